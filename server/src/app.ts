@@ -1,0 +1,102 @@
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import { SessionRepository } from './db/repositories/sessionRepository';
+import { ApiError, Code, refusal } from './http/envelope';
+import type { LumoApp } from './http/types';
+import { validationMessage } from './http/validation';
+import { apiRoutes } from './routes/registry';
+import { pageRoutes } from './routes/pages';
+
+export const API_PREFIX = '/api';
+/** JSON bodies are small; uploads set their own limit. */
+const BODY_LIMIT = 256 * 1024;
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const frameworkErrors: Record<string, { code: number; msg: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { code: Code.badRequest, msg: '请求内容不是有效的 JSON' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { code: Code.badRequest, msg: '请求内容为空' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { code: Code.tooLarge, msg: '请求内容太大' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { code: Code.badRequest, msg: '不支持的请求格式' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { code: Code.badRequest, msg: '请求长度不正确' },
+  FST_REQ_FILE_TOO_LARGE: { code: Code.tooLarge, msg: '文件太大' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { code: Code.badRequest, msg: '请以表单上传文件' },
+};
+
+function toRefusal(error: FastifyError | ApiError): { code: number; msg: string } | null {
+  if (error instanceof ApiError) return { code: error.code, msg: error.message };
+  if (error.validation) return { code: Code.badRequest, msg: validationMessage(error.validation) };
+  if (error.code && frameworkErrors[error.code]) return frameworkErrors[error.code] ?? null;
+  if (error.statusCode === 429) return { code: Code.tooMany, msg: '操作太频繁，请稍后再试' };
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return { code: error.statusCode, msg: '请求不正确' };
+  }
+  return null;
+}
+
+export async function buildApp({ config, db, logger = false }: BuildOptions): Promise<LumoApp> {
+  const app: LumoApp = Fastify({
+    logger:
+      logger === true
+        ? { redact: ['req.headers.authorization', 'req.headers.uuid'] }
+        : logger,
+    bodyLimit: BODY_LIMIT,
+    // Query strings of 10,000-entry lists or odd clients must not change behaviour.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('userId', null);
+  app.decorateRequest('token', '');
+
+  // Every answer is an envelope with HTTP 200: the app treats other statuses as transport failures.
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const known = toRefusal(error);
+    if (!known) request.log.error({ err: error }, 'request failed');
+    const { code, msg } = known ?? { code: Code.internal, msg: '服务器开小差了，请稍后再试' };
+    return reply.status(200).send(refusal(code, msg));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const otherMethod = (['GET', 'POST'] as const).some(
+      (method) => method !== request.method && app.hasRoute({ method, url }),
+    );
+    return reply
+      .status(200)
+      .send(otherMethod ? refusal(Code.badRequest, '请求方式不正确') : refusal(Code.notFound, '接口不存在'));
+  });
+
+  const sessions = new SessionRepository(db.kysely);
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? header.trim() : '';
+    request.token = token;
+    // An unknown or expired token is simply anonymous; paths that need a user refuse with 401.
+    request.userId = token ? await sessions.findUserId(token) : null;
+  });
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType'] });
+  }
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await routes(api);
+    },
+    { prefix: API_PREFIX },
+  );
+  await pageRoutes(app);
+  return app;
+}

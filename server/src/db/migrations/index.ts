@@ -1,0 +1,33 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Db, DialectName } from '../database';
+import * as accounts from './0001_accounts';
+import * as content from './0002_content';
+import * as community from './0003_community';
+
+type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
+
+// Applied in name order; a released step is never edited, only followed by a new one.
+const steps: Record<string, Step> = {
+  '0001_accounts': accounts,
+  '0002_content': content,
+  '0003_community': community,
+};
+
+class InCodeProvider implements MigrationProvider {
+  constructor(private readonly dialect: DialectName) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const dialect = this.dialect;
+    return Object.fromEntries(
+      Object.entries(steps).map(([name, step]) => [name, { up: (db: Kysely<unknown>) => step.up(db, dialect) }]),
+    );
+  }
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

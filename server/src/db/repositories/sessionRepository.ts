@@ -1,0 +1,30 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema';
+import { hashToken, newToken, TOKEN_LIFETIME_MS } from '../../auth/tokens';
+
+export class SessionRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Makes a session for the user and answers the raw token (never stored). */
+  async create(userId: number, now = Date.now()): Promise<string> {
+    const token = newToken();
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
+      .execute();
+    return token;
+  }
+
+  async findUserId(token: string, now = Date.now()): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    return row && row.expires_at > now ? row.user_id : null;
+  }
+
+  async delete(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  }
+}

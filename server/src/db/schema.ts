@@ -1,0 +1,6 @@
+import type { AccountTables } from './tables/accounts';
+import type { ContentTables } from './tables/content';
+import type { CommunityTables } from './tables/community';
+
+/** Every table of the service; each area declares its own tables. */
+export type Database = AccountTables & ContentTables & CommunityTables;

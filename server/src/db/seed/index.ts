@@ -1,0 +1,20 @@
+import type { Config } from '../../config';
+import type { Db } from '../database';
+import { seedAccounts } from './accounts';
+import { seedContent } from './content';
+import { seedCommunity } from './community';
+
+/** True when the database holds no users yet, i.e. it has never been seeded or used. */
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.kysely.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  return Number(row?.n ?? 0) === 0;
+}
+
+/** The demo content a newcomer sees; each area seeds its own tables, in dependency order. */
+export async function seedDemo(db: Db, config: Config): Promise<void> {
+  await db.kysely.transaction().execute(async (trx) => {
+    const accounts = await seedAccounts(trx, config);
+    const content = await seedContent(trx, config, accounts);
+    await seedCommunity(trx, config, accounts, content);
+  });
+}

@@ -1,0 +1,57 @@
+/** Outcome codes carried in the envelope; the HTTP status is always 200. */
+export const Code = {
+  ok: 200,
+  badRequest: 400,
+  unauthorized: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  tooMany: 429,
+  internal: 500,
+} as const;
+export type Code = (typeof Code)[keyof typeof Code];
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T | null;
+}
+
+export function ok<T>(data: T, msg = ''): Envelope<T> {
+  return { code: Code.ok, msg, data };
+}
+
+export function refusal(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null };
+}
+
+/** A refusal a service raises; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  static badRequest(msg: string): ApiError {
+    return new ApiError(Code.badRequest, msg);
+  }
+  static unauthorized(msg = '请先登录'): ApiError {
+    return new ApiError(Code.unauthorized, msg);
+  }
+  static forbidden(msg: string): ApiError {
+    return new ApiError(Code.forbidden, msg);
+  }
+  static notFound(msg: string): ApiError {
+    return new ApiError(Code.notFound, msg);
+  }
+  static conflict(msg: string): ApiError {
+    return new ApiError(Code.conflict, msg);
+  }
+  static tooMany(msg: string): ApiError {
+    return new ApiError(Code.tooMany, msg);
+  }
+}

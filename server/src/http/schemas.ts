@@ -1,0 +1,4 @@
+import { Type } from 'typebox';
+
+/** Ids arrive as query text or JSON numbers; both are coerced to a positive integer. */
+export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });

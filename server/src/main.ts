@@ -1,0 +1,32 @@
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrations';
+import { isEmpty, seedDemo } from './db/seed';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config);
+  await migrate(db);
+  if (process.env.LUMO_SEED !== 'off' && (await isEmpty(db))) {
+    await seedDemo(db, config);
+    console.log('Seeded the demo content.');
+  }
+  const app = await buildApp({ config, db, logger: true });
+  const close = async (): Promise<void> => {
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void close());
+  process.once('SIGTERM', () => void close());
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Lumo is running at http://${config.host}:${port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Invalid setting: ${error.message}` : error);
+  process.exit(1);
+});

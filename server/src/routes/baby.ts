@@ -1,0 +1,3 @@
+import type { LumoApp } from '../http/types';
+
+export async function babyRoutes(_app: LumoApp): Promise<void> {}
