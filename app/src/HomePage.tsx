@@ -1,0 +1,3 @@
+export function HomePage() {
+  return <div className="lumo-page-placeholder">home</div>;
+}

@@ -1,0 +1,3 @@
+export function LaunchPage() {
+  return <div className="lumo-page-placeholder" />;
+}

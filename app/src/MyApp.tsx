@@ -1,0 +1,31 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Common } from './common/Common';
+import { LumoLoadingHost } from './common/LumoLoading';
+import { platform } from './common/platform';
+import { NavigatorHost } from './navigation/LumoNavigator';
+import { KeyboardDismisser } from './common/KeyboardDismisser';
+import { LumoRoute } from './LumoRoute';
+
+setupIonicReact({ mode: 'ios', swipeBackEnabled: false });
+
+export function MyApp() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (platform.isNative()) void ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+    if (started.current) return;
+    started.current = true;
+    // Loads the device id and the stored login as early as possible; the launch screen waits for it.
+    void Common.isLogin().catch(() => false);
+  }, []);
+  const route = useMemo(() => new LumoRoute(), []);
+  return (
+    <IonApp>
+      <KeyboardDismisser>
+        <NavigatorHost factory={route.generateRoute} initialRoute="/" />
+      </KeyboardDismisser>
+      <LumoLoadingHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,129 @@
+import { HttpSetting } from '../network/HttpSetting';
+import { httpInstance } from '../network/Http';
+import { EventLogin } from '../navigation/events';
+import { UserModel, type JsonMap } from '../model/UserModel';
+import { platform } from './platform';
+import { preferences, secureStore } from './storage';
+
+export const LOGIN_INFO_KEY = 'loginInfo';
+export const UUID_KEY = 'lumo_uuid';
+export const PRIVACY_KEY = 'privacy';
+
+/** Cached dictionaries: kept for the run once fetched. */
+let roleList: string[] | undefined;
+let industryList: string[] | undefined;
+
+/**
+ * The login record carries the token, so it lives in the secure store. A record an older
+ * build left in the plain preferences store is moved there once.
+ */
+async function readLoginRecord(): Promise<string | null> {
+  const legacy = await preferences.get(LOGIN_INFO_KEY);
+  if (legacy !== null) {
+    await secureStore.set(LOGIN_INFO_KEY, legacy);
+    await preferences.remove(LOGIN_INFO_KEY);
+    return legacy;
+  }
+  return secureStore.get(LOGIN_INFO_KEY);
+}
+
+function parseRecord(text: string): JsonMap | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchDictionary(name: string): Promise<string[]> {
+  const { data } = await httpInstance().request('GET', `/api/dict/data/${name}`);
+  const list = data !== null && typeof data === 'object' && 'data' in data ? data.data : undefined;
+  if (!Array.isArray(list) || !list.every((entry): entry is string => typeof entry === 'string')) {
+    throw new Error('字典数据格式不正确');
+  }
+  return list;
+}
+
+/** Session operations, dictionaries and shared formats; static only. */
+export class Common {
+  static loginUser: UserModel | undefined;
+
+  private constructor() {}
+
+  /** Loads the device id and the stored login record; true when a user with a token is known. */
+  static async isLogin(): Promise<boolean> {
+    await Common.readUUID();
+    if (Common.loginUser?.token) return true;
+    const text = await readLoginRecord();
+    if (!text) return false;
+    const map = parseRecord(text);
+    if (!map) return false;
+    const user = UserModel.userModelFromMap(map);
+    if (!user.token) return false;
+    Common.loginUser = user;
+    return true;
+  }
+
+  /** Stores a login answer exactly as received, as the login and reset screens do. */
+  static async storeLoginRecord(data: unknown): Promise<void> {
+    await secureStore.set(LOGIN_INFO_KEY, JSON.stringify(data));
+  }
+
+  static async updateLoginInfo(user: UserModel): Promise<void> {
+    Common.loginUser = user;
+    void secureStore.set(LOGIN_INFO_KEY, JSON.stringify(user.modelToMap()));
+    EventLogin.instance.fire(1);
+  }
+
+  static async clearLoginInfo(): Promise<void> {
+    await secureStore.remove(LOGIN_INFO_KEY);
+    // Screens still holding the record must see that it no longer logs anybody in.
+    if (Common.loginUser) Common.loginUser.token = '';
+    Common.loginUser = undefined;
+  }
+
+  static async readUUID(): Promise<void> {
+    if (HttpSetting.uuid !== '') return;
+    const stored = await secureStore.get(UUID_KEY);
+    if (stored !== null) {
+      HttpSetting.uuid = stored;
+      return;
+    }
+    HttpSetting.uuid = await platform.deviceIdentifier();
+    await secureStore.set(UUID_KEY, HttpSetting.uuid);
+  }
+
+  static async getRoleList(): Promise<string[]> {
+    roleList ??= await fetchDictionary('familyRole');
+    return roleList;
+  }
+
+  static async getIndustryList(): Promise<string[]> {
+    industryList ??= (await fetchDictionary('industry')).map((entry) => (entry === '其他' ? '其他行业' : entry));
+    return industryList;
+  }
+
+  /** "%02d:%02d" of whole minutes and the remaining whole seconds; minutes are not wrapped into hours. */
+  static millSecondToVideoTime(ms: number): string {
+    const minutes = Math.floor(ms / 60000);
+    const seconds = Math.floor(ms / 1000) % 60;
+    return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  }
+
+  /** The time of day for a moment of today, the date otherwise (local clock). */
+  static showTime(createTimestamp: number, now: Date = new Date()): string {
+    const t = new Date(createTimestamp);
+    const two = (n: number): string => String(n).padStart(2, '0');
+    const today = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
+    return today
+      ? `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
+      : `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+  }
+
+  /** Forgets the cached dictionaries; for tests. */
+  static resetDictionaries(): void {
+    roleList = undefined;
+    industryList = undefined;
+  }
+}

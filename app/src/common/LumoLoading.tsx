@@ -1,0 +1,91 @@
+import { useSyncExternalStore } from 'react';
+import './LumoLoading.css';
+
+/** How long a toast stays. */
+export const TOAST_MS = 2000;
+
+type ToastKind = 'plain' | 'success' | 'error' | 'info';
+interface OverlayState {
+  busy: boolean;
+  toast?: { kind: ToastKind; msg: string; blockTaps: boolean; id: number };
+}
+
+let state: OverlayState = { busy: false };
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let nextToastId = 1;
+const listeners = new Set<() => void>();
+
+function set(next: OverlayState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+function toast(kind: ToastKind, msg: string, blockTaps = false): void {
+  clearTimeout(toastTimer);
+  // A toast replaces the busy indicator, as the one overlay can show only one of them.
+  const id = nextToastId++;
+  set({ busy: false, toast: { kind, msg, blockTaps, id } });
+  toastTimer = setTimeout(() => {
+    if (state.toast?.id === id) set({ ...state, toast: undefined });
+  }, TOAST_MS);
+}
+
+/** The one loading overlay: a busy indicator that leaves the screen usable, and short toasts. */
+export const LumoLoading = {
+  show(): void {
+    clearTimeout(toastTimer);
+    set({ busy: true });
+  },
+  dismiss(): void {
+    if (state.busy) set({ ...state, busy: false });
+  },
+  showToast(msg: string): void {
+    toast('plain', msg);
+  },
+  showSuccess(msg: string): void {
+    toast('success', msg);
+  },
+  showInfo(msg: string): void {
+    toast('info', msg);
+  },
+  /** `blockTaps`: the screen under the toast takes no taps while it shows. */
+  showError(msg: string, options: { blockTaps?: boolean } = {}): void {
+    toast('error', msg, options.blockTaps ?? false);
+  },
+  get isBusy(): boolean {
+    return state.busy;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+const glyphs: Record<ToastKind, string> = { plain: '', success: '✓', error: '✕', info: 'i' };
+
+export function LumoLoadingHost() {
+  const current = useSyncExternalStore(LumoLoading.subscribe, () => state);
+  return (
+    <>
+      {current.busy && (
+        <div className="lumo-loading" role="progressbar" aria-label="加载中">
+          <div className="lumo-loading__box">
+            <div className="lumo-loading__spinner">
+              {Array.from({ length: 12 }, (_, i) => (
+                <i key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 0.1 - 1.2}s` }} />
+              ))}
+            </div>
+          </div>
+        </div>
+      )}
+      {current.toast && (
+        <div className={`lumo-toast-layer${current.toast.blockTaps ? ' lumo-toast-layer--blocking' : ''}`}>
+          <div className={`lumo-toast lumo-toast--${current.toast.kind}`} role="status" aria-live="polite">
+            {glyphs[current.toast.kind] && <span className="lumo-toast__glyph">{glyphs[current.toast.kind]}</span>}
+            <span>{current.toast.msg}</span>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

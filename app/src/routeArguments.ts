@@ -1,0 +1,37 @@
+/** The argument map of every route; screens without arguments take an empty map or none. */
+export type NoArguments = Record<string, never>;
+
+export interface RouteArgumentMap {
+  '/': NoArguments;
+  logout: NoArguments;
+  login: NoArguments;
+  home: NoArguments;
+  relation: { index: number; title: string };
+  course_detail: { courseId: number };
+  feeling_detail: { feeling: object };
+  course_play: { courseId: number; courseTotalNumber: number; index: object };
+  forget_pwd: NoArguments;
+  parent_say: NoArguments;
+  webview: { url: string };
+  mine_about_us: NoArguments;
+  clasic: NoArguments;
+  mineInfo: { user: object };
+  voiceDetail: { model: object };
+  record: NoArguments;
+  questionDetail: { model: object };
+  courseFeeling: { courseId: number; needScroll?: boolean; maxLineNumber?: number; showNavigation?: boolean };
+  MyBaby: NoArguments;
+  MineExperience: NoArguments;
+  MineFavorite: NoArguments;
+  setting: NoArguments;
+  about: NoArguments;
+  BabyAdd: NoArguments;
+  nameSetting: { title?: string; placeHolder?: string };
+  sharePage: NoArguments;
+  babyEdit: { babyInfo: object };
+  SearchPage: { keyWords: string };
+  SciencePage: NoArguments;
+  QuestionCommentDetail: { model: object };
+}
+
+export type RouteName = keyof RouteArgumentMap;

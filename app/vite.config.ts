@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's JavaScript modules register nothing on import, so unused components can be dropped;
+// its CSS must stay, since importing it is the whole point.
+const ionicJs = /[\\/]node_modules[\\/](@ionic|ionicons)[\\/].*\.m?js$/;
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicJs.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+      '/protocol': 'http://127.0.0.1:8080',
+      '/other': 'http://127.0.0.1:8080',
+      '/client': 'http://127.0.0.1:8080',
+    },
+  },
+});
