@@ -14,7 +14,7 @@ export interface ScreenProps<N extends RouteName = RouteName> {
 type Builder = (args?: RouteArguments) => ReactNode;
 
 /** Screens other than the launch screen and the home tabs load on demand. */
-function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): Builder {
+export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): Builder {
   const Screen = lazy(async () => {
     const module = await load();
     return { default: module[exportName] as ComponentType<{ arguments?: RouteArguments }> };

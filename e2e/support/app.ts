@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, SERVER_LOG } from './env';
+
+/** Storage keys as the web build of the app keeps them in localStorage. */
+const PRIVACY_KEY = 'CapacitorStorage.privacy';
+const LOGIN_KEY = 'capacitor-storage_loginInfo';
+
+export interface OpenOptions {
+  /** Consent already given, so the launch goes straight home (default true). */
+  consented?: boolean;
+  /** A login record to start with (from `loginRecord`). */
+  login?: Record<string, unknown>;
+}
+
+/** Opens the app on a fresh device state and waits for the launch screen to hand over. */
+export async function openApp(page: Page, { consented = true, login }: OpenOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ consented, login, PRIVACY_KEY, LOGIN_KEY }) => {
+      // Only on the first load of this page: later reloads keep what the app stored.
+      if (sessionStorage.getItem('lumo-e2e-init')) return;
+      sessionStorage.setItem('lumo-e2e-init', '1');
+      if (consented) localStorage.setItem(PRIVACY_KEY, 'true');
+      if (login) localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+    },
+    { consented, login: login ?? null, PRIVACY_KEY, LOGIN_KEY },
+  );
+  await page.goto('/');
+}
+
+/** The screen on top of the navigation stack; locators inside it see only what a person sees. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.lumo-page:not([aria-hidden="true"])').last();
+}
+
+/** Waits until the named route is the top screen. */
+export async function expectRoute(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`.lumo-page[data-route="${name}"]:not([aria-hidden="true"])`)).toHaveCount(1);
+}
+
+/** Logs the demo account in through the API and answers the record the app stores. */
+export async function loginRecord(request: APIRequestContext, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+  const res = await request.post('/api/member/user/loginByPassword', { data: { phone, password } });
+  const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  expect(body.code, body.msg).toBe(200);
+  return body.data;
+}
+
+/** The newest SMS code the development sender wrote to the server log for a number. */
+export async function smsCodeFor(phone: string): Promise<string> {
+  const tail = phone.slice(-4);
+  let code: string | undefined;
+  await expect
+    .poll(() => {
+      const log = fs.existsSync(SERVER_LOG) ? fs.readFileSync(SERVER_LOG, 'utf8') : '';
+      const matches = [...log.matchAll(new RegExp(`SMS code for [0-9*]*${tail}[^0-9]*([0-9]{6})`, 'g'))];
+      code = matches.at(-1)?.[1];
+      return code;
+    })
+    .toBeTruthy();
+  return code ?? '';
+}
