@@ -1,3 +1,80 @@
+import { Type } from 'typebox';
+import { requireUser } from '../http/auth';
+import { ok } from '../http/envelope';
+import { MAX_PAGE_SIZE, PageFields } from '../http/paging';
+import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
+import { CourseService } from '../services/CourseService';
 
-export async function courseRoutes(_app: LumoApp): Promise<void> {}
+/** Paging fields for paths the app calls without a page size: the default is `size`. */
+export function pageFieldsOf(size: number): typeof PageFields {
+  return { pageNum: PageFields.pageNum, pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: size }) };
+}
+
+/** The app sends no page size for these lists and expects them whole. */
+export const WholeListFields = pageFieldsOf(MAX_PAGE_SIZE);
+
+/** A category's "first page" when the caller names no size. */
+const FIRST_PAGE_SIZE = 20;
+
+const CategoryId = Id;
+/** 0 (or absent) stands for every age group, as the app's "全部" entry does. */
+const TagId = Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 });
+
+export async function courseRoutes(app: LumoApp): Promise<void> {
+  const service = new CourseService(app.db.kysely);
+
+  app.get(
+    '/course/page',
+    { schema: { querystring: Type.Object({ categoryId: CategoryId, tagId: TagId, ...PageFields }) } },
+    async (request) => ok(await service.page(request.query.categoryId, request.query.tagId, request.query)),
+  );
+
+  app.get(
+    '/course/first/page',
+    { schema: { querystring: Type.Object({ categoryId: CategoryId, ...pageFieldsOf(FIRST_PAGE_SIZE) }) } },
+    async (request) => ok(await service.page(request.query.categoryId, 0, request.query)),
+  );
+
+  app.get(
+    '/course/search',
+    { schema: { querystring: Type.Object({ courseTitle: Type.String({ default: '', maxLength: 100 }), ...WholeListFields }) } },
+    async (request) => ok(await service.search(request.query.courseTitle, request.query)),
+  );
+
+  // "categoreId" is the app's spelling.
+  app.get(
+    '/course/index',
+    {
+      schema: {
+        querystring: Type.Object({
+          categoreId: CategoryId,
+          indexAdFlag: Type.Integer({ minimum: 0, maximum: 1, default: 1 }),
+        }),
+      },
+    },
+    async (request) => ok(await service.categoryIndex(request.query.categoreId, request.query.indexAdFlag === 1)),
+  );
+
+  app.get(
+    '/course/info',
+    { schema: { querystring: Type.Object({ courseId: Id }) } },
+    async (request) => ok(await service.info(request.userId, request.query.courseId)),
+  );
+
+  // courseTotalNum is sent by the app but the server knows the count itself.
+  app.get(
+    '/course/catalog/list',
+    { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }) } },
+    async (request) => ok(await service.catalog(request.userId, request.query.courseId, request.query)),
+  );
+
+  app.get(
+    '/course/catalog/info',
+    { schema: { querystring: Type.Object({ catalogId: Id }) } },
+    async (request) => {
+      requireUser(request);
+      return ok(await service.lessonVideo(request.query.catalogId));
+    },
+  );
+}

@@ -1,0 +1,73 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema';
+
+export interface CategoryRow {
+  id: number;
+  parentId: number | null;
+  name: string;
+  img: string;
+  sortNum: number;
+  onIndex: number;
+  onLiteracy: number;
+}
+
+export interface CourseTag {
+  id: number;
+  title: string;
+  sortNum: number;
+}
+
+export interface Banner {
+  id: number;
+  title: string;
+  imgPath: string;
+  jumpPath: string | null;
+  jumpType: string;
+}
+
+/** Categories, their age tags and the banners of the front page and of categories. */
+export class CategoryRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** The whole (small) category tree in display order; callers pick levels from it. */
+  async listAll(): Promise<CategoryRow[]> {
+    return this.db
+      .selectFrom('categories')
+      .select([
+        'id',
+        'parent_id as parentId',
+        'name',
+        'img',
+        'sort_num as sortNum',
+        'on_index as onIndex',
+        'on_literacy as onLiteracy',
+      ])
+      .orderBy('sort_num')
+      .orderBy('id')
+      .execute();
+  }
+
+  async listTags(categoryId: number): Promise<CourseTag[]> {
+    return this.db
+      .selectFrom('course_tags')
+      .select(['id', 'title', 'sort_num as sortNum'])
+      .where('category_id', '=', categoryId)
+      .orderBy('sort_num')
+      .orderBy('id')
+      .execute();
+  }
+
+  async tagExists(tagId: number): Promise<boolean> {
+    const row = await this.db.selectFrom('course_tags').select('id').where('id', '=', tagId).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Banners of a category, or of the front page when categoryId is null. */
+  async listBanners(categoryId: number | null): Promise<Banner[]> {
+    let query = this.db
+      .selectFrom('banners')
+      .select(['id', 'title', 'img_path as imgPath', 'jump_path as jumpPath', 'jump_type as jumpType']);
+    query = categoryId === null ? query.where('category_id', 'is', null) : query.where('category_id', '=', categoryId);
+    return query.orderBy('sort_num').orderBy('id').execute();
+  }
+}

@@ -1,0 +1,112 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../schema';
+
+/** The course row every course list shows. */
+export interface CourseSummary {
+  id: number;
+  title: string;
+  img: string;
+  teacher: string;
+  totalNum: number;
+  viewNum: number;
+}
+
+export interface CourseDetail extends CourseSummary {
+  content: string;
+  buttonText: string;
+}
+
+export interface CourseFilter {
+  categoryIds: number[];
+  tagId?: number | undefined;
+}
+
+export interface Window {
+  limit: number;
+  offset: number;
+}
+
+/** `%`, `_` and the escape character itself are plain characters in a search text. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function courseBase(db: Kysely<Database>) {
+  return db.selectFrom('courses').innerJoin('teachers', 'teachers.id', 'courses.teacher_id');
+}
+type CourseBase = ReturnType<typeof courseBase>;
+
+const summaryColumns = [
+  'courses.id',
+  'courses.title',
+  'courses.img',
+  'teachers.name as teacher',
+  'courses.total_num as totalNum',
+  'courses.view_num as viewNum',
+] as const;
+
+export class CourseRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  private list(filtered: CourseBase, window: Window): Promise<CourseSummary[]> {
+    return filtered
+      .select(summaryColumns)
+      .orderBy('courses.sort_num')
+      .orderBy('courses.id')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute();
+  }
+
+  private async page(filtered: CourseBase, window: Window): Promise<{ total: number; list: CourseSummary[] }> {
+    const count = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    const total = Number(count?.n ?? 0);
+    return { total, list: window.offset < total ? await this.list(filtered, window) : [] };
+  }
+
+  private byCategories(filter: CourseFilter): CourseBase {
+    let query = courseBase(this.db).where('courses.category_id', 'in', filter.categoryIds);
+    if (filter.tagId !== undefined) query = query.where('courses.tag_id', '=', filter.tagId);
+    return query;
+  }
+
+  /** Courses of any of the categories (optionally of one age tag), in their sort order. */
+  async pageByCategories(filter: CourseFilter, window: Window): Promise<{ total: number; list: CourseSummary[] }> {
+    if (filter.categoryIds.length === 0) return { total: 0, list: [] };
+    return this.page(this.byCategories(filter), window);
+  }
+
+  /** The first courses of the categories, without counting them all. */
+  async firstOfCategories(categoryIds: number[], limit: number): Promise<CourseSummary[]> {
+    if (categoryIds.length === 0) return [];
+    return this.list(this.byCategories({ categoryIds }), { limit, offset: 0 });
+  }
+
+  /** Title contains the text literally; the same rule (ASCII case folded) on SQLite and PostgreSQL. */
+  async search(text: string, window: Window): Promise<{ total: number; list: CourseSummary[] }> {
+    const pattern = containsPattern(text);
+    const query = courseBase(this.db).where(
+      sql<boolean>`lower(${sql.ref('courses.title')}) like lower(${pattern}) escape '\\'`,
+    );
+    return this.page(query, window);
+  }
+
+  async findDetail(id: number): Promise<CourseDetail | undefined> {
+    return courseBase(this.db)
+      .select([...summaryColumns, 'courses.content', 'courses.button_text as buttonText'])
+      .where('courses.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async findHeader(id: number): Promise<{ title: string; totalNum: number } | undefined> {
+    return this.db
+      .selectFrom('courses')
+      .select(['title', 'total_num as totalNum'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async exists(id: number): Promise<boolean> {
+    return (await this.findHeader(id)) !== undefined;
+  }
+}

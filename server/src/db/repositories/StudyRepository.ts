@@ -1,0 +1,134 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema';
+import type { Window } from './CourseRepository';
+
+export interface StudyEvent {
+  userId: number;
+  courseId: number;
+  lessonId: number;
+  /** Server-local day of `at`, "YYYY-MM-DD". */
+  day: string;
+  at: number;
+}
+
+export interface StudyEntry {
+  studyDay: string;
+  studiedAt: number;
+  courseId: number;
+  courseTitle: string;
+  catalogId: number;
+}
+
+export interface StudyTotals {
+  seconds: number;
+  courses: number;
+}
+
+export class StudyRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /**
+   * Records a lesson start and keeps the distinct-learner counters in step.
+   * Run inside a transaction: the counters and the rows they count change together.
+   */
+  async record(event: StudyEvent): Promise<void> {
+    const { userId, courseId, lessonId, day, at } = event;
+    await this.db
+      .insertInto('study_records')
+      .values({ user_id: userId, course_id: courseId, lesson_id: lessonId, study_day: day, studied_at: at })
+      .onConflict((oc) => oc.columns(['user_id', 'study_day', 'lesson_id']).doUpdateSet({ studied_at: at }))
+      .execute();
+
+    // The primary keys make a race between two first starts count once.
+    const newLessonLearner = await this.db
+      .insertInto('lesson_learners')
+      .values({ lesson_id: lessonId, user_id: userId })
+      .onConflict((oc) => oc.columns(['lesson_id', 'user_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(newLessonLearner.numInsertedOrUpdatedRows ?? 0) > 0) {
+      await this.db
+        .updateTable('lessons')
+        .set((eb) => ({ view_num: eb('view_num', '+', 1) }))
+        .where('id', '=', lessonId)
+        .execute();
+    }
+
+    const newCourseLearner = await this.db
+      .insertInto('course_learners')
+      .values({ course_id: courseId, user_id: userId, last_lesson_id: lessonId, last_studied_at: at })
+      .onConflict((oc) => oc.columns(['course_id', 'user_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(newCourseLearner.numInsertedOrUpdatedRows ?? 0) > 0) {
+      await this.db
+        .updateTable('courses')
+        .set((eb) => ({ view_num: eb('view_num', '+', 1) }))
+        .where('id', '=', courseId)
+        .execute();
+    } else {
+      await this.db
+        .updateTable('course_learners')
+        .set({ last_lesson_id: lessonId, last_studied_at: at })
+        .where('course_id', '=', courseId)
+        .where('user_id', '=', userId)
+        .where('last_studied_at', '<=', at)
+        .execute();
+    }
+  }
+
+  /** The lesson the user studied last in the course, if any. */
+  async lastLesson(userId: number, courseId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('course_learners')
+      .select('last_lesson_id')
+      .where('course_id', '=', courseId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row?.last_lesson_id;
+  }
+
+  /** The user's records, newest first. */
+  async page(userId: number, window: Window): Promise<{ total: number; list: StudyEntry[] }> {
+    const count = await this.db
+      .selectFrom('study_records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const total = Number(count?.n ?? 0);
+    if (window.offset >= total) return { total, list: [] };
+    const list = await this.db
+      .selectFrom('study_records')
+      .innerJoin('courses', 'courses.id', 'study_records.course_id')
+      .select([
+        'study_records.study_day as studyDay',
+        'study_records.studied_at as studiedAt',
+        'study_records.course_id as courseId',
+        'courses.title as courseTitle',
+        'study_records.lesson_id as catalogId',
+      ])
+      .where('study_records.user_id', '=', userId)
+      .orderBy('study_records.studied_at', 'desc')
+      .orderBy('study_records.id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute();
+    return { total, list };
+  }
+
+  /** Seconds of every lesson start (one per lesson and day) and the number of courses begun. */
+  async totals(userId: number): Promise<StudyTotals> {
+    const [seconds, courses] = await Promise.all([
+      this.db
+        .selectFrom('study_records')
+        .innerJoin('lessons', 'lessons.id', 'study_records.lesson_id')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('lessons.duration'), eb.lit(0)).as('s'))
+        .where('study_records.user_id', '=', userId)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('course_learners')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+    ]);
+    return { seconds: Number(seconds?.s ?? 0), courses: Number(courses?.n ?? 0) };
+  }
+}

@@ -1,0 +1,153 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { CategoryRepository, type Banner, type CategoryRow } from '../db/repositories/CategoryRepository';
+import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
+import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
+import { LessonRepository, type LessonVideo } from '../db/repositories/LessonRepository';
+import { StudyRepository } from '../db/repositories/StudyRepository';
+import { ApiError } from '../http/envelope';
+import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { childrenOf, subtreeIds, toItem, type CategoryItem } from './categoryTree';
+
+/** State of a learn button: the course's and each lesson's, for the caller. */
+export const LearnState = { anonymous: 1, notStarted: 2, started: 3 } as const;
+export type LearnState = (typeof LearnState)[keyof typeof LearnState];
+
+export const LESSON_BUTTON_TEXT: Record<LearnState, string> = {
+  [LearnState.anonymous]: '开始学习',
+  [LearnState.notStarted]: '开始学习',
+  [LearnState.started]: '继续学习',
+};
+
+export interface CourseInfo {
+  id: number;
+  title: string;
+  teacher: string;
+  img: string;
+  totalNum: number;
+  viewNum: number;
+  content: string;
+  buttonFlag: LearnState;
+  favoriteFlag: 0 | 1;
+  /** The lesson the caller studied last; 0 when none. */
+  currentStudyCatalogId: number;
+  buttonText: string;
+}
+
+export interface CatalogItem {
+  courseId: number;
+  id: number;
+  courseTitle: string;
+  title: string;
+  /** Left empty in the list: videos are handed out one lesson at a time, to a logged-in user. */
+  videoPath: string;
+  coverImg: string;
+  lectureNum: number;
+  viewNum: number;
+  duration: number;
+  buttonText: string;
+  buttonFlag: LearnState;
+}
+
+export interface CatalogPage extends Page<CatalogItem> {
+  catalogTotal: number;
+  updatedNum: number;
+}
+
+export interface CategoryIndex {
+  topAdList: Banner[];
+  courseCategoryList: CategoryItem[];
+}
+
+const COURSE_NOT_FOUND = '课程不存在';
+
+export class CourseService {
+  private readonly categories: CategoryRepository;
+  private readonly courses: CourseRepository;
+  private readonly lessons: LessonRepository;
+  private readonly study: StudyRepository;
+  private readonly favorites: FavoriteRepository;
+
+  constructor(db: Kysely<Database>) {
+    this.categories = new CategoryRepository(db);
+    this.courses = new CourseRepository(db);
+    this.lessons = new LessonRepository(db);
+    this.study = new StudyRepository(db);
+    this.favorites = new FavoriteRepository(db);
+  }
+
+  private async category(id: number): Promise<{ all: CategoryRow[]; category: CategoryRow }> {
+    const all = await this.categories.listAll();
+    const category = all.find((c) => c.id === id);
+    if (!category) throw ApiError.notFound('分类不存在');
+    return { all, category };
+  }
+
+  /** Courses of a category and its sub-categories, optionally of one age group (0: every group). */
+  async page(categoryId: number, tagId: number, paging: PageQuery): Promise<Page<CourseSummary>> {
+    const { all } = await this.category(categoryId);
+    if (tagId !== 0 && !(await this.categories.tagExists(tagId))) throw ApiError.notFound('年龄段不存在');
+    return this.courses.pageByCategories(
+      { categoryIds: subtreeIds(all, categoryId), tagId: tagId === 0 ? undefined : tagId },
+      pageWindow(paging),
+    );
+  }
+
+  search(courseTitle: string, paging: PageQuery): Promise<Page<CourseSummary>> {
+    return this.courses.search(courseTitle, pageWindow(paging));
+  }
+
+  /** The category page: its banners when asked for, and its sub-categories (the tabs). */
+  async categoryIndex(categoryId: number, withBanners: boolean): Promise<CategoryIndex> {
+    const { all } = await this.category(categoryId);
+    return {
+      topAdList: withBanners ? await this.categories.listBanners(categoryId) : [],
+      courseCategoryList: childrenOf(all, categoryId).map(toItem),
+    };
+  }
+
+  async info(userId: number | null, courseId: number): Promise<CourseInfo> {
+    const course = await this.courses.findDetail(courseId);
+    if (!course) throw ApiError.notFound(COURSE_NOT_FOUND);
+    const [lastLesson, favorite] =
+      userId === null
+        ? [undefined, false]
+        : await Promise.all([this.study.lastLesson(userId, courseId), this.favorites.isFavorite(userId, courseId)]);
+    const buttonFlag =
+      userId === null ? LearnState.anonymous : lastLesson === undefined ? LearnState.notStarted : LearnState.started;
+    return {
+      id: course.id,
+      title: course.title,
+      teacher: course.teacher,
+      img: course.img,
+      totalNum: course.totalNum,
+      viewNum: course.viewNum,
+      content: course.content,
+      buttonFlag,
+      favoriteFlag: favorite ? 1 : 0,
+      currentStudyCatalogId: lastLesson ?? 0,
+      buttonText: course.buttonText,
+    };
+  }
+
+  async catalog(userId: number | null, courseId: number, paging: PageQuery): Promise<CatalogPage> {
+    const course = await this.courses.findHeader(courseId);
+    if (!course) throw ApiError.notFound(COURSE_NOT_FOUND);
+    const updatedNum = await this.lessons.countByCourse(courseId);
+    const window = pageWindow(paging);
+    const rows = window.offset < updatedNum ? await this.lessons.pageByCourse(courseId, userId, window) : [];
+    const list = rows.map(({ learned, ...lesson }): CatalogItem => {
+      const buttonFlag =
+        userId === null ? LearnState.anonymous : learned ? LearnState.started : LearnState.notStarted;
+      return { ...lesson, courseTitle: course.title, videoPath: '', buttonText: LESSON_BUTTON_TEXT[buttonFlag], buttonFlag };
+    });
+    return { catalogTotal: Math.max(course.totalNum, updatedNum), updatedNum, total: updatedNum, list };
+  }
+
+  /** One lesson with its video address; the caller has been checked to be logged in. */
+  async lessonVideo(catalogId: number): Promise<LessonVideo> {
+    const lesson = await this.lessons.findVideo(catalogId);
+    if (!lesson) throw ApiError.notFound('课时不存在');
+    return lesson;
+  }
+}

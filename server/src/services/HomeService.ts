@@ -1,0 +1,68 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { CategoryRepository, type Banner, type CourseTag } from '../db/repositories/CategoryRepository';
+import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
+import { VoiceRepository, type VoiceSummary } from '../db/repositories/VoiceRepository';
+import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel, type CategoryItem } from './categoryTree';
+
+/** How many clips and courses per category the front page shows; "更多" leads to the rest. */
+export const INDEX_VOICE_COUNT = 4;
+export const INDEX_SECTION_COURSES = 4;
+
+export interface CategorySection {
+  categoryId: number;
+  categoryName: string;
+  courseInfoList: CourseSummary[];
+}
+
+export interface IndexAnswer {
+  topAdList: Banner[];
+  courseCategories: CategoryItem[];
+  voiceList: VoiceSummary[];
+  categoryCourseList: CategorySection[];
+}
+
+export class HomeService {
+  private readonly categories: CategoryRepository;
+  private readonly courses: CourseRepository;
+  private readonly voices: VoiceRepository;
+
+  constructor(db: Kysely<Database>) {
+    this.categories = new CategoryRepository(db);
+    this.courses = new CourseRepository(db);
+    this.voices = new VoiceRepository(db);
+  }
+
+  async index(): Promise<IndexAnswer> {
+    const [topAdList, all, voiceList] = await Promise.all([
+      this.categories.listBanners(null),
+      this.categories.listAll(),
+      this.voices.list({ limit: INDEX_VOICE_COUNT, offset: 0 }),
+    ]);
+    const shown = topLevel(all).filter((c) => c.onIndex === 1);
+    const categoryCourseList = await Promise.all(
+      shown.map(async (c) => ({
+        categoryId: c.id,
+        categoryName: c.name,
+        courseInfoList: await this.courses.firstOfCategories(subtreeIds(all, c.id), INDEX_SECTION_COURSES),
+      })),
+    );
+    return { topAdList, courseCategories: shown.map(toItem), voiceList, categoryCourseList };
+  }
+
+  async literacy(): Promise<{ courseCategoryList: CategoryItem[] }> {
+    const all = await this.categories.listAll();
+    return { courseCategoryList: topLevel(all).filter((c) => c.onLiteracy === 1).map(toItem) };
+  }
+
+  /** The science entry's sub-categories and age groups; empty lists when there is no science entry. */
+  async science(): Promise<{ courseCategoryList: CategoryItem[]; courseTagList: CourseTag[] }> {
+    const all = await this.categories.listAll();
+    const science = topLevel(all).find((c) => c.sortNum === SCIENCE_SORT_NUM);
+    if (!science) return { courseCategoryList: [], courseTagList: [] };
+    return {
+      courseCategoryList: childrenOf(all, science.id).map(toItem),
+      courseTagList: await this.categories.listTags(science.id),
+    };
+  }
+}

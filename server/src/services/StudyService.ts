@@ -1,0 +1,74 @@
+import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from '../clock';
+import type { Database } from '../db/schema';
+import { LessonRepository } from '../db/repositories/LessonRepository';
+import { StudyRepository } from '../db/repositories/StudyRepository';
+import { ApiError } from '../http/envelope';
+import { pageWindow, type PageQuery } from '../http/paging';
+import { localClock, localDay } from './localTime';
+
+export interface StudyDayItem {
+  studyTime: string;
+  courseTitle: string;
+  courseId: number;
+  catalogId: number;
+}
+
+export interface StudyDay {
+  studyDate: string;
+  detailList: StudyDayItem[];
+}
+
+export interface StudyStatistics {
+  studyTotlaMinutes: number;
+  studyTotalCourse: number;
+}
+
+export class StudyService {
+  private readonly lessons: LessonRepository;
+  private readonly records: StudyRepository;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: Clock = systemClock,
+  ) {
+    this.lessons = new LessonRepository(db);
+    this.records = new StudyRepository(db);
+  }
+
+  /** Records that the user started the lesson now: one record per lesson and server-local day. */
+  async add(userId: number, catalogId: number): Promise<void> {
+    const lesson = await this.lessons.findVideo(catalogId);
+    if (!lesson) throw ApiError.notFound('课时不存在');
+    const at = this.now();
+    await this.db.transaction().execute((trx) =>
+      new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at), at }),
+    );
+  }
+
+  /** The page of records, newest first, grouped into days in that order. */
+  async mine(userId: number, paging: PageQuery): Promise<{ total: number; list: StudyDay[] }> {
+    const { total, list } = await this.records.page(userId, pageWindow(paging));
+    const days: StudyDay[] = [];
+    for (const entry of list) {
+      let day = days.at(-1);
+      if (day?.studyDate !== entry.studyDay) {
+        day = { studyDate: entry.studyDay, detailList: [] };
+        days.push(day);
+      }
+      day.detailList.push({
+        studyTime: localClock(entry.studiedAt),
+        courseTitle: entry.courseTitle,
+        courseId: entry.courseId,
+        catalogId: entry.catalogId,
+      });
+    }
+    return { total, list: days };
+  }
+
+  /** Minutes of every lesson started (once per lesson and day), rounded to the nearest minute. */
+  async statistics(userId: number): Promise<StudyStatistics> {
+    const { seconds, courses } = await this.records.totals(userId);
+    return { studyTotlaMinutes: Math.round(seconds / 60), studyTotalCourse: courses };
+  }
+}

@@ -1,0 +1,28 @@
+import type { CategoryRow } from '../db/repositories/CategoryRepository';
+
+/** The sortNum that marks the science entry among the literacy categories. */
+export const SCIENCE_SORT_NUM = 101;
+
+/** A category as the app's category records read it. */
+export interface CategoryItem {
+  id: number;
+  name: string;
+  img: string;
+  sortNum: number;
+}
+
+export const toItem = ({ id, name, img, sortNum }: CategoryRow): CategoryItem => ({ id, name, img, sortNum });
+
+export const topLevel = (all: CategoryRow[]): CategoryRow[] => all.filter((c) => c.parentId === null);
+
+export const childrenOf = (all: CategoryRow[], id: number): CategoryRow[] => all.filter((c) => c.parentId === id);
+
+/** The category and everything below it: a parent's course list holds its sub-categories' courses. */
+export function subtreeIds(all: CategoryRow[], id: number): number[] {
+  const ids = [id];
+  for (let i = 0; i < ids.length; i++) {
+    const parent = ids[i];
+    for (const c of all) if (c.parentId === parent && !ids.includes(c.id)) ids.push(c.id);
+  }
+  return ids;
+}

@@ -1,0 +1,29 @@
+import type { Db } from '../src/db/database';
+import { SessionRepository } from '../src/db/repositories/sessionRepository';
+
+export interface TestUser {
+  id: number;
+  token: string;
+}
+
+/** A user row with a live session, for tests of paths that need a login. */
+export async function createUser(db: Db, nickName = '测试家长'): Promise<TestUser> {
+  const { id } = await db.kysely
+    .insertInto('users')
+    .values({
+      phone: null,
+      device_uuid: null,
+      password_hash: null,
+      nick_name: nickName,
+      gender: '',
+      birth: '',
+      head_img: '',
+      family_role: '',
+      industry: '',
+      name_changed_at: null,
+      created_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, token: await new SessionRepository(db.kysely).create(id) };
+}
