@@ -52,6 +52,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       LUMO_DATA_DIR: E2E_DATA_DIR,
       DATABASE_URL: '',
+      ...(process.env.LUMO_APP_DIST ? { LUMO_APP_DIST: process.env.LUMO_APP_DIST } : {}),
     },
   },
 });

@@ -72,7 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (demoPassword.length < 6 || demoPassword.length > 20) {
     throw new ConfigError('LUMO_DEMO_PASSWORD must have 6 to 20 characters');
   }
-  const appDist = path.join(REPO_ROOT, 'app', 'dist');
+  const appDist = path.resolve(env.LUMO_APP_DIST ?? path.join(REPO_ROOT, 'app', 'dist'));
   return {
     port: parsePort(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
