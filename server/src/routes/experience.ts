@@ -1,3 +1,66 @@
+import { Type } from 'typebox';
+import { SubjectRepository } from '../db/repositories/SubjectRepository';
+import { requireUser } from '../http/auth';
+import { ok } from '../http/envelope';
+import { MAX_PAGE_SIZE, PageFields } from '../http/paging';
+import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
+import { ExperienceService } from '../services/ExperienceService';
 
-export async function experienceRoutes(_app: LumoApp): Promise<void> {}
+/** Room for a few hundred characters more than any limit, so the service can refuse with a clear text. */
+const Text = Type.String({ maxLength: 20_000 });
+const ImgList = Type.Optional(Type.String({ maxLength: 4000 }));
+
+export async function experienceRoutes(app: LumoApp): Promise<void> {
+  const service = new ExperienceService(app.db.kysely, SubjectRepository.exists, app.clock);
+
+  app.get(
+    '/course/experience/page',
+    { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }) } },
+    async (request) => ok(await service.list('course', request.query.courseId, request.userId, request.query)),
+  );
+
+  app.post(
+    '/course/experience/publish',
+    { schema: { body: Type.Object({ courseId: Id, content: Text, imgList: ImgList }) } },
+    async (request) => {
+      await service.publish(requireUser(request), request.body);
+      return ok(null, '发布成功');
+    },
+  );
+
+  // The app asks with no parameters and expects the whole list.
+  app.get(
+    '/course/experience/my',
+    { schema: { querystring: Type.Object({ ...PageFields, pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: MAX_PAGE_SIZE }) }) } },
+    async (request) => {
+      const userId = requireUser(request);
+      return ok(await service.list('author', userId, userId, request.query));
+    },
+  );
+
+  app.get(
+    '/experience/comment/page',
+    { schema: { querystring: Type.Object({ experienceId: Id, ...PageFields }) } },
+    async (request) => ok(await service.comments(request.query.experienceId, request.query)),
+  );
+
+  app.post(
+    '/experience/comment/publish',
+    { schema: { body: Type.Object({ experienceId: Id, content: Text }) } },
+    async (request) => {
+      await service.comment(requireUser(request), request.body.experienceId, request.body.content);
+      return ok(null, '发送成功');
+    },
+  );
+
+  // The app sends this id as decimal text; the schema coerces it.
+  app.post(
+    '/experience/like',
+    { schema: { body: Type.Object({ experienceId: Id }) } },
+    async (request) => {
+      await service.like(requireUser(request), request.body.experienceId);
+      return ok(null, '点赞成功');
+    },
+  );
+}

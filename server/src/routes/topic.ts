@@ -1,3 +1,59 @@
+import { Type } from 'typebox';
+import { requireUser } from '../http/auth';
+import { ok } from '../http/envelope';
+import { PageFields } from '../http/paging';
+import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
+import { TopicService } from '../services/TopicService';
 
-export async function topicRoutes(_app: LumoApp): Promise<void> {}
+/** Room beyond any limit, so the service can refuse with a clear text. */
+const Text = Type.String({ maxLength: 20_000 });
+
+export async function topicRoutes(app: LumoApp): Promise<void> {
+  const service = new TopicService(app.db.kysely, app.clock);
+
+  app.get(
+    '/topic/info/page',
+    { schema: { querystring: Type.Object(PageFields) } },
+    async (request) => ok(await service.list(request.query)),
+  );
+
+  app.get(
+    '/topic/comment/page',
+    { schema: { querystring: Type.Object({ topicId: Id, ...PageFields }) } },
+    async (request) => ok(await service.comments(request.query.topicId, request.userId, request.query)),
+  );
+
+  app.post(
+    '/topic/comment/publish',
+    { schema: { body: Type.Object({ topicId: Id, content: Text, imgList: Type.Optional(Type.String({ maxLength: 4000 })) }) } },
+    async (request) => {
+      await service.comment(requireUser(request), request.body);
+      return ok(null, '发送成功');
+    },
+  );
+
+  app.get(
+    '/topic/comment/reply/page',
+    { schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }) } },
+    async (request) => ok(await service.replies(request.query.topicCommentId, request.query)),
+  );
+
+  app.post(
+    '/topic/comment/reply',
+    { schema: { body: Type.Object({ topicCommentId: Id, content: Text }) } },
+    async (request) => {
+      await service.reply(requireUser(request), request.body.topicCommentId, request.body.content);
+      return ok(null, '回复成功');
+    },
+  );
+
+  app.post(
+    '/topic/comment/like',
+    { schema: { body: Type.Object({ topicCommentId: Id }) } },
+    async (request) => {
+      await service.like(requireUser(request), request.body.topicCommentId);
+      return ok(null, '点赞成功');
+    },
+  );
+}

@@ -1,3 +1,77 @@
+import type { Generated } from 'kysely';
+
+/**
+ * A feeling (心得) about a course or a voice clip. `course_id` holds either kind of id, so it has
+ * no foreign key; publishing checks that one of them exists.
+ */
+export interface ExperienceTable {
+  id: Generated<number>;
+  course_id: number;
+  user_id: number;
+  content: string;
+  /** Comma-joined relative picture paths, "" for none. */
+  img_list: string;
+  like_num: Generated<number>;
+  comment_num: Generated<number>;
+  created_at: number;
+}
+
+export interface ExperienceCommentTable {
+  id: Generated<number>;
+  experience_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface ExperienceLikeTable {
+  experience_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface TopicTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  img_path: string;
+  comment_num: Generated<number>;
+  browse_num: Generated<number>;
+  created_at: number;
+}
+
+export interface TopicCommentTable {
+  id: Generated<number>;
+  topic_id: number;
+  user_id: number;
+  content: string;
+  img_list: string;
+  like_num: Generated<number>;
+  reply_num: Generated<number>;
+  created_at: number;
+}
+
+export interface TopicReplyTable {
+  id: Generated<number>;
+  topic_comment_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface TopicCommentLikeTable {
+  topic_comment_id: number;
+  user_id: number;
+  created_at: number;
+}
+
 /** Tables of feelings, their comments and likes, and the question topics. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CommunityTables {}
+export interface CommunityTables {
+  experiences: ExperienceTable;
+  experience_comments: ExperienceCommentTable;
+  experience_likes: ExperienceLikeTable;
+  topics: TopicTable;
+  topic_comments: TopicCommentTable;
+  topic_replies: TopicReplyTable;
+  topic_comment_likes: TopicCommentLikeTable;
+}

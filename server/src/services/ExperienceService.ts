@@ -1,0 +1,70 @@
+import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from '../clock';
+import type { Database } from '../db/schema';
+import {
+  ExperienceRepository,
+  type FeelingCommentRow,
+  type FeelingOwner,
+  type FeelingRow,
+} from '../db/repositories/ExperienceRepository';
+import { ApiError } from '../http/envelope';
+import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { checkPictures, checkText, TextKind } from './communityRules';
+
+/** Whether a course or a voice clip of that id exists: feelings may be about either. */
+export type SubjectLookup = (db: Kysely<Database>, id: number) => Promise<boolean>;
+
+export interface PublishFeeling {
+  courseId: number;
+  content: string;
+  imgList?: string;
+}
+
+export class ExperienceService {
+  private readonly repo: ExperienceRepository;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly subjectExists: SubjectLookup,
+    private readonly now: Clock = systemClock,
+  ) {
+    this.repo = new ExperienceRepository(db);
+  }
+
+  list(owner: FeelingOwner, ownerId: number, viewerId: number | null, paging: PageQuery): Promise<Page<FeelingRow>> {
+    return this.repo.page(owner, ownerId, viewerId, pageWindow(paging));
+  }
+
+  async publish(userId: number, input: PublishFeeling): Promise<void> {
+    const content = checkText(input.content, TextKind.feeling);
+    const imgList = checkPictures(input.imgList);
+    if (!(await this.subjectExists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
+    await this.repo.insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() });
+  }
+
+  async comments(experienceId: number, paging: PageQuery): Promise<Page<FeelingCommentRow>> {
+    await this.requireFeeling(this.repo, experienceId);
+    return this.repo.commentPage(experienceId, pageWindow(paging));
+  }
+
+  async comment(userId: number, experienceId: number, text: string): Promise<void> {
+    const content = checkText(text, TextKind.comment);
+    await this.db.transaction().execute(async (trx) => {
+      const repo = new ExperienceRepository(trx);
+      await this.requireFeeling(repo, experienceId);
+      await repo.insertComment(experienceId, userId, content, this.now());
+    });
+  }
+
+  async like(userId: number, experienceId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const repo = new ExperienceRepository(trx);
+      await this.requireFeeling(repo, experienceId);
+      if (!(await repo.insertLike(experienceId, userId, this.now()))) throw ApiError.conflict('已经点过赞了');
+    });
+  }
+
+  private async requireFeeling(repo: ExperienceRepository, id: number): Promise<void> {
+    if (!(await repo.exists(id))) throw ApiError.notFound('心得不存在');
+  }
+}

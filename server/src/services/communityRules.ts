@@ -1,0 +1,38 @@
+import { ApiError } from '../http/envelope';
+
+/** What a user may write, per kind of text: its name in refusals and its length in characters. */
+export const TextKind = {
+  feeling: { label: '心得内容', max: 1000 },
+  comment: { label: '评论内容', max: 500 },
+  reply: { label: '回复内容', max: 500 },
+} as const;
+export type TextKind = (typeof TextKind)[keyof typeof TextKind];
+
+export const MAX_PICTURES = 9;
+const MAX_PATH_LENGTH = 200;
+/**
+ * A relative path on our own file server: "/"-separated segments that never start with a dot
+ * (so no "..", no hidden files), no scheme, no host, no backslash, a picture extension.
+ */
+const PICTURE_PATH = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+\.(?:jpe?g|png|gif|webp)$/i;
+
+/** The text as stored: trimmed, non-empty and within its limit (counted in characters, not UTF-16 units). */
+export function checkText(text: string, kind: TextKind): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw ApiError.badRequest(`${kind.label}不能为空`);
+  if ([...trimmed].length > kind.max) throw ApiError.badRequest(`${kind.label}不能超过${kind.max}字`);
+  return trimmed;
+}
+
+/** Checks a comma-joined picture list and answers it normalised (empty pieces dropped). */
+export function checkPictures(imgList: string | undefined): string {
+  const paths = (imgList ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  if (paths.length > MAX_PICTURES) throw ApiError.badRequest(`图片最多${MAX_PICTURES}张`);
+  for (const p of paths) {
+    if (p.length > MAX_PATH_LENGTH || !PICTURE_PATH.test(p)) throw ApiError.badRequest('图片地址不正确');
+  }
+  return paths.join(',');
+}
