@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { LumoNavigator, NavigatorHost, TRANSITION_MS, useRouteAware, type RouteFactory } from './LumoNavigator';
 
 function Counter({ label }: { label: string }) {
@@ -18,7 +18,7 @@ function Aware() {
   return <p>aware</p>;
 }
 
-const screens: Record<string, () => JSX.Element> = {
+const screens: Record<string, () => ReactElement> = {
   '/': () => <Counter label="root" />,
   a: () => <Aware />,
   b: () => <p>b</p>,
