@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/database';
+import { seedCommunity, seedLargeCommunity } from '../src/db/seed/community';
+import type { SeededAccounts } from '../src/db/seed/accounts';
+import type { Page } from '../src/http/paging';
+import { makeSubjects, makeUser, type TestUser } from './communityFixture';
+import { createTestApp, type TestApp } from './testApp';
+
+/** Every stored counter against the rows it counts. */
+async function counterMismatches(db: Db): Promise<string[]> {
+  const k = db.kysely;
+  const wrong: string[] = [];
+  const feelings = await k
+    .selectFrom('experiences as e')
+    .select((eb) => [
+      'e.id',
+      'e.like_num',
+      'e.comment_num',
+      eb.selectFrom('experience_likes').whereRef('experience_id', '=', 'e.id').select(eb.fn.countAll<number>().as('n')).as('likes'),
+      eb.selectFrom('experience_comments').whereRef('experience_id', '=', 'e.id').select(eb.fn.countAll<number>().as('n')).as('comments'),
+    ])
+    .execute();
+  for (const f of feelings) {
+    if (f.like_num !== Number(f.likes) || f.comment_num !== Number(f.comments)) wrong.push(`feeling ${f.id}`);
+  }
+  const topics = await k
+    .selectFrom('topics as t')
+    .select((eb) => ['t.id', 't.comment_num', eb.selectFrom('topic_comments').whereRef('topic_id', '=', 't.id').select(eb.fn.countAll<number>().as('n')).as('comments')])
+    .execute();
+  for (const t of topics) if (t.comment_num !== Number(t.comments)) wrong.push(`topic ${t.id}`);
+  const comments = await k
+    .selectFrom('topic_comments as c')
+    .select((eb) => [
+      'c.id',
+      'c.like_num',
+      'c.reply_num',
+      eb.selectFrom('topic_comment_likes').whereRef('topic_comment_id', '=', 'c.id').select(eb.fn.countAll<number>().as('n')).as('likes'),
+      eb.selectFrom('topic_replies').whereRef('topic_comment_id', '=', 'c.id').select(eb.fn.countAll<number>().as('n')).as('replies'),
+    ])
+    .execute();
+  for (const c of comments) {
+    if (c.like_num !== Number(c.likes) || c.reply_num !== Number(c.replies)) wrong.push(`topic comment ${c.id}`);
+  }
+  return wrong;
+}
+
+describe('the community seeds', () => {
+  let t: TestApp;
+  let demo: TestUser;
+  let accounts: SeededAccounts;
+  let subjects: { courseId: number; voiceId: number };
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    demo = await makeUser(t.db, 'Lumo妈妈');
+    const parents = await Promise.all(['豆豆妈妈', '乐乐爸爸', '果果奶奶'].map((name) => makeUser(t.db, name)));
+    accounts = { demoUserId: demo.id, parentIds: parents.map((p) => p.id) };
+    subjects = await makeSubjects(t.db);
+    await t.db.kysely.transaction().execute((trx) =>
+      seedCommunity(trx, t.config, accounts, { courseIds: [subjects.courseId], voiceIds: [subjects.voiceId] }),
+    );
+  });
+  afterAll(() => t.close());
+
+  it('writes a demo community whose counters match its rows', async () => {
+    expect(await counterMismatches(t.db)).toEqual([]);
+    const topics = await t.get<Page<{ imgPath: string; commentNum: number }>>('/topic/info/page', { pageNum: 1, pageSize: 100 });
+    expect(topics.data?.total).toBeGreaterThanOrEqual(8);
+    expect(topics.data?.list.every((x) => /^\/seed\/topic\/topic-\d\d\.jpg$/.test(x.imgPath) && x.commentNum > 0)).toBe(true);
+  });
+
+  it('gives the demo user feelings of their own, on courses and clips, some with pictures', async () => {
+    const mine = await t.get<Page<{ courseId: number; imgList: string }>>('/course/experience/my', undefined, demo.token);
+    expect(mine.data?.total).toBeGreaterThan(0);
+    const all = await Promise.all(
+      [subjects.courseId, subjects.voiceId].map((courseId) =>
+        t.get<Page<{ imgList: string }>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 100 }),
+      ),
+    );
+    for (const page of all) expect(page.data?.total).toBeGreaterThan(0);
+    expect(all.flatMap((p) => p.data?.list ?? []).some((f) => f.imgList.startsWith('/seed/feeling/feeling-'))).toBe(true);
+  });
+
+  it('adds the large community in one go, with counters that match', async () => {
+    const large = await seedLargeCommunity(t.db.kysely, accounts, subjects.courseId);
+    const topics = await t.get<Page<unknown>>('/topic/info/page', { pageNum: 1, pageSize: 5000 });
+    expect(topics.data?.total).toBeGreaterThanOrEqual(5000);
+    expect(topics.data?.list).toHaveLength(5000);
+    const replies = await t.get<Page<unknown>>('/topic/comment/reply/page', { topicCommentId: large.topicCommentId, pageNum: 1, pageSize: 100_000 });
+    expect(replies.data?.total).toBe(100_000);
+    expect(replies.data?.list).toHaveLength(100_000);
+    const feelings = await t.get<Page<unknown>>('/course/experience/page', { courseId: subjects.courseId, pageNum: 1, pageSize: 10 });
+    expect(feelings.data?.total).toBeGreaterThanOrEqual(5000);
+    expect(await counterMismatches(t.db)).toEqual([]);
+  });
+});
