@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { SessionRepository } from './db/repositories/sessionRepository';
@@ -10,6 +11,7 @@ import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
 import { pageRoutes } from './routes/pages';
+import { createSmsSender, type SmsSender } from './services/SmsSender';
 
 export const API_PREFIX = '/api';
 /** JSON bodies are small; uploads set their own limit. */
@@ -19,6 +21,10 @@ export interface BuildOptions {
   config: Config;
   db: Db;
   logger?: FastifyServerOptions['logger'];
+  /** Defaults to the system clock; tests pass their own to step over expiries. */
+  now?: Clock;
+  /** Defaults to the sender the config names; tests pass one that records the codes. */
+  smsSender?: SmsSender;
 }
 
 const frameworkErrors: Record<string, { code: number; msg: string }> = {
@@ -42,7 +48,7 @@ function toRefusal(error: FastifyError | ApiError): { code: number; msg: string 
   return null;
 }
 
-export async function buildApp({ config, db, logger = false }: BuildOptions): Promise<LumoApp> {
+export async function buildApp({ config, db, logger = false, now = systemClock, smsSender }: BuildOptions): Promise<LumoApp> {
   const app: LumoApp = Fastify({
     logger:
       logger === true
@@ -55,6 +61,8 @@ export async function buildApp({ config, db, logger = false }: BuildOptions): Pr
 
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('clock', now);
+  app.decorate('smsSender', smsSender ?? createSmsSender(config.smsSender, app.log));
   app.decorateRequest('userId', null);
   app.decorateRequest('token', '');
 
@@ -83,7 +91,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions): Pr
     const token = typeof header === 'string' ? header.trim() : '';
     request.token = token;
     // An unknown or expired token is simply anonymous; paths that need a user refuse with 401.
-    request.userId = token ? await sessions.findUserId(token) : null;
+    request.userId = token ? await sessions.findUserId(token, now()) : null;
   });
 
   if (config.corsOrigins.length > 0) {

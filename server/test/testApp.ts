@@ -7,8 +7,11 @@ import { loadConfig, type Config } from '../src/config';
 import { openPostgres, openSqlite, type Db } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
 import { seedDemo } from '../src/db/seed';
+import { SessionRepository } from '../src/db/repositories/sessionRepository';
+import { UserRepository } from '../src/db/repositories/UserRepository';
 import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
+import type { SmsSender } from '../src/services/SmsSender';
 
 /** Set by the test command to run the whole suite against PostgreSQL as well. */
 const PG_ADMIN_URL = process.env.LUMO_TEST_DATABASE_URL;
@@ -34,10 +37,43 @@ async function freshPostgres(adminUrl: string): Promise<Db> {
   };
 }
 
+/** Records every code instead of sending it, so tests can log in by SMS. */
+export class RecordingSmsSender implements SmsSender {
+  readonly sent: { phone: string; code: string }[] = [];
+  failNext = false;
+
+  async send(phone: string, code: string): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('gateway down');
+    }
+    this.sent.push({ phone, code });
+  }
+
+  lastCode(phone: string): string {
+    const found = this.sent.findLast((s) => s.phone === phone);
+    if (!found) throw new Error(`no code was sent to ${phone}`);
+    return found.code;
+  }
+}
+
+/** The app's clock in tests: starts at the real time and moves only when told. */
+export class TestClock {
+  constructor(public ms = Date.now()) {}
+  readonly now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
 export interface TestApp {
   app: LumoApp;
   db: Db;
   config: Config;
+  sms: RecordingSmsSender;
+  clock: TestClock;
+  /** A session for the account of `phone` (made when new), without going through SMS. */
+  login(phone: string): Promise<{ userId: number; token: string }>;
   /** GET under /api with an optional token; answers the envelope. */
   get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>;
   /** POST a JSON body under /api with an optional token; answers the envelope. */
@@ -57,7 +93,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const db = PG_ADMIN_URL ? await freshPostgres(PG_ADMIN_URL) : openSqlite(':memory:');
   await migrate(db);
   if (options.seed) await seedDemo(db, config);
-  const app = await buildApp({ config, db });
+  const sms = new RecordingSmsSender();
+  const clock = new TestClock();
+  const app = await buildApp({ config, db, smsSender: sms, now: clock.now });
 
   const envelope = async <T>(res: { statusCode: number; body: string }): Promise<Envelope<T>> => {
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
@@ -67,6 +105,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     app,
     db,
     config,
+    sms,
+    clock,
+    async login(phone) {
+      const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, `Lumo家长${phone.slice(-4)}`, clock.now());
+      return { userId: user.id, token: await new SessionRepository(db.kysely).create(user.id, clock.now()) };
+    },
     async get(url, query, token = '') {
       const res = await app.inject({ method: 'GET', url: `/api${url}`, query: stringify(query), headers: { authorization: token } });
       return envelope(res);

@@ -6,8 +6,10 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { SmsSender } from '../services/SmsSender';
 
 /** The Fastify instance every route module receives. */
 export type LumoApp = FastifyInstance<
@@ -24,6 +26,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** The service's time; tests replace it to move past expiries. */
+    clock: Clock;
+    smsSender: SmsSender;
   }
   interface FastifyRequest {
     /** The caller's user, resolved from Authorization; null when anonymous. */

@@ -1,3 +1,92 @@
+import { Type } from 'typebox';
+import { requireUser } from '../http/auth';
+import { ok } from '../http/envelope';
 import type { LumoApp } from '../http/types';
+import { AccountService } from '../services/AccountService';
+import { ProfileService } from '../services/ProfileService';
+import { SmsCodeService } from '../services/SmsCodeService';
 
-export async function memberRoutes(_app: LumoApp): Promise<void> {}
+/** Per-address limits against guessing from one machine; per-number limits live in the services. */
+const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+export async function memberRoutes(app: LumoApp): Promise<void> {
+  const codes = new SmsCodeService(app.db.kysely, app.smsSender, app.clock);
+  const accounts = new AccountService(app.db, codes, app.clock);
+  const profiles = new ProfileService(app.db, app.clock);
+
+  app.post('/member/user/ios/login', { config: perMinute(30) }, async (request) =>
+    ok(await accounts.loginByDevice(request.headers.uuid)),
+  );
+
+  app.get(
+    '/member/user/code',
+    { config: perMinute(10), schema: { querystring: Type.Object({ phone: Text(32) }) } },
+    async (request) => {
+      await accounts.sendCode(request.query.phone, request.ip);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post(
+    '/member/user/loginByCode',
+    { config: perMinute(20), schema: { body: Type.Object({ phone: Text(32), verificationCode: Text(16) }) } },
+    async (request) => ok(await accounts.loginByCode(request.body.phone, request.body.verificationCode), '登录成功'),
+  );
+
+  app.post(
+    '/member/user/loginByPassword',
+    { config: perMinute(20), schema: { body: Type.Object({ phone: Text(32), password: Text(64) }) } },
+    async (request) => ok(await accounts.loginByPassword(request.body.phone, request.body.password), '登录成功'),
+  );
+
+  app.post(
+    '/member/user/newPaswword',
+    {
+      config: perMinute(10),
+      schema: {
+        body: Type.Object({ phone: Text(32), verificationCode: Text(16), password: Text(64), rePassword: Text(64) }),
+      },
+    },
+    async (request) => {
+      const { phone, verificationCode, password, rePassword } = request.body;
+      return ok(await accounts.resetPassword(phone, verificationCode, password, rePassword), '密码已重置');
+    },
+  );
+
+  app.post('/member/user/logout', async (request) => {
+    requireUser(request);
+    await accounts.logout(request.token);
+    return ok(null, '已退出登录');
+  });
+
+  app.get('/member/user/info', async (request) => ok(await accounts.info(requireUser(request))));
+
+  app.get('/member/user/checkName', async (request) => {
+    await profiles.checkNameChange(requireUser(request));
+    return ok(null);
+  });
+
+  app.post(
+    '/member/user/updateName',
+    { schema: { body: Type.Object({ nickName: Text(64) }) } },
+    async (request) => ok(await profiles.updateName(requireUser(request), request.body.nickName), '修改成功'),
+  );
+
+  app.post(
+    '/member/user/update',
+    {
+      schema: {
+        body: Type.Object({
+          headImg: Type.Optional(Text(300)),
+          birth: Type.Optional(Text(32)),
+          familyRole: Type.Optional(Text(32)),
+          gender: Type.Optional(Text(8)),
+          industry: Type.Optional(Text(32)),
+        }),
+      },
+    },
+    async (request) => ok(await profiles.update(requireUser(request), request.body), '修改成功'),
+  );
+}

@@ -7,12 +7,13 @@ export interface UserTable {
   /** Device id of an account made by the iOS device login. */
   device_uuid: string | null;
   password_hash: string | null;
-  nick_name: string;
-  gender: string;
-  birth: string;
-  head_img: string;
-  family_role: string;
-  industry: string;
+  /** The text columns default to "" (unset). */
+  nick_name: Generated<string>;
+  gender: Generated<string>;
+  birth: Generated<string>;
+  head_img: Generated<string>;
+  family_role: Generated<string>;
+  industry: Generated<string>;
   name_changed_at: number | null;
   created_at: number;
 }
@@ -24,7 +25,49 @@ export interface SessionTable {
   expires_at: number;
 }
 
+/** One row per code sent; old rows also serve as the send history the daily caps count. */
+export interface SmsCodeTable {
+  id: Generated<number>;
+  phone: string;
+  client_ip: string;
+  code_salt: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  attempts: Generated<number>;
+  used_at: number | null;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  phone: string;
+  failed_at: number;
+}
+
+export interface BabyTable {
+  id: Generated<number>;
+  user_id: number;
+  nick_name: string | null;
+  gender: string;
+  /** yyyy-mm-dd */
+  birth: string;
+  grade: string;
+  head_img: string | null;
+  created_at: number;
+}
+
+export interface DictEntryTable {
+  id: Generated<number>;
+  dict_type: string;
+  label: string;
+  sort: number;
+}
+
 export interface AccountTables {
   users: UserTable;
   sessions: SessionTable;
+  sms_codes: SmsCodeTable;
+  login_failures: LoginFailureTable;
+  babies: BabyTable;
+  dict_entries: DictEntryTable;
 }

@@ -1,0 +1,127 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
+import { LoginFailureRepository } from '../db/repositories/LoginFailureRepository';
+import { SessionRepository } from '../db/repositories/sessionRepository';
+import { UserRepository, type UserRow } from '../db/repositories/UserRepository';
+import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
+import { ApiError } from '../http/envelope';
+import { requirePhone, SmsCodeService } from './SmsCodeService';
+import { profileOf, type LoginRecord, type UserProfile } from './userRecord';
+
+export const DEFAULT_NICK_NAME = 'Lumo家长';
+
+export const PASSWORD_LOCK = { failures: 5, windowMs: 15 * 60_000 } as const;
+
+/** Device ids are UUIDs on iOS and hex on Android; anything else is not a device id. */
+const DEVICE_ID_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
+
+export function requireDeviceId(header: string | string[] | undefined): string {
+  const uuid = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  if (uuid === '') throw ApiError.badRequest('缺少设备标识');
+  // An all-zero id is what a device answers when it has none; it would join strangers in one account.
+  if (!DEVICE_ID_PATTERN.test(uuid) || /^[0:.\-_]+$/.test(uuid)) throw ApiError.badRequest('设备标识不正确');
+  return uuid;
+}
+
+export class AccountService {
+  constructor(
+    private readonly db: Db,
+    private readonly codes: SmsCodeService,
+    private readonly now: Clock,
+  ) {}
+
+  async loginByDevice(uuidHeader: string | string[] | undefined): Promise<LoginRecord> {
+    const uuid = requireDeviceId(uuidHeader);
+    return this.db.kysely.transaction().execute(async (trx) => {
+      const user = await new UserRepository(trx).findOrCreateByDevice(uuid, DEFAULT_NICK_NAME, this.now());
+      return this.startSession(trx, user);
+    });
+  }
+
+  sendCode(phone: string, clientIp: string): Promise<void> {
+    return this.codes.send(phone, clientIp);
+  }
+
+  /** Logs the number in, making its account on first use. */
+  async loginByCode(phoneInput: string, code: string): Promise<LoginRecord> {
+    const phone = requirePhone(phoneInput);
+    const codeId = await this.codes.check(phone, code);
+    return this.db.kysely.transaction().execute(async (trx) => {
+      const now = this.now();
+      await SmsCodeService.spend(trx, codeId, now);
+      const user = await new UserRepository(trx).findOrCreateByPhone(phone, `${DEFAULT_NICK_NAME}${phone.slice(-4)}`, now);
+      // Proving the number by SMS also lifts a password lock.
+      await new LoginFailureRepository(trx).clear(phone);
+      return this.startSession(trx, user);
+    });
+  }
+
+  async loginByPassword(phoneInput: string, passwordInput: string): Promise<LoginRecord> {
+    const phone = requirePhone(phoneInput);
+    const password = passwordInput.trim();
+    if (password === '') throw ApiError.badRequest('请输入密码');
+    const failures = new LoginFailureRepository(this.db.kysely);
+    const now = this.now();
+    await this.refuseWhileLocked(failures, phone, now);
+
+    const user = await new UserRepository(this.db.kysely).findByPhone(phone);
+    // The same message for an unknown number and a wrong password, so numbers cannot be probed.
+    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+      await failures.deleteBefore(now - PASSWORD_LOCK.windowMs);
+      await failures.record(phone, now);
+      throw ApiError.badRequest('手机号或密码错误');
+    }
+    return this.db.kysely.transaction().execute(async (trx) => {
+      await new LoginFailureRepository(trx).clear(phone);
+      return this.startSession(trx, user);
+    });
+  }
+
+  /** Sets a new password for a number proven by SMS and logs it in; other sessions end. */
+  async resetPassword(phoneInput: string, code: string, passwordInput: string, rePasswordInput: string): Promise<LoginRecord> {
+    const phone = requirePhone(phoneInput);
+    const password = passwordInput.trim();
+    if (password !== rePasswordInput.trim()) throw ApiError.badRequest('两次输入的密码不一致');
+    if (!PASSWORD_PATTERN.test(password)) throw ApiError.badRequest('密码须为6-20位字母、数字或符号');
+    const codeId = await this.codes.check(phone, code);
+    // Checked after the code, so the answer says nothing about a number its caller has not proven.
+    const user = await new UserRepository(this.db.kysely).findByPhone(phone);
+    if (!user) throw ApiError.badRequest('该手机号未注册');
+    const passwordHash = await hashPassword(password);
+    return this.db.kysely.transaction().execute(async (trx) => {
+      await SmsCodeService.spend(trx, codeId, this.now());
+      await new UserRepository(trx).setPassword(user.id, passwordHash);
+      await new SessionRepository(trx).deleteForUser(user.id);
+      await new LoginFailureRepository(trx).clear(phone);
+      return this.startSession(trx, user);
+    });
+  }
+
+  async logout(token: string): Promise<void> {
+    await new SessionRepository(this.db.kysely).delete(token);
+  }
+
+  async info(userId: number): Promise<UserProfile> {
+    const user = await new UserRepository(this.db.kysely).findById(userId);
+    if (!user) throw ApiError.unauthorized();
+    return profileOf(user);
+  }
+
+  private async refuseWhileLocked(failures: LoginFailureRepository, phone: string, now: number): Promise<void> {
+    const recent = await failures.recentTimes(phone, now - PASSWORD_LOCK.windowMs, PASSWORD_LOCK.failures);
+    const oldest = recent[PASSWORD_LOCK.failures - 1];
+    if (oldest === undefined) return;
+    const minutes = Math.max(1, Math.ceil((oldest + PASSWORD_LOCK.windowMs - now) / 60_000));
+    throw ApiError.tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`);
+  }
+
+  private async startSession(trx: Kysely<Database>, user: UserRow): Promise<LoginRecord> {
+    const sessions = new SessionRepository(trx);
+    const now = this.now();
+    await sessions.deleteExpired(user.id, now);
+    const token = await sessions.create(user.id, now);
+    return { ...profileOf(user), token };
+  }
+}

@@ -1,0 +1,39 @@
+import { ApiError } from '../http/envelope';
+
+export const GENDERS = ['男', '女'] as const;
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
+// A date is "today" somewhere on earth up to 14 hours ahead of UTC.
+const LATEST_ZONE_OFFSET_MS = 14 * 60 * 60 * 1000;
+
+/** Midnight UTC of a real yyyy-mm-dd date, or null. */
+export function dateMs(text: string): number | null {
+  const match = DATE_PATTERN.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const ms = Date.UTC(year, month - 1, day);
+  const back = new Date(ms);
+  return back.getUTCFullYear() === year && back.getUTCMonth() === month - 1 && back.getUTCDate() === day ? ms : null;
+}
+
+/** A birthday: a real date from 1900 up to today. */
+export function requireBirth(text: string, now: number): string {
+  const ms = dateMs(text);
+  if (ms === null) throw ApiError.badRequest('生日格式不正确');
+  if (ms < EARLIEST_BIRTH || ms > now + LATEST_ZONE_OFFSET_MS) throw ApiError.badRequest('生日不在有效范围内');
+  return text;
+}
+
+export function requireGender(text: string): string {
+  if (!(GENDERS as readonly string[]).includes(text)) throw ApiError.badRequest('性别只能是男或女');
+  return text;
+}
+
+// Relative paths under the static prefix, as the upload answers them; no "..", no dotfiles.
+const IMAGE_PATH = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+\.(?:jpe?g|png|webp|gif)$/i;
+
+export function requireImagePath(text: string): string {
+  if (!IMAGE_PATH.test(text)) throw ApiError.badRequest('图片地址不正确');
+  return text;
+}
