@@ -1,17 +1,429 @@
-import type { Kysely } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Insertable, Kysely } from 'kysely';
 import type { Config } from '../../config';
+import { localDay } from '../../services/localTime';
+import { StudyRepository } from '../repositories/StudyRepository';
 import type { Database } from '../schema';
+import type { BannerTable, LessonTable } from '../tables/content';
 import type { SeededAccounts } from './accounts';
+import { CATEGORIES, COURSES, TEACHERS, VOICES, type CourseSpec } from './contentData';
 
 export interface SeededContent {
   courseIds: number[];
   voiceIds: number[];
 }
 
-export async function seedContent(
-  _db: Kysely<Database>,
-  _config: Config,
-  _accounts: SeededAccounts,
-): Promise<SeededContent> {
-  return { courseIds: [], voiceIds: [] };
+const LESSON_VIDEOS = 4;
+const COURSE_COVERS = 36;
+const TEACHER_AVATARS = 8;
+/** Used when the media manifest is missing or lacks a file (seconds). */
+const FALLBACK_VIDEO_SECONDS = 12;
+const FALLBACK_AUDIO_SECONDS = 20;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Rows per INSERT: well under the bound-parameter limits of both databases. */
+const INSERT_CHUNK = 500;
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * Durations by relative path ("seed/video/lesson-01.mp4"), read from server/media/manifest.json.
+ * Accepts a map of path to seconds (or to {duration}), or a list of {path|file, duration}.
+ */
+export function readMediaDurations(mediaDir: string): Map<string, number> {
+  const durations = new Map<string, number>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(path.join(mediaDir, 'manifest.json'), 'utf8'));
+  } catch {
+    return durations;
+  }
+  const put = (key: unknown, value: unknown): void => {
+    const seconds =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'object' && value !== null && 'duration' in value
+          ? Number(value.duration)
+          : NaN;
+    if (typeof key === 'string' && Number.isFinite(seconds) && seconds > 0) {
+      durations.set(key.replace(/^\/+/, '').replace(/^(server\/)?media\//, ''), Math.max(1, Math.round(seconds)));
+    }
+  };
+  const entries = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (typeof item === 'object' && item !== null) {
+          const key = 'path' in item ? item.path : 'file' in item ? item.file : undefined;
+          put(key, item);
+        }
+      }
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value)) {
+        if (key === 'files' || key === 'media') entries(item);
+        else put(key, item);
+      }
+    }
+  };
+  entries(parsed);
+  return durations;
+}
+
+function durationOf(durations: Map<string, number>, mediaPath: string, fallback: number): number {
+  return durations.get(mediaPath.replace(/^\/+/, '')) ?? fallback;
+}
+
+const lessonVideo = (n: number): string => `/seed/video/lesson-${two((n % LESSON_VIDEOS) + 1)}.mp4`;
+
+function courseHtml(spec: CourseSpec, lessons: string[], audience: string, teacher: { name: string; title: string }): string {
+  const gains = lessons
+    .slice(0, 3)
+    .map((l) => `<li>${l}</li>`)
+    .join('');
+  return [
+    `<h3>课程简介</h3><p>${spec.summary}</p>`,
+    `<h3>你将收获</h3><ul>${gains}</ul>`,
+    `<h3>适合人群</h3><p>${audience}</p>`,
+    `<h3>主讲老师</h3><p><strong>${teacher.name}</strong>，${teacher.title}。</p>`,
+  ].join('');
+}
+
+async function insertLessons(db: Kysely<Database>, rows: Insertable<LessonTable>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
+    await db.insertInto('lessons').values(rows.slice(i, i + INSERT_CHUNK)).execute();
+  }
+}
+
+interface Lookup {
+  categoryIds: Map<string, number>;
+  parentOf: Map<string, string>;
+  tagIds: Map<string, number>;
+}
+
+async function seedCategories(db: Kysely<Database>): Promise<Lookup> {
+  const categoryIds = new Map<string, number>();
+  const parentOf = new Map<string, string>();
+  const tagIds = new Map<string, number>();
+  // Top categories first, so the front page's first categories get ids 1, 2, … in display order.
+  for (const c of CATEGORIES) {
+    const { id } = await db
+      .insertInto('categories')
+      .values({
+        parent_id: null,
+        name: c.name,
+        img: `/seed/category/cat-${two(c.icon)}.png`,
+        sort_num: c.sortNum,
+        on_index: c.onIndex ? 1 : 0,
+        on_literacy: c.onLiteracy ? 1 : 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categoryIds.set(c.name, id);
+  }
+  for (const c of CATEGORIES) {
+    const parentId = categoryIds.get(c.name) ?? 0;
+    for (const [i, child] of (c.children ?? []).entries()) {
+      const { id } = await db
+        .insertInto('categories')
+        .values({
+          parent_id: parentId,
+          name: child,
+          img: `/seed/category/cat-${two(c.icon)}.png`,
+          sort_num: i + 1,
+          on_index: 0,
+          on_literacy: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      categoryIds.set(child, id);
+      parentOf.set(child, c.name);
+    }
+    for (const [i, title] of (c.tags ?? []).entries()) {
+      const { id } = await db
+        .insertInto('course_tags')
+        .values({ category_id: parentId, title, sort_num: i + 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      tagIds.set(title, id);
+    }
+  }
+  return { categoryIds, parentOf, tagIds };
+}
+
+async function seedTeachers(db: Kysely<Database>): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, t] of TEACHERS.entries()) {
+    const { id } = await db
+      .insertInto('teachers')
+      .values({ name: t.name, title: t.title, avatar: `/seed/teacher/teacher-${two((i % TEACHER_AVATARS) + 1)}.jpg` })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(id);
+  }
+  return ids;
+}
+
+async function seedCourses(
+  db: Kysely<Database>,
+  lookup: Lookup,
+  teacherIds: number[],
+  durations: Map<string, number>,
+  now: number,
+): Promise<{ courseIds: number[]; lessonIds: number[][] }> {
+  const courseIds: number[] = [];
+  const lessonIds: number[][] = [];
+  let cover = 0;
+  let video = 0;
+  for (const [i, spec] of COURSES.entries()) {
+    const lessons = spec.lessons.split('|');
+    const top = lookup.parentOf.get(spec.category) ?? spec.category;
+    const audience = CATEGORIES.find((c) => c.name === top)?.audience ?? '';
+    const teacherIndex = spec.teacher;
+    const teacher = TEACHERS[teacherIndex];
+    const categoryId = lookup.categoryIds.get(spec.category);
+    const teacherId = teacherIds[teacherIndex];
+    if (!teacher || categoryId === undefined || teacherId === undefined) {
+      throw new Error(`seed course "${spec.title}" names an unknown category or teacher`);
+    }
+    const img = spec.img ?? `/seed/course/cover-${two((cover++ % COURSE_COVERS) + 1)}.jpg`;
+    const { id } = await db
+      .insertInto('courses')
+      .values({
+        category_id: categoryId,
+        tag_id: spec.tag === undefined ? null : (lookup.tagIds.get(spec.tag) ?? null),
+        teacher_id: teacherId,
+        title: spec.title,
+        img,
+        content: courseHtml(spec, lessons, audience, teacher),
+        total_num: Math.max(spec.planned ?? 0, lessons.length),
+        button_text: '',
+        sort_num: i + 1,
+        view_num: 0,
+        created_at: now - (COURSES.length - i) * DAY_MS,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    courseIds.push(id);
+    const rows = lessons.map((title, n) => {
+      const videoPath = lessonVideo(video++);
+      return {
+        course_id: id,
+        lecture_num: n + 1,
+        title,
+        cover_img: img,
+        video_path: videoPath,
+        duration: durationOf(durations, videoPath, FALLBACK_VIDEO_SECONDS),
+        view_num: 0,
+      };
+    });
+    const inserted = await db.insertInto('lessons').values(rows).returning('id').execute();
+    lessonIds.push(inserted.map((r) => r.id));
+  }
+  return { courseIds, lessonIds };
+}
+
+async function seedBanners(db: Kysely<Database>, lookup: Lookup, courseIds: number[]): Promise<void> {
+  const courseId = (title: string): string => {
+    const index = COURSES.findIndex((c) => c.title === title);
+    const id = courseIds[index];
+    if (id === undefined) throw new Error(`seed banner names an unknown course "${title}"`);
+    return String(id);
+  };
+  const front = [
+    { title: '好好说话，做孩子的知心人', jump: courseId('好好说话：亲子沟通的七个习惯') },
+    { title: '直通名校的36种方法', jump: courseId('直通名校的36种方法') },
+    { title: '21天，陪孩子养成好习惯', jump: courseId('好习惯养成21天') },
+    { title: '厨房里的科学实验', jump: courseId('厨房里的科学') },
+  ];
+  const rows: Insertable<BannerTable>[] = front.map((b, i) => ({
+    category_id: null,
+    title: b.title,
+    img_path: `/seed/banner/banner-${two(i + 1)}.jpg`,
+    jump_path: b.jump,
+    jump_type: 'courseInfo',
+    sort_num: i + 1,
+  }));
+  // The in-app web view opens only full http(s) addresses.
+  rows.push({
+    category_id: null,
+    title: '家庭教育公开课',
+    img_path: '/seed/banner/banner-05.jpg',
+    jump_path: 'https://example.com/',
+    jump_type: 'web',
+    sort_num: front.length + 1,
+  });
+  const relation = lookup.categoryIds.get('亲子关系') ?? null;
+  rows.push(
+    {
+      category_id: relation,
+      title: '高质量陪伴从游戏开始',
+      img_path: '/seed/banner/banner-06.jpg',
+      jump_path: courseId('高质量陪伴的30个亲子游戏'),
+      jump_type: 'courseInfo',
+      sort_num: 1,
+    },
+    {
+      category_id: relation,
+      title: '读懂孩子的“不”',
+      img_path: '/seed/banner/banner-03.jpg',
+      jump_path: courseId('读懂孩子的“不”'),
+      jump_type: 'courseInfo',
+      sort_num: 2,
+    },
+  );
+  await db.insertInto('banners').values(rows).execute();
+}
+
+async function seedVoices(db: Kysely<Database>, durations: Map<string, number>): Promise<number[]> {
+  const rows = VOICES.map((v, i) => {
+    const audioPath = `/seed/audio/voice-${two(i + 1)}.mp3`;
+    return {
+      title: v.title,
+      audio_path: audioPath,
+      cover_img: `/seed/voice/voice-cover-${two(i + 1)}.jpg`,
+      content: v.paragraphs.map((p) => `<p>${p}</p>`).join(''),
+      duration: durationOf(durations, audioPath, FALLBACK_AUDIO_SECONDS),
+      listen_num: v.listenNum,
+      sort_num: i + 1,
+    };
+  });
+  const inserted = await db.insertInto('voices').values(rows).returning('id').execute();
+  return inserted.map((r) => r.id);
+}
+
+/** A local time `daysAgo` days before now at hh:mm, never later than now. */
+function localTimeAgo(now: number, daysAgo: number, hour: number, minute: number): number {
+  const d = new Date(now - daysAgo * DAY_MS);
+  d.setHours(hour, minute, 0, 0);
+  return Math.min(d.getTime(), now - (daysAgo === 0 ? 5 * 60 * 1000 : 0));
+}
+
+async function seedLearning(
+  db: Kysely<Database>,
+  accounts: SeededAccounts,
+  courseIds: number[],
+  lessonIds: number[][],
+  now: number,
+): Promise<void> {
+  const study = new StudyRepository(db);
+  const record = async (userId: number, course: number, lesson: number, at: number): Promise<void> => {
+    const courseId = courseIds[course];
+    const lessonId = lessonIds[course]?.[lesson];
+    if (courseId === undefined || lessonId === undefined) return;
+    await study.record({ userId, courseId, lessonId, day: localDay(at), at });
+  };
+
+  // Other parents begin a few courses each, so learner counts differ between courses.
+  for (const [p, parentId] of accounts.parentIds.entries()) {
+    for (let c = 0; c < courseIds.length; c++) {
+      if ((c * 7 + p * 3) % 5 === 0) await record(parentId, c, 0, localTimeAgo(now, 10 + (c % 5), 19, p));
+    }
+  }
+
+  if (accounts.demoUserId <= 0) return;
+  const demo = accounts.demoUserId;
+  // [days ago, hour, minute, course index, lesson index]: the demo parent's last week.
+  const history: [number, number, number, number, number][] = [
+    [6, 20, 5, 0, 0],
+    [6, 20, 18, 0, 1],
+    [5, 21, 10, 1, 0],
+    [4, 8, 30, 0, 2],
+    [4, 20, 45, 11, 0],
+    [3, 19, 40, 1, 1],
+    [2, 21, 0, 19, 0],
+    [2, 21, 12, 19, 1],
+    [1, 20, 20, 0, 3],
+    [1, 20, 35, 4, 0],
+    [0, 7, 50, 0, 4],
+  ];
+  for (const [daysAgo, hour, minute, course, lesson] of history) {
+    await record(demo, course, lesson, localTimeAgo(now, daysAgo, hour, minute));
+  }
+  const favourites = [0, 1, 4, 19, 27];
+  await db
+    .insertInto('favorites')
+    .values(
+      favourites.flatMap((course, i) => {
+        const courseId = courseIds[course];
+        return courseId === undefined ? [] : [{ user_id: demo, course_id: courseId, created_at: now - (10 - i) * DAY_MS }];
+      }),
+    )
+    .execute();
+}
+
+/** The demo catalogue and the demo parent's learning history; run inside the seed transaction. */
+export async function seedContent(db: Kysely<Database>, config: Config, accounts: SeededAccounts): Promise<SeededContent> {
+  const now = Date.now();
+  const durations = readMediaDurations(config.mediaDir);
+  const lookup = await seedCategories(db);
+  const teacherIds = await seedTeachers(db);
+  const { courseIds, lessonIds } = await seedCourses(db, lookup, teacherIds, durations, now);
+  await seedBanners(db, lookup, courseIds);
+  const voiceIds = await seedVoices(db, durations);
+  await seedLearning(db, accounts, courseIds, lessonIds, now);
+  return { courseIds, voiceIds };
+}
+
+export const LARGE_COURSE_LESSONS = 10_000;
+
+/**
+ * Adds one course of 10,000 lessons (for benchmarks), in a category hidden from the app's lists,
+ * and answers its id. The demo parent, if any, has studied its first lessons.
+ */
+export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAccounts): Promise<number> {
+  const run = async (trx: Kysely<Database>): Promise<number> => {
+    const now = Date.now();
+    const { id: categoryId } = await trx
+      .insertInto('categories')
+      .values({ parent_id: null, name: '全部课时', img: '', sort_num: 999, on_index: 0, on_literacy: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: teacherId } = await trx
+      .insertInto('teachers')
+      .values({ name: '吴悠', title: '科学教育工作者', avatar: '/seed/teacher/teacher-08.jpg' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: courseId } = await trx
+      .insertInto('courses')
+      .values({
+        category_id: categoryId,
+        tag_id: null,
+        teacher_id: teacherId,
+        title: '一万个为什么',
+        img: '/seed/course/cover-01.jpg',
+        content: '<p>每天一个问题，陪孩子把好奇心保持下去。</p>',
+        total_num: LARGE_COURSE_LESSONS,
+        button_text: '',
+        sort_num: 1,
+        view_num: 0,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const rows = Array.from({ length: LARGE_COURSE_LESSONS }, (_, n) => ({
+      course_id: courseId,
+      lecture_num: n + 1,
+      title: `第${n + 1}个为什么`,
+      cover_img: '/seed/course/cover-01.jpg',
+      video_path: lessonVideo(n),
+      duration: FALLBACK_VIDEO_SECONDS,
+      view_num: 0,
+    }));
+    await insertLessons(trx, rows);
+    if (accounts.demoUserId > 0) {
+      const first = await trx
+        .selectFrom('lessons')
+        .select('id')
+        .where('course_id', '=', courseId)
+        .orderBy('lecture_num')
+        .limit(3)
+        .execute();
+      const study = new StudyRepository(trx);
+      for (const [i, lesson] of first.entries()) {
+        const at = now - (3 - i) * 60 * 1000;
+        await study.record({ userId: accounts.demoUserId, courseId, lessonId: lesson.id, day: localDay(at), at });
+      }
+    }
+    return courseId;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
 }
