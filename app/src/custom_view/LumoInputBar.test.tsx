@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { LumoInputBar, type LumoInputBarHandle } from './LumoInputBar';
+
+function favoriteIcon(): string | null {
+  return screen.getByRole('button', { name: '收藏' }).querySelector('img')?.getAttribute('src') ?? null;
+}
+
+describe('LumoInputBar', () => {
+  it('publishes the text exactly as typed, empty included, and never clears it itself', () => {
+    const callback = vi.fn();
+    render(<LumoInputBar callback={callback} />);
+    const publish = screen.getByRole('button', { name: '发布' });
+    fireEvent.click(publish);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '  好课 \n' } });
+    fireEvent.click(publish);
+    expect(callback.mock.calls).toEqual([
+      [1, ''],
+      [1, '  好课 \n'],
+    ]);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('  好课 \n');
+  });
+
+  it('reports favourite taps and changes the icon only when the owner sets the flag', () => {
+    const callback = vi.fn();
+    const bar = createRef<LumoInputBarHandle>();
+    render(<LumoInputBar ref={bar} callback={callback} showFavorite isFavorite={false} />);
+    const icon = screen.getByRole('button', { name: '收藏' });
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    expect(callback.mock.calls).toEqual([
+      [0, ''],
+      [0, ''],
+    ]);
+    expect(favoriteIcon()).toBe('assets/image/收藏_描边.png');
+    act(() => bar.current?.setFavorite(true));
+    expect(favoriteIcon()).toBe('assets/image/收藏.png');
+  });
+
+  it('lets the owner read and clear the text', () => {
+    const callback = vi.fn();
+    const bar = createRef<LumoInputBarHandle>();
+    render(<LumoInputBar ref={bar} callback={callback} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '评论' } });
+    expect(bar.current?.text).toBe('评论');
+    act(() => bar.current?.setText(''));
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    expect(callback).toHaveBeenLastCalledWith(1, '');
+  });
+
+  it('has no favourite icon unless asked', () => {
+    render(<LumoInputBar callback={vi.fn()} isFavorite />);
+    expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
+  });
+});
