@@ -3,14 +3,13 @@ import type { Page } from '../../http/paging';
 import type { Database } from '../schema';
 import type { Window } from './ExperienceRepository';
 
+/** Only what the question list reads: the list is 5,000 rows, so every column costs. */
 export interface TopicRow {
   id: number;
   title: string;
-  description: string;
   imgPath: string;
   commentNum: number;
   browseNum: number;
-  createTimestamp: number;
 }
 
 export interface TopicCommentRow {
@@ -58,15 +57,7 @@ export class TopicRepository {
       .executeTakeFirst();
     const list = await this.db
       .selectFrom('topics')
-      .select([
-        'id',
-        'title',
-        'description',
-        'img_path as imgPath',
-        'comment_num as commentNum',
-        'browse_num as browseNum',
-        'created_at as createTimestamp',
-      ])
+      .select(['id', 'title', 'img_path as imgPath', 'comment_num as commentNum', 'browse_num as browseNum'])
       .orderBy('id', 'asc')
       .limit(window.limit)
       .offset(window.offset)
