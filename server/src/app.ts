@@ -35,6 +35,10 @@ const frameworkErrors: Record<string, { code: number; msg: string }> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { code: Code.badRequest, msg: '请求长度不正确' },
   FST_REQ_FILE_TOO_LARGE: { code: Code.tooLarge, msg: '文件太大' },
   FST_INVALID_MULTIPART_CONTENT_TYPE: { code: Code.badRequest, msg: '请以表单上传文件' },
+  FST_FILES_LIMIT: { code: Code.tooLarge, msg: '一次只能上传一个文件' },
+  FST_PARTS_LIMIT: { code: Code.tooLarge, msg: '上传内容太多' },
+  FST_FIELDS_LIMIT: { code: Code.tooLarge, msg: '上传内容太多' },
+  FST_MP_PREMATURE_CLOSE: { code: Code.badRequest, msg: '上传未完成' },
 };
 
 function toRefusal(error: FastifyError | ApiError): { code: number; msg: string } | null {

@@ -1,3 +1,23 @@
+import multipart from '@fastify/multipart';
+import { requireUser } from '../http/auth';
+import { ApiError, ok } from '../http/envelope';
 import type { LumoApp } from '../http/types';
+import { MAX_UPLOAD_BYTES, UploadService } from '../services/UploadService';
 
-export async function commonRoutes(_app: LumoApp): Promise<void> {}
+export async function commonRoutes(app: LumoApp): Promise<void> {
+  const uploads = new UploadService(app.config.dataDir, app.clock);
+
+  // Its own scope, so only this path accepts multipart bodies.
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+    });
+
+    scope.post('/common/uploadAvatar', async (request) => {
+      requireUser(request);
+      const file = await request.file();
+      if (!file || file.fieldname !== 'file') throw ApiError.badRequest('请选择图片');
+      return ok(await uploads.savePicture(await file.toBuffer()), '上传成功');
+    });
+  });
+}

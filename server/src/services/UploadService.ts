@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Clock } from '../clock';
+import { ApiError } from '../http/envelope';
+
+/** Uploads are answered as "/upload/<yyyy>/<mm>/<name>", relative to the static prefix. */
+export const UPLOAD_URL_PREFIX = '/upload';
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+const SIGNATURES: { ext: string; matches(head: Buffer): boolean }[] = [
+  { ext: 'jpg', matches: (h) => h.length >= 3 && h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  { ext: 'png', matches: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', matches: (h) => ['GIF87a', 'GIF89a'].includes(h.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/** The picture type by its first bytes; the name and the declared type are the client's word only. */
+export function pictureExtension(content: Buffer): string | null {
+  return SIGNATURES.find((s) => s.matches(content))?.ext ?? null;
+}
+
+export class UploadService {
+  constructor(
+    private readonly dataDir: string,
+    private readonly now: Clock,
+  ) {}
+
+  /** Stores a picture under a name of our own and answers its relative path. */
+  async savePicture(content: Buffer): Promise<string> {
+    if (content.length === 0) throw ApiError.badRequest('请选择图片');
+    const ext = pictureExtension(content);
+    if (!ext) throw ApiError.badRequest('只能上传 JPG、PNG、WebP 或 GIF 图片');
+    const date = new Date(this.now());
+    const folder = [String(date.getUTCFullYear()), String(date.getUTCMonth() + 1).padStart(2, '0')];
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    const dir = path.join(uploadsDir(this.dataDir), ...folder);
+    await fs.mkdir(dir, { recursive: true });
+    // "wx": never overwrite, however unlikely a repeated random name is.
+    await fs.writeFile(path.join(dir, name), content, { flag: 'wx' });
+    return [UPLOAD_URL_PREFIX, ...folder, name].join('/');
+  }
+}

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_UPLOAD_BYTES, pictureExtension, uploadsDir } from '../src/services/UploadService';
+import { createTestApp, type TestApp } from './testApp';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+
+/** A multipart form with one file part, as the app's upload sends it. */
+function form(content: Buffer, filename: string, field = 'file', type = 'application/octet-stream') {
+  const boundary = '----lumo-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function listFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.statSync(path.join(dir, f)).isFile());
+}
+
+describe('avatar upload', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await createTestApp();
+    token = (await t.login('13500000001')).token;
+  });
+  afterAll(() => t.close());
+
+  const upload = async (body: { payload: Buffer; headers: Record<string, string> }, auth = token) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/common/uploadAvatar', payload: body.payload, headers: { ...body.headers, authorization: auth } });
+    expect(res.statusCode).toBe(200);
+    return res.json() as { code: number; msg: string; data: unknown };
+  };
+
+  it('stores a picture under a server-made name, whatever the client calls it', async () => {
+    const before = listFiles(path.dirname(t.config.dataDir));
+    const res = await upload(form(PNG, '../../x.png', 'file', 'image/png'));
+    expect(res.code).toBe(200);
+    expect(res.data).toMatch(/^\/upload\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
+    const stored = path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, ''));
+    expect(fs.readFileSync(stored).equals(PNG)).toBe(true);
+    const added = listFiles(path.dirname(t.config.dataDir)).filter((f) => !before.includes(f));
+    expect(added).toEqual([path.relative(path.dirname(t.config.dataDir), stored)]);
+  });
+
+  it('names the file by its content, not by its name', async () => {
+    const res = await upload(form(JPEG, 'photo.png', 'file', 'image/png'));
+    expect(res.data).toMatch(/\.jpg$/);
+  });
+
+  it.each([
+    ['a text file named x.png', form(Buffer.from('hello, not a picture'), 'x.png', 'file', 'image/png'), 400],
+    ['a script named x.jpg', form(Buffer.from('<script>alert(1)</script>'), 'x.jpg'), 400],
+    ['an empty file', form(Buffer.alloc(0), 'x.png'), 400],
+    ['a file in another field', form(PNG, 'x.png', 'picture'), 400],
+    ['a picture over 5 MB', form(Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), 'big.png'), 413],
+    ['a JSON body', { payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }, 400],
+  ])('refuses %s and stores nothing', async (_name, body, code) => {
+    const before = listFiles(uploadsDir(t.config.dataDir)).length;
+    const res = await upload(body);
+    expect(res.code).toBe(code);
+    expect(res.msg).toMatch(/\S/);
+    expect(listFiles(uploadsDir(t.config.dataDir))).toHaveLength(before);
+  });
+
+  it('needs a login', async () => {
+    const res = await upload(form(PNG, 'x.png'), '');
+    expect(res.code).toBe(401);
+  });
+
+  it.each([
+    ['JPEG', JPEG, 'jpg'],
+    ['PNG', PNG, 'png'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['WebP', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    ['a RIFF that is not WebP', Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), null],
+    ['two bytes', Buffer.from([0xff, 0xd8]), null],
+  ])('recognises %s by its first bytes', (_name, content, ext) => {
+    expect(pictureExtension(content)).toBe(ext);
+  });
+});
