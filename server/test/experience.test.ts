@@ -26,7 +26,7 @@ const COMMENT: Shape = {
   createTimestamp: 'integer',
 };
 
-type Feeling = { id: number; courseId: number; content: string; imgList: string; likeNum: number; commentNum: number; likeFlag: number; nickName: string; headImg: string };
+type Feeling = { id: number; courseId: number; userId: number; content: string; imgList: string; likeNum: number; commentNum: number; likeFlag: number; nickName: string; headImg: string };
 type Comment = { content: string; nickName: string };
 
 describe('course feelings', () => {
@@ -67,6 +67,13 @@ describe('course feelings', () => {
       likeFlag: 0,
     });
     expect((await feelings(voiceId))?.list.map((f) => f.content)).toEqual(['听完很有感触']);
+  });
+
+  it('writes as the caller whatever user id the body names', async () => {
+    expect((await publish({ courseId: voiceId, content: '冒名', userId: dad.id }, mum.token)).code).toBe(200);
+    const [latest] = (await feelings(voiceId))?.list ?? [];
+    expect(latest).toMatchObject({ content: '冒名', userId: mum.id, nickName: '豆豆妈妈' });
+    await t.db.kysely.deleteFrom('experiences').where('content', '=', '冒名').execute();
   });
 
   it('honours pageNum and pageSize while total counts them all', async () => {
