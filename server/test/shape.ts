@@ -35,3 +35,18 @@ export function expectListOf(value: unknown, shape: Shape, where = 'list'): void
   expect(list.length, `${where} is not empty`).toBeGreaterThan(0);
   list.forEach((item, i) => expectShape(item, shape, `${where}[${i}]`));
 }
+
+/** Records of the content screens, as the app's readers accept them. */
+export const Shapes = {
+  banner: { id: 'integer', title: 'string', imgPath: 'string', jumpPath: 'string|null', jumpType: 'string' },
+  category: { id: 'integer', name: 'string', img: 'string|null', sortNum: 'integer' },
+  courseSummary: {
+    id: 'integer',
+    title: 'string',
+    img: 'string',
+    teacher: 'string',
+    totalNum: 'integer',
+    viewNum: 'integer|null',
+  },
+  voiceSummary: { id: 'integer', title: 'string', audioPath: 'string|null', duration: 'integer', listenNum: 'integer|null' },
+} satisfies Record<string, Shape>;

@@ -26,50 +26,27 @@ const INSERT_CHUNK = 500;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/**
- * Durations by relative path ("seed/video/lesson-01.mp4"), read from server/media/manifest.json.
- * Accepts a map of path to seconds (or to {duration}), or a list of {path|file, duration}.
- */
+/** Durations in whole seconds by media path, from server/media/manifest.json ({files: [{path, duration}]}). */
 export function readMediaDurations(mediaDir: string): Map<string, number> {
   const durations = new Map<string, number>();
-  let parsed: unknown;
+  let manifest: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(path.join(mediaDir, 'manifest.json'), 'utf8'));
+    manifest = JSON.parse(fs.readFileSync(path.join(mediaDir, 'manifest.json'), 'utf8'));
   } catch {
     return durations;
   }
-  const put = (key: unknown, value: unknown): void => {
-    const seconds =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'object' && value !== null && 'duration' in value
-          ? Number(value.duration)
-          : NaN;
-    if (typeof key === 'string' && Number.isFinite(seconds) && seconds > 0) {
-      durations.set(key.replace(/^\/+/, '').replace(/^(server\/)?media\//, ''), Math.max(1, Math.round(seconds)));
+  const files = typeof manifest === 'object' && manifest !== null && 'files' in manifest ? manifest.files : [];
+  for (const file of Array.isArray(files) ? files : []) {
+    const { path: mediaPath, duration } = (file ?? {}) as { path?: unknown; duration?: unknown };
+    if (typeof mediaPath === 'string' && typeof duration === 'number' && duration > 0) {
+      durations.set(mediaPath, Math.max(1, Math.round(duration)));
     }
-  };
-  const entries = (value: unknown): void => {
-    if (Array.isArray(value)) {
-      for (const item of value) {
-        if (typeof item === 'object' && item !== null) {
-          const key = 'path' in item ? item.path : 'file' in item ? item.file : undefined;
-          put(key, item);
-        }
-      }
-    } else if (typeof value === 'object' && value !== null) {
-      for (const [key, item] of Object.entries(value)) {
-        if (key === 'files' || key === 'media') entries(item);
-        else put(key, item);
-      }
-    }
-  };
-  entries(parsed);
+  }
   return durations;
 }
 
 function durationOf(durations: Map<string, number>, mediaPath: string, fallback: number): number {
-  return durations.get(mediaPath.replace(/^\/+/, '')) ?? fallback;
+  return durations.get(mediaPath) ?? fallback;
 }
 
 const lessonVideo = (n: number): string => `/seed/video/lesson-${two((n % LESSON_VIDEOS) + 1)}.mp4`;

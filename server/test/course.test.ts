@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectListOf, expectShape, Shapes, type Shape } from './shape';
+import { createTestApp, type TestApp } from './testApp';
+import { createUser, type TestUser } from './users';
+
+const CourseInfoShape: Shape = {
+  id: 'integer',
+  title: 'string',
+  teacher: 'string',
+  img: 'string',
+  totalNum: 'integer',
+  viewNum: 'integer|null',
+  content: 'string',
+  buttonFlag: 'integer',
+  favoriteFlag: 'integer',
+  currentStudyCatalogId: 'integer|null',
+  buttonText: 'string|null',
+};
+
+const LessonShape: Shape = {
+  courseId: 'integer|null',
+  id: 'integer',
+  courseTitle: 'string|null',
+  title: 'string|null',
+  videoPath: 'string|null',
+  coverImg: 'string|null',
+  lectureNum: 'integer',
+  viewNum: 'integer|null',
+  duration: 'integer',
+  buttonText: 'string',
+  buttonFlag: 'integer',
+};
+
+interface Lesson {
+  id: number;
+  lectureNum: number;
+  viewNum: number;
+  buttonText: string;
+  buttonFlag: number;
+  videoPath: string;
+}
+interface Catalog {
+  catalogTotal: number;
+  updatedNum: number;
+  list: Lesson[];
+}
+interface Info {
+  viewNum: number;
+  buttonFlag: number;
+  favoriteFlag: number;
+  currentStudyCatalogId: number;
+}
+
+describe('course paths', () => {
+  let t: TestApp;
+  let user: TestUser;
+  const catalog = async (courseId: number, token = ''): Promise<Catalog> => {
+    const res = await t.get<Catalog>('/course/catalog/list', { courseId, courseTotalNum: 0, pageNum: 1, pageSize: 10000 }, token);
+    if (!res.data) throw new Error(res.msg);
+    return res.data;
+  };
+  const info = async (courseId: number, token = ''): Promise<Info> => {
+    const res = await t.get<Info>('/course/info', { courseId }, token);
+    if (!res.data) throw new Error(res.msg);
+    return res.data;
+  };
+
+  beforeAll(async () => {
+    t = await createTestApp({ seed: true });
+    user = await createUser(t.db);
+  });
+  afterAll(() => t.close());
+
+  it('answers the course lists with course summaries', async () => {
+    const lists = [
+      await t.get('/course/page', { categoryId: 2, pageNum: 1, pageSize: 1000 }),
+      await t.get('/course/first/page', { categoryId: 3 }),
+      // A parent category lists its sub-categories' courses too.
+      await t.get('/course/page', { categoryId: 1, pageNum: 1, pageSize: 1000 }),
+    ];
+    for (const res of lists) {
+      expect(res.code).toBe(200);
+      expectShape(res.data, { total: 'integer', list: 'array' });
+      expectListOf((res.data as { list: unknown }).list, Shapes.courseSummary);
+    }
+  });
+
+  it('honours the page window, and an age group narrows the list', async () => {
+    const all = await t.get<{ total: number; list: { id: number }[] }>('/course/page', { categoryId: 11, pageNum: 1, pageSize: 1000 });
+    const page2 = await t.get<{ total: number; list: { id: number }[] }>('/course/page', { categoryId: 11, pageNum: 2, pageSize: 3 });
+    expect(page2.data?.total).toBe(all.data?.total);
+    expect(page2.data?.list.map((c) => c.id)).toEqual(all.data?.list.slice(3, 6).map((c) => c.id));
+
+    const tags = await t.get<{ courseTagList: { id: number }[] }>('/index/science');
+    const tagId = tags.data?.courseTagList[0]?.id ?? 0;
+    const byAge = await t.get<{ total: number }>('/course/page', { categoryId: 11, tagId, pageNum: 1, pageSize: 1000 });
+    expect(byAge.data?.total).toBeGreaterThan(0);
+    expect(byAge.data?.total).toBeLessThan(all.data?.total ?? 0);
+    const everyAge = await t.get<{ total: number }>('/course/page', { categoryId: 11, tagId: 0, pageNum: 1, pageSize: 1000 });
+    expect(everyAge.data?.total).toBe(all.data?.total);
+  });
+
+  it('answers a category page with banners only when asked, and its sub-categories as tabs', async () => {
+    const withAds = await t.get<{ topAdList: unknown[]; courseCategoryList: unknown[] }>('/course/index', { categoreId: 1, indexAdFlag: 1 });
+    expectListOf(withAds.data?.topAdList, Shapes.banner, 'topAdList');
+    expectListOf(withAds.data?.courseCategoryList, Shapes.category, 'courseCategoryList');
+    const noAds = await t.get('/course/index', { categoreId: 1, indexAdFlag: 0 });
+    expect(noAds.data).toMatchObject({ topAdList: [] });
+    // Category 2 (the app sends indexAdFlag 0 for it) has neither banners nor tabs: the list shape.
+    expect((await t.get('/course/index', { categoreId: 2, indexAdFlag: 1 })).data).toEqual({ topAdList: [], courseCategoryList: [] });
+  });
+
+  it('answers the detail and catalogue with the keys and types they read', async () => {
+    const res = await t.get('/course/info', { courseId: 1 });
+    expectShape(res.data, CourseInfoShape, 'course');
+    const list = await catalog(1);
+    expectShape(list, { catalogTotal: 'integer', updatedNum: 'integer', list: 'array' });
+    expectListOf(list.list, LessonShape, 'lessons');
+    expect(list.list.map((l) => l.lectureNum)).toEqual(list.list.map((_, i) => i + 1));
+    // Videos are only handed out one at a time, to a logged-in user.
+    expect(list.list.every((l) => l.videoPath === '')).toBe(true);
+    expect(list.updatedNum).toBe(list.list.length);
+    expect(list.catalogTotal).toBeGreaterThanOrEqual(list.updatedNum);
+  });
+
+  it('moves the learn button from login to start to continue, pointing at the last lesson studied', async () => {
+    const anonymous = await info(1);
+    expect(anonymous).toMatchObject({ buttonFlag: 1, favoriteFlag: 0, currentStudyCatalogId: 0 });
+    expect((await catalog(1)).list.every((l) => l.buttonFlag === 1 && l.buttonText === '开始学习')).toBe(true);
+
+    expect(await info(1, user.token)).toMatchObject({ buttonFlag: 2, currentStudyCatalogId: 0 });
+    const lessons = (await catalog(1, user.token)).list;
+    const [first, , third] = lessons;
+    if (!first || !third) throw new Error('course 1 has too few lessons');
+    expect(lessons.every((l) => l.buttonFlag === 2 && l.buttonText === '开始学习')).toBe(true);
+
+    await t.post('/course/study/add', { catalogId: third.id }, user.token);
+    await t.post('/course/study/add', { catalogId: first.id }, user.token);
+    expect(await info(1, user.token)).toMatchObject({ buttonFlag: 3, currentStudyCatalogId: first.id });
+    const after = (await catalog(1, user.token)).list;
+    expect(after.filter((l) => l.buttonText === '继续学习').map((l) => l.id).sort()).toEqual([first.id, third.id].sort());
+    expect(after.find((l) => l.id === third.id)?.buttonFlag).toBe(3);
+    // Another user still starts from scratch.
+    const other = await createUser(t.db, '另一位家长');
+    expect((await info(1, other.token)).buttonFlag).toBe(2);
+  });
+
+  it('counts distinct learners on the course and on each lesson', async () => {
+    const courseId = 2;
+    const [a, b] = [await createUser(t.db, '甲'), await createUser(t.db, '乙')];
+    const before = await catalog(courseId);
+    const [l1, l2] = before.list;
+    if (!l1 || !l2) throw new Error('course 2 has too few lessons');
+    const courseBefore = (await info(courseId)).viewNum;
+
+    for (const [who, lesson] of [[a, l1], [a, l1], [a, l2], [b, l1]] as const) {
+      expect((await t.post('/course/study/add', { catalogId: lesson.id }, who.token)).code).toBe(200);
+    }
+    expect((await info(courseId)).viewNum).toBe(courseBefore + 2);
+    const after = await catalog(courseId);
+    expect(after.list[0]?.viewNum).toBe(l1.viewNum + 2);
+    expect(after.list[1]?.viewNum).toBe(l2.viewNum + 1);
+    const summaries = await t.get<{ list: { id: number; viewNum: number }[] }>('/course/search', { courseTitle: '' });
+    expect(summaries.data?.list.find((c) => c.id === courseId)?.viewNum).toBe(courseBefore + 2);
+  });
+
+  it('hands out a lesson video to a logged-in user only', async () => {
+    const [lesson] = (await catalog(1)).list;
+    if (!lesson) throw new Error('no lesson');
+    expect((await t.get('/course/catalog/info', { catalogId: lesson.id })).code).toBe(401);
+    const res = await t.get<{ videoPath: string }>('/course/catalog/info', { catalogId: lesson.id }, user.token);
+    expectShape(res.data, { id: 'integer', videoPath: 'string' });
+    expect(res.data?.videoPath).toMatch(/^\/seed\/video\/lesson-0[1-4]\.mp4$/);
+  });
+});
