@@ -83,9 +83,10 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     const otherMethod = (['GET', 'POST'] as const).some(
       (method) => method !== request.method && app.hasRoute({ method, url }),
     );
+    const missing = url.startsWith(`${API_PREFIX}/`) ? '接口不存在' : '文件不存在';
     return reply
       .status(200)
-      .send(otherMethod ? refusal(Code.badRequest, '请求方式不正确') : refusal(Code.notFound, '接口不存在'));
+      .send(otherMethod ? refusal(Code.badRequest, '请求方式不正确') : refusal(Code.notFound, missing));
   });
 
   const sessions = new SessionRepository(db.kysely);

@@ -1,4 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { SERVER_ROOT } from '../config';
 import type { LumoApp } from '../http/types';
+import { UPLOAD_URL_PREFIX, uploadsDir } from '../services/UploadService';
+
+/** The static prefix the app puts before every relative media path. */
+export const STATIC_PREFIX = '/files';
+/** The information pages (agreement, privacy, about pages). */
+export const WEB_DIR = path.join(SERVER_ROOT, 'web');
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+const DAY_SECONDS = 24 * 60 * 60;
+
+// Shared by every folder served: no listings, no dotfiles, no redirects to "dir/"; a miss is the 404 envelope.
+const SAFE = { index: false, list: false, dotfiles: 'ignore', redirect: false, wildcard: true } as const;
 
 /** The built app at "/", media under the static prefix and the information pages. */
-export async function pageRoutes(_app: LumoApp): Promise<void> {}
+export async function pageRoutes(app: LumoApp): Promise<void> {
+  const uploads = uploadsDir(app.config.dataDir);
+  fs.mkdirSync(uploads, { recursive: true });
+
+  // Upload names are random and never reused, so browsers may keep them for good.
+  await app.register(fastifyStatic, {
+    ...SAFE,
+    root: uploads,
+    prefix: `${STATIC_PREFIX}${UPLOAD_URL_PREFIX}/`,
+    maxAge: YEAR_SECONDS * 1000,
+    immutable: true,
+  });
+  await app.register(fastifyStatic, {
+    ...SAFE,
+    root: app.config.mediaDir,
+    prefix: `${STATIC_PREFIX}/`,
+    decorateReply: false,
+    maxAge: DAY_SECONDS * 1000,
+  });
+
+  const appDist = app.config.appDistDir;
+  const hasApp = appDist !== undefined && fs.existsSync(path.join(appDist, 'index.html'));
+  const assetsDir = hasApp ? path.join(appDist, 'assets') : null;
+  await app.register(fastifyStatic, {
+    ...SAFE,
+    // The app first, so its files win; the information pages live beside it.
+    root: hasApp ? [appDist, WEB_DIR] : [WEB_DIR],
+    prefix: '/',
+    index: ['index.html'],
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(reply, file) {
+      // Vite writes hashed names straight into assets/ (its sub-folders are the app's named pictures);
+      // everything else, index.html and the pages first, must revalidate.
+      const hashed = assetsDir !== null && path.dirname(file) === assetsDir;
+      reply.header('cache-control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
+    },
+  });
+}

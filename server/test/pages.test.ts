@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openSqlite } from '../src/db/database';
+import { migrate } from '../src/db/migrations';
+import type { LumoApp } from '../src/http/types';
+import { uploadsDir } from '../src/services/UploadService';
+
+const PAGES = [
+  ['/protocol/user.html', 'Lumo用户协议'],
+  ['/protocol/privacy.html', 'Lumo隐私政策'],
+  ['/other/phone.html', '客服电话'],
+  ['/client/operate.html', '功能介绍'],
+  ['/other/advertising.html', '广告合作'],
+  ['/other/content.html', '内容合作'],
+  ['/other/business.html', '招商合作'],
+] as const;
+
+describe('static files and pages', () => {
+  let app: LumoApp;
+  let root: string;
+  const get = (url: string) => app.inject({ method: 'GET', url });
+  const expectMissing = async (url: string) => {
+    const res = await get(url);
+    expect(res.statusCode, url).toBe(200);
+    expect(res.json(), url).toMatchObject({ code: expect.any(Number), data: null });
+    expect(res.json().code, url).not.toBe(200);
+    return res;
+  };
+
+  beforeAll(async () => {
+    // A small fixture tree: a built app, a media folder with a dotfile and a secret beside it, an upload.
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-pages-'));
+    const dist = path.join(root, 'dist');
+    const media = path.join(root, 'media');
+    fs.mkdirSync(path.join(dist, 'assets', 'image'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumo</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'assets', 'image', 'logo.png'), 'png');
+    fs.mkdirSync(path.join(media, 'seed', 'course'), { recursive: true });
+    fs.writeFileSync(path.join(media, 'seed', 'course', 'cover-01.jpg'), 'jpeg bytes');
+    fs.writeFileSync(path.join(media, '.env'), 'SECRET=1');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'top secret');
+    const config = { ...loadConfig({ LUMO_DATA_DIR: path.join(root, 'data') }), appDistDir: dist, mediaDir: media };
+    const db = openSqlite(':memory:');
+    await migrate(db);
+    app = await buildApp({ config, db });
+    app.addHook('onClose', () => db.close());
+    fs.mkdirSync(path.join(uploadsDir(config.dataDir), '2024', '05'), { recursive: true });
+    fs.writeFileSync(path.join(uploadsDir(config.dataDir), '2024', '05', 'abc.png'), 'uploaded');
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('creates the uploads folder at start', () => {
+    expect(fs.existsSync(path.join(root, 'data', 'uploads'))).toBe(true);
+  });
+
+  it.each(PAGES)('serves %s titled "%s", without scripts', async (url, title) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(`<title>${title}</title>`);
+    expect(res.body).toContain('name="viewport"');
+    expect(res.body).not.toMatch(/<script|javascript:|\son\w+=/i);
+  });
+
+  it('serves the shared stylesheet the pages link to', async () => {
+    expect((await get('/protocol/user.html')).body).toContain('href="../pages.css"');
+    expect((await get('/pages.css')).headers['content-type']).toMatch(/^text\/css/);
+  });
+
+  it('serves the app at "/" with index.html uncached and hashed assets cached for good', async () => {
+    const index = await get('/');
+    expect(index.body).toContain('<title>Lumo</title>');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect((await get('/index.html')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/assets/index-Ab12Cd34.js')).headers['cache-control']).toMatch(/max-age=31536000, immutable/);
+    // Named pictures of the app are not hashed, so they must revalidate.
+    expect((await get('/assets/image/logo.png')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves media and uploads under /files', async () => {
+    const media = await get('/files/seed/course/cover-01.jpg');
+    expect(media.body).toBe('jpeg bytes');
+    expect(media.headers['content-type']).toBe('image/jpeg');
+    const upload = await get('/files/upload/2024/05/abc.png');
+    expect(upload.body).toBe('uploaded');
+    expect(upload.headers['cache-control']).toMatch(/immutable/);
+  });
+
+  it.each([
+    '/files/seed/course/cover-99.jpg',
+    '/files/../secret.txt',
+    '/files/%2e%2e/secret.txt',
+    '/files/seed/%2e%2e/%2e%2e/secret.txt',
+    '/files/..%2fsecret.txt',
+    '/files/upload/..%2f..%2f..%2fsecret.txt',
+    '/files/.env',
+    '/files/%2eenv',
+    '/files/seed/',
+    '/files/seed',
+    '/files/upload/',
+    '/protocol/',
+    '/protocol/nope.html',
+    '/../package.json',
+    '/%2e%2e/package.json',
+  ])('never serves %s and answers a refusal envelope', async (url) => {
+    const res = await expectMissing(url);
+    expect(res.body).not.toMatch(/top secret|SECRET=1|"name"/);
+  });
+
+  it('says which file is missing apart from API paths', async () => {
+    expect((await get('/files/nope.jpg')).json()).toEqual({ code: 404, msg: '文件不存在', data: null });
+    expect((await get('/api/nope')).json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+  });
+});
