@@ -40,7 +40,13 @@ export class LumoRoute {
   static get routes(): Map<RouteName, Builder> {
     return (LumoRoute.table ??= new Map<RouteName, Builder>([
       ['/', eager(LaunchPage)],
+      ['logout', lazyScreen(() => import('./login/LogoutPage'), 'LogoutPage')],
+      ['login', lazyScreen(() => import('./login/LoginPage'), 'LoginPage')],
       ['home', eager(HomePage)],
+      ['forget_pwd', lazyScreen(() => import('./login/ForgetPwdPage'), 'ForgetPwdPage')],
+      ['mine_about_us', lazyScreen(() => import('./mine/AboutUsPage'), 'AboutUsPage')],
+      ['setting', lazyScreen(() => import('./mine/MineSettingPage'), 'MineSettingPage')],
+      ['about', lazyScreen(() => import('./mine/MineAboutPage'), 'MineAboutPage')],
     ]));
   }
 

@@ -1,0 +1,12 @@
+import { LumoAppBar } from '../common/LumoAppBar';
+import type { ScreenProps } from '../LumoRoute';
+
+/** A placeholder screen: the title bar alone. */
+export function MineAboutPage(_props: ScreenProps<'about'>) {
+  return (
+    <>
+      <LumoAppBar title="关于我们" />
+      <div className="lumo-page-placeholder" />
+    </>
+  );
+}

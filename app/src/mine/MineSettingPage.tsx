@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { IonAlert } from '@ionic/react';
+import { Common } from '../common/Common';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoLoading } from '../common/LumoLoading';
+import { LogoutController } from '../login/LogoutController';
+import { pushNamed, pushNamedAndRemoveAll, type ScreenProps } from '../LumoRoute';
+import { EventLogin } from '../navigation/events';
+import { MineTitleView } from './view/MineTitleView';
+import './MineSettingPage.css';
+
+export const LOGOUT_FAILED = '退出失败';
+
+/** After the server has ended the session: forget it here too and run the launch again. */
+async function endSession(): Promise<void> {
+  await Common.clearLoginInfo();
+  EventLogin.instance.fire(0);
+  void pushNamedAndRemoveAll('/');
+}
+
+export function MineSettingPage(_props: ScreenProps<'setting'>) {
+  const [asking, setAsking] = useState(false);
+  const loggedIn = Common.loginUser !== undefined;
+
+  const beginLogout = (): void => {
+    new LogoutController().logout((success, msg) => {
+      if (!success) {
+        LumoLoading.showError(msg || LOGOUT_FAILED, { blockTaps: true });
+        return;
+      }
+      endSession().catch(() => LumoLoading.showError(LOGOUT_FAILED, { blockTaps: true }));
+    });
+  };
+
+  const pressLogout = (): void => setAsking(true);
+
+  return (
+    <>
+      <LumoAppBar title="设置" />
+      <div className="mine-setting-page">
+        {loggedIn && (
+          <>
+            <MineTitleView title="修改密码" onClick={() => void pushNamed('forget_pwd', {})} />
+            <div className="mine-setting-page__divider" />
+            <div className="mine-setting-page__gap" />
+            <button type="button" className="mine-setting-page__logout" onClick={pressLogout}>
+              退出登录
+            </button>
+          </>
+        )}
+      </div>
+      <IonAlert
+        isOpen={asking}
+        header="提示"
+        message="确定要退出登录吗？"
+        cssClass="lumo-logout-alert"
+        backdropDismiss
+        onDidDismiss={() => setAsking(false)}
+        buttons={[
+          { text: '取消', role: 'cancel', cssClass: 'lumo-logout-alert__cancel' },
+          { text: '确定', cssClass: 'lumo-logout-alert__confirm', handler: beginLogout },
+        ]}
+      />
+    </>
+  );
+}
