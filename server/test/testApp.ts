@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -127,6 +128,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       await app.close();
       await db.close();
+      // The app made the uploads folder there at start.
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -38,14 +38,17 @@ describe('avatar upload', () => {
   };
 
   it('stores a picture under a server-made name, whatever the client calls it', async () => {
-    const before = listFiles(path.dirname(t.config.dataDir));
+    const outside = path.join(path.dirname(t.config.dataDir), 'x.png');
+    const hadOutside = fs.existsSync(outside);
+    const before = listFiles(t.config.dataDir);
     const res = await upload(form(PNG, '../../x.png', 'file', 'image/png'));
     expect(res.code).toBe(200);
     expect(res.data).toMatch(/^\/upload\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
     const stored = path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, ''));
     expect(fs.readFileSync(stored).equals(PNG)).toBe(true);
-    const added = listFiles(path.dirname(t.config.dataDir)).filter((f) => !before.includes(f));
-    expect(added).toEqual([path.relative(path.dirname(t.config.dataDir), stored)]);
+    const added = listFiles(t.config.dataDir).filter((f) => !before.includes(f));
+    expect(added).toEqual([path.relative(t.config.dataDir, stored)]);
+    expect(fs.existsSync(outside)).toBe(hadOutside);
   });
 
   it('names the file by its content, not by its name', async () => {
