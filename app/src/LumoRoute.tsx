@@ -44,6 +44,7 @@ export class LumoRoute {
       ['login', lazyScreen(() => import('./login/LoginPage'), 'LoginPage')],
       ['home', eager(HomePage)],
       ['forget_pwd', lazyScreen(() => import('./login/ForgetPwdPage'), 'ForgetPwdPage')],
+      ['webview', lazyScreen(() => import('./webview/LumoWebViewBrowser'), 'LumoWebViewBrowser')],
       ['mine_about_us', lazyScreen(() => import('./mine/AboutUsPage'), 'AboutUsPage')],
       ['setting', lazyScreen(() => import('./mine/MineSettingPage'), 'MineSettingPage')],
       ['about', lazyScreen(() => import('./mine/MineAboutPage'), 'MineAboutPage')],
