@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PHONE_PATTERN } from './auth/phone';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
@@ -65,7 +66,7 @@ function parseDatabaseUrl(value: string | undefined): string | undefined {
 /** Reads and validates the settings; throws ConfigError with a readable message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPhone = env.LUMO_DEMO_PHONE ?? '13800000000';
-  if (!/^1\d{10}$/.test(demoPhone)) {
+  if (!PHONE_PATTERN.test(demoPhone)) {
     throw new ConfigError('LUMO_DEMO_PHONE must be an 11-digit mobile number starting with 1');
   }
   const demoPassword = env.LUMO_DEMO_PASSWORD ?? 'lumo123456';

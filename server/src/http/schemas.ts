@@ -2,3 +2,6 @@ import { Type } from 'typebox';
 
 /** Ids arrive as query text or JSON numbers; both are coerced to a positive integer. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+/** A text field with an upper bound, so no request can make the service chew on megabytes. */
+export const Text = (maxLength: number) => Type.String({ maxLength });

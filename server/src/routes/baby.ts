@@ -1,11 +1,9 @@
 import { Type } from 'typebox';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { Id } from '../http/schemas';
+import { Id, Text } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { BabyService } from '../services/BabyService';
-
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 export async function babyRoutes(app: LumoApp): Promise<void> {
   const babies = new BabyService(app.db, app.clock);

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
+import { Text } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { AccountService } from '../services/AccountService';
 import { ProfileService } from '../services/ProfileService';
@@ -8,8 +9,6 @@ import { SmsCodeService } from '../services/SmsCodeService';
 
 /** Per-address limits against guessing from one machine; per-number limits live in the services. */
 const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
-
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 export async function memberRoutes(app: LumoApp): Promise<void> {
   const codes = new SmsCodeService(app.db.kysely, app.smsSender, app.clock);

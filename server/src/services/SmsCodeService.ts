@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { PHONE_PATTERN } from '../auth/phone';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { SmsCodeRepository } from '../db/repositories/SmsCodeRepository';
@@ -16,9 +17,6 @@ export const CODE_RULES = {
   dailyPerPhone: 10,
   dailyPerAddress: 30,
 } as const;
-
-/** Mainland mobile numbers, the only ones the SMS gateway serves. */
-export const PHONE_PATTERN = /^1\d{10}$/;
 
 export function requirePhone(phone: string): string {
   const trimmed = phone.trim();

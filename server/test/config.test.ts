@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', smsSender: 'log', databaseUrl: undefined, corsOrigins: [] });
+    expect(config.demoPhone).toMatch(/^1\d{10}$/);
+  });
+
+  it('reads the settings it is given', () => {
+    const config = loadConfig({
+      PORT: '0',
+      DATABASE_URL: 'postgres://lumo@127.0.0.1:5432/lumo',
+      LUMO_CORS_ORIGINS: 'capacitor://localhost, https://app.example.com',
+      LUMO_DEMO_PHONE: '13912345678',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      databaseUrl: 'postgres://lumo@127.0.0.1:5432/lumo',
+      corsOrigins: ['capacitor://localhost', 'https://app.example.com'],
+      demoPhone: '13912345678',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty', /PORT/],
+    ['PORT', '70000', /PORT/],
+    ['DATABASE_URL', 'mysql://x', /DATABASE_URL/],
+    ['LUMO_SMS_SENDER', 'carrier-pigeon', /LUMO_SMS_SENDER/],
+    ['LUMO_CORS_ORIGINS', 'not an origin', /LUMO_CORS_ORIGINS/],
+    ['LUMO_DEMO_PHONE', '12345', /LUMO_DEMO_PHONE/],
+    ['LUMO_DEMO_PASSWORD', '123', /LUMO_DEMO_PASSWORD/],
+  ])('refuses %s=%s with a readable message', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+});
