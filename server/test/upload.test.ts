@@ -51,6 +51,11 @@ describe('avatar upload', () => {
     expect(fs.existsSync(outside)).toBe(hadOutside);
   });
 
+  it('takes a picture of exactly 5 MB', async () => {
+    const res = await upload(form(Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)]), 'big.png'));
+    expect(res.code).toBe(200);
+  });
+
   it('names the file by its content, not by its name', async () => {
     const res = await upload(form(JPEG, 'photo.png', 'file', 'image/png'));
     expect(res.data).toMatch(/\.jpg$/);
