@@ -1,4 +1,72 @@
-/** Tab page of the home screen; filled in by its own feature. */
+import { useEffect, useRef, useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
+import { LumoSpacer } from '../custom_view/LumoSpacer';
+import { pushNamed } from '../LumoRoute';
+import { LumoNavigation } from '../navigation/LumoNavigation';
+import { staticUrl } from '../network/settings';
+import { navPress, searchWord } from '../plan/headerActions';
+import { openCourse } from '../plan/openCourse';
+import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
+import { AttainmentPageController } from './AttainmentPageController';
+import type { CourseCategoryModel } from './CourseCategoryModel';
+import { LumoImageButton } from './LumoImageButton';
+import './AttainmentPage.css';
+
+/** The attainment tab: the literacy categories and the chosen one's courses. */
 export function AttainmentPage() {
-  return <div className="lumo-page-placeholder" />;
+  const [categories, setCategories] = useState<CourseCategoryModel[]>([]);
+  const [courses, setCourses] = useState<ParentChildRelationshipModel[]>([]);
+  const chosen = useRef<CourseCategoryModel | undefined>(undefined);
+  const loaded = useRef<CourseCategoryModel[]>([]);
+
+  const [_controller] = useState(
+    () =>
+      new AttainmentPageController((mode, list) => {
+        if (mode === 1) {
+          setCourses(list);
+          return;
+        }
+        loaded.current = [...loaded.current, ...list];
+        setCategories(loaded.current);
+        // The first category's courses load at start, even when it is the science entry.
+        chosen.current = loaded.current[0];
+        if (chosen.current) fetchCourse();
+      }),
+  );
+
+  function fetchCourse(): void {
+    if (chosen.current) _controller.requestCourseList(chosen.current.id);
+  }
+
+  const categoryTap = (category: CourseCategoryModel): void => {
+    if (category.isScience) {
+      void pushNamed('SciencePage', {});
+      return;
+    }
+    chosen.current = category;
+    fetchCourse();
+  };
+
+  useEffect(() => _controller.requestClassify(), [_controller]);
+
+  return (
+    <>
+      <LumoAppBar title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />} titleAlign="start" backColor={false} />
+      <div className="lumo-attainment">
+        {categories.length === 0 ? (
+          <LumoSpacer size={2} />
+        ) : (
+          <div className="lumo-attainment__categories">
+            {categories.map((category, i) => (
+              <div key={i} className="lumo-attainment__category">
+                <LumoImageButton image={staticUrl(category.img)} title={category.name} style={2} onTap={() => categoryTap(category)} />
+              </div>
+            ))}
+          </div>
+        )}
+        {courses.length === 0 ? <LumoSpacer size={2} /> : <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />}
+      </div>
+    </>
+  );
 }

@@ -1,4 +1,90 @@
-/** Tab page of the home screen; filled in by its own feature. */
+import { useEffect, useReducer, useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoSpacer } from '../custom_view/LumoSpacer';
+import { openCourse } from './openCourse';
+import { pushNamed } from '../LumoRoute';
+import { EventLogin, useEvent } from '../navigation/events';
+import { LumoNavigation } from '../navigation/LumoNavigation';
+import { navPress, searchWord } from './headerActions';
+import { loopClick } from './loopClick';
+import type { BannerModel } from './model/BannerModel';
+import type { ParentSaidModel } from './model/ParentSaidModel';
+import { PlanPageController, type CategoryEntry, type IconEntry, type PlanPageRecord } from './PlanPageController';
+import { ParentChildRelationshipList } from './relationship/ParentChildRelationshipList';
+import { BannerLoop } from './view/BannerLoop';
+import { ParentSaidList } from './view/ParentSaidList';
+import { PlanIcon } from './view/PlanIcon';
+import { TitleSection } from './view/TitleSection';
+import './PlanPage.css';
+
+function openCategory(id: number, name: string): void {
+  void pushNamed('relation', { index: id, title: name });
+}
+
+const iconTap = openCategory;
+const titleMoreTap = openCategory;
+
+/** The plan tab: carousel, category icons, parents' voice and one section per category. */
 export function PlanPage() {
-  return <div className="lumo-page-placeholder" />;
+  const [_bannerList, setBannerList] = useState<BannerModel[]>([]);
+  const [_iconList, setIconList] = useState<IconEntry[]>([]);
+  const [_voiceList, setVoiceList] = useState<ParentSaidModel[]>([]);
+  const [_categoryList, setCategoryList] = useState<CategoryEntry[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(
+    () =>
+      new PlanPageController((record: PlanPageRecord) => {
+        setBannerList(record.banner);
+        setIconList(record.icons);
+        setVoiceList(record.voiceList);
+        setCategoryList(record.categoryList);
+      }),
+  );
+
+  useEffect(() => controller.requestData(), [controller]);
+  useEvent(EventLogin.instance, redraw);
+
+  const iconBanner =
+    _iconList.length === 0 ? (
+      <LumoSpacer size={2} />
+    ) : (
+      <div className="lumo-plan__icons">
+        {_iconList.map((icon, i) => (
+          <PlanIcon key={i} id={icon.id} name={icon.name} img={icon.img} onTap={(id) => iconTap(id, icon.name)} />
+        ))}
+      </div>
+    );
+
+  const parentSay =
+    _voiceList.length === 0 ? (
+      <LumoSpacer size={4} />
+    ) : (
+      <section className="lumo-plan__section">
+        <TitleSection name="心声•父母说" more="更多" id={0} onMore={() => void pushNamed('parent_say', {})} />
+        <div className="lumo-plan__gap" />
+        <ParentSaidList list={_voiceList} onTap={(model) => void pushNamed('voiceDetail', { model })} />
+      </section>
+    );
+
+  const subRelations = (category: CategoryEntry, key: number) => (
+    <section key={key} className="lumo-plan__section">
+      <TitleSection name={category.name} more="更多" id={category.id} onMore={(id) => titleMoreTap(id, category.name)} />
+      <div className="lumo-plan__gap" />
+      <ParentChildRelationshipList list={category.courseList} scroll="none" onTap={openCourse} />
+    </section>
+  );
+
+  return (
+    <>
+      <LumoAppBar title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />} titleAlign="start" backColor={false} />
+      <div className="lumo-plan__body">
+        <div className="lumo-plan__banner">
+          <BannerLoop banners={_bannerList} onTap={loopClick} />
+        </div>
+        {iconBanner}
+        {parentSay}
+        {_categoryList.filter((category) => category.courseList.length > 0).map(subRelations)}
+      </div>
+    </>
+  );
 }

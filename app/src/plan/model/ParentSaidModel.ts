@@ -1,0 +1,72 @@
+import { Common } from '../../common/Common';
+import { maybeText, optionalInt, optionalText, readList, requiredInt, requiredText, type JsonObject } from '../../network/reader';
+
+export interface ParentSaidFields {
+  /** Audio path, relative to the static base address. */
+  audioPath?: string;
+  /** Seconds. */
+  duration?: number;
+  listenNum?: number;
+  /** Cover path, relative to the static base address. */
+  coverImg?: string;
+  /** Description, an HTML fragment. */
+  content?: string;
+}
+
+/** One parents' voice clip. Fields an answer does not carry stay absent. */
+export class ParentSaidModel {
+  readonly audioPath?: string;
+  readonly duration?: number;
+  readonly listenNum?: number;
+  readonly coverImg?: string;
+  readonly content?: string;
+
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    fields: ParentSaidFields = {},
+  ) {
+    this.audioPath = fields.audioPath;
+    this.duration = fields.duration;
+    this.listenNum = fields.listenNum;
+    this.coverImg = fields.coverImg;
+    this.content = fields.content;
+  }
+
+  /** An element of the clip list answer. */
+  static modelFromMap(map: JsonObject): ParentSaidModel {
+    return new ParentSaidModel(requiredInt(map, 'id'), requiredText(map, 'title'), {
+      audioPath: maybeText(map, 'audioPath'),
+      duration: requiredInt(map, 'duration'),
+      listenNum: optionalInt(map, 'listenNum'),
+    });
+  }
+
+  /** The one-clip answer, with every field. */
+  static infoModelFromMap(map: JsonObject): ParentSaidModel {
+    return new ParentSaidModel(requiredInt(map, 'id'), requiredText(map, 'title'), {
+      audioPath: maybeText(map, 'audioPath'),
+      duration: requiredInt(map, 'duration'),
+      listenNum: optionalInt(map, 'listenNum'),
+      coverImg: optionalText(map, 'coverImg'),
+      content: requiredText(map, 'content'),
+    });
+  }
+
+  /** An element of the front page's `voiceList`: checked whole, but only `id` and `title` are kept. */
+  static planModelFromMap(map: JsonObject): ParentSaidModel {
+    const model = new ParentSaidModel(requiredInt(map, 'id'), requiredText(map, 'title'));
+    maybeText(map, 'audioPath');
+    requiredInt(map, 'duration');
+    return model;
+  }
+
+  static planListFromJson(value: unknown): ParentSaidModel[] {
+    return readList(value, ParentSaidModel.planModelFromMap, 'voiceList');
+  }
+
+  /** The length as minutes:seconds; an unknown length shows as 00:00. */
+  get showDuration(): string {
+    return Common.millSecondToVideoTime((this.duration ?? 0) * 1000);
+  }
+}

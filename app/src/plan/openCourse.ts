@@ -1,0 +1,7 @@
+import { pushNamed } from '../LumoRoute';
+import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
+
+/** What a tap on a course row does on every course list. */
+export function openCourse(model: ParentChildRelationshipModel): void {
+  void pushNamed('course_detail', { courseId: model.id });
+}

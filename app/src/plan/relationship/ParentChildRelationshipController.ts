@@ -1,0 +1,61 @@
+import { coursePageList } from '../../attainment/AttainmentPageController';
+import { CourseCategoryModel } from '../../attainment/CourseCategoryModel';
+import { LumoLoading } from '../../common/LumoLoading';
+import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
+import { Http, HttpFailure } from '../../network/Http';
+import { MalformedAnswer, asObject } from '../../network/reader';
+import { RequestController } from '../../network/RequestController';
+import { BannerModel } from '../model/BannerModel';
+
+export const CATEGORY_INDEX_PATH = '/api/course/index';
+
+export interface CategoryIndexAnswer {
+  banner: BannerModel[];
+  icons: CourseCategoryModel[];
+}
+
+/** Category 2 asks for no banners; every other category does. */
+export function indexAdFlagFor(categoreId: number): 0 | 1 {
+  return categoreId === 2 ? 0 : 1;
+}
+
+/** A category's banners and sub-categories. */
+export class ParentChildRelationshipController extends RequestController {
+  private readonly _requestSuccess: (data: unknown) => void;
+  private readonly _requestError: () => void;
+
+  constructor(callback: (answer: CategoryIndexAnswer) => void) {
+    super();
+    this._requestSuccess = (data) => {
+      const map = asObject(data, 'data');
+      callback({ banner: BannerModel.listFromJson(map['topAdList']), icons: CourseCategoryModel.listFromJson(map['courseCategoryList']) });
+    };
+    this._requestError = () => undefined;
+  }
+
+  /** `categoreId` is spelt as the server expects it. */
+  requestData(categoreId: number, indexAdFlag: number): void {
+    this.get(CATEGORY_INDEX_PATH, { categoreId, indexAdFlag }, { success: this._requestSuccess, error: this._requestError });
+  }
+}
+
+export const FIRST_PAGE_PATH = '/api/course/first/page';
+
+/**
+ * A category's first page of courses, as a direct request: the busy indicator is always
+ * dismissed, and a failed or malformed answer gives nothing.
+ */
+export async function fetchFirstPage(categoryId: number): Promise<ParentChildRelationshipModel[]> {
+  LumoLoading.show();
+  try {
+    const response = await Http.directGet(FIRST_PAGE_PATH, { queryParameters: { categoryId } });
+    const envelope = asObject(response.data, 'envelope');
+    if (envelope['code'] !== 200) return [];
+    return coursePageList(envelope['data']);
+  } catch (error) {
+    if (error instanceof HttpFailure || error instanceof MalformedAnswer) return [];
+    throw error;
+  } finally {
+    LumoLoading.dismiss();
+  }
+}

@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+import { AttainmentPageController } from '../../attainment/AttainmentPageController';
+import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
+import { openCourse } from '../openCourse';
+import { ParentChildRelationshipList } from './ParentChildRelationshipList';
+
+/** One sub-category's tab: loads its courses once, when first shown, and keeps them. */
+export function ParentChildRelationshipTabSubView({ id }: { id: number }) {
+  const [list, setList] = useState<ParentChildRelationshipModel[]>([]);
+  const [controller] = useState(
+    () =>
+      new AttainmentPageController((mode, courses) => {
+        if (mode === 1) setList((old) => [...old, ...courses]);
+      }),
+  );
+  useEffect(() => controller.requestCourseList(id), [controller, id]);
+  return <ParentChildRelationshipList list={list} scroll="always" inset onTap={openCourse} />;
+}

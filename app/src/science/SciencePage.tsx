@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CourseCategoryModel } from '../attainment/CourseCategoryModel';
+import { LumoImageButton } from '../attainment/LumoImageButton';
+import { LumoAppBar } from '../common/LumoAppBar';
+import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
+import { LumoSelectedButton, type LumoSelectedButtonHandle } from '../custom_view/LumoSelectedButton';
+import { LumoSpacer } from '../custom_view/LumoSpacer';
+import { u, uh } from '../custom_view/units';
+import { staticUrl } from '../network/settings';
+import { openCourse } from '../plan/openCourse';
+import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
+import { ALL_AGES, type AgeModel } from './AgeModel';
+import { SciencePageController } from './SciencePageController';
+import './SciencePage.css';
+
+const AGE_BUTTON = { width: u(86), height: uh(24) };
+
+/** Science courses, filtered by category and age group. */
+export function SciencePage() {
+  const [categories, setCategories] = useState<CourseCategoryModel[]>([]);
+  const [ages, setAges] = useState<AgeModel[]>([]);
+  const [courses, setCourses] = useState<ParentChildRelationshipModel[]>([]);
+  const chosenCategory = useRef<CourseCategoryModel | undefined>(undefined);
+  const chosenAge = useRef<AgeModel>(ALL_AGES);
+  const middleKeys = useRef<(LumoSelectedButtonHandle | null)[]>([]);
+  const filters = useRef<{ categories: CourseCategoryModel[]; ages: AgeModel[] }>({ categories: [], ages: [] });
+
+  const [controller] = useState(
+    () =>
+      new SciencePageController((mode, value) => {
+        if (mode === 1) {
+          setCourses(value);
+          return;
+        }
+        const next = { categories: [...filters.current.categories, ...value.category], ages: [...filters.current.ages, ...value.age] };
+        filters.current = next;
+        chosenCategory.current = next.categories[0];
+        chosenAge.current = next.ages[0] ?? ALL_AGES;
+        setCategories(next.categories);
+        setAges(next.ages);
+        requestCourses();
+      }),
+  );
+
+  function requestCourses(): void {
+    // Without a category there is nothing to list.
+    if (chosenCategory.current) controller.requestCourseList(chosenCategory.current.id, chosenAge.current.id);
+  }
+
+  useEffect(() => controller.requestClassify(), [controller]);
+
+  const categoryTap = (category: CourseCategoryModel): void => {
+    chosenCategory.current = category;
+    requestCourses();
+  };
+
+  const middleOnTap = (index: number, selected: boolean): void => {
+    const age = filters.current.ages[index];
+    if (selected || !age) return;
+    chosenAge.current = age;
+    middleKeys.current.forEach((handle, i) => handle?.setSelected(i === index));
+    requestCourses();
+  };
+
+  return (
+    <>
+      <LumoAppBar title={<span className="lumo-science__title">科学</span>} />
+      <div className="lumo-science">
+        {categories.length === 0 ? (
+          <LumoSpacer size={2} />
+        ) : (
+          <div className="lumo-science__categories">
+            {categories.map((category, i) => (
+              <div key={i} className="lumo-science__category">
+                <LumoImageButton image={staticUrl(category.img)} title={category.name} style={2} onTap={() => categoryTap(category)} />
+              </div>
+            ))}
+          </div>
+        )}
+        {ages.length === 0 ? (
+          <LumoSpacer size={2} />
+        ) : (
+          <div className="lumo-science__ages" role="group" aria-label="年龄">
+            {ages.map((age, i) => (
+              <LumoSelectedButton
+                key={i}
+                ref={(handle) => {
+                  middleKeys.current[i] = handle;
+                }}
+                title={age.title}
+                selected={age.id === chosenAge.current.id}
+                style={AGE_BUTTON}
+                onTap={(selected) => middleOnTap(i, selected)}
+              />
+            ))}
+          </div>
+        )}
+        {courses.length === 0 ? <LumoSpacer size={2} /> : <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />}
+      </div>
+    </>
+  );
+}
