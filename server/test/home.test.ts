@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INDEX_SECTION_COURSES } from '../src/services/HomeService';
 import { expectListOf, expectShape, Shapes } from './shape';
 import { createTestApp, type TestApp } from './testApp';
 
@@ -30,6 +31,14 @@ describe('front page, literacy and science lists', () => {
       expect(data.courseCategories.length).toBeGreaterThanOrEqual(8);
       // The sections follow the icons, one per front-page category.
       expect(data.categoryCourseList.map((s) => s.categoryId)).toEqual(data.courseCategories.map((c) => c.id));
+    }
+  });
+
+  it('shows in each section the first courses of its category page, sub-categories included', async () => {
+    const { data } = await t.get<IndexData>('/index/');
+    for (const section of data?.categoryCourseList ?? []) {
+      const page = await t.get<{ list: unknown[] }>('/course/page', { categoryId: section.categoryId, pageNum: 1, pageSize: INDEX_SECTION_COURSES });
+      expect(section.courseInfoList, `section ${section.categoryId}`).toEqual(page.data?.list);
     }
   });
 

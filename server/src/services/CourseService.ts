@@ -3,7 +3,7 @@ import type { Database } from '../db/schema';
 import { CategoryRepository, type Banner, type CategoryRow } from '../db/repositories/CategoryRepository';
 import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
 import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
-import { LessonRepository, type LessonVideo } from '../db/repositories/LessonRepository';
+import { LessonRepository, type CatalogRow, type LessonMark, type LessonVideo } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
@@ -34,22 +34,7 @@ export interface CourseInfo {
   buttonText: string;
 }
 
-export interface CatalogItem {
-  courseId: number;
-  id: number;
-  courseTitle: string;
-  title: string;
-  /** Left empty in the list: videos are handed out one lesson at a time, to a logged-in user. */
-  videoPath: string;
-  coverImg: string;
-  lectureNum: number;
-  viewNum: number;
-  duration: number;
-  buttonText: string;
-  buttonFlag: LearnState;
-}
-
-export interface CatalogPage extends Page<CatalogItem> {
+export interface CatalogPage extends Page<CatalogRow> {
   catalogTotal: number;
   updatedNum: number;
 }
@@ -135,12 +120,12 @@ export class CourseService {
     if (!course) throw ApiError.notFound(COURSE_NOT_FOUND);
     const updatedNum = await this.lessons.countByCourse(courseId);
     const window = pageWindow(paging);
-    const rows = window.offset < updatedNum ? await this.lessons.pageByCourse(courseId, userId, window) : [];
-    const list = rows.map(({ learned, ...lesson }): CatalogItem => {
-      const buttonFlag =
-        userId === null ? LearnState.anonymous : learned ? LearnState.started : LearnState.notStarted;
-      return { ...lesson, courseTitle: course.title, videoPath: '', buttonText: LESSON_BUTTON_TEXT[buttonFlag], buttonFlag };
-    });
+    const mark = (state: LearnState): LessonMark => ({ flag: state, text: LESSON_BUTTON_TEXT[state] });
+    const marks =
+      userId === null
+        ? { learned: mark(LearnState.anonymous), unlearned: mark(LearnState.anonymous) }
+        : { learned: mark(LearnState.started), unlearned: mark(LearnState.notStarted) };
+    const list = window.offset < updatedNum ? await this.lessons.catalogPage(courseId, userId, window, marks) : [];
     return { catalogTotal: Math.max(course.totalNum, updatedNum), updatedNum, total: updatedNum, list };
   }
 

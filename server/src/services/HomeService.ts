@@ -40,13 +40,20 @@ export class HomeService {
       this.voices.list({ limit: INDEX_VOICE_COUNT, offset: 0 }),
     ]);
     const shown = topLevel(all).filter((c) => c.onIndex === 1);
-    const categoryCourseList = await Promise.all(
-      shown.map(async (c) => ({
+    const subtrees = shown.map((c) => subtreeIds(all, c.id));
+    // One query for every section: each (sub-)category's first courses, merged per section below.
+    const ranked = await this.courses.firstOfEachCategory(subtrees.flat(), INDEX_SECTION_COURSES);
+    const categoryCourseList = shown.map((c, i) => {
+      const ids = new Set(subtrees[i]);
+      return {
         categoryId: c.id,
         categoryName: c.name,
-        courseInfoList: await this.courses.firstOfCategories(subtreeIds(all, c.id), INDEX_SECTION_COURSES),
-      })),
-    );
+        courseInfoList: ranked
+          .filter((course) => ids.has(course.categoryId))
+          .slice(0, INDEX_SECTION_COURSES)
+          .map(({ id, title, img, teacher, totalNum, viewNum }) => ({ id, title, img, teacher, totalNum, viewNum })),
+      };
+    });
     return { topAdList, courseCategories: shown.map(toItem), voiceList, categoryCourseList };
   }
 

@@ -16,6 +16,11 @@ export interface CourseDetail extends CourseSummary {
   buttonText: string;
 }
 
+export interface RankedCourse extends CourseSummary {
+  categoryId: number;
+  sortNum: number;
+}
+
 export interface CourseFilter {
   categoryIds: number[];
   tagId?: number | undefined;
@@ -76,10 +81,28 @@ export class CourseRepository {
     return this.page(this.byCategories(filter), window);
   }
 
-  /** The first courses of the categories, without counting them all. */
-  async firstOfCategories(categoryIds: number[], limit: number): Promise<CourseSummary[]> {
+  /**
+   * The first `limit` courses of each of the categories, in one query (the front page's sections),
+   * in sort order within each category.
+   */
+  async firstOfEachCategory(categoryIds: number[], limit: number): Promise<RankedCourse[]> {
     if (categoryIds.length === 0) return [];
-    return this.list(this.byCategories({ categoryIds }), { limit, offset: 0 });
+    const ranked = this.byCategories({ categoryIds }).select((eb) => [
+      ...summaryColumns,
+      'courses.category_id as categoryId',
+      'courses.sort_num as sortNum',
+      eb.fn
+        .agg<number>('row_number')
+        .over((ob) => ob.partitionBy('courses.category_id').orderBy('courses.sort_num').orderBy('courses.id'))
+        .as('rank'),
+    ]);
+    return this.db
+      .selectFrom(ranked.as('ranked'))
+      .selectAll()
+      .where('rank', '<=', limit)
+      .orderBy('sortNum')
+      .orderBy('id')
+      .execute();
   }
 
   /** Title contains the text literally; the same rule (ASCII case folded) on SQLite and PostgreSQL. */
