@@ -94,3 +94,24 @@ describe('the community seeds', () => {
     expect(await counterMismatches(t.db)).toEqual([]);
   });
 });
+
+describe('the community inside the whole demo seed', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  afterAll(() => t.close());
+
+  it('gives the demo account feelings and likes, with counters that match', async () => {
+    const { token, userId } = await t.login(t.config.demoPhone);
+    const liked = await t.db.kysely.selectFrom('experience_likes').select('experience_id').where('user_id', '=', userId).execute();
+    expect(liked.length).toBeGreaterThan(0);
+    const mine = await t.get<Page<{ courseId: number }>>('/course/experience/my', undefined, token);
+    expect(mine.data?.total).toBeGreaterThan(0);
+    const first = mine.data?.list[0];
+    if (!first) throw new Error('no feeling of the demo account');
+    const onCourse = await t.get<Page<{ likeFlag: number }>>('/course/experience/page', { courseId: first.courseId, pageNum: 1, pageSize: 5000 }, token);
+    expect(onCourse.data?.total).toBeGreaterThan(1);
+    expect(await counterMismatches(t.db)).toEqual([]);
+  });
+});
