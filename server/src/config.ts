@@ -21,6 +21,8 @@ export interface Config {
   appDistDir: string | undefined;
   /** Read-only media shipped with the repository (seed pictures, audio, video). */
   mediaDir: string;
+  /** Whether an empty database is filled with the demo content at start. */
+  seedDemo: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -55,6 +57,11 @@ function parseSmsSender(value: string): SmsSenderKind {
   throw new ConfigError(`LUMO_SMS_SENDER must be "log" (the development sender), got "${value}"`);
 }
 
+function parseSeed(value: string): boolean {
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new ConfigError(`LUMO_SEED must be "on" or "off", got "${value}"`);
+}
+
 function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) {
@@ -85,5 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     appDistDir: appDist,
     mediaDir: path.join(SERVER_ROOT, 'media'),
+    seedDemo: parseSeed(env.LUMO_SEED ?? 'on'),
   };
 }

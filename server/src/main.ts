@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   await migrate(db);
-  if (process.env.LUMO_SEED !== 'off' && (await isEmpty(db))) {
+  if (config.seedDemo && (await isEmpty(db))) {
     await seedDemo(db, config);
     console.log('Seeded the demo content.');
   }
