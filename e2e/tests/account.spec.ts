@@ -99,6 +99,7 @@ test.describe('login', () => {
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await screen.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone));
     await agree(page);
+    await page.screenshot({ path: '/tmp/a2-login-code.png' });
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expectRoute(page, 'home');
     await openMineTab(page);
