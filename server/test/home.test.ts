@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INDEX_SECTION_COURSES } from '../src/services/HomeService';
+import { HomeService, INDEX_CACHE_MS, INDEX_SECTION_COURSES } from '../src/services/HomeService';
 import { expectListOf, expectShape, Shapes } from './shape';
 import { createTestApp, type TestApp } from './testApp';
+import { createUser } from './users';
 
 interface IndexData {
   topAdList: { jumpType: string; jumpPath: string | null }[];
   courseCategories: { id: number; name: string }[];
   voiceList: unknown[];
-  categoryCourseList: { categoryId: number; courseInfoList: unknown[] }[];
+  categoryCourseList: { categoryId: number; courseInfoList: { id: number; viewNum: number }[] }[];
 }
 
 describe('front page, literacy and science lists', () => {
@@ -65,6 +66,34 @@ describe('front page, literacy and science lists', () => {
     const firstScience = science.data?.courseCategoryList[0]?.id ?? 0;
     const courses = await t.get<{ list: unknown[] }>('/course/page', { categoryId: firstScience, pageNum: 1, pageSize: 1000 });
     expectListOf(courses.data?.list, Shapes.courseSummary);
+  });
+
+  it('serves a cached front page that follows a new learner at once and other changes within the time limit', async () => {
+    let now = 1_000_000;
+    const home = new HomeService(t.db.kysely, () => now);
+    const first = await home.index();
+    const { id: bannerId } = await t.db.kysely
+      .insertInto('banners')
+      .values({ category_id: null, title: '新', img_path: '/seed/banner/banner-01.jpg', jump_path: 'https://example.com/', jump_type: 'web', sort_num: 99 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect((await home.index()).topAdList).toHaveLength(first.topAdList.length);
+    now += INDEX_CACHE_MS;
+    expect((await home.index()).topAdList).toHaveLength(first.topAdList.length + 1);
+    await t.db.kysely.deleteFrom('banners').where('id', '=', bannerId).execute();
+
+    const course = first.categoryCourseList[0]?.courseInfoList[0];
+    if (!course) throw new Error('no course on the front page');
+    const viewsOnPage = async (): Promise<number | undefined> => {
+      const { data } = await t.get<IndexData>('/index/');
+      return data?.categoryCourseList[0]?.courseInfoList.find((c) => c.id === course.id)?.viewNum;
+    };
+    const before = await viewsOnPage();
+    const catalog = await t.get<{ list: { id: number }[] }>('/course/catalog/list', { courseId: course.id, pageNum: 1, pageSize: 1 });
+    const user = await createUser(t.db);
+    await t.post('/course/study/add', { catalogId: catalog.data?.list[0]?.id ?? 0 }, user.token);
+    expect(await viewsOnPage()).toBe((before ?? 0) + 1);
+    expect((await home.index()).categoryCourseList[0]?.courseInfoList.find((c) => c.id === course.id)?.viewNum).toBe((before ?? 0) + 1);
   });
 
   it('answers empty lists on an empty database', async () => {

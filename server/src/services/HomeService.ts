@@ -1,13 +1,20 @@
 import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CategoryRepository, type Banner, type CourseTag } from '../db/repositories/CategoryRepository';
 import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
 import { VoiceRepository, type VoiceSummary } from '../db/repositories/VoiceRepository';
+import { contentVersion } from './contentVersion';
 import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel, type CategoryItem } from './categoryTree';
 
 /** How many clips and courses per category the front page shows; "更多" leads to the rest. */
 export const INDEX_VOICE_COUNT = 4;
 export const INDEX_SECTION_COURSES = 4;
+/**
+ * The front page is the busiest answer and changes rarely. Writes in this process invalidate the
+ * cached copy at once; the time limit bounds what other server processes may serve after a write there.
+ */
+export const INDEX_CACHE_MS = 2000;
 
 export interface CategorySection {
   categoryId: number;
@@ -27,13 +34,29 @@ export class HomeService {
   private readonly courses: CourseRepository;
   private readonly voices: VoiceRepository;
 
-  constructor(db: Kysely<Database>) {
+  private cached: { answer: IndexAnswer; version: number; at: number } | undefined;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: Clock = systemClock,
+  ) {
     this.categories = new CategoryRepository(db);
     this.courses = new CourseRepository(db);
     this.voices = new VoiceRepository(db);
   }
 
   async index(): Promise<IndexAnswer> {
+    const version = contentVersion(this.db);
+    const now = this.now();
+    if (this.cached && this.cached.version === version && now - this.cached.at < INDEX_CACHE_MS) {
+      return this.cached.answer;
+    }
+    const answer = await this.buildIndex();
+    this.cached = { answer, version, at: now };
+    return answer;
+  }
+
+  private async buildIndex(): Promise<IndexAnswer> {
     const [topAdList, all, voiceList] = await Promise.all([
       this.categories.listBanners(null),
       this.categories.listAll(),

@@ -5,6 +5,7 @@ import { LessonRepository } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type PageQuery } from '../http/paging';
+import { contentChanged } from './contentVersion';
 import { localClock, localDay } from './localTime';
 
 export interface StudyDayItem {
@@ -44,6 +45,7 @@ export class StudyService {
     await this.db.transaction().execute((trx) =>
       new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at), at }),
     );
+    contentChanged(this.db);
   }
 
   /** The page of records, newest first, grouped into days in that order. */
