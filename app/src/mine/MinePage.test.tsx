@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
+import { platform } from '../common/platform';
 import { fakeApi } from '../login/fakeApi';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
@@ -24,6 +25,7 @@ describe('MinePage', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('shows the logo and 请登录 without a session, and the user once one is there', async () => {
@@ -39,6 +41,16 @@ describe('MinePage', () => {
     await fire(0);
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(avatarSource()).toBe('assets/image/logo_mini.jpg');
+  });
+
+  it('calls the logged-out user 游客 on iOS, at start and after a logout', async () => {
+    vi.spyOn(platform, 'isIOS').mockReturnValue(true);
+    render(<MinePage />);
+    expect(screen.getByText('游客')).toBeTruthy();
+    Common.loginUser = Object.assign(new UserModel(), { token: 't', nickName: '设备用户' });
+    await fire(1);
+    await fire(0);
+    expect(screen.getByText('游客')).toBeTruthy();
   });
 
   it('shows an empty name and the logo for a user without name and picture', () => {
