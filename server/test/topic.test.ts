@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/http/paging';
 import { communityCounts, makeTopic, makeUser, type TestUser } from './communityFixture';
 import { expectListOf, type Shape } from './shape';
+import { TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
 import { createTestApp, type TestApp } from './testApp';
 
 const TOPIC: Shape = { id: 'integer', title: 'string', commentNum: 'integer', browseNum: 'integer', imgPath: 'string' };
@@ -73,6 +74,16 @@ describe('question topics', () => {
     await comments();
     await comments();
     expect((await topics())?.list[0]?.browseNum).toBe(before + 2);
+  });
+
+  it('keeps the topic list briefly, so writes of another server process show within the bound', async () => {
+    const before = (await topics())?.list[0]?.title;
+    await t.db.kysely.updateTable('topics').set({ title: '改过的标题' }).where('id', '=', topicId).execute();
+    expect((await topics())?.list[0]?.title).toBe(before);
+    t.clock.advance(TOPIC_LIST_CACHE_MS);
+    expect((await topics())?.list[0]?.title).toBe('改过的标题');
+    await t.db.kysely.updateTable('topics').set({ title: before ?? '' }).where('id', '=', topicId).execute();
+    t.clock.advance(TOPIC_LIST_CACHE_MS);
   });
 
   it('lists replies newest first and counts them on the comment', async () => {

@@ -17,8 +17,17 @@ export interface PublishTopicComment {
   imgList?: string;
 }
 
+/**
+ * The topic list is thousands of rows asked for on every app start; it is kept this long. Writes in
+ * this process drop it at once, so the bound only covers writes made by other server processes.
+ */
+export const TOPIC_LIST_CACHE_MS = 2000;
+
 export class TopicService {
   private readonly repo: TopicRepository;
+  /** Bumped by every write that changes what the topic list shows (comment and view counts). */
+  private listVersion = 0;
+  private cachedList: { key: string; version: number; at: number; page: Page<TopicRow> } | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -27,13 +36,23 @@ export class TopicService {
     this.repo = new TopicRepository(db);
   }
 
-  list(paging: PageQuery): Promise<Page<TopicRow>> {
-    return this.repo.page(pageWindow(paging));
+  async list(paging: PageQuery): Promise<Page<TopicRow>> {
+    const key = `${paging.pageNum}/${paging.pageSize}`;
+    const version = this.listVersion;
+    const now = this.now();
+    const cached = this.cachedList;
+    if (cached && cached.key === key && cached.version === version && now - cached.at < TOPIC_LIST_CACHE_MS) {
+      return cached.page;
+    }
+    const page = await this.repo.page(pageWindow(paging));
+    this.cachedList = { key, version, at: now, page };
+    return page;
   }
 
   /** Each fetch of a topic's comments is one view of the topic. */
   async comments(topicId: number, viewerId: number | null, paging: PageQuery): Promise<Page<TopicCommentRow>> {
     if (!(await this.repo.countBrowse(topicId))) throw ApiError.notFound('话题不存在');
+    this.listVersion++;
     return this.repo.commentPage(topicId, viewerId, pageWindow(paging));
   }
 
@@ -45,6 +64,7 @@ export class TopicService {
       if (!(await repo.topicExists(input.topicId))) throw ApiError.notFound('话题不存在');
       await repo.insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() });
     });
+    this.listVersion++;
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
