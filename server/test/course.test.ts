@@ -164,6 +164,19 @@ describe('course paths', () => {
     expect(summaries.data?.list.find((c) => c.id === courseId)?.viewNum).toBe(courseBefore + 2);
   });
 
+  it('counts a learner once when several first lessons arrive at the same time', async () => {
+    const courseId = 3;
+    const racer = await createUser(t.db, '丙');
+    const before = (await info(courseId)).viewNum;
+    const lessons = (await catalog(courseId)).list;
+    const answers = await Promise.all(
+      [...lessons, ...lessons].map((l) => t.post('/course/study/add', { catalogId: l.id }, racer.token)),
+    );
+    expect(answers.every((a) => a.code === 200)).toBe(true);
+    expect((await info(courseId)).viewNum).toBe(before + 1);
+    expect((await catalog(courseId)).list.map((l) => l.viewNum)).toEqual(lessons.map((l) => l.viewNum + 1));
+  });
+
   it('hands out a lesson video to a logged-in user only', async () => {
     const [lesson] = (await catalog(1)).list;
     if (!lesson) throw new Error('no lesson');
