@@ -1,7 +1,7 @@
 import { HttpSetting } from '../network/HttpSetting';
-import { httpInstance } from '../network/Http';
 import { EventLogin } from '../navigation/events';
 import { UserModel, type JsonMap } from '../model/UserModel';
+import { CommonController } from './CommonController';
 import { platform } from './platform';
 import { preferences, secureStore } from './storage';
 
@@ -34,15 +34,6 @@ function parseRecord(text: string): JsonMap | undefined {
   } catch {
     return undefined;
   }
-}
-
-async function fetchDictionary(name: string): Promise<string[]> {
-  const { data } = await httpInstance().request('GET', `/api/dict/data/${name}`);
-  const list = data !== null && typeof data === 'object' && 'data' in data ? data.data : undefined;
-  if (!Array.isArray(list) || !list.every((entry): entry is string => typeof entry === 'string')) {
-    throw new Error('字典数据格式不正确');
-  }
-  return list;
 }
 
 /** Session operations, dictionaries and shared formats; static only. */
@@ -95,12 +86,12 @@ export class Common {
   }
 
   static async getRoleList(): Promise<string[]> {
-    roleList ??= await fetchDictionary('familyRole');
+    roleList ??= await CommonController.requestRole();
     return roleList;
   }
 
   static async getIndustryList(): Promise<string[]> {
-    industryList ??= (await fetchDictionary('industry')).map((entry) => (entry === '其他' ? '其他行业' : entry));
+    industryList ??= await CommonController.requestIndustry();
     return industryList;
   }
 

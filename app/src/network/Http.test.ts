@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Common } from '../common/Common';
+import { platform } from '../common/platform';
+import { UserModel } from '../model/UserModel';
+import { EventLogin } from '../navigation/events';
+import { Http, UPLOAD_PATH } from './Http';
+import { HttpSetting } from './HttpSetting';
+
+type Outcome = { ok: true; data: unknown; msg: string } | { ok: false; code: number; msg: string };
+
+const fetchMock = vi.fn<typeof fetch>();
+
+function answer(body: unknown, status = 200): void {
+  fetchMock.mockResolvedValueOnce(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+}
+
+/** Sends one request and answers which callback ran, with what. */
+function send(method: 'get' | 'post', params?: Record<string, string | number>): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const http = new Http(
+      (data, msg) => resolve({ ok: true, data, msg }),
+      (code, msg) => resolve({ ok: false, code, msg }),
+    );
+    if (method === 'get') http.get('/api/x', params);
+    else http.post('/api/x', params);
+  });
+}
+
+function sentHeaders(call = 0): Record<string, string> {
+  const headers = fetchMock.mock.calls[call]?.[1]?.headers;
+  return headers && !(headers instanceof Headers) && !Array.isArray(headers) ? headers : {};
+}
+
+function user(fields: Partial<UserModel>): UserModel {
+  return Object.assign(new UserModel(), fields);
+}
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock);
+  Common.loginUser = undefined;
+  HttpSetting.uuid = '';
+});
+afterEach(() => {
+  fetchMock.mockReset();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the envelope', () => {
+  it.each([
+    ['200 without data and msg', { code: 200 }, { ok: true, data: {}, msg: '' }],
+    ['200 with null data', { code: 200, data: null, msg: 'ok' }, { ok: true, data: {}, msg: 'ok' }],
+    ['200 with a list', { code: 200, data: [1, 2], msg: '' }, { ok: true, data: [1, 2], msg: '' }],
+    ['500 without msg', { code: 500 }, { ok: false, code: 500, msg: '出错了' }],
+    ['a refusal with its msg', { code: 403, msg: '无权访问' }, { ok: false, code: 403, msg: '无权访问' }],
+  ])('%s', async (_case, envelope, expected) => {
+    answer(envelope);
+    expect(await send('get')).toEqual(expected);
+  });
+
+  it.each([
+    ['no connection', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['an HTTP error status', () => answer({ code: 200 }, 502)],
+    ['an answer that is not JSON', () => answer('<html>')],
+    ['an envelope without an integer code', () => answer({ code: '200', data: {} })],
+  ])('%s is a failure of the request itself (-1)', async (_case, arrange) => {
+    arrange();
+    const outcome = await send('post', { a: 1 });
+    expect(outcome).toMatchObject({ ok: false, code: -1 });
+    expect(outcome.msg).not.toBe('');
+  });
+
+  it('on 401 clears the login record and fires logged-out before the error callback', async () => {
+    const held = user({ id: 1, phone: '13800000000', token: 'tok' });
+    Common.loginUser = held;
+    localStorage.setItem('capacitor-storage_loginInfo', JSON.stringify(held.modelToMap()));
+    const order: string[] = [];
+    const fire = vi.spyOn(EventLogin.instance, 'fire').mockImplementation((state) => void order.push(`fire ${state}`));
+    answer({ code: 401, msg: '登录已过期' });
+    const outcome = await new Promise<Outcome>((resolve) =>
+      new Http(
+        () => resolve({ ok: true, data: undefined, msg: '' }),
+        (code, msg) => {
+          order.push('error');
+          resolve({ ok: false, code, msg });
+        },
+      ).get('/api/x'),
+    );
+    expect(outcome).toEqual({ ok: false, code: 401, msg: '登录已过期' });
+    expect(order).toEqual(['fire 0', 'error']);
+    expect(fire).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(localStorage.getItem('capacitor-storage_loginInfo')).toBeNull());
+    expect(Common.loginUser).toBeUndefined();
+    expect(held.token).toBe('');
+    await vi.waitFor(() => expect(localStorage.getItem('capacitor-storage_loginInfo')).toBeNull());
+  });
+});
+
+describe('requests', () => {
+  it('sends GET parameters as the query and POST parameters as a JSON body (null when absent)', async () => {
+    answer({ code: 200 });
+    await send('get', { pageNum: 1, keyWords: '绘 本' });
+    answer({ code: 200 });
+    await send('post');
+    const [getUrl, getInit] = fetchMock.mock.calls[0] ?? [];
+    expect(String(getUrl)).toMatch(/\/api\/x\?pageNum=1&keyWords=%E7%BB%98\+%E6%9C%AC$/);
+    expect(getInit?.method).toBe('GET');
+    expect(fetchMock.mock.calls[1]?.[1]).toMatchObject({ method: 'POST', body: 'null' });
+    expect(sentHeaders(1)['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    { platformName: 'Android', ios: false, login: undefined, expected: { Authorization: '' } },
+    { platformName: 'Android', ios: false, login: 'tok-a', expected: { Authorization: 'tok-a' } },
+    { platformName: 'iOS', ios: true, login: undefined, expected: { Authorization: '', uuid: 'dev-1', deviceType: 'iOS' } },
+    { platformName: 'iOS', ios: true, login: 'tok-i', expected: { Authorization: 'tok-i', uuid: 'dev-1', deviceType: 'iOS' } },
+  ])('headers on $platformName with token $login', async ({ ios, login, expected }) => {
+    vi.spyOn(platform, 'isIOS').mockReturnValue(ios);
+    HttpSetting.uuid = 'dev-1';
+    if (login) Common.loginUser = user({ token: login });
+    answer({ code: 200 });
+    await send('get');
+    expect(sentHeaders()).toEqual(expected);
+  });
+
+  it('direct requests hand back the raw answer and pass failures on', async () => {
+    answer({ code: 401, msg: 'x' });
+    await expect(Http.directGet('/api/y', { queryParameters: { id: 3 } })).resolves.toMatchObject({ data: { code: 401 } });
+    expect(String(fetchMock.mock.calls[0]?.[0])).toMatch(/\/api\/y\?id=3$/);
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(Http.directPost('/api/y')).rejects.toThrow();
+  });
+
+  it('uploads the file under the last segment of its path', async () => {
+    const append = vi.spyOn(FormData.prototype, 'append');
+    answer({ code: 200, data: '/upload/abc.jpg' });
+    const result = await Http.upLoadFile('/var/mobile/tmp/photos/photo.jpg', new Blob(['x'], { type: 'image/jpeg' }));
+    expect(result).toEqual({ code: 200, data: '/upload/abc.jpg' });
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
+    expect(String(url)).toMatch(new RegExp(`${UPLOAD_PATH}$`));
+    expect(init?.body).toBeInstanceOf(FormData);
+    expect(append).toHaveBeenCalledWith('file', expect.any(Blob), 'photo.jpg');
+  });
+});
