@@ -70,7 +70,7 @@ export class LumoRoute {
     const name = LumoRoute.routeNameFilter(settings.name ?? '');
     const builder = LumoRoute.routes.get(name as RouteName);
     if (!builder) return undefined;
-    return { build: () => builder(settings.arguments) };
+    return { name, build: () => builder(settings.arguments) };
   };
 }
 

@@ -25,7 +25,7 @@ const screens: Record<string, () => ReactElement> = {
 };
 const factory: RouteFactory = ({ name }) => {
   const build = screens[name];
-  return build && { build };
+  return build && { name, build };
 };
 
 async function frame(): Promise<void> {

@@ -5,6 +5,8 @@ export type RouteArguments = Record<string, unknown>;
 
 /** What the route factory makes of a requested name: the screen to show. */
 export interface PageRoute {
+  /** The name of the screen actually shown (the login gate may substitute another). */
+  name: string;
   build(): ReactNode;
 }
 
@@ -111,7 +113,7 @@ class NavigatorController {
     }
     let resolve: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((r) => (resolve = r));
-    return { key: this.nextKey++, name, arguments: args, element: route.build(), phase, result, resolve };
+    return { key: this.nextKey++, name: route.name, arguments: args, element: route.build(), phase, result, resolve };
   }
 
   private visible(): Entry[] {
