@@ -7,6 +7,8 @@ import { VoiceRepository, type VoiceSummary } from '../db/repositories/VoiceRepo
 import { contentVersion } from './contentVersion';
 import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel, type CategoryItem } from './categoryTree';
 
+export type IndexVoice = Pick<VoiceSummary, 'id' | 'title' | 'audioPath' | 'duration'>;
+
 /** How many clips and courses per category the front page shows; "更多" leads to the rest. */
 export const INDEX_VOICE_COUNT = 4;
 export const INDEX_SECTION_COURSES = 4;
@@ -25,7 +27,7 @@ export interface CategorySection {
 export interface IndexAnswer {
   topAdList: Banner[];
   courseCategories: CategoryItem[];
-  voiceList: VoiceSummary[];
+  voiceList: IndexVoice[];
   categoryCourseList: CategorySection[];
 }
 
@@ -77,7 +79,13 @@ export class HomeService {
           .map(({ id, title, img, teacher, totalNum, viewNum }) => ({ id, title, img, teacher, totalNum, viewNum })),
       };
     });
-    return { topAdList, courseCategories: shown.map(toItem), voiceList, categoryCourseList };
+    return {
+      topAdList,
+      courseCategories: shown.map(toItem),
+      // Only what the front page reads: listen counts change with every play and are shown elsewhere.
+      voiceList: voiceList.map(({ id, title, audioPath, duration }) => ({ id, title, audioPath, duration })),
+      categoryCourseList,
+    };
   }
 
   async literacy(): Promise<{ courseCategoryList: CategoryItem[] }> {
