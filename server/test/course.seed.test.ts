@@ -24,6 +24,8 @@ describe('the content seed', () => {
     expect(seeded.courseIds.length).toBeGreaterThanOrEqual(36);
     expect(seeded.courseIds[0]).toBe(1);
     expect(seeded.voiceIds).toHaveLength(8);
+    // Clip feelings share the course feelings' ids, so the two kinds of id must not meet.
+    expect(seeded.voiceIds.filter((id) => seeded.courseIds.includes(id))).toEqual([]);
     const lessonCounts = await t.db.kysely
       .selectFrom('lessons')
       .select(['course_id', (eb) => eb.fn.countAll<number>().as('n')])

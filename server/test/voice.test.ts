@@ -18,12 +18,14 @@ describe('voice clips', () => {
   });
 
   it('answers a clip with all seven fields and counts each fetch as a listen', async () => {
-    const first = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId: 3 });
+    const page = await t.get<{ list: { id: number }[] }>('/course/voice/page', { pageNum: 1, pageSize: 5000 });
+    const voiceId = page.data?.list[2]?.id ?? 0;
+    const first = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId });
     expectShape(first.data, { ...Shapes.voiceSummary, coverImg: 'string|null', content: 'string' });
-    const second = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId: 3 });
+    const second = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId });
     expect(second.data?.listenNum).toBe((first.data?.listenNum ?? 0) + 1);
     const listed = await t.get<{ list: { id: number; listenNum: number }[] }>('/course/voice/page', { pageNum: 1, pageSize: 5000 });
-    expect(listed.data?.list.find((v) => v.id === 3)?.listenNum).toBe(second.data?.listenNum);
+    expect(listed.data?.list.find((v) => v.id === voiceId)?.listenNum).toBe(second.data?.listenNum);
   });
 
   it('refuses an unknown clip without counting anything', async () => {

@@ -21,6 +21,11 @@ const TEACHER_AVATARS = 8;
 const FALLBACK_VIDEO_SECONDS = 12;
 const FALLBACK_AUDIO_SECONDS = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * Feelings about a clip are filed under the clip's id in the course feelings, so clip ids are kept
+ * clear of course ids: otherwise a clip's feelings would show on the course of the same id.
+ */
+const VOICE_ID_BASE = 1000;
 /** Rows per INSERT: well under the bound-parameter limits of both databases. */
 const INSERT_CHUNK = 500;
 
@@ -254,6 +259,7 @@ async function seedVoices(db: Kysely<Database>, durations: Map<string, number>):
   const rows = VOICES.map((v, i) => {
     const audioPath = `/seed/audio/voice-${two(i + 1)}.mp3`;
     return {
+      id: VOICE_ID_BASE + i + 1,
       title: v.title,
       audio_path: audioPath,
       cover_img: `/seed/voice/voice-cover-${two(i + 1)}.jpg`,
