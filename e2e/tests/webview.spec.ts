@@ -68,6 +68,7 @@ test('an unreachable address shows the load error as the title', async ({ page }
   await openAgreement(page, '《Lumo隐私政策》');
   await expect(title(page)).toHaveText('无法连接到该网页');
   await expect(topScreen(page).getByRole('alert')).toHaveText('无法连接到该网页');
+  await page.screenshot({ path: '/tmp/a1-webview-error.png' });
   await topScreen(page).getByRole('button', { name: '返回' }).click();
   await expectRoute(page, '/');
 });
