@@ -22,6 +22,12 @@ function openCategory(id: number, name: string): void {
 }
 
 const iconTap = openCategory;
+
+/** Icons that fit share one row; more fill even rows of at most five, so none is left alone. */
+function iconColumns(count: number): number {
+  const MAX_PER_ROW = 5;
+  return Math.ceil(count / Math.ceil(count / MAX_PER_ROW));
+}
 const titleMoreTap = openCategory;
 
 /** The plan tab: carousel, category icons, parents' voice and one section per category. */
@@ -50,7 +56,9 @@ export function PlanPage() {
     ) : (
       <div className="lumo-plan__icons">
         {_iconList.map((icon, i) => (
-          <PlanIcon key={i} id={icon.id} name={icon.name} img={icon.img} onTap={(id) => iconTap(id, icon.name)} />
+          <div key={i} className="lumo-plan__icon" style={{ width: `${100 / iconColumns(_iconList.length)}%` }}>
+            <PlanIcon id={icon.id} name={icon.name} img={icon.img} onTap={(id) => iconTap(id, icon.name)} />
+          </div>
         ))}
       </div>
     );
