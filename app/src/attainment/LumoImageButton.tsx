@@ -1,3 +1,4 @@
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 import './LumoImageButton.css';
 
 export interface LumoImageButtonProps {
@@ -13,7 +14,7 @@ export interface LumoImageButtonProps {
 export function LumoImageButton({ image, title, onTap }: LumoImageButtonProps) {
   return (
     <button type="button" className="lumo-image-button" onClick={onTap}>
-      <img src={image} alt="" loading="lazy" />
+      <LumoNetImage src={image} />
       <span>{title}</span>
     </button>
   );

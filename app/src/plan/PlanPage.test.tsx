@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LumoLoading } from '../common/LumoLoading';
-import { EventNav } from '../navigation/events';
+import { EventLogin, EventNav } from '../navigation/events';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { PlanPage } from './PlanPage';
 import { INDEX_PATH } from './PlanPageController';
@@ -80,6 +80,18 @@ describe('PlanPage', () => {
       ['record', {}],
       ['SearchPage', { keyWords: ' 绘本 ' }],
     ]);
+  });
+
+  it('starts the carousel afresh when a login event redraws the page', async () => {
+    const { view } = await openPlan();
+    const carousel = view.container.querySelector('.swiper');
+    await act(async () => {
+      EventLogin.instance.fire(1);
+      await settle();
+    });
+    const after = view.container.querySelector('.swiper');
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(carousel);
   });
 
   it.each([

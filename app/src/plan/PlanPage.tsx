@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
 import { openCourse } from './openCourse';
@@ -30,8 +30,12 @@ function iconColumns(count: number): number {
 }
 const titleMoreTap = openCategory;
 
-/** The plan tab: carousel, category icons, parents' voice and one section per category. */
-export function PlanPage() {
+/**
+ * The plan tab: carousel, category icons, parents' voice and one section per category. It draws
+ * again only for its own reasons (an answer, a login event), not when home switches tabs, so the
+ * carousel restarts only then.
+ */
+export const PlanPage = memo(function PlanPage() {
   const [_bannerList, setBannerList] = useState<BannerModel[]>([]);
   const [_iconList, setIconList] = useState<IconEntry[]>([]);
   const [_voiceList, setVoiceList] = useState<ParentSaidModel[]>([]);
@@ -95,4 +99,4 @@ export function PlanPage() {
       </div>
     </>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { staticUrl } from '../../network/settings';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 import './PlanIcon.css';
 
 export interface PlanIconProps {
@@ -13,7 +14,7 @@ export interface PlanIconProps {
 export function PlanIcon({ id, name, img, onTap }: PlanIconProps) {
   return (
     <button type="button" className="lumo-plan-icon" onClick={() => onTap?.(id)}>
-      <img src={staticUrl(img)} alt="" loading="lazy" />
+      <LumoNetImage src={staticUrl(img)} />
       <span>{name}</span>
     </button>
   );
