@@ -13,6 +13,16 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicJs.test(id),
+        // Ionic React wraps each web component at module level; unused wrappers can go.
+        manualPureFunctions: [
+          'createReactComponent',
+          'createComponent',
+          'createForwardRef',
+          'createInlineOverlayComponent',
+          'createControllerComponent',
+          'createOverlayComponent',
+          'withIonLifeCycle',
+        ],
       },
     },
   },

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Common } from './common/Common';
 import { LumoLoadingHost } from './common/LumoLoading';
@@ -7,8 +6,6 @@ import { platform } from './common/platform';
 import { NavigatorHost } from './navigation/LumoNavigator';
 import { KeyboardDismisser } from './common/KeyboardDismisser';
 import { LumoRoute } from './LumoRoute';
-
-setupIonicReact({ mode: 'ios', swipeBackEnabled: false });
 
 export function MyApp() {
   const started = useRef(false);
@@ -21,11 +18,11 @@ export function MyApp() {
   }, []);
   const route = useMemo(() => new LumoRoute(), []);
   return (
-    <IonApp>
+    <>
       <KeyboardDismisser>
         <NavigatorHost factory={route.generateRoute} initialRoute="/" />
       </KeyboardDismisser>
       <LumoLoadingHost />
-    </IonApp>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../common/ionic';
 import { Common } from '../common/Common';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
