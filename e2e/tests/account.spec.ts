@@ -12,12 +12,12 @@ async function openLogin(page: Page): Promise<void> {
   await openApp(page);
   await openMineTab(page);
   await topScreen(page).getByRole('button', { name: '我的记录' }).click();
-  await expect(page.locator('.lumo-page[data-route="record"]')).toHaveCount(1);
   await expectLoginScreen(page);
 }
 
-/** The gate swaps the screen but keeps the requested name on the stack, so the login is told by its menu. */
+/** The gate puts the login screen where the requested one would have been. */
 async function expectLoginScreen(page: Page): Promise<void> {
+  await expectRoute(page, 'login');
   await expect(topScreen(page).getByRole('tab', { name: '账号登录' })).toBeVisible();
 }
 
