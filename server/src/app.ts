@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { SessionRepository } from './db/repositories/sessionRepository';
+import { refuseAnonymous } from './http/auth';
 import { ApiError, Code, refusal } from './http/envelope';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   now?: Clock;
   /** Defaults to the sender the config names; tests pass one that records the codes. */
   smsSender?: SmsSender;
+  /** Sees every route as it is added; tests walk the table to check that each user path refuses anonymous callers. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const frameworkErrors: Record<string, { code: number; msg: string }> = {
@@ -52,7 +55,7 @@ function toRefusal(error: FastifyError | ApiError): { code: number; msg: string 
   return null;
 }
 
-export async function buildApp({ config, db, logger = false, now = systemClock, smsSender }: BuildOptions): Promise<LumoApp> {
+export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
   const app: LumoApp = Fastify({
     logger:
       logger === true
@@ -69,6 +72,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   app.decorate('smsSender', smsSender ?? createSmsSender(config.smsSender, app.log));
   app.decorateRequest('userId', null);
   app.decorateRequest('token', '');
+  if (onRoute) app.addHook('onRoute', onRoute);
 
   // Every answer is an envelope with HTTP 200: the app treats other statuses as transport failures.
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -97,6 +101,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     request.token = token;
     // An unknown or expired token is simply anonymous; paths that need a user refuse with 401.
     request.userId = token ? await sessions.findUserId(token, now()) : null;
+    refuseAnonymous(request);
   });
 
   if (config.corsOrigins.length > 0) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { RouteOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -67,8 +68,17 @@ export class TestClock {
   }
 }
 
+/** One registered route, as the route table of the built app lists it. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  auth: boolean;
+}
+
 export interface TestApp {
   app: LumoApp;
+  /** Every GET and POST route the app registered. */
+  routes: RouteEntry[];
   db: Db;
   config: Config;
   sms: RecordingSmsSender;
@@ -96,7 +106,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   if (options.seed) await seedDemo(db, config);
   const sms = new RecordingSmsSender();
   const clock = new TestClock();
-  const app = await buildApp({ config, db, smsSender: sms, now: clock.now });
+  const routes: RouteEntry[] = [];
+  const onRoute = (route: RouteOptions) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods.filter((m) => m === 'GET' || m === 'POST')) {
+      routes.push({ method, url: route.url, auth: route.config?.auth === true });
+    }
+  };
+  const app = await buildApp({ config, db, smsSender: sms, now: clock.now, onRoute });
 
   const envelope = async <T>(res: { statusCode: number; body: string }): Promise<Envelope<T>> => {
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
@@ -104,6 +121,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
   return {
     app,
+    routes,
     db,
     config,
     sms,

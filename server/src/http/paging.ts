@@ -8,6 +8,14 @@ export const PageFields = {
   pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 }),
 };
 export const PageQuery = Type.Object(PageFields);
+
+/** Paging fields for paths the app calls without a page size: the default is `size`. */
+export function pageFieldsOf(size: number): typeof PageFields {
+  return { pageNum: PageFields.pageNum, pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: size }) };
+}
+
+/** The app sends no page size for these lists and expects them whole. */
+export const WholeListFields = pageFieldsOf(MAX_PAGE_SIZE);
 export type PageQuery = Static<typeof PageQuery>;
 
 export interface Page<T> {

@@ -5,3 +5,10 @@ export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 /** A text field with an upper bound, so no request can make the service chew on megabytes. */
 export const Text = (maxLength: number) => Type.String({ maxLength });
+
+/** What a parent's profile and a baby's have alike; an update may leave out any of them. */
+export const PersonUpdateFields = {
+  headImg: Type.Optional(Text(300)),
+  birth: Type.Optional(Text(32)),
+  gender: Type.Optional(Text(8)),
+};

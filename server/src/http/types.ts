@@ -30,6 +30,10 @@ declare module 'fastify' {
     clock: Clock;
     smsSender: SmsSender;
   }
+  interface FastifyContextConfig {
+    /** The path needs a logged-in caller: without a valid token it answers 401 before its body is read or checked. */
+    auth?: boolean;
+  }
   interface FastifyRequest {
     /** The caller's user, resolved from Authorization; null when anonymous. */
     userId: number | null;

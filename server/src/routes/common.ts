@@ -1,5 +1,4 @@
 import multipart from '@fastify/multipart';
-import { requireUser } from '../http/auth';
 import { ApiError, ok } from '../http/envelope';
 import type { LumoApp } from '../http/types';
 import { MAX_UPLOAD_BYTES, UploadService } from '../services/UploadService';
@@ -13,8 +12,7 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
     });
 
-    scope.post('/common/uploadAvatar', async (request) => {
-      requireUser(request);
+    scope.post('/common/uploadAvatar', { config: { auth: true } }, async (request) => {
       const file = await request.file();
       if (!file || file.fieldname !== 'file') throw ApiError.badRequest('请选择图片');
       return ok(await uploads.savePicture(await file.toBuffer()), '上传成功');

@@ -1,18 +1,9 @@
 import { Type } from 'typebox';
-import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { MAX_PAGE_SIZE, PageFields } from '../http/paging';
+import { PageFields, pageFieldsOf, WholeListFields } from '../http/paging';
 import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { CourseService } from '../services/CourseService';
-
-/** Paging fields for paths the app calls without a page size: the default is `size`. */
-export function pageFieldsOf(size: number): typeof PageFields {
-  return { pageNum: PageFields.pageNum, pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: size }) };
-}
-
-/** The app sends no page size for these lists and expects them whole. */
-export const WholeListFields = pageFieldsOf(MAX_PAGE_SIZE);
 
 /** A category's "first page" when the caller names no size. */
 const FIRST_PAGE_SIZE = 20;
@@ -71,10 +62,7 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
 
   app.get(
     '/course/catalog/info',
-    { schema: { querystring: Type.Object({ catalogId: Id }) } },
-    async (request) => {
-      requireUser(request);
-      return ok(await service.lessonVideo(request.query.catalogId));
-    },
+    { config: { auth: true }, schema: { querystring: Type.Object({ catalogId: Id }) } },
+    async (request) => ok(await service.lessonVideo(request.query.catalogId)),
   );
 }

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
-import { requireUser } from '../http/auth';
+import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
-import { MAX_PAGE_SIZE, PageFields } from '../http/paging';
+import { PageFields, WholeListFields } from '../http/paging';
 import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { ExperienceService } from '../services/ExperienceService';
@@ -22,9 +22,9 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/course/experience/publish',
-    { schema: { body: Type.Object({ courseId: Id, content: Text, imgList: ImgList }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ courseId: Id, content: Text, imgList: ImgList }) } },
     async (request) => {
-      await service.publish(requireUser(request), request.body);
+      await service.publish(userOf(request), request.body);
       return ok(null, '发布成功');
     },
   );
@@ -32,9 +32,9 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
   // The app asks with no parameters and expects the whole list.
   app.get(
     '/course/experience/my',
-    { schema: { querystring: Type.Object({ ...PageFields, pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: MAX_PAGE_SIZE }) }) } },
+    { config: { auth: true }, schema: { querystring: Type.Object(WholeListFields) } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = userOf(request);
       return ok(await service.list('author', userId, userId, request.query));
     },
   );
@@ -47,9 +47,9 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/experience/comment/publish',
-    { schema: { body: Type.Object({ experienceId: Id, content: Text }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ experienceId: Id, content: Text }) } },
     async (request) => {
-      await service.comment(requireUser(request), request.body.experienceId, request.body.content);
+      await service.comment(userOf(request), request.body.experienceId, request.body.content);
       return ok(null, '发送成功');
     },
   );
@@ -57,9 +57,9 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
   // The app sends this id as decimal text; the schema coerces it.
   app.post(
     '/experience/like',
-    { schema: { body: Type.Object({ experienceId: Id }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ experienceId: Id }) } },
     async (request) => {
-      await service.like(requireUser(request), request.body.experienceId);
+      await service.like(userOf(request), request.body.experienceId);
       return ok(null, '点赞成功');
     },
   );

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
-import { requireUser } from '../http/auth';
+import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
-import { Text } from '../http/schemas';
+import { PersonUpdateFields, Text } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { AccountService } from '../services/AccountService';
 import { ProfileService } from '../services/ProfileService';
@@ -54,38 +54,36 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
     },
   );
 
-  app.post('/member/user/logout', async (request) => {
-    requireUser(request);
+  app.post('/member/user/logout', { config: { auth: true } }, async (request) => {
     await accounts.logout(request.token);
     return ok(null, '已退出登录');
   });
 
-  app.get('/member/user/info', async (request) => ok(await accounts.info(requireUser(request))));
+  app.get('/member/user/info', { config: { auth: true } }, async (request) => ok(await accounts.info(userOf(request))));
 
-  app.get('/member/user/checkName', async (request) => {
-    await profiles.checkNameChange(requireUser(request));
+  app.get('/member/user/checkName', { config: { auth: true } }, async (request) => {
+    await profiles.checkNameChange(userOf(request));
     return ok(null);
   });
 
   app.post(
     '/member/user/updateName',
-    { schema: { body: Type.Object({ nickName: Text(64) }) } },
-    async (request) => ok(await profiles.updateName(requireUser(request), request.body.nickName), '修改成功'),
+    { config: { auth: true }, schema: { body: Type.Object({ nickName: Text(64) }) } },
+    async (request) => ok(await profiles.updateName(userOf(request), request.body.nickName), '修改成功'),
   );
 
   app.post(
     '/member/user/update',
     {
+      config: { auth: true },
       schema: {
         body: Type.Object({
-          headImg: Type.Optional(Text(300)),
-          birth: Type.Optional(Text(32)),
+          ...PersonUpdateFields,
           familyRole: Type.Optional(Text(32)),
-          gender: Type.Optional(Text(8)),
           industry: Type.Optional(Text(32)),
         }),
       },
     },
-    async (request) => ok(await profiles.update(requireUser(request), request.body), '修改成功'),
+    async (request) => ok(await profiles.update(userOf(request), request.body), '修改成功'),
   );
 }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { requireUser } from '../http/auth';
+import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
 import { PageFields } from '../http/paging';
 import { Id } from '../http/schemas';
@@ -26,9 +26,9 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/topic/comment/publish',
-    { schema: { body: Type.Object({ topicId: Id, content: Text, imgList: Type.Optional(Type.String({ maxLength: 4000 })) }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicId: Id, content: Text, imgList: Type.Optional(Type.String({ maxLength: 4000 })) }) } },
     async (request) => {
-      await service.comment(requireUser(request), request.body);
+      await service.comment(userOf(request), request.body);
       return ok(null, '发送成功');
     },
   );
@@ -41,18 +41,18 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/topic/comment/reply',
-    { schema: { body: Type.Object({ topicCommentId: Id, content: Text }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id, content: Text }) } },
     async (request) => {
-      await service.reply(requireUser(request), request.body.topicCommentId, request.body.content);
+      await service.reply(userOf(request), request.body.topicCommentId, request.body.content);
       return ok(null, '回复成功');
     },
   );
 
   app.post(
     '/topic/comment/like',
-    { schema: { body: Type.Object({ topicCommentId: Id }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id }) } },
     async (request) => {
-      await service.like(requireUser(request), request.body.topicCommentId);
+      await service.like(userOf(request), request.body.topicCommentId);
       return ok(null, '点赞成功');
     },
   );
