@@ -1,4 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { App } from '@capacitor/app';
+import { platform } from '../common/platform';
 import './LumoNavigator.css';
 
 export type RouteArguments = Record<string, unknown>;
@@ -287,6 +289,13 @@ function useEdgeSwipe(host: React.RefObject<HTMLDivElement | null>): void {
 /** The system back: the browser's back button and Android's back key close the top screen. */
 function useSystemBack(): void {
   useEffect(() => {
+    if (platform.isAndroid()) {
+      // Android's back key closes the top screen, and leaves the app from its last one.
+      const listener = App.addListener('backButton', () => {
+        if (!LumoNavigator.pop()) void App.minimizeApp();
+      });
+      return () => void listener.then((l) => l.remove());
+    }
     // One sentinel entry is kept ahead of the app, re-armed after every back press, so the
     // browser's back never leaves the app and never reaches a screen that was removed.
     history.pushState({ lumo: true }, '');
