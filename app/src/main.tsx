@@ -3,6 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import '@ionic/react/css/core.css';
 import './theme/global.css';
+import { LumoLoading } from './common/LumoLoading';
 import { platform } from './common/platform';
 import { MyApp } from './MyApp';
 
@@ -16,6 +17,12 @@ function main(): void {
   }
   // The system text size must not change the designed sizes.
   if (platform.isNative()) void TextZoom.set({ value: 1 }).catch(() => undefined);
+  configLoading();
+}
+
+/** The one loading overlay: 2 s toasts, a fading circle of 45, radius 10, the screen left usable. */
+function configLoading(): void {
+  LumoLoading.configure({ toastMs: 2000, indicatorSize: 45, radius: 10, userInteractions: true });
 }
 
 main();

@@ -1,8 +1,19 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import './LumoLoading.css';
 
-/** How long a toast stays. */
-export const TOAST_MS = 2000;
+/** The overlay's look and behaviour; `configLoading` sets them at start. */
+export interface LoadingSettings {
+  /** How long a toast stays. */
+  toastMs: number;
+  /** Diameter of the fading-circle indicator, in layout units. */
+  indicatorSize: number;
+  /** Corner radius of the indicator's box and the toasts, in layout units. */
+  radius: number;
+  /** Whether the screen below stays usable while the busy indicator shows. */
+  userInteractions: boolean;
+}
+
+let settings: LoadingSettings = { toastMs: 2000, indicatorSize: 45, radius: 10, userInteractions: true };
 
 type ToastKind = 'plain' | 'success' | 'error' | 'info';
 interface OverlayState {
@@ -27,11 +38,15 @@ function toast(kind: ToastKind, msg: string, blockTaps = false): void {
   set({ busy: false, toast: { kind, msg, blockTaps, id } });
   toastTimer = setTimeout(() => {
     if (state.toast?.id === id) set({ ...state, toast: undefined });
-  }, TOAST_MS);
+  }, settings.toastMs);
 }
 
 /** The one loading overlay: a busy indicator that leaves the screen usable, and short toasts. */
 export const LumoLoading = {
+  configure(next: Partial<LoadingSettings>): void {
+    settings = { ...settings, ...next };
+    set({ ...state });
+  },
   show(): void {
     clearTimeout(toastTimer);
     set({ busy: true });
@@ -68,7 +83,12 @@ export function LumoLoadingHost() {
   return (
     <>
       {current.busy && (
-        <div className="lumo-loading" role="progressbar" aria-label="加载中">
+        <div
+          className={`lumo-loading${settings.userInteractions ? '' : ' lumo-loading--blocking'}`}
+          role="progressbar"
+          aria-label="加载中"
+          style={{ '--lumo-loading-size': settings.indicatorSize, '--lumo-loading-radius': settings.radius } as CSSProperties}
+        >
           <div className="lumo-loading__box">
             <div className="lumo-loading__spinner">
               {Array.from({ length: 12 }, (_, i) => (
