@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
+import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
 import type { ScreenProps } from '../LumoRoute';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
 import { filterPassword, PASSWORD_MAX_LENGTH } from './passwordFilter';
 import { CODE_COUNTDOWN_SECONDS, VerifyCodeSend } from './VerifyCodeSend';
+import './accountFields.css';
 import './ForgetPwdPage.css';
 
 export const PASSWORD_TOO_SHORT = '密码长度要大于6位';
@@ -71,7 +73,7 @@ export function ForgetPwdPage(_props: ScreenProps<'forget_pwd'>) {
             <div key={row.field} className="forget-pwd-row">
               <span className="forget-pwd-row__label">{row.label}</span>
               <input
-                className="forget-pwd-row__input"
+                className="account-input"
                 type={row.field === 'phone' ? 'tel' : 'text'}
                 inputMode={row.password ? 'text' : 'numeric'}
                 autoComplete={row.password ? 'new-password' : row.withCode ? 'one-time-code' : 'tel'}
@@ -87,9 +89,9 @@ export function ForgetPwdPage(_props: ScreenProps<'forget_pwd'>) {
               {row.withCode && <VerifyCodeSend seconds={CODE_COUNTDOWN_SECONDS} onTap={startGetCode} />}
             </div>
           ))}
-          <button type="submit" className="forget-pwd-page__commit">
+          <LumoPrimaryButton type="submit" className="forget-pwd-page__commit">
             确定
-          </button>
+          </LumoPrimaryButton>
         </form>
       </div>
     </>

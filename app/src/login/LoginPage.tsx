@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
+import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
 import { pushNamed, type ScreenProps } from '../LumoRoute';
 import type { RequestHandlers } from '../network/RequestController';
 import { webPageUrl } from '../network/settings';
@@ -8,6 +9,7 @@ import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
 import { SwipePageView } from './SwipePageView';
 import { CODE_COUNTDOWN_SECONDS, VerifyCodeSend } from './VerifyCodeSend';
+import './accountFields.css';
 import './LoginPage.css';
 
 export const AGREEMENT_REQUIRED = '请先查看隐私协议';
@@ -34,7 +36,7 @@ function durationWithHint({ hint, value, onChange, type = 'text', inputMode, max
   return (
     <div className="login-field">
       <input
-        className="login-field__input"
+        className="account-input"
         type={secret ? 'password' : type}
         inputMode={inputMode}
         maxLength={maxLength}
@@ -109,7 +111,11 @@ export function LoginPage(_props: ScreenProps<'login'>) {
     </div>
   );
 
-  const loginButton = <button type="submit" className="login-button">登录</button>;
+  const loginButton = (
+    <LumoPrimaryButton type="submit" className="login-button">
+      登录
+    </LumoPrimaryButton>
+  );
 
   const _buildAccount = () => (
     <form className="login-form" noValidate onSubmit={submit(startLogin)}>

@@ -3,6 +3,7 @@ import { IonAlert } from '../common/ionic';
 import { Common } from '../common/Common';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
+import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
 import { LogoutController } from '../login/LogoutController';
 import { pushNamed, pushNamedAndRemoveAll, type ScreenProps } from '../LumoRoute';
 import { EventLogin } from '../navigation/events';
@@ -43,9 +44,9 @@ export function MineSettingPage(_props: ScreenProps<'setting'>) {
             <MineTitleView title="修改密码" onClick={() => void pushNamed('forget_pwd', {})} />
             <div className="mine-setting-page__divider" />
             <div className="mine-setting-page__gap" />
-            <button type="button" className="mine-setting-page__logout" onClick={pressLogout}>
+            <LumoPrimaryButton className="mine-setting-page__logout" onClick={pressLogout}>
               退出登录
-            </button>
+            </LumoPrimaryButton>
           </>
         )}
       </div>
