@@ -4,13 +4,12 @@ import type { ParentChildRelationshipModel } from '../course/model/ParentChildRe
 import { LumoSpacer } from '../custom_view/LumoSpacer';
 import { pushNamed } from '../LumoRoute';
 import { LumoNavigation } from '../navigation/LumoNavigation';
-import { staticUrl } from '../network/settings';
 import { navPress, searchWord } from '../plan/headerActions';
 import { openCourse } from '../plan/openCourse';
 import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
 import { AttainmentPageController } from './AttainmentPageController';
+import { CourseCategoryRow } from './CourseCategoryRow';
 import type { CourseCategoryModel } from './CourseCategoryModel';
-import { LumoImageButton } from './LumoImageButton';
 import './AttainmentPage.css';
 
 /** The attainment tab: the literacy categories and the chosen one's courses. */
@@ -54,17 +53,7 @@ export function AttainmentPage() {
     <>
       <LumoAppBar title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />} titleAlign="start" backColor={false} />
       <div className="lumo-attainment">
-        {categories.length === 0 ? (
-          <LumoSpacer size={2} />
-        ) : (
-          <div className="lumo-attainment__categories">
-            {categories.map((category, i) => (
-              <div key={i} className="lumo-attainment__category">
-                <LumoImageButton image={staticUrl(category.img)} title={category.name} style={2} onTap={() => categoryTap(category)} />
-              </div>
-            ))}
-          </div>
-        )}
+        <CourseCategoryRow categories={categories} className="lumo-attainment__categories" onTap={categoryTap} />
         {courses.length === 0 ? <LumoSpacer size={2} /> : <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />}
       </div>
     </>

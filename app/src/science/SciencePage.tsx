@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CourseCategoryModel } from '../attainment/CourseCategoryModel';
-import { LumoImageButton } from '../attainment/LumoImageButton';
+import { CourseCategoryRow } from '../attainment/CourseCategoryRow';
 import { LumoAppBar } from '../common/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { LumoSelectedButton, type LumoSelectedButtonHandle } from '../custom_view/LumoSelectedButton';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
 import { u, uh } from '../custom_view/units';
-import { staticUrl } from '../network/settings';
 import { openCourse } from '../plan/openCourse';
 import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
 import { ALL_AGES, type AgeModel } from './AgeModel';
@@ -66,21 +65,11 @@ export function SciencePage() {
     <>
       <LumoAppBar title={<span className="lumo-science__title">科学</span>} />
       <div className="lumo-science">
-        {categories.length === 0 ? (
-          <LumoSpacer size={2} />
-        ) : (
-          <div className="lumo-science__categories">
-            {categories.map((category, i) => (
-              <div key={i} className="lumo-science__category">
-                <LumoImageButton image={staticUrl(category.img)} title={category.name} style={2} onTap={() => categoryTap(category)} />
-              </div>
-            ))}
-          </div>
-        )}
+        <CourseCategoryRow categories={categories} className="lumo-science__categories" onTap={categoryTap} />
         {ages.length === 0 ? (
           <LumoSpacer size={2} />
         ) : (
-          <div className="lumo-science__ages" role="group" aria-label="年龄">
+          <div className="lumo-science__ages lumo-hscroll" role="group" aria-label="年龄">
             {ages.map((age, i) => (
               <LumoSelectedButton
                 key={i}
