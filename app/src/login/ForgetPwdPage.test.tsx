@@ -1,24 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Common } from '../common/Common';
-import { LumoLoadingHost } from '../common/LumoLoading';
-import { LumoNavigator } from '../navigation/LumoNavigator';
-import { fakeApi, type SentRequest } from './fakeApi';
+import { renderScreen, startLoggedOut } from '../test/screens';
+import type { SentRequest } from './fakeApi';
 import { ForgetPwdPage } from './ForgetPwdPage';
 
 function setup(answer?: (request: SentRequest) => unknown) {
-  const api = fakeApi(answer);
-  const home = vi.spyOn(LumoNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
-  render(
-    <>
-      <ForgetPwdPage />
-      <LumoLoadingHost />
-    </>,
-  );
-  const field = (label: string): HTMLInputElement => screen.getByLabelText(label);
-  const type = (label: string, value: string): void => {
-    fireEvent.change(field(label), { target: { value } });
-  };
+  const t = renderScreen(<ForgetPwdPage />, (label) => screen.getByLabelText(label), answer);
+  const { type } = t;
   const fill = (phone: string, code: string, password: string, rePassword: string): void => {
     type('手机号码', phone);
     type('验证码', code);
@@ -28,17 +17,11 @@ function setup(answer?: (request: SentRequest) => unknown) {
   const commit = (): void => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
   };
-  return { ...api, home, field, type, fill, commit };
+  return { ...t, fill, commit };
 }
 
 describe('ForgetPwdPage', () => {
-  beforeEach(() => {
-    Common.loginUser = undefined;
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  startLoggedOut();
 
   it('refuses a new password of 5 characters and sends one of 6, every field trimmed', async () => {
     const t = setup();

@@ -1,27 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Common } from '../common/Common';
-import { LumoLoadingHost } from '../common/LumoLoading';
 import { UserModel } from '../model/UserModel';
-import { LumoNavigator } from '../navigation/LumoNavigator';
-import { fakeApi, type SentRequest } from './fakeApi';
+import { renderScreen, startLoggedOut } from '../test/screens';
+import type { SentRequest } from './fakeApi';
 import { LoginPage } from './LoginPage';
 
 const TOKEN_ANSWER = { code: 200, msg: '', data: { id: 7, phone: '13800000000', nickName: '小明妈妈', token: 'tok-new' } };
 
 function setup(answer?: (request: SentRequest) => unknown) {
-  const api = fakeApi(answer);
-  const home = vi.spyOn(LumoNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
-  render(
-    <>
-      <LoginPage />
-      <LumoLoadingHost />
-    </>,
-  );
-  const field = (hint: string): HTMLInputElement => screen.getByPlaceholderText(hint);
-  const type = (hint: string, value: string): void => {
-    fireEvent.change(field(hint), { target: { value } });
-  };
+  const t = renderScreen(<LoginPage />, (hint) => screen.getByPlaceholderText(hint), answer);
   const agree = (): void => {
     fireEvent.click(screen.getByRole('checkbox'));
   };
@@ -34,7 +22,7 @@ function setup(answer?: (request: SentRequest) => unknown) {
   const showCodePage = (): void => {
     fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
   };
-  return { ...api, home, field, type, agree, loginOnPage, showCodePage };
+  return { ...t, agree, loginOnPage, showCodePage };
 }
 
 async function settle(): Promise<void> {
@@ -44,13 +32,7 @@ async function settle(): Promise<void> {
 }
 
 describe('LoginPage', () => {
-  beforeEach(() => {
-    Common.loginUser = undefined;
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  startLoggedOut();
 
   it.each([
     {

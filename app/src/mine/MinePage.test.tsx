@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { platform } from '../common/platform';
 import { fakeApi } from '../login/fakeApi';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
 import { staticUrl } from '../network/settings';
+import { startLoggedOut } from '../test/screens';
 import { MinePage } from './MinePage';
 
 function avatarSource(): string | null {
@@ -20,13 +21,7 @@ async function fire(state: 0 | 1 | 2): Promise<void> {
 }
 
 describe('MinePage', () => {
-  beforeEach(() => {
-    Common.loginUser = undefined;
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  startLoggedOut();
 
   it('shows the logo and 请登录 without a session, and the user once one is there', async () => {
     render(<MinePage />);

@@ -1,5 +1,6 @@
 import './MineViews.css';
 
+/** What every entry button of the personal centre shows and does. */
 export interface MineAvatorButtonProps {
   icon: string;
   title: string;

@@ -1,10 +1,7 @@
+import type { MineAvatorButtonProps } from './MineAvatorButton';
 import './MineViews.css';
 
-export interface MineImageButtonProps {
-  icon: string;
-  title: string;
-  onClick: () => void;
-}
+export type MineImageButtonProps = MineAvatorButtonProps;
 
 /** An icon over its label. */
 export function MineImageButton({ icon, title, onClick }: MineImageButtonProps) {
