@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { expectRoute, openApp, topScreen } from '../support/app';
+import { expectRoute, openApp, topScreen, touchDrag } from '../support/app';
 
 const SHOTS = '/tmp/a3';
 
@@ -200,6 +200,29 @@ test.describe('attainment and science', () => {
     await science.getByRole('button', { name: '3-6岁' }).click();
     await science.getByRole('button', { name: '全部' }).click();
     await expect.poll(() => coursePages(log)).toEqual(['16/-', '16/2', '18/2', '18/-']);
+  });
+
+  test('five categories fit the attainment row; the science age row slides under a finger to its last group', async ({ page }) => {
+    await openHome(page);
+    await topScreen(page).getByRole('tab', { name: '素养' }).click();
+    const categories = attainmentTab(page).locator('.lumo-category-row');
+    await expect(categories.getByRole('button')).toHaveCount(5);
+    expect(await categories.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+
+    await attainmentTab(page).getByRole('button', { name: '科学启蒙' }).click();
+    await expectRoute(page, 'SciencePage');
+    const science = topScreen(page);
+    const last = science.getByRole('button', { name: '6-8岁' });
+    await expect(last).toBeVisible();
+    const cut = await last.boundingBox();
+    expect((cut?.x ?? 0) + (cut?.width ?? 0)).toBeGreaterThan(375);
+
+    const row = await science.getByRole('group', { name: '年龄' }).boundingBox();
+    const y = (row?.y ?? 0) + (row?.height ?? 0) / 2;
+    await touchDrag(page, { x: 300, y }, { x: 60, y });
+    // The whole last button shows, with its own 8 and the row's 15 units after it.
+    await expect.poll(async () => Math.round(375 - ((await last.boundingBox())?.x ?? 0) - 86)).toBe(23);
+    await page.screenshot({ path: `${SHOTS}-science-ages.png` });
   });
 
   test('a long category stays light: only the rows near the screen are drawn', async ({ page }) => {
