@@ -15,18 +15,25 @@ import { seedDemo } from '../src/db/seed';
 import type { SeededAccounts } from '../src/db/seed/accounts';
 import { seedLargeCommunity } from '../src/db/seed/community';
 import { seedLargeContent } from '../src/db/seed/content';
+import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { ok } from '../src/http/envelope';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
-/** The load comes from worker threads, so it does not compete with the server for its event loop. */
-const LOAD_WORKERS = 2;
+/**
+ * The load comes from worker threads, so it does not compete with the server for its event loop.
+ * Reading megabyte answers is costly for them: raise BENCH_WORKERS to see the server's own limit.
+ */
+const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 /** The front page should manage at least this share of the bare route's rate. */
 const INDEX_GOAL = 0.5;
+/** Lessons the logged-in catalogue caller has started. */
+const STUDIED_LESSONS = 100;
 
 interface Target {
   name: string;
   path: string;
+  token?: string;
 }
 
 interface Row {
@@ -53,14 +60,34 @@ async function buildDatabase(file: string, demoPhone: string, config: ReturnType
   return { db, courseId };
 }
 
+/** A logged-in caller who has started some lessons spread over the catalogue, so their buttons differ. */
+async function studiedLearner(base: string, db: Db, phone: string, catalogue: string): Promise<string> {
+  const user = await db.kysely.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  const token = await new SessionRepository(db.kysely).create(user.id);
+  const answer = (await (await fetch(base + catalogue)).json()) as { data: { list: { id: number }[] } };
+  const list = answer.data.list;
+  const step = Math.max(1, Math.floor(list.length / STUDIED_LESSONS));
+  for (const lesson of list.filter((_, i) => i % step === 0).slice(0, STUDIED_LESSONS)) {
+    const res = await fetch(`${base}/api/course/study/add`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify({ catalogId: lesson.id }),
+    });
+    const code = ((await res.json()) as { code?: unknown }).code;
+    if (code !== 200) throw new Error(`studying lesson ${lesson.id} answered code ${String(code)}`);
+  }
+  return token;
+}
+
 /** One bounded run; answers are checked first so a refusal cannot pass for speed. */
 async function measure(base: string, target: Target): Promise<Row> {
-  const probe = await fetch(base + target.path);
+  const headers = { authorization: target.token ?? '' };
+  const probe = await fetch(base + target.path, { headers });
   const body = await probe.text();
   const code = (JSON.parse(body) as { code?: unknown }).code;
   if (probe.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${probe.status} / code ${String(code)}`);
   // A short warm-up so the first seconds of compilation and caches do not count.
-  const options = { url: base + target.path, connections: CONNECTIONS, workers: LOAD_WORKERS };
+  const options = { url: base + target.path, headers, connections: CONNECTIONS, workers: LOAD_WORKERS };
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: SECONDS });
   return {
@@ -99,10 +126,13 @@ async function main(): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('the server has no port');
   const base = `http://127.0.0.1:${address.port}`;
 
+  const catalogue = `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=10000&pageNum=1&pageSize=10000`;
+  const learner = await studiedLearner(base, db, config.demoPhone, catalogue);
   const targets: Target[] = [
     { name: 'bare route', path: '/bench/bare' },
     { name: 'front page', path: '/api/index/' },
-    { name: 'catalogue (10,000 lessons)', path: `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=10000&pageNum=1&pageSize=10000` },
+    { name: 'catalogue (10,000 lessons)', path: catalogue },
+    { name: `catalogue, ${STUDIED_LESSONS} started`, path: catalogue, token: learner },
     { name: 'topics (5,000)', path: '/api/topic/info/page?pageNum=1&pageSize=5000' },
   ];
   const rows: Row[] = [];
@@ -117,8 +147,8 @@ async function main(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   printTable(rows);
-  const bare = rows[0]?.requestsPerSecond ?? 0;
-  const index = rows[1]?.requestsPerSecond ?? 0;
+  const bare = rows.find((r) => r.name === 'bare route')?.requestsPerSecond ?? 0;
+  const index = rows.find((r) => r.name === 'front page')?.requestsPerSecond ?? 0;
   const share = bare > 0 ? index / bare : 0;
   console.log(
     share >= INDEX_GOAL

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CATALOG_CACHE_MS } from '../src/services/CourseService';
 import { expectListOf, expectShape, Shapes, type Shape } from './shape';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
@@ -184,5 +185,63 @@ describe('course paths', () => {
     const res = await t.get<{ videoPath: string }>('/course/catalog/info', { catalogId: lesson.id }, user.token);
     expectShape(res.data, { id: 'integer', videoPath: 'string' });
     expect(res.data?.videoPath).toMatch(/^\/seed\/video\/lesson-0[1-4]\.mp4$/);
+  });
+});
+
+describe('the catalogue, built once per course', () => {
+  let t: TestApp;
+  let learner: TestUser;
+  let whole: (token: string) => Promise<Lesson[]>;
+  const COURSE = 1;
+  const page = async (token: string, pageNum: number, pageSize: number): Promise<Lesson[]> => {
+    const res = await t.get<Catalog>('/course/catalog/list', { courseId: COURSE, pageNum, pageSize }, token);
+    if (!res.data) throw new Error(res.msg);
+    return res.data.list;
+  };
+
+  beforeAll(async () => {
+    t = await createTestApp({ seed: true });
+    learner = await createUser(t.db);
+    whole = (token) => page(token, 1, 10000);
+    const lessons = await whole('');
+    // Started lessons at the edges and inside the pages below, and one of another course.
+    const [other] = (await t.get<Catalog>('/course/catalog/list', { courseId: 2 })).data?.list ?? [];
+    for (const lesson of [lessons[0], lessons[3], lessons.at(-1), other]) {
+      if (!lesson) throw new Error('the seed courses have too few lessons');
+      expect((await t.post('/course/study/add', { catalogId: lesson.id }, learner.token)).code).toBe(200);
+    }
+  });
+  afterAll(() => t.close());
+
+  it('marks exactly the lessons the caller started', async () => {
+    const lessons = await whole(learner.token);
+    const started = lessons.filter((l) => l.buttonFlag === 3);
+    expect(started.map((l) => l.lectureNum)).toEqual([1, 4, lessons.length]);
+    expect(started.every((l) => l.buttonText === '继续学习')).toBe(true);
+    expect(lessons.filter((l) => l.buttonFlag !== 3).every((l) => l.buttonFlag === 2 && l.buttonText === '开始学习')).toBe(true);
+  });
+
+  it.each([
+    [1, 3],
+    [2, 3],
+    [1, 1],
+    [4, 1],
+    [2, 2],
+    [1, 10000],
+    [100, 5],
+  ])('answers page %i of size %i as that slice of the whole list, for each caller', async (pageNum, pageSize) => {
+    for (const token of ['', learner.token]) {
+      const all = await whole(token);
+      expect(await page(token, pageNum, pageSize)).toEqual(all.slice((pageNum - 1) * pageSize, pageNum * pageSize));
+    }
+  });
+
+  it('shows a count written by another server process once its copy is older than the bound', async () => {
+    const [first] = await whole('');
+    if (!first) throw new Error('no lesson');
+    await t.db.kysely.updateTable('lessons').set({ view_num: first.viewNum + 50 }).where('id', '=', first.id).execute();
+    expect((await whole(''))[0]?.viewNum).toBe(first.viewNum);
+    t.clock.advance(CATALOG_CACHE_MS);
+    expect((await whole(''))[0]?.viewNum).toBe(first.viewNum + 50);
   });
 });

@@ -23,6 +23,12 @@ export interface Page<T> {
   list: T[];
 }
 
-export function pageWindow({ pageNum, pageSize }: PageQuery): { limit: number; offset: number } {
+/** The rows of one page, as SQL's LIMIT and OFFSET take them. */
+export interface Window {
+  limit: number;
+  offset: number;
+}
+
+export function pageWindow({ pageNum, pageSize }: PageQuery): Window {
   return { limit: pageSize, offset: (pageNum - 1) * pageSize };
 }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { ok } from '../http/envelope';
+import { okJson, sendJson } from '../http/json';
 import { PageFields, pageFieldsOf, WholeListFields } from '../http/paging';
 import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
@@ -13,7 +14,7 @@ const CategoryId = Id;
 const TagId = Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 });
 
 export async function courseRoutes(app: LumoApp): Promise<void> {
-  const service = new CourseService(app.db.kysely);
+  const service = new CourseService(app.db.kysely, app.clock);
 
   app.get(
     '/course/page',
@@ -57,7 +58,7 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/course/catalog/list',
     { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }) } },
-    async (request) => ok(await service.catalog(request.userId, request.query.courseId, request.query)),
+    async (request, reply) => sendJson(reply, okJson(await service.catalog(request.userId, request.query.courseId, request.query))),
   );
 
   app.get(

@@ -1,7 +1,9 @@
 import { Type } from 'typebox';
+import type { TopicRow } from '../db/repositories/TopicRepository';
 import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
-import { PageFields } from '../http/paging';
+import { envelopeOnce, sendJson } from '../http/json';
+import { PageFields, type Page } from '../http/paging';
 import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { TopicService } from '../services/TopicService';
@@ -12,10 +14,12 @@ const Text = Type.String({ maxLength: 20_000 });
 export async function topicRoutes(app: LumoApp): Promise<void> {
   const service = new TopicService(app.db.kysely, app.clock);
 
+  // The list is thousands of rows; its JSON is made once for as long as the service keeps the page.
+  const listJson = envelopeOnce<Page<TopicRow>>();
   app.get(
     '/topic/info/page',
     { schema: { querystring: Type.Object(PageFields) } },
-    async (request) => ok(await service.list(request.query)),
+    async (request, reply) => sendJson(reply, listJson(await service.list(request.query))),
   );
 
   app.get(

@@ -1,23 +1,26 @@
 import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CategoryRepository, type Banner, type CategoryRow } from '../db/repositories/CategoryRepository';
 import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
 import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
-import { LessonRepository, type CatalogRow, type LessonMark, type LessonVideo } from '../db/repositories/LessonRepository';
+import { LessonRepository, type LessonVideo } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { CatalogJson } from './CatalogJson';
 import { childrenOf, subtreeIds, toItem, type CategoryItem } from './categoryTree';
+import { courseVersion } from './contentVersion';
+import { LearnState } from './learnState';
+import { VersionedCache } from './VersionedCache';
 
-/** State of a learn button: the course's and each lesson's, for the caller. */
-export const LearnState = { anonymous: 1, notStarted: 2, started: 3 } as const;
-export type LearnState = (typeof LearnState)[keyof typeof LearnState];
-
-export const LESSON_BUTTON_TEXT: Record<LearnState, string> = {
-  [LearnState.anonymous]: '开始学习',
-  [LearnState.notStarted]: '开始学习',
-  [LearnState.started]: '继续学习',
-};
+/**
+ * A catalogue is the same for every caller but for the learn buttons, and a long one costs a lot to
+ * build. Writes in this process drop a course's copy at once; the age bounds writes made elsewhere.
+ */
+export const CATALOG_CACHE_MS = 2000;
+/** Catalogues kept at once; the least recently built goes first. */
+const CATALOG_CACHE_COURSES = 16;
 
 export interface CourseInfo {
   id: number;
@@ -34,11 +37,6 @@ export interface CourseInfo {
   buttonText: string;
 }
 
-export interface CatalogPage extends Page<CatalogRow> {
-  catalogTotal: number;
-  updatedNum: number;
-}
-
 export interface CategoryIndex {
   topAdList: Banner[];
   courseCategoryList: CategoryItem[];
@@ -52,8 +50,13 @@ export class CourseService {
   private readonly lessons: LessonRepository;
   private readonly study: StudyRepository;
   private readonly favorites: FavoriteRepository;
+  private readonly catalogs: VersionedCache<number, CatalogJson>;
 
-  constructor(db: Kysely<Database>) {
+  constructor(
+    private readonly db: Kysely<Database>,
+    now: Clock = systemClock,
+  ) {
+    this.catalogs = new VersionedCache(now, CATALOG_CACHE_MS, CATALOG_CACHE_COURSES);
     this.categories = new CategoryRepository(db);
     this.courses = new CourseRepository(db);
     this.lessons = new LessonRepository(db);
@@ -115,18 +118,20 @@ export class CourseService {
     };
   }
 
-  async catalog(userId: number | null, courseId: number, paging: PageQuery): Promise<CatalogPage> {
+  /** The catalogue answer's data as JSON pieces, with each lesson's button for the caller. */
+  async catalog(userId: number | null, courseId: number, paging: PageQuery): Promise<Buffer[]> {
+    const [catalog, learned] = await Promise.all([
+      this.catalogs.get(courseId, courseVersion(this.db, courseId), () => this.buildCatalog(courseId)),
+      userId === null ? null : this.lessons.startedBy(userId),
+    ]);
+    return catalog.page(pageWindow(paging), learned && new Set(learned));
+  }
+
+  private async buildCatalog(courseId: number): Promise<CatalogJson> {
     const course = await this.courses.findHeader(courseId);
     if (!course) throw ApiError.notFound(COURSE_NOT_FOUND);
-    const updatedNum = await this.lessons.countByCourse(courseId);
-    const window = pageWindow(paging);
-    const mark = (state: LearnState): LessonMark => ({ flag: state, text: LESSON_BUTTON_TEXT[state] });
-    const marks =
-      userId === null
-        ? { learned: mark(LearnState.anonymous), unlearned: mark(LearnState.anonymous) }
-        : { learned: mark(LearnState.started), unlearned: mark(LearnState.notStarted) };
-    const list = window.offset < updatedNum ? await this.lessons.catalogPage(courseId, userId, window, marks) : [];
-    return { catalogTotal: Math.max(course.totalNum, updatedNum), updatedNum, total: updatedNum, list };
+    const lessons = await this.lessons.catalogLessons(courseId);
+    return new CatalogJson(Math.max(course.totalNum, lessons.length), lessons);
   }
 
   /** One lesson with its video address; the caller has been checked to be logged in. */

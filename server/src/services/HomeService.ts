@@ -6,6 +6,7 @@ import { CourseRepository, type CourseSummary } from '../db/repositories/CourseR
 import { VoiceRepository, type VoiceSummary } from '../db/repositories/VoiceRepository';
 import { contentVersion } from './contentVersion';
 import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel, type CategoryItem } from './categoryTree';
+import { VersionedCache } from './VersionedCache';
 
 export type IndexVoice = Pick<VoiceSummary, 'id' | 'title' | 'audioPath' | 'duration'>;
 
@@ -36,26 +37,20 @@ export class HomeService {
   private readonly courses: CourseRepository;
   private readonly voices: VoiceRepository;
 
-  private cached: { answer: IndexAnswer; version: number; at: number } | undefined;
+  private readonly cache: VersionedCache<'index', IndexAnswer>;
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly now: Clock = systemClock,
+    now: Clock = systemClock,
   ) {
     this.categories = new CategoryRepository(db);
     this.courses = new CourseRepository(db);
     this.voices = new VoiceRepository(db);
+    this.cache = new VersionedCache(now, INDEX_CACHE_MS);
   }
 
-  async index(): Promise<IndexAnswer> {
-    const version = contentVersion(this.db);
-    const now = this.now();
-    if (this.cached && this.cached.version === version && now - this.cached.at < INDEX_CACHE_MS) {
-      return this.cached.answer;
-    }
-    const answer = await this.buildIndex();
-    this.cached = { answer, version, at: now };
-    return answer;
+  index(): Promise<IndexAnswer> {
+    return this.cache.get('index', contentVersion(this.db), () => this.buildIndex());
   }
 
   private async buildIndex(): Promise<IndexAnswer> {

@@ -45,7 +45,7 @@ export class StudyService {
     await this.db.transaction().execute((trx) =>
       new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at), at }),
     );
-    contentChanged(this.db);
+    contentChanged(this.db, lesson.courseId);
   }
 
   /** The page of records, newest first, grouped into days in that order. */

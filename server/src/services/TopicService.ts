@@ -10,6 +10,7 @@ import {
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
 import { checkPictures, checkText, TextKind } from './communityRules';
+import { VersionedCache } from './VersionedCache';
 
 export interface PublishTopicComment {
   topicId: number;
@@ -22,31 +23,26 @@ export interface PublishTopicComment {
  * this process drop it at once, so the bound only covers writes made by other server processes.
  */
 export const TOPIC_LIST_CACHE_MS = 2000;
+/** The app asks for one page size; a few more cover other clients. */
+const TOPIC_LIST_CACHE_PAGES = 4;
 
 export class TopicService {
   private readonly repo: TopicRepository;
   /** Bumped by every write that changes what the topic list shows (comment and view counts). */
   private listVersion = 0;
-  private cachedList: { key: string; version: number; at: number; page: Page<TopicRow> } | undefined;
+  private readonly lists: VersionedCache<string, Page<TopicRow>>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock = systemClock,
   ) {
     this.repo = new TopicRepository(db);
+    this.lists = new VersionedCache(now, TOPIC_LIST_CACHE_MS, TOPIC_LIST_CACHE_PAGES);
   }
 
-  async list(paging: PageQuery): Promise<Page<TopicRow>> {
+  list(paging: PageQuery): Promise<Page<TopicRow>> {
     const key = `${paging.pageNum}/${paging.pageSize}`;
-    const version = this.listVersion;
-    const now = this.now();
-    const cached = this.cachedList;
-    if (cached && cached.key === key && cached.version === version && now - cached.at < TOPIC_LIST_CACHE_MS) {
-      return cached.page;
-    }
-    const page = await this.repo.page(pageWindow(paging));
-    this.cachedList = { key, version, at: now, page };
-    return page;
+    return this.lists.get(key, this.listVersion, () => this.repo.page(pageWindow(paging)));
   }
 
   /** Each fetch of a topic's comments is one view of the topic. */

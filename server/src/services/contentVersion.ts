@@ -1,13 +1,26 @@
 /**
- * A per-database counter bumped by every write that changes what the front page shows
- * (learner counts); the front page's cache follows it, so this process never serves a stale count.
+ * Per-database counters bumped by every write that changes what cached content shows (learner
+ * counts): the front page's cache follows the whole database's, a catalogue's its course's, so this
+ * process never serves a stale count.
  */
 const versions = new WeakMap<object, number>();
+const courseVersions = new WeakMap<object, Map<number, number>>();
 
 export function contentVersion(db: object): number {
   return versions.get(db) ?? 0;
 }
 
-export function contentChanged(db: object): void {
+export function courseVersion(db: object, courseId: number): number {
+  return courseVersions.get(db)?.get(courseId) ?? 0;
+}
+
+/** Something a course shows changed; the front page shows every course, so it changed too. */
+export function contentChanged(db: object, courseId: number): void {
   versions.set(db, contentVersion(db) + 1);
+  let courses = courseVersions.get(db);
+  if (!courses) {
+    courses = new Map();
+    courseVersions.set(db, courses);
+  }
+  courses.set(courseId, courseVersion(db, courseId) + 1);
 }

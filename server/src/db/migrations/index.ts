@@ -3,6 +3,7 @@ import type { Db, DialectName } from '../database';
 import * as accounts from './0001_accounts';
 import * as content from './0002_content';
 import * as community from './0003_community';
+import * as lessonLearnersUser from './0004_lesson_learners_user';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -11,6 +12,7 @@ const steps: Record<string, Step> = {
   '0001_accounts': accounts,
   '0002_content': content,
   '0003_community': community,
+  '0004_lesson_learners_user': lessonLearnersUser,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import type { Window } from '../../http/paging';
 import type { Database } from '../schema';
 
 /** The course row every course list shows. */
@@ -24,11 +25,6 @@ export interface RankedCourse extends CourseSummary {
 export interface CourseFilter {
   categoryIds: number[];
   tagId?: number | undefined;
-}
-
-export interface Window {
-  limit: number;
-  offset: number;
 }
 
 /** `%`, `_` and the escape character itself are plain characters in a search text. */

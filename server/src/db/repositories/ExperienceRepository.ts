@@ -1,11 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Page } from '../../http/paging';
+import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-
-export interface Window {
-  limit: number;
-  offset: number;
-}
 
 /** One feeling as the feelings lists answer it. */
 export interface FeelingRow {

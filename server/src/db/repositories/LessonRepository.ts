@@ -1,6 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
-import type { Window } from './CourseRepository';
 
 export interface LessonRow {
   id: number;
@@ -12,17 +11,9 @@ export interface LessonRow {
   viewNum: number;
 }
 
-/** The button a lesson row shows, for lessons the caller has or has not studied. */
-export interface LessonMark {
-  flag: number;
-  text: string;
-}
-
-export interface CatalogRow extends LessonRow {
+/** A lesson as every caller's catalogue shows it; the learn button depends on the caller. */
+export interface CatalogLesson extends LessonRow {
   courseTitle: string;
-  videoPath: string;
-  buttonFlag: number;
-  buttonText: string;
 }
 
 export interface LessonVideo extends LessonRow {
@@ -42,49 +33,28 @@ const lessonColumns = [
 export class LessonRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async countByCourse(courseId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('lessons')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('course_id', '=', courseId)
-      .executeTakeFirst();
-    return Number(row?.n ?? 0);
-  }
-
-  /**
-   * A page of the course's lessons by number, each marked for the caller in the same query.
-   * The rows are built whole in SQL: a catalogue may hold 10,000 lessons.
-   */
-  async catalogPage(
-    courseId: number,
-    userId: number | null,
-    window: Window,
-    marks: { learned: LessonMark; unlearned: LessonMark },
-  ): Promise<CatalogRow[]> {
-    // Ids start at 1, so an anonymous caller joins no learner row.
-    const learner = userId ?? 0;
+  /** Every lesson of the course by number; a catalogue may hold 10,000 of them. */
+  async catalogLessons(courseId: number): Promise<CatalogLesson[]> {
     return this.db
       .selectFrom('lessons')
       .innerJoin('courses', 'courses.id', 'lessons.course_id')
-      .leftJoin('lesson_learners', (join) =>
-        join.onRef('lesson_learners.lesson_id', '=', 'lessons.id').on('lesson_learners.user_id', '=', learner),
-      )
-      .select((eb) => {
-        const unlearned = eb('lesson_learners.user_id', 'is', null);
-        return [
-          ...lessonColumns,
-          'courses.title as courseTitle',
-          // The list never carries video addresses: those go to logged-in users one lesson at a time.
-          sql<string>`''`.as('videoPath'),
-          eb.case().when(unlearned).then(eb.lit(marks.unlearned.flag)).else(eb.lit(marks.learned.flag)).end().as('buttonFlag'),
-          eb.case().when(unlearned).then(eb.val(marks.unlearned.text)).else(eb.val(marks.learned.text)).end().as('buttonText'),
-        ];
-      })
+      .select([...lessonColumns, 'courses.title as courseTitle'])
       .where('lessons.course_id', '=', courseId)
       .orderBy('lessons.lecture_num')
-      .limit(window.limit)
-      .offset(window.offset)
       .execute();
+  }
+
+  /**
+   * Every lesson the user has started at least once, in any course: read by the user's index, which
+   * beats picking the course's lessons out first when a course has thousands.
+   */
+  async startedBy(userId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('lesson_learners')
+      .select('lesson_id')
+      .where('user_id', '=', userId)
+      .execute();
+    return rows.map((r) => r.lesson_id);
   }
 
   async findVideo(id: number): Promise<LessonVideo | undefined> {

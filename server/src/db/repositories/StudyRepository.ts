@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
-import type { Window } from './CourseRepository';
+import type { Window } from '../../http/paging';
 
 export interface StudyEvent {
   userId: number;

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Page } from '../../http/paging';
+import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import type { Window } from './ExperienceRepository';
 
 /** Only what the question list reads: the list is 5,000 rows, so every column costs. */
 export interface TopicRow {
