@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Window } from '../../http/paging';
+import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
+import { pageOf } from './queries';
 
 /** The course row every course list shows. */
 export interface CourseSummary {
@@ -59,10 +60,8 @@ export class CourseRepository {
       .execute();
   }
 
-  private async page(filtered: CourseBase, window: Window): Promise<{ total: number; list: CourseSummary[] }> {
-    const count = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    const total = Number(count?.n ?? 0);
-    return { total, list: window.offset < total ? await this.list(filtered, window) : [] };
+  private page(filtered: CourseBase, window: Window): Promise<Page<CourseSummary>> {
+    return pageOf(filtered, window, (rows) => this.list(rows, window));
   }
 
   private byCategories(filter: CourseFilter): CourseBase {
@@ -72,7 +71,7 @@ export class CourseRepository {
   }
 
   /** Courses of any of the categories (optionally of one age tag), in their sort order. */
-  async pageByCategories(filter: CourseFilter, window: Window): Promise<{ total: number; list: CourseSummary[] }> {
+  async pageByCategories(filter: CourseFilter, window: Window): Promise<Page<CourseSummary>> {
     if (filter.categoryIds.length === 0) return { total: 0, list: [] };
     return this.page(this.byCategories(filter), window);
   }
@@ -102,7 +101,7 @@ export class CourseRepository {
   }
 
   /** Title contains the text literally; the same rule (ASCII case folded) on SQLite and PostgreSQL. */
-  async search(text: string, window: Window): Promise<{ total: number; list: CourseSummary[] }> {
+  async search(text: string, window: Window): Promise<Page<CourseSummary>> {
     const pattern = containsPattern(text);
     const query = courseBase(this.db).where(
       sql<boolean>`lower(${sql.ref('courses.title')}) like lower(${pattern}) escape '\\'`,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import type { Window } from '../../http/paging';
+import { newestFirst, pageOf } from './queries';
 
 export interface FavoriteEntry {
   id: number;
@@ -38,32 +39,22 @@ export class FavoriteRepository {
   }
 
   /** The user's favourites, latest first. */
-  async page(userId: number, window: Window): Promise<{ total: number; list: FavoriteEntry[] }> {
-    const count = await this.db
-      .selectFrom('favorites')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    const total = Number(count?.n ?? 0);
-    if (window.offset >= total) return { total, list: [] };
-    const list = await this.db
-      .selectFrom('favorites')
-      .innerJoin('courses', 'courses.id', 'favorites.course_id')
-      .innerJoin('teachers', 'teachers.id', 'courses.teacher_id')
-      .select([
-        'favorites.id',
-        'favorites.course_id as courseId',
-        'courses.title',
-        'courses.img',
-        'teachers.name as teacher',
-        'courses.total_num as totalNum',
-      ])
-      .where('favorites.user_id', '=', userId)
-      .orderBy('favorites.created_at', 'desc')
-      .orderBy('favorites.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute();
-    return { total, list };
+  page(userId: number, window: Window): Promise<Page<FavoriteEntry>> {
+    const base = this.db.selectFrom('favorites').where('favorites.user_id', '=', userId);
+    return pageOf(base, window, (rows) =>
+      rows
+        .innerJoin('courses', 'courses.id', 'favorites.course_id')
+        .innerJoin('teachers', 'teachers.id', 'courses.teacher_id')
+        .select([
+          'favorites.id',
+          'favorites.course_id as courseId',
+          'courses.title',
+          'courses.img',
+          'teachers.name as teacher',
+          'courses.total_num as totalNum',
+        ])
+        .$call((q) => newestFirst(q, 'favorites', window))
+        .execute(),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from '../schema';
 import type { SmsCodeTable } from '../tables/accounts';
+import { countOf } from './queries';
 
 export type SmsCodeRow = Selectable<SmsCodeTable>;
 
@@ -19,13 +20,9 @@ export class SmsCodeRepository {
       .executeTakeFirst();
   }
 
-  async countSentSince(by: { phone: string } | { clientIp: string }, since: number): Promise<number> {
-    const query = this.db
-      .selectFrom('sms_codes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('sent_at', '>', since);
-    const row = await ('phone' in by ? query.where('phone', '=', by.phone) : query.where('client_ip', '=', by.clientIp)).executeTakeFirst();
-    return Number(row?.n ?? 0);
+  countSentSince(by: { phone: string } | { clientIp: string }, since: number): Promise<number> {
+    const query = this.db.selectFrom('sms_codes').where('sent_at', '>', since);
+    return countOf('phone' in by ? query.where('phone', '=', by.phone) : query.where('client_ip', '=', by.clientIp));
   }
 
   async insert(row: Insertable<SmsCodeTable>): Promise<number> {

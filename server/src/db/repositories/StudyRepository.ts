@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import type { Window } from '../../http/paging';
+import { countOf, insertCounted, pageOf } from './queries';
 
 export interface StudyEvent {
   userId: number;
@@ -40,31 +41,25 @@ export class StudyRepository {
       .execute();
 
     // The primary keys make a race between two first starts count once.
-    const newLessonLearner = await this.db
-      .insertInto('lesson_learners')
-      .values({ lesson_id: lessonId, user_id: userId })
-      .onConflict((oc) => oc.columns(['lesson_id', 'user_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(newLessonLearner.numInsertedOrUpdatedRows ?? 0) > 0) {
-      await this.db
-        .updateTable('lessons')
-        .set((eb) => ({ view_num: eb('view_num', '+', 1) }))
-        .where('id', '=', lessonId)
-        .execute();
-    }
-
-    const newCourseLearner = await this.db
-      .insertInto('course_learners')
-      .values({ course_id: courseId, user_id: userId, last_lesson_id: lessonId, last_studied_at: at })
-      .onConflict((oc) => oc.columns(['course_id', 'user_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(newCourseLearner.numInsertedOrUpdatedRows ?? 0) > 0) {
-      await this.db
-        .updateTable('courses')
-        .set((eb) => ({ view_num: eb('view_num', '+', 1) }))
-        .where('id', '=', courseId)
-        .execute();
-    } else {
+    await insertCounted(
+      this.db,
+      this.db
+        .insertInto('lesson_learners')
+        .values({ lesson_id: lessonId, user_id: userId })
+        .onConflict((oc) => oc.columns(['lesson_id', 'user_id']).doNothing()),
+      { table: 'lessons', column: 'view_num' },
+      lessonId,
+    );
+    const newCourseLearner = await insertCounted(
+      this.db,
+      this.db
+        .insertInto('course_learners')
+        .values({ course_id: courseId, user_id: userId, last_lesson_id: lessonId, last_studied_at: at })
+        .onConflict((oc) => oc.columns(['course_id', 'user_id']).doNothing()),
+      { table: 'courses', column: 'view_num' },
+      courseId,
+    );
+    if (!newCourseLearner) {
       await this.db
         .updateTable('course_learners')
         .set({ last_lesson_id: lessonId, last_studied_at: at })
@@ -87,31 +82,24 @@ export class StudyRepository {
   }
 
   /** The user's records, newest first. */
-  async page(userId: number, window: Window): Promise<{ total: number; list: StudyEntry[] }> {
-    const count = await this.db
-      .selectFrom('study_records')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    const total = Number(count?.n ?? 0);
-    if (window.offset >= total) return { total, list: [] };
-    const list = await this.db
-      .selectFrom('study_records')
-      .innerJoin('courses', 'courses.id', 'study_records.course_id')
-      .select([
-        'study_records.study_day as studyDay',
-        'study_records.studied_at as studiedAt',
-        'study_records.course_id as courseId',
-        'courses.title as courseTitle',
-        'study_records.lesson_id as catalogId',
-      ])
-      .where('study_records.user_id', '=', userId)
-      .orderBy('study_records.studied_at', 'desc')
-      .orderBy('study_records.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute();
-    return { total, list };
+  page(userId: number, window: Window): Promise<Page<StudyEntry>> {
+    const base = this.db.selectFrom('study_records').where('study_records.user_id', '=', userId);
+    return pageOf(base, window, (rows) =>
+      rows
+        .innerJoin('courses', 'courses.id', 'study_records.course_id')
+        .select([
+          'study_records.study_day as studyDay',
+          'study_records.studied_at as studiedAt',
+          'study_records.course_id as courseId',
+          'courses.title as courseTitle',
+          'study_records.lesson_id as catalogId',
+        ])
+        .orderBy('study_records.studied_at', 'desc')
+        .orderBy('study_records.id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute(),
+    );
   }
 
   /** Seconds of every lesson start (one per lesson and day) and the number of courses begun. */
@@ -123,12 +111,8 @@ export class StudyRepository {
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('lessons.duration'), eb.lit(0)).as('s'))
         .where('study_records.user_id', '=', userId)
         .executeTakeFirst(),
-      this.db
-        .selectFrom('course_learners')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .executeTakeFirst(),
+      countOf(this.db.selectFrom('course_learners').where('user_id', '=', userId)),
     ]);
-    return { seconds: Number(seconds?.s ?? 0), courses: Number(courses?.n ?? 0) };
+    return { seconds: Number(seconds?.s ?? 0), courses };
   }
 }

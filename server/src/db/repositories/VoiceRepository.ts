@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../schema';
 import type { Window } from '../../http/paging';
+import type { Database } from '../schema';
+import { countOf, countOneMore, rowExists } from './queries';
 
 export interface VoiceSummary {
   id: number;
@@ -38,19 +39,13 @@ export class VoiceRepository {
       .execute();
   }
 
-  async count(): Promise<number> {
-    const row = await this.db.selectFrom('voices').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    return Number(row?.n ?? 0);
+  count(): Promise<number> {
+    return countOf(this.db.selectFrom('voices'));
   }
 
   /** Counts one listen; false when the clip does not exist. */
-  async addListen(id: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('voices')
-      .set((eb) => ({ listen_num: eb('listen_num', '+', 1) }))
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+  addListen(id: number): Promise<boolean> {
+    return countOneMore(this.db, { table: 'voices', column: 'listen_num' }, id);
   }
 
   async findInfo(id: number): Promise<VoiceInfo | undefined> {
@@ -61,8 +56,7 @@ export class VoiceRepository {
       .executeTakeFirst();
   }
 
-  async exists(id: number): Promise<boolean> {
-    const row = await this.db.selectFrom('voices').select('id').where('id', '=', id).executeTakeFirst();
-    return row !== undefined;
+  exists(id: number): Promise<boolean> {
+    return rowExists(this.db, 'voices', id);
   }
 }
