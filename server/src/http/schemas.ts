@@ -12,3 +12,8 @@ export const PersonUpdateFields = {
   birth: Type.Optional(Text(32)),
   gender: Type.Optional(Text(8)),
 };
+
+/** A text users write (feelings, comments, replies): room beyond any limit, so the service can refuse with a clear text. */
+export const PostText = Type.String({ maxLength: 20_000 });
+/** Comma-joined picture paths of a post; the service checks each one. */
+export const ImgList = Type.Optional(Type.String({ maxLength: 4000 }));

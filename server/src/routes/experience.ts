@@ -3,13 +3,9 @@ import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
 import { PageFields, WholeListFields } from '../http/paging';
-import { Id } from '../http/schemas';
+import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { ExperienceService } from '../services/ExperienceService';
-
-/** Room for a few hundred characters more than any limit, so the service can refuse with a clear text. */
-const Text = Type.String({ maxLength: 20_000 });
-const ImgList = Type.Optional(Type.String({ maxLength: 4000 }));
 
 export async function experienceRoutes(app: LumoApp): Promise<void> {
   const service = new ExperienceService(app.db.kysely, SubjectRepository.exists, app.clock);
@@ -22,7 +18,7 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/course/experience/publish',
-    { config: { auth: true }, schema: { body: Type.Object({ courseId: Id, content: Text, imgList: ImgList }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ courseId: Id, content: PostText, imgList: ImgList }) } },
     async (request) => {
       await service.publish(userOf(request), request.body);
       return ok(null, '发布成功');
@@ -47,7 +43,7 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/experience/comment/publish',
-    { config: { auth: true }, schema: { body: Type.Object({ experienceId: Id, content: Text }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ experienceId: Id, content: PostText }) } },
     async (request) => {
       await service.comment(userOf(request), request.body.experienceId, request.body.content);
       return ok(null, '发送成功');

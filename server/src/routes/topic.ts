@@ -4,12 +4,9 @@ import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
 import { envelopeOnce, sendJson } from '../http/json';
 import { PageFields, type Page } from '../http/paging';
-import { Id } from '../http/schemas';
+import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { TopicService } from '../services/TopicService';
-
-/** Room beyond any limit, so the service can refuse with a clear text. */
-const Text = Type.String({ maxLength: 20_000 });
 
 export async function topicRoutes(app: LumoApp): Promise<void> {
   const service = new TopicService(app.db.kysely, app.clock);
@@ -30,7 +27,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/topic/comment/publish',
-    { config: { auth: true }, schema: { body: Type.Object({ topicId: Id, content: Text, imgList: Type.Optional(Type.String({ maxLength: 4000 })) }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicId: Id, content: PostText, imgList: ImgList }) } },
     async (request) => {
       await service.comment(userOf(request), request.body);
       return ok(null, '发送成功');
@@ -45,7 +42,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/topic/comment/reply',
-    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id, content: Text }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id, content: PostText }) } },
     async (request) => {
       await service.reply(userOf(request), request.body.topicCommentId, request.body.content);
       return ok(null, '回复成功');

@@ -9,10 +9,16 @@ import {
 } from '../db/repositories/ExperienceRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
-import { checkPictures, checkText, TextKind } from './communityRules';
+import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
 
 /** Whether a course or a voice clip of that id exists: feelings may be about either. */
 export type SubjectLookup = (db: Kysely<Database>, id: number) => Promise<boolean>;
+
+const FEELING: Parent<ExperienceRepository> = {
+  repo: (db) => new ExperienceRepository(db),
+  exists: (repo, id) => repo.exists(id),
+  missing: '心得不存在',
+};
 
 export interface PublishFeeling {
   courseId: number;
@@ -43,28 +49,16 @@ export class ExperienceService {
   }
 
   async comments(experienceId: number, paging: PageQuery): Promise<Page<FeelingCommentRow>> {
-    await this.requireFeeling(this.repo, experienceId);
+    await requireParent(FEELING, this.repo, experienceId);
     return this.repo.commentPage(experienceId, pageWindow(paging));
   }
 
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
-    await this.db.transaction().execute(async (trx) => {
-      const repo = new ExperienceRepository(trx);
-      await this.requireFeeling(repo, experienceId);
-      await repo.insertComment(experienceId, userId, content, this.now());
-    });
+    await writeUnder(this.db, FEELING, experienceId, (repo) => repo.insertComment(experienceId, userId, content, this.now()));
   }
 
-  async like(userId: number, experienceId: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      const repo = new ExperienceRepository(trx);
-      await this.requireFeeling(repo, experienceId);
-      if (!(await repo.insertLike(experienceId, userId, this.now()))) throw ApiError.conflict('已经点过赞了');
-    });
-  }
-
-  private async requireFeeling(repo: ExperienceRepository, id: number): Promise<void> {
-    if (!(await repo.exists(id))) throw ApiError.notFound('心得不存在');
+  like(userId: number, experienceId: number): Promise<void> {
+    return likeUnder(this.db, FEELING, experienceId, (repo) => repo.insertLike(experienceId, userId, this.now()));
   }
 }

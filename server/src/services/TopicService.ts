@@ -9,8 +9,19 @@ import {
 } from '../db/repositories/TopicRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
-import { checkPictures, checkText, TextKind } from './communityRules';
+import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
 import { VersionedCache } from './VersionedCache';
+
+const TOPIC: Parent<TopicRepository> = {
+  repo: (db) => new TopicRepository(db),
+  exists: (repo, id) => repo.topicExists(id),
+  missing: '话题不存在',
+};
+const COMMENT: Parent<TopicRepository> = {
+  repo: (db) => new TopicRepository(db),
+  exists: (repo, id) => repo.commentExists(id),
+  missing: '评论不存在',
+};
 
 export interface PublishTopicComment {
   topicId: number;
@@ -47,7 +58,7 @@ export class TopicService {
 
   /** Each fetch of a topic's comments is one view of the topic. */
   async comments(topicId: number, viewerId: number | null, paging: PageQuery): Promise<Page<TopicCommentRow>> {
-    if (!(await this.repo.countBrowse(topicId))) throw ApiError.notFound('话题不存在');
+    if (!(await this.repo.countBrowse(topicId))) throw ApiError.notFound(TOPIC.missing);
     this.listVersion++;
     return this.repo.commentPage(topicId, viewerId, pageWindow(paging));
   }
@@ -55,37 +66,23 @@ export class TopicService {
   async comment(userId: number, input: PublishTopicComment): Promise<void> {
     const content = checkText(input.content, TextKind.comment);
     const imgList = checkPictures(input.imgList);
-    await this.db.transaction().execute(async (trx) => {
-      const repo = new TopicRepository(trx);
-      if (!(await repo.topicExists(input.topicId))) throw ApiError.notFound('话题不存在');
-      await repo.insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() });
-    });
+    await writeUnder(this.db, TOPIC, input.topicId, (repo) =>
+      repo.insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
+    );
     this.listVersion++;
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
-    await this.requireComment(this.repo, commentId);
+    await requireParent(COMMENT, this.repo, commentId);
     return this.repo.replyPage(commentId, pageWindow(paging));
   }
 
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
-    await this.db.transaction().execute(async (trx) => {
-      const repo = new TopicRepository(trx);
-      await this.requireComment(repo, commentId);
-      await repo.insertReply(commentId, userId, content, this.now());
-    });
+    await writeUnder(this.db, COMMENT, commentId, (repo) => repo.insertReply(commentId, userId, content, this.now()));
   }
 
-  async like(userId: number, commentId: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      const repo = new TopicRepository(trx);
-      await this.requireComment(repo, commentId);
-      if (!(await repo.insertLike(commentId, userId, this.now()))) throw ApiError.conflict('已经点过赞了');
-    });
-  }
-
-  private async requireComment(repo: TopicRepository, id: number): Promise<void> {
-    if (!(await repo.commentExists(id))) throw ApiError.notFound('评论不存在');
+  like(userId: number, commentId: number): Promise<void> {
+    return likeUnder(this.db, COMMENT, commentId, (repo) => repo.insertLike(commentId, userId, this.now()));
   }
 }
