@@ -1,48 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../src/db/database';
 import { seedCommunity, seedLargeCommunity } from '../src/db/seed/community';
 import type { SeededAccounts } from '../src/db/seed/accounts';
 import type { Page } from '../src/http/paging';
 import { makeSubjects, makeUser, type TestUser } from './communityFixture';
+import { COMMUNITY_COUNTERS, counterMismatches } from './counters';
 import { createTestApp, type TestApp } from './testApp';
-
-/** Every stored counter against the rows it counts. */
-async function counterMismatches(db: Db): Promise<string[]> {
-  const k = db.kysely;
-  const wrong: string[] = [];
-  const feelings = await k
-    .selectFrom('experiences as e')
-    .select((eb) => [
-      'e.id',
-      'e.like_num',
-      'e.comment_num',
-      eb.selectFrom('experience_likes').whereRef('experience_id', '=', 'e.id').select(eb.fn.countAll<number>().as('n')).as('likes'),
-      eb.selectFrom('experience_comments').whereRef('experience_id', '=', 'e.id').select(eb.fn.countAll<number>().as('n')).as('comments'),
-    ])
-    .execute();
-  for (const f of feelings) {
-    if (f.like_num !== Number(f.likes) || f.comment_num !== Number(f.comments)) wrong.push(`feeling ${f.id}`);
-  }
-  const topics = await k
-    .selectFrom('topics as t')
-    .select((eb) => ['t.id', 't.comment_num', eb.selectFrom('topic_comments').whereRef('topic_id', '=', 't.id').select(eb.fn.countAll<number>().as('n')).as('comments')])
-    .execute();
-  for (const t of topics) if (t.comment_num !== Number(t.comments)) wrong.push(`topic ${t.id}`);
-  const comments = await k
-    .selectFrom('topic_comments as c')
-    .select((eb) => [
-      'c.id',
-      'c.like_num',
-      'c.reply_num',
-      eb.selectFrom('topic_comment_likes').whereRef('topic_comment_id', '=', 'c.id').select(eb.fn.countAll<number>().as('n')).as('likes'),
-      eb.selectFrom('topic_replies').whereRef('topic_comment_id', '=', 'c.id').select(eb.fn.countAll<number>().as('n')).as('replies'),
-    ])
-    .execute();
-  for (const c of comments) {
-    if (c.like_num !== Number(c.likes) || c.reply_num !== Number(c.replies)) wrong.push(`topic comment ${c.id}`);
-  }
-  return wrong;
-}
 
 describe('the community seeds', () => {
   let t: TestApp;
@@ -63,7 +25,7 @@ describe('the community seeds', () => {
   afterAll(() => t.close());
 
   it('writes a demo community whose counters match its rows', async () => {
-    expect(await counterMismatches(t.db)).toEqual([]);
+    expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
     const topics = await t.get<Page<{ imgPath: string; commentNum: number }>>('/topic/info/page', { pageNum: 1, pageSize: 100 });
     expect(topics.data?.total).toBeGreaterThanOrEqual(8);
     expect(topics.data?.list.every((x) => /^\/seed\/topic\/topic-\d\d\.jpg$/.test(x.imgPath) && x.commentNum > 0)).toBe(true);
@@ -91,7 +53,7 @@ describe('the community seeds', () => {
     expect(replies.data?.list).toHaveLength(100_000);
     const feelings = await t.get<Page<unknown>>('/course/experience/page', { courseId: subjects.courseId, pageNum: 1, pageSize: 10 });
     expect(feelings.data?.total).toBeGreaterThanOrEqual(5000);
-    expect(await counterMismatches(t.db)).toEqual([]);
+    expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
   });
 });
 
@@ -112,6 +74,6 @@ describe('the community inside the whole demo seed', () => {
     if (!first) throw new Error('no feeling of the demo account');
     const onCourse = await t.get<Page<{ likeFlag: number }>>('/course/experience/page', { courseId: first.courseId, pageNum: 1, pageSize: 5000 }, token);
     expect(onCourse.data?.total).toBeGreaterThan(1);
-    expect(await counterMismatches(t.db)).toEqual([]);
+    expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../src/db/database';
+import { insertCourse } from '../src/db/seed/content';
 
 export interface FixtureCourse {
   id: number;
@@ -25,9 +26,9 @@ export async function makeCourses(
   const made: FixtureCourse[] = [];
   for (const [i, course] of courses.entries()) {
     const durations = course.durations ?? [];
-    const { id } = await k
-      .insertInto('courses')
-      .values({
+    const { id, lessonIds } = await insertCourse(
+      k,
+      {
         category_id: categoryId,
         tag_id: null,
         teacher_id: teacherId,
@@ -39,27 +40,17 @@ export async function makeCourses(
         sort_num: i,
         view_num: 0,
         created_at: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const lessons = durations.length
-      ? await k
-          .insertInto('lessons')
-          .values(
-            durations.map((duration, n) => ({
-              course_id: id,
-              lecture_num: n + 1,
-              title: `第${n + 1}讲`,
-              cover_img: '',
-              video_path: '/seed/video/lesson-01.mp4',
-              duration,
-              view_num: 0,
-            })),
-          )
-          .returning('id')
-          .execute()
-      : [];
-    made.push({ id, title: course.title, lessonIds: lessons.map((l) => l.id) });
+      },
+      durations.map((duration, n) => ({
+        lecture_num: n + 1,
+        title: `第${n + 1}讲`,
+        cover_img: '',
+        video_path: '/seed/video/lesson-01.mp4',
+        duration,
+        view_num: 0,
+      })),
+    );
+    made.push({ id, title: course.title, lessonIds });
   }
   return made;
 }

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LARGE_COURSE_LESSONS, seedContent, seedLargeContent, type SeededContent } from '../src/db/seed/content';
+import { counterMismatches, LEARNER_COUNTERS } from './counters';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
 
@@ -46,24 +46,8 @@ describe('the content seed', () => {
   });
 
   it('keeps every learner counter equal to the learners it counts', async () => {
-    const k = t.db.kysely;
-    const courseMismatch = await k
-      .selectFrom('courses')
-      .select('id')
-      .where('view_num', '!=', (eb) =>
-        eb.selectFrom('course_learners').select(sql<number>`count(*)`.as('n')).whereRef('course_learners.course_id', '=', 'courses.id'),
-      )
-      .execute();
-    const lessonMismatch = await k
-      .selectFrom('lessons')
-      .select('id')
-      .where('view_num', '!=', (eb) =>
-        eb.selectFrom('lesson_learners').select(sql<number>`count(*)`.as('n')).whereRef('lesson_learners.lesson_id', '=', 'lessons.id'),
-      )
-      .execute();
-    expect(courseMismatch).toEqual([]);
-    expect(lessonMismatch).toEqual([]);
-    const viewed = await k.selectFrom('courses').select('id').where('view_num', '>', 0).execute();
+    expect(await counterMismatches(t.db, LEARNER_COUNTERS)).toEqual([]);
+    const viewed = await t.db.kysely.selectFrom('courses').select('id').where('view_num', '>', 0).execute();
     expect(viewed.length).toBeGreaterThan(1);
   });
 

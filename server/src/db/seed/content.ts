@@ -5,7 +5,7 @@ import type { Config } from '../../config';
 import { localDay } from '../../services/localTime';
 import { StudyRepository } from '../repositories/StudyRepository';
 import type { Database } from '../schema';
-import type { BannerTable, LessonTable } from '../tables/content';
+import type { BannerTable, CourseTable, LessonTable } from '../tables/content';
 import type { SeededAccounts } from './accounts';
 import { CATEGORIES, COURSES, TEACHERS, VOICES, type CourseSpec } from './contentData';
 
@@ -69,10 +69,22 @@ function courseHtml(spec: CourseSpec, lessons: string[], audience: string, teach
   ].join('');
 }
 
-async function insertLessons(db: Kysely<Database>, rows: Insertable<LessonTable>[]): Promise<void> {
-  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-    await db.insertInto('lessons').values(rows.slice(i, i + INSERT_CHUNK)).execute();
+export type LessonSpec = Omit<Insertable<LessonTable>, 'course_id'>;
+
+/** Adds a course with its lessons (in chunks: a course may hold 10,000) and answers their ids. */
+export async function insertCourse(
+  db: Kysely<Database>,
+  course: Insertable<CourseTable>,
+  lessons: LessonSpec[],
+): Promise<{ id: number; lessonIds: number[] }> {
+  const { id } = await db.insertInto('courses').values(course).returning('id').executeTakeFirstOrThrow();
+  const lessonIds: number[] = [];
+  for (let i = 0; i < lessons.length; i += INSERT_CHUNK) {
+    const rows = lessons.slice(i, i + INSERT_CHUNK).map((lesson) => ({ ...lesson, course_id: id }));
+    const inserted = await db.insertInto('lessons').values(rows).returning('id').execute();
+    lessonIds.push(...inserted.map((r) => r.id));
   }
+  return { id, lessonIds };
 }
 
 interface Lookup {
@@ -167,9 +179,9 @@ async function seedCourses(
       throw new Error(`seed course "${spec.title}" names an unknown category or teacher`);
     }
     const img = spec.img ?? `/seed/course/cover-${two((cover++ % COURSE_COVERS) + 1)}.jpg`;
-    const { id } = await db
-      .insertInto('courses')
-      .values({
+    const course = await insertCourse(
+      db,
+      {
         category_id: categoryId,
         tag_id: spec.tag === undefined ? null : (lookup.tagIds.get(spec.tag) ?? null),
         teacher_id: teacherId,
@@ -181,24 +193,21 @@ async function seedCourses(
         sort_num: i + 1,
         view_num: 0,
         created_at: now - (COURSES.length - i) * DAY_MS,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    courseIds.push(id);
-    const rows = lessons.map((title, n) => {
-      const videoPath = lessonVideo(video++);
-      return {
-        course_id: id,
-        lecture_num: n + 1,
-        title,
-        cover_img: img,
-        video_path: videoPath,
-        duration: durationOf(durations, videoPath, FALLBACK_VIDEO_SECONDS),
-        view_num: 0,
-      };
-    });
-    const inserted = await db.insertInto('lessons').values(rows).returning('id').execute();
-    lessonIds.push(inserted.map((r) => r.id));
+      },
+      lessons.map((title, n) => {
+        const videoPath = lessonVideo(video++);
+        return {
+          lecture_num: n + 1,
+          title,
+          cover_img: img,
+          video_path: videoPath,
+          duration: durationOf(durations, videoPath, FALLBACK_VIDEO_SECONDS),
+          view_num: 0,
+        };
+      }),
+    );
+    courseIds.push(course.id);
+    lessonIds.push(course.lessonIds);
   }
   return { courseIds, lessonIds };
 }
@@ -365,9 +374,9 @@ export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAcc
       .values({ name: '吴悠', title: '科学教育工作者', avatar: '/seed/teacher/teacher-08.jpg' })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const { id: courseId } = await trx
-      .insertInto('courses')
-      .values({
+    const { id: courseId, lessonIds } = await insertCourse(
+      trx,
+      {
         category_id: categoryId,
         tag_id: null,
         teacher_id: teacherId,
@@ -379,31 +388,21 @@ export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAcc
         sort_num: 1,
         view_num: 0,
         created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const rows = Array.from({ length: LARGE_COURSE_LESSONS }, (_, n) => ({
-      course_id: courseId,
-      lecture_num: n + 1,
-      title: `第${n + 1}个为什么`,
-      cover_img: '/seed/course/cover-01.jpg',
-      video_path: lessonVideo(n),
-      duration: FALLBACK_VIDEO_SECONDS,
-      view_num: 0,
-    }));
-    await insertLessons(trx, rows);
+      },
+      Array.from({ length: LARGE_COURSE_LESSONS }, (_, n) => ({
+        lecture_num: n + 1,
+        title: `第${n + 1}个为什么`,
+        cover_img: '/seed/course/cover-01.jpg',
+        video_path: lessonVideo(n),
+        duration: FALLBACK_VIDEO_SECONDS,
+        view_num: 0,
+      })),
+    );
     if (accounts.demoUserId > 0) {
-      const first = await trx
-        .selectFrom('lessons')
-        .select('id')
-        .where('course_id', '=', courseId)
-        .orderBy('lecture_num')
-        .limit(3)
-        .execute();
       const study = new StudyRepository(trx);
-      for (const [i, lesson] of first.entries()) {
+      for (const [i, lessonId] of lessonIds.slice(0, 3).entries()) {
         const at = now - (3 - i) * 60 * 1000;
-        await study.record({ userId: accounts.demoUserId, courseId, lessonId: lesson.id, day: localDay(at), at });
+        await study.record({ userId: accounts.demoUserId, courseId, lessonId, day: localDay(at), at });
       }
     }
     return courseId;

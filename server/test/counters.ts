@@ -1,0 +1,36 @@
+import { sql } from 'kysely';
+import type { Db } from '../src/db/database';
+
+/** A stored counter of `table` and the rows it counts: those of `rows` whose `key` is the counted row's id. */
+export interface CounterCheck {
+  table: string;
+  counter: string;
+  rows: string;
+  key: string;
+}
+
+export const COMMUNITY_COUNTERS: CounterCheck[] = [
+  { table: 'experiences', counter: 'like_num', rows: 'experience_likes', key: 'experience_id' },
+  { table: 'experiences', counter: 'comment_num', rows: 'experience_comments', key: 'experience_id' },
+  { table: 'topics', counter: 'comment_num', rows: 'topic_comments', key: 'topic_id' },
+  { table: 'topic_comments', counter: 'like_num', rows: 'topic_comment_likes', key: 'topic_comment_id' },
+  { table: 'topic_comments', counter: 'reply_num', rows: 'topic_replies', key: 'topic_comment_id' },
+];
+
+export const LEARNER_COUNTERS: CounterCheck[] = [
+  { table: 'courses', counter: 'view_num', rows: 'course_learners', key: 'course_id' },
+  { table: 'lessons', counter: 'view_num', rows: 'lesson_learners', key: 'lesson_id' },
+];
+
+/** Every row whose counter differs from the rows it counts, as "table.counter of id". */
+export async function counterMismatches(db: Db, checks: CounterCheck[]): Promise<string[]> {
+  const wrong: string[] = [];
+  for (const check of checks) {
+    const { rows } = await sql<{ id: number }>`
+      select t.id from ${sql.table(check.table)} t
+      where ${sql.ref(`t.${check.counter}`)} <> (select count(*) from ${sql.table(check.rows)} r where ${sql.ref(`r.${check.key}`)} = t.id)
+    `.execute(db.kysely);
+    wrong.push(...rows.map((r) => `${check.table}.${check.counter} of ${r.id}`));
+  }
+  return wrong;
+}
