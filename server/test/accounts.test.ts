@@ -44,6 +44,11 @@ describe('accounts', () => {
   };
   const requestCode = (phone: string) => call('GET', '/member/user/code', { phone });
   const loginByCode = (phone: string, verificationCode: string) => call('POST', '/member/user/loginByCode', { phone, verificationCode });
+  /** Asks for a code and answers the one the sender received. */
+  const sentCode = async (phone: string): Promise<string> => {
+    await requestCode(phone);
+    return t.sms.lastCode(phone);
+  };
   const codeLogin = async (phone: string) => {
     expect((await requestCode(phone)).code).toBe(200);
     return loginByCode(phone, t.sms.lastCode(phone));
@@ -153,8 +158,7 @@ describe('accounts', () => {
 
     it('spends a code on success', async () => {
       const phone = freshPhone();
-      await requestCode(phone);
-      const code = t.sms.lastCode(phone);
+      const code = await sentCode(phone);
       expect((await loginByCode(phone, code)).code).toBe(200);
       const reused = await loginByCode(phone, code);
       expect(reused.code).toBe(400);
@@ -163,8 +167,7 @@ describe('accounts', () => {
 
     it('kills a code after 5 wrong tries, even for the right code', async () => {
       const phone = freshPhone();
-      await requestCode(phone);
-      const code = t.sms.lastCode(phone);
+      const code = await sentCode(phone);
       const wrong = code === '000000' ? '111111' : '000000';
       const messages: string[] = [];
       for (let i = 0; i < CODE_RULES.maxAttempts; i++) messages.push((await loginByCode(phone, wrong)).msg);
@@ -191,11 +194,9 @@ describe('accounts', () => {
 
     it('retires the older code when a newer one is sent', async () => {
       const phone = freshPhone();
-      await requestCode(phone);
-      const older = t.sms.lastCode(phone);
+      const older = await sentCode(phone);
       t.clock.advance(CODE_RULES.resendAfterMs);
-      await requestCode(phone);
-      const newer = t.sms.lastCode(phone);
+      const newer = await sentCode(phone);
       if (older !== newer) expect((await loginByCode(phone, older)).code).toBe(400);
       expect((await loginByCode(phone, newer)).code).toBe(200);
     });

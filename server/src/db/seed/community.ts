@@ -3,13 +3,12 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import type { ExperienceTable, TopicCommentTable, TopicTable } from '../tables/community';
 import type { SeededAccounts } from './accounts';
+import { inBatches } from './batches';
 import type { SeededContent } from './content';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-/** Rows per INSERT: well under both databases' parameter limits. */
-const BATCH = 500;
 
 /** A fixed-seed generator, so every seed run writes the same community. */
 function sequence(seed: number): () => number {
@@ -34,13 +33,6 @@ function pick<T>(items: readonly T[], index: number): T {
 }
 
 /** Runs one insert per slice of rows, keeping each statement small. */
-async function inBatches<T>(rows: T[], insert: (slice: T[]) => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < rows.length; i += BATCH) {
-    const slice = rows.slice(i, i + BATCH);
-    if (slice.length > 0) await insert(slice);
-  }
-}
-
 const FEELINGS = [
   '跟着课程做了一周的"情绪温度计"，孩子现在生气时会说"我现在是红色"，我们终于能好好聊了。',
   '以前总是催孩子快点，听完这节才明白是我的节奏太快。今天早上提前二十分钟起床，全家都没吵架。',

@@ -7,6 +7,7 @@ import { StudyRepository } from '../repositories/StudyRepository';
 import type { Database } from '../schema';
 import type { BannerTable, CourseTable, LessonTable } from '../tables/content';
 import type { SeededAccounts } from './accounts';
+import { inBatches } from './batches';
 import { CATEGORIES, COURSES, TEACHERS, VOICES, type CourseSpec } from './contentData';
 
 export interface SeededContent {
@@ -26,8 +27,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * clear of course ids: otherwise a clip's feelings would show on the course of the same id.
  */
 const VOICE_ID_BASE = 1000;
-/** Rows per INSERT: well under the bound-parameter limits of both databases. */
-const INSERT_CHUNK = 500;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -71,20 +70,16 @@ function courseHtml(spec: CourseSpec, lessons: string[], audience: string, teach
 
 export type LessonSpec = Omit<Insertable<LessonTable>, 'course_id'>;
 
-/** Adds a course with its lessons (in chunks: a course may hold 10,000) and answers their ids. */
+/** Adds a course with its lessons (in batches: a course may hold 10,000) and answers their ids. */
 export async function insertCourse(
   db: Kysely<Database>,
   course: Insertable<CourseTable>,
   lessons: LessonSpec[],
 ): Promise<{ id: number; lessonIds: number[] }> {
   const { id } = await db.insertInto('courses').values(course).returning('id').executeTakeFirstOrThrow();
-  const lessonIds: number[] = [];
-  for (let i = 0; i < lessons.length; i += INSERT_CHUNK) {
-    const rows = lessons.slice(i, i + INSERT_CHUNK).map((lesson) => ({ ...lesson, course_id: id }));
-    const inserted = await db.insertInto('lessons').values(rows).returning('id').execute();
-    lessonIds.push(...inserted.map((r) => r.id));
-  }
-  return { id, lessonIds };
+  const rows = lessons.map((lesson) => ({ ...lesson, course_id: id }));
+  const batches = await inBatches(rows, (slice) => db.insertInto('lessons').values(slice).returning('id').execute());
+  return { id, lessonIds: batches.flat().map((r) => r.id) };
 }
 
 interface Lookup {
