@@ -1,7 +1,8 @@
 /**
- * Load benchmark against a large database: the front page, a 10,000-lesson catalogue and the list
- * of 5,000 topics, each compared with a bare route that only answers an envelope, so the numbers
- * say what our own work costs on this machine. Loopback only, bounded runs.
+ * Load benchmark against a large database: the front page, a 10,000-lesson catalogue (anonymous
+ * and for a user who has started some of its lessons) and the list of 5,000 topics, each compared
+ * with a bare route that only answers an envelope, so the numbers say what our own work costs on
+ * this machine. Loopback only, bounded runs.
  */
 import fs from 'node:fs';
 import os from 'node:os';
