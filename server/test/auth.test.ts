@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app';
+import { userOf } from '../src/http/auth';
+import { ok } from '../src/http/envelope';
 import { createTestApp, type RouteEntry, type TestApp } from './testApp';
 
 /** Input no path accepts: a query of wrong types for GET, a JSON body cut short for POST. */
@@ -31,7 +33,7 @@ describe('paths that need a login', () => {
     return (res.json() as { code: number }).code;
   };
 
-  it('are the personal paths and only those', () => {
+  it('include the personal paths, and leave out the login and content paths', () => {
     const names = (list: RouteEntry[]) => list.map((r) => r.url.slice(API_PREFIX.length));
     expect(names(userPaths)).toEqual(
       expect.arrayContaining([
@@ -66,6 +68,19 @@ describe('paths that need a login', () => {
   it('leave every other path open to anonymous callers', async () => {
     for (const route of contentPaths) {
       expect(await codeOf(malformed(route, '')), `${route.method} ${route.url}`).not.toBe(401);
+    }
+  });
+});
+
+describe('reading the caller', () => {
+  it('fails on a path that does not declare it needs a login, even for a logged-in caller', async () => {
+    const t = await createTestApp();
+    try {
+      t.app.get(`${API_PREFIX}/undeclared`, async (request) => ok(userOf(request)));
+      const { token } = await t.login('13900000010');
+      expect((await t.get('/undeclared', undefined, token)).code).toBe(500);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -58,7 +58,8 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/course/catalog/list',
     { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }) } },
-    async (request, reply) => sendJson(reply, okJson(await service.catalog(request.userId, request.query.courseId, request.query))),
+    async (request, reply) =>
+      sendJson(reply, okJson(await service.catalog(request.userId, request.query.courseId, request.query))),
   );
 
   app.get(
