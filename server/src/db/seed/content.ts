@@ -68,13 +68,13 @@ function courseHtml(spec: CourseSpec, lessons: string[], audience: string, teach
   ].join('');
 }
 
-export type LessonSpec = Omit<Insertable<LessonTable>, 'course_id'>;
+export type NewLesson = Omit<Insertable<LessonTable>, 'course_id'>;
 
 /** Adds a course with its lessons (in batches: a course may hold 10,000) and answers their ids. */
 export async function insertCourse(
   db: Kysely<Database>,
   course: Insertable<CourseTable>,
-  lessons: LessonSpec[],
+  lessons: NewLesson[],
 ): Promise<{ id: number; lessonIds: number[] }> {
   const { id } = await db.insertInto('courses').values(course).returning('id').executeTakeFirstOrThrow();
   const rows = lessons.map((lesson) => ({ ...lesson, course_id: id }));
