@@ -8,7 +8,7 @@ import type { Database } from '../schema';
 import type { BannerTable, CourseTable, LessonTable } from '../tables/content';
 import type { SeededAccounts } from './accounts';
 import { inBatches } from './batches';
-import { CATEGORIES, COURSES, TEACHERS, VOICES, type CourseSpec } from './contentData';
+import { CATEGORIES, COURSES, TEACHERS, VOICES, type CourseSeed } from './contentData';
 
 export interface SeededContent {
   courseIds: number[];
@@ -55,13 +55,13 @@ function durationOf(durations: Map<string, number>, mediaPath: string, fallback:
 
 const lessonVideo = (n: number): string => `/seed/video/lesson-${two((n % LESSON_VIDEOS) + 1)}.mp4`;
 
-function courseHtml(spec: CourseSpec, lessons: string[], audience: string, teacher: { name: string; title: string }): string {
+function courseHtml(entry: CourseSeed, lessons: string[], audience: string, teacher: { name: string; title: string }): string {
   const gains = lessons
     .slice(0, 3)
     .map((l) => `<li>${l}</li>`)
     .join('');
   return [
-    `<h3>课程简介</h3><p>${spec.summary}</p>`,
+    `<h3>课程简介</h3><p>${entry.summary}</p>`,
     `<h3>你将收获</h3><ul>${gains}</ul>`,
     `<h3>适合人群</h3><p>${audience}</p>`,
     `<h3>主讲老师</h3><p><strong>${teacher.name}</strong>，${teacher.title}。</p>`,
@@ -162,28 +162,28 @@ async function seedCourses(
   const lessonIds: number[][] = [];
   let cover = 0;
   let video = 0;
-  for (const [i, spec] of COURSES.entries()) {
-    const lessons = spec.lessons.split('|');
-    const top = lookup.parentOf.get(spec.category) ?? spec.category;
+  for (const [i, entry] of COURSES.entries()) {
+    const lessons = entry.lessons.split('|');
+    const top = lookup.parentOf.get(entry.category) ?? entry.category;
     const audience = CATEGORIES.find((c) => c.name === top)?.audience ?? '';
-    const teacherIndex = spec.teacher;
+    const teacherIndex = entry.teacher;
     const teacher = TEACHERS[teacherIndex];
-    const categoryId = lookup.categoryIds.get(spec.category);
+    const categoryId = lookup.categoryIds.get(entry.category);
     const teacherId = teacherIds[teacherIndex];
     if (!teacher || categoryId === undefined || teacherId === undefined) {
-      throw new Error(`seed course "${spec.title}" names an unknown category or teacher`);
+      throw new Error(`seed course "${entry.title}" names an unknown category or teacher`);
     }
-    const img = spec.img ?? `/seed/course/cover-${two((cover++ % COURSE_COVERS) + 1)}.jpg`;
+    const img = entry.img ?? `/seed/course/cover-${two((cover++ % COURSE_COVERS) + 1)}.jpg`;
     const course = await insertCourse(
       db,
       {
         category_id: categoryId,
-        tag_id: spec.tag === undefined ? null : (lookup.tagIds.get(spec.tag) ?? null),
+        tag_id: entry.tag === undefined ? null : (lookup.tagIds.get(entry.tag) ?? null),
         teacher_id: teacherId,
-        title: spec.title,
+        title: entry.title,
         img,
-        content: courseHtml(spec, lessons, audience, teacher),
-        total_num: Math.max(spec.planned ?? 0, lessons.length),
+        content: courseHtml(entry, lessons, audience, teacher),
+        total_num: Math.max(entry.planned ?? 0, lessons.length),
         button_text: '',
         sort_num: i + 1,
         view_num: 0,

@@ -1,11 +1,11 @@
 /** The demo catalogue: fixed data, so every fresh database shows the same content. */
 
-export interface TeacherSpec {
+export interface TeacherSeed {
   name: string;
   title: string;
 }
 
-export interface CategorySpec {
+export interface CategorySeed {
   name: string;
   /** Picture number of seed/category/cat-NN.png. */
   icon: number;
@@ -20,7 +20,7 @@ export interface CategorySpec {
   audience: string;
 }
 
-export interface CourseSpec {
+export interface CourseSeed {
   /** A top category or a sub-category by name. */
   category: string;
   title: string;
@@ -37,13 +37,13 @@ export interface CourseSpec {
   img?: string;
 }
 
-export interface VoiceSpec {
+export interface VoiceSeed {
   title: string;
   paragraphs: string[];
   listenNum: number;
 }
 
-export const TEACHERS: TeacherSpec[] = [
+export const TEACHERS: TeacherSeed[] = [
   { name: 'Lumo虎', title: '家庭教育专家，Lumo课程主理人' },
   { name: '林晓岚', title: '国家二级心理咨询师，家庭教育指导师' },
   { name: '周明远', title: '小学高级教师，从教二十年' },
@@ -55,7 +55,7 @@ export const TEACHERS: TeacherSpec[] = [
   { name: '吴悠', title: '科学教育工作者，科普作者' },
 ];
 
-export const CATEGORIES: CategorySpec[] = [
+export const CATEGORIES: CategorySeed[] = [
   {
     name: '亲子关系',
     icon: 1,
@@ -87,7 +87,7 @@ export const CATEGORIES: CategorySpec[] = [
 /** The first course is the one the app's sample page links to (id 1). */
 export const SAMPLE_COVER = '/test/img/2021/10/11/84ecde6c-6430-4824-98b3-8aee0977d945.jpg';
 
-export const COURSES: CourseSpec[] = [
+export const COURSES: CourseSeed[] = [
   {
     category: '习惯养成',
     title: '直通名校的36种方法',
@@ -404,7 +404,7 @@ export const COURSES: CourseSpec[] = [
   },
 ];
 
-export const VOICES: VoiceSpec[] = [
+export const VOICES: VoiceSeed[] = [
   {
     title: '睡前半小时，我们这样过',
     listenNum: 1286,
