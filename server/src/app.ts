@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -11,10 +13,11 @@ import { ApiError, Code, refusal } from './http/envelope';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
-import { pageRoutes } from './routes/pages';
+import { pageRoutes, WEB_DIR } from './routes/pages';
 import { createSmsSender, type SmsSender } from './services/SmsSender';
 
 export const API_PREFIX = '/api';
+const NOT_FOUND_PAGE = fs.readFileSync(path.join(WEB_DIR, '404.html'));
 /** JSON bodies are small; uploads set their own limit. */
 const BODY_LIMIT = 256 * 1024;
 
@@ -87,7 +90,12 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     const otherMethod = (['GET', 'POST'] as const).some(
       (method) => method !== request.method && app.hasRoute({ method, url }),
     );
-    const missing = url.startsWith(`${API_PREFIX}/`) ? '接口不存在' : '文件不存在';
+    const isApi = url.startsWith(`${API_PREFIX}/`);
+    // A person who follows a dead link in a web page gets a page, not an envelope.
+    if (!isApi && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
+    }
+    const missing = isApi ? '接口不存在' : '文件不存在';
     return reply
       .status(200)
       .send(otherMethod ? refusal(Code.badRequest, '请求方式不正确') : refusal(Code.notFound, missing));

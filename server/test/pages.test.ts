@@ -119,4 +119,12 @@ describe('static files and pages', () => {
     expect((await get('/files/nope.jpg')).json()).toEqual({ code: 404, msg: '文件不存在', data: null });
     expect((await get('/api/nope')).json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
+
+  it('shows a page, not an envelope, to a browser that follows a dead link', async () => {
+    const page = await app.inject({ method: 'GET', url: '/other/nope.html', headers: { accept: 'text/html,*/*' } });
+    expect(page.statusCode).toBe(404);
+    expect(page.body).toContain('<title>页面不存在</title>');
+    const api = await app.inject({ method: 'GET', url: '/api/nope', headers: { accept: 'text/html,*/*' } });
+    expect(api.json()).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
 });
