@@ -11,10 +11,8 @@ export class VoiceService {
     this.voices = new VoiceRepository(db);
   }
 
-  async page(paging: PageQuery): Promise<Page<VoiceSummary>> {
-    const window = pageWindow(paging);
-    const total = await this.voices.count();
-    return { total, list: window.offset < total ? await this.voices.list(window) : [] };
+  page(paging: PageQuery): Promise<Page<VoiceSummary>> {
+    return this.voices.page(pageWindow(paging));
   }
 
   /** Each fetch of a clip's info counts as one listen, included in the answer. */

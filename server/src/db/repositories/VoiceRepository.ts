@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Window } from '../../http/paging';
+import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import { countOf, countOneMore, rowExists } from './queries';
+import { countOneMore, pageOf } from './queries';
 
 export interface VoiceSummary {
   id: number;
@@ -39,8 +39,8 @@ export class VoiceRepository {
       .execute();
   }
 
-  count(): Promise<number> {
-    return countOf(this.db.selectFrom('voices'));
+  page(window: Window): Promise<Page<VoiceSummary>> {
+    return pageOf(this.db.selectFrom('voices'), window, () => this.list(window));
   }
 
   /** Counts one listen; false when the clip does not exist. */
@@ -54,9 +54,5 @@ export class VoiceRepository {
       .select([...summaryColumns, 'content'])
       .where('id', '=', id)
       .executeTakeFirst();
-  }
-
-  exists(id: number): Promise<boolean> {
-    return rowExists(this.db, 'voices', id);
   }
 }
