@@ -1,6 +1,7 @@
 import { HttpSetting } from '../network/HttpSetting';
 import { EventLogin } from '../navigation/events';
-import { UserModel, type JsonMap } from '../model/UserModel';
+import { UserModel } from '../model/UserModel';
+import { isJsonObject, type JsonObject } from '../network/reader';
 import { CommonController } from './CommonController';
 import { platform } from './platform';
 import { preferences, secureStore } from './storage';
@@ -27,10 +28,10 @@ async function readLoginRecord(): Promise<string | null> {
   return secureStore.get(LOGIN_INFO_KEY);
 }
 
-function parseRecord(text: string): JsonMap | undefined {
+function parseRecord(text: string): JsonObject | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

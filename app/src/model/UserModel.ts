@@ -1,6 +1,5 @@
+import type { JsonObject } from '../network/reader';
 import { staticUrl } from '../network/settings';
-
-export type JsonMap = Record<string, unknown>;
 
 const textKeys = ['phone', 'nickName', 'gender', 'birth', 'headImg', 'familyRole', 'industry', 'token'] as const;
 type TextKey = (typeof textKeys)[number];
@@ -18,7 +17,7 @@ export class UserModel {
   token?: string;
 
   /** Keys of another JSON type are treated as absent rather than trusted. */
-  static userModelFromMap(map: JsonMap): UserModel {
+  static userModelFromMap(map: JsonObject): UserModel {
     const user = new UserModel();
     const id = map['id'];
     if (typeof id === 'number' && Number.isInteger(id)) user.id = id;

@@ -3,6 +3,7 @@ import { platform } from '../common/platform';
 import { EventLogin } from '../navigation/events';
 import { HttpSetting } from './HttpSetting';
 import { httpLog } from './httpLog';
+import { isJsonObject } from './reader';
 import { apiBaseAddress } from './settings';
 
 export type QueryParams = Record<string, string | number>;
@@ -92,10 +93,6 @@ export function httpInstance(): HttpClient {
   };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** One short-lived request with its two callbacks. */
 export class Http {
   constructor(
@@ -130,8 +127,8 @@ export class Http {
   }
 
   dealResponse(envelope: unknown): void {
-    const code = isMap(envelope) ? envelope['code'] : undefined;
-    if (!isMap(envelope) || typeof code !== 'number' || !Number.isInteger(code)) {
+    const code = isJsonObject(envelope) ? envelope['code'] : undefined;
+    if (!isJsonObject(envelope) || typeof code !== 'number' || !Number.isInteger(code)) {
       this.error(-1, '服务器返回的数据格式不正确');
       return;
     }
@@ -162,8 +159,8 @@ export class Http {
     const form = new FormData();
     form.append('file', blob, name);
     const { data } = await httpInstance().request('POST', UPLOAD_PATH, { body: form });
-    const code = isMap(data) ? data['code'] : undefined;
-    const path = isMap(data) ? data['data'] : undefined;
+    const code = isJsonObject(data) ? data['code'] : undefined;
+    const path = isJsonObject(data) ? data['data'] : undefined;
     if (typeof code !== 'number') throw new HttpFailure('服务器返回的数据格式不正确');
     return { code, data: typeof path === 'string' ? path : '' };
   }
