@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { ApiError } from '../http/envelope';
+import { PICTURE_PATH } from './fields';
 
 /** What a user may write, per kind of text: its name in refusals and its length in characters. */
 export const TextKind = {
@@ -12,11 +13,6 @@ export type TextKind = (typeof TextKind)[keyof typeof TextKind];
 
 export const MAX_PICTURES = 9;
 const MAX_PATH_LENGTH = 200;
-/**
- * A relative path on our own file server: "/"-separated segments that never start with a dot
- * (so no "..", no hidden files), no scheme, no host, no backslash, a picture extension.
- */
-const PICTURE_PATH = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+\.(?:jpe?g|png|gif|webp)$/i;
 
 /** The text as stored: trimmed, non-empty and within its limit (counted in characters, not UTF-16 units). */
 export function checkText(text: string, kind: TextKind): string {

@@ -30,10 +30,14 @@ export function requireGender(text: string): string {
   return text;
 }
 
-// Relative paths under the static prefix, as the upload answers them; no "..", no dotfiles.
-const IMAGE_PATH = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+\.(?:jpe?g|png|webp|gif)$/i;
+/**
+ * A relative path on our own file server, as the upload answers it: "/"-separated segments that
+ * never start with a dot (so no "..", no hidden files), no scheme, no host, no backslash, a picture
+ * extension.
+ */
+export const PICTURE_PATH = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+\.(?:jpe?g|png|webp|gif)$/i;
 
 export function requireImagePath(text: string): string {
-  if (!IMAGE_PATH.test(text)) throw ApiError.badRequest('图片地址不正确');
+  if (!PICTURE_PATH.test(text)) throw ApiError.badRequest('图片地址不正确');
   return text;
 }
