@@ -1,12 +1,8 @@
-import { pushNamed } from './LumoRoute';
-import { webPageUrl } from './network/settings';
+import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './webview/webPages';
 import './PrivacyDialog.css';
 
 /** 1 agree, 0 disagree. */
 export type PrivacyAnswer = 0 | 1;
-
-export const USER_AGREEMENT_PATH = '/protocol/user.html';
-export const PRIVACY_POLICY_PATH = '/protocol/privacy.html';
 
 const PARAGRAPHS = [
   '您的信任对我们非常重要。',
@@ -14,10 +10,6 @@ const PARAGRAPHS = [
   '在使用Lumo各项产品或服务前，请你务必同意《隐私政策》。',
   '若你仍不同意本隐私协议，很遗憾我们将无法给你提供服务。',
 ];
-
-function openPage(path: string): void {
-  void pushNamed('webview', { url: webPageUrl(path) });
-}
 
 /** The consent panel of the first start; the launch screen decides what an answer does. */
 export function PrivacyDialog({ callback }: { callback: (answer: PrivacyAnswer) => void }) {
@@ -34,11 +26,11 @@ export function PrivacyDialog({ callback }: { callback: (answer: PrivacyAnswer) 
         ))}
         <p>
           阅读完整版
-          <button type="button" className="privacy-dialog__link" onClick={() => openPage(USER_AGREEMENT_PATH)}>
+          <button type="button" className="privacy-dialog__link" onClick={() => openWebPage(USER_AGREEMENT_PATH)}>
             《Lumo用户使用协议》
           </button>
           和
-          <button type="button" className="privacy-dialog__link" onClick={() => openPage(PRIVACY_POLICY_PATH)}>
+          <button type="button" className="privacy-dialog__link" onClick={() => openWebPage(PRIVACY_POLICY_PATH)}>
             《Lumo隐私政策》
           </button>
           了解全部的内容条款。

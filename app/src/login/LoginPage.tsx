@@ -4,7 +4,7 @@ import { LumoLoading } from '../common/LumoLoading';
 import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
 import { pushNamed, type ScreenProps } from '../LumoRoute';
 import type { RequestHandlers } from '../network/RequestController';
-import { webPageUrl } from '../network/settings';
+import { openWebPage, PRIVACY_POLICY_PATH } from '../webview/webPages';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
 import { SwipePageView } from './SwipePageView';
@@ -13,7 +13,6 @@ import './accountFields.css';
 import './LoginPage.css';
 
 export const AGREEMENT_REQUIRED = '请先查看隐私协议';
-export const PRIVACY_PATH = '/protocol/privacy.html';
 const MENU = ['账号登录', '验证码登录'] as const;
 
 /** Copying or cutting a password out of its field is not allowed; pasting one in is. */
@@ -159,7 +158,7 @@ export function LoginPage(_props: ScreenProps<'login'>) {
         {'\ue656'}
       </button>
       <span>同意</span>
-      <button type="button" className="login-privacy__link" onClick={() => void pushNamed('webview', { url: webPageUrl(PRIVACY_PATH) })}>
+      <button type="button" className="login-privacy__link" onClick={() => openWebPage(PRIVACY_POLICY_PATH)}>
         《Lumo用户注册协议及隐私政策》
       </button>
     </div>

@@ -1,15 +1,15 @@
 import { Fragment } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
-import { pushNamed, type ScreenProps } from '../LumoRoute';
-import { webPageUrl } from '../network/settings';
+import type { ScreenProps } from '../LumoRoute';
+import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../webview/webPages';
 import './AboutUsPage.css';
 
 type Separator = 'thin' | 'band' | 'none';
 
 /** The rows stand in pairs: a thin line inside a pair, a thick band between pairs. */
 export const ABOUT_ROWS: { title: string; path: string; after: Separator }[] = [
-  { title: '用户协议', path: '/protocol/user.html', after: 'thin' },
-  { title: '隐私政策', path: '/protocol/privacy.html', after: 'band' },
+  { title: '用户协议', path: USER_AGREEMENT_PATH, after: 'thin' },
+  { title: '隐私政策', path: PRIVACY_POLICY_PATH, after: 'band' },
   { title: '客服电话', path: '/other/phone.html', after: 'thin' },
   { title: '功能介绍', path: '/client/operate.html', after: 'band' },
   { title: '广告合作', path: '/other/advertising.html', after: 'thin' },
@@ -25,7 +25,7 @@ export function AboutUsPage(_props: ScreenProps<'mine_about_us'>) {
         <img className="about-us-page__logo" src="assets/image/logo_aboutus.png" alt="Lumo" />
         {ABOUT_ROWS.map(({ title, path, after }) => (
           <Fragment key={path}>
-            <button type="button" className="about-us-page__row" onClick={() => void pushNamed('webview', { url: webPageUrl(path) })}>
+            <button type="button" className="about-us-page__row" onClick={() => openWebPage(path)}>
               <span>{title}</span>
               <img src="assets/image/返回_深色.png" alt="" />
             </button>
