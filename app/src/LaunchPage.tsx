@@ -16,7 +16,7 @@ export const IOS_LOGIN_PATH = '/api/member/user/ios/login';
 export const LAUNCH_DELAY_MS = 500;
 
 function debug(message: string, detail?: unknown): void {
-  if (import.meta.env.DEV) console.debug(`[launch] ${message}`, detail ?? '');
+  if (import.meta.env.DEV) console.debug(`[launch] ${message}`, detail instanceof Error ? detail.message : (detail ?? ''));
 }
 
 /** The consent flag; false when absent. */
@@ -36,7 +36,7 @@ export async function _onEvent(event: SceneRestoreEvent): Promise<void> {
 }
 
 function _onError(error: unknown): void {
-  debug('scene restore failed', error instanceof Error ? error.message : error);
+  debug('scene restore failed', error);
 }
 
 /** One scene-restore subscription per run, even when the launch screen runs again after a logout. */
@@ -45,18 +45,18 @@ let stopSceneRestore: (() => void) | undefined;
 /** Registers the share and analytics SDKs, always after consent. Failures only reach the log. */
 export async function registerSDK(): Promise<void> {
   // Analytics runs beside the share SDK: neither may hold up the other or the start-up.
-  const analytics = ExternalSdk.initAnalytics().catch((error: unknown) => debug('analytics unavailable', error instanceof Error ? error.message : error));
+  const analytics = ExternalSdk.initAnalytics().catch((error: unknown) => debug('analytics unavailable', error));
   try {
     await ShareSdk.registerWechat(wechatSettings);
   } catch (error) {
-    debug('share SDK registration failed', error instanceof Error ? error.message : error);
+    debug('share SDK registration failed', error);
   }
   stopSceneRestore?.();
   stopSceneRestore = ShareSdk.onSceneRestore((event) => void _onEvent(event).catch(_onError), _onError);
   try {
     debug('share SDK privacy status', await ShareSdk.uploadPrivacyPermissionStatus(1));
   } catch (error) {
-    debug('share SDK privacy status failed', error instanceof Error ? error.message : error);
+    debug('share SDK privacy status failed', error);
   }
   await analytics;
 }
@@ -81,12 +81,12 @@ async function startUp(): Promise<void> {
   try {
     await Common.isLogin();
   } catch (error) {
-    debug('stored login unreadable', error instanceof Error ? error.message : error);
+    debug('stored login unreadable', error);
   }
   try {
     await uuidLogin();
   } catch (error) {
-    debug('device login failed', error instanceof Error ? error.message : error);
+    debug('device login failed', error);
   }
   await delay(LAUNCH_DELAY_MS);
 }
@@ -112,7 +112,7 @@ export function LaunchPage() {
       await preferences.set(PRIVACY_KEY, 'true');
     } catch (error) {
       // Consent given now still counts for this run; the dialog simply returns next start.
-      debug('consent not stored', error instanceof Error ? error.message : error);
+      debug('consent not stored', error);
     }
     await registerSDK();
   };
