@@ -61,6 +61,10 @@ class RouteObserver {
 /** The app-wide route observer of the root navigator. */
 export const routeObserver = new RouteObserver();
 
+function visibleEntries(entries: readonly Entry[]): Entry[] {
+  return entries.filter((e) => e.phase !== 'leaving');
+}
+
 /**
  * The root navigation stack. Screens stay mounted while covered, so they keep their state;
  * records travel in argument maps as live objects, never through the address bar.
@@ -83,9 +87,14 @@ class NavigatorController {
     return this.entries;
   }
 
+  /** The screens on the stack, bottom first, without the ones sliding away. */
+  private visible(): Entry[] {
+    return visibleEntries(this.entries);
+  }
+
   /** Names of the screens on the stack, bottom first (leaving ones excluded). */
   get routeNames(): string[] {
-    return this.entries.filter((e) => e.phase !== 'leaving').map((e) => e.name);
+    return this.visible().map((e) => e.name);
   }
 
   subscribe(listener: () => void): () => void {
@@ -116,10 +125,6 @@ class NavigatorController {
     let resolve: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((r) => (resolve = r));
     return { key: this.nextKey++, name: route.name, arguments: args, element: route.build(), phase, result, resolve };
-  }
-
-  private visible(): Entry[] {
-    return this.entries.filter((e) => e.phase !== 'leaving');
   }
 
   /** Opens the named screen; answers the result it hands back when popped (undefined if none). */
@@ -327,7 +332,7 @@ export function NavigatorHost({ factory, initialRoute }: { factory: RouteFactory
   useLayoutEffect(() => LumoNavigator.install(factory, initialRoute), [factory, initialRoute]);
   useEdgeSwipe(host);
   useSystemBack();
-  const topKey = stack.filter((e) => e.phase !== 'leaving').at(-1)?.key;
+  const topKey = visibleEntries(stack).at(-1)?.key;
   return (
     <div className="lumo-navigator" ref={host}>
       {stack.map((entry) => (
