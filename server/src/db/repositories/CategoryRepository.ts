@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
+import { rowExists } from './queries';
 
 export interface CategoryRow {
   id: number;
@@ -57,9 +58,8 @@ export class CategoryRepository {
       .execute();
   }
 
-  async tagExists(tagId: number): Promise<boolean> {
-    const row = await this.db.selectFrom('course_tags').select('id').where('id', '=', tagId).executeTakeFirst();
-    return row !== undefined;
+  tagExists(tagId: number): Promise<boolean> {
+    return rowExists(this.db, 'course_tags', tagId);
   }
 
   /** Banners of a category, or of the front page when categoryId is null. */

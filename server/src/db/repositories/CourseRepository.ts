@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import { pageOf } from './queries';
+import { pageOf, rowExists } from './queries';
 
 /** The course row every course list shows. */
 export interface CourseSummary {
@@ -124,7 +124,7 @@ export class CourseRepository {
       .executeTakeFirst();
   }
 
-  async exists(id: number): Promise<boolean> {
-    return (await this.findHeader(id)) !== undefined;
+  exists(id: number): Promise<boolean> {
+    return rowExists(this.db, 'courses', id);
   }
 }
