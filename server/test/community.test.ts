@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCommunity, seedLargeCommunity } from '../src/db/seed/community';
 import type { SeededAccounts } from '../src/db/seed/accounts';
 import type { Page } from '../src/http/paging';
-import { makeSubjects, makeUser, type TestUser } from './communityFixture';
+import { makeSubjects } from './communityFixture';
+import { createUser, type TestUser } from './users';
 import { COMMUNITY_COUNTERS, counterMismatches } from './counters';
 import { createTestApp, type TestApp } from './testApp';
 
@@ -14,8 +15,8 @@ describe('the community seeds', () => {
 
   beforeAll(async () => {
     t = await createTestApp();
-    demo = await makeUser(t.db, 'Lumo妈妈');
-    const parents = await Promise.all(['豆豆妈妈', '乐乐爸爸', '果果奶奶'].map((name) => makeUser(t.db, name)));
+    demo = await createUser(t.db, 'Lumo妈妈');
+    const parents = await Promise.all(['豆豆妈妈', '乐乐爸爸', '果果奶奶'].map((name) => createUser(t.db, name)));
     accounts = { demoUserId: demo.id, parentIds: parents.map((p) => p.id) };
     subjects = await makeSubjects(t.db);
     await t.db.kysely.transaction().execute((trx) =>

@@ -1,17 +1,4 @@
 import type { Db } from '../src/db/database';
-import { createUser } from './users';
-
-export interface TestUser {
-  id: number;
-  token: string;
-}
-
-/** A user with a live session, and an avatar when given (the lists join both from the users table). */
-export async function makeUser(db: Db, nickName: string, headImg = ''): Promise<TestUser> {
-  const user = await createUser(db, nickName);
-  if (headImg) await db.kysely.updateTable('users').set({ head_img: headImg }).where('id', '=', user.id).execute();
-  return user;
-}
 
 /** One course and one voice clip: the two things a feeling can be about. */
 export async function makeSubjects(db: Db): Promise<{ courseId: number; voiceId: number }> {

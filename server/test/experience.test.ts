@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/http/paging';
-import { communityCounts, makeSubjects, makeUser, type TestUser } from './communityFixture';
+import { communityCounts, makeSubjects } from './communityFixture';
+import { createUser, type TestUser } from './users';
 import { expectListOf, type Shape } from './shape';
 import { createTestApp, type TestApp } from './testApp';
 
@@ -42,8 +43,8 @@ describe('course feelings', () => {
 
   beforeAll(async () => {
     t = await createTestApp();
-    mum = await makeUser(t.db, '豆豆妈妈', '/seed/avatar/user-02.jpg');
-    dad = await makeUser(t.db, '乐乐爸爸');
+    mum = await createUser(t.db, '豆豆妈妈', '/seed/avatar/user-02.jpg');
+    dad = await createUser(t.db, '乐乐爸爸');
     ({ courseId, voiceId } = await makeSubjects(t.db));
   });
   afterAll(() => t.close());
@@ -114,12 +115,12 @@ describe('course feelings', () => {
 
     expect((await feelings(courseId, mum.token))?.list[0]).toMatchObject({ likeNum: 2, likeFlag: 1 });
     expect((await feelings(courseId))?.list[0]?.likeFlag).toBe(0);
-    const other = await makeUser(t.db, '路人');
+    const other = await createUser(t.db, '路人');
     expect((await feelings(courseId, other.token))?.list[0]?.likeFlag).toBe(0);
   });
 
   it('counts racing likes of one user once', async () => {
-    const racer = await makeUser(t.db, '手快');
+    const racer = await createUser(t.db, '手快');
     const target = (await feelings(courseId))?.list[1];
     if (!target) throw new Error('no feeling');
     const answers = await Promise.all(Array.from({ length: 5 }, () => t.post('/experience/like', { experienceId: target.id }, racer.token)));

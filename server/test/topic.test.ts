@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/http/paging';
-import { communityCounts, makeTopic, makeUser, type TestUser } from './communityFixture';
+import { communityCounts, makeTopic } from './communityFixture';
+import { createUser, type TestUser } from './users';
 import { expectListOf, type Shape } from './shape';
 import { TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
 import { createTestApp, type TestApp } from './testApp';
@@ -39,8 +40,8 @@ describe('question topics', () => {
 
   beforeAll(async () => {
     t = await createTestApp();
-    mum = await makeUser(t.db, '豆豆妈妈', '/seed/avatar/user-02.jpg');
-    dad = await makeUser(t.db, '乐乐爸爸');
+    mum = await createUser(t.db, '豆豆妈妈', '/seed/avatar/user-02.jpg');
+    dad = await createUser(t.db, '乐乐爸爸');
     topicId = await makeTopic(t.db, '孩子发脾气时怎么办');
     await makeTopic(t.db, '如何培养阅读习惯', '/seed/topic/topic-02.jpg');
   });

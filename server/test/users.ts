@@ -6,8 +6,11 @@ export interface TestUser {
   token: string;
 }
 
-/** A user row with a live session, for tests of paths that need a login. */
-export async function createUser(db: Db, nickName = '测试家长'): Promise<TestUser> {
+/**
+ * A user row with a live session, for tests of paths that need a login; the avatar is for lists that
+ * join the author's columns.
+ */
+export async function createUser(db: Db, nickName = '测试家长', headImg = ''): Promise<TestUser> {
   const { id } = await db.kysely
     .insertInto('users')
     .values({
@@ -17,7 +20,7 @@ export async function createUser(db: Db, nickName = '测试家长'): Promise<Tes
       nick_name: nickName,
       gender: '',
       birth: '',
-      head_img: '',
+      head_img: headImg,
       family_role: '',
       industry: '',
       name_changed_at: null,
