@@ -5,7 +5,7 @@ import { LumoLoadingHost } from './common/LumoLoading';
 import { platform } from './common/platform';
 import { HttpSetting } from './network/HttpSetting';
 import { LumoNavigator } from './navigation/LumoNavigator';
-import { fakeApi } from './login/fakeApi';
+import { fakeApi } from './test/fakeServer';
 import { IOS_LOGIN_PATH, LaunchPage, uuidLogin } from './LaunchPage';
 
 const PRIVACY = 'CapacitorStorage.privacy';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LumoNavigator } from '../navigation/LumoNavigator';
-import { course, fakeServer, ok, settle } from '../plan/testServer';
+import { fakeServer, ok, settle } from '../test/fakeServer';
+import { course } from '../test/fixtures';
 import { AttainmentPage } from './AttainmentPage';
 import { COURSE_PAGE_PATH, LITERACY_PATH } from './AttainmentPageController';
 
@@ -14,7 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 function serve(courseCategoryList: unknown[]) {
   return fakeServer({
     [LITERACY_PATH]: () => ok({ courseCategoryList }),
-    [COURSE_PAGE_PATH]: ({ query }) => ok({ list: [course(Number(query.get('categoryId')) * 10)] }),
+    [COURSE_PAGE_PATH]: ({ query }) => ok({ list: [course(Number(query['categoryId']) * 10)] }),
   });
 }
 
@@ -32,7 +33,7 @@ describe('AttainmentPage', () => {
     expect(screen.queryByText('课程10')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '艺术' }));
     await act(settle);
-    expect(server.to(COURSE_PAGE_PATH).map((r) => r.query.get('categoryId'))).toEqual(['1', '2', '2']);
+    expect(server.to(COURSE_PAGE_PATH).map((r) => r.query['categoryId'])).toEqual(['1', '2', '2']);
     fireEvent.click(screen.getByText('课程20'));
     expect(push).toHaveBeenCalledWith('course_detail', { courseId: 20 });
   });

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LumoLoading } from '../common/LumoLoading';
-import { course, fakeServer, held, ok, settle } from '../plan/testServer';
+import { fakeServer, held, ok, settle } from '../test/fakeServer';
+import { course } from '../test/fixtures';
 import { AttainmentPageController, COURSE_PAGE_PATH, LITERACY_PATH } from './AttainmentPageController';
 import { CourseCategoryModel } from './CourseCategoryModel';
 
@@ -24,7 +25,7 @@ describe('AttainmentPageController', () => {
       [0, [new CourseCategoryModel(1, '阅读', '', 1)]],
       [1, [expect.objectContaining({ id: 4, title: '课程4' })]],
     ]);
-    expect(Object.fromEntries(server.to(COURSE_PAGE_PATH)[0]?.query ?? [])).toEqual({ categoryId: '9', pageNum: '1', pageSize: '1000' });
+    expect(server.to(COURSE_PAGE_PATH)[0]?.query).toEqual({ categoryId: '9', pageNum: '1', pageSize: '1000' });
   });
 
   it('reads a late category answer as categories even after a course request went out', async () => {

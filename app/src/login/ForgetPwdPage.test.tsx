@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Common } from '../common/Common';
 import { renderScreen, startLoggedOut } from '../test/screens';
-import type { SentRequest } from './fakeApi';
+import type { SentRequest } from '../test/fakeServer';
 import { ForgetPwdPage } from './ForgetPwdPage';
 
 function setup(answer?: (request: SentRequest) => unknown) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Common } from '../common/Common';
 import { UserModel } from '../model/UserModel';
 import { renderScreen, startLoggedOut } from '../test/screens';
-import type { SentRequest } from './fakeApi';
+import type { SentRequest } from '../test/fakeServer';
 import { LoginPage } from './LoginPage';
 
 const TOKEN_ANSWER = { code: 200, msg: '', data: { id: 7, phone: '13800000000', nickName: '小明妈妈', token: 'tok-new' } };

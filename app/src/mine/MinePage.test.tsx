@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { platform } from '../common/platform';
-import { fakeApi } from '../login/fakeApi';
+import { fakeApi } from '../test/fakeServer';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
 import { staticUrl } from '../network/settings';

@@ -5,7 +5,8 @@ import { EventLogin, EventNav } from '../navigation/events';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { PlanPage } from './PlanPage';
 import { INDEX_PATH } from './PlanPageController';
-import { course, fakeServer, indexAnswer, ok, settle, type Answer } from './testServer';
+import { fakeServer, ok, settle, type Answer } from '../test/fakeServer';
+import { course, indexAnswer } from '../test/fixtures';
 
 let push: MockInstance<typeof LumoNavigator.push>;
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MalformedAnswer } from '../network/reader';
 import { BannerModel, bannerTarget } from './model/BannerModel';
 import { planPageRecord } from './PlanPageController';
-import { course, indexAnswer } from './testServer';
+import { course, indexAnswer } from '../test/fixtures';
 
 describe('planPageRecord', () => {
   it('builds the four lists of the page', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COURSE_PAGE_PATH } from '../attainment/AttainmentPageController';
-import { course, fakeServer, ok, settle } from '../plan/testServer';
+import { fakeServer, ok, settle } from '../test/fakeServer';
+import { course } from '../test/fixtures';
 import { SciencePage } from './SciencePage';
 import { SCIENCE_PATH } from './SciencePageController';
 
@@ -22,7 +23,7 @@ async function openScience(courseTagList: unknown[] = [{ id: 7, title: '3-6岁',
   render(<SciencePage />);
   await act(settle);
   /** Each course request as "categoryId/tagId", "-" for no tagId. */
-  const sent = () => server.to(COURSE_PAGE_PATH).map((r) => `${r.query.get('categoryId')}/${r.query.get('tagId') ?? '-'}`);
+  const sent = () => server.to(COURSE_PAGE_PATH).map((r) => `${r.query['categoryId']}/${r.query['tagId'] ?? '-'}`);
   return { sent };
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { course, fakeServer, ok, settle } from '../plan/testServer';
+import { fakeServer, ok, settle } from '../test/fakeServer';
+import { course } from '../test/fixtures';
 import { SearchPage } from './SearchPage';
 import { SEARCH_PATH } from './SearchPageController';
 
@@ -11,7 +12,7 @@ describe('SearchPage', () => {
     const server = fakeServer({ [SEARCH_PATH]: () => ok({ list: [course(1), course(2)] }) });
     render(<SearchPage arguments={{ keyWords }} />);
     await act(settle);
-    expect(server.to(SEARCH_PATH).map((r) => r.query.get('courseTitle'))).toEqual([keyWords]);
+    expect(server.to(SEARCH_PATH).map((r) => r.query['courseTitle'])).toEqual([keyWords]);
     expect(screen.getAllByText(/^课程\d$/)).toHaveLength(2);
   });
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { LumoLoadingHost } from '../common/LumoLoading';
-import { fakeApi, type SentRequest } from '../login/fakeApi';
+import { fakeApi, type SentRequest } from './fakeServer';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 
 /** Inside a describe: every test starts logged out, and leaves no fake fetch or spy behind. */

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COURSE_PAGE_PATH } from '../../attainment/AttainmentPageController';
 import { LumoLoading } from '../../common/LumoLoading';
-import { course, fakeServer, ok, settle, type Answer } from '../testServer';
+import { fakeServer, ok, settle, type Answer } from '../../test/fakeServer';
+import { course } from '../../test/fixtures';
 import { CATEGORY_INDEX_PATH, FIRST_PAGE_PATH } from './ParentChildRelationshipController';
 import { ParentChildRelationshipPage } from './ParentChildRelationshipPage';
 
@@ -15,7 +16,7 @@ async function openCategory(index: number, indexAnswer: Answer, firstPage: Answe
   const server = fakeServer({
     [CATEGORY_INDEX_PATH]: () => indexAnswer,
     [FIRST_PAGE_PATH]: () => firstPage,
-    [COURSE_PAGE_PATH]: ({ query }) => ok({ list: [course(Number(query.get('categoryId')) * 10)] }),
+    [COURSE_PAGE_PATH]: ({ query }) => ok({ list: [course(Number(query['categoryId']) * 10)] }),
   });
   render(<ParentChildRelationshipPage arguments={{ index, title: '自定义标题' }} />);
   await act(settle);
@@ -28,7 +29,7 @@ describe('ParentChildRelationshipPage', () => {
     [3, '1'],
   ])('asks category %i with indexAdFlag %s', async (index, flag) => {
     const server = await openCategory(index, ok({ topAdList: [], courseCategoryList: [] }));
-    expect(server.to(CATEGORY_INDEX_PATH).map((r) => [r.query.get('categoreId'), r.query.get('indexAdFlag')])).toEqual([[String(index), flag]]);
+    expect(server.to(CATEGORY_INDEX_PATH).map((r) => [r.query['categoreId'], r.query['indexAdFlag']])).toEqual([[String(index), flag]]);
   });
 
   it('shows one tab per sub-category; each tab loads once, when first shown', async () => {
@@ -41,13 +42,13 @@ describe('ParentChildRelationshipPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '绘本' }));
     await act(settle);
     expect(screen.getByText('课程50')).toBeTruthy();
-    expect(server.to(COURSE_PAGE_PATH).map((r) => r.query.get('categoryId'))).toEqual(['4', '5']);
+    expect(server.to(COURSE_PAGE_PATH).map((r) => r.query['categoryId'])).toEqual(['4', '5']);
     expect(server.to(FIRST_PAGE_PATH)).toHaveLength(0);
   });
 
   it('lists the first page, without banners, when there are no sub-categories', async () => {
     const server = await openCategory(3, ok({ topAdList: [banner], courseCategoryList: [] }));
-    expect(server.to(FIRST_PAGE_PATH).map((r) => r.query.get('categoryId'))).toEqual(['3']);
+    expect(server.to(FIRST_PAGE_PATH).map((r) => r.query['categoryId'])).toEqual(['3']);
     expect(screen.getByText('课程1')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '第1张' })).toBeNull();
   });
