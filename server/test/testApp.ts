@@ -13,6 +13,7 @@ import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
 import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
+import { phoneNickName } from '../src/services/AccountService';
 import type { SmsSender } from '../src/services/SmsSender';
 
 /** Set by the test command to run the whole suite against PostgreSQL as well. */
@@ -127,7 +128,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     sms,
     clock,
     async login(phone) {
-      const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, `Lumo家长${phone.slice(-4)}`, clock.now());
+      const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, phoneNickName(phone), clock.now());
       return { userId: user.id, token: await new SessionRepository(db.kysely).create(user.id, clock.now()) };
     },
     async get(url, query, token = '') {

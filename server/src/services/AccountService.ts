@@ -12,6 +12,9 @@ import { profileOf, type LoginRecord, type UserProfile } from './userRecord';
 
 export const DEFAULT_NICK_NAME = 'Lumo家长';
 
+/** The name a number's new account starts with: its last four digits tell a family's accounts apart. */
+export const phoneNickName = (phone: string): string => `${DEFAULT_NICK_NAME}${phone.slice(-4)}`;
+
 export const PASSWORD_LOCK = { failures: 5, windowMs: 15 * 60_000 } as const;
 
 /** Device ids are UUIDs on iOS and hex on Android; anything else is not a device id. */
@@ -51,7 +54,7 @@ export class AccountService {
     return this.db.kysely.transaction().execute(async (trx) => {
       const now = this.now();
       await SmsCodeService.spend(trx, codeId, now);
-      const user = await new UserRepository(trx).findOrCreateByPhone(phone, `${DEFAULT_NICK_NAME}${phone.slice(-4)}`, now);
+      const user = await new UserRepository(trx).findOrCreateByPhone(phone, phoneNickName(phone), now);
       // Proving the number by SMS also lifts a password lock.
       await new LoginFailureRepository(trx).clear(phone);
       return this.startSession(trx, user);
