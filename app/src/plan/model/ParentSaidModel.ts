@@ -13,6 +13,11 @@ export interface ParentSaidFields {
   content?: string;
 }
 
+/** The fields a list element carries; the one-clip answer has them too. */
+function listFields(map: JsonObject): ParentSaidFields {
+  return { audioPath: maybeText(map, 'audioPath'), duration: requiredInt(map, 'duration'), listenNum: optionalInt(map, 'listenNum') };
+}
+
 /** One parents' voice clip. Fields an answer does not carry stay absent. */
 export class ParentSaidModel {
   readonly audioPath?: string;
@@ -35,19 +40,13 @@ export class ParentSaidModel {
 
   /** An element of the clip list answer. */
   static modelFromMap(map: JsonObject): ParentSaidModel {
-    return new ParentSaidModel(requiredInt(map, 'id'), requiredText(map, 'title'), {
-      audioPath: maybeText(map, 'audioPath'),
-      duration: requiredInt(map, 'duration'),
-      listenNum: optionalInt(map, 'listenNum'),
-    });
+    return new ParentSaidModel(requiredInt(map, 'id'), requiredText(map, 'title'), listFields(map));
   }
 
   /** The one-clip answer, with every field. */
   static infoModelFromMap(map: JsonObject): ParentSaidModel {
     return new ParentSaidModel(requiredInt(map, 'id'), requiredText(map, 'title'), {
-      audioPath: maybeText(map, 'audioPath'),
-      duration: requiredInt(map, 'duration'),
-      listenNum: optionalInt(map, 'listenNum'),
+      ...listFields(map),
       coverImg: optionalText(map, 'coverImg'),
       content: requiredText(map, 'content'),
     });
