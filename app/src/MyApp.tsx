@@ -13,7 +13,7 @@ export function MyApp() {
     if (platform.isNative()) void ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
     if (started.current) return;
     started.current = true;
-    // Loads the device id and the stored login as early as possible; the launch screen waits for it.
+    // Starts loading the device id and the stored login at once; the launch screen waits on a call of its own.
     void Common.isLogin().catch(() => false);
   }, []);
   const route = useMemo(() => new LumoRoute(), []);
