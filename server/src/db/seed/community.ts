@@ -32,7 +32,6 @@ function pick<T>(items: readonly T[], index: number): T {
   return item;
 }
 
-/** Runs one insert per slice of rows, keeping each statement small. */
 const FEELINGS = [
   '跟着课程做了一周的"情绪温度计"，孩子现在生气时会说"我现在是红色"，我们终于能好好聊了。',
   '以前总是催孩子快点，听完这节才明白是我的节奏太快。今天早上提前二十分钟起床，全家都没吵架。',
