@@ -79,11 +79,13 @@ describe('study records and statistics', () => {
     });
   });
 
-  it('records a lesson through the path and refuses an unknown lesson without a record', async () => {
+  it("records a lesson through the path at the app clock's time and refuses an unknown lesson without a record", async () => {
     const fresh = await createUser(t.db, '新家长');
+    t.clock.ms = at(9, 10, 0);
     expect(await t.post('/course/study/add', { catalogId: lesson(a, 1) }, fresh.token)).toMatchObject({ code: 200 });
     expect(await t.post('/course/study/add', { catalogId: 999_999 }, fresh.token)).toMatchObject({ code: 404, msg: '课时不存在' });
-    const mine = await t.get<{ total: number }>('/course/study/my', { pageSize: 5000 }, fresh.token);
+    const mine = await t.get<{ total: number; list: Day[] }>('/course/study/my', { pageSize: 5000 }, fresh.token);
     expect(mine.data?.total).toBe(1);
+    expect(mine.data?.list).toMatchObject([{ studyDate: '2024-03-09', detailList: [{ studyTime: '10:00' }] }]);
   });
 });

@@ -9,7 +9,7 @@ import { FavoriteService } from '../services/FavoriteService';
 const CourseBody = Type.Object({ courseId: Id });
 
 export async function favoriteRoutes(app: LumoApp): Promise<void> {
-  const service = new FavoriteService(app.db.kysely);
+  const service = new FavoriteService(app.db.kysely, app.clock);
 
   app.post('/course/favorite/add', { config: { auth: true }, schema: { body: CourseBody } }, async (request) => {
     await service.add(userOf(request), request.body.courseId);

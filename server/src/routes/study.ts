@@ -7,7 +7,7 @@ import type { LumoApp } from '../http/types';
 import { StudyService } from '../services/StudyService';
 
 export async function studyRoutes(app: LumoApp): Promise<void> {
-  const service = new StudyService(app.db.kysely);
+  const service = new StudyService(app.db.kysely, app.clock);
 
   app.post(
     '/course/study/add',

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CategoryRepository, type Banner, type CategoryRow } from '../db/repositories/CategoryRepository';
 import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
@@ -54,7 +54,7 @@ export class CourseService {
 
   constructor(
     private readonly db: Kysely<Database>,
-    now: Clock = systemClock,
+    now: Clock,
   ) {
     this.catalogs = new VersionedCache(now, CATALOG_CACHE_MS, CATALOG_CACHE_COURSES);
     this.categories = new CategoryRepository(db);

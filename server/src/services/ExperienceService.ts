@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import {
   ExperienceRepository,
@@ -32,7 +32,7 @@ export class ExperienceService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly subjectExists: SubjectLookup,
-    private readonly now: Clock = systemClock,
+    private readonly now: Clock,
   ) {
     this.repo = new ExperienceRepository(db);
   }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CourseRepository } from '../db/repositories/CourseRepository';
 import { FavoriteRepository, type FavoriteEntry } from '../db/repositories/FavoriteRepository';
@@ -12,7 +12,7 @@ export class FavoriteService {
 
   constructor(
     db: Kysely<Database>,
-    private readonly now: Clock = systemClock,
+    private readonly now: Clock,
   ) {
     this.courses = new CourseRepository(db);
     this.favorites = new FavoriteRepository(db);

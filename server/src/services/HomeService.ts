@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CategoryRepository, type Banner, type CourseTag } from '../db/repositories/CategoryRepository';
 import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
@@ -41,7 +41,7 @@ export class HomeService {
 
   constructor(
     private readonly db: Kysely<Database>,
-    now: Clock = systemClock,
+    now: Clock,
   ) {
     this.categories = new CategoryRepository(db);
     this.courses = new CourseRepository(db);

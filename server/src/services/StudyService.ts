@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { LessonRepository } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
@@ -31,7 +31,7 @@ export class StudyService {
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly now: Clock = systemClock,
+    private readonly now: Clock,
   ) {
     this.lessons = new LessonRepository(db);
     this.records = new StudyRepository(db);

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import {
   TopicRepository,
@@ -45,7 +45,7 @@ export class TopicService {
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly now: Clock = systemClock,
+    private readonly now: Clock,
   ) {
     this.repo = new TopicRepository(db);
     this.lists = new VersionedCache(now, TOPIC_LIST_CACHE_MS, TOPIC_LIST_CACHE_PAGES);
