@@ -1,4 +1,5 @@
 import type { Db } from '../src/db/database';
+import { rowCounts } from './counters';
 
 /** One course and one voice clip: the two things a feeling can be about. */
 export async function makeSubjects(db: Db): Promise<{ courseId: number; voiceId: number }> {
@@ -20,16 +21,10 @@ export async function makeSubjects(db: Db): Promise<{ courseId: number; voiceId:
   return { courseId, voiceId };
 }
 
+const COMMUNITY_TABLES = ['experiences', 'experience_comments', 'experience_likes', 'topic_comments', 'topic_replies', 'topic_comment_likes'] as const;
+
 /** Row counts of the community tables: hostile requests must leave them unchanged. */
-export async function communityCounts(db: Db): Promise<Record<string, number>> {
-  const tables = ['experiences', 'experience_comments', 'experience_likes', 'topic_comments', 'topic_replies', 'topic_comment_likes'] as const;
-  const counts: Record<string, number> = {};
-  for (const table of tables) {
-    const row = await db.kysely.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    counts[table] = Number(row.n);
-  }
-  return counts;
-}
+export const communityCounts = (db: Db): Promise<Record<string, number>> => rowCounts(db, COMMUNITY_TABLES);
 
 /** Topics are written by the editors, so tests make them directly. */
 export async function makeTopic(db: Db, title: string, imgPath = '/seed/topic/topic-01.jpg'): Promise<number> {

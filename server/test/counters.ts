@@ -1,5 +1,14 @@
 import { sql } from 'kysely';
 import type { Db } from '../src/db/database';
+import { countOf } from '../src/db/repositories/queries';
+import type { Database } from '../src/db/schema';
+
+/** The row count of each table, by table name: requests refused must leave them unchanged. */
+export async function rowCounts(db: Db, tables: readonly (keyof Database)[]): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of tables) counts[table] = await countOf(db.kysely.selectFrom(table));
+  return counts;
+}
 
 /** A stored counter of `table` and the rows it counts: those of `rows` whose `key` is the counted row's id. */
 export interface CounterCheck {

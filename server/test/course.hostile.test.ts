@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rowCounts } from './counters';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
 
@@ -11,13 +12,8 @@ describe('content paths under hostile or mistaken requests', () => {
   /** Every table and counter a content request can change. */
   const snapshot = async (): Promise<unknown> => {
     const k = t.db.kysely;
-    const count = async (table: 'favorites' | 'study_records' | 'course_learners' | 'lesson_learners'): Promise<number> =>
-      Number((await k.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
     return {
-      favorites: await count('favorites'),
-      records: await count('study_records'),
-      courseLearners: await count('course_learners'),
-      lessonLearners: await count('lesson_learners'),
+      rows: await rowCounts(t.db, ['favorites', 'study_records', 'course_learners', 'lesson_learners']),
       courseViews: await k.selectFrom('courses').select(['id', 'view_num']).orderBy('id').execute(),
       lessonViews: await k.selectFrom('lessons').select(['id', 'view_num']).orderBy('id').execute(),
       listens: await k.selectFrom('voices').select(['id', 'listen_num']).orderBy('id').execute(),
