@@ -34,6 +34,16 @@ async function freshPostgres(adminUrl: string): Promise<Db> {
       await db.close();
       const cleanup = new pg.Client({ connectionString: adminUrl });
       await cleanup.connect();
+      // The pool's end() resolves before its sockets have closed; forcing the drop at once would kill
+      // a closing connection, whose client then reports an uncaught error. Wait for them (bounded).
+      for (let tries = 0; tries < 50; tries++) {
+        const { rows } = await cleanup.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+          [name],
+        );
+        if ((rows[0]?.n ?? 0) === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await cleanup.end();
     },
