@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { ok } from './envelope';
+import { Code, ok } from './envelope';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ENVELOPE_END = Buffer.from('}');
@@ -9,7 +9,7 @@ const ENVELOPE_END = Buffer.from('}');
  * so large answers are not serialised again.
  */
 export function okJson(data: Buffer[], msg = ''): Buffer {
-  return Buffer.concat([Buffer.from(`{"code":200,"msg":${JSON.stringify(msg)},"data":`), ...data, ENVELOPE_END]);
+  return Buffer.concat([Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`), ...data, ENVELOPE_END]);
 }
 
 export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
