@@ -1,5 +1,4 @@
 import { Type } from 'typebox';
-import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
 import { PageFields, WholeListFields } from '../http/paging';
@@ -8,7 +7,7 @@ import type { LumoApp } from '../http/types';
 import { ExperienceService } from '../services/ExperienceService';
 
 export async function experienceRoutes(app: LumoApp): Promise<void> {
-  const service = new ExperienceService(app.db.kysely, SubjectRepository.exists, app.clock);
+  const service = new ExperienceService(app.db.kysely, app.clock);
 
   app.get(
     '/course/experience/page',

@@ -7,12 +7,10 @@ import {
   type FeelingOwner,
   type FeelingRow,
 } from '../db/repositories/ExperienceRepository';
+import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
-
-/** Whether a course or a voice clip of that id exists: feelings may be about either. */
-export type SubjectLookup = (db: Kysely<Database>, id: number) => Promise<boolean>;
 
 const FEELING: Parent<ExperienceRepository> = {
   repo: (db) => new ExperienceRepository(db),
@@ -31,7 +29,6 @@ export class ExperienceService {
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly subjectExists: SubjectLookup,
     private readonly now: Clock,
   ) {
     this.repo = new ExperienceRepository(db);
@@ -44,7 +41,7 @@ export class ExperienceService {
   async publish(userId: number, input: PublishFeeling): Promise<void> {
     const content = checkText(input.content, TextKind.feeling);
     const imgList = checkPictures(input.imgList);
-    if (!(await this.subjectExists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
+    if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
     await this.repo.insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() });
   }
 
