@@ -1,7 +1,10 @@
 import { Type } from 'typebox';
 
+/** The largest id: ids are 32-bit integer columns on PostgreSQL. */
+export const MAX_ID = 2_147_483_647;
+
 /** Ids arrive as query text or JSON numbers; both are coerced to a positive integer. */
-export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 /** A text field with an upper bound, so no request can make the service chew on megabytes. */
 export const Text = (maxLength: number) => Type.String({ maxLength });

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { ok } from '../http/envelope';
 import { okJson, sendJson } from '../http/json';
 import { PageFields, pageFieldsOf, WholeListFields } from '../http/paging';
-import { Id } from '../http/schemas';
+import { Id, MAX_ID } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { CourseService } from '../services/CourseService';
 
@@ -11,7 +11,7 @@ const FIRST_PAGE_SIZE = 20;
 
 const CategoryId = Id;
 /** 0 (or absent) stands for every age group, as the app's "全部" entry does. */
-const TagId = Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 });
+const TagId = Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 });
 
 export async function courseRoutes(app: LumoApp): Promise<void> {
   const service = new CourseService(app.db.kysely, app.clock);
