@@ -1,17 +1,12 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/database';
-import { migrate } from './db/migrations';
-import { isEmpty, seedDemo } from './db/seed';
+import { prepareDatabase } from './db/seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
-  await migrate(db);
-  if (config.seedDemo && (await isEmpty(db))) {
-    await seedDemo(db, config);
-    console.log('Seeded the demo content.');
-  }
+  if (await prepareDatabase(db, config, { seed: config.seedDemo })) console.log('Seeded the demo content.');
   const app = await buildApp({ config, db, logger: true });
   const close = async (): Promise<void> => {
     await app.close();

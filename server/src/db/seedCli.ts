@@ -2,20 +2,14 @@
 // when it is empty, without starting the server.
 import { ConfigError, loadConfig } from '../config';
 import { openDatabase } from './database';
-import { migrate } from './migrations';
-import { isEmpty, seedDemo } from './seed';
+import { prepareDatabase } from './seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   try {
-    await migrate(db);
-    if (await isEmpty(db)) {
-      await seedDemo(db, config);
-      console.log('Loaded the demo content.');
-    } else {
-      console.log('The database already holds data; nothing was loaded.');
-    }
+    const seeded = await prepareDatabase(db, config, { seed: true });
+    console.log(seeded ? 'Loaded the demo content.' : 'The database already holds data; nothing was loaded.');
   } finally {
     await db.close();
   }

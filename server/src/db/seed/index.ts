@@ -1,5 +1,6 @@
 import type { Config } from '../../config';
 import type { Db } from '../database';
+import { migrate } from '../migrations';
 import { seedAccounts } from './accounts';
 import { seedContent } from './content';
 import { seedCommunity } from './community';
@@ -17,4 +18,12 @@ export async function seedDemo(db: Db, config: Config): Promise<void> {
     const content = await seedContent(trx, config, accounts);
     await seedCommunity(trx, config, accounts, content);
   });
+}
+
+/** Brings the schema up to date and, when asked, fills an empty database; answers whether it did. */
+export async function prepareDatabase(db: Db, config: Config, { seed }: { seed: boolean }): Promise<boolean> {
+  await migrate(db);
+  if (!seed || !(await isEmpty(db))) return false;
+  await seedDemo(db, config);
+  return true;
 }
