@@ -48,6 +48,7 @@ function startPostgres(bin) {
 }
 
 let postgres;
+let failed = 0;
 try {
   await step('typecheck', () => run('npm', ['run', 'typecheck']));
   await step('lint', () => run('npm', ['run', 'lint']));
@@ -72,8 +73,10 @@ try {
   await step('browser tests', () => run('npm', ['run', 'test:e2e']));
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : error}`);
+  failed = 1;
   process.exitCode = 1;
 } finally {
   postgres?.stop();
   console.log(`\nDone: ${steps.join(', ')}`);
+  console.log(`checks: ${steps.length} passed, ${failed} failed`);
 }
