@@ -64,7 +64,10 @@ export class Common {
 
   static async updateLoginInfo(user: UserModel): Promise<void> {
     Common.loginUser = user;
-    void secureStore.set(LOGIN_INFO_KEY, JSON.stringify(user.modelToMap()));
+    // Not waited for; a failed write only costs the record at the next start, so it is logged.
+    secureStore.set(LOGIN_INFO_KEY, JSON.stringify(user.modelToMap())).catch((error: unknown) => {
+      if (import.meta.env.DEV) console.debug('[session] login record not stored', error instanceof Error ? error.message : error);
+    });
     EventLogin.instance.fire(1);
   }
 

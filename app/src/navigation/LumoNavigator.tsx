@@ -297,7 +297,7 @@ function useSystemBack(): void {
     if (platform.isAndroid()) {
       // Android's back key closes the top screen, and leaves the app from its last one.
       const listener = App.addListener('backButton', () => {
-        if (!LumoNavigator.pop()) void App.minimizeApp();
+        if (!LumoNavigator.pop()) void App.minimizeApp().catch(() => undefined);
       });
       return () => void listener.then((l) => l.remove());
     }

@@ -134,7 +134,8 @@ export class Http {
     }
     const msg = typeof envelope['msg'] === 'string' ? envelope['msg'] : undefined;
     if (code === 401) {
-      void Common.clearLoginInfo();
+      // Started, not waited for; a store failure must not surface as an unhandled rejection.
+      Common.clearLoginInfo().catch((error: unknown) => httpLog.failure('clearLoginInfo', error));
       EventLogin.instance.fire(0);
     } else if (code === 200) {
       const data = envelope['data'];
