@@ -50,6 +50,7 @@ export class LumoRoute {
       ['forget_pwd', lazyScreen(() => import('./login/ForgetPwdPage'), 'ForgetPwdPage')],
       ['webview', lazyScreen(() => import('./webview/LumoWebViewBrowser'), 'LumoWebViewBrowser')],
       ['mine_about_us', lazyScreen(() => import('./mine/AboutUsPage'), 'AboutUsPage')],
+      ['courseFeeling', lazyScreen(() => import('./course/view/CourseFeelingView'), 'CourseFeelingView')],
       ['setting', lazyScreen(() => import('./mine/MineSettingPage'), 'MineSettingPage')],
       ['about', lazyScreen(() => import('./mine/MineAboutPage'), 'MineAboutPage')],
     ]));

@@ -1,3 +1,6 @@
+import type { CourseFeelingArguments } from './course/view/CourseFeelingView';
+import type { CourseFeelingModel } from './course/model/CourseFeelingModel';
+
 /** The argument map of every route; screens without arguments take an empty map or none. */
 export type NoArguments = Record<string, never>;
 
@@ -8,7 +11,7 @@ export interface RouteArgumentMap {
   home: NoArguments;
   relation: { index: number; title: string };
   course_detail: { courseId: number };
-  feeling_detail: { feeling: object };
+  feeling_detail: { feeling: CourseFeelingModel };
   course_play: { courseId: number; courseTotalNumber: number; index: object };
   forget_pwd: NoArguments;
   parent_say: NoArguments;
@@ -19,7 +22,7 @@ export interface RouteArgumentMap {
   voiceDetail: { model: object };
   record: NoArguments;
   questionDetail: { model: object };
-  courseFeeling: { courseId: number; needScroll?: boolean; maxLineNumber?: number; showNavigation?: boolean };
+  courseFeeling: CourseFeelingArguments;
   MyBaby: NoArguments;
   MineExperience: NoArguments;
   MineFavorite: NoArguments;

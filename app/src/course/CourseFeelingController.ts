@@ -1,0 +1,60 @@
+import { asObject, requiredInt } from '../network/reader';
+import { RequestController } from '../network/RequestController';
+import { CourseFeelingModel } from './model/CourseFeelingModel';
+
+export const FEELING_PAGE_PATH = '/api/course/experience/page';
+export const FEELING_PUBLISH_PATH = '/api/course/experience/publish';
+/** Page size asked for when the owner sets none: the whole list in one page. */
+export const ALL_FEELINGS = 5000;
+
+export interface CourseFeelingPage {
+  total: number;
+  feelings: CourseFeelingModel[];
+}
+
+export function feelingPageFromJson(data: unknown): CourseFeelingPage {
+  const map = asObject(data, 'data');
+  return { total: requiredInt(map, 'total'), feelings: CourseFeelingModel.listFromJson(map['list']) };
+}
+
+/** The feelings of one course, first page only. */
+export class CourseFeelingController extends RequestController {
+  private readonly _requestSuccess: (data: unknown) => void;
+  private readonly _requestError: () => void;
+  private readonly pageSize: number;
+
+  /** `pageSize` 0 asks for every feeling. */
+  constructor(callback: (page: CourseFeelingPage) => void, pageSize = 0) {
+    super();
+    this.pageSize = pageSize === 0 ? ALL_FEELINGS : pageSize;
+    this._requestSuccess = (data) => callback(feelingPageFromJson(data));
+    this._requestError = () => undefined;
+  }
+
+  requestData(courseId: number): void {
+    this.get(
+      FEELING_PAGE_PATH,
+      { courseId, pageNum: 1, pageSize: this.pageSize },
+      { success: this._requestSuccess, error: this._requestError },
+    );
+  }
+}
+
+/**
+ * Publishes a feeling about a course. The callback gets the server's message on failure, so the
+ * owner can say why (a 401 logs the user out under the bar, which would otherwise look like nothing).
+ */
+export class CourseFeelingAddController extends RequestController {
+  private readonly _requestSuccess: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
+
+  constructor(callback: (success: boolean, msg: string) => void) {
+    super();
+    this._requestSuccess = () => callback(true, '');
+    this._requestError = (_code, msg) => callback(false, msg);
+  }
+
+  requestData(courseId: number, content: string): void {
+    this.post(FEELING_PUBLISH_PATH, { content, courseId }, { success: this._requestSuccess, error: this._requestError });
+  }
+}

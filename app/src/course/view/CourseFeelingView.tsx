@@ -1,0 +1,82 @@
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { LumoAppBar } from '../../common/LumoAppBar';
+import { pushNamed } from '../../LumoRoute';
+import { EventCommentChange, useEvent } from '../../navigation/events';
+import { TitleSection } from '../../plan/view/TitleSection';
+import { CourseFeelingController } from '../CourseFeelingController';
+import type { CourseFeelingModel } from '../model/CourseFeelingModel';
+import { CourseFeelingItemView } from './CourseFeelingItemView';
+import './CourseFeelingView.css';
+
+/** The view's arguments; the same map the route "courseFeeling" carries. */
+export interface CourseFeelingArguments {
+  courseId: number;
+  /** The list scrolls by itself, without its title row; otherwise the owner's page scrolls it. */
+  needScroll?: boolean;
+  /** Page size of the request; 0 asks for all. */
+  maxLineNumber?: number;
+  /** Shown as a screen of its own, under an app bar "心得". */
+  showNavigation?: boolean;
+}
+
+export interface CourseFeelingViewHandle {
+  /** Asks for the list again, e.g. after the owner published a feeling. */
+  reload(): void;
+}
+
+export interface CourseFeelingViewProps {
+  arguments?: Partial<CourseFeelingArguments>;
+  ref?: Ref<CourseFeelingViewHandle>;
+}
+
+/** The feelings of one course: embedded under a title row, as a self-scrolling tab, or as a screen. */
+export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewProps) {
+  // Read once, when the view starts.
+  const [{ courseId, needScroll, maxLineNumber, showNavigation }] = useState(() => ({
+    courseId: args?.courseId ?? 0,
+    needScroll: args?.needScroll ?? false,
+    maxLineNumber: args?.maxLineNumber ?? 0,
+    showNavigation: args?.showNavigation ?? false,
+  }));
+  const [feelings, setFeelings] = useState<CourseFeelingModel[]>();
+  const [controller] = useState(() => new CourseFeelingController((page) => setFeelings(page.feelings), maxLineNumber));
+
+  useEffect(() => controller.requestData(courseId), [controller, courseId]);
+  useEvent(EventCommentChange.instance, () => controller.requestData(courseId));
+  useImperativeHandle(ref, () => ({ reload: () => controller.requestData(courseId) }), [controller, courseId]);
+
+  const openAll = (): void => {
+    void pushNamed('courseFeeling', { courseId, needScroll: true, showNavigation: true });
+  };
+
+  const list =
+    feelings === undefined ? (
+      <div className="lumo-feelings__blank" />
+    ) : (
+      <div className={`lumo-feelings${needScroll ? ' lumo-feelings--scroll' : ''}`}>
+        {!needScroll && (
+          <div className="lumo-feelings__title">
+            <TitleSection name="心得" more="全部" id={0} onMore={openAll} />
+          </div>
+        )}
+        {feelings.map((feeling) => (
+          <button
+            key={feeling.id}
+            type="button"
+            className="lumo-feelings__row"
+            onClick={() => void pushNamed('feeling_detail', { feeling })}
+          >
+            <CourseFeelingItemView model={feeling} showNumbers />
+          </button>
+        ))}
+      </div>
+    );
+
+  if (!showNavigation) return list;
+  return (
+    <>
+      <LumoAppBar title="心得" />
+      <div className="lumo-feelings__screen">{list}</div>
+    </>
+  );
+}
