@@ -70,13 +70,6 @@ describe('question topics', () => {
     expect((await topics())?.list[0]?.commentNum).toBe(2);
   });
 
-  it('counts one view per fetch of the comment page', async () => {
-    const before = (await topics())?.list[0]?.browseNum ?? -1;
-    await comments();
-    await comments();
-    expect((await topics())?.list[0]?.browseNum).toBe(before + 2);
-  });
-
   it('keeps the topic list briefly, so writes of another server process show within the bound', async () => {
     const before = (await topics())?.list[0]?.title;
     await t.db.kysely.updateTable('topics').set({ title: '改过的标题' }).where('id', '=', topicId).execute();

@@ -17,15 +17,14 @@ describe('voice clips', () => {
     expect(second.data?.list.map((v) => v.id)).toEqual(all.data?.list.slice(3, 6).map((v) => v.id));
   });
 
-  it('answers a clip with all seven fields and counts each fetch as a listen', async () => {
-    const page = await t.get<{ list: { id: number }[] }>('/course/voice/page', { pageNum: 1, pageSize: 5000 });
-    const voiceId = page.data?.list[2]?.id ?? 0;
-    const first = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId });
-    expectShape(first.data, { ...Shapes.voiceSummary, coverImg: 'string|null', content: 'string' });
-    const second = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId });
-    expect(second.data?.listenNum).toBe((first.data?.listenNum ?? 0) + 1);
-    const listed = await t.get<{ list: { id: number; listenNum: number }[] }>('/course/voice/page', { pageNum: 1, pageSize: 5000 });
-    expect(listed.data?.list.find((v) => v.id === voiceId)?.listenNum).toBe(second.data?.listenNum);
+  it('answers a clip with all seven fields, its first listen counted in the answer and the list', async () => {
+    const page = await t.get<{ list: { id: number; listenNum: number }[] }>('/course/voice/page', { pageNum: 1, pageSize: 5000 });
+    const listed = page.data?.list[2];
+    const info = await t.get<{ listenNum: number }>('/course/voice/info', { voiceId: listed?.id ?? 0 });
+    expectShape(info.data, { ...Shapes.voiceSummary, coverImg: 'string|null', content: 'string' });
+    expect(info.data?.listenNum).toBe((listed?.listenNum ?? 0) + 1);
+    const after = await t.get<{ list: { id: number; listenNum: number }[] }>('/course/voice/page', { pageNum: 1, pageSize: 5000 });
+    expect(after.data?.list.find((v) => v.id === listed?.id)?.listenNum).toBe(info.data?.listenNum);
   });
 
   it('refuses an unknown clip without counting anything', async () => {

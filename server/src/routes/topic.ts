@@ -6,6 +6,7 @@ import { envelopeOnce, sendJson } from '../http/json';
 import { PageFields, type Page } from '../http/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
+import { viewerKey } from '../http/viewer';
 import { TopicService } from '../services/TopicService';
 
 export async function topicRoutes(app: LumoApp): Promise<void> {
@@ -22,7 +23,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/topic/comment/page',
     { schema: { querystring: Type.Object({ topicId: Id, ...PageFields }) } },
-    async (request) => ok(await service.comments(request.query.topicId, request.userId, request.query)),
+    async (request) => ok(await service.comments(request.query.topicId, { key: viewerKey(request), userId: request.userId }, request.query)),
   );
 
   app.post(

@@ -3,6 +3,7 @@ import { ok } from '../http/envelope';
 import { PageFields } from '../http/paging';
 import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
+import { viewerKey } from '../http/viewer';
 import { VoiceService } from '../services/VoiceService';
 
 export async function voiceRoutes(app: LumoApp): Promise<void> {
@@ -17,6 +18,6 @@ export async function voiceRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/course/voice/info',
     { schema: { querystring: Type.Object({ voiceId: Id }) } },
-    async (request) => ok(await service.info(request.query.voiceId)),
+    async (request) => ok(await service.info(request.query.voiceId, viewerKey(request))),
   );
 }

@@ -7,7 +7,6 @@ import {
   type TopicReplyRow,
   type TopicRow,
 } from '../db/repositories/TopicRepository';
-import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
 import { VersionedCache } from './VersionedCache';
@@ -56,11 +55,18 @@ export class TopicService {
     return this.lists.get(key, this.listVersion, () => this.repo.page(pageWindow(paging)));
   }
 
-  /** Each fetch of a topic's comments is one view of the topic. */
-  async comments(topicId: number, viewerId: number | null, paging: PageQuery): Promise<Page<TopicCommentRow>> {
-    if (!(await this.repo.countBrowse(topicId))) throw ApiError.notFound(TOPIC.missing);
-    this.listVersion++;
-    return this.repo.commentPage(topicId, viewerId, pageWindow(paging));
+  /**
+   * Opening a topic's comments counts its viewer once (a person, not a fetch: the reloads after a
+   * comment or a like count nothing). `userId` decides the like flags.
+   */
+  async comments(topicId: number, viewer: { key: string; userId: number | null }, paging: PageQuery): Promise<Page<TopicCommentRow>> {
+    const counted = await this.db.transaction().execute(async (trx) => {
+      const repo = TOPIC.repo(trx);
+      await requireParent(TOPIC, repo, topicId);
+      return repo.addViewer(topicId, viewer.key);
+    });
+    if (counted) this.listVersion++;
+    return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
   }
 
   async comment(userId: number, input: PublishTopicComment): Promise<void> {

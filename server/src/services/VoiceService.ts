@@ -15,11 +15,13 @@ export class VoiceService {
     return this.voices.page(pageWindow(paging));
   }
 
-  /** Each fetch of a clip's info counts as one listen, included in the answer. */
-  async info(voiceId: number): Promise<VoiceInfo> {
+  /** Opening a clip counts its listener once (a person, not a fetch); the answer includes them. */
+  async info(voiceId: number, viewer: string): Promise<VoiceInfo> {
     const info = await this.db.transaction().execute(async (trx) => {
       const voices = new VoiceRepository(trx);
-      return (await voices.addListen(voiceId)) ? voices.findInfo(voiceId) : undefined;
+      if (!(await voices.exists(voiceId))) return undefined;
+      await voices.addListener(voiceId, viewer);
+      return voices.findInfo(voiceId);
     });
     if (!info) throw ApiError.notFound('音频不存在');
     return info;

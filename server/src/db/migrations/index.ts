@@ -4,6 +4,7 @@ import * as accounts from './0001_accounts';
 import * as content from './0002_content';
 import * as community from './0003_community';
 import * as lessonLearnersUser from './0004_lesson_learners_user';
+import * as viewers from './0005_viewers';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -13,6 +14,7 @@ const steps: Record<string, Step> = {
   '0002_content': content,
   '0003_community': community,
   '0004_lesson_learners_user': lessonLearnersUser,
+  '0005_viewers': viewers,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import { authorColumns, countOneMore, insertCounted, newestFirst, pageOf, rowExists } from './queries';
+import { authorColumns, insertCounted, newestFirst, pageOf, rowExists } from './queries';
 
 /** Only what the question list reads: the list is 5,000 rows, so every column costs. */
 export interface TopicRow {
@@ -61,9 +61,17 @@ export class TopicRepository {
     );
   }
 
-  /** Counts one view of the topic; answers false when there is no such topic. */
-  countBrowse(topicId: number): Promise<boolean> {
-    return countOneMore(this.db, { table: 'topics', column: 'browse_num' }, topicId);
+  /** Counts the viewer once on the topic; answers whether this was their first view. Call inside a transaction. */
+  addViewer(topicId: number, viewer: string): Promise<boolean> {
+    return insertCounted(
+      this.db,
+      this.db
+        .insertInto('topic_viewers')
+        .values({ topic_id: topicId, viewer })
+        .onConflict((oc) => oc.columns(['topic_id', 'viewer']).doNothing()),
+      { table: 'topics', column: 'browse_num' },
+      topicId,
+    );
   }
 
   topicExists(topicId: number): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Page, Window } from '../../http/paging';
 import type { Database } from '../schema';
-import { countOneMore, pageOf } from './queries';
+import { insertCounted, pageOf, rowExists } from './queries';
 
 export interface VoiceSummary {
   id: number;
@@ -43,9 +43,21 @@ export class VoiceRepository {
     return pageOf(this.db.selectFrom('voices'), window, () => this.list(window));
   }
 
-  /** Counts one listen; false when the clip does not exist. */
-  addListen(id: number): Promise<boolean> {
-    return countOneMore(this.db, { table: 'voices', column: 'listen_num' }, id);
+  exists(id: number): Promise<boolean> {
+    return rowExists(this.db, 'voices', id);
+  }
+
+  /** Counts the listener once on the clip; answers whether this was their first time. Call inside a transaction. */
+  addListener(id: number, viewer: string): Promise<boolean> {
+    return insertCounted(
+      this.db,
+      this.db
+        .insertInto('voice_listeners')
+        .values({ voice_id: id, viewer })
+        .onConflict((oc) => oc.columns(['voice_id', 'viewer']).doNothing()),
+      { table: 'voices', column: 'listen_num' },
+      id,
+    );
   }
 
   async findInfo(id: number): Promise<VoiceInfo | undefined> {

@@ -36,8 +36,15 @@ export interface TopicTable {
   description: string;
   img_path: string;
   comment_num: Generated<number>;
+  /** Distinct viewers, kept in step with topic_viewers. */
   browse_num: Generated<number>;
   created_at: number;
+}
+
+/** Someone who has opened a topic: a user, or an anonymous device or address (see viewerKey). */
+export interface TopicViewerTable {
+  topic_id: number;
+  viewer: string;
 }
 
 export interface TopicCommentTable {
@@ -71,6 +78,7 @@ export interface CommunityTables {
   experience_comments: ExperienceCommentTable;
   experience_likes: ExperienceLikeTable;
   topics: TopicTable;
+  topic_viewers: TopicViewerTable;
   topic_comments: TopicCommentTable;
   topic_replies: TopicReplyTable;
   topic_comment_likes: TopicCommentLikeTable;

@@ -85,8 +85,15 @@ export interface VoiceTable {
   content: string;
   /** Seconds. */
   duration: number;
+  /** Distinct listeners, kept in step with voice_listeners. */
   listen_num: number;
   sort_num: number;
+}
+
+/** Someone who has opened a clip: a user, or an anonymous device or address (see viewerKey). */
+export interface VoiceListenerTable {
+  voice_id: number;
+  viewer: string;
 }
 
 /** One row per user, lesson and local day; studied_at is the latest start that day. */
@@ -128,6 +135,7 @@ export interface ContentTables {
   courses: CourseTable;
   lessons: LessonTable;
   voices: VoiceTable;
+  voice_listeners: VoiceListenerTable;
   study_records: StudyRecordTable;
   course_learners: CourseLearnerTable;
   lesson_learners: LessonLearnerTable;
