@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PASSWORD_LOCK } from '../src/services/AccountService';
 import { CODE_RULES, SmsCodeService } from '../src/services/SmsCodeService';
 import type { Envelope } from '../src/http/envelope';
 import { createTestApp, type TestApp } from './testApp';
@@ -123,6 +124,15 @@ describe('accounts', () => {
       expect(failed.code).toBe(500);
       expect(failed.msg).toBe('验证码发送失败，请稍后再试');
       expect((await requestCode(phone)).code).toBe(200);
+    });
+
+    it('sends exactly one code for a burst of requests, and that code logs in', async () => {
+      const phone = freshPhone();
+      const burst = await Promise.all(Array.from({ length: 10 }, () => requestCode(phone)));
+      expect(burst.filter((r) => r.code === 200)).toHaveLength(1);
+      expect(burst.filter((r) => r.code === 429)).toHaveLength(9);
+      expect(t.sms.sent.filter((s) => s.phone === phone)).toHaveLength(1);
+      expect((await loginByCode(phone, t.sms.lastCode(phone))).code).toBe(200);
     });
 
     it('caps the sends per number and per address over a day', async () => {
@@ -288,6 +298,21 @@ describe('accounts', () => {
       expect((await passwordLogin(phone, 'right-pass1')).code).toBe(429);
       expect((await codeLogin(phone)).code).toBe(200);
       expect((await passwordLogin(phone, 'right-pass1')).code).toBe(200);
+    });
+
+    it('checks at most 5 passwords of a burst, and a right one among the 5 still logs in', async () => {
+      await requestCode(phone);
+      await reset(phone, t.sms.lastCode(phone), 'right-pass1');
+      const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => passwordLogin(phone, `wrong-${i}-pass`)));
+      const checked = burst.filter((r) => r.code === 400).length;
+      expect(checked).toBe(PASSWORD_LOCK.max);
+      expect(burst.filter((r) => r.code === 429)).toHaveLength(30 - PASSWORD_LOCK.max);
+
+      t.clock.advance(PASSWORD_LOCK.windowMs);
+      for (let i = 0; i < PASSWORD_LOCK.max - 1; i++) await passwordLogin(phone, `wrong-${i}-pass`);
+      expect((await passwordLogin(phone, 'right-pass1')).code).toBe(200);
+      // The login cleared the count.
+      expect((await passwordLogin(phone, 'wrong-again1')).code).toBe(400);
     });
 
     it('stores passwords only as salted scrypt hashes', async () => {

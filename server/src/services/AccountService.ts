@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import { LoginFailureRepository } from '../db/repositories/LoginFailureRepository';
+import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
 import { UserRepository, type UserRow } from '../db/repositories/UserRepository';
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
@@ -15,7 +15,10 @@ export const DEFAULT_NICK_NAME = 'Lumo家长';
 /** The name a number's new account starts with: its last four digits tell a family's accounts apart. */
 export const phoneNickName = (phone: string): string => `${DEFAULT_NICK_NAME}${phone.slice(-4)}`;
 
-export const PASSWORD_LOCK = { failures: 5, windowMs: 15 * 60_000 } as const;
+/** 5 password checks per number in 15 minutes; a login clears the count. */
+export const PASSWORD_LOCK = { max: 5, windowMs: 15 * 60_000 } as const;
+
+const passwordKey = (phone: string): string => `password:${phone}`;
 
 /** Device ids are UUIDs on iOS and hex on Android; anything else is not a device id. */
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
@@ -56,7 +59,7 @@ export class AccountService {
       await SmsCodeService.spend(trx, codeId, now);
       const user = await new UserRepository(trx).findOrCreateByPhone(phone, phoneNickName(phone), now);
       // Proving the number by SMS also lifts a password lock.
-      await new LoginFailureRepository(trx).clear(phone);
+      await new AttemptWindowRepository(trx).clear(passwordKey(phone));
       return this.startSession(trx, user);
     });
   }
@@ -65,19 +68,17 @@ export class AccountService {
     const phone = requirePhone(phoneInput);
     const password = passwordInput.trim();
     if (password === '') throw ApiError.badRequest('请输入密码');
-    const failures = new LoginFailureRepository(this.db.kysely);
-    const now = this.now();
-    await this.refuseWhileLocked(failures, phone, now);
+    // The try is taken before the check, so a burst of parallel guesses cannot outrun the count;
+    // a failed check simply keeps it.
+    await this.takePasswordTry(phone);
 
     const user = await new UserRepository(this.db.kysely).findByPhone(phone);
     // The same message for an unknown number and a wrong password, so numbers cannot be probed.
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      await failures.deleteBefore(now - PASSWORD_LOCK.windowMs);
-      await failures.record(phone, now);
       throw ApiError.badRequest('手机号或密码错误');
     }
     return this.db.kysely.transaction().execute(async (trx) => {
-      await new LoginFailureRepository(trx).clear(phone);
+      await new AttemptWindowRepository(trx).clear(passwordKey(phone));
       return this.startSession(trx, user);
     });
   }
@@ -97,7 +98,7 @@ export class AccountService {
       await SmsCodeService.spend(trx, codeId, this.now());
       await new UserRepository(trx).setPassword(user.id, passwordHash);
       await new SessionRepository(trx).deleteForUser(user.id);
-      await new LoginFailureRepository(trx).clear(phone);
+      await new AttemptWindowRepository(trx).clear(passwordKey(phone));
       return this.startSession(trx, user);
     });
   }
@@ -112,11 +113,12 @@ export class AccountService {
     return profileOf(user);
   }
 
-  private async refuseWhileLocked(failures: LoginFailureRepository, phone: string, now: number): Promise<void> {
-    const recent = await failures.recentTimes(phone, now - PASSWORD_LOCK.windowMs, PASSWORD_LOCK.failures);
-    const oldest = recent[PASSWORD_LOCK.failures - 1];
-    if (oldest === undefined) return;
-    const minutes = Math.max(1, Math.ceil((oldest + PASSWORD_LOCK.windowMs - now) / 60_000));
+  private async takePasswordTry(phone: string): Promise<void> {
+    const windows = new AttemptWindowRepository(this.db.kysely);
+    const now = this.now();
+    if (await windows.take(passwordKey(phone), now, PASSWORD_LOCK)) return;
+    const started = (await windows.find(passwordKey(phone)))?.window_start ?? now;
+    const minutes = Math.max(1, Math.ceil((started + PASSWORD_LOCK.windowMs - now) / 60_000));
     throw ApiError.tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`);
   }
 

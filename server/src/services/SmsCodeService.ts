@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { PHONE_PATTERN } from '../auth/phone';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
 import { SmsCodeRepository } from '../db/repositories/SmsCodeRepository';
 import { ApiError, Code } from '../http/envelope';
 import type { SmsSender } from './SmsSender';
@@ -47,18 +48,9 @@ export class SmsCodeService {
     const now = this.now();
     const codes = new SmsCodeRepository(this.db);
     await codes.deleteSentBefore(now - DAY);
-
-    const last = await codes.latest(phone);
-    if (last && now - last.sent_at < CODE_RULES.resendAfterMs) {
-      const seconds = Math.ceil((last.sent_at + CODE_RULES.resendAfterMs - now) / 1000);
-      throw ApiError.tooMany(`验证码已发送，请${seconds}秒后再试`);
-    }
-    if ((await codes.countSentSince({ phone }, now - DAY)) >= CODE_RULES.dailyPerPhone) {
-      throw ApiError.tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
-    }
-    if ((await codes.countSentSince({ clientIp }, now - DAY)) >= CODE_RULES.dailyPerAddress) {
-      throw ApiError.tooMany('今日获取验证码次数已达上限，请明天再试');
-    }
+    // No rule's window is longer than a day.
+    await new AttemptWindowRepository(this.db).deleteStartedBefore(now - DAY);
+    const keys = await this.takeSend(phone, clientIp, now);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
@@ -75,8 +67,35 @@ export class SmsCodeService {
     } catch {
       // Not delivered: it must neither block a retry for a minute nor count against the caps.
       await codes.delete(id);
+      const windows = new AttemptWindowRepository(this.db);
+      for (const key of keys) await windows.giveBack(key);
       throw new ApiError(Code.internal, '验证码发送失败，请稍后再试');
     }
+  }
+
+  /**
+   * Takes one send from the number's and the address's allowance, both or neither; answers the keys
+   * taken. Parallel requests for one number queue on its row, so exactly one of them sends.
+   */
+  private takeSend(phone: string, clientIp: string, now: number): Promise<string[]> {
+    const phoneKey = `sms:${phone}`;
+    const addressKey = `sms-address:${clientIp}`;
+    return this.db.transaction().execute(async (trx) => {
+      const windows = new AttemptWindowRepository(trx);
+      const perPhone = { windowMs: DAY, max: CODE_RULES.dailyPerPhone, gapMs: CODE_RULES.resendAfterMs };
+      if (!(await windows.take(phoneKey, now, perPhone))) {
+        const last = (await windows.find(phoneKey))?.last_at ?? now;
+        if (now - last < CODE_RULES.resendAfterMs) {
+          const seconds = Math.ceil((last + CODE_RULES.resendAfterMs - now) / 1000);
+          throw ApiError.tooMany(`验证码已发送，请${seconds}秒后再试`);
+        }
+        throw ApiError.tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
+      }
+      if (!(await windows.take(addressKey, now, { windowMs: DAY, max: CODE_RULES.dailyPerAddress }))) {
+        throw ApiError.tooMany('今日获取验证码次数已达上限，请明天再试');
+      }
+      return [phoneKey, addressKey];
+    });
   }
 
   /**

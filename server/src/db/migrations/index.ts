@@ -5,6 +5,7 @@ import * as content from './0002_content';
 import * as community from './0003_community';
 import * as lessonLearnersUser from './0004_lesson_learners_user';
 import * as viewers from './0005_viewers';
+import * as attemptWindows from './0006_attempt_windows';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -15,6 +16,7 @@ const steps: Record<string, Step> = {
   '0003_community': community,
   '0004_lesson_learners_user': lessonLearnersUser,
   '0005_viewers': viewers,
+  '0006_attempt_windows': attemptWindows,
 };
 
 class InCodeProvider implements MigrationProvider {

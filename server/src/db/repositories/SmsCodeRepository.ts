@@ -1,7 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from '../schema';
 import type { SmsCodeTable } from '../tables/accounts';
-import { countOf } from './queries';
 
 export type SmsCodeRow = Selectable<SmsCodeTable>;
 
@@ -18,11 +17,6 @@ export class SmsCodeRepository {
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();
-  }
-
-  countSentSince(by: { phone: string } | { clientIp: string }, since: number): Promise<number> {
-    const query = this.db.selectFrom('sms_codes').where('sent_at', '>', since);
-    return countOf('phone' in by ? query.where('phone', '=', by.phone) : query.where('client_ip', '=', by.clientIp));
   }
 
   async insert(row: Insertable<SmsCodeTable>): Promise<number> {

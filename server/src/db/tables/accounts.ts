@@ -38,10 +38,12 @@ export interface SmsCodeTable {
   used_at: number | null;
 }
 
-export interface LoginFailureTable {
-  id: Generated<number>;
-  phone: string;
-  failed_at: number;
+/** Tries of one guarded key in its current window; see AttemptWindowRepository. */
+export interface AttemptWindowTable {
+  key: string;
+  window_start: number;
+  tries: number;
+  last_at: number;
 }
 
 export interface BabyTable {
@@ -67,7 +69,7 @@ export interface AccountTables {
   users: UserTable;
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
-  login_failures: LoginFailureTable;
+  attempt_windows: AttemptWindowTable;
   babies: BabyTable;
   dict_entries: DictEntryTable;
 }
