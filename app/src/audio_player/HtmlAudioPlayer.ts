@@ -1,0 +1,141 @@
+import { INFO_POSITION, type MediaInfo, type MediaPlayer, type MediaPlayerHandlers } from './MediaPlayer';
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: '播放被中止',
+  2: '网络错误，音频加载失败',
+  3: '音频解码失败',
+  4: '音频格式不支持或地址无效',
+};
+
+let nextViewId = 1;
+
+/** The media player on the browser's audio element; the same element plays in the native web view. */
+export class HtmlAudioPlayer implements MediaPlayer {
+  private readonly audio: HTMLAudioElement;
+  private readonly views = new Map<number, HTMLElement>();
+  private handlers: MediaPlayerHandlers | undefined;
+  private autoPlay = false;
+  private url = '';
+  /** The address the element holds; a prepare of another one loads it. */
+  private loaded = '';
+  /** Whether the loaded address has its metadata; until then a repeated prepare waits for it. */
+  private ready = false;
+  private readonly detach: () => void;
+
+  constructor(audio: HTMLAudioElement = document.createElement('audio')) {
+    this.audio = audio;
+    audio.preload = 'none';
+    const on = <K extends keyof HTMLMediaElementEventMap>(type: K, listener: () => void): (() => void) => {
+      audio.addEventListener(type, listener);
+      return () => audio.removeEventListener(type, listener);
+    };
+    const offs = [
+      on('loadstart', () => this.handlers?.onLoadingBegin?.()),
+      on('progress', () => this.handlers?.onLoadingProgress?.(this.bufferedPercent())),
+      on('canplay', () => this.handlers?.onLoadingEnd?.()),
+      on('playing', () => this.handlers?.onStateChanged?.(true)),
+      on('pause', () => this.handlers?.onStateChanged?.(false)),
+      on('seeked', () => this.handlers?.onSeekComplete?.()),
+      on('timeupdate', () => this.handlers?.onInfo(INFO_POSITION, this.position(), '')),
+      on('ended', () => this.handlers?.onCompletion()),
+      on('error', () => {
+        const error = audio.error;
+        this.handlers?.onError(error?.code ?? 0, MEDIA_ERRORS[error?.code ?? 0] ?? error?.message ?? '播放失败');
+      }),
+    ];
+    this.detach = () => offs.forEach((off) => off());
+  }
+
+  setHandlers(handlers: MediaPlayerHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setAutoPlay(autoPlay: boolean): void {
+    this.autoPlay = autoPlay;
+  }
+
+  createView(host: HTMLElement): number {
+    const id = nextViewId++;
+    this.views.set(id, host);
+    return id;
+  }
+
+  setPlayerView(viewId: number): void {
+    this.views.get(viewId)?.appendChild(this.audio);
+  }
+
+  setUrl(url: string): void {
+    this.url = url;
+  }
+
+  prepare(): void {
+    if (this.loaded !== this.url) {
+      this.loaded = this.url;
+      this.ready = false;
+      this.audio.src = this.url;
+      this.audio.preload = 'auto';
+      this.audio.addEventListener(
+        'loadedmetadata',
+        () => {
+          this.ready = true;
+          this.prepared();
+        },
+        { once: true },
+      );
+      this.audio.load();
+      return;
+    }
+    if (this.ready) this.prepared();
+  }
+
+  private prepared(): void {
+    if (!this.handlers) return;
+    this.handlers.onPrepared();
+    if (!this.autoPlay) return;
+    this.audio.play().catch((error: unknown) => {
+      // A pause or a new source before playback began interrupts the start; that is no failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.handlers?.onError(-1, error instanceof Error ? error.message : '播放失败');
+    });
+  }
+
+  getMediaInfo(): Promise<MediaInfo> {
+    const seconds = this.audio.duration;
+    return Promise.resolve({ duration: Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0 });
+  }
+
+  pause(): void {
+    this.audio.pause();
+  }
+
+  seekTo(position: number): void {
+    if (this.loaded === '') return;
+    this.audio.currentTime = position / 1000;
+  }
+
+  stop(): void {
+    this.audio.pause();
+    if (this.loaded !== '') this.audio.currentTime = 0;
+  }
+
+  destroy(): void {
+    this.detach();
+    this.handlers = undefined;
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.audio.remove();
+    this.views.clear();
+    this.loaded = '';
+    this.ready = false;
+  }
+
+  private position(): number {
+    return Math.round(this.audio.currentTime * 1000);
+  }
+
+  private bufferedPercent(): number {
+    const { buffered, duration } = this.audio;
+    if (buffered.length === 0 || !Number.isFinite(duration) || duration <= 0) return 0;
+    return Math.round((buffered.end(buffered.length - 1) / duration) * 100);
+  }
+}

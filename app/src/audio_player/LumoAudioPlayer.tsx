@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
+import { staticUrl } from '../network/settings';
+import { HtmlAudioPlayer } from './HtmlAudioPlayer';
+import { LumoAudioPlayerState } from './LumoAudioPlayerState';
+import type { MediaPlayer } from './MediaPlayer';
+import { mediaSessionLockScreen } from './mediaSession';
+import { LumoPlayerButton } from './LumoPlayerButton';
+import { LumoPlayerControllerBar } from './LumoPlayerControllerBar';
+import './LumoAudioPlayer.css';
+
+export interface LumoAudioPlayerProps {
+  /** Relative to the static base address. */
+  audioPath: string;
+  /** Relative to the static base address. */
+  coverPath: string;
+  /** Shown on the lock screen. */
+  title: string;
+  /** CSS lengths. */
+  width: string;
+  height: string;
+  /** Tests hand in a fake player. */
+  createPlayer?: () => MediaPlayer;
+}
+
+/**
+ * One clip on its cover with a large play button and a thin control bar. The clip it starts with
+ * is kept for its life; closing it stops the sound and releases the player.
+ */
+export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, createPlayer }: LumoAudioPlayerProps) {
+  const [state] = useState(
+    () =>
+      new LumoAudioPlayerState(
+        createPlayer?.() ?? new HtmlAudioPlayer(),
+        staticUrl(audioPath),
+        mediaSessionLockScreen({ title, artwork: staticUrl(coverPath) }),
+      ),
+  );
+  const view = useRef<HTMLDivElement>(null);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    state.setListening();
+    if (view.current) state.onViewPlayerCreated(state.player.createView(view.current));
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="lumo-audio-player" style={{ width, height }}>
+      <div className="lumo-audio-player__view" ref={view} />
+      <LumoNetImage className="lumo-audio-player__cover" src={staticUrl(coverPath)} />
+      <div className="lumo-audio-player__bar">
+        <LumoPlayerControllerBar
+          duration={snapshot.duration}
+          position={snapshot.position}
+          progress={snapshot.progress}
+          playState={snapshot.playState}
+          callback={state.barAction}
+          onDrag={state.drag}
+          onRelease={state.release}
+        />
+      </div>
+      <LumoPlayerButton hidden={snapshot.buttonHidden} onTap={state.play} />
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { LumoAudioPlayerState, type LockScreen, type LockScreenControls } from './LumoAudioPlayerState';
+import { INFO_POSITION, type MediaPlayer, type MediaPlayerHandlers } from './MediaPlayer';
+
+/** A player that records the calls made on it and lets the test raise its events. */
+class FakePlayer implements MediaPlayer {
+  calls: string[] = [];
+  handlers?: MediaPlayerHandlers;
+  duration = 120_000;
+
+  setHandlers(handlers: MediaPlayerHandlers) {
+    this.handlers = handlers;
+    this.calls.push('handlers');
+  }
+  setAutoPlay(on: boolean) {
+    this.calls.push(`autoPlay ${on}`);
+  }
+  createView() {
+    this.calls.push('createView');
+    return 7;
+  }
+  setPlayerView(id: number) {
+    this.calls.push(`view ${id}`);
+  }
+  setUrl(url: string) {
+    this.calls.push(`url ${url}`);
+  }
+  prepare() {
+    this.calls.push('prepare');
+  }
+  getMediaInfo() {
+    return Promise.resolve({ duration: this.duration });
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  seekTo(ms: number) {
+    this.calls.push(`seek ${ms}`);
+  }
+  stop() {
+    this.calls.push('stop');
+  }
+  destroy() {
+    this.calls.push('destroy');
+  }
+  async prepared() {
+    this.handlers?.onPrepared();
+    await Promise.resolve();
+  }
+  report(ms: number, code = INFO_POSITION) {
+    this.handlers?.onInfo(code, ms, '');
+  }
+}
+
+function started(lockScreen?: LockScreen) {
+  const player = new FakePlayer();
+  const state = new LumoAudioPlayerState(player, 'http://s/files/a.mp3', lockScreen);
+  state.setListening();
+  state.onViewPlayerCreated(player.createView());
+  return { player, state };
+}
+
+const bar = (state: LumoAudioPlayerState) => {
+  const { playState, position, duration, progress } = state.snapshot;
+  return { playState, position, duration, progress };
+};
+
+describe('LumoAudioPlayerState', () => {
+  it('sets the player up in order and plays nothing before play', () => {
+    const { player, state } = started();
+    expect(player.calls).toEqual(['handlers', 'autoPlay true', 'createView', 'view 7', 'url http://s/files/a.mp3']);
+    expect(state.snapshot).toMatchObject({ playState: 1, position: 0, duration: 0, progress: 0, buttonHidden: false });
+  });
+
+  it('prepares on play, learns the length when prepared and follows position reports', async () => {
+    const { player, state } = started();
+    state.play();
+    expect(player.calls.at(-1)).toBe('prepare');
+    expect(state.snapshot.buttonHidden).toBe(true);
+    await player.prepared();
+    expect(state.snapshot.duration).toBe(120_000);
+    player.report(30_000);
+    expect(bar(state)).toEqual({ playState: 1, position: 30_000, duration: 120_000, progress: 0.25 });
+    player.report(45_000, 3);
+    expect(state.snapshot.position).toBe(30_000);
+  });
+
+  it('keeps the progress at 0 for a clip without a length, while the time still moves', async () => {
+    const { player, state } = started();
+    player.duration = 0;
+    state.play();
+    await player.prepared();
+    player.report(5_000);
+    expect(bar(state)).toMatchObject({ position: 5_000, progress: 0 });
+  });
+
+  it('returns to the play state when the clip ends, and plays it again from there', async () => {
+    const { player, state } = started();
+    state.play();
+    await player.prepared();
+    player.report(119_500);
+    player.handlers?.onCompletion();
+    expect(bar(state)).toEqual({ playState: 0, position: 120_000, duration: 120_000, progress: 1 });
+    state.barAction(1);
+    expect([state.snapshot.playState, player.calls.at(-1)]).toEqual([1, 'prepare']);
+  });
+
+  it('pauses and resumes through the bar, and ignores other actions', async () => {
+    const { player, state } = started();
+    // Before the first play the bar shows pause; tapping it pauses.
+    state.barAction(0);
+    expect([state.snapshot.playState, player.calls.at(-1)]).toEqual([0, 'pause']);
+    state.play();
+    await player.prepared();
+    player.report(40_000);
+    state.barAction(0);
+    expect(bar(state)).toMatchObject({ playState: 0, position: 40_000 });
+    const count = player.calls.length;
+    state.barAction(5);
+    expect(player.calls.length).toBe(count);
+    state.barAction(1);
+    expect([state.snapshot.playState, player.calls.at(-1)]).toEqual([1, 'prepare']);
+  });
+
+  it('moves only the thumb while dragging and seeks when it is let go', async () => {
+    const { player, state } = started();
+    state.play();
+    await player.prepared();
+    player.report(10_000);
+    state.drag(0.5);
+    player.report(11_000);
+    expect(bar(state)).toMatchObject({ progress: 0.5, position: 60_000 });
+    expect(player.calls).not.toContain('seek 60000');
+    state.release();
+    expect(player.calls.at(-1)).toBe('seek 60000');
+    player.report(60_250);
+    expect(state.snapshot.position).toBe(60_250);
+    // A second release without a drag seeks nothing.
+    state.release();
+    expect(player.calls.at(-1)).toBe('seek 60000');
+  });
+
+  it('does not seek before the length is known', () => {
+    const { player, state } = started();
+    state.drag(0.7);
+    state.release();
+    expect(player.calls.some((c) => c.startsWith('seek'))).toBe(false);
+    expect(state.snapshot.progress).toBe(0);
+  });
+
+  it('leaves the play state on a player error, without a message', async () => {
+    const { player, state } = started();
+    state.play();
+    player.handlers?.onError(2, 'network');
+    expect(state.snapshot.playState).toBe(0);
+  });
+
+  it('stops and destroys the player when disposed, and ignores later events', async () => {
+    const { player, state } = started();
+    state.play();
+    state.dispose();
+    expect(player.calls.slice(-2)).toEqual(['stop', 'destroy']);
+    await player.prepared();
+    player.report(1_000);
+    state.play();
+    expect(state.snapshot.duration).toBe(0);
+    expect(player.calls.slice(-2)).toEqual(['stop', 'destroy']);
+  });
+
+  it('is driven by the lock screen as by its own buttons, and releases it at the end', async () => {
+    const events: string[] = [];
+    let controls: LockScreenControls | undefined;
+    const lockScreen: LockScreen = {
+      activate: (c) => {
+        controls = c;
+        events.push('activate');
+      },
+      playing: (p) => events.push(p ? 'playing' : 'paused'),
+      position: (d, p) => events.push(`at ${p}/${d}`),
+      release: () => events.push('release'),
+    };
+    const { player, state } = started(lockScreen);
+    expect(events).toEqual([]);
+    state.play();
+    await player.prepared();
+    controls?.pause();
+    expect(state.snapshot.playState).toBe(0);
+    controls?.seekTo(90_000);
+    expect([state.snapshot.position, player.calls.at(-1)]).toEqual([90_000, 'seek 90000']);
+    controls?.play();
+    expect(state.snapshot.playState).toBe(1);
+    state.dispose();
+    expect(events).toEqual(['activate', 'playing', 'at 0/120000', 'paused', 'at 0/120000', 'at 90000/120000', 'playing', 'release']);
+  });
+});

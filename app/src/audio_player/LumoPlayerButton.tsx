@@ -1,0 +1,16 @@
+import './LumoPlayerButton.css';
+
+export interface LumoPlayerButtonProps {
+  hidden: boolean;
+  onTap(): void;
+}
+
+/** The large play button in the middle of the cover; gone once playback has been asked for. */
+export function LumoPlayerButton({ hidden, onTap }: LumoPlayerButtonProps) {
+  if (hidden) return null;
+  return (
+    <button type="button" className="lumo-player-button" aria-label="播放" onClick={onTap}>
+      <img src="assets/image/播放_彩色.png" alt="" />
+    </button>
+  );
+}

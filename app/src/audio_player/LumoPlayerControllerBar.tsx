@@ -1,0 +1,51 @@
+import type { CSSProperties } from 'react';
+import { Common } from '../common/Common';
+import type { PlayState } from './LumoAudioPlayerState';
+import './LumoPlayerControllerBar.css';
+
+export interface LumoPlayerControllerBarProps {
+  /** Milliseconds. */
+  duration: number;
+  /** Milliseconds. */
+  position: number;
+  /** 0.0–1.0. */
+  progress: number;
+  playState: PlayState;
+  /** 0 pause, 1 play. */
+  callback(action: 0 | 1): void;
+  /** The thumb is dragged to a value; nothing is sought yet. */
+  onDrag(progress: number): void;
+  /** The thumb is let go. */
+  onRelease(): void;
+}
+
+const SLIDER_STEPS = 1000;
+
+/** The thin bar over the bottom of the audio view: play/pause, elapsed time, slider, length. */
+export function LumoPlayerControllerBar({ duration, position, progress, playState, callback, onDrag, onRelease }: LumoPlayerControllerBarProps) {
+  const pressPlay = (): void => callback(playState !== 0 ? 0 : 1);
+  const playing = playState === 1;
+  return (
+    <div className="lumo-player-bar">
+      <button type="button" className="lumo-player-bar__play" aria-label={playing ? '暂停' : '播放'} onClick={pressPlay}>
+        <img src={playing ? 'assets/image/播放器_暂停.png' : 'assets/image/播放_彩色.png'} alt="" />
+      </button>
+      <span className="lumo-player-bar__time">{Common.millSecondToVideoTime(position)}</span>
+      <input
+        className="lumo-player-bar__slider"
+        type="range"
+        aria-label="播放进度"
+        min={0}
+        max={SLIDER_STEPS}
+        step={1}
+        value={Math.round(progress * SLIDER_STEPS)}
+        style={{ '--lumo-progress': `${progress * 100}%` } as CSSProperties}
+        onChange={(e) => onDrag(Number(e.target.value) / SLIDER_STEPS)}
+        onPointerUp={onRelease}
+        onKeyUp={onRelease}
+        onBlur={onRelease}
+      />
+      <span className="lumo-player-bar__time lumo-player-bar__time--end">{Common.millSecondToVideoTime(duration)}</span>
+    </div>
+  );
+}

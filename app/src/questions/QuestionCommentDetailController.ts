@@ -1,0 +1,52 @@
+import { Http, type HttpResponse } from '../network/Http';
+import { asObject, requiredInt } from '../network/reader';
+import { RequestController } from '../network/RequestController';
+import { QuestionCommentReplyModel } from './model/QuestionCommentReplyModel';
+
+export const REPLY_PAGE_PATH = '/api/topic/comment/reply/page';
+export const REPLY_PATH = '/api/topic/comment/reply';
+export const LIKE_PATH = '/api/topic/comment/like';
+const REPLY_PAGE_SIZE = 100_000;
+
+export interface RepliesRecord {
+  total: number;
+  replys: QuestionCommentReplyModel[];
+}
+
+export function repliesFromJson(data: unknown): RepliesRecord {
+  const map = asObject(data, 'data');
+  return { total: requiredInt(map, 'total'), replys: QuestionCommentReplyModel.listFromJson(map['list']) };
+}
+
+/** The replies of one topic comment, and the direct reply and like requests on it. */
+export class QuestionCommentDetailController extends RequestController {
+  readonly pageNum = 1;
+  private readonly _requestSuccess: (data: unknown) => void;
+  private readonly _requestError: () => void;
+
+  constructor(
+    readonly topicCommentId: number,
+    callback: (record: RepliesRecord) => void,
+  ) {
+    super();
+    this._requestSuccess = (data) => callback(repliesFromJson(data));
+    // A failed load keeps what the page showed.
+    this._requestError = () => undefined;
+  }
+
+  requestData(): void {
+    this.get(
+      REPLY_PAGE_PATH,
+      { topicCommentId: this.topicCommentId, pageNum: this.pageNum, pageSize: REPLY_PAGE_SIZE },
+      { success: this._requestSuccess, error: this._requestError },
+    );
+  }
+
+  reply(content: string): Promise<HttpResponse> {
+    return Http.directPost(REPLY_PATH, { queryParameters: { content, topicCommentId: this.topicCommentId } });
+  }
+
+  like(): Promise<HttpResponse> {
+    return Http.directPost(LIKE_PATH, { queryParameters: { topicCommentId: this.topicCommentId } });
+  }
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Common } from '../common/Common';
+import { LumoLoading } from '../common/LumoLoading';
+import { UserModel } from '../model/UserModel';
+import { EventLogin } from '../navigation/events';
+import { HttpFailure, type HttpResponse } from '../network/Http';
+import { commentAction } from './commentAction';
+
+const answered = (envelope: unknown) => () => Promise.resolve<HttpResponse>({ status: 200, data: envelope });
+
+describe('commentAction', () => {
+  let toasts: string[];
+  let loginEvents: number[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    toasts = [];
+    loginEvents = [];
+    vi.spyOn(LumoLoading, 'showInfo').mockImplementation((msg) => void toasts.push(msg));
+    stop = EventLogin.instance.listen((state) => void loginEvents.push(state));
+    Common.loginUser = Object.assign(new UserModel(), { token: 't' });
+  });
+  afterEach(() => {
+    stop();
+    vi.restoreAllMocks();
+    Common.loginUser = undefined;
+  });
+
+  it.each([
+    ['a refusal with its message', { code: 409, msg: '已经点过赞了' }, ['已经点过赞了']],
+    ['a refusal without a message', { code: 500 }, ['出错了']],
+    ['a refusal with an empty message', { code: 400, msg: '' }, ['出错了']],
+    ['an answer that is no envelope', 'oops', ['出错了']],
+  ])('%s shows it and runs nothing else', async (_case, envelope, shown) => {
+    const success = vi.fn();
+    await commentAction(answered(envelope), success);
+    expect([success.mock.calls.length, toasts, LumoLoading.isBusy]).toEqual([0, shown, false]);
+    expect(Common.loginUser).toBeDefined();
+  });
+
+  it('runs the success steps for 200 and shows nothing', async () => {
+    const success = vi.fn();
+    await commentAction(answered({ code: 200, msg: '回复成功', data: null }), success);
+    expect([success.mock.calls.length, toasts]).toEqual([1, []]);
+  });
+
+  it('logs out on 401, raises the login event 0, then shows the message', async () => {
+    const success = vi.fn();
+    await commentAction(answered({ code: 401, msg: '请先登录' }), success);
+    await vi.waitFor(() => expect(Common.loginUser).toBeUndefined());
+    expect(loginEvents).toEqual([0]);
+    expect(toasts).toEqual(['请先登录']);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('only takes the busy indicator away when no answer comes', async () => {
+    const success = vi.fn();
+    const pending = commentAction(() => Promise.reject(new HttpFailure('网络连接失败')), success);
+    expect(LumoLoading.isBusy).toBe(true);
+    await pending;
+    expect([LumoLoading.isBusy, toasts, success.mock.calls.length]).toEqual([false, [], 0]);
+  });
+});

@@ -1,0 +1,27 @@
+import { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import { asObject, readList } from '../network/reader';
+import { RequestController } from '../network/RequestController';
+
+export const VOICE_PAGE_PATH = '/api/course/voice/page';
+/** Every clip in one page: the list never asks for more. */
+const VOICE_PAGE_SIZE = 5000;
+
+export function voiceListFromJson(data: unknown): ParentSaidModel[] {
+  return readList(asObject(data, 'data')['list'], ParentSaidModel.modelFromMap, 'voices');
+}
+
+/** The clip list of "父母说". */
+export class ParentSaidPageController extends RequestController {
+  private readonly _requestSuccess: (data: unknown) => void;
+  private readonly _requestError: () => void;
+
+  constructor(callback: (list: ParentSaidModel[]) => void) {
+    super();
+    this._requestSuccess = (data) => callback(voiceListFromJson(data));
+    this._requestError = () => undefined;
+  }
+
+  requestData(): void {
+    this.get(VOICE_PAGE_PATH, { pageNum: 1, pageSize: VOICE_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError });
+  }
+}
