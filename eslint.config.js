@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'app/ios/**', 'e2e/test-results/**', 'server/media/**'] },
+  { ignores: ['**/dist/**', '**/dist-native/**', '**/node_modules/**', 'app/android/**', 'app/ios/**', 'e2e/test-results/**', 'server/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
