@@ -9,7 +9,8 @@ import { CourseFeelingItemView } from './CourseFeelingItemView';
 import './CourseFeelingView.css';
 
 /** The view's arguments; the same map the route "courseFeeling" carries. */
-export interface CourseFeelingArguments {
+// A type, not an interface: route argument maps must fit the navigator's string-keyed map.
+export type CourseFeelingArguments = {
   courseId: number;
   /** The list scrolls by itself, without its title row; otherwise the owner's page scrolls it. */
   needScroll?: boolean;
@@ -17,7 +18,7 @@ export interface CourseFeelingArguments {
   maxLineNumber?: number;
   /** Shown as a screen of its own, under an app bar "心得". */
   showNavigation?: boolean;
-}
+};
 
 export interface CourseFeelingViewHandle {
   /** Asks for the list again, e.g. after the owner published a feeling. */
