@@ -1,48 +1,64 @@
 /**
- * Load benchmark against a large database: the front page, a 10,000-lesson catalogue (anonymous
- * and for a user who has started some of its lessons) and the list of 5,000 topics, each compared
- * with a bare route that only answers an envelope, so the numbers say what our own work costs on
- * this machine. Loopback only, bounded runs.
+ * Load benchmark of the server as `npm start` runs it (its own process, the production logger, the
+ * settings read from the environment) against a large database, beside bare Fastify in a second
+ * process of the same run; every figure is also given as a share of the bare route's rate. Requests
+ * ask for compressed answers as the app's web view does. Loopback only, bounded runs.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config';
 import { openSqlite, type Db } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
 import { seedDemo } from '../src/db/seed';
 import type { SeededAccounts } from '../src/db/seed/accounts';
 import { seedLargeCommunity } from '../src/db/seed/community';
-import { seedLargeContent } from '../src/db/seed/content';
+import { LARGE_COURSE_LESSONS, seedLargeContent } from '../src/db/seed/content';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
-import { ok } from '../src/http/envelope';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 10;
 /**
- * The load comes from worker threads, so it does not compete with the server for its event loop.
- * Reading megabyte answers is costly for them: raise BENCH_WORKERS to see the server's own limit.
+ * The load comes from worker threads of this process, so it competes with neither server. Reading
+ * megabyte answers is costly for them: raise BENCH_WORKERS to see the server's own limit.
  */
-const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
-/** The front page should manage at least this share of the bare route's rate. */
-const INDEX_GOAL = 0.5;
+const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+/** What a phone's web view sends; the server answers brotli or gzip. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** Lessons the logged-in catalogue caller has started. */
 const STUDIED_LESSONS = 100;
+const READY_TIMEOUT_MS = 60_000;
+
+interface Goal {
+  /** Least share of the bare route's rate. */
+  share?: number;
+  /** Most p99 latency in ms. */
+  p99Ms?: number;
+}
 
 interface Target {
   name: string;
   path: string;
+  connections: number;
   token?: string;
+  goal?: Goal;
 }
 
 interface Row {
-  name: string;
+  target: Target;
   requestsPerSecond: number;
   p99Ms: number;
   failures: number;
-  bytes: number;
+  rawBytes: number;
+  sentBytes: number;
+  encoding: string;
+}
+
+interface Server {
+  base: string;
+  child: ChildProcess;
 }
 
 async function seededAccounts(db: Db, demoPhone: string): Promise<SeededAccounts> {
@@ -51,20 +67,74 @@ async function seededAccounts(db: Db, demoPhone: string): Promise<SeededAccounts
   return { demoUserId: demo?.id ?? 0, parentIds: users.filter((u) => u !== demo).map((u) => u.id) };
 }
 
-async function buildDatabase(file: string, demoPhone: string, config: ReturnType<typeof loadConfig>) {
+/** The demo content plus one course of 10,000 lessons with 5,000 feelings and 5,000 topics. */
+async function buildDatabase(file: string, config: ReturnType<typeof loadConfig>): Promise<number> {
   const db = openSqlite(file);
-  await migrate(db);
-  await seedDemo(db, config);
-  const accounts = await seededAccounts(db, demoPhone);
-  const courseId = await seedLargeContent(db.kysely, accounts);
-  await seedLargeCommunity(db.kysely, accounts, courseId);
-  return { db, courseId };
+  try {
+    await migrate(db);
+    await seedDemo(db, config);
+    const accounts = await seededAccounts(db, config.demoPhone);
+    const courseId = await seedLargeContent(db.kysely, accounts);
+    await seedLargeCommunity(db.kysely, accounts, courseId);
+    return courseId;
+  } finally {
+    await db.close();
+  }
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (!address || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+/** Starts `script` with tsx as its own process, its output into `logFile`, and waits until `probe` answers. */
+async function startServer(script: string, env: Record<string, string>, logFile: string, probe: string): Promise<Server> {
+  const port = await freePort();
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', out, out],
+  });
+  fs.closeSync(out);
+  const base = `http://127.0.0.1:${port}`;
+  const until = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`${script} stopped (${child.exitCode}); see ${logFile}`);
+    try {
+      if ((await fetch(base + probe)).ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error(`${script} did not answer within ${READY_TIMEOUT_MS / 1000} s; see ${logFile}`);
+}
+
+async function stop(server: Server | undefined): Promise<void> {
+  if (!server || server.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
+async function loginToken(file: string, phone: string): Promise<string> {
+  const db = openSqlite(file);
+  try {
+    const user = await db.kysely.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    return await new SessionRepository(db.kysely).create(user.id);
+  } finally {
+    await db.close();
+  }
 }
 
 /** A logged-in caller who has started some lessons spread over the catalogue, so their buttons differ. */
-async function studiedLearner(base: string, db: Db, phone: string, catalogue: string): Promise<string> {
-  const user = await db.kysely.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
-  const token = await new SessionRepository(db.kysely).create(user.id);
+async function study(base: string, token: string, catalogue: string): Promise<void> {
   const answer = (await (await fetch(base + catalogue)).json()) as { data: { list: { id: number }[] } };
   const list = answer.data.list;
   const step = Math.max(1, Math.floor(list.length / STUDIED_LESSONS));
@@ -77,85 +147,133 @@ async function studiedLearner(base: string, db: Db, phone: string, catalogue: st
     const code = ((await res.json()) as { code?: unknown }).code;
     if (code !== 200) throw new Error(`studying lesson ${lesson.id} answered code ${String(code)}`);
   }
-  return token;
 }
 
-/** One bounded run; answers are checked first so a refusal cannot pass for speed. */
+/** One bounded run; the answer is checked first so a refusal cannot pass for speed. */
 async function measure(base: string, target: Target): Promise<Row> {
-  const headers = { authorization: target.token ?? '' };
-  const probe = await fetch(base + target.path, { headers });
-  const body = await probe.text();
+  const headers = { authorization: target.token ?? '', 'accept-encoding': ACCEPT_ENCODING };
+  const plain = await fetch(base + target.path, { headers: { authorization: target.token ?? '' } });
+  const body = await plain.text();
   const code = (JSON.parse(body) as { code?: unknown }).code;
-  if (probe.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${probe.status} / code ${String(code)}`);
+  if (plain.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
+  // fetch() would undo the encoding; a raw request shows what goes over the wire.
+  const wire = await new Promise<{ encoding: string; bytes: number }>((resolve, reject) => {
+    const url = new URL(base + target.path);
+    const socket = net.connect(Number(url.port), url.hostname);
+    const request = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: ${headers.authorization}\r\nAccept-Encoding: ${ACCEPT_ENCODING}\r\nConnection: close\r\n\r\n`;
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const response = Buffer.concat(chunks);
+      const split = response.indexOf('\r\n\r\n');
+      const head = response.subarray(0, split).toString('latin1');
+      const encoding = /^content-encoding:\s*(\S+)/im.exec(head)?.[1] ?? 'none';
+      resolve({ encoding, bytes: response.length - split - 4 });
+    });
+    socket.write(request);
+  });
   // A short warm-up so the first seconds of compilation and caches do not count.
-  const options = { url: base + target.path, headers, connections: CONNECTIONS, workers: LOAD_WORKERS };
+  const options = { url: base + target.path, headers, connections: target.connections, workers: LOAD_WORKERS };
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: SECONDS });
   return {
-    name: target.name,
+    target,
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
-    failures: result.errors + result.non2xx,
-    bytes: Buffer.byteLength(body),
+    failures: result.errors + result.non2xx + result.timeouts,
+    rawBytes: Buffer.byteLength(body),
+    sentBytes: wire.bytes,
+    encoding: wire.encoding,
   };
 }
 
+function verdict(row: Row, share: number): string {
+  const goal = row.target.goal;
+  if (!goal) return '';
+  const misses: string[] = [];
+  if (goal.share !== undefined && share < goal.share) misses.push(`share < ${goal.share}`);
+  if (goal.p99Ms !== undefined && row.p99Ms > goal.p99Ms) misses.push(`p99 > ${goal.p99Ms} ms`);
+  const wanted = [goal.share !== undefined ? `≥ ${goal.share}×` : '', goal.p99Ms !== undefined ? `p99 ≤ ${goal.p99Ms} ms` : '']
+    .filter(Boolean)
+    .join(', ');
+  return misses.length === 0 ? `met (${wanted})` : `MISSED (${wanted})`;
+}
+
 function printTable(rows: Row[]): void {
-  const bare = rows.find((r) => r.name === 'bare route')?.requestsPerSecond ?? 0;
-  const lines = rows.map((r) => ({
-    route: r.name,
-    'req/s': Math.round(r.requestsPerSecond),
-    'p99 ms': r.p99Ms,
-    'vs bare': bare > 0 ? (r.requestsPerSecond / bare).toFixed(2) : '-',
-    'answer KB': (r.bytes / 1024).toFixed(1),
-    failures: r.failures,
-  }));
-  console.table(lines);
+  const bare = rows[0]?.requestsPerSecond ?? 0;
+  console.table(
+    rows.map((r) => {
+      const share = bare > 0 ? r.requestsPerSecond / bare : 0;
+      return {
+        route: r.target.name,
+        conns: r.target.connections,
+        'req/s': Math.round(r.requestsPerSecond),
+        'p99 ms': r.p99Ms,
+        'vs bare': share.toFixed(2),
+        'answer KB': (r.rawBytes / 1024).toFixed(1),
+        'sent KB': `${(r.sentBytes / 1024).toFixed(1)} ${r.encoding}`,
+        failures: r.failures,
+        goal: verdict(r, share),
+      };
+    }),
+  );
+}
+
+function countLines(file: string): number {
+  const text = fs.readFileSync(file, 'utf8');
+  return text === '' ? 0 : text.split('\n').filter((l) => l !== '').length;
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-bench-'));
-  const config = { ...loadConfig({ LUMO_DATA_DIR: dir }), appDistDir: undefined };
+  const config = loadConfig({ LUMO_DATA_DIR: dir });
+  console.log(`Load before the run: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores.`);
   const started = Date.now();
-  const { db, courseId } = await buildDatabase(path.join(dir, 'bench.sqlite'), config.demoPhone, config);
+  const dbFile = path.join(dir, 'lumo.sqlite');
+  const courseId = await buildDatabase(dbFile, config);
   console.log(`Built the large database in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir}).`);
+  const token = await loginToken(dbFile, config.demoPhone);
 
-  const app = await buildApp({ config, db });
-  app.get('/bench/bare', async () => ok({ pong: 1 }));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the server has no port');
-  const base = `http://127.0.0.1:${address.port}`;
-
-  const catalogue = `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=10000&pageNum=1&pageSize=10000`;
-  const learner = await studiedLearner(base, db, config.demoPhone, catalogue);
-  const targets: Target[] = [
-    { name: 'bare route', path: '/bench/bare' },
-    { name: 'front page', path: '/api/index/' },
-    { name: 'catalogue (10,000 lessons)', path: catalogue },
-    { name: `catalogue, ${STUDIED_LESSONS} started`, path: catalogue, token: learner },
-    { name: 'topics (5,000)', path: '/api/topic/info/page?pageNum=1&pageSize=5000' },
-  ];
+  const serverLog = path.join(dir, 'server.log');
+  let bare: Server | undefined;
+  let lumo: Server | undefined;
   const rows: Row[] = [];
   try {
+    bare = await startServer(path.join(SERVER_ROOT, 'bench', 'bare.ts'), {}, path.join(dir, 'bare.log'), '/bare');
+    // The environment of `npm start`, with the data folder of the large database.
+    lumo = await startServer(path.join(SERVER_ROOT, 'src', 'main.ts'), { LUMO_DATA_DIR: dir }, serverLog, '/api/index/');
+    const catalogue = `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=${LARGE_COURSE_LESSONS}&pageNum=1&pageSize=${LARGE_COURSE_LESSONS}`;
+    await study(lumo.base, token, catalogue);
+    const targets: (Target & { base: string })[] = [
+      { base: bare.base, name: 'bare Fastify', path: '/bare', connections: 100 },
+      { base: lumo.base, name: 'front page', path: '/api/index/', connections: 100, goal: { share: 0.7, p99Ms: 5 } },
+      { base: lumo.base, name: 'user info (logged in)', path: '/api/member/user/info', token, connections: 100, goal: { share: 0.5, p99Ms: 10 } },
+      {
+        base: lumo.base,
+        name: 'feelings (5,000 rows)',
+        path: `/api/course/experience/page?courseId=${courseId}&pageNum=1&pageSize=5000`,
+        token,
+        connections: 10,
+        goal: { p99Ms: 20 },
+      },
+      { base: lumo.base, name: 'catalogue (10,000 lessons)', path: catalogue, connections: 10 },
+      { base: lumo.base, name: `catalogue, ${STUDIED_LESSONS} started`, path: catalogue, token, connections: 10 },
+      { base: lumo.base, name: 'topics (5,000)', path: '/api/topic/info/page?pageNum=1&pageSize=5000', connections: 10 },
+    ];
     for (const target of targets) {
-      console.log(`${target.name}: ${SECONDS} s with ${CONNECTIONS} connections…`);
-      rows.push(await measure(base, target));
+      console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections…`);
+      rows.push(await measure(target.base, target));
     }
   } finally {
-    await app.close();
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await stop(lumo);
+    await stop(bare);
   }
   printTable(rows);
-  const bare = rows.find((r) => r.name === 'bare route')?.requestsPerSecond ?? 0;
-  const index = rows.find((r) => r.name === 'front page')?.requestsPerSecond ?? 0;
-  const share = bare > 0 ? index / bare : 0;
-  console.log(
-    share >= INDEX_GOAL
-      ? `The front page runs at ${(share * 100).toFixed(0)} % of the bare route (goal ${INDEX_GOAL * 100} %).`
-      : `The front page runs at only ${(share * 100).toFixed(0)} % of the bare route (goal ${INDEX_GOAL * 100} %).`,
-  );
+  const requests = rows.slice(1).reduce((sum, r) => sum + r.requestsPerSecond * (SECONDS + 1), 0);
+  console.log(`The server wrote ${countLines(serverLog)} log lines for about ${Math.round(requests)} requests (${serverLog}).`);
+  console.log(`Load after the run: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}.`);
+  if (!process.env.BENCH_KEEP) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {
