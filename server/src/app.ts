@@ -10,6 +10,7 @@ import type { Db } from './db/database';
 import { SessionRepository } from './db/repositories/sessionRepository';
 import { refuseAnonymous } from './http/auth';
 import { ApiError, Code, refusal } from './http/envelope';
+import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
@@ -24,7 +25,8 @@ const BODY_LIMIT = 256 * 1024;
 export interface BuildOptions {
   config: Config;
   db: Db;
-  logger?: FastifyServerOptions['logger'];
+  /** `true` is the production log to standard output, its settings from the config; tests leave it off or pass their own. */
+  logger?: FastifyServerOptions['logger'] | ProductionLogging;
   /** Defaults to the system clock; tests pass their own to step over expiries. */
   now?: Clock;
   /** Defaults to the sender the config names; tests pass one that records the codes. */
@@ -59,11 +61,10 @@ function toRefusal(error: FastifyError | ApiError): { code: number; msg: string 
 }
 
 export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
+  const logging = logger === true ? productionLogging(config) : isProductionLogging(logger) ? logger : undefined;
   const app: LumoApp = Fastify({
-    logger:
-      logger === true
-        ? { redact: ['req.headers.authorization', 'req.headers.uuid'] }
-        : logger,
+    logger: logging?.options ?? (isProductionLogging(logger) ? false : logger),
+    ...(logging && { logController: logging.logController }),
     bodyLimit: BODY_LIMIT,
     // Query strings of 10,000-entry lists or odd clients must not change behaviour.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -76,6 +77,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   app.decorateRequest('userId', null);
   app.decorateRequest('token', '');
   if (onRoute) app.addHook('onRoute', onRoute);
+  if (logging) app.addHook('onClose', async () => logging.flush());
 
   // Every answer is an envelope with HTTP 200: the app treats other statuses as transport failures.
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

@@ -1,13 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_PATTERN } from './auth/phone';
+import type { LogSettings, RequestLog } from './http/logging';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
 export type SmsSenderKind = 'log';
 
-export interface Config {
+export interface Config extends LogSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -57,6 +58,17 @@ function parseSmsSender(value: string): SmsSenderKind {
   throw new ConfigError(`LUMO_SMS_SENDER must be "log" (the development sender), got "${value}"`);
 }
 
+function parseRequestLog(value: string): RequestLog {
+  if (value === 'all' || value === 'slow') return value;
+  throw new ConfigError(`LUMO_REQUEST_LOG must be "all" or "slow", got "${value}"`);
+}
+
+function parseSlowMs(value: string): number {
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1) throw new ConfigError(`LUMO_SLOW_REQUEST_MS must be a whole number of milliseconds, got "${value}"`);
+  return ms;
+}
+
 function parseSeed(value: string): boolean {
   if (value === 'on' || value === 'off') return value === 'on';
   throw new ConfigError(`LUMO_SEED must be "on" or "off", got "${value}"`);
@@ -93,5 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDistDir: appDist,
     mediaDir: path.join(SERVER_ROOT, 'media'),
     seedDemo: parseSeed(env.LUMO_SEED ?? 'on'),
+    requestLog: parseRequestLog(env.LUMO_REQUEST_LOG ?? 'all'),
+    slowRequestMs: parseSlowMs(env.LUMO_SLOW_REQUEST_MS ?? '500'),
   };
 }

@@ -14,12 +14,16 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://lumo@127.0.0.1:5432/lumo',
       LUMO_CORS_ORIGINS: 'capacitor://localhost, https://app.example.com',
       LUMO_DEMO_PHONE: '13912345678',
+      LUMO_REQUEST_LOG: 'slow',
+      LUMO_SLOW_REQUEST_MS: '250',
     });
     expect(config).toMatchObject({
       port: 0,
       databaseUrl: 'postgres://lumo@127.0.0.1:5432/lumo',
       corsOrigins: ['capacitor://localhost', 'https://app.example.com'],
       demoPhone: '13912345678',
+      requestLog: 'slow',
+      slowRequestMs: 250,
     });
   });
 
@@ -31,6 +35,8 @@ describe('settings', () => {
     ['LUMO_CORS_ORIGINS', 'not an origin', /LUMO_CORS_ORIGINS/],
     ['LUMO_DEMO_PHONE', '12345', /LUMO_DEMO_PHONE/],
     ['LUMO_DEMO_PASSWORD', '123', /LUMO_DEMO_PASSWORD/],
+    ['LUMO_REQUEST_LOG', 'everything', /LUMO_REQUEST_LOG/],
+    ['LUMO_SLOW_REQUEST_MS', '0', /LUMO_SLOW_REQUEST_MS/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

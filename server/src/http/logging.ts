@@ -1,0 +1,70 @@
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
+
+/** Which requests the production log writes a line for. */
+export type RequestLog = 'all' | 'slow';
+
+export interface LogSettings {
+  requestLog: RequestLog;
+  /** With "slow": requests that took at least this long, besides the failed ones. */
+  slowRequestMs: number;
+}
+
+/** Bytes gathered before a write, so a busy server writes in large pieces. */
+const LOG_BUFFER_BYTES = 4096;
+
+/** Where the lines go: standard output in production, a recorder in tests. */
+export type LogStream = pino.DestinationStream & { flushSync(): void };
+
+export interface ProductionLogging {
+  options: FastifyServerOptions['logger'];
+  logController: LogController;
+  /** Writes out what is still buffered. */
+  flush(): void;
+}
+
+export function isProductionLogging(value: unknown): value is ProductionLogging {
+  return typeof value === 'object' && value !== null && 'logController' in value && 'flush' in value;
+}
+
+/** One line when a request ends, in place of Fastify's two (one as it comes in, one as it ends). */
+class OneLinePerRequest extends LogController {
+  constructor(private readonly settings: LogSettings) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const ms = reply.elapsedTime;
+    const line = { req: request, res: reply, err: error ?? undefined, responseTime: Math.round(ms * 10) / 10 };
+    if (error) request.log.error(line, 'request errored');
+    else if (this.settings.requestLog === 'all') request.log.info(line, 'request completed');
+    else if (reply.statusCode >= 400) request.log.warn(line, 'request failed');
+    else if (ms >= this.settings.slowRequestMs) request.log.warn(line, 'slow request');
+  }
+}
+
+/**
+ * The log of a deployed server: JSON lines to standard output written asynchronously in buffered
+ * pieces, one line per finished request (or, with "slow", only for failures and slow requests).
+ * A synchronous write per line costs a busy server half its rate.
+ */
+export function productionLogging(settings: LogSettings, to?: LogStream): ProductionLogging {
+  const stream = to ?? pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES });
+  const flush = (): void => {
+    // Nothing to write out when the stream has not opened yet or is gone.
+    try {
+      stream.flushSync();
+    } catch {
+      /* empty */
+    }
+  };
+  // Lines still buffered when the process ends (a crash, process.exit) are written out first.
+  if (!to) process.once('exit', flush);
+  return {
+    options: { stream, redact: ['req.headers.authorization', 'req.headers.uuid'] },
+    logController: new OneLinePerRequest(settings),
+    flush,
+  };
+}

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openSqlite, type Db } from '../src/db/database';
+import { prepareDatabase } from '../src/db/seed';
+import { productionLogging, type LogSettings } from '../src/http/logging';
+import type { LumoApp } from '../src/http/types';
+
+interface Line {
+  level: number;
+  msg: string;
+  req?: { method: string; url: string };
+  res?: { statusCode: number };
+  responseTime?: number;
+}
+
+describe('production request log', () => {
+  let app: LumoApp | undefined;
+  let db: Db | undefined;
+  afterEach(async () => {
+    await app?.close();
+    await db?.close();
+  });
+
+  async function logged(settings: LogSettings, requests: { url: string; authorization?: string; accept?: string }[]): Promise<Line[]> {
+    const written: string[] = [];
+    const stream = { write: (line: string) => void written.push(line), flushSync: () => {} };
+    const config = { ...loadConfig({}), appDistDir: undefined };
+    db = openSqlite(':memory:');
+    await prepareDatabase(db, config, { seed: false });
+    app = await buildApp({ config, db, logger: productionLogging(settings, stream) });
+    app.get('/slow', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      return 'done';
+    });
+    for (const { url, ...headers } of requests) await app.inject({ url, headers: { ...headers } });
+    return written.map((line) => JSON.parse(line) as Line).filter((line) => line.req !== undefined);
+  }
+
+  it('writes one line per request with its address, outcome and time, never the token', async () => {
+    const lines = await logged({ requestLog: 'all', slowRequestMs: 500 }, [
+      { url: '/api/dict/data/grade' },
+      { url: '/api/member/user/info', authorization: 'secret-token-value' },
+    ]);
+    expect(lines.map((l) => [l.msg, l.req?.url, l.res?.statusCode])).toEqual([
+      ['request completed', '/api/dict/data/grade', 200],
+      ['request completed', '/api/member/user/info', 200],
+    ]);
+    expect(lines.every((l) => typeof l.responseTime === 'number')).toBe(true);
+    expect(JSON.stringify(lines)).not.toContain('secret-token-value');
+  });
+
+  it('with "slow", writes only failed and slow requests', async () => {
+    const lines = await logged({ requestLog: 'slow', slowRequestMs: 40 }, [
+      { url: '/api/dict/data/grade' },
+      { url: '/slow' },
+      { url: '/no/such/page', accept: 'text/html' },
+    ]);
+    expect(lines.map((l) => [l.msg, l.req?.url, l.res?.statusCode])).toEqual([
+      ['slow request', '/slow', 200],
+      ['request failed', '/no/such/page', 404],
+    ]);
+  });
+});
