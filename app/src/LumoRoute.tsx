@@ -44,6 +44,8 @@ export class LumoRoute {
       ['login', lazyScreen(() => import('./login/LoginPage'), 'LoginPage')],
       ['home', eager(HomePage)],
       ['relation', lazyScreen(() => import('./plan/relationship/ParentChildRelationshipPage'), 'ParentChildRelationshipPage')],
+      ['course_detail', lazyScreen(() => import('./course/CourseDetailHomePage'), 'CourseDetailHomePage')],
+      ['course_play', lazyScreen(() => import('./course/CoursePlayPage'), 'CoursePlayPage')],
       ['clasic', lazyScreen(() => import('./plan/clasic/ClasicPage'), 'ClasicPage')],
       ['SearchPage', lazyScreen(() => import('./search/SearchPage'), 'SearchPage')],
       ['SciencePage', lazyScreen(() => import('./science/SciencePage'), 'SciencePage')],

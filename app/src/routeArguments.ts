@@ -1,5 +1,6 @@
 import type { CourseFeelingArguments } from './course/view/CourseFeelingView';
 import type { CourseFeelingModel } from './course/model/CourseFeelingModel';
+import type { CourseIndexModel } from './course/model/CourseIndexModel';
 
 /** The argument map of every route; screens without arguments take an empty map or none. */
 export type NoArguments = Record<string, never>;
@@ -12,7 +13,8 @@ export interface RouteArgumentMap {
   relation: { index: number; title: string };
   course_detail: { courseId: number };
   feeling_detail: { feeling: CourseFeelingModel };
-  course_play: { courseId: number; courseTotalNumber: number; index: object };
+  /** `positionMs`: where this user left the lesson. */
+  course_play: { courseId: number; courseTotalNumber: number; index: CourseIndexModel; positionMs?: number };
   forget_pwd: NoArguments;
   parent_say: NoArguments;
   webview: { url: string };

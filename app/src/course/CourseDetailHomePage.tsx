@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoLoading } from '../common/LumoLoading';
+import { LumoHtml } from '../custom_view/LumoHtml';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
+import { LumoTabBar } from '../custom_view/LumoTabBar';
+import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { LumoNavigator } from '../navigation/LumoNavigator';
+import { staticUrl } from '../network/settings';
+import { animateScrollTo } from './scrollAnimation';
+import { lessonToContinue, sectionTarget, selectedTab } from './courseRules';
+import { CourseFavoriteController, CoursePageController } from './CoursePageController';
+import { fetchLessonVideo } from './lessonVideo';
+import { BUTTON_FLAG_LOGIN, type CourseDetailModel } from './model/CourseDetailModel';
+import type { CourseIndexModel } from './model/CourseIndexModel';
+import { CourseDetailAppBarWidget, appBarOpacity, type CourseDetailAppBarHandle } from './view/CourseDetailAppBarWidget';
+import { CourseFavoriteButton, type CourseFavoriteButtonHandle } from './view/CourseFavoriteButton';
+import { CourseFeelingView } from './view/CourseFeelingView';
+import { CourseIndexView, type CourseIndexViewHandle } from './view/CourseIndexView';
+import './CourseDetailHomePage.css';
+
+const TABS = ['详情', '目录', '心得'] as const;
+const TAB_SCROLL_MS = 200;
+
+interface TabsHandle {
+  select(index: number): void;
+}
+
+/** The tab bar inside the app bar; it redraws alone as the page scrolls. */
+function DetailTabs({ onTap, handle }: { onTap(index: number): void; handle: RefObject<TabsHandle | null> }) {
+  const [index, setIndex] = useState(0);
+  handle.current = { select: setIndex };
+  return <LumoTabBar labels={TABS} index={index} onSelect={onTap} scrollable={false} background="transparent" />;
+}
+
+/** One video course: its description, lessons and feelings on one page, with the learn button below. */
+export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_detail'>) {
+  const [courseId] = useState(() => (Number.isInteger(args?.courseId) ? (args?.courseId ?? 0) : 0));
+  const [model, setModel] = useState<CourseDetailModel>();
+  const latest = useRef(model);
+  latest.current = model;
+  const scroll = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const catalogAnchor = useRef<HTMLDivElement>(null);
+  const feelingsAnchor = useRef<HTMLDivElement>(null);
+  const bar = useRef<CourseDetailAppBarHandle>(null);
+  const tabs = useRef<TabsHandle>(null);
+  const catalog = useRef<CourseIndexViewHandle>(null);
+  const favoriteButton = useRef<CourseFavoriteButtonHandle>(null);
+  const stopScroll = useRef<() => void>(undefined);
+
+  const [coursePageController] = useState(() => new CoursePageController(setModel));
+  const [favoriteController] = useState(
+    () =>
+      new CourseFavoriteController((success, type, msg) => {
+        if (!success) {
+          LumoLoading.showError(msg);
+          return;
+        }
+        setModel((old) => old?.withFavoriteFlag(type));
+        favoriteButton.current?.setType(type);
+      }),
+  );
+
+  useEffect(() => coursePageController.requestData(courseId), [coursePageController, courseId]);
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  const anchors = [head, catalogAnchor, feelingsAnchor];
+  const topOf = (ref: RefObject<HTMLDivElement | null>): number => ref.current?.getBoundingClientRect().top ?? 0;
+
+  const scrollViewDidScrolled = (): void => {
+    const offset = scroll.current?.scrollTop ?? 0;
+    bar.current?.updateAppBarOpacity(appBarOpacity(offset));
+    tabs.current?.select(selectedTab({ head: topOf(head), catalog: topOf(catalogAnchor), feelings: topOf(feelingsAnchor) }));
+  };
+
+  const tabbarOnTap = (index: number): void => {
+    const el = scroll.current;
+    const anchor = anchors[index];
+    if (!el || !anchor) return;
+    stopScroll.current?.();
+    const target = sectionTarget(topOf(anchor), el.scrollTop, el.scrollHeight - el.clientHeight);
+    stopScroll.current = animateScrollTo(el, target, TAB_SCROLL_MS);
+  };
+
+  // Built once, with the tab bar inside it.
+  const [appBar] = useState(() => (
+    <CourseDetailAppBarWidget ref={bar} content={<DetailTabs onTap={(i) => tabbarOnTap(i)} handle={tabs} />} onBack={() => LumoNavigator.pop('刷新')} />
+  ));
+
+  const pressSave = (): void => {
+    const current = latest.current;
+    if (!current) return;
+    if (current.favoriteFlag === 1) favoriteController.deleteFavorite(courseId);
+    else favoriteController.addFavorite(courseId);
+  };
+
+  const jumpToPlay = async (lesson: CourseIndexModel): Promise<void> => {
+    const outcome = await fetchLessonVideo(lesson);
+    if (outcome.kind === 'play') {
+      void pushNamed('course_play', {
+        index: outcome.lesson,
+        courseId,
+        courseTotalNumber: latest.current?.totalNum ?? 0,
+        positionMs: outcome.positionMs,
+      });
+    } else if (outcome.kind === 'login') void pushNamed('login', {});
+    else if (outcome.kind === 'refused') LumoLoading.showError(outcome.msg);
+  };
+
+  const pressGotoLearn = (): void => {
+    const lesson = lessonToContinue(catalog.current?.lessons, latest.current?.currentStudyCatalogId);
+    if (lesson) void jumpToPlay(lesson);
+  };
+
+  const pressGotoButton = (buttonFlag: number): void => {
+    if (buttonFlag === BUTTON_FLAG_LOGIN) void pushNamed('login', {});
+    else pressGotoLearn();
+  };
+
+  if (!model) {
+    return (
+      <>
+        <LumoAppBar title="课程详情" />
+        <div className="lumo-course-detail__blank" />
+      </>
+    );
+  }
+
+  return (
+    <div className="lumo-course-detail">
+      <div className="lumo-course-detail__scroll" ref={scroll} onScroll={scrollViewDidScrolled}>
+        <div ref={head}>
+          <LumoNetImage className="lumo-course-detail__image" src={staticUrl(model.img)} />
+          <div className="lumo-course-detail__middle">
+            <span className="lumo-course-detail__learners">{`${model.viewNum}人已学习`}</span>
+            <span className="lumo-course-detail__teacher">
+              <small>主讲教师:</small>
+              <strong>{model.teacher}</strong>
+            </span>
+          </div>
+        </div>
+        <div className="lumo-course-detail__sep" />
+        <LumoHtml className="lumo-course-detail__content" html={model.content} />
+        <div className="lumo-course-detail__sep" ref={catalogAnchor} />
+        <CourseIndexView
+          ref={catalog}
+          courseId={courseId}
+          totalNumber={model.totalNum}
+          inPlayPage={false}
+          currentPlayIndexId={0}
+          onTap={(lesson) => void jumpToPlay(lesson)}
+        />
+        <div className="lumo-course-detail__sep" ref={feelingsAnchor} />
+        <CourseFeelingView arguments={{ courseId, maxLineNumber: 5 }} />
+        <div className="lumo-course-detail__end" />
+      </div>
+      {appBar}
+      <div className="lumo-course-detail__bottom">
+        <CourseFavoriteButton ref={favoriteButton} favoriteFlag={model.favoriteFlag} onPress={pressSave} />
+        <button type="button" className="lumo-course-detail__learn" onClick={() => pressGotoButton(model.buttonFlag)}>
+          {model.buttonShow}
+        </button>
+      </div>
+    </div>
+  );
+}

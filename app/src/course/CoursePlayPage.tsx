@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState } from 'react';
+import { Common } from '../common/Common';
+import { LumoLoading } from '../common/LumoLoading';
+import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
+import { LumoTabView } from '../custom_view/LumoTabBar';
+import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { LumoNavigator, usePage } from '../navigation/LumoNavigator';
+import { staticUrl } from '../network/settings';
+import { CourseFeelingAddController } from './CourseFeelingController';
+import { StudyRecordRule } from './courseRules';
+import { CoursePageController } from './CoursePageController';
+import { fetchLessonVideo } from './lessonVideo';
+import type { CourseIndexModel } from './model/CourseIndexModel';
+import { CourseVideoPanel, type CourseVideoPanelHandle } from './player/CourseVideoPanel';
+import { COURSE_PLAYER_CONFIG } from './player/PlayerShowConfig';
+import { savePlayPosition } from './playPosition';
+import { CourseFeelingView, type CourseFeelingViewHandle } from './view/CourseFeelingView';
+import { CourseIndexView } from './view/CourseIndexView';
+import './CoursePlayPage.css';
+
+const TABS = ['目录', '心得'] as const;
+
+interface Playing {
+  lesson: CourseIndexModel;
+  url: string;
+  startMs: number;
+}
+
+/** Plays a course's lessons, with its catalogue and feelings below and, logged in, the feeling composer. */
+export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) {
+  const [{ courseId, courseTotalNumber, coverImagePath }] = useState(() => ({
+    courseId: args?.courseId ?? 0,
+    courseTotalNumber: args?.courseTotalNumber ?? 0,
+    coverImagePath: args?.index?.coverImg ? staticUrl(args.index.coverImg) : '',
+  }));
+  const [playing, setPlaying] = useState<Playing | undefined>(() =>
+    args?.index ? { lesson: args.index, url: staticUrl(args.index.videoPath), startMs: args.positionMs ?? 0 } : undefined,
+  );
+  const current = useRef(playing);
+  current.current = playing;
+  const [isLogin, setIsLogin] = useState(false);
+  const panel = useRef<CourseVideoPanelHandle>(null);
+  const inputBar = useRef<LumoInputBarHandle>(null);
+  const feelings = useRef<CourseFeelingViewHandle>(null);
+  const { isTop } = usePage();
+
+  const [playPageController] = useState(() => new CoursePageController(() => undefined));
+  const [studyRecord] = useState(() => new StudyRecordRule((id) => playPageController.addRecord(id)));
+  const [feelingAddController] = useState(
+    () =>
+      new CourseFeelingAddController((success, msg) => {
+        if (!success) {
+          // The text stays, so the user can try again.
+          LumoLoading.showInfo(msg);
+          return;
+        }
+        inputBar.current?.setText('');
+        feelings.current?.reload();
+      }),
+  );
+
+  useEffect(() => {
+    let live = true;
+    void Common.isLogin().then((login) => {
+      if (live) setIsLogin(login);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A screen pushed over this one (the login after a 401, say) pauses the video.
+  useEffect(() => {
+    if (!isTop) panel.current?.pause();
+  }, [isTop]);
+
+  const changePlayToModel = async (lesson: CourseIndexModel): Promise<void> => {
+    const outcome = await fetchLessonVideo(lesson);
+    if (outcome.kind === 'login') void pushNamed('login', {});
+    else if (outcome.kind === 'refused') LumoLoading.showError(outcome.msg);
+    if (outcome.kind !== 'play') return;
+    const before = current.current;
+    // The lesson left behind keeps its place for next time.
+    if (before && panel.current) savePlayPosition(before.lesson.id, panel.current.positionMs, panel.current.ended);
+    setPlaying({ lesson: outcome.lesson, url: staticUrl(outcome.lesson.videoPath), startMs: outcome.positionMs });
+  };
+
+  const inputBarCallback = (action: LumoInputBarAction, text: string): void => {
+    if (action === 1) feelingAddController.requestData(courseId, text);
+  };
+
+  const lessonId = playing?.lesson.id ?? 0;
+
+  return (
+    <div className="lumo-course-play">
+      <div className="lumo-course-play__status" />
+      <div className="lumo-course-play__video">
+        {playing && (
+          <CourseVideoPanel
+            ref={panel}
+            url={playing.url}
+            title={playing.lesson.title}
+            cover={coverImagePath}
+            config={COURSE_PLAYER_CONFIG}
+            startMs={playing.startMs}
+            onPlayingChange={(now) => studyRecord.playerChanged(now, current.current?.lesson.id ?? 0)}
+            onProgress={(positionMs, ended) => {
+              const id = current.current?.lesson.id;
+              if (id) savePlayPosition(id, positionMs, ended);
+            }}
+          />
+        )}
+        <button type="button" className="lumo-course-play__back" aria-label="返回" onClick={() => LumoNavigator.pop()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#ffffff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      </div>
+      <div className="lumo-course-play__tabs">
+        <LumoTabView
+          labels={TABS}
+          bar={{ scrollable: false, background: '#fff' }}
+          renderPage={(index) =>
+            index === 0 ? (
+              <CourseIndexView
+                courseId={courseId}
+                totalNumber={courseTotalNumber}
+                inPlayPage
+                currentPlayIndexId={lessonId}
+                onTap={(lesson) => void changePlayToModel(lesson)}
+              />
+            ) : (
+              <CourseFeelingView ref={feelings} arguments={{ courseId, needScroll: true }} />
+            )
+          }
+        />
+      </div>
+      {isLogin && (
+        <div className="lumo-course-play__input">
+          <LumoInputBar ref={inputBar} callback={inputBarCallback} />
+        </div>
+      )}
+    </div>
+  );
+}

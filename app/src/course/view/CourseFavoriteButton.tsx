@@ -1,0 +1,26 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import './CourseFavoriteButton.css';
+
+export interface CourseFavoriteButtonHandle {
+  /** 1 favourite, 0 not; set by the page after a request succeeded. */
+  setType(type: number): void;
+}
+
+export interface CourseFavoriteButtonProps {
+  favoriteFlag: number;
+  onPress(): void;
+  ref?: Ref<CourseFavoriteButtonHandle>;
+}
+
+/** The favourite toggle of the course page's bottom bar; it never changes its own look. */
+export function CourseFavoriteButton({ favoriteFlag, onPress, ref }: CourseFavoriteButtonProps) {
+  const [type, setType] = useState(favoriteFlag);
+  useImperativeHandle(ref, () => ({ setType }), []);
+  const on = type === 1;
+  return (
+    <button type="button" className="lumo-favorite-button" aria-pressed={on} onClick={onPress}>
+      <img src={on ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
+      <span>收藏</span>
+    </button>
+  );
+}
