@@ -32,7 +32,10 @@ export interface ShareParams {
   filePath: string;
 }
 
-/** "success", "failure", "cancel", or another state name as the platform gives it. */
+/** The web build had no share sheet and saved the picture as a download instead. */
+export const SAVED_STATE = 'saved';
+
+/** "success", "failure", "cancel", `SAVED_STATE`, or another state name as the platform gives it. */
 export interface ShareResult {
   state: string;
   error?: unknown;
@@ -64,11 +67,16 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
+/** Empty texts are left out, so a target gets the picture alone rather than a blank caption. */
+function texts(params: ShareParams): { title?: string; text?: string } {
+  return { ...(params.title !== '' && { title: params.title }), ...(params.text !== '' && { text: params.text }) };
+}
+
 /** Native: the system share sheet (WeChat is one of its targets once registered). */
 async function nativeShareMenu(params: ShareParams): Promise<ShareResult> {
   const { Share } = await import('@capacitor/share');
   try {
-    await Share.share({ title: params.title, text: params.text, files: params.images });
+    await Share.share({ ...texts(params), files: params.images });
     return { state: 'success' };
   } catch (error) {
     return { state: isCancel(error) ? 'cancel' : 'failure', error };
@@ -85,15 +93,20 @@ async function webShareMenu(params: ShareParams): Promise<ShareResult> {
     const blob = typeof data === 'string' ? await (await fetch(`data:image/png;base64,${data}`)).blob() : data;
     const file = new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: 'image/png' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      await navigator.share({ files: [file], title: params.title, text: params.text });
-      return { state: 'success' };
+      try {
+        await navigator.share({ files: [file], ...texts(params) });
+        return { state: 'success' };
+      } catch (error) {
+        // The browser refuses a share that comes too long after the tap: save the picture instead.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
     }
     const link = document.createElement('a');
     link.href = URL.createObjectURL(file);
     link.download = file.name;
     link.click();
     setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
-    return { state: 'success' };
+    return { state: SAVED_STATE };
   } catch (error) {
     const cancelled = error instanceof DOMException && error.name === 'AbortError';
     return { state: cancelled ? 'cancel' : 'failure', error };

@@ -1,0 +1,30 @@
+import { Http, HttpFailure } from '../../network/Http';
+import { asObject, MalformedAnswer, requiredInt } from '../../network/reader';
+import { RequestController } from '../../network/RequestController';
+
+export const STATISTICS_PATH = '/api/course/study/statistics';
+
+/** The card's figures line; "*" stands for a figure that is not known. */
+export function statisticsLine(minutes: number | '*', courses: number | '*'): string {
+  return `·累计学习：${minutes} 分钟    ·观看课程：${courses} 个`;
+}
+
+export const STATISTICS_PLACEHOLDER = statisticsLine('*', '*');
+
+/**
+ * The user's learning figures, read from the raw answer. Only a 200 envelope with both integers
+ * counts: a refusal or an expired login is no figure, and the card keeps its placeholder.
+ */
+export class ShareStatisticsController extends RequestController {
+  async fetchData(): Promise<string | undefined> {
+    try {
+      const envelope = asObject((await Http.directGet(STATISTICS_PATH)).data, 'envelope');
+      if (envelope['code'] !== 200) return undefined;
+      const data = asObject(envelope['data'], 'data');
+      return statisticsLine(requiredInt(data, 'studyTotlaMinutes'), requiredInt(data, 'studyTotalCourse'));
+    } catch (error) {
+      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return undefined;
+      throw error;
+    }
+  }
+}

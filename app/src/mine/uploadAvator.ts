@@ -1,0 +1,34 @@
+import { Common } from '../common/Common';
+import { LumoLoading } from '../common/LumoLoading';
+import { EventLogin } from '../navigation/events';
+import { Http } from '../network/Http';
+import type { PickedPicture } from './EditDraft';
+
+export const UPLOAD_FAILED = '头像上传失败';
+
+function extensionOf(mime: string): string {
+  const ext = /^image\/(png|gif|webp)$/.exec(mime)?.[1];
+  return ext ?? 'jpg';
+}
+
+/**
+ * Uploads a picked picture under the busy indicator; answers its server path, or "" for any
+ * failure (a refusal, a failed request, an unreadable file). A 401 also ends the session.
+ */
+export async function uploadAvator(picture: PickedPicture): Promise<string> {
+  LumoLoading.show();
+  try {
+    const contents = await (await fetch(picture.webPath)).blob();
+    const answer = await Http.upLoadFile(picture.fileName || `avatar.${extensionOf(contents.type)}`, contents);
+    if (answer.code === 200) return answer.data;
+    if (answer.code === 401) {
+      await Common.clearLoginInfo().catch(() => undefined);
+      EventLogin.instance.fire(0);
+    }
+    return '';
+  } catch {
+    return '';
+  } finally {
+    LumoLoading.dismiss();
+  }
+}

@@ -1,0 +1,17 @@
+import type { BabyInfoItem } from '../model/BabyInfoItem';
+import './BabyViews.css';
+
+/** One row of the baby editor: the title, then the picture or the text, and an arrow. */
+export function BabyInfoEditItemView({ item, onTap }: { item: BabyInfoItem; onTap(): void }) {
+  return (
+    <button type="button" className="baby-field" onClick={onTap}>
+      <span className="baby-field__title">{item.title}</span>
+      {item.picture !== undefined ? (
+        <img key={item.picture} className="baby-field__picture" src={item.picture} alt="" />
+      ) : (
+        <span className="baby-field__value">{item.text ?? ''}</span>
+      )}
+      <img className="baby-field__arrow" src="assets/image/前进.png" alt="" />
+    </button>
+  );
+}
