@@ -120,6 +120,41 @@ test.describe('plan tab', () => {
   });
 });
 
+test('a long category on the front page is windowed in the page\'s own scroll, rows under the view wherever it is scrolled', async ({ page }) => {
+  await page.route(/\/api\/index\/$/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, title: `长列表课程${i + 1}`, img: '/seed/course/cover-01.jpg', teacher: '林晓岚', totalNum: 8, viewNum: i }));
+    answer.data.categoryCourseList[0].courseInfoList = many;
+    await route.fulfill({ json: answer });
+  });
+  await openHome(page);
+  const plan = planTab(page);
+  const body = plan.locator('.lumo-plan__body');
+  // The voice section comes first, then the long category.
+  const long = plan.locator('section.lumo-plan__section').nth(1);
+  await expect(long.getByText('长列表课程1', { exact: true })).toBeVisible();
+  // The page is as tall as all 300 rows, although few are drawn.
+  await expect.poll(() => body.evaluate((el) => el.scrollHeight)).toBeGreaterThan(300 * 100);
+  // Titles of the rows under points from the top to the bottom of the visible page: a gap in
+  // the drawn rows leaves a point on bare page.
+  const rowsUnderView = () =>
+    body.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return Array.from({ length: 6 }, (_, i) => {
+        const y = box.top + 10 + ((box.height - 20) * i) / 5;
+        return document.elementFromPoint(box.width / 2, y)?.closest('.lumo-course-item')?.querySelector('.lumo-course-item__title')?.textContent ?? '';
+      });
+    });
+  for (const share of [0.3, 0.6]) {
+    await body.evaluate((el, at) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * at), share);
+    await expect.poll(async () => (await rowsUnderView()).every((title) => /^长列表课程\d+$/.test(title))).toBe(true);
+    expect(await long.locator('.lumo-course-item').count()).toBeLessThan(30);
+  }
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // At the very end the later sections follow the long list in full.
+  await expect(plan.locator('section.lumo-plan__section').last().locator('.lumo-course-item').last()).toBeInViewport();
+});
+
 test.describe('category pages', () => {
   test.beforeEach(async ({ page }) => openHome(page));
 

@@ -1,109 +1,75 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { u, unitPx } from './units';
+import { lazy, Suspense } from 'react';
+import type { Key } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
+import { u } from './units';
 import './LumoWindowList.css';
 
 /**
  * 'self': the list scrolls by itself and stops hard at its ends; 'always': it scrolls by itself
- * and can be dragged even when shorter than its box; 'none': the owner's page scrolls.
+ * and can be dragged even when shorter than its box; 'page': the list takes the height of its
+ * rows and the owner's page scrolls it (only the rows near the page's view are drawn).
  */
-export type ListScroll = 'self' | 'always' | 'none';
+export type ListScroll = 'self' | 'always' | 'page';
 
 export interface LumoWindowListProps<T> {
   items: readonly T[];
-  /** Fixed row height, layout units. */
-  rowUnits: number;
+  /** A first guess at a row's height, layout units; every drawn row is measured. */
+  estimateUnits: number;
   /** Space above the first row and below the last, layout units. */
   padUnits?: number;
+  /** Space between neighbouring rows, layout units; the list's background shows through. */
+  gapUnits?: number;
   scroll: ListScroll;
-  itemKey(item: T, index: number): string | number;
+  /**
+   * With scroll 'page': the element that scrolls the list. Left out, the nearest scrolling
+   * ancestor is used, or the window when there is none. Inside an IonContent pass the element
+   * its `getScrollElement()` resolves to.
+   */
+  scrollElement?: HTMLElement | null;
+  itemKey(item: T, index: number): Key;
   renderRow(item: T, index: number): ReactNode;
   /** Rows kept drawn beyond each edge of the view. */
   overscan?: number;
   className?: string;
 }
 
-export interface RowRange {
-  first: number;
-  /** Exclusive. */
-  end: number;
-}
+/** Lists this short are drawn whole: windowing them would save nothing. */
+const WHOLE_LIST_ROWS = 40;
 
-/** Rows that meet the view (scrolled by `scrollTop`, `viewport` high), widened by `overscan`. */
-export function visibleRange(scrollTop: number, viewport: number, rowPx: number, padPx: number, count: number, overscan: number): RowRange {
-  if (count === 0 || rowPx <= 0) return { first: 0, end: 0 };
-  const first = Math.floor((scrollTop - padPx) / rowPx) - overscan;
-  const end = Math.ceil((scrollTop + viewport - padPx) / rowPx) + overscan;
-  return { first: Math.max(0, Math.min(first, count)), end: Math.max(0, Math.min(end, count)) };
-}
-
-/**
- * A list of rows of one fixed height. When it scrolls by itself only the rows near the view are
- * drawn, so a category of a thousand courses scrolls as smoothly as one of ten.
- */
-export function LumoWindowList<T>({
-  items,
-  rowUnits,
-  padUnits = 0,
-  scroll,
-  itemKey,
-  renderRow,
-  overscan = 4,
-  className = '',
-}: LumoWindowListProps<T>) {
-  const host = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>(() => ({ first: 0, end: Math.min(items.length, 12) }));
-
-  const update = useCallback(() => {
-    const el = host.current;
-    if (!el) return;
-    const unit = unitPx();
-    // Before layout (or in a hidden tab) the box has no height: assume a screenful.
-    const viewport = el.clientHeight > 0 ? el.clientHeight : window.innerHeight;
-    const next = visibleRange(el.scrollTop, viewport, rowUnits * unit, padUnits * unit, items.length, overscan);
-    setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
-  }, [items.length, rowUnits, padUnits, overscan]);
-
-  useLayoutEffect(() => {
-    if (scroll === 'none') return;
-    update();
-    const el = host.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [scroll, update]);
-
-  if (scroll === 'none') {
-    return (
-      <div className={`lumo-wlist lumo-wlist--none ${className}`} style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits) }}>
+/** Every row in the normal flow of the page. */
+function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, scroll, className = '' }: LumoWindowListProps<T>) {
+  return (
+    <div className={`lumo-wlist lumo-wlist--${scroll} ${className}`}>
+      <div className="lumo-wlist__space lumo-wlist__space--whole" style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits), gap: u(gapUnits) }}>
         {items.map((item, i) => (
-          <div key={itemKey(item, i)} className="lumo-wlist__row" style={{ height: u(rowUnits) }}>
+          <div key={itemKey(item, i)} className="lumo-wlist__row lumo-wlist__row--flow">
             {renderRow(item, i)}
           </div>
         ))}
       </div>
-    );
-  }
-
-  const rows: ReactNode[] = [];
-  for (let i = range.first; i < Math.min(range.end, items.length); i++) {
-    const item = items[i];
-    if (item === undefined) continue;
-    rows.push(
-      <div
-        key={itemKey(item, i)}
-        className="lumo-wlist__row lumo-wlist__row--placed"
-        style={{ top: u(padUnits + i * rowUnits), height: u(rowUnits) }}
-      >
-        {renderRow(item, i)}
-      </div>,
-    );
-  }
-  return (
-    <div className={`lumo-wlist lumo-wlist--${scroll} ${className}`} ref={host} onScroll={update}>
-      <div className="lumo-wlist__space" style={{ height: u(padUnits * 2 + items.length * rowUnits) }}>
-        {rows}
-      </div>
     </div>
+  );
+}
+
+// The windowing code loads with the first long list, so screens of short lists do not carry it.
+// Should it fail to load (the server gone), every row is drawn instead.
+const LumoVirtualRows = lazy(() =>
+  import('./LumoVirtualRows').then(
+    (module) => ({ default: module.LumoVirtualRows }),
+    () => ({ default: WholeRows }),
+  ),
+);
+
+/**
+ * A list of rows of any height. Of a long list only the rows near the view are drawn, each
+ * measured once drawn, so a category of a thousand courses scrolls as smoothly as one of ten,
+ * whether the list scrolls by itself or lies inside a page that scrolls.
+ */
+export function LumoWindowList<T>(props: LumoWindowListProps<T>) {
+  if (props.items.length <= WHOLE_LIST_ROWS) return <WholeRows {...props} />;
+  return (
+    <Suspense fallback={<WholeRows {...props} items={props.items.slice(0, WHOLE_LIST_ROWS)} />}>
+      <LumoVirtualRows {...props} />
+    </Suspense>
   );
 }

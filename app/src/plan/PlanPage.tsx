@@ -82,7 +82,7 @@ export const PlanPage = memo(function PlanPage() {
     <section key={key} className="lumo-plan__section">
       <TitleSection name={category.name} more="更多" id={category.id} onMore={(id) => titleMoreTap(id, category.name)} />
       <div className="lumo-plan__gap" />
-      <ParentChildRelationshipList list={category.courseList} scroll="none" onTap={openCourse} />
+      <ParentChildRelationshipList list={category.courseList} scroll="page" onTap={openCourse} />
     </section>
   );
 

@@ -7,7 +7,7 @@ import './ParentChildRelationshipList.css';
 export interface ParentChildRelationshipListProps {
   list: readonly ParentChildRelationshipModel[];
   onTap(model: ParentChildRelationshipModel): void;
-  /** The owner's choice: scroll by itself, be draggable always, or leave scrolling to the page. */
+  /** The owner's choice: scroll by itself, be draggable always, or lie in the page's own scroll. */
   scroll: ListScroll;
   /** 16 units of margin left and right, inside the scrolling box. */
   inset?: boolean;
@@ -33,7 +33,7 @@ export function ParentChildRelationshipList({ list, onTap, scroll, inset = false
     <LumoWindowList
       className={inset ? 'lumo-course-list lumo-course-list--inset' : 'lumo-course-list'}
       items={list}
-      rowUnits={COURSE_ROW_UNITS}
+      estimateUnits={COURSE_ROW_UNITS}
       padUnits={12}
       scroll={scroll}
       itemKey={(_, i) => i}
