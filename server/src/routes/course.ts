@@ -1,10 +1,14 @@
 import { Type } from 'typebox';
+import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
 import { okJson, sendJson } from '../http/json';
 import { PageFields, pageFieldsOf, WholeListFields } from '../http/paging';
 import { Id, MAX_ID } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { CourseService } from '../services/CourseService';
+
+/** A day: no lesson is longer. */
+const MAX_POSITION_MS = 86_400_000;
 
 /** A category's "first page" when the caller names no size. */
 const FIRST_PAGE_SIZE = 20;
@@ -65,6 +69,18 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/course/catalog/info',
     { config: { auth: true }, schema: { querystring: Type.Object({ catalogId: Id }) } },
-    async (request) => ok(await service.lessonVideo(request.query.catalogId)),
+    async (request) => ok(await service.lessonVideo(userOf(request), request.query.catalogId)),
+  );
+
+  app.post(
+    '/course/catalog/position',
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ catalogId: Id, positionMs: Type.Integer({ minimum: 0, maximum: MAX_POSITION_MS }) }) },
+    },
+    async (request) => {
+      await service.savePosition(userOf(request), request.body.catalogId, request.body.positionMs);
+      return ok(null);
+    },
   );
 }

@@ -5,6 +5,7 @@ import { CategoryRepository, type Banner, type CategoryRow } from '../db/reposit
 import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
 import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
 import { LessonRepository, type LessonVideo } from '../db/repositories/LessonRepository';
+import { PlayPositionRepository } from '../db/repositories/PlayPositionRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
@@ -43,6 +44,16 @@ export interface CategoryIndex {
 }
 
 const COURSE_NOT_FOUND = '课程不存在';
+const LESSON_NOT_FOUND = '课时不存在';
+/** A place this close to a lesson's end counts as watched to the end: the next start is from the beginning. */
+export const POSITION_END_MARGIN_MS = 1000;
+/** Players report a little past the catalogued length; beyond this a position is refused. */
+export const POSITION_OVERRUN_MS = 5000;
+
+export interface LessonPlay extends LessonVideo {
+  /** Where the caller left this lesson (ms); 0 to start from the beginning. */
+  positionMs: number;
+}
 
 export class CourseService {
   private readonly categories: CategoryRepository;
@@ -50,14 +61,16 @@ export class CourseService {
   private readonly lessons: LessonRepository;
   private readonly study: StudyRepository;
   private readonly favorites: FavoriteRepository;
+  private readonly positions: PlayPositionRepository;
   private readonly catalogs: VersionedCache<number, CatalogJson>;
 
   constructor(
     private readonly db: Kysely<Database>,
-    now: Clock,
+    private readonly now: Clock,
   ) {
     this.catalogs = new VersionedCache(now, CATALOG_CACHE_MS, CATALOG_CACHE_COURSES);
     this.categories = new CategoryRepository(db);
+    this.positions = new PlayPositionRepository(db);
     this.courses = new CourseRepository(db);
     this.lessons = new LessonRepository(db);
     this.study = new StudyRepository(db);
@@ -134,10 +147,20 @@ export class CourseService {
     return new CatalogJson(Math.max(course.totalNum, lessons.length), lessons);
   }
 
-  /** One lesson with its video address; the caller has been checked to be logged in. */
-  async lessonVideo(catalogId: number): Promise<LessonVideo> {
+  /** One lesson with its video address and where the caller left it. */
+  async lessonVideo(userId: number, catalogId: number): Promise<LessonPlay> {
+    const [lesson, positionMs] = await Promise.all([this.lessons.findVideo(catalogId), this.positions.find(userId, catalogId)]);
+    if (!lesson) throw ApiError.notFound(LESSON_NOT_FOUND);
+    return { ...lesson, positionMs };
+  }
+
+  /** Keeps the caller's place in a lesson; a place at its end is kept as the beginning. */
+  async savePosition(userId: number, catalogId: number, positionMs: number): Promise<void> {
     const lesson = await this.lessons.findVideo(catalogId);
-    if (!lesson) throw ApiError.notFound('课时不存在');
-    return lesson;
+    if (!lesson) throw ApiError.notFound(LESSON_NOT_FOUND);
+    const lengthMs = lesson.duration * 1000;
+    if (positionMs > lengthMs + POSITION_OVERRUN_MS) throw ApiError.badRequest('播放位置超出课时长度');
+    const kept = positionMs >= lengthMs - POSITION_END_MARGIN_MS ? 0 : positionMs;
+    await this.positions.save(userId, catalogId, kept, this.now());
   }
 }

@@ -6,6 +6,7 @@ import * as community from './0003_community';
 import * as lessonLearnersUser from './0004_lesson_learners_user';
 import * as viewers from './0005_viewers';
 import * as attemptWindows from './0006_attempt_windows';
+import * as playPositions from './0007_play_positions';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -17,6 +18,7 @@ const steps: Record<string, Step> = {
   '0004_lesson_learners_user': lessonLearnersUser,
   '0005_viewers': viewers,
   '0006_attempt_windows': attemptWindows,
+  '0007_play_positions': playPositions,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -120,6 +120,14 @@ export interface LessonLearnerTable {
   user_id: number;
 }
 
+/** Where a user left a lesson. */
+export interface PlayPositionTable {
+  user_id: number;
+  lesson_id: number;
+  position_ms: number;
+  updated_at: number;
+}
+
 export interface FavoriteTable {
   id: Generated<number>;
   user_id: number;
@@ -139,5 +147,6 @@ export interface ContentTables {
   study_records: StudyRecordTable;
   course_learners: CourseLearnerTable;
   lesson_learners: LessonLearnerTable;
+  play_positions: PlayPositionTable;
   favorites: FavoriteTable;
 }
