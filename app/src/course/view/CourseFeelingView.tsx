@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { LumoAppBar } from '../../common/LumoAppBar';
+import { LumoWindowList } from '../../custom_view/LumoWindowList';
 import { pushNamed } from '../../LumoRoute';
 import { EventCommentChange, useEvent } from '../../navigation/events';
 import { TitleSection } from '../../plan/view/TitleSection';
@@ -7,6 +8,9 @@ import { CourseFeelingController } from '../CourseFeelingController';
 import type { CourseFeelingModel } from '../model/CourseFeelingModel';
 import { CourseFeelingItemView } from './CourseFeelingItemView';
 import './CourseFeelingView.css';
+
+/** A first guess at a feeling's height: a line of text and a row of pictures. */
+const FEELING_ROW_UNITS = 260;
 
 /** The view's arguments; the same map the route "courseFeeling" carries. */
 // A type, not an interface: route argument maps must fit the navigator's string-keyed map.
@@ -60,16 +64,19 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
             <TitleSection name="心得" more="全部" id={0} onMore={openAll} />
           </div>
         )}
-        {feelings.map((feeling) => (
-          <button
-            key={feeling.id}
-            type="button"
-            className="lumo-feelings__row"
-            onClick={() => void pushNamed('feeling_detail', { feeling })}
-          >
-            <CourseFeelingItemView model={feeling} showNumbers />
-          </button>
-        ))}
+        <LumoWindowList
+          items={feelings}
+          estimateUnits={FEELING_ROW_UNITS}
+          gapUnits={2}
+          scroll={needScroll ? 'self' : 'page'}
+          className="lumo-feelings__list"
+          itemKey={(feeling) => feeling.id}
+          renderRow={(feeling) => (
+            <button type="button" className="lumo-feelings__row" onClick={() => void pushNamed('feeling_detail', { feeling })}>
+              <CourseFeelingItemView model={feeling} showNumbers />
+            </button>
+          )}
+        />
       </div>
     );
 

@@ -5,8 +5,8 @@ import type { CourseIndexModel } from '../model/CourseIndexModel';
 import { CourseIndexItemView } from './CourseIndexItemView';
 import './CourseIndexView.css';
 
-/** A lesson row: 40 high inside 15 of padding, plus its 2 px divider. */
-const LESSON_ROW_UNITS = 72;
+/** A lesson row: 40 high inside 15 of padding. */
+const LESSON_ROW_UNITS = 70;
 
 export interface CourseIndexViewHandle {
   /** The lessons once loaded. */
@@ -45,8 +45,10 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
       )}
       <LumoWindowList
         items={page.index}
-        rowUnits={LESSON_ROW_UNITS}
-        scroll={inPlayPage ? 'self' : 'none'}
+        estimateUnits={LESSON_ROW_UNITS}
+        gapUnits={2}
+        scroll={inPlayPage ? 'self' : 'page'}
+        className="lumo-catalog__list"
         itemKey={(lesson) => lesson.id}
         renderRow={(lesson) => (
           <CourseIndexItemView model={lesson} playing={lesson.id === currentPlayIndexId} buttonText={lesson.buttonText} onTap={onTap} />
