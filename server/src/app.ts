@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -11,10 +11,12 @@ import { SessionRepository } from './db/repositories/sessionRepository';
 import { refuseAnonymous } from './http/auth';
 import { ApiError, Code, refusal } from './http/envelope';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
+import { refuseControlCharacters } from './http/textInput';
+import { answerClientError, limitConnectionsPerAddress } from './http/transport';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
-import { pageRoutes, WEB_DIR } from './routes/pages';
+import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
 import { createSmsSender, type SmsSender } from './services/SmsSender';
 
 export const API_PREFIX = '/api';
@@ -60,15 +62,31 @@ function toRefusal(error: FastifyError | ApiError): { code: number; msg: string 
   return null;
 }
 
+/** Fastify's own refusals before routing (a bad percent-encoding in the path). */
+function answerBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(200).send(refusal(Code.badRequest, '请求地址不正确'));
+}
+
 export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
   const logging = logger === true ? productionLogging(config) : isProductionLogging(logger) ? logger : undefined;
+  const limits = config.connections;
   const app: LumoApp = Fastify({
     logger: logging?.options ?? (isProductionLogging(logger) ? false : logger),
     ...(logging && { logController: logging.logController }),
     bodyLimit: BODY_LIMIT,
     // Query strings of 10,000-entry lists or odd clients must not change behaviour.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A GET that changes state (sending a code) must not run for HEAD too; files declare their own HEAD.
+    exposeHeadRoutes: false,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node checks the two time-outs only this often.
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs) },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerBadUrl,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = limits.max;
+  limitConnectionsPerAddress(app.server, limits.perAddress);
 
   app.decorate('db', db);
   app.decorate('config', config);
@@ -93,8 +111,9 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
       (method) => method !== request.method && app.hasRoute({ method, url }),
     );
     const isApi = url.startsWith(`${API_PREFIX}/`);
-    // A person who follows a dead link in a web page gets a page, not an envelope.
-    if (!isApi && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+    // A dead page link, or one a person follows in a browser, gets a page, not an envelope.
+    const wantsPage = isPagePath(url) || (request.headers.accept ?? '').includes('text/html');
+    if (!isApi && request.method === 'GET' && wantsPage) {
       return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
     }
     const missing = isApi ? '接口不存在' : '文件不存在';
@@ -102,6 +121,8 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
       .status(200)
       .send(otherMethod ? refusal(Code.badRequest, '请求方式不正确') : refusal(Code.notFound, missing));
   });
+
+  app.addHook('preValidation', async (request) => refuseControlCharacters(request));
 
   const sessions = new SessionRepository(db.kysely);
   app.addHook('onRequest', async (request) => {

@@ -24,6 +24,21 @@ export interface Config extends LogSettings {
   mediaDir: string;
   /** Whether an empty database is filled with the demo content at start. */
   seedDemo: boolean;
+  connections: ConnectionLimits;
+}
+
+/** What one client may hold of the HTTP server; times in milliseconds. */
+export interface ConnectionLimits {
+  /** Time to send the whole request head; slow-loris clients are cut off by it. */
+  headersTimeoutMs: number;
+  /** Time to send the whole request, body included (a 5 MB picture over a slow phone link). */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections in all; further ones are closed at once. */
+  max: number;
+  /** Open connections from one address. */
+  perAddress: number;
 }
 
 export class ConfigError extends Error {}
@@ -74,6 +89,28 @@ function parseSeed(value: string): boolean {
   throw new ConfigError(`LUMO_SEED must be "on" or "off", got "${value}"`);
 }
 
+function parseWhole(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  return n;
+}
+
+function parseConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = {
+    headersTimeoutMs: parseWhole('LUMO_HEADERS_TIMEOUT_MS', env.LUMO_HEADERS_TIMEOUT_MS, 10_000, 100),
+    requestTimeoutMs: parseWhole('LUMO_REQUEST_TIMEOUT_MS', env.LUMO_REQUEST_TIMEOUT_MS, 60_000, 100),
+    keepAliveTimeoutMs: parseWhole('LUMO_KEEP_ALIVE_TIMEOUT_MS', env.LUMO_KEEP_ALIVE_TIMEOUT_MS, 10_000, 100),
+    max: parseWhole('LUMO_MAX_CONNECTIONS', env.LUMO_MAX_CONNECTIONS, 4000, 1),
+    perAddress: parseWhole('LUMO_MAX_CONNECTIONS_PER_ADDRESS', env.LUMO_MAX_CONNECTIONS_PER_ADDRESS, 200, 1),
+  };
+  // Node refuses a head time-out longer than the whole request's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError('LUMO_HEADERS_TIMEOUT_MS must not be longer than LUMO_REQUEST_TIMEOUT_MS');
+  }
+  return limits;
+}
+
 function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) {
@@ -107,5 +144,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seedDemo: parseSeed(env.LUMO_SEED ?? 'on'),
     requestLog: parseRequestLog(env.LUMO_REQUEST_LOG ?? 'all'),
     slowRequestMs: parseSlowMs(env.LUMO_SLOW_REQUEST_MS ?? '500'),
+    connections: parseConnections(env),
   };
 }

@@ -37,6 +37,10 @@ describe('settings', () => {
     ['LUMO_DEMO_PASSWORD', '123', /LUMO_DEMO_PASSWORD/],
     ['LUMO_REQUEST_LOG', 'everything', /LUMO_REQUEST_LOG/],
     ['LUMO_SLOW_REQUEST_MS', '0', /LUMO_SLOW_REQUEST_MS/],
+    ['LUMO_HEADERS_TIMEOUT_MS', 'soon', /LUMO_HEADERS_TIMEOUT_MS/],
+    ['LUMO_HEADERS_TIMEOUT_MS', '120000', /not be longer than LUMO_REQUEST_TIMEOUT_MS/],
+    ['LUMO_MAX_CONNECTIONS', '0', /LUMO_MAX_CONNECTIONS/],
+    ['LUMO_MAX_CONNECTIONS_PER_ADDRESS', '1.5', /LUMO_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

@@ -106,8 +106,6 @@ describe('static files and pages', () => {
     '/files/seed/',
     '/files/seed',
     '/files/upload/',
-    '/protocol/',
-    '/protocol/nope.html',
     '/../package.json',
     '/%2e%2e/package.json',
   ])('never serves %s and answers a refusal envelope', async (url) => {
@@ -120,10 +118,18 @@ describe('static files and pages', () => {
     expect((await get('/api/nope')).json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 
-  it('shows a page, not an envelope, to a browser that follows a dead link', async () => {
-    const page = await app.inject({ method: 'GET', url: '/other/nope.html', headers: { accept: 'text/html,*/*' } });
+  it.each([
+    ['a dead page address', '/other/nonexist.html', {}],
+    ['a page folder', '/protocol/', {}],
+    ['a browser that follows any dead link', '/files/nope.jpg', { accept: 'text/html,*/*' }],
+  ])('shows a page, not an envelope, for %s', async (_name, url, headers) => {
+    const page = await app.inject({ method: 'GET', url, headers });
     expect(page.statusCode).toBe(404);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('<title>页面不存在</title>');
+  });
+
+  it('answers the envelope for a dead API path, whatever the browser accepts', async () => {
     const api = await app.inject({ method: 'GET', url: '/api/nope', headers: { accept: 'text/html,*/*' } });
     expect(api.json()).toMatchObject({ code: 404, msg: '接口不存在' });
   });

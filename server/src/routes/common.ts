@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
-import { ApiError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { readFormFile } from '../http/multipart';
 import type { LumoApp } from '../http/types';
 import { MAX_UPLOAD_BYTES, UploadService } from '../services/UploadService';
 
@@ -13,9 +14,7 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
     });
 
     scope.post('/common/uploadAvatar', { config: { auth: true } }, async (request) => {
-      const file = await request.file();
-      if (!file || file.fieldname !== 'file') throw ApiError.badRequest('请选择图片');
-      return ok(await uploads.savePicture(await file.toBuffer()), '上传成功');
+      return ok(await uploads.savePicture(await readFormFile(request, 'file')), '上传成功');
     });
   });
 }

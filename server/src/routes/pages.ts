@@ -10,6 +10,14 @@ export const STATIC_PREFIX = '/files';
 /** The information pages (agreement, privacy, about pages). */
 export const WEB_DIR = path.join(SERVER_ROOT, 'web');
 
+const PAGE_FOLDERS = fs
+  .readdirSync(WEB_DIR, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `/${entry.name}/`);
+
+/** An address of an information page (what the in-app web page opens), present or not. */
+export const isPagePath = (url: string): boolean => url.endsWith('.html') || PAGE_FOLDERS.some((folder) => url.startsWith(folder));
+
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 const DAY_SECONDS = 24 * 60 * 60;
 
