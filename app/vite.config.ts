@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 // Ionic's JavaScript modules register nothing on import, so unused components can be dropped;
 // its CSS must stay, since importing it is the whole point.
 const ionicJs = /[\\/]node_modules[\\/](@ionic|ionicons)[\\/].*\.m?js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  // The server sends the stored .br/.gz files to browsers that accept them, so nothing is compressed per request.
+  plugins: [react(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
   base: './',
   build: {
     target: 'es2022',

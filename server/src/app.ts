@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { Db } from './db/database';
 import { SessionRepository } from './db/repositories/sessionRepository';
 import { refuseAnonymous } from './http/auth';
+import { registerCompression } from './http/compression';
 import { ApiError, Code, refusal } from './http/envelope';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import { refuseControlCharacters } from './http/textInput';
@@ -139,6 +140,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType'] });
   }
   await app.register(rateLimit, { global: false });
+  await registerCompression(app);
 
   await app.register(
     async (api) => {

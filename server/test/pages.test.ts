@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -39,6 +40,10 @@ describe('static files and pages', () => {
     fs.mkdirSync(path.join(dist, 'assets', 'image'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumo</title>');
     fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    // Stored compressed forms that differ from compressing the script, so the test sees which was sent.
+    fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync('console.log("br")'));
+    fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync('console.log("gz")'));
+    fs.writeFileSync(path.join(dist, 'assets', 'style-Ef56Gh78.css'), `body{margin:0}${' '.repeat(2000)}`);
     fs.writeFileSync(path.join(dist, 'assets', 'image', 'logo.png'), 'png');
     fs.mkdirSync(path.join(media, 'seed', 'course'), { recursive: true });
     fs.writeFileSync(path.join(media, 'seed', 'course', 'cover-01.jpg'), 'jpeg bytes');
@@ -83,6 +88,26 @@ describe('static files and pages', () => {
     expect((await get('/assets/index-Ab12Cd34.js')).headers['cache-control']).toMatch(/max-age=31536000, immutable/);
     // Named pictures of the app are not hashed, so they must revalidate.
     expect((await get('/assets/image/logo.png')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'console.log("br")'],
+    ['gzip', 'gzip', 'console.log("gz")'],
+    ['', undefined, 'console.log(1)'],
+  ])('answers "Accept-Encoding: %s" with the stored %s form of a script', async (accept, encoding, script) => {
+    const res = await app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/);
+    expect(res.headers['cache-control']).toMatch(/immutable/);
+    const body = res.rawPayload;
+    expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(script);
+  });
+
+  it('compresses a file the build stored uncompressed as it goes out', async () => {
+    const res = await app.inject({ url: '/assets/style-Ef56Gh78.css', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.rawPayload).toString()).toMatch(/^body\{margin:0\} {2000}$/);
   });
 
   it('serves media and uploads under /files', async () => {

@@ -1,19 +1,28 @@
 import type { FastifyReply } from 'fastify';
+import { sendEncoded } from './compression';
 import { Code, ok } from './envelope';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ENVELOPE_END = Buffer.from('}');
+
+/** Pieces handed in again (a cached page) give the same envelope, which is then compressed only once. */
+const joined = new WeakMap<Buffer[], { msg: string; body: Buffer }>();
 
 /**
  * The success envelope around data that is JSON already (given in pieces, joined here in one copy),
  * so large answers are not serialised again.
  */
 export function okJson(data: Buffer[], msg = ''): Buffer {
-  return Buffer.concat([Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`), ...data, ENVELOPE_END]);
+  const made = joined.get(data);
+  if (made?.msg === msg) return made.body;
+  const body = Buffer.concat([Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`), ...data, ENVELOPE_END]);
+  joined.set(data, { msg, body });
+  return body;
 }
 
-export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.type(JSON_TYPE).send(body);
+/** Sends the JSON, compressed once per body however often it is sent (see sendEncoded). */
+export function sendJson(reply: FastifyReply, body: Buffer): Promise<FastifyReply> {
+  return sendEncoded(reply.type(JSON_TYPE), body);
 }
 
 /**

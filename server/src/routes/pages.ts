@@ -55,6 +55,8 @@ export async function pageRoutes(app: LumoApp): Promise<void> {
     prefix: '/',
     index: ['index.html'],
     decorateReply: false,
+    // The build stores .br and .gz beside its scripts and styles; the rest is compressed as it goes out.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
       // Vite writes hashed names straight into assets/ (its sub-folders are the app's named pictures);

@@ -12,6 +12,8 @@ const BUTTONS: Record<LearnState, Buffer> = {
   [LearnState.started]: buttonJson(LearnState.started),
 };
 const LIST_END = Buffer.from(']}');
+/** Page windows kept per catalogue; the app asks for one, odd clients cannot grow it without bound. */
+const MAX_PLAIN_PAGES = 8;
 const COMMA = Buffer.from(',');
 
 /** Where one row lies in a listing: [start, end), its button from `button` on. */
@@ -37,6 +39,8 @@ export class CatalogJson {
   private readonly heads: { id: number; json: Buffer }[];
   private readonly listStart: Buffer;
   private readonly listings = new Map<LearnState, Listing>();
+  /** Pages with no started lesson in them are the same for many callers, so they are kept. */
+  private readonly plainPages = new Map<string, Buffer[]>();
 
   constructor(catalogTotal: number, lessons: CatalogLesson[]) {
     this.heads = lessons.map((l) => {
@@ -70,14 +74,18 @@ export class CatalogJson {
     const last = shown.at(-1);
     if (!first || !last) return [this.listStart, LIST_END];
 
+    const started = learned === null ? [] : shown.filter((row) => learned.has(row.id));
+    if (started.length === 0) {
+      const key = `${learned === null ? 'anonymous' : 'user'}/${window.offset}/${window.limit}`;
+      const kept = this.plainPages.get(key) ?? [this.listStart, bytes.subarray(first.start, last.end), LIST_END];
+      if (this.plainPages.size < MAX_PLAIN_PAGES) this.plainPages.set(key, kept);
+      return kept;
+    }
     const pieces = [this.listStart];
     let from = first.start;
-    if (learned !== null && learned.size > 0) {
-      for (const row of shown) {
-        if (!learned.has(row.id)) continue;
-        pieces.push(bytes.subarray(from, row.button), BUTTONS[LearnState.started]);
-        from = row.end;
-      }
+    for (const row of started) {
+      pieces.push(bytes.subarray(from, row.button), BUTTONS[LearnState.started]);
+      from = row.end;
     }
     pieces.push(bytes.subarray(from, last.end), LIST_END);
     return pieces;

@@ -1,0 +1,47 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from './testApp';
+
+describe('compressed answers', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  afterAll(() => t.close());
+
+  const fetchApi = (url: string, acceptEncoding?: string) =>
+    t.app.inject({ url: `/api${url}`, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+  const decoded = (body: Buffer, encoding: string | undefined): string =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+
+  // The topic list and front page are sent from kept JSON; the clip list is serialised per request.
+  it.each([
+    ['/topic/info/page?pageNum=1&pageSize=5000'],
+    ['/index/'],
+    ['/course/voice/page?pageNum=1&pageSize=5000'],
+  ])('%s goes out as brotli or gzip, whichever is accepted, and reads back the same', async (url) => {
+    const plain = await fetchApi(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      // Twice: a kept answer is sent from its stored compressed form the second time.
+      for (let round = 0; round < 2; round++) {
+        const res = await fetchApi(url, accept);
+        expect(res.headers['content-encoding'], `${accept} #${round}`).toBe(encoding);
+        if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(JSON.parse(decoded(res.rawPayload, encoding))).toEqual(plain.json());
+      }
+    }
+  });
+
+  it('sends answers under 1 KB as they are', async () => {
+    const res = await fetchApi('/dict/data/grade', 'br');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toMatchObject({ code: 200 });
+  });
+});
