@@ -50,11 +50,14 @@ export class LumoRoute {
       ['SearchPage', lazyScreen(() => import('./search/SearchPage'), 'SearchPage')],
       ['SciencePage', lazyScreen(() => import('./science/SciencePage'), 'SciencePage')],
       ['forget_pwd', lazyScreen(() => import('./login/ForgetPwdPage'), 'ForgetPwdPage')],
+      ['parent_say', lazyScreen(() => import('./voice/ParentSayPage'), 'ParentSayPage')],
       ['webview', lazyScreen(() => import('./webview/LumoWebViewBrowser'), 'LumoWebViewBrowser')],
       ['mine_about_us', lazyScreen(() => import('./mine/AboutUsPage'), 'AboutUsPage')],
+      ['questionDetail', lazyScreen(() => import('./questions/QuestionDetailPage'), 'QuestionDetailPage')],
       ['courseFeeling', lazyScreen(() => import('./course/view/CourseFeelingView'), 'CourseFeelingView')],
       ['setting', lazyScreen(() => import('./mine/MineSettingPage'), 'MineSettingPage')],
       ['about', lazyScreen(() => import('./mine/MineAboutPage'), 'MineAboutPage')],
+      ['QuestionCommentDetail', lazyScreen(() => import('./questions/QuestionCommentDetailPage'), 'QuestionCommentDetailPage')],
     ]));
   }
 

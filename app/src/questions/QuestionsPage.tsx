@@ -1,4 +1,31 @@
-/** Tab page of the home screen; filled in by its own feature. */
-export function QuestionsPage() {
-  return <div className="lumo-page-placeholder" />;
-}
+import { memo, useEffect, useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { pushNamed } from '../LumoRoute';
+import type { QuestionModel } from './model/QuestionModel';
+import { QuestionsPageController, type QuestionsRecord } from './QuestionsPageController';
+import { QuestionItemView } from './view/QuestionItemView';
+import './QuestionsPage.css';
+
+/**
+ * The 问答 tab: every topic in one list, loaded once when the home screen opens. It stays mounted
+ * while other tabs show, so the list keeps its place.
+ */
+export const QuestionsPage = memo(function QuestionsPage() {
+  const [questions, setQuestions] = useState<QuestionModel[]>([]);
+  const [controller] = useState(() => new QuestionsPageController((record: QuestionsRecord) => setQuestions(record.questions)));
+
+  useEffect(() => controller.requestData(), [controller]);
+
+  return (
+    <>
+      <LumoAppBar title={<span className="lumo-questions__title">问答</span>} backColor={false} />
+      <div className="lumo-vscroll">
+        {questions.map((model) => (
+          <button key={model.id} type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
+            <QuestionItemView model={model} />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+});

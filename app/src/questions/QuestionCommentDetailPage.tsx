@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { Common } from '../common/Common';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
+import type { ScreenProps } from '../LumoRoute';
+import { EventCommentChange } from '../navigation/events';
+import { commentAction } from './commentAction';
+import type { QuestionCommentModel } from './model/QuestionCommentModel';
+import type { QuestionCommentReplyModel } from './model/QuestionCommentReplyModel';
+import { QuestionCommentDetailController, type RepliesRecord } from './QuestionCommentDetailController';
+import { QuestionCommentItemView } from './view/QuestionCommentItemView';
+import { QuestionCommentReplyView } from './view/QuestionCommentReplyView';
+import './QuestionCommentDetailPage.css';
+
+/**
+ * One comment on a topic with all its replies; a logged-in user replies to it or likes it. After
+ * either, the topic's comment list is told to reload, so its counts are current on the way back.
+ */
+export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'QuestionCommentDetail'>) {
+  const [model] = useState(() => args?.model as QuestionCommentModel | undefined);
+  const [total, setTotal] = useState(0);
+  const [replys, setReplys] = useState<QuestionCommentReplyModel[]>();
+  const [loggedIn, setLoggedIn] = useState(false);
+  const inputBar = useRef<LumoInputBarHandle>(null);
+  const [controller] = useState(
+    () =>
+      new QuestionCommentDetailController(model?.id ?? 0, (record: RepliesRecord) => {
+        setTotal(record.total);
+        setReplys(record.replys);
+      }),
+  );
+
+  useEffect(() => {
+    let live = true;
+    void Common.isLogin().then((value) => {
+      if (live) setLoggedIn(value);
+    });
+    controller.requestData();
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  const changed = (): void => {
+    controller.requestData();
+    EventCommentChange.instance.fire();
+  };
+
+  const reply = (content: string): void => {
+    void commentAction(
+      () => controller.reply(content),
+      () => {
+        changed();
+        inputBar.current?.setText('');
+      },
+    );
+  };
+
+  // A like keeps whatever reply is half typed.
+  const zan = (): void => {
+    void commentAction(
+      () => controller.like(),
+      () => {
+        changed();
+        inputBar.current?.setFavorite(true);
+      },
+    );
+  };
+
+  const inputBarCallback = (action: number, text: string): void => {
+    if (action === 1) reply(text);
+    else if (action === 0) zan();
+  };
+
+  const header = model && (
+    <div className="lumo-comment-detail__comment">
+      <QuestionCommentItemView model={model} showCounts={false} />
+    </div>
+  );
+
+  const body = (
+    <div className="lumo-comment-detail__body">
+      {header}
+      {replys && (
+        <>
+          <div className="lumo-comment-detail__count">
+            <span className="lumo-comment-detail__count-label">评论</span>
+            <span className="lumo-comment-detail__count-total">{`(${total})`}</span>
+          </div>
+          <div className="lumo-comment-detail__band" />
+          {replys.map((item) => (
+            <div key={item.id} className="lumo-comment-detail__reply">
+              <QuestionCommentReplyView model={item} />
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+
+  return (
+    <>
+      <LumoAppBar title={<span className="lumo-comment-detail__title">心得详情</span>} />
+      {body}
+      {loggedIn && (
+        <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite isFavorite={model?.likeFlag === 1} />
+      )}
+    </>
+  );
+}

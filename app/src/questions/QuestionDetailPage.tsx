@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { LumoLoading } from '../common/LumoLoading';
+import { appBarOpacity, CourseDetailAppBarWidget, type CourseDetailAppBarHandle } from '../course/view/CourseDetailAppBarWidget';
+import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
+import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { EventCommentChange, useEvent } from '../navigation/events';
+import type { QuestionCommentModel } from './model/QuestionCommentModel';
+import { questionCounts, type QuestionModel } from './model/QuestionModel';
+import { QuestionDetailPageController, type QuestionDetailResult } from './QuestionDetailPageController';
+import { QuestionCommentItemView } from './view/QuestionCommentItemView';
+import './QuestionDetailPage.css';
+
+/**
+ * One topic: its picture with title and counts, every comment on it, and the bar to write one.
+ * The comments are asked for again after a publish and whenever a reply or like changes them.
+ */
+export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDetail'>) {
+  const [model] = useState(() => args?.model as QuestionModel | undefined);
+  const topicId = model?.id ?? 0;
+  const [comments, setComments] = useState<QuestionCommentModel[]>([]);
+  const appBar = useRef<CourseDetailAppBarHandle>(null);
+  const inputBar = useRef<LumoInputBarHandle>(null);
+
+  const [pageController] = useState(
+    () =>
+      new QuestionDetailPageController((result: QuestionDetailResult) => {
+        if (result.type === 0) {
+          // A failed reload keeps the comments already shown.
+          if ('models' in result) setComments(result.models);
+          return;
+        }
+        if (result.result) {
+          inputBar.current?.setText('');
+          pageController.requestData(topicId);
+        } else {
+          LumoLoading.showInfo(result.message);
+        }
+      }),
+  );
+
+  useEffect(() => pageController.requestData(topicId), [pageController, topicId]);
+  useEvent(EventCommentChange.instance, () => pageController.requestData(topicId));
+
+  const inputBarCallback = (action: number, text: string): void => {
+    if (action === 1) pageController.addComment(topicId, text);
+  };
+
+  const headImage = (
+    <div className="lumo-topic__head">
+      <LumoNetImage className="lumo-topic__picture" src={model?.showImagePath} />
+      <div className="lumo-topic__head-text">
+        <h1 className="lumo-topic__title">{`#${model?.title ?? ''}`}</h1>
+        {model && <span className="lumo-topic__counts">{questionCounts(model)}</span>}
+      </div>
+    </div>
+  );
+
+  const listItem = (comment: QuestionCommentModel) => (
+    <button
+      key={comment.id}
+      type="button"
+      className="lumo-tap-row lumo-topic__comment"
+      onClick={() => void pushNamed('QuestionCommentDetail', { model: comment })}
+    >
+      <QuestionCommentItemView model={comment} showCounts />
+    </button>
+  );
+
+  return (
+    <div className="lumo-topic">
+      <div className="lumo-topic__scroll" onScroll={(e) => appBar.current?.updateAppBarOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
+        {headImage}
+        <div className="lumo-topic__comments">{comments.map(listItem)}</div>
+        <div className="lumo-topic__end" />
+      </div>
+      <CourseDetailAppBarWidget ref={appBar} content={<span className="lumo-topic__bar-title">{`  #${model?.title ?? ''}`}</span>} />
+      <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} />
+    </div>
+  );
+}

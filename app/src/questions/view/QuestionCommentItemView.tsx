@@ -1,0 +1,28 @@
+import { CourseFeelingModel } from '../../course/model/CourseFeelingModel';
+import { CourseFeelingItemView } from '../../course/view/CourseFeelingItemView';
+import type { QuestionCommentModel } from '../model/QuestionCommentModel';
+
+export interface QuestionCommentItemViewProps {
+  model: QuestionCommentModel;
+  /** The like and reply counts: shown in the topic's list, hidden as the reply screen's header. */
+  showCounts: boolean;
+}
+
+/**
+ * One comment on a topic. It is laid out exactly as a feeling is (author, text, pictures, counts),
+ * the reply count standing where a feeling shows its comment count.
+ */
+export function QuestionCommentItemView({ model, showCounts }: QuestionCommentItemViewProps) {
+  const shown = new CourseFeelingModel(
+    model.id,
+    model.content,
+    model.imgList,
+    model.nickName,
+    model.headImg,
+    model.likeNum,
+    model.replyNum,
+    model.createTimestamp,
+    model.likeFlag,
+  );
+  return <CourseFeelingItemView model={shown} showNumbers={showCounts} />;
+}

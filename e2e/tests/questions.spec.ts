@@ -1,0 +1,114 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+
+function questionsTab(page: Page): Locator {
+  return topScreen(page).getByRole('region', { name: '问答' });
+}
+
+async function openQuestions(page: Page): Promise<void> {
+  await expectRoute(page, 'home');
+  await topScreen(page).getByRole('tab', { name: '问答' }).click();
+  await expect(questionsTab(page).locator('.lumo-questions__row').first()).toBeVisible();
+}
+
+/** Waits until every picture of the top screen has loaded, so a screenshot shows the finished screen. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => topScreen(page).locator('img:visible').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+}
+
+async function openTopic(page: Page, title: string): Promise<Locator> {
+  await questionsTab(page).getByRole('button', { name: new RegExp(title) }).click();
+  await expectRoute(page, 'questionDetail');
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: `#${title}` })).toBeVisible();
+  await expect(screen.locator('.lumo-topic__comment').first()).toBeVisible();
+  return screen;
+}
+
+test.describe('question community', () => {
+  test('lists the topics with rank marks by id and keeps its place across tabs', async ({ page }, testInfo) => {
+    await openApp(page);
+    await openQuestions(page);
+    const tab = questionsTab(page);
+    await expect(tab.getByRole('heading', { name: '问答' })).toBeVisible();
+    const rows = tab.locator('.lumo-questions__row');
+    await expect(rows.nth(0).getByRole('img', { name: '第1' })).toHaveAttribute('src', 'assets/image/话题1.png');
+    await expect(rows.nth(2).getByRole('img', { name: '第3' })).toHaveAttribute('src', 'assets/image/话题3.png');
+    await expect(rows.nth(3).locator('.lumo-question-item__number')).toHaveText('4');
+    await expect(rows.nth(0)).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
+    await picturesLoaded(page);
+    await page.screenshot({ path: testInfo.outputPath('questions.png') });
+
+    const list = tab.locator('.lumo-vscroll');
+    await list.evaluate((el) => el.scrollTo(0, 150));
+    await topScreen(page).getByRole('tab', { name: '规划' }).click();
+    await topScreen(page).getByRole('tab', { name: '问答' }).click();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(150);
+  });
+
+  test('a logged-out visitor reads a topic; 发布 meets the login refusal and keeps the text', async ({ page }, testInfo) => {
+    await openApp(page);
+    await openQuestions(page);
+    const screen = await openTopic(page, '孩子沉迷手机和平板怎么办');
+    await expect(screen.getByText(/\d+条评论\|\d+人浏览/)).toBeVisible();
+    await picturesLoaded(page);
+    await page.screenshot({ path: testInfo.outputPath('topic.png') });
+
+    const field = screen.getByRole('textbox', { name: '写一写' });
+    await field.fill('路过看看');
+    await screen.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByRole('status')).toContainText('登录');
+    await expect(field).toHaveValue('路过看看');
+
+    // The header fades in as the page scrolls.
+    const bar = screen.locator('.lumo-fading-bar__bar');
+    await expect(bar).toHaveCSS('opacity', '0');
+    await screen.locator('.lumo-topic__scroll').evaluate((el) => el.scrollTo(0, 120));
+    await expect(bar).toHaveCSS('opacity', '1');
+
+    await screen.locator('.lumo-topic__comment').first().click();
+    await expectRoute(page, 'QuestionCommentDetail');
+    await expect(topScreen(page).getByText(/^\(\d+\)$/)).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '发布' })).toHaveCount(0);
+  });
+
+  test('a parent comments on a topic, replies to a comment and likes it; the topic follows at once', async ({ page, request }, testInfo) => {
+    await openApp(page, { login: await loginRecord(request) });
+    await openQuestions(page);
+    const topic = await openTopic(page, '如何培养孩子的阅读习惯');
+    const stamp = Date.now().toString(36);
+
+    await topic.getByRole('textbox', { name: '写一写' }).fill(`每天读十分钟 ${stamp}`);
+    await topic.getByRole('button', { name: '发布' }).click();
+    const mine = topic.locator('.lumo-topic__comment', { hasText: `每天读十分钟 ${stamp}` });
+    await expect(mine).toBeVisible();
+    await expect(topic.getByRole('textbox', { name: '写一写' })).toHaveValue('');
+    await expect(mine.locator('.lumo-feeling-item__numbers')).toHaveText('00');
+
+    await mine.click();
+    await expectRoute(page, 'QuestionCommentDetail');
+    const replies = topScreen(page);
+    await expect(replies.getByRole('heading', { name: '心得详情' })).toBeVisible();
+    await expect(replies.getByText('(0)', { exact: true })).toBeVisible();
+    await replies.getByRole('textbox', { name: '写一写' }).fill(`谢谢分享 ${stamp}`);
+    await replies.getByRole('button', { name: '发布' }).click();
+    await expect(replies.getByText(`谢谢分享 ${stamp}`)).toBeVisible();
+    await expect(replies.getByText('(1)', { exact: true })).toBeVisible();
+    await expect(replies.getByRole('textbox', { name: '写一写' })).toHaveValue('');
+
+    // A like fills the icon and leaves a half-typed reply alone.
+    await replies.getByRole('textbox', { name: '写一写' }).fill('还没写完');
+    await replies.getByRole('button', { name: '收藏' }).click();
+    await expect(replies.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(replies.getByRole('textbox', { name: '写一写' })).toHaveValue('还没写完');
+    await picturesLoaded(page);
+    await page.screenshot({ path: testInfo.outputPath('replies.png') });
+
+    // The topic reloaded while the replies were open: one like, one reply.
+    await replies.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'questionDetail');
+    await expect(topScreen(page).locator('.lumo-topic__comment', { hasText: `每天读十分钟 ${stamp}` }).locator('.lumo-feeling-item__numbers')).toHaveText('11');
+  });
+});
