@@ -45,6 +45,7 @@ export class LumoRoute {
       ['home', eager(HomePage)],
       ['relation', lazyScreen(() => import('./plan/relationship/ParentChildRelationshipPage'), 'ParentChildRelationshipPage')],
       ['course_detail', lazyScreen(() => import('./course/CourseDetailHomePage'), 'CourseDetailHomePage')],
+      ['feeling_detail', lazyScreen(() => import('./course/CourseFeelingDetailPage'), 'CourseFeelingDetailPage')],
       ['course_play', lazyScreen(() => import('./course/CoursePlayPage'), 'CoursePlayPage')],
       ['clasic', lazyScreen(() => import('./plan/clasic/ClasicPage'), 'ClasicPage')],
       ['SearchPage', lazyScreen(() => import('./search/SearchPage'), 'SearchPage')],

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Common } from '../common/Common';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoTabView } from '../custom_view/LumoTabBar';
@@ -16,6 +15,8 @@ import { COURSE_PLAYER_CONFIG } from './player/PlayerShowConfig';
 import { savePlayPosition } from './playPosition';
 import { CourseFeelingView, type CourseFeelingViewHandle } from './view/CourseFeelingView';
 import { CourseIndexView } from './view/CourseIndexView';
+import { useIsLogin } from './useIsLogin';
+import { CourseInputDock } from './view/CourseInputDock';
 import './CoursePlayPage.css';
 
 const TABS = ['目录', '心得'] as const;
@@ -38,7 +39,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   );
   const current = useRef(playing);
   current.current = playing;
-  const [isLogin, setIsLogin] = useState(false);
+  const isLogin = useIsLogin();
   const panel = useRef<CourseVideoPanelHandle>(null);
   const inputBar = useRef<LumoInputBarHandle>(null);
   const feelings = useRef<CourseFeelingViewHandle>(null);
@@ -59,15 +60,6 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
       }),
   );
 
-  useEffect(() => {
-    let live = true;
-    void Common.isLogin().then((login) => {
-      if (live) setIsLogin(login);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // A screen pushed over this one (the login after a 401, say) pauses the video.
   useEffect(() => {
@@ -136,9 +128,9 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
         />
       </div>
       {isLogin && (
-        <div className="lumo-course-play__input">
+        <CourseInputDock>
           <LumoInputBar ref={inputBar} callback={inputBarCallback} />
-        </div>
+        </CourseInputDock>
       )}
     </div>
   );
