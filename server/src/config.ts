@@ -25,6 +25,9 @@ export interface Config extends LogSettings {
   /** Whether an empty database is filled with the demo content at start. */
   seedDemo: boolean;
   connections: ConnectionLimits;
+  /** The log goes to this file, rolled daily and at 100 MB, instead of standard output. */
+  logFile: string | undefined;
+  logFilesKept: number;
 }
 
 /** What one client may hold of the HTTP server; times in milliseconds. */
@@ -145,5 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestLog: parseRequestLog(env.LUMO_REQUEST_LOG ?? 'all'),
     slowRequestMs: parseSlowMs(env.LUMO_SLOW_REQUEST_MS ?? '500'),
     connections: parseConnections(env),
+    logFile: env.LUMO_LOG_FILE ? path.resolve(env.LUMO_LOG_FILE) : undefined,
+    logFilesKept: parseWhole('LUMO_LOG_FILES_KEPT', env.LUMO_LOG_FILES_KEPT, 14, 1),
   };
 }

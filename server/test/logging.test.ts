@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openSqlite, type Db } from '../src/db/database';
@@ -60,5 +63,37 @@ describe('production request log', () => {
       ['slow request', '/slow', 200],
       ['request failed', '/no/such/page', 404],
     ]);
+  });
+
+  it('masks phone numbers and token-like query values in the address', async () => {
+    const lines = await logged({ requestLog: 'all', slowRequestMs: 500 }, [
+      { url: '/api/member/user/code?phone=13812345678' },
+      { url: '/api/course/search?courseTitle=%E7%BB%98%E6%9C%AC&token=0123456789abcdefABCDEF&x=13900001111&code=%E0%A4' },
+    ]);
+    expect(lines.map((l) => l.req?.url)).toEqual([
+      '/api/member/user/code?phone=138****5678',
+      '/api/course/search?courseTitle=%E7%BB%98%E6%9C%AC&token=***&x=139****1111&code=***',
+    ]);
+  });
+
+  it('writes to a rolling file when one is set', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-log-'));
+    const logging = productionLogging({ requestLog: 'all', slowRequestMs: 500, logFile: path.join(dir, 'lumo.log'), logFilesKept: 3 });
+    const config = { ...loadConfig({}), appDistDir: undefined };
+    db = openSqlite(':memory:');
+    await prepareDatabase(db, config, { seed: false });
+    app = await buildApp({ config, db, logger: logging });
+    await app.inject({ url: '/api/member/user/code?phone=13812345678' });
+    logging.flush();
+    // The file is opened and written by the transport's worker thread.
+    const text = await vi.waitFor(() => {
+      const written = fs.readFileSync(path.join(dir, 'lumo.1.log'), 'utf8');
+      expect(written).toContain('request completed');
+      return written;
+    });
+    expect(fs.readdirSync(dir)).toEqual(['lumo.1.log']);
+    expect(text).toContain('138****5678');
+    expect(text).not.toContain('13812345678');
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

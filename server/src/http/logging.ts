@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import pino from 'pino';
+import { loggedRequest } from './logMask';
 
 /** Which requests the production log writes a line for. */
 export type RequestLog = 'all' | 'slow';
@@ -8,6 +9,10 @@ export interface LogSettings {
   requestLog: RequestLog;
   /** With "slow": requests that took at least this long, besides the failed ones. */
   slowRequestMs: number;
+  /** A file rolled daily and at 100 MB in place of standard output; undefined for standard output. */
+  logFile?: string | undefined;
+  /** Rolled files kept beside the current one. */
+  logFilesKept?: number;
 }
 
 /** Bytes gathered before a write, so a busy server writes in large pieces. */
@@ -45,13 +50,21 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Written by a worker thread, so rolling never holds up a request. */
+function rollingFile(file: string, kept: number): LogStream {
+  return pino.transport({
+    target: 'pino-roll',
+    options: { file, frequency: 'daily', size: '100m', mkdir: true, limit: { count: kept } },
+  });
+}
+
 /**
  * The log of a deployed server: JSON lines to standard output written asynchronously in buffered
  * pieces, one line per finished request (or, with "slow", only for failures and slow requests).
  * A synchronous write per line costs a busy server half its rate.
  */
 export function productionLogging(settings: LogSettings, to?: LogStream): ProductionLogging {
-  const stream = to ?? pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES });
+  const stream = to ?? (settings.logFile ? rollingFile(settings.logFile, settings.logFilesKept ?? 14) : pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES }));
   const flush = (): void => {
     // Nothing to write out when the stream has not opened yet or is gone.
     try {
@@ -63,7 +76,7 @@ export function productionLogging(settings: LogSettings, to?: LogStream): Produc
   // Lines still buffered when the process ends (a crash, process.exit) are written out first.
   if (!to) process.once('exit', flush);
   return {
-    options: { stream, redact: ['req.headers.authorization', 'req.headers.uuid'] },
+    options: { stream, redact: ['req.headers.authorization', 'req.headers.uuid'], serializers: { req: loggedRequest } },
     logController: new OneLinePerRequest(settings),
     flush,
   };
