@@ -40,6 +40,7 @@ describe('settings', () => {
     ['LUMO_HEADERS_TIMEOUT_MS', 'soon', /LUMO_HEADERS_TIMEOUT_MS/],
     ['LUMO_HEADERS_TIMEOUT_MS', '120000', /not be longer than LUMO_REQUEST_TIMEOUT_MS/],
     ['LUMO_MAX_CONNECTIONS', '0', /LUMO_MAX_CONNECTIONS/],
+    ['LUMO_LOG_FILES_KEPT', '0', /LUMO_LOG_FILES_KEPT/],
     ['LUMO_MAX_CONNECTIONS_PER_ADDRESS', '1.5', /LUMO_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
