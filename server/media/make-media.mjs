@@ -343,6 +343,14 @@ const CATEGORY_ICONS = [
   ['#B7EB8F', '#389E0D', `<path d="M60 28l26 10v20c0 16-11 28-26 34-15-6-26-18-26-34V38z" fill="${W}"/><path d="M48 60l8 8 16-16" stroke="#389E0D" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
   // 名家经典: a crown
   ['#FFBB96', '#FA541C', `<path d="M32 78l-4-34 18 14 14-22 14 22 18-14-4 34z" fill="${W}" stroke="${W}" stroke-width="4" stroke-linejoin="round"/><rect x="32" y="82" width="56" height="8" rx="4" fill="${W}"/><circle cx="60" cy="64" r="5" fill="#FA541C"/>`],
+  // 物理探索: an atom
+  ['#ADC6FF', '#597EF7', `<ellipse cx="60" cy="60" rx="30" ry="12" fill="none" stroke="${W}" stroke-width="4.5"/><ellipse cx="60" cy="60" rx="30" ry="12" fill="none" stroke="${W}" stroke-width="4.5" transform="rotate(60 60 60)"/><ellipse cx="60" cy="60" rx="30" ry="12" fill="none" stroke="${W}" stroke-width="4.5" transform="rotate(-60 60 60)"/><circle cx="60" cy="60" r="6" fill="${W}"/>`],
+  // 生命自然: a sprout with two leaves
+  ['#B7EB8F', '#52C41A', `<path d="M60 90V58" stroke="${W}" stroke-width="5" stroke-linecap="round"/><path d="M60 62c-2-14-12-22-28-22 0 16 10 24 28 22z" fill="${W}"/><path d="M60 56c2-12 11-20 26-20 0 14-9 22-26 20z" fill="${W}" fill-opacity=".85"/><path d="M42 90h36" stroke="${W}" stroke-width="5" stroke-linecap="round"/>`],
+  // 天文地理: a ringed planet and a star
+  ['#FFD591', '#FA8C16', `<circle cx="58" cy="62" r="18" fill="${W}"/><ellipse cx="58" cy="62" rx="32" ry="9" fill="none" stroke="${W}" stroke-width="4" transform="rotate(-18 58 62)"/><path d="M58 53a9 9 0 0 1 9 9" stroke="#FA8C16" stroke-width="3" fill="none" stroke-linecap="round"/><path d="M86 30l2.5 5.5 5.5 2.5-5.5 2.5-2.5 5.5-2.5-5.5-5.5-2.5 5.5-2.5z" fill="${W}"/>`],
+  // 动手实验: two test tubes in a rack
+  ['#FFADD2', '#EB2F96', `<path d="M46 30v42a8 8 0 0 0 16 0V30M70 36v36a8 8 0 0 0 16 0V36" stroke="${W}" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M49 58h10v14a5 5 0 0 1-10 0zM73 62h10v10a5 5 0 0 1-10 0z" fill="${W}"/><path d="M34 86h52" stroke="${W}" stroke-width="5" stroke-linecap="round"/><path d="M42 30h24M66 36h24" stroke="${W}" stroke-width="4" stroke-linecap="round"/>`],
 ];
 const categoryIcon = ([c1, c2, art]) =>
   doc(

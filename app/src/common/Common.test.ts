@@ -109,6 +109,8 @@ describe('UserModel', () => {
 
   it('has no avatar address without headImg', () => {
     expect(UserModel.userModelFromMap({ nickName: 'x' }).userAvator).toBeUndefined();
+    // A new account's server record carries an empty picture path: no picture, not the bare static address.
+    expect(UserModel.userModelFromMap({ headImg: '' }).userAvator).toBeUndefined();
     expect(UserModel.userModelFromMap({ headImg: '/a.png' }).userAvator).toMatch(/\/a\.png$/);
   });
 

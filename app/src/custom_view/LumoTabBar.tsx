@@ -60,11 +60,14 @@ export function LumoTabBar({
 
   // Label sizes change with the selection, so the tabs are measured after every change.
   useLayoutEffect(measure, [measure, index]);
+  // The label sizes ease in, so each tab is watched too: measured at the selection alone, the
+  // indicator would stay where the labels were when the change began.
   useEffect(() => {
     const el = strip.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
+    for (const tab of tabs.current) if (tab) observer.observe(tab);
     return () => observer.disconnect();
   }, [measure]);
 

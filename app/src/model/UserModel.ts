@@ -34,8 +34,9 @@ export class UserModel {
     return map;
   }
 
+  /** The avatar's full address; none for an account without a picture (the server sends ""). */
   get userAvator(): string | undefined {
-    return this.headImg === undefined ? undefined : staticUrl(this.headImg);
+    return this.headImg ? staticUrl(this.headImg) : undefined;
   }
 
   get birthDate(): Date | undefined {

@@ -6,6 +6,7 @@ export interface MineInfoViewProps {
   name: string;
 }
 
+const LOGO = 'assets/image/logo_mini.jpg';
 const noop = (e: React.MouseEvent): void => e.stopPropagation();
 
 /** The user row of the personal centre's header: avatar, name and an arrow. */
@@ -15,10 +16,10 @@ export function MineInfoView({ avatar, name }: MineInfoViewProps) {
       <div className="mine-info__ring">
         <div className="mine-info__avatar">
           {avatar === '' ? (
-            <img src="assets/image/logo_mini.jpg" alt="" />
+            <img src={LOGO} alt="" />
           ) : (
-            // A picture that cannot load leaves the red ground showing.
-            <img key={avatar} src={avatar} alt="" loading="lazy" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+            // A picture that cannot load gives way to the logo.
+            <img key={avatar} src={avatar} alt="" loading="lazy" onError={(e) => (e.currentTarget.src = LOGO)} />
           )}
         </div>
       </div>

@@ -116,7 +116,7 @@ async function seedCategories(db: Kysely<Database>): Promise<Lookup> {
         .values({
           parent_id: parentId,
           name: child,
-          img: `/seed/category/cat-${two(c.icon)}.png`,
+          img: `/seed/category/cat-${two(c.childIcons?.[i] ?? c.icon)}.png`,
           sort_num: i + 1,
           on_index: 0,
           on_literacy: 0,

@@ -14,6 +14,8 @@ export interface CategorySeed {
   onLiteracy?: boolean;
   /** Sub-categories, shown as tabs on the category page. */
   children?: string[];
+  /** Picture numbers of the sub-categories, in the order of `children`; the parent's picture where absent. */
+  childIcons?: number[];
   /** Age groups of the category (the science filter). */
   tags?: string[];
   /** Who the courses of this category are meant for (course pages). */
@@ -79,6 +81,7 @@ export const CATEGORIES: CategorySeed[] = [
     sortNum: 101,
     onLiteracy: true,
     children: ['物理探索', '生命自然', '天文地理', '动手实验'],
+    childIcons: [13, 14, 15, 16],
     tags: ['0-3岁', '3-6岁', '6-8岁'],
     audience: '想保护孩子好奇心、和孩子一起动手探索的家长。',
   },
