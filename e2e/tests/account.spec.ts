@@ -40,7 +40,6 @@ test.describe('login', () => {
     await screen.getByPlaceholder('账号').fill(`  ${DEMO_PHONE} `);
     await screen.getByPlaceholder('密码').fill(DEMO_PASSWORD);
     await agree(page);
-    await page.screenshot({ path: '/tmp/a2-login.png' });
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expectHomeAs(page, 'Lumo妈妈');
     // The login replaced the whole stack: nothing to go back to.
@@ -99,7 +98,6 @@ test.describe('login', () => {
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await screen.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone));
     await agree(page);
-    await page.screenshot({ path: '/tmp/a2-login-code.png' });
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expectRoute(page, 'home');
     await openMineTab(page);
@@ -128,7 +126,6 @@ test.describe('password reset', () => {
     await expect(screen.getByLabel('新密码')).toHaveValue('Grand-pa2024');
     await screen.getByLabel('确认密码').fill('Grand-pa2024');
     await expect(page.getByRole('status')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/a2-reset.png' });
     await screen.getByRole('button', { name: '确定' }).click();
     await expectHomeAs(page, '天天外公');
   });

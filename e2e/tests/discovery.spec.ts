@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectRoute, openApp, topScreen, touchDrag } from '../support/app';
 
-const SHOTS = '/tmp/a3';
-
 function planTab(page: Page): Locator {
   return topScreen(page).getByRole('region', { name: '规划' });
 }
@@ -80,9 +78,6 @@ test.describe('plan tab', () => {
     for (const section of (await sections.all()).slice(1)) {
       await expect(section.locator('.lumo-course-item').first()).toBeAttached();
     }
-    await page.screenshot({ path: `${SHOTS}-plan.png` });
-    await plan.locator('.lumo-plan__body').evaluate((el) => el.scrollTo(0, 700));
-    await page.screenshot({ path: `${SHOTS}-plan-courses.png` });
   });
 
   test('an icon and a section\'s "更多" open the same category page', async ({ page }) => {
@@ -95,7 +90,6 @@ test.describe('plan tab', () => {
     await expect(category.getByRole('heading', { name: '亲子关系' })).toBeVisible();
     await expect(category.getByRole('tab', { name: '沟通技巧' })).toHaveAttribute('aria-selected', 'true');
     await expect(category.locator('[role="tabpanel"]:not([aria-hidden="true"]) .lumo-course-item').first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}-relation-tabs.png` });
     await category.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
 
@@ -189,7 +183,6 @@ test.describe('category pages', () => {
     await expectRoute(page, 'relation');
     await expect(topScreen(page).locator('.lumo-course-item').first()).toBeVisible();
     await expect(topScreen(page).getByRole('tab')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}-relation-list.png` });
   });
 });
 
@@ -203,7 +196,6 @@ test.describe('attainment and science', () => {
     const first = log.find((u) => u.pathname === '/api/course/page');
     expect(Object.fromEntries(first?.searchParams ?? [])).toEqual({ categoryId: '5', pageNum: '1', pageSize: '1000' });
     const before = await tab.locator('.lumo-course-item__title').first().textContent();
-    await page.screenshot({ path: `${SHOTS}-attainment.png` });
 
     const next = page.waitForRequest(requestTo('/api/course/page', { categoryId: '6' }));
     await tab.getByRole('button', { name: '数学思维' }).click();
@@ -230,7 +222,6 @@ test.describe('attainment and science', () => {
     await science.getByRole('button', { name: '天文地理' }).click();
     await sent;
     await expect(science.locator('.lumo-course-item').first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}-science.png` });
     // The age group already chosen sends nothing; "全部" drops tagId.
     await science.getByRole('button', { name: '3-6岁' }).click();
     await science.getByRole('button', { name: '全部' }).click();
@@ -257,7 +248,6 @@ test.describe('attainment and science', () => {
     await touchDrag(page, { x: 300, y }, { x: 60, y });
     // The whole last button shows, with its own 8 and the row's 15 units after it.
     await expect.poll(async () => Math.round(375 - ((await last.boundingBox())?.x ?? 0) - 86)).toBe(23);
-    await page.screenshot({ path: `${SHOTS}-science-ages.png` });
   });
 
   test('a long category stays light: only the rows near the screen are drawn', async ({ page }) => {
@@ -285,7 +275,6 @@ test.describe('header', () => {
     const results = topScreen(page);
     await expect(results.getByRole('heading', { name: '搜索' })).toBeVisible();
     await expect(results.locator('.lumo-course-item__title').first()).toContainText('沟通');
-    await page.screenshot({ path: `${SHOTS}-search.png` });
   });
 
   test('the search words are sent as typed, spaces and all, and an empty search still opens the page', async ({ page }) => {

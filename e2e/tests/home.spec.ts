@@ -33,7 +33,6 @@ test('the header logo selects the personal-centre tab', async ({ page }) => {
   // The header fits the 375-wide screen: nothing of it is cut off.
   const box = await header.boundingBox();
   expect(box && box.x >= 0 && box.x + box.width <= 375).toBe(true);
-  await page.screenshot({ path: '/tmp/a1-home-plan.png' });
   await logo.click();
   await expect(home.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -22,7 +22,6 @@ test.describe('first start', () => {
     const dialog = privacyDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('若你仍不同意本隐私协议，很遗憾我们将无法给你提供服务。');
-    await page.screenshot({ path: '/tmp/a1-launch-dialog.png' });
 
     // A tap on the dim area around the panel does not close it.
     await page.mouse.click(10, 10);
@@ -35,7 +34,6 @@ test.describe('first start', () => {
     await expect(dialog).toBeHidden();
     await expectHome(page);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy'))).toBe('true');
-    await page.screenshot({ path: '/tmp/a1-home.png' });
 
     // Second start: straight home, the dialog never shows.
     await page.reload();
@@ -62,7 +60,6 @@ test('the browser back on home does not return to the launch screen', async ({ p
   await openApp(page);
   await expectRoute(page, '/');
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.launch img')].every((img) => img.naturalWidth > 0));
-  await page.screenshot({ path: '/tmp/a1-launch.png' });
   await expectHome(page);
   await page.goBack();
   await page.waitForTimeout(400);

@@ -11,10 +11,10 @@ function avatar(page: Page) {
   return topScreen(page).locator('.mine-info__avatar img');
 }
 
-/** Waits for the pictures of a screen's body, so a screenshot shows the finished screen. */
+/** Every picture of a screen's body has loaded: none is missing or broken. */
 async function picturesLoaded(page: Page, body: string): Promise<void> {
   await expect
-    .poll(() => topScreen(page).locator(`${body} img`).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .poll(() => topScreen(page).locator(`${body} img`).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
 }
 
@@ -25,7 +25,6 @@ test.describe('personal centre', () => {
     await expect(topScreen(page).getByText('请登录', { exact: true })).toBeVisible();
     await expect(avatar(page)).toHaveAttribute('src', 'assets/image/logo_mini.jpg');
     await picturesLoaded(page, '.mine-page');
-    await page.screenshot({ path: '/tmp/a2-mine-out.png' });
 
     for (const entry of [/个人资料/, /我的宝贝/, /育儿心得/, /我的收藏/, /分享/]) {
       await topScreen(page).getByRole('button', { name: entry }).first().click();
@@ -41,7 +40,6 @@ test.describe('personal centre', () => {
     await expect(topScreen(page).getByText('Lumo妈妈', { exact: true })).toBeVisible();
     await expect(avatar(page)).toHaveAttribute('src', /\/files\/seed\/avatar\/user-01\.jpg$/);
     await picturesLoaded(page, '.mine-page');
-    await page.screenshot({ path: '/tmp/a2-mine-in.png' });
   });
 
   test('logout from 设置 runs the launch again and ends logged out, with no way back', async ({ page, request }) => {
@@ -52,13 +50,10 @@ test.describe('personal centre', () => {
     const screen = topScreen(page);
     await expect(screen.getByRole('heading', { name: '设置' })).toBeVisible();
     await expect(screen.getByRole('button', { name: '修改密码' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/a2-setting.png' });
 
     const alert = page.getByRole('alertdialog');
     await screen.getByRole('button', { name: '退出登录' }).click();
     await expect(alert).toContainText('确定要退出登录吗？');
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-    await page.screenshot({ path: '/tmp/a2-logout-alert.png' });
     await alert.getByRole('button', { name: '取消' }).click();
     await expect(alert).toHaveCount(0);
     await expectRoute(page, 'setting');
@@ -94,7 +89,6 @@ test.describe('personal centre', () => {
     await expectRoute(page, 'mine_about_us');
     await expect(topScreen(page).getByRole('heading', { name: '关于我们' })).toBeVisible();
     await picturesLoaded(page, '.about-us-page');
-    await page.screenshot({ path: '/tmp/a2-about.png' });
 
     const rows: [string, string][] = [
       ['用户协议', 'Lumo用户协议'],

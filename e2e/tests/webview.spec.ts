@@ -23,7 +23,6 @@ test('shows a spinner in the title area until the page has loaded, then its titl
   release();
   await expect(title(page)).toHaveText('Lumo用户协议');
   await expect(title(page).getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/a1-webview.png' });
 });
 
 test('walks its own history with the back button and closes on the first page', async ({ page }) => {
@@ -68,7 +67,6 @@ test('an unreachable address shows the load error as the title', async ({ page }
   await openAgreement(page, '《Lumo隐私政策》');
   await expect(title(page)).toHaveText('无法连接到该网页');
   await expect(topScreen(page).getByRole('alert')).toHaveText('无法连接到该网页');
-  await page.screenshot({ path: '/tmp/a1-webview-error.png' });
   await topScreen(page).getByRole('button', { name: '返回' }).click();
   await expectRoute(page, '/');
 });
