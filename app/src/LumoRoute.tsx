@@ -54,6 +54,7 @@ export class LumoRoute {
       ['parent_say', lazyScreen(() => import('./voice/ParentSayPage'), 'ParentSayPage')],
       ['webview', lazyScreen(() => import('./webview/LumoWebViewBrowser'), 'LumoWebViewBrowser')],
       ['mine_about_us', lazyScreen(() => import('./mine/AboutUsPage'), 'AboutUsPage')],
+      ['voiceDetail', lazyScreen(() => import('./voice/ParentSayDetailPage'), 'ParentSayDetailPage')],
       ['questionDetail', lazyScreen(() => import('./questions/QuestionDetailPage'), 'QuestionDetailPage')],
       ['courseFeeling', lazyScreen(() => import('./course/view/CourseFeelingView'), 'CourseFeelingView')],
       ['setting', lazyScreen(() => import('./mine/MineSettingPage'), 'MineSettingPage')],

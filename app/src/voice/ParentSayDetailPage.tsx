@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { LumoAudioPlayer } from '../audio_player/LumoAudioPlayer';
+import { Common } from '../common/Common';
+import { LumoLoading } from '../common/LumoLoading';
+import { CourseFeelingAddController } from '../course/CourseFeelingController';
+import { CourseFeelingView, type CourseFeelingViewHandle } from '../course/view/CourseFeelingView';
+import { LumoHtml } from '../custom_view/LumoHtml';
+import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
+import { LumoTabView } from '../custom_view/LumoTabBar';
+import { u } from '../custom_view/units';
+import type { ScreenProps } from '../LumoRoute';
+import { LumoNavigator } from '../navigation/LumoNavigator';
+import { staticUrl } from '../network/settings';
+import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import { ParentSaidDetailPageController } from './ParentSaidDetailPageController';
+import './ParentSayDetailPage.css';
+
+const TABS = ['详情', '心得'] as const;
+const HEAD_WIDTH = u(375);
+const HEAD_HEIGHT = u(240);
+
+/**
+ * One clip: its player over the cover, the description and the feelings about it. The title shows
+ * at once from the record it was opened with; the rest once the clip's info arrives.
+ */
+export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetail'>) {
+  const [model] = useState(() => args?.model as ParentSaidModel | undefined);
+  const [full, setFull] = useState<ParentSaidModel>();
+  const [loggedIn, setLoggedIn] = useState(false);
+  const inputBar = useRef<LumoInputBarHandle>(null);
+  const feelings = useRef<CourseFeelingViewHandle>(null);
+  const [controller] = useState(() => new ParentSaidDetailPageController(setFull));
+  const [addController] = useState(
+    () =>
+      new CourseFeelingAddController((success, msg) => {
+        if (!success) {
+          // The text stays for another try; the server says what was wrong.
+          if (msg) LumoLoading.showInfo(msg);
+          return;
+        }
+        inputBar.current?.setText('');
+        feelings.current?.reload();
+      }),
+  );
+
+  useEffect(() => {
+    let live = true;
+    void Common.isLogin().then((value) => {
+      if (live) setLoggedIn(value);
+    });
+    if (model) controller.requestData(model.id);
+    return () => {
+      live = false;
+    };
+  }, [controller, model]);
+
+  const inputBarCallback = (action: number, text: string): void => {
+    if (action !== 1 || !full) return;
+    addController.requestData(full.id, text);
+  };
+
+  const headVoiceLayer = !full ? (
+    <div className="lumo-say-detail__head lumo-say-detail__head--waiting" />
+  ) : full.audioPath ? (
+    <LumoAudioPlayer audioPath={full.audioPath} coverPath={full.coverImg ?? ''} title={full.title} width={HEAD_WIDTH} height={HEAD_HEIGHT} />
+  ) : (
+    // A clip without audio shows its cover and nothing to play.
+    <LumoNetImage className="lumo-say-detail__head lumo-say-detail__cover" src={staticUrl(full.coverImg ?? '')} />
+  );
+
+  const customNavBar = (
+    <div className="lumo-say-detail__nav">
+      <button type="button" className="lumo-say-detail__nav-button" aria-label="返回" onClick={() => LumoNavigator.pop()}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <h1 className="lumo-say-detail__title">{model?.title ?? ''}</h1>
+      <span className="lumo-say-detail__nav-button lumo-say-detail__more" aria-hidden="true">
+        <img src="assets/image/more_h.png" alt="" />
+      </span>
+    </div>
+  );
+
+  const detailView = !full ? (
+    <div className="lumo-say-detail__blank" />
+  ) : (
+    <div className="lumo-say-detail__content">
+      <LumoHtml html={full.content ?? ''} />
+    </div>
+  );
+
+  const feelingView = !full ? (
+    <div className="lumo-say-detail__blank lumo-say-detail__blank--feelings" />
+  ) : (
+    <CourseFeelingView ref={feelings} arguments={{ courseId: full.id, needScroll: true }} />
+  );
+
+  return (
+    <div className="lumo-say-detail">
+      <div className="lumo-say-detail__top">
+        {headVoiceLayer}
+        {customNavBar}
+      </div>
+      <LumoTabView
+        labels={TABS}
+        bar={{ scrollable: false, background: '#FFFFFF' }}
+        renderPage={(index) => (index === 0 ? detailView : feelingView)}
+      />
+      {loggedIn && (
+        <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} />
+      )}
+    </div>
+  );
+}
