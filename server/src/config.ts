@@ -24,6 +24,8 @@ export interface Config extends LogSettings {
   mediaDir: string;
   /** Whether an empty database is filled with the demo content at start. */
   seedDemo: boolean;
+  /** With the demo: the 10,000-lesson course, 5,000 feelings, 5,000 topics and 100,000 replies. */
+  seedLarge: boolean;
   connections: ConnectionLimits;
   /** The log goes to this file, rolled daily and at 100 MB, instead of standard output. */
   logFile: string | undefined;
@@ -87,9 +89,9 @@ function parseSlowMs(value: string): number {
   return ms;
 }
 
-function parseSeed(value: string): boolean {
-  if (value === 'on' || value === 'off') return value === 'on';
-  throw new ConfigError(`LUMO_SEED must be "on" or "off", got "${value}"`);
+function parseSeed(value: string): 'on' | 'off' | 'large' {
+  if (value === 'on' || value === 'off' || value === 'large') return value;
+  throw new ConfigError(`LUMO_SEED must be "on", "off" or "large", got "${value}"`);
 }
 
 function parseWhole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -132,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (demoPassword.length < 6 || demoPassword.length > 20) {
     throw new ConfigError('LUMO_DEMO_PASSWORD must have 6 to 20 characters');
   }
+  const seed = parseSeed(env.LUMO_SEED ?? 'on');
   const appDist = path.resolve(env.LUMO_APP_DIST ?? path.join(REPO_ROOT, 'app', 'dist'));
   return {
     port: parsePort(env.PORT ?? '8080'),
@@ -144,7 +147,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     appDistDir: appDist,
     mediaDir: path.join(SERVER_ROOT, 'media'),
-    seedDemo: parseSeed(env.LUMO_SEED ?? 'on'),
+    seedDemo: seed !== 'off',
+    seedLarge: seed === 'large',
     requestLog: parseRequestLog(env.LUMO_REQUEST_LOG ?? 'all'),
     slowRequestMs: parseSlowMs(env.LUMO_SLOW_REQUEST_MS ?? '500'),
     connections: parseConnections(env),

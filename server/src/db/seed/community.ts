@@ -274,7 +274,7 @@ export async function seedLargeCommunity(
   const FEELING_COUNT = 5_000;
   const REPLY_COUNT = 100_000;
 
-  return db.transaction().execute(async (trx) => {
+  const run = async (trx: Kysely<Database>): Promise<LargeCommunity> => {
     const topicRow = (i: number): Insertable<TopicTable> => {
       const topic = pick(TOPICS, i);
       return {
@@ -326,5 +326,6 @@ export async function seedLargeCommunity(
       (slice) => trx.insertInto('topic_replies').values(slice).execute(),
     );
     return { topicId, topicCommentId };
-  });
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
 }

@@ -353,15 +353,16 @@ export async function seedContent(db: Kysely<Database>, config: Config, accounts
 export const LARGE_COURSE_LESSONS = 10_000;
 
 /**
- * Adds one course of 10,000 lessons (for benchmarks), in a category hidden from the app's lists,
- * and answers its id. The demo parent, if any, has studied its first lessons.
+ * Adds one course of 10,000 lessons (for benchmarks) and answers its id. Its category is hidden from
+ * the app's lists unless `visible`, which puts it on the front page. The demo parent, if any, has
+ * studied its first lessons.
  */
-export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAccounts): Promise<number> {
+export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAccounts, { visible = false } = {}): Promise<number> {
   const run = async (trx: Kysely<Database>): Promise<number> => {
     const now = Date.now();
     const { id: categoryId } = await trx
       .insertInto('categories')
-      .values({ parent_id: null, name: '全部课时', img: '', sort_num: 999, on_index: 0, on_literacy: 0 })
+      .values({ parent_id: null, name: '全部课时', img: '', sort_num: 999, on_index: visible ? 1 : 0, on_literacy: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
     const { id: teacherId } = await trx

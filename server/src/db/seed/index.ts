@@ -2,8 +2,8 @@ import type { Config } from '../../config';
 import type { Db } from '../database';
 import { migrate } from '../migrations';
 import { seedAccounts } from './accounts';
-import { seedContent } from './content';
-import { seedCommunity } from './community';
+import { seedContent, seedLargeContent } from './content';
+import { seedCommunity, seedLargeCommunity } from './community';
 
 /** True when the database holds no users yet, i.e. it has never been seeded or used. */
 export async function isEmpty(db: Db): Promise<boolean> {
@@ -11,12 +11,16 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return Number(row?.n ?? 0) === 0;
 }
 
-/** The demo content a newcomer sees; each area seeds its own tables, in dependency order. */
+/**
+ * The demo content a newcomer sees; each area seeds its own tables, in dependency order. The large
+ * seed adds the benchmark content, reachable from the front page.
+ */
 export async function seedDemo(db: Db, config: Config): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
     const accounts = await seedAccounts(trx, config);
     const content = await seedContent(trx, config, accounts);
     await seedCommunity(trx, config, accounts, content);
+    if (config.seedLarge) await seedLargeCommunity(trx, accounts, await seedLargeContent(trx, accounts, { visible: true }));
   });
 }
 
