@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCommunity, seedLargeCommunity } from '../src/db/seed/community';
+import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
 import type { SeededAccounts } from '../src/db/seed/accounts';
 import type { Page } from '../src/http/paging';
 import { makeSubjects } from './communityFixture';
@@ -46,6 +47,8 @@ describe('the community seeds', () => {
 
   it('adds the large community in one go, with counters that match', async () => {
     const large = await seedLargeCommunity(t.db.kysely, accounts, subjects.courseId);
+    // Written beside the app, as another server process would: kept lists show it once they have aged.
+    t.clock.advance(FEELINGS_CACHE_MS);
     const topics = await t.get<Page<unknown>>('/topic/info/page', { pageNum: 1, pageSize: 5000 });
     expect(topics.data?.total).toBeGreaterThanOrEqual(5000);
     expect(topics.data?.list).toHaveLength(5000);

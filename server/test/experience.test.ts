@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/http/paging';
+import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
 import { communityCounts, makeSubjects } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { expectListOf, type Shape } from './shape';
@@ -117,6 +118,22 @@ describe('course feelings', () => {
     expect((await feelings(courseId))?.list[0]?.likeFlag).toBe(0);
     const other = await createUser(t.db, '路人');
     expect((await feelings(courseId, other.token))?.list[0]?.likeFlag).toBe(0);
+  });
+
+  it("shows an author's new name and picture at once, and other servers' writes once the kept list has aged", async () => {
+    const author = await createUser(t.db, '改名前');
+    expect((await publish({ courseId, content: '改名测试' }, author.token)).code).toBe(200);
+    expect((await feelings(courseId))?.list[0]?.nickName).toBe('改名前');
+    expect((await t.post('/member/user/updateName', { nickName: '改名后' }, author.token)).code).toBe(200);
+    expect((await feelings(courseId))?.list[0]?.nickName).toBe('改名后');
+    expect((await t.post('/member/user/update', { headImg: '/upload/2024/05/new.jpg' }, author.token)).code).toBe(200);
+    expect((await feelings(courseId))?.list[0]?.headImg).toBe('/upload/2024/05/new.jpg');
+
+    // Another server process removes it: this one shows the change when its kept list has aged.
+    await t.db.kysely.deleteFrom('experiences').where('content', '=', '改名测试').execute();
+    expect((await feelings(courseId))?.list[0]?.content).toBe('改名测试');
+    t.clock.advance(FEELINGS_CACHE_MS);
+    expect((await feelings(courseId))?.list[0]?.content).not.toBe('改名测试');
   });
 
   it('counts racing likes of one user once', async () => {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
+import { okJson, sendJson } from '../http/json';
 import { PageFields, WholeListFields } from '../http/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
@@ -12,7 +13,7 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/course/experience/page',
     { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }) } },
-    async (request) => ok(await service.list('course', request.query.courseId, request.userId, request.query)),
+    async (request, reply) => sendJson(reply, okJson(await service.ofCourse(request.query.courseId, request.userId, request.query))),
   );
 
   app.post(

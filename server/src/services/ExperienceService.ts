@@ -11,12 +11,25 @@ import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
+import { feelingsChanged, feelingsVersion } from './contentVersion';
+import { FeelingsJson } from './FeelingsJson';
+import { VersionedCache } from './VersionedCache';
 
 const FEELING: Parent<ExperienceRepository> = {
   repo: (db) => new ExperienceRepository(db),
   exists: (repo, id) => repo.exists(id),
   missing: '心得不存在',
 };
+
+/**
+ * A course's feelings are asked for whole by every course page and play screen. Writes in this
+ * process drop the kept list at once; the age bounds what other server processes' writes leave stale.
+ */
+export const FEELINGS_CACHE_MS = 2000;
+/** Courses whose feelings are kept at once. */
+const FEELINGS_CACHE_COURSES = 32;
+/** A course with more feelings than this is read page by page from the database instead. */
+const FEELINGS_CACHE_ROWS = 10_000;
 
 export interface PublishFeeling {
   courseId: number;
@@ -26,12 +39,29 @@ export interface PublishFeeling {
 
 export class ExperienceService {
   private readonly repo: ExperienceRepository;
+  private readonly courseLists: VersionedCache<number, FeelingsJson | null>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
   ) {
     this.repo = new ExperienceRepository(db);
+    this.courseLists = new VersionedCache(now, FEELINGS_CACHE_MS, FEELINGS_CACHE_COURSES);
+  }
+
+  /** The feelings answer of a course (or clip) as JSON pieces, with the viewer's likes flagged. */
+  async ofCourse(courseId: number, viewerId: number | null, paging: PageQuery): Promise<Buffer[]> {
+    const [kept, liked] = await Promise.all([
+      this.courseLists.get(courseId, feelingsVersion(this.db), () => this.buildCourseList(courseId)),
+      viewerId === null ? [] : this.repo.likedIn(courseId, viewerId),
+    ]);
+    if (kept) return kept.page(pageWindow(paging), new Set(liked));
+    return [Buffer.from(JSON.stringify(await this.list('course', courseId, viewerId, paging)))];
+  }
+
+  private async buildCourseList(courseId: number): Promise<FeelingsJson | null> {
+    const all = await this.repo.page('course', courseId, null, { offset: 0, limit: FEELINGS_CACHE_ROWS + 1 });
+    return all.total > FEELINGS_CACHE_ROWS ? null : new FeelingsJson(all.list);
   }
 
   list(owner: FeelingOwner, ownerId: number, viewerId: number | null, paging: PageQuery): Promise<Page<FeelingRow>> {
@@ -43,6 +73,7 @@ export class ExperienceService {
     const imgList = checkPictures(input.imgList);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
     await this.repo.insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() });
+    feelingsChanged(this.db);
   }
 
   async comments(experienceId: number, paging: PageQuery): Promise<Page<FeelingCommentRow>> {
@@ -53,9 +84,11 @@ export class ExperienceService {
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
     await writeUnder(this.db, FEELING, experienceId, (repo) => repo.insertComment(experienceId, userId, content, this.now()));
+    feelingsChanged(this.db);
   }
 
-  like(userId: number, experienceId: number): Promise<void> {
-    return likeUnder(this.db, FEELING, experienceId, (repo) => repo.insertLike(experienceId, userId, this.now()));
+  async like(userId: number, experienceId: number): Promise<void> {
+    await likeUnder(this.db, FEELING, experienceId, (repo) => repo.insertLike(experienceId, userId, this.now()));
+    feelingsChanged(this.db);
   }
 }

@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { UserRepository, type ProfileChange, type UserRow } from '../db/repositories/UserRepository';
 import { ApiError } from '../http/envelope';
+import { feelingsChanged } from './contentVersion';
 import { DictService, type DictName } from './DictService';
 import { requireBirth, requireGender, requireImagePath } from './fields';
 import { profileOf, type UserProfile } from './userRecord';
@@ -44,6 +45,7 @@ export class ProfileService {
     if (!(await new UserRepository(this.db.kysely).setNameIfUnchangedSince(userId, nickName, now, now - NAME_CHANGE_INTERVAL_MS))) {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
+    feelingsChanged(this.db.kysely);
     return profileOf(await this.user(userId));
   }
 
@@ -57,6 +59,8 @@ export class ProfileService {
     if (input.industry !== undefined) change.industry = await this.entry('industry', input.industry, '所在行业');
     await this.user(userId);
     await new UserRepository(this.db.kysely).updateProfile(userId, change);
+    // Feelings lists show their authors' pictures.
+    if (change.head_img !== undefined) feelingsChanged(this.db.kysely);
     return profileOf(await this.user(userId));
   }
 
@@ -69,6 +73,7 @@ export class ProfileService {
     if (user.name_changed_at !== null && this.now() - user.name_changed_at < NAME_CHANGE_INTERVAL_MS) {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
+    feelingsChanged(this.db.kysely);
   }
 
   private async user(userId: number): Promise<UserRow> {

@@ -24,3 +24,14 @@ export function contentChanged(db: object, courseId: number): void {
   }
   courses.set(courseId, courseVersion(db, courseId) + 1);
 }
+
+const feelingVersions = new WeakMap<object, number>();
+
+/** Bumped by every write that changes what a feelings list shows: a feeling, its counts, an author's name or picture. */
+export function feelingsVersion(db: object): number {
+  return feelingVersions.get(db) ?? 0;
+}
+
+export function feelingsChanged(db: object): void {
+  feelingVersions.set(db, feelingsVersion(db) + 1);
+}

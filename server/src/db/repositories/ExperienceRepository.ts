@@ -69,6 +69,18 @@ export class ExperienceRepository {
     );
   }
 
+  /** The feelings of a course (or clip) that the user has liked. */
+  async likedIn(courseId: number, userId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('experience_likes as l')
+      .innerJoin('experiences as e', 'e.id', 'l.experience_id')
+      .select('l.experience_id as id')
+      .where('l.user_id', '=', userId)
+      .where('e.course_id', '=', courseId)
+      .execute();
+    return rows.map((r) => r.id);
+  }
+
   exists(id: number): Promise<boolean> {
     return rowExists(this.db, 'experiences', id);
   }
