@@ -41,7 +41,7 @@ test.describe('question community', () => {
     await picturesLoaded(page);
     await page.screenshot({ path: testInfo.outputPath('questions.png') });
 
-    const list = tab.locator('.lumo-vscroll');
+    const list = tab.locator('.lumo-questions__list');
     await list.evaluate((el) => el.scrollTo(0, 150));
     await topScreen(page).getByRole('tab', { name: '规划' }).click();
     await topScreen(page).getByRole('tab', { name: '问答' }).click();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Common } from '../common/Common';
 import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import type { ScreenProps } from '../LumoRoute';
 import { EventCommentChange } from '../navigation/events';
@@ -11,6 +12,9 @@ import { QuestionCommentDetailController, type RepliesRecord } from './QuestionC
 import { QuestionCommentItemView } from './view/QuestionCommentItemView';
 import { QuestionCommentReplyView } from './view/QuestionCommentReplyView';
 import './QuestionCommentDetailPage.css';
+
+/** A one-line reply with its author row and padding; rows are measured once drawn. */
+const REPLY_ROW_UNITS = 100;
 
 /**
  * One comment on a topic with all its replies; a logged-in user replies to it or likes it. After
@@ -88,11 +92,17 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
             <span className="lumo-comment-detail__count-total">{`(${total})`}</span>
           </div>
           <div className="lumo-comment-detail__band" />
-          {replys.map((item) => (
-            <div key={item.id} className="lumo-comment-detail__reply">
-              <QuestionCommentReplyView model={item} />
-            </div>
-          ))}
+          <LumoWindowList
+            items={replys}
+            estimateUnits={REPLY_ROW_UNITS}
+            scroll="page"
+            itemKey={(item) => item.id}
+            renderRow={(item) => (
+              <div className="lumo-comment-detail__reply">
+                <QuestionCommentReplyView model={item} />
+              </div>
+            )}
+          />
         </>
       )}
     </div>

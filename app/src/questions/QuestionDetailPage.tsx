@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LumoLoading } from '../common/LumoLoading';
 import { appBarOpacity, CourseDetailAppBarWidget, type CourseDetailAppBarHandle } from '../course/view/CourseDetailAppBarWidget';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { pushNamed, type ScreenProps } from '../LumoRoute';
@@ -10,6 +11,9 @@ import { questionCounts, type QuestionModel } from './model/QuestionModel';
 import { QuestionDetailPageController, type QuestionDetailResult } from './QuestionDetailPageController';
 import { QuestionCommentItemView } from './view/QuestionCommentItemView';
 import './QuestionDetailPage.css';
+
+/** A comment of two lines without pictures; rows are measured once drawn. */
+const COMMENT_ROW_UNITS = 150;
 
 /**
  * One topic: its picture with title and counts, every comment on it, and the bar to write one.
@@ -58,7 +62,6 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
 
   const listItem = (comment: QuestionCommentModel) => (
     <button
-      key={comment.id}
       type="button"
       className="lumo-tap-row lumo-topic__comment"
       onClick={() => void pushNamed('QuestionCommentDetail', { model: comment })}
@@ -71,7 +74,15 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
     <div className="lumo-topic">
       <div className="lumo-topic__scroll" onScroll={(e) => appBar.current?.updateAppBarOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
         {headImage}
-        <div className="lumo-topic__comments">{comments.map(listItem)}</div>
+        <LumoWindowList
+          className="lumo-topic__comments"
+          items={comments}
+          estimateUnits={COMMENT_ROW_UNITS}
+          gapUnits={2}
+          scroll="page"
+          itemKey={(comment) => comment.id}
+          renderRow={listItem}
+        />
         <div className="lumo-topic__end" />
       </div>
       <CourseDetailAppBarWidget ref={appBar} content={<span className="lumo-topic__bar-title">{`  #${model?.title ?? ''}`}</span>} />

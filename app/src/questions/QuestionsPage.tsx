@@ -1,10 +1,14 @@
 import { memo, useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed } from '../LumoRoute';
 import type { QuestionModel } from './model/QuestionModel';
 import { QuestionsPageController, type QuestionsRecord } from './QuestionsPageController';
 import { QuestionItemView } from './view/QuestionItemView';
 import './QuestionsPage.css';
+
+/** A one-line title and its counts, padding included; rows with longer titles are measured. */
+const QUESTION_ROW_UNITS = 76;
 
 /**
  * The 问答 tab: every topic in one list, loaded once when the home screen opens. It stays mounted
@@ -19,13 +23,19 @@ export const QuestionsPage = memo(function QuestionsPage() {
   return (
     <>
       <LumoAppBar title={<span className="lumo-questions__title">问答</span>} backColor={false} />
-      <div className="lumo-vscroll">
-        {questions.map((model) => (
-          <button key={model.id} type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
+      <LumoWindowList
+        className="lumo-questions__list"
+        items={questions}
+        estimateUnits={QUESTION_ROW_UNITS}
+        gapUnits={1}
+        scroll="self"
+        itemKey={(model) => model.id}
+        renderRow={(model) => (
+          <button type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
             <QuestionItemView model={model} />
           </button>
-        ))}
-      </div>
+        )}
+      />
     </>
   );
 });

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed } from '../LumoRoute';
 import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
 import { ParentSaidPageController } from './ParentSaidPageController';
 import { ParentSayItemView } from './ParentSayItemView';
 import './ParentSayPage.css';
+
+const CLIP_ROW_UNITS = 78;
 
 /** Every parents' voice clip, numbered; a tap opens the clip. Loaded once. */
 export function ParentSayPage() {
@@ -16,13 +19,19 @@ export function ParentSayPage() {
   return (
     <>
       <LumoAppBar title="父母说" />
-      <div className="lumo-vscroll">
-        {list.map((model, i) => (
-          <button key={`${i}:${model.id}`} type="button" className="lumo-tap-row lumo-say-list__row" onClick={() => void pushNamed('voiceDetail', { model })}>
+      <LumoWindowList
+        className="lumo-say-list"
+        items={list}
+        estimateUnits={CLIP_ROW_UNITS}
+        gapUnits={1}
+        scroll="self"
+        itemKey={(model, i) => `${i}:${model.id}`}
+        renderRow={(model, i) => (
+          <button type="button" className="lumo-tap-row lumo-say-list__row" onClick={() => void pushNamed('voiceDetail', { model })}>
             <ParentSayItemView model={model} position={i + 1} />
           </button>
-        ))}
-      </div>
+        )}
+      />
     </>
   );
 }
