@@ -11,13 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config';
-import { openSqlite, type Db } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
-import { seedDemo } from '../src/db/seed';
-import type { SeededAccounts } from '../src/db/seed/accounts';
-import { seedLargeCommunity } from '../src/db/seed/community';
-import { LARGE_COURSE_LESSONS, seedLargeContent } from '../src/db/seed/content';
+import { openSqlite } from '../src/db/database';
+import { LARGE_COURSE_LESSONS } from '../src/db/seed/content';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
+import { buildLargeDatabase } from './largeDatabase';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 /**
@@ -61,22 +58,11 @@ interface Server {
   child: ChildProcess;
 }
 
-async function seededAccounts(db: Db, demoPhone: string): Promise<SeededAccounts> {
-  const users = await db.kysely.selectFrom('users').select(['id', 'phone']).orderBy('id').execute();
-  const demo = users.find((u) => u.phone === demoPhone);
-  return { demoUserId: demo?.id ?? 0, parentIds: users.filter((u) => u !== demo).map((u) => u.id) };
-}
-
-/** The demo content plus one course of 10,000 lessons with 5,000 feelings and 5,000 topics. */
+/** The large database as a file the server process opens. */
 async function buildDatabase(file: string, config: ReturnType<typeof loadConfig>): Promise<number> {
   const db = openSqlite(file);
   try {
-    await migrate(db);
-    await seedDemo(db, config);
-    const accounts = await seededAccounts(db, config.demoPhone);
-    const courseId = await seedLargeContent(db.kysely, accounts);
-    await seedLargeCommunity(db.kysely, accounts, courseId);
-    return courseId;
+    return await buildLargeDatabase(db, config);
   } finally {
     await db.close();
   }
