@@ -125,7 +125,7 @@ test.describe('password reset', () => {
     await screen.getByLabel('新密码').fill('Grand-pa2024中');
     await expect(screen.getByLabel('新密码')).toHaveValue('Grand-pa2024');
     await screen.getByLabel('确认密码').fill('Grand-pa2024');
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('');
     await screen.getByRole('button', { name: '确定' }).click();
     await expectHomeAs(page, '天天外公');
   });

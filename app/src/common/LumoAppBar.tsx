@@ -40,7 +40,8 @@ export function LumoAppBar({
           </svg>
         </button>
       )}
-      <div className="lumo-appbar__title" role="heading" aria-level={1}>
+      {/* A bar without a title has no heading: an empty one is noise to a screen reader. */}
+      <div className="lumo-appbar__title" {...(title === undefined || title === '' ? {} : { role: 'heading', 'aria-level': 1 })}>
         {title}
       </div>
       <div className="lumo-appbar__actions">{actions}</div>

@@ -98,14 +98,20 @@ export function LumoLoadingHost() {
           </div>
         </div>
       )}
-      {current.toast && (
-        <div className={`lumo-toast-layer${current.toast.blockTaps ? ' lumo-toast-layer--blocking' : ''}`}>
-          <div className={`lumo-toast lumo-toast--${current.toast.kind}`} role="status" aria-live="polite">
-            {glyphs[current.toast.kind] && <span className="lumo-toast__glyph">{glyphs[current.toast.kind]}</span>}
+      {/* Always present and empty between toasts: screen readers announce a change inside a live
+          region, not a region that appears along with its text. */}
+      <div className={`lumo-toast-layer${current.toast?.blockTaps ? ' lumo-toast-layer--blocking' : ''}`} role="status" aria-live="polite">
+        {current.toast && (
+          <div className={`lumo-toast lumo-toast--${current.toast.kind}`}>
+            {glyphs[current.toast.kind] && (
+              <span className="lumo-toast__glyph" aria-hidden="true">
+                {glyphs[current.toast.kind]}
+              </span>
+            )}
             <span>{current.toast.msg}</span>
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
-import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
+import { LumoPrimaryButton, usePrimaryRequest } from '../common/LumoPrimaryButton';
 import type { ScreenProps } from '../LumoRoute';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
@@ -40,6 +40,7 @@ export function ForgetPwdPage(_props: ScreenProps<'forget_pwd'>) {
   const _getCodeSuccess = (_data: unknown, msg: string): void => showCodeSent(msg);
   const _commitSuccess = (data: unknown): void => finishLogin(data);
   const _setError = showAccountError;
+  const commit = usePrimaryRequest();
 
   const change = (row: Row, value: string): void => {
     const next = row.password ? filterPassword(value) : value;
@@ -57,10 +58,12 @@ export function ForgetPwdPage(_props: ScreenProps<'forget_pwd'>) {
       LumoLoading.showInfo(PASSWORD_TOO_SHORT);
       return;
     }
+    const handlers = commit.start({ success: _commitSuccess, error: _setError });
+    if (!handlers) return;
     // The two passwords are compared by the server.
     controller.newPassword(
       { phone: texts.phone.trim(), verificationCode: texts.code.trim(), password, rePassword: texts.rePassword.trim() },
-      { success: _commitSuccess, error: _setError },
+      handlers,
     );
   };
 
@@ -89,7 +92,7 @@ export function ForgetPwdPage(_props: ScreenProps<'forget_pwd'>) {
               {row.withCode && <VerifyCodeSend seconds={CODE_COUNTDOWN_SECONDS} onTap={startGetCode} />}
             </div>
           ))}
-          <LumoPrimaryButton type="submit" className="forget-pwd-page__commit">
+          <LumoPrimaryButton type="submit" className="forget-pwd-page__commit" busy={commit.busy}>
             确定
           </LumoPrimaryButton>
         </form>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
-import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
+import { LumoPrimaryButton, usePrimaryRequest } from '../common/LumoPrimaryButton';
 import { pushNamed, type ScreenProps } from '../LumoRoute';
 import type { RequestHandlers } from '../network/RequestController';
 import { openWebPage, PRIVACY_POLICY_PATH } from '../webview/webPages';
@@ -65,6 +65,7 @@ export function LoginPage(_props: ScreenProps<'login'>) {
   const _loginError = showAccountError;
   const _getCodeSuccess = (_data: unknown, msg: string): void => showCodeSent(msg);
   const loginHandlers: RequestHandlers = { success: _loginSuccess, error: _loginError };
+  const login = usePrimaryRequest();
 
   const agreementGiven = (): boolean => {
     if (!agreed) LumoLoading.showInfo(AGREEMENT_REQUIRED);
@@ -73,12 +74,14 @@ export function LoginPage(_props: ScreenProps<'login'>) {
 
   const startLogin = (): void => {
     if (!agreementGiven()) return;
-    controller.loginByPassword(account.trim(), password.trim(), loginHandlers);
+    const handlers = login.start(loginHandlers);
+    if (handlers) controller.loginByPassword(account.trim(), password.trim(), handlers);
   };
 
   const startCodeLogin = (): void => {
     if (!agreementGiven()) return;
-    controller.loginByCode(account.trim(), code.trim(), loginHandlers);
+    const handlers = login.start(loginHandlers);
+    if (handlers) controller.loginByCode(account.trim(), code.trim(), handlers);
   };
 
   // Neither the agreement nor the number is checked here: the server judges the number.
@@ -111,7 +114,7 @@ export function LoginPage(_props: ScreenProps<'login'>) {
   );
 
   const loginButton = (
-    <LumoPrimaryButton type="submit" className="login-button">
+    <LumoPrimaryButton type="submit" className="login-button" busy={login.busy}>
       登录
     </LumoPrimaryButton>
   );
