@@ -9,24 +9,26 @@ interface Layout<T> {
   estimate: number;
   pad: number;
   gap: number;
-  overscan: number;
 }
 
-function layoutOf<T>({ items, itemKey, estimateUnits, padUnits = 0, gapUnits = 0, overscan = 4 }: LumoWindowListProps<T>): Layout<T> {
+function layoutOf<T>({ items, itemKey, estimateUnits, padUnits = 0, gapUnits = 0 }: LumoWindowListProps<T>): Layout<T> {
   const unit = unitPx();
-  return { items, itemKey, estimate: estimateUnits * unit, pad: padUnits * unit, gap: gapUnits * unit, overscan };
+  return { items, itemKey, estimate: estimateUnits * unit, pad: padUnits * unit, gap: gapUnits * unit };
 }
+
+/** Rows kept drawn beyond each edge of the view. */
+const OVERSCAN = 4;
 
 /** The options every mode shares: sizes in pixels, keys from the owner. */
 function sharedOptions<T>(layout: Layout<T>) {
-  const { items, itemKey, estimate, pad, gap, overscan } = layout;
+  const { items, itemKey, estimate, pad, gap } = layout;
   return {
     count: items.length,
     estimateSize: () => estimate,
     paddingStart: pad,
     paddingEnd: pad,
     gap,
-    overscan,
+    overscan: OVERSCAN,
     getItemKey: (index: number): Key => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);

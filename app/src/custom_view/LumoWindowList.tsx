@@ -28,8 +28,6 @@ export interface LumoWindowListProps<T> {
   scrollElement?: HTMLElement | null;
   itemKey(item: T, index: number): Key;
   renderRow(item: T, index: number): ReactNode;
-  /** Rows kept drawn beyond each edge of the view. */
-  overscan?: number;
   className?: string;
 }
 

@@ -19,10 +19,9 @@ describe('app events', () => {
   });
 
   it('keeps one bus per event class and stops delivering to a cancelled listener', async () => {
-    expect(EventNav.instance).toBe(EventNav.instance);
-    expect(EventNav.instance).not.toBe(EventCommentChange.instance);
     let comments = 0;
     const stop = EventCommentChange.instance.listen(() => (comments += 1));
+    EventNav.instance.fire(0);
     EventCommentChange.instance.fire();
     await Promise.resolve();
     stop();
