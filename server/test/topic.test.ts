@@ -3,7 +3,7 @@ import type { Page } from '../src/http/paging';
 import { communityCounts, makeTopic } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { expectListOf, type Shape } from './shape';
-import { TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
+import { REPLY_LIST_CACHE_MS, TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
 import { createTestApp, type TestApp } from './testApp';
 
 const TOPIC: Shape = { id: 'integer', title: 'string', commentNum: 'integer', browseNum: 'integer', imgPath: 'string' };
@@ -92,6 +92,20 @@ describe('question topics', () => {
     expect(page?.list.map((r) => r.content)).toEqual(['学到了', '谢谢', '说得对']);
     expect((await comments())?.list[1]?.replyNum).toBe(3);
     expect((await replies((await comments())?.list[0]?.id ?? 0))?.total).toBe(0);
+  });
+
+  it('keeps a comment\'s replies briefly: its own replies and renames show at once, other processes\' writes within the bound', async () => {
+    const target = (await comments())?.list[1];
+    if (!target) throw new Error('no comment');
+    const before = (await replies(target.id))?.total ?? 0;
+    await t.db.kysely.insertInto('topic_replies').values({ topic_comment_id: target.id, user_id: mum.id, content: '别处写的', created_at: t.clock.now() }).execute();
+    expect((await replies(target.id))?.total).toBe(before);
+    t.clock.advance(REPLY_LIST_CACHE_MS);
+    expect((await replies(target.id))?.total).toBe(before + 1);
+    expect((await t.post('/topic/comment/reply', { topicCommentId: target.id, content: '这里写的' }, dad.token)).code).toBe(200);
+    expect((await replies(target.id))?.list.slice(0, 2).map((r) => r.content)).toEqual(['这里写的', '别处写的']);
+    expect((await t.post('/member/user/updateName', { nickName: '乐乐的爸爸' }, dad.token)).code).toBe(200);
+    expect((await replies(target.id))?.list[0]?.nickName).toBe('乐乐的爸爸');
   });
 
   it('takes a like once per user, counts it and flags it for that user only', async () => {

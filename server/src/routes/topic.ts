@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import type { TopicRow } from '../db/repositories/TopicRepository';
+import type { TopicReplyRow, TopicRow } from '../db/repositories/TopicRepository';
 import { userOf } from '../http/auth';
 import { ok } from '../http/envelope';
 import { envelopeOnce, sendJson } from '../http/json';
@@ -35,10 +35,12 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
     },
   );
 
+  // One comment may carry 100,000 replies: their JSON is made once while the service keeps the page.
+  const repliesJson = envelopeOnce<Page<TopicReplyRow>>();
   app.get(
     '/topic/comment/reply/page',
     { schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }) } },
-    async (request) => ok(await service.replies(request.query.topicCommentId, request.query)),
+    async (request, reply) => sendJson(reply, repliesJson(await service.replies(request.query.topicCommentId, request.query))),
   );
 
   app.post(

@@ -9,6 +9,7 @@ import {
 } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../http/paging';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
+import { feelingsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 
 const TOPIC: Parent<TopicRepository> = {
@@ -35,12 +36,21 @@ export interface PublishTopicComment {
 export const TOPIC_LIST_CACHE_MS = 2000;
 /** The app asks for one page size; a few more cover other clients. */
 const TOPIC_LIST_CACHE_PAGES = 4;
+/**
+ * A comment's replies (up to 100,000 rows) are kept as long as the topic list; a reply in this
+ * process drops them at once, and so does a change of an author's name or picture.
+ */
+export const REPLY_LIST_CACHE_MS = 2000;
+const REPLY_LIST_CACHE_PAGES = 8;
 
 export class TopicService {
   private readonly repo: TopicRepository;
   /** Bumped by every write that changes what the topic list shows (comment and view counts). */
   private listVersion = 0;
   private readonly lists: VersionedCache<string, Page<TopicRow>>;
+  /** Bumped by every reply written here. */
+  private replyVersion = 0;
+  private readonly replyLists: VersionedCache<string, Page<TopicReplyRow>>;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -48,6 +58,7 @@ export class TopicService {
   ) {
     this.repo = new TopicRepository(db);
     this.lists = new VersionedCache(now, TOPIC_LIST_CACHE_MS, TOPIC_LIST_CACHE_PAGES);
+    this.replyLists = new VersionedCache(now, REPLY_LIST_CACHE_MS, REPLY_LIST_CACHE_PAGES);
   }
 
   list(paging: PageQuery): Promise<Page<TopicRow>> {
@@ -78,14 +89,20 @@ export class TopicService {
     this.listVersion++;
   }
 
-  async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
-    await requireParent(COMMENT, this.repo, commentId);
-    return this.repo.replyPage(commentId, pageWindow(paging));
+  replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
+    const window = pageWindow(paging);
+    // Authors' names and pictures are counted in the feelings version: a change of one drops the kept pages.
+    const key = `${commentId}/${window.offset}/${window.limit}/${feelingsVersion(this.db)}`;
+    return this.replyLists.get(key, this.replyVersion, async () => {
+      await requireParent(COMMENT, this.repo, commentId);
+      return this.repo.replyPage(commentId, window);
+    });
   }
 
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
     await writeUnder(this.db, COMMENT, commentId, (repo) => repo.insertReply(commentId, userId, content, this.now()));
+    this.replyVersion++;
   }
 
   like(userId: number, commentId: number): Promise<void> {

@@ -28,11 +28,10 @@ export interface TopicCommentRow {
   likeFlag: number;
 }
 
+/** Only what the reply list reads: one comment may carry 100,000 replies, so every column costs. */
 export interface TopicReplyRow {
   id: number;
-  topicCommentId: number;
   content: string;
-  userId: number;
   nickName: string;
   headImg: string;
   createTimestamp: number;
@@ -133,9 +132,7 @@ export class TopicRepository {
         .innerJoin('users as u', 'u.id', 'r.user_id')
         .select([
           'r.id',
-          'r.topic_comment_id as topicCommentId',
           'r.content',
-          'r.user_id as userId',
           ...authorColumns,
           'r.created_at as createTimestamp',
         ])
