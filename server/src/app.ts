@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './clock';
@@ -12,6 +13,7 @@ import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
 import { ApiError, Code, refusal } from './http/envelope';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
+import { securityHeaders } from './http/security';
 import { refuseControlCharacters } from './http/textInput';
 import { answerClientError, limitConnectionsPerAddress } from './http/transport';
 import type { LumoApp } from './http/types';
@@ -65,7 +67,7 @@ function toRefusal(error: FastifyError | ApiError): { code: number; msg: string 
 
 /** Fastify's own refusals before routing (a bad percent-encoding in the path). */
 function answerBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.status(200).send(refusal(Code.badRequest, '请求地址不正确'));
+  void reply.status(200).header('x-content-type-options', 'nosniff').send(refusal(Code.badRequest, '请求地址不正确'));
 }
 
 export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
@@ -139,6 +141,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType'] });
   }
+  await app.register(helmet, securityHeaders(config.corsOrigins));
   await app.register(rateLimit, { global: false });
   await registerCompression(app);
 

@@ -67,6 +67,17 @@ describe('requests a hostile client sends', () => {
     expect(res.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null });
   });
 
+  it.each(['/api/dict/data/grade', '/api/nope', '/protocol/privacy.html', '/files/seed/avatar/user-01.jpg', '/other/nonexist.html', '/%zz'])(
+    'the answer to %s carries the security headers',
+    async (url) => {
+      const { headers } = await t.app.inject({ method: 'GET', url });
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      if (url === '/%zz') return;
+      expect(headers['content-security-policy']).toMatch(/default-src 'self';.*script-src 'self';.*object-src 'none'/);
+      expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+
   it('HEAD on the code path sends nothing', async () => {
     const res = await t.app.inject({ method: 'HEAD', url: '/api/member/user/code?phone=13700000001' });
     expect(res.statusCode).toBe(200);

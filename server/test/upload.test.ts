@@ -1,11 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, pictureExtension, uploadsDir } from '../src/services/UploadService';
 import { createTestApp, type TestApp } from './testApp';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
-const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+const picture = (width = 4, height = 3) => sharp({ create: { width, height, channels: 3, background: '#f5222d' } });
+const PNG = await picture().png().toBuffer();
+const JPEG = await picture().jpeg().toBuffer();
+
+/** A valid JPEG of exactly `size` bytes: comment segments (at most 64 KB each) right after its start. */
+function jpegOfSize(size: number): Buffer {
+  const segments: Buffer[] = [];
+  let missing = size - JPEG.length;
+  while (missing > 0) {
+    const length = Math.min(65_535, missing - 2);
+    if (length < 2) throw new Error('cannot pad by so little');
+    segments.push(Buffer.concat([Buffer.from([0xff, 0xfe, length >> 8, length & 255]), Buffer.alloc(length - 2, 0x20)]));
+    missing -= length + 2;
+  }
+  return Buffer.concat([JPEG.subarray(0, 2), ...segments, JPEG.subarray(2)]);
+}
 
 /** A multipart form with one file part, as the app's upload sends it. */
 function form(content: Buffer, filename: string, field = 'file', type = 'application/octet-stream') {
@@ -45,15 +60,44 @@ describe('avatar upload', () => {
     expect(res.code).toBe(200);
     expect(res.data).toMatch(/^\/upload\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
     const stored = path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, ''));
-    expect(fs.readFileSync(stored).equals(PNG)).toBe(true);
+    expect(await sharp(fs.readFileSync(stored)).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
     const added = listFiles(t.config.dataDir).filter((f) => !before.includes(f));
     expect(added).toEqual([path.relative(t.config.dataDir, stored)]);
     expect(fs.existsSync(outside)).toBe(hadOutside);
   });
 
   it('takes a picture of exactly 5 MB', async () => {
-    const res = await upload(form(Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)]), 'big.png'));
+    const res = await upload(form(jpegOfSize(MAX_UPLOAD_BYTES), 'big.jpg'));
     expect(res.code).toBe(200);
+  });
+
+  it.each([
+    ['gif', () => picture().gif().toBuffer()],
+    ['webp', () => picture().webp().toBuffer()],
+    ['jpg', () => picture().jpeg().toBuffer()],
+  ])('stores a %s as a picture of its own kind', async (ext, make) => {
+    const res = await upload(form(await make(), 'x'));
+    expect(res.data).toMatch(new RegExp(`\\.${ext}$`));
+    const stored = fs.readFileSync(path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, '')));
+    expect((await sharp(stored).metadata()).format).toBe(ext === 'jpg' ? 'jpeg' : ext);
+  });
+
+  it('stores the pixels only: no bytes appended after the picture, no metadata', async () => {
+    const tagged = await picture()
+      .jpeg()
+      .withExif({ IFD0: { Copyright: 'home-address-31.2304N' } })
+      .toBuffer();
+    const res = await upload(form(Buffer.concat([tagged, Buffer.from('<html><script>alert(1)</script></html>')]), 'x.jpg'));
+    expect(res.code).toBe(200);
+    const stored = fs.readFileSync(path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, '')));
+    expect(stored.toString('latin1')).not.toMatch(/<script|home-address/);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 4, height: 3 });
+  });
+
+  it('refuses a small file that decodes to a huge picture', async () => {
+    const bomb = await sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#000' } }).png({ compressionLevel: 9, palette: true }).toBuffer();
+    expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
+    expect(await upload(form(bomb, 'x.png'))).toMatchObject({ code: 400, msg: '图片已损坏或格式不正确' });
   });
 
   it('names the file by its content, not by its name', async () => {
@@ -66,7 +110,10 @@ describe('avatar upload', () => {
     ['a script named x.jpg', form(Buffer.from('<script>alert(1)</script>'), 'x.jpg'), 400],
     ['an empty file', form(Buffer.alloc(0), 'x.png'), 400],
     ['a file in another field', form(PNG, 'x.png', 'picture'), 400],
-    ['a picture over 5 MB', form(Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), 'big.png'), 413],
+    ['a picture over 5 MB', form(jpegOfSize(MAX_UPLOAD_BYTES + 1), 'big.jpg'), 413],
+    ['a picture header followed by a page', form(Buffer.concat([PNG.subarray(0, 33), Buffer.from('<html><script>alert(1)</script>')]), 'x.png'), 400],
+    ['a JPEG behind a PNG signature', form(Buffer.concat([PNG.subarray(0, 8), JPEG]), 'x.png'), 400],
+    ['a cut-off picture', form(PNG.subarray(0, PNG.length - 20), 'x.png'), 400],
     ['a JSON body', { payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }, 400],
   ])('refuses %s and stores nothing', async (_name, body, code) => {
     const before = listFiles(uploadsDir(t.config.dataDir)).length;
