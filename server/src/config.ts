@@ -30,6 +30,10 @@ export interface Config extends LogSettings {
   /** The log goes to this file, rolled daily and at 100 MB, instead of standard output. */
   logFile: string | undefined;
   logFilesKept: number;
+  /** Uploaded pictures; several servers share one folder (a shared volume). */
+  uploadsDir: string;
+  /** How long an upload nothing refers to is kept before the sweep removes it. */
+  uploadGraceMs: number;
 }
 
 /** What one client may hold of the HTTP server; times in milliseconds. */
@@ -135,11 +139,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMO_DEMO_PASSWORD must have 6 to 20 characters');
   }
   const seed = parseSeed(env.LUMO_SEED ?? 'on');
+  const dataDir = path.resolve(env.LUMO_DATA_DIR ?? path.join(REPO_ROOT, 'data'));
   const appDist = path.resolve(env.LUMO_APP_DIST ?? path.join(REPO_ROOT, 'app', 'dist'));
   return {
     port: parsePort(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(env.LUMO_DATA_DIR ?? path.join(REPO_ROOT, 'data')),
+    dataDir,
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     smsSender: parseSmsSender(env.LUMO_SMS_SENDER ?? 'log'),
     corsOrigins: parseOrigins(env.LUMO_CORS_ORIGINS ?? ''),
@@ -154,5 +159,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     connections: parseConnections(env),
     logFile: env.LUMO_LOG_FILE ? path.resolve(env.LUMO_LOG_FILE) : undefined,
     logFilesKept: parseWhole('LUMO_LOG_FILES_KEPT', env.LUMO_LOG_FILES_KEPT, 14, 1),
+    uploadsDir: env.LUMO_UPLOADS_DIR ? path.resolve(env.LUMO_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
+    uploadGraceMs: parseWhole('LUMO_UPLOAD_GRACE_HOURS', env.LUMO_UPLOAD_GRACE_HOURS, 24, 1) * 60 * 60_000,
   };
 }

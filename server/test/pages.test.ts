@@ -8,7 +8,6 @@ import { loadConfig } from '../src/config';
 import { openSqlite } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
 import type { LumoApp } from '../src/http/types';
-import { uploadsDir } from '../src/services/UploadService';
 
 const PAGES = [
   ['/protocol/user.html', 'Lumo用户协议'],
@@ -54,8 +53,8 @@ describe('static files and pages', () => {
     await migrate(db);
     app = await buildApp({ config, db });
     app.addHook('onClose', () => db.close());
-    fs.mkdirSync(path.join(uploadsDir(config.dataDir), '2024', '05'), { recursive: true });
-    fs.writeFileSync(path.join(uploadsDir(config.dataDir), '2024', '05', 'abc.png'), 'uploaded');
+    fs.mkdirSync(path.join(config.uploadsDir, '2024', '05'), { recursive: true });
+    fs.writeFileSync(path.join(config.uploadsDir, '2024', '05', 'abc.png'), 'uploaded');
   });
   afterAll(async () => {
     await app.close();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES, pictureExtension, uploadsDir } from '../src/services/UploadService';
+import { MAX_UPLOAD_BYTES, pictureExtension } from '../src/services/UploadService';
 import { createTestApp, type TestApp } from './testApp';
 
 const picture = (width = 4, height = 3) => sharp({ create: { width, height, channels: 3, background: '#f5222d' } });
@@ -59,7 +59,7 @@ describe('avatar upload', () => {
     const res = await upload(form(PNG, '../../x.png', 'file', 'image/png'));
     expect(res.code).toBe(200);
     expect(res.data).toMatch(/^\/upload\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
-    const stored = path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, ''));
+    const stored = path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, ''));
     expect(await sharp(fs.readFileSync(stored)).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
     const added = listFiles(t.config.dataDir).filter((f) => !before.includes(f));
     expect(added).toEqual([path.relative(t.config.dataDir, stored)]);
@@ -78,7 +78,7 @@ describe('avatar upload', () => {
   ])('stores a %s as a picture of its own kind', async (ext, make) => {
     const res = await upload(form(await make(), 'x'));
     expect(res.data).toMatch(new RegExp(`\\.${ext}$`));
-    const stored = fs.readFileSync(path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, '')));
+    const stored = fs.readFileSync(path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, '')));
     expect((await sharp(stored).metadata()).format).toBe(ext === 'jpg' ? 'jpeg' : ext);
   });
 
@@ -89,7 +89,7 @@ describe('avatar upload', () => {
       .toBuffer();
     const res = await upload(form(Buffer.concat([tagged, Buffer.from('<html><script>alert(1)</script></html>')]), 'x.jpg'));
     expect(res.code).toBe(200);
-    const stored = fs.readFileSync(path.join(uploadsDir(t.config.dataDir), String(res.data).replace(/^\/upload\//, '')));
+    const stored = fs.readFileSync(path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, '')));
     expect(stored.toString('latin1')).not.toMatch(/<script|home-address/);
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 4, height: 3 });
   });
@@ -116,11 +116,11 @@ describe('avatar upload', () => {
     ['a cut-off picture', form(PNG.subarray(0, PNG.length - 20), 'x.png'), 400],
     ['a JSON body', { payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }, 400],
   ])('refuses %s and stores nothing', async (_name, body, code) => {
-    const before = listFiles(uploadsDir(t.config.dataDir)).length;
+    const before = listFiles(t.config.uploadsDir).length;
     const res = await upload(body);
     expect(res.code).toBe(code);
     expect(res.msg).toMatch(/\S/);
-    expect(listFiles(uploadsDir(t.config.dataDir))).toHaveLength(before);
+    expect(listFiles(t.config.uploadsDir)).toHaveLength(before);
   });
 
   it('needs a login', async () => {

@@ -1,11 +1,15 @@
 import multipart from '@fastify/multipart';
-import { ok } from '../http/envelope';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, ok } from '../http/envelope';
 import { readFormFile } from '../http/multipart';
 import type { LumoApp } from '../http/types';
-import { MAX_UPLOAD_BYTES, UploadService } from '../services/UploadService';
+import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA, UploadService } from '../services/UploadService';
+import { sweepUnreferencedUploads } from '../services/UploadSweeper';
+
+const DAY_MS = 24 * 60 * 60_000;
 
 export async function commonRoutes(app: LumoApp): Promise<void> {
-  const uploads = new UploadService(app.config.dataDir, app.clock);
+  const uploads = new UploadService(app.config.uploadsDir, app.clock);
 
   // Its own scope, so only this path accepts multipart bodies.
   await app.register(async (scope) => {
@@ -13,8 +17,38 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
     });
 
-    scope.post('/common/uploadAvatar', { config: { auth: true } }, async (request) => {
+    // One limiter per key: the plugin's route hooks run only the first of several.
+    const quotas = [
+      scope.createRateLimit({ max: UPLOAD_QUOTA.perAddress, timeWindow: UPLOAD_QUOTA.windowMs }),
+      scope.createRateLimit({
+        max: UPLOAD_QUOTA.perUser,
+        timeWindow: UPLOAD_QUOTA.windowMs,
+        keyGenerator: (request) => `user:${String(request.userId)}`,
+      }),
+    ];
+    const withinQuota = async (request: FastifyRequest): Promise<void> => {
+      for (const quota of quotas) {
+        const counted = await quota(request);
+        if (!counted.isAllowed && counted.isExceeded) throw ApiError.tooMany('上传太频繁，请稍后再试');
+      }
+    };
+    scope.post('/common/uploadAvatar', { config: { auth: true }, onRequest: withinQuota }, async (request) => {
       return ok(await uploads.savePicture(await readFormFile(request, 'file')), '上传成功');
     });
   });
+
+  const sweep = async (): Promise<void> => {
+    try {
+      const removed = await sweepUnreferencedUploads(app.db, app.config.uploadsDir, app.clock(), app.config.uploadGraceMs);
+      if (removed > 0) app.log.info(`removed ${removed} uploads nothing refers to`);
+    } catch (error) {
+      app.log.error({ err: error }, 'upload sweep failed');
+    }
+  };
+  let daily: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void sweep();
+    daily = setInterval(() => void sweep(), DAY_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(daily));
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { SERVER_ROOT } from '../config';
 import type { LumoApp } from '../http/types';
-import { UPLOAD_URL_PREFIX, uploadsDir } from '../services/UploadService';
+import { UPLOAD_URL_PREFIX } from '../services/UploadService';
 
 /** The static prefix the app puts before every relative media path. */
 export const STATIC_PREFIX = '/files';
@@ -26,7 +26,7 @@ const SAFE = { index: false, list: false, dotfiles: 'ignore', redirect: false, w
 
 /** The built app at "/", media under the static prefix and the information pages. */
 export async function pageRoutes(app: LumoApp): Promise<void> {
-  const uploads = uploadsDir(app.config.dataDir);
+  const uploads = app.config.uploadsDir;
   fs.mkdirSync(uploads, { recursive: true });
 
   // Upload names are random and never reused, so browsers may keep them for good.

@@ -8,10 +8,8 @@ import { ApiError } from '../http/envelope';
 /** Uploads are answered as "/upload/<yyyy>/<mm>/<name>", relative to the static prefix. */
 export const UPLOAD_URL_PREFIX = '/upload';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
-}
+/** Room for a feeling's nine pictures, an avatar and the babies' several times an hour; not for filling the disk. */
+export const UPLOAD_QUOTA = { perUser: 30, perAddress: 60, windowMs: 60 * 60_000 } as const;
 
 type PictureExt = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -58,7 +56,7 @@ export function pictureExtension(content: Buffer): PictureExt | null {
 
 export class UploadService {
   constructor(
-    private readonly dataDir: string,
+    private readonly uploadsDir: string,
     private readonly now: Clock,
   ) {}
 
@@ -71,7 +69,7 @@ export class UploadService {
     const date = new Date(this.now());
     const folder = [String(date.getUTCFullYear()), String(date.getUTCMonth() + 1).padStart(2, '0')];
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const dir = path.join(uploadsDir(this.dataDir), ...folder);
+    const dir = path.join(this.uploadsDir, ...folder);
     await fs.mkdir(dir, { recursive: true });
     // "wx": never overwrite, however unlikely a repeated random name is.
     await fs.writeFile(path.join(dir, name), picture, { flag: 'wx' });

@@ -1,0 +1,33 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Db } from '../db/database';
+import { UploadReferenceRepository } from '../db/repositories/UploadReferenceRepository';
+import { UPLOAD_URL_PREFIX } from './UploadService';
+
+/**
+ * Removes uploads that no row refers to once they are older than the grace period (a picture is
+ * uploaded first and referred to when the form it belongs to is saved). Answers how many went.
+ * Several servers may sweep one shared folder at once: a file already gone is simply skipped.
+ */
+export async function sweepUnreferencedUploads(db: Db, uploadsDir: string, now: number, graceMs: number): Promise<number> {
+  const candidates: { file: string; url: string }[] = [];
+  for (const entry of await fs.readdir(uploadsDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    // Another server's sweep may have removed it meanwhile.
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat || stat.mtimeMs > now - graceMs) continue;
+    const url = [UPLOAD_URL_PREFIX, ...path.relative(uploadsDir, file).split(path.sep)].join('/');
+    candidates.push({ file, url });
+  }
+  if (candidates.length === 0) return 0;
+  // Read after listing, so a file referred to while the folder was walked is kept.
+  const referenced = await new UploadReferenceRepository(db.kysely).referenced(UPLOAD_URL_PREFIX);
+  let removed = 0;
+  for (const { file, url } of candidates) {
+    if (referenced.has(url)) continue;
+    await fs.rm(file, { force: true });
+    removed++;
+  }
+  return removed;
+}
