@@ -56,6 +56,8 @@ describe('sweeping uploads nothing refers to', () => {
   let user: TestUser;
   beforeAll(async () => {
     t = await createTestApp({ seed: true });
+    // Starting runs a sweep of its own; let it see the folder empty.
+    await t.app.ready();
     user = await createUser(t.db);
   });
   afterAll(() => t.close());
