@@ -11,9 +11,11 @@ import type { Db } from './db/database';
 import { SessionRepository } from './db/repositories/sessionRepository';
 import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
-import { ApiError, Code, refusal } from './http/envelope';
+import { ApiError, Code } from './http/envelope';
+import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import { securityHeaders } from './http/security';
+import { apiDescriptionRoutes, describeApi } from './http/openapi';
 import { refuseControlCharacters } from './http/textInput';
 import { answerClientError, limitConnectionsPerAddress } from './http/transport';
 import type { LumoApp } from './http/types';
@@ -67,7 +69,7 @@ function toRefusal(error: FastifyError | ApiError): { code: number; msg: string 
 
 /** Fastify's own refusals before routing (a bad percent-encoding in the path). */
 function answerBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.status(200).header('x-content-type-options', 'nosniff').send(refusal(Code.badRequest, '请求地址不正确'));
+  void sendRefusal(reply.header('x-content-type-options', 'nosniff'), Code.badRequest, '请求地址不正确');
 }
 
 export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
@@ -105,7 +107,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     const known = toRefusal(error);
     if (!known) request.log.error({ err: error }, 'request failed');
     const { code, msg } = known ?? { code: Code.internal, msg: '服务器开小差了，请稍后再试' };
-    return reply.status(200).send(refusal(code, msg));
+    return sendRefusal(reply, code, msg);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -120,9 +122,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
       return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
     }
     const missing = isApi ? '接口不存在' : '文件不存在';
-    return reply
-      .status(200)
-      .send(otherMethod ? refusal(Code.badRequest, '请求方式不正确') : refusal(Code.notFound, missing));
+    return otherMethod ? sendRefusal(reply, Code.badRequest, '请求方式不正确') : sendRefusal(reply, Code.notFound, missing);
   });
 
   app.addHook('preValidation', async (request) => refuseControlCharacters(request));
@@ -145,12 +145,14 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   await app.register(rateLimit, { global: false });
   await registerCompression(app);
 
+  await describeApi(app);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await routes(api);
     },
     { prefix: API_PREFIX },
   );
+  await apiDescriptionRoutes(app, API_PREFIX);
   await pageRoutes(app);
   return app;
 }

@@ -26,6 +26,8 @@ export interface Config extends LogSettings {
   seedDemo: boolean;
   /** With the demo: the 10,000-lesson course, 5,000 feelings, 5,000 topics and 100,000 replies. */
   seedLarge: boolean;
+  /** Whether the browsable API page is served (development only). */
+  apiDocs: boolean;
   connections: ConnectionLimits;
   /** The log goes to this file, rolled daily and at 100 MB, instead of standard output. */
   logFile: string | undefined;
@@ -98,6 +100,11 @@ function parseSeed(value: string): 'on' | 'off' | 'large' {
   throw new ConfigError(`LUMO_SEED must be "on", "off" or "large", got "${value}"`);
 }
 
+function parseSwitch(name: string, value: string): boolean {
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new ConfigError(`${name} must be "on" or "off", got "${value}"`);
+}
+
 function parseWhole(name: string, value: string | undefined, fallback: number, min: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -161,5 +168,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logFilesKept: parseWhole('LUMO_LOG_FILES_KEPT', env.LUMO_LOG_FILES_KEPT, 14, 1),
     uploadsDir: env.LUMO_UPLOADS_DIR ? path.resolve(env.LUMO_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
     uploadGraceMs: parseWhole('LUMO_UPLOAD_GRACE_HOURS', env.LUMO_UPLOAD_GRACE_HOURS, 24, 1) * 60 * 60_000,
+    apiDocs: parseSwitch('LUMO_API_DOCS', env.LUMO_API_DOCS ?? 'off'),
   };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCommunity, seedLargeCommunity } from '../src/db/seed/community';
 import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
 import type { SeededAccounts } from '../src/db/seed/accounts';
-import type { Page } from '../src/http/paging';
+import type { Page } from '../src/shapes/paging';
 import { makeSubjects } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { COMMUNITY_COUNTERS, counterMismatches } from './counters';

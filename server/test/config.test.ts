@@ -42,6 +42,7 @@ describe('settings', () => {
     ['LUMO_MAX_CONNECTIONS', '0', /LUMO_MAX_CONNECTIONS/],
     ['LUMO_LOG_FILES_KEPT', '0', /LUMO_LOG_FILES_KEPT/],
     ['LUMO_MAX_CONNECTIONS_PER_ADDRESS', '1.5', /LUMO_MAX_CONNECTIONS_PER_ADDRESS/],
+    ['LUMO_API_DOCS', 'yes', /LUMO_API_DOCS/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

@@ -1,36 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOG_CACHE_MS } from '../src/services/CourseService';
-import { expectListOf, expectShape, Shapes, type Shape } from './shape';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
-
-const CourseInfoShape: Shape = {
-  id: 'integer',
-  title: 'string',
-  teacher: 'string',
-  img: 'string',
-  totalNum: 'integer',
-  viewNum: 'integer|null',
-  content: 'string',
-  buttonFlag: 'integer',
-  favoriteFlag: 'integer',
-  currentStudyCatalogId: 'integer|null',
-  buttonText: 'string|null',
-};
-
-const LessonShape: Shape = {
-  courseId: 'integer|null',
-  id: 'integer',
-  courseTitle: 'string|null',
-  title: 'string|null',
-  videoPath: 'string|null',
-  coverImg: 'string|null',
-  lectureNum: 'integer',
-  viewNum: 'integer|null',
-  duration: 'integer',
-  buttonText: 'string',
-  buttonFlag: 'integer',
-};
 
 interface Lesson {
   id: number;
@@ -81,8 +52,7 @@ describe('course paths', () => {
     ];
     for (const res of lists) {
       expect(res.code).toBe(200);
-      expectShape(res.data, { total: 'integer', list: 'array' });
-      expectListOf((res.data as { list: unknown }).list, Shapes.courseSummary);
+      expect((res.data as { list: unknown }).list).not.toHaveLength(0);
     }
   });
 
@@ -103,20 +73,18 @@ describe('course paths', () => {
 
   it('answers a category page with banners only when asked, and its sub-categories as tabs', async () => {
     const withAds = await t.get<{ topAdList: unknown[]; courseCategoryList: unknown[] }>('/course/index', { categoreId: 1, indexAdFlag: 1 });
-    expectListOf(withAds.data?.topAdList, Shapes.banner, 'topAdList');
-    expectListOf(withAds.data?.courseCategoryList, Shapes.category, 'courseCategoryList');
+    expect(withAds.data?.topAdList).not.toHaveLength(0);
+    expect(withAds.data?.courseCategoryList).not.toHaveLength(0);
     const noAds = await t.get('/course/index', { categoreId: 1, indexAdFlag: 0 });
     expect(noAds.data).toMatchObject({ topAdList: [] });
     // Category 2 (the app sends indexAdFlag 0 for it) has neither banners nor tabs: the list shape.
     expect((await t.get('/course/index', { categoreId: 2, indexAdFlag: 1 })).data).toEqual({ topAdList: [], courseCategoryList: [] });
   });
 
-  it('answers the detail and catalogue with the keys and types they read', async () => {
-    const res = await t.get('/course/info', { courseId: 1 });
-    expectShape(res.data, CourseInfoShape, 'course');
+  it('answers the detail and the catalogue in lecture order', async () => {
+    expect((await t.get('/course/info', { courseId: 1 })).code).toBe(200);
     const list = await catalog(1);
-    expectShape(list, { catalogTotal: 'integer', updatedNum: 'integer', list: 'array' });
-    expectListOf(list.list, LessonShape, 'lessons');
+    expect(list.list).not.toHaveLength(0);
     expect(list.list.map((l) => l.lectureNum)).toEqual(list.list.map((_, i) => i + 1));
     // Videos are only handed out one at a time, to a logged-in user.
     expect(list.list.every((l) => l.videoPath === '')).toBe(true);
@@ -183,7 +151,6 @@ describe('course paths', () => {
     if (!lesson) throw new Error('no lesson');
     expect((await t.get('/course/catalog/info', { catalogId: lesson.id })).code).toBe(401);
     const res = await t.get<{ videoPath: string }>('/course/catalog/info', { catalogId: lesson.id }, user.token);
-    expectShape(res.data, { id: 'integer', videoPath: 'string' });
     expect(res.data?.videoPath).toMatch(/^\/seed\/video\/lesson-0[1-4]\.mp4$/);
   });
 });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StudyService } from '../src/services/StudyService';
 import { makeCourses, type FixtureCourse } from './contentFixture';
-import { expectListOf, expectShape } from './shape';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
 
@@ -43,9 +42,9 @@ describe('study records and statistics', () => {
 
   it('groups the records by local day, newest first, with "HH:mm" times', async () => {
     const res = await t.get<{ list: Day[] }>('/course/study/my', { pageSize: 5000 }, user.token);
-    expectListOf(res.data?.list, { studyDate: 'string', detailList: 'array' }, 'days');
+    expect(res.data?.list).not.toHaveLength(0);
     for (const day of res.data?.list ?? []) {
-      expectListOf(day.detailList, { studyTime: 'string', courseTitle: 'string', courseId: 'integer' }, 'detailList');
+      expect(day.detailList).not.toHaveLength(0);
     }
     expect(res.data?.list).toEqual([
       {
@@ -65,7 +64,6 @@ describe('study records and statistics', () => {
 
   it('sums the lessons started per day into rounded minutes and counts the courses begun', async () => {
     const res = await t.get('/course/study/statistics', undefined, user.token);
-    expectShape(res.data, { studyTotlaMinutes: 'integer', studyTotalCourse: 'integer' });
     // 90 s on each of two days + 45 s = 225 s ≈ 4 minutes, in two courses.
     expect(res.data).toEqual({ studyTotlaMinutes: 4, studyTotalCourse: 2 });
   });

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { RouteOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app';
+import type { TSchema } from 'typebox';
+import { API_PREFIX, buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openPostgres, openSqlite, type Db } from '../src/db/database';
 import { prepareDatabase } from '../src/db/seed';
@@ -14,6 +15,7 @@ import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
 import { phoneNickName } from '../src/services/AccountService';
 import type { SmsSender } from '../src/services/SmsSender';
+import { answerChecker, successSchema } from './answerContract';
 
 /** Set by the test command to run the whole suite against PostgreSQL as well. */
 const PG_ADMIN_URL = process.env.LUMO_TEST_DATABASE_URL;
@@ -83,6 +85,8 @@ export interface RouteEntry {
   method: string;
   url: string;
   auth: boolean;
+  /** The declared schema of its success answer. */
+  answer: TSchema | undefined;
 }
 
 export interface TestApp {
@@ -96,9 +100,9 @@ export interface TestApp {
   /** A session for the account of `phone` (made when new), without going through SMS. */
   login(phone: string): Promise<{ userId: number; token: string }>;
   /** GET under /api with an optional token; answers the envelope. */
-  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>;
+  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T | null>>;
   /** POST a JSON body under /api with an optional token; answers the envelope. */
-  post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>;
+  post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T | null>>;
   close(): Promise<void>;
 }
 
@@ -119,14 +123,21 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const onRoute = (route: RouteOptions) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods.filter((m) => m === 'GET' || m === 'POST')) {
-      routes.push({ method, url: route.url, auth: route.config?.auth === true });
+      routes.push({ method, url: route.url, auth: route.config?.auth === true, answer: successSchema(route.schema) });
     }
   };
   const app = await buildApp({ config, db, smsSender: sms, now: clock.now, onRoute });
+  // Every success answer of every test is held to its route's declared response schema.
+  const violations: string[] = [];
+  app.addHook('onSend', answerChecker(violations, API_PREFIX));
+  const keptContract = (): void => {
+    if (violations.length > 0) throw new Error(`answer outside its schema:\n${violations.splice(0).join('\n')}`);
+  };
 
-  const envelope = async <T>(res: { statusCode: number; body: string }): Promise<Envelope<T>> => {
+  const envelope = async <T>(res: { statusCode: number; body: string }): Promise<Envelope<T | null>> => {
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
-    return JSON.parse(res.body) as Envelope<T>;
+    keptContract();
+    return JSON.parse(res.body) as Envelope<T | null>;
   };
   return {
     app,
@@ -157,6 +168,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await db.close();
       // The app made the uploads folder there at start.
       fs.rmSync(dataDir, { recursive: true, force: true });
+      // Answers of requests a test sent through app.inject itself.
+      keptContract();
     },
   };
 }

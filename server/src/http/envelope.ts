@@ -1,3 +1,5 @@
+import { Type, type TSchema } from 'typebox';
+
 /** Outcome codes carried in the envelope; the HTTP status is always 200. */
 export const Code = {
   ok: 200,
@@ -16,8 +18,14 @@ export type Code = (typeof Code)[keyof typeof Code];
 export interface Envelope<T = unknown> {
   code: number;
   msg: string;
-  data: T | null;
+  data: T;
 }
+
+/** The success envelope around `data`; refusals are sent pre-serialised, outside the route's schema. */
+export const Envelope = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data });
+
+/** A route's `response` schema: what it answers on success. */
+export const answer = <T extends TSchema>(data: T) => ({ 200: Envelope(data) });
 
 export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { code: Code.ok, msg, data };

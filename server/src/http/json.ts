@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { sendEncoded } from './compression';
-import { Code, ok } from './envelope';
+import { Code, ok, refusal } from './envelope';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ENVELOPE_END = Buffer.from('}');
@@ -35,4 +35,12 @@ export function envelopeOnce<T extends object>(): (answer: T) => Buffer {
     if (last?.answer !== answer) last = { answer, body: Buffer.from(JSON.stringify(ok(answer))) };
     return last.body;
   };
+}
+
+/**
+ * A refusal leaves as JSON made here: the route's response schema describes its success answer
+ * only, and would otherwise be asked to serialise this one.
+ */
+export function sendRefusal(reply: FastifyReply, code: number, msg: string): FastifyReply {
+  return reply.status(200).type(JSON_TYPE).send(JSON.stringify(refusal(code, msg)));
 }

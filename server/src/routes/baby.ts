@@ -1,20 +1,24 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
-import { ok } from '../http/envelope';
+import { answer, ok } from '../http/envelope';
 import { Id, PersonUpdateFields, Text } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { BabyService } from '../services/BabyService';
+import { BabyRecord } from '../shapes/accounts';
 
 export async function babyRoutes(app: LumoApp): Promise<void> {
   const babies = new BabyService(app.db, app.clock);
 
-  app.get('/member/baby/list', { config: { auth: true } }, async (request) => ok(await babies.list(userOf(request))));
+  app.get('/member/baby/list', { config: { auth: true }, schema: { response: answer(Type.Array(BabyRecord)) } }, async (request) => ok(await babies.list(userOf(request))));
 
   app.post(
     '/member/baby/add',
     {
       config: { auth: true },
-      schema: { body: Type.Object({ birth: Text(32), gender: Text(8), grade: Text(32), nickName: Text(100) }) },
+      schema: {
+        body: Type.Object({ birth: Text(32), gender: Text(8), grade: Text(32), nickName: Text(100) }),
+        response: answer(BabyRecord),
+      },
     },
     async (request) => ok(await babies.add(userOf(request), request.body), '添加成功'),
   );
@@ -30,6 +34,7 @@ export async function babyRoutes(app: LumoApp): Promise<void> {
           nickName: Type.Optional(Text(100)),
           grade: Type.Optional(Text(32)),
         }),
+        response: answer(BabyRecord),
       },
     },
     async (request) => ok(await babies.update(userOf(request), request.body), '修改成功'),

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok } from '../http/envelope';
+import { Type } from 'typebox';
+import { answer, ApiError, ok } from '../http/envelope';
 import { readFormFile } from '../http/multipart';
 import type { LumoApp } from '../http/types';
 import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA, UploadService } from '../services/UploadService';
@@ -32,7 +33,7 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
         if (!counted.isAllowed && counted.isExceeded) throw ApiError.tooMany('上传太频繁，请稍后再试');
       }
     };
-    scope.post('/common/uploadAvatar', { config: { auth: true }, onRequest: withinQuota }, async (request) => {
+    scope.post('/common/uploadAvatar', { config: { auth: true }, onRequest: withinQuota, schema: { response: answer(Type.String()) } }, async (request) => {
       return ok(await uploads.savePicture(await readFormFile(request, 'file')), '上传成功');
     });
   });

@@ -1,11 +1,12 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
-import { ok } from '../http/envelope';
+import { answer, ok } from '../http/envelope';
 import { okJson, sendJson } from '../http/json';
-import { PageFields, pageFieldsOf, WholeListFields } from '../http/paging';
+import { Page, PageFields, pageFieldsOf, WholeListFields } from '../shapes/paging';
 import { Id, MAX_ID } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { CourseService } from '../services/CourseService';
+import { Catalog, CategoryIndex, CourseInfo, CourseSummary, LessonPlay } from '../shapes/content';
 
 /** A day: no lesson is longer. */
 const MAX_POSITION_MS = 86_400_000;
@@ -22,19 +23,34 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
 
   app.get(
     '/course/page',
-    { schema: { querystring: Type.Object({ categoryId: CategoryId, tagId: TagId, ...PageFields }) } },
+    {
+      schema: {
+        querystring: Type.Object({ categoryId: CategoryId, tagId: TagId, ...PageFields }),
+        response: answer(Page(CourseSummary)),
+      },
+    },
     async (request) => ok(await service.page(request.query.categoryId, request.query.tagId, request.query)),
   );
 
   app.get(
     '/course/first/page',
-    { schema: { querystring: Type.Object({ categoryId: CategoryId, ...pageFieldsOf(FIRST_PAGE_SIZE) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ categoryId: CategoryId, ...pageFieldsOf(FIRST_PAGE_SIZE) }),
+        response: answer(Page(CourseSummary)),
+      },
+    },
     async (request) => ok(await service.page(request.query.categoryId, 0, request.query)),
   );
 
   app.get(
     '/course/search',
-    { schema: { querystring: Type.Object({ courseTitle: Type.String({ default: '', maxLength: 100 }), ...WholeListFields }) } },
+    {
+      schema: {
+        querystring: Type.Object({ courseTitle: Type.String({ default: '', maxLength: 100 }), ...WholeListFields }),
+        response: answer(Page(CourseSummary)),
+      },
+    },
     async (request) => ok(await service.search(request.query.courseTitle, request.query)),
   );
 
@@ -47,6 +63,7 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
           categoreId: CategoryId,
           indexAdFlag: Type.Integer({ minimum: 0, maximum: 1, default: 1 }),
         }),
+        response: answer(CategoryIndex),
       },
     },
     async (request) => ok(await service.categoryIndex(request.query.categoreId, request.query.indexAdFlag === 1)),
@@ -54,21 +71,21 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
 
   app.get(
     '/course/info',
-    { schema: { querystring: Type.Object({ courseId: Id }) } },
+    { schema: { querystring: Type.Object({ courseId: Id }), response: answer(CourseInfo) } },
     async (request) => ok(await service.info(request.userId, request.query.courseId)),
   );
 
   // courseTotalNum is sent by the app but the server knows the count itself.
   app.get(
     '/course/catalog/list',
-    { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }) } },
+    { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Catalog) } },
     async (request, reply) =>
       sendJson(reply, okJson(await service.catalog(request.userId, request.query.courseId, request.query))),
   );
 
   app.get(
     '/course/catalog/info',
-    { config: { auth: true }, schema: { querystring: Type.Object({ catalogId: Id }) } },
+    { config: { auth: true }, schema: { querystring: Type.Object({ catalogId: Id }), response: answer(LessonPlay) } },
     async (request) => ok(await service.lessonVideo(userOf(request), request.query.catalogId)),
   );
 
@@ -76,7 +93,10 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
     '/course/catalog/position',
     {
       config: { auth: true },
-      schema: { body: Type.Object({ catalogId: Id, positionMs: Type.Integer({ minimum: 0, maximum: MAX_POSITION_MS }) }) },
+      schema: {
+        body: Type.Object({ catalogId: Id, positionMs: Type.Integer({ minimum: 0, maximum: MAX_POSITION_MS }) }),
+        response: answer(Type.Null()),
+      },
     },
     async (request) => {
       await service.savePosition(userOf(request), request.body.catalogId, request.body.positionMs);

@@ -1,11 +1,12 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
-import { ok } from '../http/envelope';
+import { answer, ok } from '../http/envelope';
 import { PersonUpdateFields, Text } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { AccountService } from '../services/AccountService';
 import { ProfileService } from '../services/ProfileService';
 import { SmsCodeService } from '../services/SmsCodeService';
+import { LoginRecord, UserProfile } from '../shapes/accounts';
 
 /** Per-address limits against guessing from one machine; per-number limits live in the services. */
 const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
@@ -15,13 +16,13 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
   const accounts = new AccountService(app.db, codes, app.clock);
   const profiles = new ProfileService(app.db, app.clock);
 
-  app.post('/member/user/ios/login', { config: perMinute(30) }, async (request) =>
+  app.post('/member/user/ios/login', { config: perMinute(30), schema: { response: answer(LoginRecord) } }, async (request) =>
     ok(await accounts.loginByDevice(request.headers.uuid)),
   );
 
   app.get(
     '/member/user/code',
-    { config: perMinute(10), schema: { querystring: Type.Object({ phone: Text(32) }) } },
+    { config: perMinute(10), schema: { querystring: Type.Object({ phone: Text(32) }), response: answer(Type.Null()) } },
     async (request) => {
       await accounts.sendCode(request.query.phone, request.ip);
       return ok(null, '验证码已发送');
@@ -30,13 +31,19 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/member/user/loginByCode',
-    { config: perMinute(20), schema: { body: Type.Object({ phone: Text(32), verificationCode: Text(16) }) } },
+    {
+      config: perMinute(20),
+      schema: { body: Type.Object({ phone: Text(32), verificationCode: Text(16) }), response: answer(LoginRecord) },
+    },
     async (request) => ok(await accounts.loginByCode(request.body.phone, request.body.verificationCode), '登录成功'),
   );
 
   app.post(
     '/member/user/loginByPassword',
-    { config: perMinute(20), schema: { body: Type.Object({ phone: Text(32), password: Text(64) }) } },
+    {
+      config: perMinute(20),
+      schema: { body: Type.Object({ phone: Text(32), password: Text(64) }), response: answer(LoginRecord) },
+    },
     async (request) => ok(await accounts.loginByPassword(request.body.phone, request.body.password), '登录成功'),
   );
 
@@ -46,6 +53,7 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
       config: perMinute(10),
       schema: {
         body: Type.Object({ phone: Text(32), verificationCode: Text(16), password: Text(64), rePassword: Text(64) }),
+        response: answer(LoginRecord),
       },
     },
     async (request) => {
@@ -54,21 +62,21 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
     },
   );
 
-  app.post('/member/user/logout', { config: { auth: true } }, async (request) => {
+  app.post('/member/user/logout', { config: { auth: true }, schema: { response: answer(Type.Null()) } }, async (request) => {
     await accounts.logout(request.token);
     return ok(null, '已退出登录');
   });
 
-  app.get('/member/user/info', { config: { auth: true } }, async (request) => ok(await accounts.info(userOf(request))));
+  app.get('/member/user/info', { config: { auth: true }, schema: { response: answer(UserProfile) } }, async (request) => ok(await accounts.info(userOf(request))));
 
-  app.get('/member/user/checkName', { config: { auth: true } }, async (request) => {
+  app.get('/member/user/checkName', { config: { auth: true }, schema: { response: answer(Type.Null()) } }, async (request) => {
     await profiles.checkNameChange(userOf(request));
     return ok(null);
   });
 
   app.post(
     '/member/user/updateName',
-    { config: { auth: true }, schema: { body: Type.Object({ nickName: Text(64) }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ nickName: Text(64) }), response: answer(UserProfile) } },
     async (request) => ok(await profiles.updateName(userOf(request), request.body.nickName), '修改成功'),
   );
 
@@ -82,6 +90,7 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
           familyRole: Type.Optional(Text(32)),
           industry: Type.Optional(Text(32)),
         }),
+        response: answer(UserProfile),
       },
     },
     async (request) => ok(await profiles.update(userOf(request), request.body), '修改成功'),

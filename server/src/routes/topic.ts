@@ -1,13 +1,13 @@
 import { Type } from 'typebox';
-import type { TopicReplyRow, TopicRow } from '../db/repositories/TopicRepository';
 import { userOf } from '../http/auth';
-import { ok } from '../http/envelope';
+import { answer, ok } from '../http/envelope';
 import { envelopeOnce, sendJson } from '../http/json';
-import { PageFields, type Page } from '../http/paging';
+import { Page, PageFields } from '../shapes/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { viewerKey } from '../http/viewer';
 import { TopicService } from '../services/TopicService';
+import { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
 export async function topicRoutes(app: LumoApp): Promise<void> {
   const service = new TopicService(app.db.kysely, app.clock);
@@ -16,19 +16,22 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   const listJson = envelopeOnce<Page<TopicRow>>();
   app.get(
     '/topic/info/page',
-    { schema: { querystring: Type.Object(PageFields) } },
+    { schema: { querystring: Type.Object(PageFields), response: answer(Page(TopicRow)) } },
     async (request, reply) => sendJson(reply, listJson(await service.list(request.query))),
   );
 
   app.get(
     '/topic/comment/page',
-    { schema: { querystring: Type.Object({ topicId: Id, ...PageFields }) } },
+    { schema: { querystring: Type.Object({ topicId: Id, ...PageFields }), response: answer(Page(TopicCommentRow)) } },
     async (request) => ok(await service.comments(request.query.topicId, { key: viewerKey(request), userId: request.userId }, request.query)),
   );
 
   app.post(
     '/topic/comment/publish',
-    { config: { auth: true }, schema: { body: Type.Object({ topicId: Id, content: PostText, imgList: ImgList }) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ topicId: Id, content: PostText, imgList: ImgList }), response: answer(Type.Null()) },
+    },
     async (request) => {
       await service.comment(userOf(request), request.body);
       return ok(null, '发送成功');
@@ -39,13 +42,13 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   const repliesJson = envelopeOnce<Page<TopicReplyRow>>();
   app.get(
     '/topic/comment/reply/page',
-    { schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }) } },
+    { schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }), response: answer(Page(TopicReplyRow)) } },
     async (request, reply) => sendJson(reply, repliesJson(await service.replies(request.query.topicCommentId, request.query))),
   );
 
   app.post(
     '/topic/comment/reply',
-    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id, content: PostText }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id, content: PostText }), response: answer(Type.Null()) } },
     async (request) => {
       await service.reply(userOf(request), request.body.topicCommentId, request.body.content);
       return ok(null, '回复成功');
@@ -54,7 +57,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/topic/comment/like',
-    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id }) } },
+    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id }), response: answer(Type.Null()) } },
     async (request) => {
       await service.like(userOf(request), request.body.topicCommentId);
       return ok(null, '点赞成功');

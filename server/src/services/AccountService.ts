@@ -8,7 +8,8 @@ import { UserRepository, type UserRow } from '../db/repositories/UserRepository'
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/envelope';
 import { requirePhone, SmsCodeService } from './SmsCodeService';
-import { profileOf, type LoginRecord, type UserProfile } from './userRecord';
+import { profileOf } from './userRecord';
+import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
 export const DEFAULT_NICK_NAME = 'Lumo家长';
 

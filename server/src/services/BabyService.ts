@@ -4,18 +4,7 @@ import { BabyRepository, type BabyChange, type BabyRow } from '../db/repositorie
 import { ApiError } from '../http/envelope';
 import { DictService } from './DictService';
 import { dateMs, requireBirth, requireGender, requireImagePath } from './fields';
-
-/** A baby as the app's `BabyModel` reads it. */
-export interface BabyRecord {
-  id: number;
-  nickName: string | null;
-  gender: string;
-  birth: string;
-  grade: string;
-  headImg: string | null;
-  /** Midnight UTC of `birth`: the same calendar day for every zone from UTC to UTC+14. */
-  birthTimestamp: number;
-}
+import type { BabyRecord } from '../shapes/accounts';
 
 export interface NewBaby {
   birth: string;

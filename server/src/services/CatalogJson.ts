@@ -1,5 +1,5 @@
 import type { CatalogLesson } from '../db/repositories/LessonRepository';
-import type { Window } from '../http/paging';
+import type { Window } from '../shapes/paging';
 import { JsonList } from './JsonList';
 import { LearnState, LESSON_BUTTON_TEXT } from './learnState';
 

@@ -1,19 +1,20 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import { CategoryRepository, type Banner, type CategoryRow } from '../db/repositories/CategoryRepository';
-import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
+import { CategoryRepository, type CategoryRow } from '../db/repositories/CategoryRepository';
+import { CourseRepository } from '../db/repositories/CourseRepository';
 import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
-import { LessonRepository, type LessonVideo } from '../db/repositories/LessonRepository';
+import { LessonRepository } from '../db/repositories/LessonRepository';
 import { PlayPositionRepository } from '../db/repositories/PlayPositionRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
-import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { CatalogJson } from './CatalogJson';
-import { childrenOf, subtreeIds, toItem, type CategoryItem } from './categoryTree';
+import { childrenOf, subtreeIds, toItem } from './categoryTree';
 import { courseVersion } from './contentVersion';
 import { LearnState } from './learnState';
 import { VersionedCache } from './VersionedCache';
+import type { Banner, CategoryItem, CourseSummary, LessonPlay } from '../shapes/content';
 
 /**
  * A catalogue is the same for every caller but for the learn buttons, and a long one costs a lot to
@@ -49,11 +50,6 @@ const LESSON_NOT_FOUND = '课时不存在';
 export const POSITION_END_MARGIN_MS = 1000;
 /** Players report a little past the catalogued length; beyond this a position is refused. */
 export const POSITION_OVERRUN_MS = 5000;
-
-export interface LessonPlay extends LessonVideo {
-  /** Where the caller left this lesson (ms); 0 to start from the beginning. */
-  positionMs: number;
-}
 
 export class CourseService {
   private readonly categories: CategoryRepository;

@@ -1,19 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import {
-  ExperienceRepository,
-  type FeelingCommentRow,
-  type FeelingOwner,
-  type FeelingRow,
-} from '../db/repositories/ExperienceRepository';
+import { ExperienceRepository, type FeelingOwner } from '../db/repositories/ExperienceRepository';
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
-import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
 import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
+import type { FeelingCommentRow, FeelingRow } from '../shapes/community';
 
 const FEELING: Parent<ExperienceRepository> = {
   repo: (db) => new ExperienceRepository(db),

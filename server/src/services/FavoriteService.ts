@@ -2,9 +2,10 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CourseRepository } from '../db/repositories/CourseRepository';
-import { FavoriteRepository, type FavoriteEntry } from '../db/repositories/FavoriteRepository';
+import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
 import { ApiError } from '../http/envelope';
-import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
+import type { FavoriteEntry } from '../shapes/study';
 
 export class FavoriteService {
   private readonly courses: CourseRepository;

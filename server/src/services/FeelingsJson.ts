@@ -1,5 +1,5 @@
-import type { FeelingRow } from '../db/repositories/ExperienceRepository';
-import type { Window } from '../http/paging';
+import type { FeelingRow } from '../shapes/community';
+import type { Window } from '../shapes/paging';
 import { JsonList } from './JsonList';
 
 const LIKE_FLAGS: Record<0 | 1, Buffer> = {

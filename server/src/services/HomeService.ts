@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import { CategoryRepository, type Banner, type CourseTag } from '../db/repositories/CategoryRepository';
-import { CourseRepository, type CourseSummary } from '../db/repositories/CourseRepository';
-import { VoiceRepository, type VoiceSummary } from '../db/repositories/VoiceRepository';
+import { CategoryRepository } from '../db/repositories/CategoryRepository';
+import { CourseRepository } from '../db/repositories/CourseRepository';
+import { VoiceRepository } from '../db/repositories/VoiceRepository';
 import { contentVersion } from './contentVersion';
-import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel, type CategoryItem } from './categoryTree';
+import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel } from './categoryTree';
 import { VersionedCache } from './VersionedCache';
+import type { Banner, CategoryItem, CourseSummary, CourseTag, VoiceSummary } from '../shapes/content';
 
 export type IndexVoice = Pick<VoiceSummary, 'id' | 'title' | 'audioPath' | 'duration'>;
 

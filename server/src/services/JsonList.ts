@@ -1,4 +1,4 @@
-import type { Window } from '../http/paging';
+import type { Window } from '../shapes/paging';
 
 /** A row serialised without its closing part: the tail that depends on the caller ends it. */
 export interface RowHead {

@@ -5,7 +5,8 @@ import { ApiError } from '../http/envelope';
 import { feelingsChanged } from './contentVersion';
 import { DictService, type DictName } from './DictService';
 import { requireBirth, requireGender, requireImagePath } from './fields';
-import { profileOf, type UserProfile } from './userRecord';
+import { profileOf } from './userRecord';
+import type { UserProfile } from '../shapes/accounts';
 
 export const NAME_CHANGE_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
 const NAME_CHANGE_REFUSAL = '一个月内仅允许修改一次';

@@ -4,26 +4,10 @@ import type { Database } from '../db/schema';
 import { LessonRepository } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
-import { pageWindow, type PageQuery } from '../http/paging';
+import { pageWindow, type PageQuery } from '../shapes/paging';
 import { contentChanged } from './contentVersion';
 import { localClock, localDay } from './localTime';
-
-export interface StudyDayItem {
-  studyTime: string;
-  courseTitle: string;
-  courseId: number;
-  catalogId: number;
-}
-
-export interface StudyDay {
-  studyDate: string;
-  detailList: StudyDayItem[];
-}
-
-export interface StudyStatistics {
-  studyTotlaMinutes: number;
-  studyTotalCourse: number;
-}
+import type { StudyDay, StudyStatistics } from '../shapes/study';
 
 export class StudyService {
   private readonly lessons: LessonRepository;

@@ -1,16 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import {
-  TopicRepository,
-  type TopicCommentRow,
-  type TopicReplyRow,
-  type TopicRow,
-} from '../db/repositories/TopicRepository';
-import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { TopicRepository } from '../db/repositories/TopicRepository';
+import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
 import { feelingsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
+import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
 const TOPIC: Parent<TopicRepository> = {
   repo: (db) => new TopicRepository(db),

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { VoiceRepository, type VoiceInfo, type VoiceSummary } from '../db/repositories/VoiceRepository';
+import { VoiceRepository } from '../db/repositories/VoiceRepository';
 import { ApiError } from '../http/envelope';
-import { pageWindow, type Page, type PageQuery } from '../http/paging';
+import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
+import type { VoiceInfo, VoiceSummary } from '../shapes/content';
 
 export class VoiceService {
   private readonly voices: VoiceRepository;

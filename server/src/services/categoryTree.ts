@@ -1,15 +1,8 @@
 import type { CategoryRow } from '../db/repositories/CategoryRepository';
+import type { CategoryItem } from '../shapes/content';
 
 /** The sortNum that marks the science entry among the literacy categories. */
 export const SCIENCE_SORT_NUM = 101;
-
-/** A category as the app's category records read it. */
-export interface CategoryItem {
-  id: number;
-  name: string;
-  img: string;
-  sortNum: number;
-}
 
 export const toItem = ({ id, name, img, sortNum }: CategoryRow): CategoryItem => ({ id, name, img, sortNum });
 

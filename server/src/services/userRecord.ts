@@ -1,21 +1,5 @@
 import type { UserRow } from '../db/repositories/UserRepository';
-
-/** The profile keys the app reads (`UserModel`); every text is "" when unset, never null. */
-export interface UserProfile {
-  id: number;
-  phone: string;
-  nickName: string;
-  gender: string;
-  birth: string;
-  headImg: string;
-  familyRole: string;
-  industry: string;
-}
-
-/** What a login answers: the profile plus the token the app sends back in Authorization. */
-export interface LoginRecord extends UserProfile {
-  token: string;
-}
+import type { UserProfile } from '../shapes/accounts';
 
 export function profileOf(row: UserRow): UserProfile {
   return {

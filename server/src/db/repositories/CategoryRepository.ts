@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { rowExists } from './queries';
+import type { Banner, CourseTag } from '../../shapes/content';
 
 export interface CategoryRow {
   id: number;
@@ -10,20 +11,6 @@ export interface CategoryRow {
   sortNum: number;
   onIndex: number;
   onLiteracy: number;
-}
-
-export interface CourseTag {
-  id: number;
-  title: string;
-  sortNum: number;
-}
-
-export interface Banner {
-  id: number;
-  title: string;
-  imgPath: string;
-  jumpPath: string | null;
-  jumpType: string;
 }
 
 /** Categories, their age tags and the banners of the front page and of categories. */

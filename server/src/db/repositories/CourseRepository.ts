@@ -1,17 +1,8 @@
 import { sql, type Kysely } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { pageOf, rowExists } from './queries';
-
-/** The course row every course list shows. */
-export interface CourseSummary {
-  id: number;
-  title: string;
-  img: string;
-  teacher: string;
-  totalNum: number;
-  viewNum: number;
-}
+import type { CourseSummary } from '../../shapes/content';
 
 export interface CourseDetail extends CourseSummary {
   content: string;

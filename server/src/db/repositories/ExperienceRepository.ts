@@ -1,32 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { authorColumns, insertCounted, newestFirst, pageOf, rowExists } from './queries';
-
-/** One feeling as the feelings lists answer it. */
-export interface FeelingRow {
-  id: number;
-  courseId: number;
-  content: string;
-  imgList: string;
-  userId: number;
-  nickName: string;
-  headImg: string;
-  likeNum: number;
-  commentNum: number;
-  createTimestamp: number;
-  likeFlag: number;
-}
-
-export interface FeelingCommentRow {
-  id: number;
-  experienceId: number;
-  content: string;
-  userId: number;
-  nickName: string;
-  headImg: string;
-  createTimestamp: number;
-}
+import type { FeelingCommentRow, FeelingRow } from '../../shapes/community';
 
 export interface NewFeeling {
   courseId: number;

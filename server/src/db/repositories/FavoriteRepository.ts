@@ -1,16 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { newestFirst, pageOf } from './queries';
-
-export interface FavoriteEntry {
-  id: number;
-  courseId: number;
-  title: string;
-  img: string;
-  teacher: string;
-  totalNum: number;
-}
+import type { FavoriteEntry } from '../../shapes/study';
 
 export class FavoriteRepository {
   constructor(private readonly db: Kysely<Database>) {}

@@ -1,23 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
-
-export interface LessonRow {
-  id: number;
-  courseId: number;
-  lectureNum: number;
-  title: string;
-  coverImg: string;
-  duration: number;
-  viewNum: number;
-}
+import type { LessonRow, LessonVideo } from '../../shapes/content';
 
 /** A lesson as every caller's catalogue shows it; the learn button depends on the caller. */
 export interface CatalogLesson extends LessonRow {
   courseTitle: string;
-}
-
-export interface LessonVideo extends LessonRow {
-  videoPath: string;
 }
 
 const lessonColumns = [

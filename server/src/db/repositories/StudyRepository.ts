@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { countOf, insertCounted, pageOf } from './queries';
 

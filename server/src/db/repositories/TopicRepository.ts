@@ -1,41 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { authorColumns, insertCounted, newestFirst, pageOf, rowExists } from './queries';
 
-/** Only what the question list reads: the list is 5,000 rows, so every column costs. */
-export interface TopicRow {
-  id: number;
-  title: string;
-  imgPath: string;
-  commentNum: number;
-  browseNum: number;
-}
-
-export interface TopicCommentRow {
-  id: number;
-  topicId: number;
-  /** Comments are not nested: no parent comment. */
-  topicCommentId: null;
-  content: string;
-  imgList: string;
-  userId: number;
-  nickName: string;
-  headImg: string;
-  likeNum: number;
-  replyNum: number;
-  createTimestamp: number;
-  likeFlag: number;
-}
-
-/** Only what the reply list reads: one comment may carry 100,000 replies, so every column costs. */
-export interface TopicReplyRow {
-  id: number;
-  content: string;
-  nickName: string;
-  headImg: string;
-  createTimestamp: number;
-}
+import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../../shapes/community';
 
 export interface NewTopicComment {
   topicId: number;

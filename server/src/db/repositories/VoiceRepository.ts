@@ -1,20 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { insertCounted, pageOf, rowExists } from './queries';
-
-export interface VoiceSummary {
-  id: number;
-  title: string;
-  audioPath: string | null;
-  duration: number;
-  listenNum: number;
-  coverImg: string;
-}
-
-export interface VoiceInfo extends VoiceSummary {
-  content: string;
-}
+import type { VoiceInfo, VoiceSummary } from '../../shapes/content';
 
 const summaryColumns = [
   'id',

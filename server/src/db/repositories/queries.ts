@@ -1,5 +1,5 @@
 import { sql, type InsertResult, type Kysely, type SelectQueryBuilder } from 'kysely';
-import type { Page, Window } from '../../http/paging';
+import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 
 /** Tables whose rows are looked up by their id alone. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** The app asks for page 1 with a size large enough for the whole list (up to 100,000 replies). */
 export const MAX_PAGE_SIZE = 100_000;
@@ -18,6 +18,8 @@ export function pageFieldsOf(size: number): typeof PageFields {
 export const WholeListFields = pageFieldsOf(MAX_PAGE_SIZE);
 export type PageQuery = Static<typeof PageQuery>;
 
+/** One page of a list answer: how many there are in all, and the rows asked for. */
+export const Page = <T extends TSchema>(item: T) => Type.Object({ total: Type.Integer(), list: Type.Array(item) });
 export interface Page<T> {
   total: number;
   list: T[];

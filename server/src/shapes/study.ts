@@ -1,0 +1,26 @@
+import { Type, type Static } from 'typebox';
+
+export const StudyDayItem = Type.Object({
+  studyTime: Type.String(),
+  courseTitle: Type.String(),
+  courseId: Type.Integer(),
+  catalogId: Type.Integer(),
+});
+export type StudyDayItem = Static<typeof StudyDayItem>;
+
+/** The records of one server-local day, newest first. */
+export const StudyDay = Type.Object({ studyDate: Type.String(), detailList: Type.Array(StudyDayItem) });
+export type StudyDay = Static<typeof StudyDay>;
+
+export const StudyStatistics = Type.Object({ studyTotlaMinutes: Type.Integer(), studyTotalCourse: Type.Integer() });
+export type StudyStatistics = Static<typeof StudyStatistics>;
+
+export const FavoriteEntry = Type.Object({
+  id: Type.Integer(),
+  courseId: Type.Integer(),
+  title: Type.String(),
+  img: Type.String(),
+  teacher: Type.String(),
+  totalNum: Type.Integer(),
+});
+export type FavoriteEntry = Static<typeof FavoriteEntry>;
