@@ -5,7 +5,7 @@ import { LumoLoading } from './common/LumoLoading';
 import { platform } from './common/platform';
 import { ShareSdk, wechatSettings, type SceneRestoreEvent } from './common/ShareSdk';
 import { preferences } from './common/storage';
-import { pushNamedAndRemoveAll } from './LumoRoute';
+import { pushNamedAndRemoveAll } from './navigation/routes';
 import { Http } from './network/Http';
 import { asObject } from './network/reader';
 import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';

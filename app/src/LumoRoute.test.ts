@@ -11,7 +11,7 @@ function logIn(account: Account): void {
     account === 'logged out' ? undefined : Object.assign(new UserModel(), { token: 't', phone: account === 'phone account' ? '13800000000' : '' });
 }
 
-const GATED = ['record', 'mineInfo', 'MyBaby', 'MineFavorite', 'BabyAdd', 'sharePage', 'babyEdit', 'MineExperience'];
+const GATED = ['record', 'mineInfo', 'MyBaby', 'MineFavorite', 'BabyAdd', 'sharePage', 'MineExperience'];
 
 const cases: { account: Account; ios: boolean; name: string; result: string }[] = [
   ...GATED.flatMap((name) => [
@@ -49,9 +49,8 @@ describe('the route factory', () => {
     expect(new LumoRoute().generateRoute({ name: '' })).toBeUndefined();
   });
 
-  it('starts the table with the launch screen and holds home and the web page', () => {
-    const names = [...LumoRoute.routes.keys()];
-    expect(names[0]).toBe('/');
-    expect(names).toEqual(expect.arrayContaining(['home', 'webview']));
+  it('puts the login screen where a gated one was asked for while logged out', () => {
+    Common.loginUser = undefined;
+    expect(new LumoRoute().generateRoute({ name: 'record', arguments: {} })?.name).toBe('login');
   });
 });

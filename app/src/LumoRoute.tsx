@@ -1,24 +1,71 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Common } from './common/Common';
 import { platform } from './common/platform';
-import { LumoNavigator, type PageRoute, type RouteArguments, type RouteSettings } from './navigation/LumoNavigator';
-import type { RouteArgumentMap, RouteName } from './routeArguments';
+import type { PageRoute, RouteArguments, RouteSettings } from './navigation/LumoNavigator';
+import type { RouteName, ScreenProps } from './navigation/routes';
 import { LaunchPage } from './LaunchPage';
 import { HomePage } from './HomePage';
 
-/** Every screen receives the argument map it was opened with (absent when none was given). */
-export interface ScreenProps<N extends RouteName = RouteName> {
-  arguments?: Partial<RouteArgumentMap[N]>;
-}
+type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
+
+/**
+ * One screen of the table. Every screen but the launch screen and home is loaded on demand;
+ * a record without a screen (not built yet) produces no route, but the login gate still applies.
+ */
+export type RouteRecord<N extends RouteName = RouteName> = { name: N; login?: true } & (
+  | { load: () => Promise<Screen<N>>; screen?: never }
+  | { screen: Screen<N>; load?: never }
+  | { load?: never; screen?: never }
+);
+
+type AnyRouteRecord = { [N in RouteName]: RouteRecord<N> }[RouteName];
+
+/** The route table, in table order. */
+const records: readonly AnyRouteRecord[] = [
+  { name: '/', screen: LaunchPage },
+  { name: 'logout', load: () => import('./login/LogoutPage').then((m) => m.LogoutPage) },
+  { name: 'login', load: () => import('./login/LoginPage').then((m) => m.LoginPage) },
+  { name: 'home', screen: HomePage },
+  { name: 'relation', load: () => import('./plan/relationship/ParentChildRelationshipPage').then((m) => m.ParentChildRelationshipPage) },
+  { name: 'course_detail', load: () => import('./course/CourseDetailHomePage').then((m) => m.CourseDetailHomePage) },
+  { name: 'feeling_detail', load: () => import('./course/CourseFeelingDetailPage').then((m) => m.CourseFeelingDetailPage) },
+  { name: 'course_play', load: () => import('./course/CoursePlayPage').then((m) => m.CoursePlayPage) },
+  { name: 'forget_pwd', load: () => import('./login/ForgetPwdPage').then((m) => m.ForgetPwdPage) },
+  { name: 'parent_say', load: () => import('./voice/ParentSayPage').then((m) => m.ParentSayPage) },
+  { name: 'webview', load: () => import('./webview/LumoWebViewBrowser').then((m) => m.LumoWebViewBrowser) },
+  { name: 'mine_about_us', load: () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage) },
+  { name: 'clasic', load: () => import('./plan/clasic/ClasicPage').then((m) => m.ClasicPage) },
+  { name: 'mineInfo', login: true },
+  { name: 'voiceDetail', load: () => import('./voice/ParentSayDetailPage').then((m) => m.ParentSayDetailPage) },
+  { name: 'record', login: true },
+  { name: 'questionDetail', load: () => import('./questions/QuestionDetailPage').then((m) => m.QuestionDetailPage) },
+  { name: 'courseFeeling', load: () => import('./course/view/CourseFeelingView').then((m) => m.CourseFeelingView) },
+  { name: 'MyBaby', login: true },
+  { name: 'MineExperience', login: true },
+  { name: 'MineFavorite', login: true },
+  { name: 'setting', load: () => import('./mine/MineSettingPage').then((m) => m.MineSettingPage) },
+  { name: 'about', load: () => import('./mine/MineAboutPage').then((m) => m.MineAboutPage) },
+  { name: 'BabyAdd', login: true },
+  { name: 'nameSetting' },
+  { name: 'sharePage', login: true },
+  { name: 'SearchPage', load: () => import('./search/SearchPage').then((m) => m.SearchPage) },
+  { name: 'SciencePage', load: () => import('./science/SciencePage').then((m) => m.SciencePage) },
+  { name: 'QuestionCommentDetail', load: () => import('./questions/QuestionCommentDetailPage').then((m) => m.QuestionCommentDetailPage) },
+];
 
 type Builder = (args?: RouteArguments) => ReactNode;
 
-/** Screens other than the launch screen and the home tabs load on demand. */
-export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): Builder {
-  const Screen = lazy(async () => {
-    const module = await load();
-    return { default: module[exportName] as ComponentType<{ arguments?: RouteArguments }> };
-  });
+/** Screens see their own argument type; the navigator carries plain maps. */
+type AnyScreen = ComponentType<{ arguments?: RouteArguments }>;
+
+function builderOf(record: AnyRouteRecord): Builder | undefined {
+  if (record.screen) {
+    const Screen = record.screen as AnyScreen;
+    return (args) => <Screen arguments={args} />;
+  }
+  const load = record.load;
+  if (!load) return undefined;
+  const Screen = lazy(async () => ({ default: (await load()) as AnyScreen }));
   return (args) => (
     <Suspense fallback={<div className="lumo-page-placeholder" />}>
       <Screen arguments={args} />
@@ -26,47 +73,21 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
   );
 }
 
-function eager(Screen: ComponentType<{ arguments?: RouteArguments }>): Builder {
-  return (args) => <Screen arguments={args} />;
-}
-
-/** Names the login gate sends to "login" while nobody is logged in. */
-const LOGIN_REQUIRED = new Set<string>(['record', 'mineInfo', 'MyBaby', 'MineFavorite', 'BabyAdd', 'sharePage', 'babyEdit', 'MineExperience']);
-
 export class LumoRoute {
-  private static table: Map<RouteName, Builder> | undefined;
+  /** Builders of the screens that exist, in table order. */
+  static readonly routes: ReadonlyMap<string, Builder> = new Map(
+    records.flatMap((record) => {
+      const builder = builderOf(record);
+      return builder ? [[record.name, builder] as const] : [];
+    }),
+  );
 
-  /** The route table, in table order; screens that are not built yet have no entry. */
-  static get routes(): Map<RouteName, Builder> {
-    return (LumoRoute.table ??= new Map<RouteName, Builder>([
-      ['/', eager(LaunchPage)],
-      ['logout', lazyScreen(() => import('./login/LogoutPage'), 'LogoutPage')],
-      ['login', lazyScreen(() => import('./login/LoginPage'), 'LoginPage')],
-      ['home', eager(HomePage)],
-      ['relation', lazyScreen(() => import('./plan/relationship/ParentChildRelationshipPage'), 'ParentChildRelationshipPage')],
-      ['course_detail', lazyScreen(() => import('./course/CourseDetailHomePage'), 'CourseDetailHomePage')],
-      ['feeling_detail', lazyScreen(() => import('./course/CourseFeelingDetailPage'), 'CourseFeelingDetailPage')],
-      ['course_play', lazyScreen(() => import('./course/CoursePlayPage'), 'CoursePlayPage')],
-      ['clasic', lazyScreen(() => import('./plan/clasic/ClasicPage'), 'ClasicPage')],
-      ['SearchPage', lazyScreen(() => import('./search/SearchPage'), 'SearchPage')],
-      ['SciencePage', lazyScreen(() => import('./science/SciencePage'), 'SciencePage')],
-      ['forget_pwd', lazyScreen(() => import('./login/ForgetPwdPage'), 'ForgetPwdPage')],
-      ['parent_say', lazyScreen(() => import('./voice/ParentSayPage'), 'ParentSayPage')],
-      ['webview', lazyScreen(() => import('./webview/LumoWebViewBrowser'), 'LumoWebViewBrowser')],
-      ['mine_about_us', lazyScreen(() => import('./mine/AboutUsPage'), 'AboutUsPage')],
-      ['voiceDetail', lazyScreen(() => import('./voice/ParentSayDetailPage'), 'ParentSayDetailPage')],
-      ['questionDetail', lazyScreen(() => import('./questions/QuestionDetailPage'), 'QuestionDetailPage')],
-      ['courseFeeling', lazyScreen(() => import('./course/view/CourseFeelingView'), 'CourseFeelingView')],
-      ['setting', lazyScreen(() => import('./mine/MineSettingPage'), 'MineSettingPage')],
-      ['about', lazyScreen(() => import('./mine/MineAboutPage'), 'MineAboutPage')],
-      ['QuestionCommentDetail', lazyScreen(() => import('./questions/QuestionCommentDetailPage'), 'QuestionCommentDetailPage')],
-    ]));
-  }
+  private static readonly loginRequired: ReadonlySet<string> = new Set(records.filter((r) => r.login).map((r) => r.name));
 
   /** The login gate, applied to every named route request. */
   static routeNameFilter(name: string): string {
     const user = Common.loginUser;
-    if (LOGIN_REQUIRED.has(name) && !user) return 'login';
+    if (LumoRoute.loginRequired.has(name) && !user) return 'login';
     if (!platform.isIOS()) return name;
     // A device account (no phone) cannot edit a profile until it logs in with a number.
     if (user && !user.phone && name === 'mineInfo') return 'login';
@@ -76,18 +97,8 @@ export class LumoRoute {
   /** The route factory handed to the root navigator. */
   readonly generateRoute = (settings: RouteSettings): PageRoute | undefined => {
     const name = LumoRoute.routeNameFilter(settings.name ?? '');
-    const builder = LumoRoute.routes.get(name as RouteName);
+    const builder = LumoRoute.routes.get(name);
     if (!builder) return undefined;
     return { name, build: () => builder(settings.arguments) };
   };
-}
-
-/** Opens a screen by name; answers the result it hands back when popped. */
-export function pushNamed<N extends RouteName>(name: N, args?: RouteArgumentMap[N]): Promise<unknown> {
-  return LumoNavigator.push(name, args);
-}
-
-/** Opens a screen by name and removes every other one. */
-export function pushNamedAndRemoveAll<N extends RouteName>(name: N, args?: RouteArgumentMap[N]): Promise<unknown> {
-  return LumoNavigator.pushNamedAndRemoveAll(name, args);
 }

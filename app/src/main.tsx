@@ -3,13 +3,16 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import '@ionic/react/css/core.css';
 import './theme/global.css';
+import { commonHttpSession } from './common/Common';
 import { LumoLoading } from './common/LumoLoading';
 import { platform } from './common/platform';
 import { MyApp } from './MyApp';
+import { installHttpSession } from './network/httpSession';
 
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
+  installHttpSession(commonHttpSession);
   createRoot(root).render(<MyApp />);
   if (platform.isAndroid()) {
     void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);

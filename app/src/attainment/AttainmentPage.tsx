@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import { LumoNavigation } from '../navigation/LumoNavigation';
 import { navPress, searchWord } from '../plan/headerActions';
 import { openCourse } from '../plan/openCourse';
@@ -10,6 +10,7 @@ import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRel
 import { AttainmentPageController } from './AttainmentPageController';
 import { CourseCategoryRow } from './CourseCategoryRow';
 import type { CourseCategoryModel } from './CourseCategoryModel';
+import { useController } from '../network/useController';
 import './AttainmentPage.css';
 
 /** The attainment tab: the literacy categories and the chosen one's courses. */
@@ -19,7 +20,7 @@ export function AttainmentPage() {
   const chosen = useRef<CourseCategoryModel | undefined>(undefined);
   const loaded = useRef<CourseCategoryModel[]>([]);
 
-  const [_controller] = useState(
+  const _controller = useController(
     () =>
       new AttainmentPageController((mode, list) => {
         if (mode === 1) {

@@ -1,3 +1,5 @@
+import { httpLog } from '../network/httpLog';
+import type { HttpSession } from '../network/httpSession';
 import { HttpSetting } from '../network/HttpSetting';
 import { EventLogin } from '../navigation/events';
 import { UserModel } from '../model/UserModel';
@@ -122,3 +124,13 @@ export class Common {
     industryList = undefined;
   }
 }
+
+/** The session as the network sees it; installed at start. */
+export const commonHttpSession: HttpSession = {
+  token: () => Common.loginUser?.token ?? '',
+  loggedOut() {
+    // Started, not waited for; a store failure must not surface as an unhandled rejection.
+    Common.clearLoginInfo().catch((error: unknown) => httpLog.failure('clearLoginInfo', error));
+    EventLogin.instance.fire(0);
+  },
+};

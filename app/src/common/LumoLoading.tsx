@@ -22,6 +22,8 @@ interface OverlayState {
 }
 
 let state: OverlayState = { busy: false };
+/** Busy requests out; the indicator shows while there is any and no toast is up. */
+let busyCount = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let nextToastId = 1;
 const listeners = new Set<() => void>();
@@ -37,7 +39,7 @@ function toast(kind: ToastKind, msg: string, blockTaps = false): void {
   const id = nextToastId++;
   set({ busy: false, toast: { kind, msg, blockTaps, id } });
   toastTimer = setTimeout(() => {
-    if (state.toast?.id === id) set({ ...state, toast: undefined });
+    if (state.toast?.id === id) set({ busy: busyCount > 0, toast: undefined });
   }, settings.toastMs);
 }
 
@@ -47,12 +49,16 @@ export const LumoLoading = {
     settings = { ...settings, ...next };
     set({ ...state });
   },
+  /** One more busy request; every show is matched by one dismiss. */
   show(): void {
+    busyCount += 1;
     clearTimeout(toastTimer);
     set({ busy: true });
   },
+  /** One busy request less; the indicator goes when the last one ends. */
   dismiss(): void {
-    if (state.busy) set({ ...state, busy: false });
+    busyCount = Math.max(0, busyCount - 1);
+    if (busyCount === 0 && state.busy) set({ ...state, busy: false });
   },
   showToast(msg: string): void {
     toast('plain', msg);

@@ -4,7 +4,7 @@ import { LumoLoading } from '../common/LumoLoading';
 import { LumoHtml } from '../custom_view/LumoHtml';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { LumoTabBar } from '../custom_view/LumoTabBar';
-import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { staticUrl } from '../network/settings';
 import { animateScrollTo } from './scrollAnimation';

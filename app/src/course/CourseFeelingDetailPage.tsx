@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { EventCommentChange } from '../navigation/events';
 import {
   CourseFeelingCommentAddController,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoTabView } from '../custom_view/LumoTabBar';
-import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { LumoNavigator, usePage } from '../navigation/LumoNavigator';
 import { staticUrl } from '../network/settings';
 import { CourseFeelingAddController } from './CourseFeelingController';

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import './LumoHtml.css';
 
 /** What the fragment renderer draws; everything else is dropped with its content kept. */

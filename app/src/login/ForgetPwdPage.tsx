@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoPrimaryButton, usePrimaryRequest } from '../common/LumoPrimaryButton';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
 import { filterPassword, PASSWORD_MAX_LENGTH } from './passwordFilter';
 import { CODE_COUNTDOWN_SECONDS, VerifyCodeSend } from './VerifyCodeSend';
+import { useController } from '../network/useController';
 import './accountFields.css';
 import './ForgetPwdPage.css';
 
@@ -35,7 +36,7 @@ const ROWS: Row[] = [
 
 export function ForgetPwdPage(_props: ScreenProps<'forget_pwd'>) {
   const [texts, setTexts] = useState<Record<Field, string>>({ phone: '', code: '', password: '', rePassword: '' });
-  const [controller] = useState(() => new AccountController());
+  const controller = useController(() => new AccountController());
 
   const _getCodeSuccess = (_data: unknown, msg: string): void => showCodeSent(msg);
   const _commitSuccess = (data: unknown): void => finishLogin(data);

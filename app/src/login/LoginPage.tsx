@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoPrimaryButton, usePrimaryRequest } from '../common/LumoPrimaryButton';
-import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { pushNamed, type ScreenProps } from '../navigation/routes';
 import type { RequestHandlers } from '../network/RequestController';
 import { openWebPage, PRIVACY_POLICY_PATH } from '../webview/webPages';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
 import { SwipePageView } from './SwipePageView';
 import { CODE_COUNTDOWN_SECONDS, VerifyCodeSend } from './VerifyCodeSend';
+import { useController } from '../network/useController';
 import './accountFields.css';
 import './LoginPage.css';
 
@@ -59,7 +60,7 @@ export function LoginPage(_props: ScreenProps<'login'>) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [page, setPage] = useState(0);
-  const [controller] = useState(() => new AccountController());
+  const controller = useController(() => new AccountController());
 
   const _loginSuccess = (data: unknown): void => finishLogin(data);
   const _loginError = showAccountError;

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import './LogoutPage.css';
 
 /** A placeholder screen: only its centred title. */

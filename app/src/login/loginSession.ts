@@ -1,6 +1,6 @@
 import { Common } from '../common/Common';
 import { LumoLoading } from '../common/LumoLoading';
-import { pushNamedAndRemoveAll } from '../LumoRoute';
+import { pushNamedAndRemoveAll } from '../navigation/routes';
 import { isJsonObject } from '../network/reader';
 
 /** Shown when a login answer cannot be used; the screen keeps its entries. */

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../webview/webPages';
 import './AboutUsPage.css';
 

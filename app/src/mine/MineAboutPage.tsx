@@ -1,5 +1,5 @@
 import { LumoAppBar } from '../common/LumoAppBar';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 
 /** A placeholder screen: the title bar alone. */
 export function MineAboutPage(_props: ScreenProps<'about'>) {

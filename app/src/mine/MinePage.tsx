@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Common } from '../common/Common';
 import { platform } from '../common/platform';
 import { UserInfoController } from '../login/UserInfoController';
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import type { UserModel } from '../model/UserModel';
 import { EventLogin, useEvent, type LoginState } from '../navigation/events';
 import { MineAvatorButton } from './view/MineAvatorButton';

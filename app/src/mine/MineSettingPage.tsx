@@ -5,9 +5,10 @@ import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
 import { LogoutController } from '../login/LogoutController';
-import { pushNamed, pushNamedAndRemoveAll, type ScreenProps } from '../LumoRoute';
+import { pushNamed, pushNamedAndRemoveAll, type ScreenProps } from '../navigation/routes';
 import { EventLogin } from '../navigation/events';
 import { MineTitleView } from './view/MineTitleView';
+import { useController } from '../network/useController';
 import './MineSettingPage.css';
 
 export const LOGOUT_FAILED = '退出失败';
@@ -22,9 +23,10 @@ async function endSession(): Promise<void> {
 export function MineSettingPage(_props: ScreenProps<'setting'>) {
   const [asking, setAsking] = useState(false);
   const loggedIn = Common.loginUser !== undefined;
+  const logoutController = useController(() => new LogoutController());
 
   const beginLogout = (): void => {
-    new LogoutController().logout((success, msg) => {
+    logoutController.logout((success, msg) => {
       if (!success) {
         LumoLoading.showError(msg || LOGOUT_FAILED, { blockTaps: true });
         return;

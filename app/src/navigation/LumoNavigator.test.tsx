@@ -1,7 +1,21 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactElement } from 'react';
-import { LumoNavigator, NavigatorHost, TRANSITION_MS, useRouteAware, type RouteFactory } from './LumoNavigator';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { platform } from '../common/platform';
+import { LumoNavigator, NavigatorHost, TRANSITION_MS, useCloseGuard, useRouteAware, type RouteFactory } from './LumoNavigator';
+
+/** The Android back key's listener, as the navigator registers it. */
+const androidBack = vi.hoisted(() => ({ press: (): void => undefined }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (_event: string, listener: () => void) => {
+      androidBack.press = listener;
+      return Promise.resolve({ remove: () => undefined });
+    },
+    minimizeApp: () => Promise.resolve(),
+  },
+}));
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -18,10 +32,21 @@ function Aware() {
   return <p>aware</p>;
 }
 
+/** What the guarded screen's guard answers next, and how often it was asked. */
+const guard = { answer: false as boolean | Promise<boolean>, asked: 0 };
+function Guarded() {
+  useCloseGuard(() => {
+    guard.asked += 1;
+    return guard.answer;
+  });
+  return <LumoAppBar title="guarded" />;
+}
+
 const screens: Record<string, () => ReactElement> = {
   '/': () => <Counter label="root" />,
   a: () => <Aware />,
   b: () => <p>b</p>,
+  guarded: () => <Guarded />,
 };
 const factory: RouteFactory = ({ name }) => {
   const build = screens[name];
@@ -82,5 +107,68 @@ describe('LumoNavigator', () => {
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     vi.useRealTimers();
     expect(screen.queryByText('aware')).toBeNull();
+  });
+});
+
+const waysBack: { way: string; android?: boolean; press(): void }[] = [
+  { way: 'the back button', press: () => fireEvent.click(screen.getByRole('button', { name: '返回' })) },
+  {
+    way: 'the edge swipe',
+    press: () => {
+      const host = document.querySelector('.lumo-navigator');
+      if (!host) throw new Error('no navigator');
+      fireEvent.pointerDown(host, { clientX: 2, clientY: 300, pointerId: 7 });
+      fireEvent.pointerMove(host, { clientX: 300, clientY: 300, pointerId: 7 });
+      fireEvent.pointerUp(host, { clientX: 300, clientY: 300, pointerId: 7 });
+    },
+  },
+  { way: "the browser's back", press: () => void window.dispatchEvent(new PopStateEvent('popstate')) },
+  { way: "Android's back key", android: true, press: () => androidBack.press() },
+];
+
+describe('the close guard', () => {
+  beforeEach(() => {
+    guard.answer = false;
+    guard.asked = 0;
+  });
+  afterEach(() => {
+    act(() => LumoNavigator.reset());
+    vi.restoreAllMocks();
+  });
+
+  async function openGuarded(android = false): Promise<void> {
+    vi.spyOn(platform, 'isAndroid').mockReturnValue(android);
+    render(<NavigatorHost factory={factory} initialRoute="/" />);
+    act(() => void LumoNavigator.push('guarded'));
+    await frame();
+  }
+
+  it.each(waysBack)('is asked before $way closes the screen, which stays when it says no', async ({ android, press }) => {
+    await openGuarded(android);
+    await act(async () => press());
+    expect(guard.asked).toBe(1);
+    expect(LumoNavigator.routeNames).toEqual(['/', 'guarded']);
+
+    guard.answer = true;
+    await act(async () => press());
+    expect(guard.asked).toBe(2);
+    expect(LumoNavigator.routeNames).toEqual(['/']);
+  });
+
+  it('asks once while its answer is pending, and is not asked when the screen closes itself', async () => {
+    await openGuarded();
+    let answer: (value: boolean) => void = () => undefined;
+    guard.answer = new Promise<boolean>((resolve) => (answer = resolve));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(guard.asked).toBe(1);
+    await act(async () => answer(false));
+    expect(LumoNavigator.routeNames).toEqual(['/', 'guarded']);
+
+    act(() => void LumoNavigator.pop('saved'));
+    expect(guard.asked).toBe(1);
+    expect(LumoNavigator.routeNames).toEqual(['/']);
   });
 });

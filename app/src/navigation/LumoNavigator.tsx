@@ -30,7 +30,12 @@ interface Entry {
   /** Settles with the result handed back when the screen is popped or removed. */
   result: Promise<unknown>;
   resolve(result: unknown): void;
+  /** Aborted the moment the screen is closed, so nothing it started calls back into it. */
+  closing: AbortController;
 }
+
+/** Asked before a way back closes the screen; false keeps it. */
+export type CloseGuard = () => boolean | Promise<boolean>;
 
 /** Told when the screen pushed above a subscriber's screen is popped. */
 export interface RouteAware {
@@ -39,6 +44,32 @@ export interface RouteAware {
 
 /** Slide length; matches the CSS transition. */
 export const TRANSITION_MS = 300;
+
+/** The close guards of each screen, by page key. */
+class CloseGuards {
+  private readonly guards = new Map<number, Set<{ current: CloseGuard }>>();
+  add(pageKey: number, guard: { current: CloseGuard }): () => void {
+    const set = this.guards.get(pageKey) ?? new Set();
+    set.add(guard);
+    this.guards.set(pageKey, set);
+    return () => set.delete(guard);
+  }
+  has(pageKey: number): boolean {
+    return (this.guards.get(pageKey)?.size ?? 0) > 0;
+  }
+  /** True when every guard of the screen lets it close; asked one after another. */
+  async allow(pageKey: number): Promise<boolean> {
+    for (const guard of [...(this.guards.get(pageKey) ?? [])]) {
+      if (!(await guard.current())) return false;
+    }
+    return true;
+  }
+  forget(pageKey: number): void {
+    this.guards.delete(pageKey);
+  }
+}
+
+const closeGuards = new CloseGuards();
 
 class RouteObserver {
   private readonly aware = new Map<number, Set<RouteAware>>();
@@ -124,7 +155,8 @@ class NavigatorController {
     }
     let resolve: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((r) => (resolve = r));
-    return { key: this.nextKey++, name: route.name, arguments: args, element: route.build(), phase, result, resolve };
+    const closing = new AbortController();
+    return { key: this.nextKey++, name: route.name, arguments: args, element: route.build(), phase, result, resolve, closing };
   }
 
   /** Opens the named screen; answers the result it hands back when popped (undefined if none). */
@@ -149,12 +181,41 @@ class NavigatorController {
     return this.visible().length > 1;
   }
 
-  /** Closes the top screen with an optional result; false when it is the only one. */
+  private asking: Promise<boolean> | undefined;
+
+  /**
+   * The way back (back button, edge swipe, browser back, Android back key): asks the top
+   * screen's close guards, then closes it. While an answer is pending, further presses wait
+   * for that same answer instead of asking again.
+   */
+  maybePop(result?: unknown): Promise<boolean> {
+    if (this.asking) return this.asking.then(() => false);
+    const top = this.visible().at(-1);
+    if (!top || !this.canPop) return Promise.resolve(false);
+    if (!closeGuards.has(top.key)) return Promise.resolve(this.pop(result));
+    const asking = closeGuards
+      .allow(top.key)
+      .catch((error: unknown) => {
+        // A failing guard must not trap the user on the screen.
+        if (import.meta.env.DEV) console.debug('[nav] close guard failed', error);
+        return true;
+      })
+      // The screen may have been closed some other way while its guard was asked.
+      .then((allowed) => allowed && this.visible().at(-1) === top && this.pop(result))
+      .finally(() => {
+        this.asking = undefined;
+      });
+    this.asking = asking;
+    return asking;
+  }
+
+  /** Closes the top screen with an optional result, without asking it; false when it is the only one. */
   pop(result?: unknown): boolean {
     const visible = this.visible();
     const top = visible.at(-1);
     const below = visible.at(-2);
     if (!top || !below) return false;
+    top.closing.abort();
     top.phase = 'leaving';
     below.phase = 'shown';
     this.changed();
@@ -176,8 +237,10 @@ class NavigatorController {
     const old = this.entries;
     this.entries = [entry];
     for (const e of old) {
+      e.closing.abort();
       e.resolve(undefined);
       routeObserver.forget(e.key);
+      closeGuards.forget(e.key);
     }
     this.changed();
     return entry.result;
@@ -185,6 +248,7 @@ class NavigatorController {
 
   private remove(entry: Entry): void {
     routeObserver.forget(entry.key);
+    closeGuards.forget(entry.key);
     this.entries = this.entries.filter((e) => e !== entry);
     this.changed();
   }
@@ -193,6 +257,8 @@ class NavigatorController {
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const e of this.entries) e.closing.abort();
+    this.asking = undefined;
     this.entries = [];
     this.changed();
   }
@@ -205,6 +271,8 @@ interface PageInfo {
   name: string;
   arguments: RouteArguments | undefined;
   isTop: boolean;
+  /** Aborted when the screen is closed. */
+  closing: AbortSignal;
 }
 
 const PageContext = createContext<PageInfo | undefined>(undefined);
@@ -214,6 +282,22 @@ export function usePage(): PageInfo {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePage outside a navigator page');
   return page;
+}
+
+/** The closing signal of the screen around the caller; undefined outside a navigator page. */
+export function usePageClosing(): AbortSignal | undefined {
+  return useContext(PageContext)?.closing;
+}
+
+/**
+ * Lets the screen refuse a way back (back button, edge swipe, browser back, Android back key):
+ * the guard answers true to let it close. The latest guard given is the one asked.
+ */
+export function useCloseGuard(guard: CloseGuard): void {
+  const { key } = usePage();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => closeGuards.add(key, latest), [key]);
 }
 
 /** Calls `didPopNext` when a screen pushed above this one is popped. */
@@ -276,7 +360,7 @@ function useEdgeSwipe(host: React.RefObject<HTMLDivElement | null>): void {
       }
       start = undefined;
       pages = undefined;
-      if (finished) LumoNavigator.pop();
+      if (finished) void LumoNavigator.maybePop();
     };
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);
@@ -297,7 +381,8 @@ function useSystemBack(): void {
     if (platform.isAndroid()) {
       // Android's back key closes the top screen, and leaves the app from its last one.
       const listener = App.addListener('backButton', () => {
-        if (!LumoNavigator.pop()) void App.minimizeApp().catch(() => undefined);
+        if (LumoNavigator.canPop) void LumoNavigator.maybePop();
+        else void App.minimizeApp().catch(() => undefined);
       });
       return () => void listener.then((l) => l.remove());
     }
@@ -305,8 +390,8 @@ function useSystemBack(): void {
     // browser's back never leaves the app and never reaches a screen that was removed.
     history.pushState({ lumo: true }, '');
     const onPop = (): void => {
-      LumoNavigator.pop();
       history.pushState({ lumo: true }, '');
+      void LumoNavigator.maybePop();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -315,7 +400,8 @@ function useSystemBack(): void {
 
 function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const { key, name, arguments: args, element, phase } = entry;
-  const info = useMemo(() => ({ key, name, arguments: args, isTop }), [key, name, args, isTop]);
+  const closing = entry.closing.signal;
+  const info = useMemo(() => ({ key, name, arguments: args, isTop, closing }), [key, name, args, isTop, closing]);
   return (
     <div className={`lumo-page ion-page lumo-page--${phase}`} aria-hidden={!isTop} inert={!isTop} data-route={name}>
       <PageContext.Provider value={info}>{element}</PageContext.Provider>

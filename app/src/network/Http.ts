@@ -1,6 +1,6 @@
-import { Common } from '../common/Common';
+import { LumoLoading } from '../common/LumoLoading';
 import { platform } from '../common/platform';
-import { EventLogin } from '../navigation/events';
+import { httpSession } from './httpSession';
 import { HttpSetting } from './HttpSetting';
 import { httpLog } from './httpLog';
 import { isJsonObject } from './reader';
@@ -24,12 +24,32 @@ export interface FileResponse {
 
 export const UPLOAD_PATH = '/api/common/uploadAvatar';
 const DEFAULT_ERROR = '出错了';
+const MALFORMED = '服务器返回的数据格式不正确';
+const UNENCODABLE = '请求参数无法编码';
 /** The backend promises no time-out; without one a dead connection would keep a busy indicator up. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
 export class HttpFailure extends Error {}
 
-interface RequestOptions {
+/** The request was called off (its screen closed, or a newer request of its kind replaced it). */
+export class RequestAborted extends HttpFailure {
+  constructor() {
+    super('请求已取消');
+    this.name = 'RequestAborted';
+  }
+}
+
+/** How a request is tied to its screen and shown. */
+export interface HttpOptions {
+  /** Aborting it drops the request: no callback runs, a direct request rejects with RequestAborted. */
+  signal?: AbortSignal;
+  /** Counts towards the busy indicator while it is out. */
+  busy?: boolean;
+  /** Told once the request is over, however it ended. */
+  settled?: () => void;
+}
+
+interface RequestOptions extends HttpOptions {
   query?: QueryParams;
   /** Already-encoded JSON text, or a multipart form. */
   body?: string | FormData;
@@ -41,7 +61,7 @@ export interface HttpClient {
 }
 
 function headers(json: boolean): Record<string, string> {
-  const result: Record<string, string> = { Authorization: Common.loginUser?.token ?? '' };
+  const result: Record<string, string> = { Authorization: httpSession().token() };
   if (platform.isIOS()) {
     result['uuid'] = HttpSetting.uuid;
     result['deviceType'] = 'iOS';
@@ -62,46 +82,70 @@ function describe(error: unknown): string {
   return '网络连接失败，请检查网络';
 }
 
+/** Fetches and decodes one answer; the caller's signal and the time-out both end it. */
+async function transfer(method: string, url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  const transport = new AbortController();
+  const callOff = (): void => transport.abort();
+  signal?.addEventListener('abort', callOff, { once: true });
+  const timer = setTimeout(() => transport.abort(new DOMException('time-out', 'TimeoutError')), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, method, signal: transport.signal });
+    if (!response.ok) throw new HttpFailure(`服务器错误（HTTP ${response.status}）`);
+    let data: unknown;
+    try {
+      data = await response.json();
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new HttpFailure(MALFORMED);
+    }
+    httpLog.answer(url, data);
+    return { status: response.status, data };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', callOff);
+  }
+}
+
+/**
+ * The one send of the app: every request, with callbacks or direct, goes through it. Headers are
+ * read now, so a request started before a login carries the old token.
+ */
 export function httpInstance(): HttpClient {
-  // Headers are read now, so a request started before a login carries the old token.
   const baseHeaders = { get: headers(false), json: headers(true) };
   return {
     async request(method, path, options = {}) {
+      const { signal, busy = false, settled } = options;
       const url = withQuery(apiBaseAddress + path, options.query);
-      httpLog.request(method, url);
+      if (busy) LumoLoading.show();
       try {
-        const response = await fetch(url, {
-          method,
-          headers: typeof options.body === 'string' ? baseHeaders.json : baseHeaders.get,
-          body: options.body ?? null,
-          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-        });
-        if (!response.ok) throw new HttpFailure(`服务器错误（HTTP ${response.status}）`);
-        let data: unknown;
-        try {
-          data = await response.json();
-        } catch {
-          throw new HttpFailure('服务器返回的数据格式不正确');
-        }
-        httpLog.answer(url, data);
-        return { status: response.status, data };
+        if (signal?.aborted) throw new RequestAborted();
+        httpLog.request(method, url);
+        const init = { headers: typeof options.body === 'string' ? baseHeaders.json : baseHeaders.get, body: options.body ?? null };
+        const answer = await transfer(method, url, init, signal);
+        if (signal?.aborted) throw new RequestAborted();
+        return answer;
       } catch (error) {
+        if (signal?.aborted) throw new RequestAborted();
         httpLog.failure(url, error);
         throw error instanceof HttpFailure ? error : new HttpFailure(describe(error));
+      } finally {
+        if (busy) LumoLoading.dismiss();
+        settled?.();
       }
     },
   };
 }
 
-/** One short-lived request with its two callbacks. */
+/** One short-lived request with its two callbacks; an aborted request calls neither. */
 export class Http {
   constructor(
     private readonly success: SuccessCallback,
     private readonly error: ErrorCallback,
+    private readonly options: HttpOptions = {},
   ) {}
 
   get(path: string, params?: QueryParams): void {
-    void this.send(() => httpInstance().request('GET', path, { query: params }));
+    void this.send('GET', path, { query: params });
   }
 
   post(path: string, params?: Record<string, unknown>): void {
@@ -109,34 +153,35 @@ export class Http {
     try {
       body = JSON.stringify(params ?? null);
     } catch {
-      this.error(-1, '请求参数无法编码');
+      this.options.settled?.();
+      this.error(-1, UNENCODABLE);
       return;
     }
-    void this.send(() => httpInstance().request('POST', path, { body }));
+    void this.send('POST', path, { body });
   }
 
-  private async send(request: () => Promise<HttpResponse>): Promise<void> {
+  private async send(method: 'GET' | 'POST', path: string, request: RequestOptions): Promise<void> {
     let envelope: unknown;
     try {
-      envelope = (await request()).data;
+      envelope = (await httpInstance().request(method, path, { ...request, ...this.options })).data;
     } catch (error) {
-      this.error(-1, describe(error));
+      if (!(error instanceof RequestAborted)) this.error(-1, describe(error));
       return;
     }
+    // Closed while the answer was being read: nothing reaches the screen.
+    if (this.options.signal?.aborted) return;
     this.dealResponse(envelope);
   }
 
   dealResponse(envelope: unknown): void {
     const code = isJsonObject(envelope) ? envelope['code'] : undefined;
     if (!isJsonObject(envelope) || typeof code !== 'number' || !Number.isInteger(code)) {
-      this.error(-1, '服务器返回的数据格式不正确');
+      this.error(-1, MALFORMED);
       return;
     }
     const msg = typeof envelope['msg'] === 'string' ? envelope['msg'] : undefined;
     if (code === 401) {
-      // Started, not waited for; a store failure must not surface as an unhandled rejection.
-      Common.clearLoginInfo().catch((error: unknown) => httpLog.failure('clearLoginInfo', error));
-      EventLogin.instance.fire(0);
+      httpSession().loggedOut();
     } else if (code === 200) {
       const data = envelope['data'];
       this.success(data === undefined || data === null ? {} : data, msg ?? '');
@@ -145,24 +190,32 @@ export class Http {
     this.error(code, msg ?? DEFAULT_ERROR);
   }
 
-  static directGet(path: string, options: { queryParameters?: QueryParams } = {}): Promise<HttpResponse> {
-    return httpInstance().request('GET', path, { query: options.queryParameters });
+  static directGet(path: string, options: { queryParameters?: QueryParams } & HttpOptions = {}): Promise<HttpResponse> {
+    const { queryParameters, ...http } = options;
+    return httpInstance().request('GET', path, { ...http, query: queryParameters });
   }
 
-  static directPost(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<HttpResponse> {
-    return httpInstance().request('POST', path, { body: JSON.stringify(options.queryParameters ?? null) });
+  static directPost(path: string, options: { queryParameters?: Record<string, unknown> } & HttpOptions = {}): Promise<HttpResponse> {
+    const { queryParameters, ...http } = options;
+    let body: string;
+    try {
+      body = JSON.stringify(queryParameters ?? null);
+    } catch {
+      return Promise.reject(new HttpFailure(UNENCODABLE));
+    }
+    return httpInstance().request('POST', path, { ...http, body });
   }
 
   /** Sends the file as the multipart field "file" under the last segment of its path. */
-  static async upLoadFile(filePath: string, contents?: Blob): Promise<FileResponse> {
+  static async upLoadFile(filePath: string, contents?: Blob, options: HttpOptions = {}): Promise<FileResponse> {
     const name = filePath.slice(filePath.lastIndexOf('/') + 1);
     const blob = contents ?? (await (await fetch(filePath)).blob());
     const form = new FormData();
     form.append('file', blob, name);
-    const { data } = await httpInstance().request('POST', UPLOAD_PATH, { body: form });
+    const { data } = await httpInstance().request('POST', UPLOAD_PATH, { ...options, body: form });
     const code = isJsonObject(data) ? data['code'] : undefined;
     const path = isJsonObject(data) ? data['data'] : undefined;
-    if (typeof code !== 'number') throw new HttpFailure('服务器返回的数据格式不正确');
+    if (typeof code !== 'number') throw new HttpFailure(MALFORMED);
     return { code, data: typeof path === 'string' ? path : '' };
   }
 }

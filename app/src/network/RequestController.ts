@@ -1,5 +1,4 @@
-import { LumoLoading } from '../common/LumoLoading';
-import { Http, type QueryParams } from './Http';
+import { Http, type HttpOptions, type HttpResponse, type QueryParams } from './Http';
 import { MalformedAnswer } from './reader';
 
 export interface RequestHandlers {
@@ -11,22 +10,54 @@ export interface RequestHandlers {
 export interface RequestOptions {
   /** Background requests (a study record, say) show no busy indicator. */
   busy?: boolean;
+  /**
+   * A new request of the same kind (method and path) calls off the one still out, so only the
+   * newest answer arrives. On by default for reads, off for writes (two likes must both land).
+   */
+  latestWins?: boolean;
 }
 
+type Method = 'GET' | 'POST';
+
 /**
- * Base of every request controller: shows the busy indicator, sends one request through a
- * fresh Http, and always dismisses the indicator when the answer or the failure arrives.
- * A malformed answer is dropped whole, so the screen keeps what it showed.
+ * Base of every request controller: one Http per request through the one send. Requests end
+ * with their screen (see useController), the newest of a kind wins, a malformed answer is
+ * dropped whole so the screen keeps what it showed.
  */
 export abstract class RequestController {
-  private send(path: string, handlers: RequestHandlers, { busy = true }: RequestOptions, start: (http: Http) => void): void {
-    if (busy) LumoLoading.show();
-    const done = (): void => {
-      if (busy) LumoLoading.dismiss();
+  private scope: AbortSignal | undefined;
+  private readonly latest = new Map<string, AbortController>();
+
+  /** Every request from now on ends when `signal` aborts; useController calls it. */
+  bindTo(signal: AbortSignal): void {
+    this.scope = signal;
+  }
+
+  /** The signal and the settle hook of one new request. */
+  private open(method: Method, path: string, latestWins: boolean): Required<Pick<HttpOptions, 'signal' | 'settled'>> {
+    const request = new AbortController();
+    const kind = `${method} ${path}`;
+    if (latestWins) {
+      this.latest.get(kind)?.abort();
+      this.latest.set(kind, request);
+    }
+    const scope = this.scope;
+    const callOff = (): void => request.abort();
+    if (scope?.aborted) request.abort();
+    else scope?.addEventListener('abort', callOff, { once: true });
+    return {
+      signal: request.signal,
+      settled: () => {
+        scope?.removeEventListener('abort', callOff);
+        if (this.latest.get(kind) === request) this.latest.delete(kind);
+      },
     };
-    const http = new Http(
+  }
+
+  private send(method: Method, path: string, handlers: RequestHandlers, options: RequestOptions): Http {
+    const { busy = true, latestWins = method === 'GET' } = options;
+    return new Http(
       (data, msg) => {
-        done();
         try {
           handlers.success(data, msg);
         } catch (error) {
@@ -34,16 +65,13 @@ export abstract class RequestController {
           if (import.meta.env.DEV) console.debug(`[http] ${path}: ${error.message}`);
         }
       },
-      (code, msg) => {
-        done();
-        handlers.error?.(code, msg);
-      },
+      (code, msg) => handlers.error?.(code, msg),
+      { busy, ...this.open(method, path, latestWins) },
     );
-    start(http);
   }
 
   protected get(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions = {}): void {
-    this.send(path, handlers, options, (http) => http.get(path, params));
+    this.send('GET', path, handlers, options).get(path, params);
   }
 
   protected post(
@@ -52,6 +80,19 @@ export abstract class RequestController {
     handlers: RequestHandlers,
     options: RequestOptions = {},
   ): void {
-    this.send(path, handlers, options, (http) => http.post(path, params));
+    this.send('POST', path, handlers, options).post(path, params);
+  }
+
+  /** A direct request tied to the same screen: the raw answer, or a rejection (RequestAborted when called off). */
+  protected directGet(path: string, params?: QueryParams, { busy = false, latestWins = true }: RequestOptions = {}): Promise<HttpResponse> {
+    return Http.directGet(path, { queryParameters: params, busy, ...this.open('GET', path, latestWins) });
+  }
+
+  protected directPost(
+    path: string,
+    params?: Record<string, unknown>,
+    { busy = false, latestWins = false }: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    return Http.directPost(path, { queryParameters: params, busy, ...this.open('POST', path, latestWins) });
   }
 }

@@ -2,7 +2,7 @@ import { memo, useEffect, useReducer, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
 import { openCourse } from './openCourse';
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import { EventLogin, useEvent } from '../navigation/events';
 import { LumoNavigation } from '../navigation/LumoNavigation';
 import { navPress, searchWord } from './headerActions';
@@ -15,6 +15,7 @@ import { BannerLoop } from './view/BannerLoop';
 import { ParentSaidList } from './view/ParentSaidList';
 import { PlanIcon } from './view/PlanIcon';
 import { TitleSection } from './view/TitleSection';
+import { useController } from '../network/useController';
 import './PlanPage.css';
 
 function openCategory(id: number, name: string): void {
@@ -41,7 +42,7 @@ export const PlanPage = memo(function PlanPage() {
   const [_voiceList, setVoiceList] = useState<ParentSaidModel[]>([]);
   const [_categoryList, setCategoryList] = useState<CategoryEntry[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new PlanPageController((record: PlanPageRecord) => {
         setBannerList(record.banner);

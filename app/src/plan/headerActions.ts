@@ -1,4 +1,4 @@
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import { EventNav } from '../navigation/events';
 
 /** The header's handlers on the plan and attainment tabs: 0 is the logo, anything else "记录". */

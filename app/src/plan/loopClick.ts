@@ -1,4 +1,4 @@
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import { bannerTarget, type BannerModel } from './model/BannerModel';
 
 /** The banner jump rule of every carousel: a course opens its detail, anything else the web page. */

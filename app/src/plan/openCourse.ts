@@ -1,4 +1,4 @@
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 
 /** What a tap on a course row does on every course list. */

@@ -3,7 +3,7 @@ import { Common } from '../common/Common';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { EventCommentChange } from '../navigation/events';
 import { commentAction } from './commentAction';
 import type { QuestionCommentModel } from './model/QuestionCommentModel';

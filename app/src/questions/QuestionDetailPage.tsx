@@ -4,7 +4,7 @@ import { appBarOpacity, CourseDetailAppBarWidget, type CourseDetailAppBarHandle 
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
-import { pushNamed, type ScreenProps } from '../LumoRoute';
+import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { EventCommentChange, useEvent } from '../navigation/events';
 import type { QuestionCommentModel } from './model/QuestionCommentModel';
 import { questionCounts, type QuestionModel } from './model/QuestionModel';

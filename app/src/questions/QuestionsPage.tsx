@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import type { QuestionModel } from './model/QuestionModel';
 import { QuestionsPageController, type QuestionsRecord } from './QuestionsPageController';
 import { QuestionItemView } from './view/QuestionItemView';

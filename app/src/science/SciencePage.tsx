@@ -10,6 +10,7 @@ import { openCourse } from '../plan/openCourse';
 import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
 import { ALL_AGES, type AgeModel } from './AgeModel';
 import { SciencePageController } from './SciencePageController';
+import { useController } from '../network/useController';
 import './SciencePage.css';
 
 const AGE_BUTTON = { width: u(86), height: uh(24) };
@@ -24,7 +25,7 @@ export function SciencePage() {
   const middleKeys = useRef<(LumoSelectedButtonHandle | null)[]>([]);
   const filters = useRef<{ categories: CourseCategoryModel[]; ages: AgeModel[] }>({ categories: [], ages: [] });
 
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new SciencePageController((mode, value) => {
         if (mode === 1) {

@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { openCourse } from '../plan/openCourse';
 import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
 import { SearchPageController } from './SearchPageController';
+import { useController } from '../network/useController';
 import './SearchPage.css';
 
 /** The courses whose titles match the header's search text; searched once, on opening. */
 export function SearchPage({ arguments: args }: ScreenProps<'SearchPage'>) {
   const [keyWords] = useState(() => args?.keyWords ?? '');
   const [list, setList] = useState<ParentChildRelationshipModel[]>([]);
-  const [controller] = useState(() => new SearchPageController(({ courseList }) => setList((old) => [...old, ...courseList])));
+  const controller = useController(() => new SearchPageController(({ courseList }) => setList((old) => [...old, ...courseList])));
 
   useEffect(() => controller.requestData(keyWords), [controller, keyWords]);
 

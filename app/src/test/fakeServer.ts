@@ -28,7 +28,14 @@ function stubFetch(respond: (request: SentRequest) => Promise<Response>): SentRe
       const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
       const request: SentRequest = { method: init?.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), body };
       requests.push(request);
-      return respond(request);
+      // Like fetch, a called-off request rejects at once, whenever its answer would come.
+      const signal = init?.signal;
+      if (!signal) return respond(request);
+      if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+      return Promise.race([
+        respond(request),
+        new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true })),
+      ]);
     }),
   );
   return requests;

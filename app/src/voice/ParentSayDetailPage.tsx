@@ -9,7 +9,7 @@ import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputB
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { LumoTabView } from '../custom_view/LumoTabBar';
 import { u } from '../custom_view/units';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { staticUrl } from '../network/settings';
 import type { ParentSaidModel } from '../plan/model/ParentSaidModel';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
-import { pushNamed } from '../LumoRoute';
+import { pushNamed } from '../navigation/routes';
 import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
 import { ParentSaidPageController } from './ParentSaidPageController';
 import { ParentSayItemView } from './ParentSayItemView';

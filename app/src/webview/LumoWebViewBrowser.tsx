@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
-import type { ScreenProps } from '../LumoRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { webAddress } from './webAddress';
 import { WebViewController } from './WebViewController';
@@ -27,7 +27,7 @@ export function LumoWebViewBrowser({ arguments: args }: ScreenProps<'webview'>) 
 
   const pressBack = (): void => {
     if (canGoBack) controller.goBack();
-    else if (LumoNavigator.canPop) LumoNavigator.pop();
+    else void LumoNavigator.maybePop();
   };
 
   const titleView = loaded ? (

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { LumoAppBar } from '../../common/LumoAppBar';
 import { LumoWindowList } from '../../custom_view/LumoWindowList';
-import { pushNamed } from '../../LumoRoute';
+import { pushNamed, type RouteArgumentMap } from '../../navigation/routes';
 import { EventCommentChange, useEvent } from '../../navigation/events';
 import { TitleSection } from '../../plan/view/TitleSection';
 import { CourseFeelingController } from '../CourseFeelingController';
@@ -13,16 +13,7 @@ import './CourseFeelingView.css';
 const FEELING_ROW_UNITS = 260;
 
 /** The view's arguments; the same map the route "courseFeeling" carries. */
-// A type, not an interface: route argument maps must fit the navigator's string-keyed map.
-export type CourseFeelingArguments = {
-  courseId: number;
-  /** The list scrolls by itself, without its title row; otherwise the owner's page scrolls it. */
-  needScroll?: boolean;
-  /** Page size of the request; 0 asks for all. */
-  maxLineNumber?: number;
-  /** Shown as a screen of its own, under an app bar "心得". */
-  showNavigation?: boolean;
-};
+export type CourseFeelingArguments = RouteArgumentMap['courseFeeling'];
 
 export interface CourseFeelingViewHandle {
   /** Asks for the list again, e.g. after the owner published a feeling. */

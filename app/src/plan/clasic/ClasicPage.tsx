@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LumoAppBar } from '../../common/LumoAppBar';
 import { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
-import { pushNamed } from '../../LumoRoute';
+import { pushNamed } from '../../navigation/routes';
 import { ParentChildRelationshipList } from '../relationship/ParentChildRelationshipList';
 import './ClasicPage.css';
 

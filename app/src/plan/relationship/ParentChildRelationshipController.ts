@@ -1,13 +1,13 @@
 import { coursePageList } from '../../attainment/AttainmentPageController';
 import { CourseCategoryModel } from '../../attainment/CourseCategoryModel';
-import { LumoLoading } from '../../common/LumoLoading';
 import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
-import { Http, HttpFailure } from '../../network/Http';
+import { HttpFailure } from '../../network/Http';
 import { MalformedAnswer, asObject } from '../../network/reader';
 import { RequestController } from '../../network/RequestController';
 import { BannerModel } from '../model/BannerModel';
 
 export const CATEGORY_INDEX_PATH = '/api/course/index';
+export const FIRST_PAGE_PATH = '/api/course/first/page';
 
 export interface CategoryIndexAnswer {
   banner: BannerModel[];
@@ -37,25 +37,17 @@ export class ParentChildRelationshipController extends RequestController {
   requestData(categoreId: number, indexAdFlag: number): void {
     this.get(CATEGORY_INDEX_PATH, { categoreId, indexAdFlag }, { success: this._requestSuccess, error: this._requestError });
   }
-}
 
-export const FIRST_PAGE_PATH = '/api/course/first/page';
-
-/**
- * A category's first page of courses, as a direct request: the busy indicator is always
- * dismissed, and a failed or malformed answer gives nothing.
- */
-export async function fetchFirstPage(categoryId: number): Promise<ParentChildRelationshipModel[]> {
-  LumoLoading.show();
-  try {
-    const response = await Http.directGet(FIRST_PAGE_PATH, { queryParameters: { categoryId } });
-    const envelope = asObject(response.data, 'envelope');
-    if (envelope['code'] !== 200) return [];
-    return coursePageList(envelope['data']);
-  } catch (error) {
-    if (error instanceof HttpFailure || error instanceof MalformedAnswer) return [];
-    throw error;
-  } finally {
-    LumoLoading.dismiss();
+  /** A category's first page of courses, as a direct request; a failed or malformed answer gives nothing. */
+  async fetchFirstPage(categoryId: number): Promise<ParentChildRelationshipModel[]> {
+    try {
+      const response = await this.directGet(FIRST_PAGE_PATH, { categoryId }, { busy: true });
+      const envelope = asObject(response.data, 'envelope');
+      if (envelope['code'] !== 200) return [];
+      return coursePageList(envelope['data']);
+    } catch (error) {
+      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return [];
+      throw error;
+    }
   }
 }

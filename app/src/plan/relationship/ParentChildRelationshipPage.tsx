@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import type { CourseCategoryModel } from '../../attainment/CourseCategoryModel';
 import { LumoAppBar } from '../../common/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
-import type { ScreenProps } from '../../LumoRoute';
+import type { ScreenProps } from '../../navigation/routes';
 import { loopClick } from '../loopClick';
 import type { BannerModel } from '../model/BannerModel';
 import { openCourse } from '../openCourse';
 import { BannerLoop } from '../view/BannerLoop';
-import { ParentChildRelationshipController, fetchFirstPage, indexAdFlagFor } from './ParentChildRelationshipController';
+import { ParentChildRelationshipController, indexAdFlagFor } from './ParentChildRelationshipController';
 import { ParentChildRelationshipList } from './ParentChildRelationshipList';
 import { ParentChildRelationshipTabPage } from './ParentChildRelationshipTabPage';
+import { useController } from '../../network/useController';
 import './ParentChildRelationshipPage.css';
 
 /** One category's courses: sub-category tabs under its banners, or else its first page of courses. */
@@ -21,7 +22,7 @@ export function ParentChildRelationshipPage({ arguments: args }: ScreenProps<'re
   const [courses, setCourses] = useState<ParentChildRelationshipModel[]>([]);
   const loaded = useRef<CourseCategoryModel[]>([]);
 
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new ParentChildRelationshipController(({ banner, icons: subCategories }) => {
         setBanners((old) => [...old, ...banner]);
@@ -32,7 +33,7 @@ export function ParentChildRelationshipPage({ arguments: args }: ScreenProps<'re
   );
 
   async function fetchCourse(id: number): Promise<void> {
-    const list = await fetchFirstPage(id);
+    const list = await controller.fetchFirstPage(id);
     setCourses((old) => [...old, ...list]);
   }
 

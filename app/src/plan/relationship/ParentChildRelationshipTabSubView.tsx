@@ -3,11 +3,12 @@ import { AttainmentPageController } from '../../attainment/AttainmentPageControl
 import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
 import { openCourse } from '../openCourse';
 import { ParentChildRelationshipList } from './ParentChildRelationshipList';
+import { useController } from '../../network/useController';
 
 /** One sub-category's tab: loads its courses once, when first shown, and keeps them. */
 export function ParentChildRelationshipTabSubView({ id }: { id: number }) {
   const [list, setList] = useState<ParentChildRelationshipModel[]>([]);
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new AttainmentPageController((mode, courses) => {
         if (mode === 1) setList((old) => [...old, ...courses]);

@@ -1,0 +1,129 @@
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LumoLoading } from '../common/LumoLoading';
+import { LumoNavigator, NavigatorHost, type RouteFactory } from '../navigation/LumoNavigator';
+import { SEARCH_PATH, SearchPageController } from '../search/SearchPageController';
+import { fakeServer, held, ok, settle } from '../test/fakeServer';
+import { course } from '../test/fixtures';
+import { RequestAborted, type HttpResponse } from './Http';
+import { RequestController, type RequestHandlers } from './RequestController';
+import { useController } from './useController';
+
+/** A controller that shows what the base class does with each of its requests. */
+class Probe extends RequestController {
+  read(path: string, handlers: RequestHandlers): void {
+    this.get(path, undefined, handlers);
+  }
+  write(path: string, handlers: RequestHandlers): void {
+    this.post(path, { n: 1 }, handlers);
+  }
+  readDirect(path: string): Promise<HttpResponse> {
+    return this.directGet(path);
+  }
+}
+
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('a request of a closed screen', () => {
+  afterEach(() => act(() => LumoNavigator.reset()));
+
+  it('calls nothing back, and its busy indicator goes', async () => {
+    const answer = held();
+    const direct = held();
+    fakeServer({ '/api/slow': answer.route, '/api/direct': direct.route });
+    const success = vi.fn();
+    const error = vi.fn();
+    let directOutcome: Promise<unknown> = Promise.resolve();
+    function Screen() {
+      const probe = useController(() => new Probe());
+      useEffect(() => {
+        probe.read('/api/slow', { success, error });
+        directOutcome = probe.readDirect('/api/direct').catch((failure: unknown) => failure);
+      }, [probe]);
+      return <p>screen</p>;
+    }
+    const factory: RouteFactory = ({ name }) => ({ name, build: () => (name === 'screen' ? <Screen /> : <p>below</p>) });
+    render(<NavigatorHost factory={factory} initialRoute="/" />);
+    act(() => void LumoNavigator.push('screen'));
+    await settle();
+    expect(LumoLoading.isBusy).toBe(true);
+
+    act(() => void LumoNavigator.pop());
+    answer.release(ok({}));
+    direct.release(ok({}));
+    await act(settle);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(await directOutcome).toBeInstanceOf(RequestAborted);
+    expect(LumoLoading.isBusy).toBe(false);
+  });
+
+  it('is called off when the component that made the controller unmounts', async () => {
+    const answer = held();
+    fakeServer({ '/api/slow': answer.route });
+    const success = vi.fn();
+    function Part() {
+      const probe = useController(() => new Probe());
+      useEffect(() => probe.read('/api/slow', { success }), [probe]);
+      return null;
+    }
+    const view = render(<Part />);
+    await settle();
+    view.unmount();
+    answer.release(ok({}));
+    await settle();
+    expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('several requests of one kind', () => {
+  it('hand only the newest search to the screen when the answers arrive in reverse order', async () => {
+    const first = held();
+    const second = held();
+    const server = fakeServer({ [SEARCH_PATH]: (request) => (request.query['courseTitle'] === '绘本' ? first.route(request) : second.route(request)) });
+    const shown = vi.fn();
+    const controller = new SearchPageController(({ courseList }) => shown(courseList.map((c) => c.id)));
+    controller.requestData('绘本');
+    controller.requestData('绘本 亲子');
+    await settle();
+    second.release(ok({ list: [course(2)] }));
+    await settle();
+    first.release(ok({ list: [course(1)] }));
+    await settle();
+    expect(server.to(SEARCH_PATH)).toHaveLength(2);
+    expect(shown.mock.calls).toEqual([[[2]]]);
+  });
+
+  it('all land when they are writes', async () => {
+    fakeServer({ '/api/like': () => ok({}) });
+    const success = vi.fn();
+    const probe = new Probe();
+    probe.write('/api/like', { success });
+    probe.write('/api/like', { success });
+    await settle();
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the busy indicator', () => {
+  it('stays until the last of two busy requests ends', async () => {
+    const one = held();
+    const two = held();
+    fakeServer({ '/api/one': one.route, '/api/two': two.route });
+    const probe = new Probe();
+    probe.read('/api/one', { success: () => undefined });
+    probe.read('/api/two', { success: () => undefined });
+    await settle();
+    one.release({ envelope: { code: 500, msg: '出错了' } });
+    await settle();
+    expect(LumoLoading.isBusy).toBe(true);
+    two.release(ok({}));
+    await settle();
+    expect(LumoLoading.isBusy).toBe(false);
+  });
+});
