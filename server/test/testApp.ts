@@ -20,7 +20,7 @@ import { answerChecker, successSchema } from './answerContract';
 /** Set by the test command to run the whole suite against PostgreSQL as well. */
 const PG_ADMIN_URL = process.env.LUMO_TEST_DATABASE_URL;
 
-async function freshPostgres(adminUrl: string): Promise<Db> {
+async function freshPostgres(adminUrl: string): Promise<Db & { url: string }> {
   const name = `lumo_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -30,6 +30,7 @@ async function freshPostgres(adminUrl: string): Promise<Db> {
   url.pathname = `/${name}`;
   const db = openPostgres(url.toString());
   return {
+    url: url.toString(),
     ...db,
     async close() {
       await db.close();
@@ -94,6 +95,8 @@ export interface TestApp {
   /** Every GET and POST route the app registered. */
   routes: RouteEntry[];
   db: Db;
+  /** The PostgreSQL database's address, for a second server on it; undefined on SQLite. */
+  databaseUrl: string | undefined;
   config: Config;
   sms: RecordingSmsSender;
   clock: TestClock;
@@ -110,12 +113,21 @@ export interface TestAppOptions {
   /** Load the demo content (default false: an empty, migrated database). */
   seed?: boolean;
   env?: Record<string, string>;
+  /** Another server on the PostgreSQL database of this address, which the first test app owns. */
+  joinDatabase?: string;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = path.join(os.tmpdir(), `lumo-test-${randomBytes(6).toString('hex')}`);
   const config: Config = { ...loadConfig({ LUMO_DATA_DIR: dataDir, ...options.env }), appDistDir: undefined };
-  const db = PG_ADMIN_URL ? await freshPostgres(PG_ADMIN_URL) : openSqlite(':memory:');
+  let databaseUrl = options.joinDatabase;
+  let db: Db;
+  if (options.joinDatabase) db = openPostgres(options.joinDatabase);
+  else if (PG_ADMIN_URL) {
+    const fresh = await freshPostgres(PG_ADMIN_URL);
+    db = fresh;
+    databaseUrl = fresh.url;
+  } else db = openSqlite(':memory:');
   await prepareDatabase(db, config, { seed: options.seed ?? false });
   const sms = new RecordingSmsSender();
   const clock = new TestClock();
@@ -143,6 +155,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     app,
     routes,
     db,
+    databaseUrl,
     config,
     sms,
     clock,
