@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 
@@ -6,9 +6,40 @@ import { compression } from 'vite-plugin-compression2';
 // its CSS must stay, since importing it is the whole point.
 const ionicJs = /[\\/]node_modules[\\/](@ionic|ionicons)[\\/].*\.m?js$/;
 
+// The web halves of the plugins the launch reads before its first screen: the consent flag, the
+// login record and the device id. Capacitor loads them on first use, two round trips after the
+// entry; preloading them with the entry takes those trips off the start.
+const startPlugins = /[\\/]node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]/;
+
+function preloadStartPlugins(): Plugin {
+  return {
+    name: 'lumo-preload-start-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.facadeModuleId !== null && startPlugins.test(chunk.facadeModuleId) && /[\\/]web\.js$/.test(chunk.facadeModuleId)) add(chunk.fileName);
+        }
+        return [...files].map(
+          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The server sends the stored .br/.gz files to browsers that accept them, so nothing is compressed per request.
-  plugins: [react(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
+  plugins: [react(), preloadStartPlugins(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
   base: './',
   build: {
     target: 'es2022',

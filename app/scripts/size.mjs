@@ -1,14 +1,15 @@
 // `npm run size [folder]`: the gzip size of the JavaScript and CSS that the first screen loads,
 // read from a finished build (app/dist by default). It builds nothing: run `npm run build` first.
-// Followed: index.html's entry script, its modulepreload links and stylesheets, and the static
-// imports of those scripts; lazily loaded screens (dynamic import) are not counted.
+// Followed: index.html's entry script, its modulepreload links (the plugins the launch reads are
+// preloaded there) and stylesheets, and the static imports of those scripts; lazily loaded screens
+// (dynamic import) are not counted.
 // `--strict` makes a size over the goal a failure.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const GOAL_KB = 170;
+const GOAL_KB = 120;
 
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
