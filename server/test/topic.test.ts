@@ -77,18 +77,25 @@ describe('question topics', () => {
     expect((await replies((await comments())?.list[0]?.id ?? 0))?.total).toBe(0);
   });
 
-  it('keeps a comment\'s replies briefly: its own replies and renames show at once, other processes\' writes within the bound', async () => {
+  it('keeps a comment\'s replies until its reply count moves; renames show at once', async () => {
     const target = (await comments())?.list[1];
     if (!target) throw new Error('no comment');
     const before = (await replies(target.id))?.total ?? 0;
-    await t.db.kysely.insertInto('topic_replies').values({ topic_comment_id: target.id, user_id: mum.id, content: '别处写的', created_at: t.clock.now() }).execute();
-    expect((await replies(target.id))?.total).toBe(before);
-    t.clock.advance(REPLY_LIST_CACHE_MS);
-    expect((await replies(target.id))?.total).toBe(before + 1);
+    // Written as another server process would: the reply and its count together.
+    await t.db.kysely.transaction().execute(async (trx) => {
+      await trx.insertInto('topic_replies').values({ topic_comment_id: target.id, user_id: mum.id, content: '别处写的', created_at: t.clock.now() }).execute();
+      await trx.updateTable('topic_comments').set((eb) => ({ reply_num: eb('reply_num', '+', 1) })).where('id', '=', target.id).execute();
+    });
+    expect((await replies(target.id))?.list[0]?.content).toBe('别处写的');
     expect((await t.post('/topic/comment/reply', { topicCommentId: target.id, content: '这里写的' }, dad.token)).code).toBe(200);
-    expect((await replies(target.id))?.list.slice(0, 2).map((r) => r.content)).toEqual(['这里写的', '别处写的']);
+    expect((await replies(target.id))?.total).toBe(before + 2);
     expect((await t.post('/member/user/updateName', { nickName: '乐乐的爸爸' }, dad.token)).code).toBe(200);
-    expect((await replies(target.id))?.list[0]?.nickName).toBe('乐乐的爸爸');
+    expect((await replies(target.id))?.list[0]).toMatchObject({ content: '这里写的', nickName: '乐乐的爸爸' });
+    // An edit that leaves the count alone is seen once the kept page has aged.
+    await t.db.kysely.updateTable('topic_replies').set({ content: '改过' }).where('content', '=', '别处写的').execute();
+    expect((await replies(target.id))?.list[1]?.content).toBe('别处写的');
+    t.clock.advance(REPLY_LIST_CACHE_MS);
+    expect((await replies(target.id))?.list[1]?.content).toBe('改过');
   });
 
   it('takes a like once per user, counts it and flags it for that user only', async () => {

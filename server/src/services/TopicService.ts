@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
+import { ApiError } from '../http/envelope';
 import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
 import { feelingsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
@@ -33,10 +34,11 @@ export const TOPIC_LIST_CACHE_MS = 2000;
 /** The app asks for one page size; a few more cover other clients. */
 const TOPIC_LIST_CACHE_PAGES = 4;
 /**
- * A comment's replies (up to 100,000 rows) are kept as long as the topic list; a reply in this
- * process drops them at once, and so does a change of an author's name or picture.
+ * A comment's replies (up to 100,000 rows) are kept while the comment's reply count stays what it
+ * was, which every reply from any server process changes; the age bounds only how long another
+ * process's change of an author's name or picture stays unseen (this process's drops them at once).
  */
-export const REPLY_LIST_CACHE_MS = 2000;
+export const REPLY_LIST_CACHE_MS = 60_000;
 const REPLY_LIST_CACHE_PAGES = 8;
 
 export class TopicService {
@@ -44,8 +46,6 @@ export class TopicService {
   /** Bumped by every write that changes what the topic list shows (comment and view counts). */
   private listVersion = 0;
   private readonly lists: VersionedCache<string, Page<TopicRow>>;
-  /** Bumped by every reply written here. */
-  private replyVersion = 0;
   private readonly replyLists: VersionedCache<string, Page<TopicReplyRow>>;
 
   constructor(
@@ -85,20 +85,18 @@ export class TopicService {
     this.listVersion++;
   }
 
-  replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
+  async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
+    const replyNum = await this.repo.replyCount(commentId);
+    if (replyNum === undefined) throw ApiError.notFound(COMMENT.missing);
     const window = pageWindow(paging);
     // Authors' names and pictures are counted in the feelings version: a change of one drops the kept pages.
     const key = `${commentId}/${window.offset}/${window.limit}/${feelingsVersion(this.db)}`;
-    return this.replyLists.get(key, this.replyVersion, async () => {
-      await requireParent(COMMENT, this.repo, commentId);
-      return this.repo.replyPage(commentId, window);
-    });
+    return this.replyLists.get(key, replyNum, () => this.repo.replyPage(commentId, window));
   }
 
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
     await writeUnder(this.db, COMMENT, commentId, (repo) => repo.insertReply(commentId, userId, content, this.now()));
-    this.replyVersion++;
   }
 
   like(userId: number, commentId: number): Promise<void> {

@@ -45,6 +45,12 @@ export class TopicRepository {
     return rowExists(this.db, 'topics', topicId);
   }
 
+  /** The comment's stored reply count; undefined when there is no such comment. */
+  async replyCount(commentId: number): Promise<number | undefined> {
+    const row = await this.db.selectFrom('topic_comments').select('reply_num').where('id', '=', commentId).executeTakeFirst();
+    return row?.reply_num;
+  }
+
   commentExists(commentId: number): Promise<boolean> {
     return rowExists(this.db, 'topic_comments', commentId);
   }

@@ -1,0 +1,144 @@
+/**
+ * Figures of the question community on the large seed, printed, not asserted: the 问答 tab with
+ * 5,000 topics and the replies screen of the comment with 100,000 replies, in Chromium at 4× CPU
+ * slowdown, and the server's time for that reply page. Starts its own server on a fresh database.
+ *
+ *   npm run build && npm run speed -w e2e            (LUMO_SPEED_PORT sets the port, default 8290)
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+
+const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8290);
+const BASE = `http://127.0.0.1:${PORT}`;
+const CPU_SLOWDOWN = 4;
+const GOALS = { topicRowsMs: 200, topicDomNodes: 1400, replyRowsMs: 500, replyServerMs: 1000 };
+
+async function startServer(): Promise<() => void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-speed-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '../../server'),
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LUMO_SEED: 'large', LUMO_DATA_DIR: dataDir, DATABASE_URL: '' },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${BASE}/api/dict/data/grade`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return () => {
+    server.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+/**
+ * Milliseconds until `rowSelector` is in the page: from the first byte of the answer to
+ * `answerPath`, and from `act` (a tap).
+ */
+async function rowsAfterAnswer(page: Page, answerPath: string, rowSelector: string, act: () => Promise<void>): Promise<{ fromAnswer: number; fromTap: number }> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __rowsAt?: number };
+    delete w.__rowsAt;
+    const seen = new MutationObserver(() => {
+      if (document.querySelector(selector)) {
+        w.__rowsAt = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  }, rowSelector);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === answerPath).then(() => page.evaluate(() => performance.now()));
+  const tapAt = await page.evaluate(() => performance.now());
+  await act();
+  const answerAt = await answered;
+  await page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined, undefined, { timeout: 30_000 });
+  const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt);
+  return { fromAnswer: Math.max(0, rowsAt - answerAt), fromTap: rowsAt - tapAt };
+}
+
+/** The longest main-thread task since the observer started, milliseconds. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+}
+
+/** Milliseconds until the server's answer begins (its first byte), compressed as a browser asks. */
+async function serverMs(url: string): Promise<number> {
+  const start = performance.now();
+  const res = await fetch(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+  const ms = performance.now() - start;
+  await res.arrayBuffer();
+  return ms;
+}
+
+const row = (name: string, value: number, goal: number, unit: string, below = true) =>
+  console.log(`${name.padEnd(46)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)} goal ${below ? '≤' : '≥'} ${goal} ${unit}  ${(below ? value <= goal : value >= goal) ? 'met' : 'MISSED'}`);
+
+const stop = await startServer();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // The topic list loads with the home screen; its rows are drawn in the hidden tab.
+  await page.goto(`${BASE}/`);
+  const topicRows = await rowsAfterAnswer(page, '/api/topic/info/page', '.lumo-questions__row', async () => {});
+  await page.getByRole('tab', { name: '问答' }).click();
+  const tabShownAt = Date.now();
+  await page.locator('.lumo-questions__row').first().waitFor();
+  const tabMs = Date.now() - tabShownAt;
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+  // The comment with 100,000 replies lies under topic 11.
+  await page.locator('.lumo-questions__list').evaluate((el) => el.scrollTo(0, 700));
+  await page.locator('.lumo-questions__row', { hasText: /^11/ }).first().click();
+  const comment = page.locator('.lumo-topic__comment', { hasText: '100000' }).first();
+  await comment.waitFor({ timeout: 30_000 });
+  const longest = await watchLongTasks(page);
+  let replyUrl: string | undefined;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/topic/comment/reply/page') replyUrl = request.url();
+  });
+  const replyRows = await rowsAfterAnswer(page, '/api/topic/comment/reply/page', '.lumo-comment-detail__reply', () => comment.click());
+  const replyNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const longestTask = await longest();
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (!replyUrl) throw new Error('the replies screen sent no request');
+  const cold = await serverMs(replyUrl);
+  const warm = await serverMs(replyUrl);
+  // Another page window is not kept yet: it is built as after a reply.
+  const firstAfterReply = await serverMs(replyUrl.replace('pageSize=100000', 'pageSize=99999'));
+
+  console.log(`Question community on the large seed, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 375 × 667`);
+  // The answer arrives while the home screen is still building its four tabs, so this one also counts their work.
+  console.log(`${'问答: rows drawn after the 5,000 topics arrive'.padEnd(46)} ${topicRows.fromAnswer.toFixed(0).padStart(7)} ms`);
+  row('问答: first rows shown after the tab is tapped', tabMs, GOALS.topicRowsMs, 'ms');
+  row('问答: DOM nodes of the whole page', domNodes, GOALS.topicDomNodes, 'nodes');
+  row('replies: first rows after the answer\'s first byte', replyRows.fromAnswer, GOALS.replyRowsMs, 'ms');
+  console.log(`${'replies: first rows after the tap (server incl.)'.padEnd(46)} ${replyRows.fromTap.toFixed(0).padStart(7)} ms`);
+  row('replies: DOM nodes of the whole page', replyNodes, GOALS.topicDomNodes, 'nodes');
+  console.log(`${'replies: longest main-thread task while opening'.padEnd(46)} ${longestTask.toFixed(0).padStart(7)} ms`);
+  // The screen's own request has already built the page the server keeps.
+  row('server: reply page kept, first byte', cold, GOALS.replyServerMs, 'ms');
+  row('server: reply page kept, again', warm, GOALS.replyServerMs, 'ms');
+  row('server: reply page built afresh, first byte', firstAfterReply, GOALS.replyServerMs, 'ms');
+} finally {
+  await browser.close();
+  stop();
+}
