@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { versionedPictures } from './scripts/versionedPictures';
 
 // Ionic's JavaScript modules register nothing on import, so unused components can be dropped;
 // its CSS must stay, since importing it is the whole point.
@@ -39,7 +40,7 @@ function preloadStartPlugins(): Plugin {
 
 export default defineConfig({
   // The server sends the stored .br/.gz files to browsers that accept them, so nothing is compressed per request.
-  plugins: [react(), preloadStartPlugins(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
+  plugins: [react(), preloadStartPlugins(), versionedPictures(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
   base: './',
   build: {
     target: 'es2022',

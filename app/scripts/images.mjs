@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { buildFont } from './font.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,38 @@ const SCALE = 3;
 const JPEG_QUALITY = 90;
 // The screens ask for these names with a JPEG extension; everything else is PNG.
 const JPEG_TARGETS = { logo_mini: '.jpg', 读绘本: '.jpg', qrcode: '.jpeg' };
+
+// Smaller forms beside each picture, for the browsers that accept them (the server picks one by the
+// request's Accept header). Large pictures are photos or gradients and take lossy coding; icons keep
+// every pixel. A form is only kept when it saves at least a tenth.
+const LARGE_BYTES = 20 * 1024;
+const WEBP_QUALITY = 82;
+const AVIF_QUALITY = 55;
+const MIN_SAVING = 0.9;
+
+async function smallerForms(image, original, outBase) {
+  const raw = { raw: { width: image.width, height: image.height, channels: 4 } };
+  const large = original.length >= LARGE_BYTES;
+  const pixels = () => sharp(Buffer.from(image.pixels), raw);
+  const written = [];
+  const webp = await pixels()
+    .webp(large ? { quality: WEBP_QUALITY, alphaQuality: 90, effort: 6 } : { lossless: true, effort: 6 })
+    .toBuffer();
+  let best = original.length;
+  if (webp.length <= best * MIN_SAVING) {
+    await writeFile(`${outBase}.webp`, webp);
+    written.push(`webp ${webp.length}`);
+    best = webp.length;
+  }
+  if (large) {
+    const avif = await pixels().avif({ quality: AVIF_QUALITY, effort: 6 }).toBuffer();
+    if (avif.length <= best * MIN_SAVING) {
+      await writeFile(`${outBase}.avif`, avif);
+      written.push(`avif ${avif.length}`);
+    }
+  }
+  return written;
+}
 
 function render(svg, background) {
   const resvg = new Resvg(svg, {
@@ -47,7 +80,8 @@ async function renderAll() {
     const image = render(svg, jpegExt ? '#FFFFFF' : undefined);
     const bytes = jpegExt ? encodeJpeg(image) : image.asPng();
     await writeFile(path.join(outDir, target), bytes);
-    written.push({ target, width: image.width, height: image.height });
+    const forms = await smallerForms(image, bytes, path.join(outDir, base));
+    written.push({ target, width: image.width, height: image.height, bytes: bytes.length, forms });
   }
   return written;
 }
@@ -80,7 +114,7 @@ async function contactSheet(written, outFile) {
 
 const written = await renderAll();
 await buildFont();
-for (const w of written) console.log(`${w.target}  ${w.width}x${w.height}`);
+for (const w of written) console.log(`${w.target}  ${w.width}x${w.height}  ${w.bytes}  ${w.forms.join('  ')}`);
 const sheetAt = process.argv.indexOf('--sheet');
 const sheetFile = sheetAt >= 0 ? process.argv[sheetAt + 1] : undefined;
 if (sheetFile) await contactSheet(written, path.resolve(sheetFile));

@@ -73,3 +73,11 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * The address a built screen gives a named picture: the screens write "assets/image/<name>", the
+ * build puts the picture set under a versioned folder so browsers can keep it for good.
+ */
+export function picture(name: string): RegExp {
+  return new RegExp(`^assets/image-[0-9a-f]+/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}

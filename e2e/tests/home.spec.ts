@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute, openApp, topScreen } from '../support/app';
+import { expectRoute, openApp, picture, topScreen } from '../support/app';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -10,8 +10,8 @@ test('switches tabs and keeps only the selected page visible', async ({ page }) 
   const home = topScreen(page);
   const tab = (name: string) => home.getByRole('tab', { name });
   await expect(tab('规划')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab('规划').locator('img')).toHaveAttribute('src', 'assets/image/规划_点击.png');
-  await expect(tab('我的').locator('img')).toHaveAttribute('src', 'assets/image/我的_默认.png');
+  await expect(tab('规划').locator('img')).toHaveAttribute('src', picture('规划_点击.png'));
+  await expect(tab('我的').locator('img')).toHaveAttribute('src', picture('我的_默认.png'));
 
   await tab('我的').click();
   await expect(tab('我的')).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectRoute, openApp, smsCodeFor, topScreen } from '../support/app';
+import { expectRoute, openApp, picture, smsCodeFor, topScreen } from '../support/app';
 
 /** A brand-new account, made by a code login as the app makes it: no picture, a starting name. */
 async function newAccountRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
@@ -26,7 +26,7 @@ test.describe('looks', () => {
     await openTab(page, '我的');
     const screen = topScreen(page);
     const avatar = screen.locator('.mine-info__avatar img');
-    await expect(avatar).toHaveAttribute('src', 'assets/image/logo_mini.jpg');
+    await expect(avatar).toHaveAttribute('src', picture('logo_mini.jpg'));
     await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const name = screen.locator('.mine-info__name');
     await expect(name).toHaveText(String(record['nickName']));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+import { expectRoute, loginRecord, openApp, picture, topScreen } from '../support/app';
 
 async function openMineTab(page: Page): Promise<void> {
   await expectRoute(page, 'home');
@@ -23,7 +23,7 @@ test.describe('personal centre', () => {
     await openApp(page);
     await openMineTab(page);
     await expect(topScreen(page).getByText('请登录', { exact: true })).toBeVisible();
-    await expect(avatar(page)).toHaveAttribute('src', 'assets/image/logo_mini.jpg');
+    await expect(avatar(page)).toHaveAttribute('src', picture('logo_mini.jpg'));
     await picturesLoaded(page, '.mine-page');
 
     for (const entry of [/个人资料/, /我的宝贝/, /育儿心得/, /我的收藏/, /分享/]) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+import { expectRoute, loginRecord, openApp, picture, topScreen } from '../support/app';
 
 function questionsTab(page: Page): Locator {
   return topScreen(page).getByRole('region', { name: '问答' });
@@ -34,8 +34,8 @@ test.describe('question community', () => {
     const tab = questionsTab(page);
     await expect(tab.getByRole('heading', { name: '问答' })).toBeVisible();
     const rows = tab.locator('.lumo-questions__row');
-    await expect(rows.nth(0).getByRole('img', { name: '第1' })).toHaveAttribute('src', 'assets/image/话题1.png');
-    await expect(rows.nth(2).getByRole('img', { name: '第3' })).toHaveAttribute('src', 'assets/image/话题3.png');
+    await expect(rows.nth(0).getByRole('img', { name: '第1' })).toHaveAttribute('src', picture('话题1.png'));
+    await expect(rows.nth(2).getByRole('img', { name: '第3' })).toHaveAttribute('src', picture('话题3.png'));
     await expect(rows.nth(3).locator('.lumo-question-item__number')).toHaveText('4');
     await expect(rows.nth(0)).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
     await picturesLoaded(page);

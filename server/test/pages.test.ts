@@ -44,6 +44,11 @@ describe('static files and pages', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync('console.log("gz")'));
     fs.writeFileSync(path.join(dist, 'assets', 'style-Ef56Gh78.css'), `body{margin:0}${' '.repeat(2000)}`);
     fs.writeFileSync(path.join(dist, 'assets', 'image', 'logo.png'), 'png');
+    const pictures = path.join(dist, 'assets', 'image-0a1b2c3d4e');
+    fs.mkdirSync(pictures);
+    for (const [name, bytes] of [['背景.png', 'png'], ['背景.webp', 'webp'], ['背景.avif', 'avif'], ['图标.png', 'icon png'], ['图标.webp', 'icon webp']]) {
+      fs.writeFileSync(path.join(pictures, name as string), bytes as string);
+    }
     fs.mkdirSync(path.join(media, 'seed', 'course'), { recursive: true });
     fs.writeFileSync(path.join(media, 'seed', 'course', 'cover-01.jpg'), 'jpeg bytes');
     fs.writeFileSync(path.join(media, '.env'), 'SECRET=1');
@@ -108,6 +113,30 @@ describe('static files and pages', () => {
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(res.rawPayload).toString()).toMatch(/^body\{margin:0\} {2000}$/);
   });
+
+  // Chromium names both forms; older web views only WebP; an image request elsewhere names neither.
+  const AVIF_AND_WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+  it.each([
+    ['背景.png', AVIF_AND_WEBP, 'avif', 'image/avif'],
+    ['背景.png', 'image/webp,*/*', 'webp', 'image/webp'],
+    ['背景.png', 'image/png,image/*;q=0.8', 'png', 'image/png'],
+    ['图标.png', AVIF_AND_WEBP, 'icon webp', 'image/webp'],
+    ['图标.png', '', 'icon png', 'image/png'],
+  ])('sends the versioned picture %s for "Accept: %s" as %s, cached for good', async (name, accept, body, type) => {
+    const res = await app.inject({ url: `/assets/image-0a1b2c3d4e/${encodeURIComponent(name)}`, headers: { accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(body);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000, immutable/);
+    expect(res.headers.vary).toMatch(/accept/i);
+  });
+
+  it.each(['/assets/image-0a1b2c3d4e/nope.png', '/assets/image-0a1b2c3d4e/..', '/assets/image-ffffffffff/背景.png'])(
+    'answers a refusal for the unknown picture %s',
+    async (url) => {
+      await expectMissing(encodeURI(url));
+    },
+  );
 
   it('serves media and uploads under /files', async () => {
     const media = await get('/files/seed/course/cover-01.jpg');

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { SERVER_ROOT } from '../config';
 import type { LumoApp } from '../http/types';
 import { UPLOAD_URL_PREFIX } from '../services/UploadService';
+import { isVersionedPictureFolder, pictureRoutes } from './pictures';
 
 /** The static prefix the app puts before every relative media path. */
 export const STATIC_PREFIX = '/files';
@@ -59,10 +60,12 @@ export async function pageRoutes(app: LumoApp): Promise<void> {
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
-      // Vite writes hashed names straight into assets/ (its sub-folders are the app's named pictures);
-      // everything else, index.html and the pages first, must revalidate.
-      const hashed = assetsDir !== null && path.dirname(file) === assetsDir;
+      // Vite writes hashed names straight into assets/, and the pictures' folder name carries their
+      // version; everything else, index.html and the pages first, must revalidate.
+      const dir = path.dirname(file);
+      const hashed = assetsDir !== null && (dir === assetsDir || isVersionedPictureFolder(dir, assetsDir));
       reply.header('cache-control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
     },
   });
+  if (assetsDir !== null && fs.existsSync(assetsDir)) pictureRoutes(app, assetsDir);
 }
