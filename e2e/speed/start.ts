@@ -1,0 +1,126 @@
+// `npm run speed:start -w e2e`: how the app starts on a slow phone, printed as figures (never a test).
+// - first start to the privacy dialog at 4× CPU throttling, 150 ms latency, 1.6 Mbps down;
+// - requests for the app's pictures that go to the network on a second start (revalidations);
+// - heap growth after forced GC over 20 open/close cycles of the screens, once each was opened.
+// The server runs as `npm start` runs it, on a fresh demo database. Needs a build (npm run build).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../support/chromium';
+import { SCREEN_VISITS } from '../support/screens';
+
+const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8197);
+const BASE = `http://127.0.0.1:${PORT}`;
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const GOALS = { firstStartMs: 1500, revalidations: 0, heapGrowthPercent: 3 };
+const HEAP_CYCLES = 20;
+
+async function startServer(): Promise<() => void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-perf-'));
+  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LUMO_DATA_DIR: dataDir, DATABASE_URL: '' },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${BASE}/api/dict/data/grade`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return () => {
+    server.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+async function slowPhone(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+const DIALOG_BUTTON = '同意并继续使用';
+
+async function firstStart(browser: Browser): Promise<{ ms: number; revalidations: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await slowPhone(page);
+  const started = Date.now();
+  await page.goto(BASE);
+  await page.getByText(DIALOG_BUTTON).waitFor();
+  const ms = Date.now() - started;
+  await page.getByText(DIALOG_BUTTON).click();
+  await page.getByRole('tab', { name: '规划' }).waitFor();
+  await page.waitForLoadState('networkidle');
+
+  // A second start with the browser's cache as the first one left it.
+  const fromNetwork = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+    if (event.request.url.includes('/assets/image/')) fromNetwork.add(event.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => fromNetwork.delete(event.requestId));
+  cdp.on('Network.responseReceived', (event: { requestId: string; response: { fromDiskCache?: boolean; fromMemoryCache?: boolean } }) => {
+    if (event.response.fromDiskCache || event.response.fromMemoryCache) fromNetwork.delete(event.requestId);
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: '规划' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { ms, revalidations: fromNetwork.size };
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function heapGrowth(browser: Browser): Promise<{ before: number; after: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(BASE);
+  await page.getByRole('tab', { name: '规划' }).waitFor();
+  for (const visit of SCREEN_VISITS) await visit(page);
+  const before = await usedHeap(cdp);
+  for (let cycle = 0; cycle < HEAP_CYCLES; cycle++) for (const visit of SCREEN_VISITS) await visit(page);
+  const after = await usedHeap(cdp);
+  await context.close();
+  return { before, after };
+}
+
+const stop = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+try {
+  const start = await firstStart(browser);
+  const heap = await heapGrowth(browser);
+  const growth = ((heap.after - heap.before) / heap.before) * 100;
+  const row = (name: string, value: string, goal: string, met: boolean): void =>
+    console.log(`${name.padEnd(44)}${value.padStart(12)}   goal ${goal.padEnd(8)} ${met ? 'met' : 'NOT met'}`);
+  console.log(`Start on a slow phone (4× CPU, 150 ms, 1.6 Mbps), server as npm start runs it, ${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)}`);
+  row('first start to the privacy dialog', `${start.ms} ms`, `≤ ${GOALS.firstStartMs} ms`, start.ms <= GOALS.firstStartMs);
+  row('pictures fetched again on a second start', String(start.revalidations), `${GOALS.revalidations}`, start.revalidations <= GOALS.revalidations);
+  row(
+    `heap growth over ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`,
+    `${growth.toFixed(1)} %`,
+    `≤ ${GOALS.heapGrowthPercent} %`,
+    growth <= GOALS.heapGrowthPercent,
+  );
+  console.log(`  (heap after GC: ${(heap.before / 1e6).toFixed(1)} MB → ${(heap.after / 1e6).toFixed(1)} MB)`);
+} finally {
+  await browser.close();
+  stop();
+}

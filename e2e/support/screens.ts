@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+import { expectRoute, topScreen } from './app';
+
+/** Brings the named screen up from the home screen, as a person would. */
+export type Opener = (page: Page) => Promise<void>;
+
+export const tab =
+  (name: string): Opener =>
+  async (page) => {
+    await topScreen(page).getByRole('tab', { name }).click();
+    await expect(topScreen(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  };
+
+export const tap =
+  (role: 'button' | 'link', name: string | RegExp): Opener =>
+  async (page) => {
+    await topScreen(page).getByRole(role, { name, exact: typeof name === 'string' }).first().click();
+  };
+
+export const steps =
+  (...openers: Opener[]): Opener =>
+  async (page) => {
+    for (const open of openers) await open(page);
+  };
+
+const search: Opener = async (page) => {
+  const field = topScreen(page).getByRole('searchbox', { name: '搜索' });
+  await field.fill('绘本');
+  await field.press('Enter');
+};
+
+export interface ScreenCase {
+  route: string;
+  /** Opened by a logged-in user. */
+  login?: boolean;
+  open: Opener;
+}
+
+/** Every built screen, reached from home. */
+export const SCREENS: ScreenCase[] = [
+  { route: 'home', open: tab('规划') },
+  { route: 'home', open: tab('素养') },
+  { route: 'home', open: tab('问答') },
+  { route: 'home', open: tab('我的') },
+  { route: 'login', open: steps(tab('我的'), tap('button', '我的记录')) },
+  { route: 'forget_pwd', open: steps(tab('我的'), tap('button', '我的记录'), tap('button', '忘记密码')) },
+  { route: 'relation', open: steps(tab('规划'), tap('button', '亲子关系')) },
+  { route: 'SearchPage', open: steps(tab('规划'), search) },
+  { route: 'SciencePage', open: steps(tab('素养'), tap('button', '科学启蒙')) },
+  { route: 'mine_about_us', open: steps(tab('我的'), tap('button', '关于我们')) },
+  { route: 'setting', login: true, open: steps(tab('我的'), tap('button', '设置')) },
+];
+
+/** Closes screens with their back buttons until home is on top again. */
+export async function backHome(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    const home = page.locator('.lumo-page[data-route="home"]:not([aria-hidden="true"])');
+    if ((await home.count()) === 1) return;
+    await topScreen(page).getByRole('button', { name: '返回' }).first().click();
+    await page.waitForTimeout(400);
+  }
+  await expectRoute(page, 'home');
+}
+
+/** One open-and-close of every screen a logged-out user can reach. */
+export const SCREEN_VISITS: Opener[] = SCREENS.filter((s) => !s.login).map((screen) => async (page) => {
+  await screen.open(page);
+  await expectRoute(page, screen.route);
+  await backHome(page);
+});
