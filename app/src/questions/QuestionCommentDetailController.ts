@@ -1,4 +1,4 @@
-import { Http, type HttpResponse } from '../network/Http';
+import type { HttpResponse } from '../network/Http';
 import { asObject, requiredInt } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import { QuestionCommentReplyModel } from './model/QuestionCommentReplyModel';
@@ -42,11 +42,13 @@ export class QuestionCommentDetailController extends RequestController {
     );
   }
 
+  /** A direct request: the page reads the envelope itself. */
   reply(content: string): Promise<HttpResponse> {
-    return Http.directPost(REPLY_PATH, { queryParameters: { content, topicCommentId: this.topicCommentId } });
+    return this.directPost(REPLY_PATH, { content, topicCommentId: this.topicCommentId }, { busy: true });
   }
 
+  /** A direct request: the page reads the envelope itself. */
   like(): Promise<HttpResponse> {
-    return Http.directPost(LIKE_PATH, { queryParameters: { topicCommentId: this.topicCommentId } });
+    return this.directPost(LIKE_PATH, { topicCommentId: this.topicCommentId }, { busy: true });
   }
 }

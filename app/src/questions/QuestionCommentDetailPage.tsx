@@ -5,8 +5,8 @@ import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import type { ScreenProps } from '../navigation/routes';
 import { EventCommentChange } from '../navigation/events';
+import { useController } from '../network/useController';
 import { commentAction } from './commentAction';
-import type { QuestionCommentModel } from './model/QuestionCommentModel';
 import type { QuestionCommentReplyModel } from './model/QuestionCommentReplyModel';
 import { QuestionCommentDetailController, type RepliesRecord } from './QuestionCommentDetailController';
 import { QuestionCommentItemView } from './view/QuestionCommentItemView';
@@ -21,12 +21,12 @@ const REPLY_ROW_UNITS = 100;
  * either, the topic's comment list is told to reload, so its counts are current on the way back.
  */
 export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'QuestionCommentDetail'>) {
-  const [model] = useState(() => args?.model as QuestionCommentModel | undefined);
+  const [model] = useState(() => args?.model);
   const [total, setTotal] = useState(0);
   const [replys, setReplys] = useState<QuestionCommentReplyModel[]>();
   const [loggedIn, setLoggedIn] = useState(false);
   const inputBar = useRef<LumoInputBarHandle>(null);
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new QuestionCommentDetailController(model?.id ?? 0, (record: RepliesRecord) => {
         setTotal(record.total);

@@ -6,8 +6,9 @@ import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputB
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { EventCommentChange, useEvent } from '../navigation/events';
+import { useController } from '../network/useController';
 import type { QuestionCommentModel } from './model/QuestionCommentModel';
-import { questionCounts, type QuestionModel } from './model/QuestionModel';
+import { questionCounts } from './model/QuestionModel';
 import { QuestionDetailPageController, type QuestionDetailResult } from './QuestionDetailPageController';
 import { QuestionCommentItemView } from './view/QuestionCommentItemView';
 import './QuestionDetailPage.css';
@@ -20,13 +21,13 @@ const COMMENT_ROW_UNITS = 150;
  * The comments are asked for again after a publish and whenever a reply or like changes them.
  */
 export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDetail'>) {
-  const [model] = useState(() => args?.model as QuestionModel | undefined);
+  const [model] = useState(() => args?.model);
   const topicId = model?.id ?? 0;
   const [comments, setComments] = useState<QuestionCommentModel[]>([]);
   const appBar = useRef<CourseDetailAppBarHandle>(null);
   const inputBar = useRef<LumoInputBarHandle>(null);
 
-  const [pageController] = useState(
+  const pageController = useController(
     () =>
       new QuestionDetailPageController((result: QuestionDetailResult) => {
         if (result.type === 0) {

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed } from '../navigation/routes';
+import { useController } from '../network/useController';
 import type { QuestionModel } from './model/QuestionModel';
 import { QuestionsPageController, type QuestionsRecord } from './QuestionsPageController';
 import { QuestionItemView } from './view/QuestionItemView';
@@ -16,7 +17,7 @@ const QUESTION_ROW_UNITS = 76;
  */
 export const QuestionsPage = memo(function QuestionsPage() {
   const [questions, setQuestions] = useState<QuestionModel[]>([]);
-  const [controller] = useState(() => new QuestionsPageController((record: QuestionsRecord) => setQuestions(record.questions)));
+  const controller = useController(() => new QuestionsPageController((record: QuestionsRecord) => setQuestions(record.questions)));
 
   useEffect(() => controller.requestData(), [controller]);
 

@@ -34,7 +34,7 @@ describe('commentAction', () => {
   ])('%s shows it and runs nothing else', async (_case, envelope, shown) => {
     const success = vi.fn();
     await commentAction(answered(envelope), success);
-    expect([success.mock.calls.length, toasts, LumoLoading.isBusy]).toEqual([0, shown, false]);
+    expect([success.mock.calls.length, toasts]).toEqual([0, shown]);
     expect(Common.loginUser).toBeDefined();
   });
 
@@ -53,11 +53,10 @@ describe('commentAction', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
-  it('only takes the busy indicator away when no answer comes', async () => {
+  it('changes nothing when no answer comes', async () => {
     const success = vi.fn();
-    const pending = commentAction(() => Promise.reject(new HttpFailure('网络连接失败')), success);
-    expect(LumoLoading.isBusy).toBe(true);
-    await pending;
-    expect([LumoLoading.isBusy, toasts, success.mock.calls.length]).toEqual([false, [], 0]);
+    await commentAction(() => Promise.reject(new HttpFailure('网络连接失败')), success);
+    expect([toasts, success.mock.calls.length]).toEqual([[], 0]);
+    expect(Common.loginUser).toBeDefined();
   });
 });

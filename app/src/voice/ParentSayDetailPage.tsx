@@ -12,6 +12,7 @@ import { u } from '../custom_view/units';
 import type { ScreenProps } from '../navigation/routes';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { staticUrl } from '../network/settings';
+import { useController } from '../network/useController';
 import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
 import { ParentSaidDetailPageController } from './ParentSaidDetailPageController';
 import './ParentSayDetailPage.css';
@@ -25,13 +26,13 @@ const HEAD_HEIGHT = u(240);
  * at once from the record it was opened with; the rest once the clip's info arrives.
  */
 export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetail'>) {
-  const [model] = useState(() => args?.model as ParentSaidModel | undefined);
+  const [model] = useState(() => args?.model);
   const [full, setFull] = useState<ParentSaidModel>();
   const [loggedIn, setLoggedIn] = useState(false);
   const inputBar = useRef<LumoInputBarHandle>(null);
   const feelings = useRef<CourseFeelingViewHandle>(null);
-  const [controller] = useState(() => new ParentSaidDetailPageController(setFull));
-  const [addController] = useState(
+  const controller = useController(() => new ParentSaidDetailPageController(setFull));
+  const addController = useController(
     () =>
       new CourseFeelingAddController((success, msg) => {
         if (!success) {

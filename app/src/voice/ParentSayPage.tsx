@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed } from '../navigation/routes';
+import { useController } from '../network/useController';
 import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
 import { ParentSaidPageController } from './ParentSaidPageController';
 import { ParentSayItemView } from './ParentSayItemView';
@@ -12,7 +13,7 @@ const CLIP_ROW_UNITS = 78;
 /** Every parents' voice clip, numbered; a tap opens the clip. Loaded once. */
 export function ParentSayPage() {
   const [list, setList] = useState<ParentSaidModel[]>([]);
-  const [controller] = useState(() => new ParentSaidPageController((clips) => setList((old) => [...old, ...clips])));
+  const controller = useController(() => new ParentSaidPageController((clips) => setList((old) => [...old, ...clips])));
 
   useEffect(() => controller.requestData(), [controller]);
 
