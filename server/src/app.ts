@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './clock';
@@ -14,7 +13,7 @@ import { registerCompression } from './http/compression';
 import { ApiError, Code } from './http/envelope';
 import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
-import { securityHeaders } from './http/security';
+import { registerSecurityHeaders } from './http/security';
 import { apiDescriptionRoutes, describeApi } from './http/openapi';
 import { refuseControlCharacters } from './http/textInput';
 import { answerClientError, limitConnectionsPerAddress } from './http/transport';
@@ -141,7 +140,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType'] });
   }
-  await app.register(helmet, securityHeaders(config.corsOrigins));
+  registerSecurityHeaders(app, config.corsOrigins);
   await app.register(rateLimit, { global: false });
   await registerCompression(app);
 

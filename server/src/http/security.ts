@@ -1,4 +1,7 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { LumoApp } from './types';
 
 /**
  * Security headers on every answer. The policy fits what the app does in a browser: its own
@@ -7,9 +10,8 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
  * framing this server's pages and https pages. `nativeOrigins` (the native shells) may frame
  * the pages and load the files too.
  */
-export function securityHeaders(nativeOrigins: string[]): FastifyHelmetOptions {
+export function securityHeaders(nativeOrigins: string[]): HelmetOptions {
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -31,4 +33,26 @@ export function securityHeaders(nativeOrigins: string[]): FastifyHelmetOptions {
     // The native shells load pictures and media from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   };
+}
+
+/**
+ * Helmet's headers for the options, worked out once: they are the same for every answer, and
+ * building Helmet's middleware for each request (as its Fastify plugin does) doubles the cost of a
+ * small answer.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const res = new ServerResponse(new IncomingMessage(new Socket()));
+  helmet(options)(res.req, res, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return Object.fromEntries(Object.entries(res.getHeaders()).map(([name, value]) => [name, String(value)]));
+}
+
+/** Every answer carries the security headers. */
+export function registerSecurityHeaders(app: LumoApp, nativeOrigins: string[]): void {
+  const headers = helmetHeaders(securityHeaders(nativeOrigins));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
