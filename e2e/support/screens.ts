@@ -49,6 +49,10 @@ export const SCREENS: ScreenCase[] = [
   { route: 'SciencePage', open: steps(tab('素养'), tap('button', '科学启蒙')) },
   { route: 'mine_about_us', open: steps(tab('我的'), tap('button', '关于我们')) },
   { route: 'setting', login: true, open: steps(tab('我的'), tap('button', '设置')) },
+  { route: 'parent_say', open: steps(tab('规划'), tap('button', '更多')) },
+  { route: 'voiceDetail', login: true, open: steps(tab('规划'), tap('button', /^1\./)) },
+  { route: 'questionDetail', open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/)) },
+  { route: 'QuestionCommentDetail', login: true, open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/), tap('button', /豆豆妈/)) },
 ];
 
 /** Closes screens with their back buttons until home is on top again. */

@@ -112,3 +112,65 @@ test.describe('question community', () => {
     await expect(topScreen(page).locator('.lumo-topic__comment', { hasText: `每天读十分钟 ${stamp}` }).locator('.lumo-feeling-item__numbers')).toHaveText('11');
   });
 });
+
+test.describe('question and clip screens in hard conditions', () => {
+  for (const width of [320, 430]) {
+    test(`at ${width} px nothing spills sideways`, async ({ page, request }, testInfo) => {
+      await page.setViewportSize({ width, height: 667 });
+      await openApp(page, { login: await loginRecord(request) });
+      await openQuestions(page);
+      const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+      expect(await fits()).toBe(true);
+      const topic = await openTopic(page, '二胎家庭怎样平衡两个孩子');
+      expect(await fits()).toBe(true);
+      await picturesLoaded(page);
+      await page.screenshot({ path: testInfo.outputPath(`topic-${width}.png`) });
+      await topic.locator('.lumo-topic__comment').first().click();
+      await expectRoute(page, 'QuestionCommentDetail');
+      await expect(topScreen(page).getByRole('button', { name: '发布' })).toBeVisible();
+      expect(await fits()).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`replies-${width}.png`) });
+    });
+  }
+
+  test('with the server gone every screen keeps its frame, its back arrow and no spinner', async ({ page, request }, testInfo) => {
+    await openApp(page, { login: await loginRecord(request) });
+    await openQuestions(page);
+    await openTopic(page, '孩子发脾气时怎么办');
+    const busy = page.getByRole('progressbar', { name: '加载中' });
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'home');
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+
+    await questionsTab(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+    await expectRoute(page, 'questionDetail');
+    await expect(busy).toHaveCount(0);
+    await expect(topScreen(page).getByRole('heading', { name: '#孩子发脾气时怎么办' })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+
+    await topScreen(page).getByRole('tab', { name: '规划' }).click();
+    await topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first().click();
+    await expectRoute(page, 'voiceDetail');
+    const voice = topScreen(page);
+    await expect(busy).toHaveCount(0);
+    await expect(voice.locator('.lumo-say-detail__head--waiting')).toBeVisible();
+    await expect(voice.getByRole('heading')).not.toHaveText('');
+    await page.screenshot({ path: testInfo.outputPath('voice-offline.png') });
+    await voice.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'home');
+  });
+
+  test('on a slow network the busy indicator shows while the comments come and then goes', async ({ page }) => {
+    await openApp(page);
+    await openQuestions(page);
+    await page.route('**/api/topic/comment/page**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await questionsTab(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+    const busy = page.getByRole('progressbar', { name: '加载中' });
+    await expect(busy).toBeVisible();
+    await expect(topScreen(page).locator('.lumo-topic__comment').first()).toBeVisible({ timeout: 10_000 });
+    await expect(busy).toHaveCount(0);
+  });
+});
