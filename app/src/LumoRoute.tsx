@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Common } from './common/Common';
 import { platform } from './common/platform';
 import type { PageRoute, RouteArguments, RouteSettings } from './navigation/LumoNavigator';
 import type { RouteName, ScreenProps } from './navigation/routes';
 import { LaunchPage } from './LaunchPage';
 import { HomePage } from './HomePage';
+import { LazyScreen, ScreenCode, type AnyScreen } from './LazyScreen';
 
 type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
 
@@ -12,7 +13,12 @@ type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
  * One screen of the table. Every screen but the launch screen and home is loaded on demand;
  * a record without a screen (not built yet) produces no route, but the login gate still applies.
  */
-export type RouteRecord<N extends RouteName = RouteName> = { name: N; login?: true } & (
+export type RouteRecord<N extends RouteName = RouteName> = {
+  name: N;
+  login?: true;
+  /** The app bar's title while the screen's code loads; a `title` argument, where given, wins. */
+  title?: string;
+} & (
   | { load: () => Promise<Screen<N>>; screen?: never }
   | { screen: Screen<N>; load?: never }
   | { load?: never; screen?: never }
@@ -27,50 +33,70 @@ const records: readonly AnyRouteRecord[] = [
   { name: 'login', load: () => import('./login/LoginPage').then((m) => m.LoginPage) },
   { name: 'home', screen: HomePage },
   { name: 'relation', load: () => import('./plan/relationship/ParentChildRelationshipPage').then((m) => m.ParentChildRelationshipPage) },
-  { name: 'course_detail', load: () => import('./course/CourseDetailHomePage').then((m) => m.CourseDetailHomePage) },
-  { name: 'feeling_detail', load: () => import('./course/CourseFeelingDetailPage').then((m) => m.CourseFeelingDetailPage) },
+  { name: 'course_detail', title: '课程详情', load: () => import('./course/CourseDetailHomePage').then((m) => m.CourseDetailHomePage) },
+  { name: 'feeling_detail', title: '心得详情', load: () => import('./course/CourseFeelingDetailPage').then((m) => m.CourseFeelingDetailPage) },
   { name: 'course_play', load: () => import('./course/CoursePlayPage').then((m) => m.CoursePlayPage) },
-  { name: 'forget_pwd', load: () => import('./login/ForgetPwdPage').then((m) => m.ForgetPwdPage) },
-  { name: 'parent_say', load: () => import('./voice/ParentSayPage').then((m) => m.ParentSayPage) },
+  { name: 'forget_pwd', title: '忘记密码', load: () => import('./login/ForgetPwdPage').then((m) => m.ForgetPwdPage) },
+  { name: 'parent_say', title: '父母说', load: () => import('./voice/ParentSayPage').then((m) => m.ParentSayPage) },
   { name: 'webview', load: () => import('./webview/LumoWebViewBrowser').then((m) => m.LumoWebViewBrowser) },
-  { name: 'mine_about_us', load: () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage) },
-  { name: 'clasic', load: () => import('./plan/clasic/ClasicPage').then((m) => m.ClasicPage) },
+  { name: 'mine_about_us', title: '关于我们', load: () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage) },
+  { name: 'clasic', title: '名家经典', load: () => import('./plan/clasic/ClasicPage').then((m) => m.ClasicPage) },
   { name: 'mineInfo', login: true },
   { name: 'voiceDetail', load: () => import('./voice/ParentSayDetailPage').then((m) => m.ParentSayDetailPage) },
   { name: 'record', login: true },
   { name: 'questionDetail', load: () => import('./questions/QuestionDetailPage').then((m) => m.QuestionDetailPage) },
-  { name: 'courseFeeling', load: () => import('./course/view/CourseFeelingView').then((m) => m.CourseFeelingView) },
+  { name: 'courseFeeling', title: '心得', load: () => import('./course/view/CourseFeelingView').then((m) => m.CourseFeelingView) },
   { name: 'MyBaby', login: true },
   { name: 'MineExperience', login: true },
   { name: 'MineFavorite', login: true },
-  { name: 'setting', load: () => import('./mine/MineSettingPage').then((m) => m.MineSettingPage) },
-  { name: 'about', load: () => import('./mine/MineAboutPage').then((m) => m.MineAboutPage) },
+  { name: 'setting', title: '设置', load: () => import('./mine/MineSettingPage').then((m) => m.MineSettingPage) },
+  { name: 'about', title: '关于我们', load: () => import('./mine/MineAboutPage').then((m) => m.MineAboutPage) },
   { name: 'BabyAdd', login: true },
   { name: 'nameSetting' },
   { name: 'sharePage', login: true },
-  { name: 'SearchPage', load: () => import('./search/SearchPage').then((m) => m.SearchPage) },
-  { name: 'SciencePage', load: () => import('./science/SciencePage').then((m) => m.SciencePage) },
-  { name: 'QuestionCommentDetail', load: () => import('./questions/QuestionCommentDetailPage').then((m) => m.QuestionCommentDetailPage) },
+  { name: 'SearchPage', title: '搜索', load: () => import('./search/SearchPage').then((m) => m.SearchPage) },
+  { name: 'SciencePage', title: '科学', load: () => import('./science/SciencePage').then((m) => m.SciencePage) },
+  { name: 'QuestionCommentDetail', title: '心得详情', load: () => import('./questions/QuestionCommentDetailPage').then((m) => m.QuestionCommentDetailPage) },
 ];
 
 type Builder = (args?: RouteArguments) => ReactNode;
 
-/** Screens see their own argument type; the navigator carries plain maps. */
-type AnyScreen = ComponentType<{ arguments?: RouteArguments }>;
+/** The code of every screen loaded on demand, fetched ahead once home has settled. */
+const screenCodes: ScreenCode[] = [];
 
 function builderOf(record: AnyRouteRecord): Builder | undefined {
   if (record.screen) {
+    // Screens see their own argument type; the navigator carries plain maps.
     const Screen = record.screen as AnyScreen;
     return (args) => <Screen arguments={args} />;
   }
   const load = record.load;
   if (!load) return undefined;
-  const Screen = lazy(async () => ({ default: (await load()) as AnyScreen }));
-  return (args) => (
-    <Suspense fallback={<div className="lumo-page-placeholder" />}>
-      <Screen arguments={args} />
-    </Suspense>
-  );
+  const code = new ScreenCode(async () => (await load()) as AnyScreen);
+  screenCodes.push(code);
+  return (args) => <LazyScreen code={code} title={typeof args?.['title'] === 'string' ? args['title'] : record.title} args={args} />;
+}
+
+/** How long home has to itself before the other screens' code is fetched. */
+const PREFETCH_DELAY_MS = 2000;
+let prefetching = false;
+
+/**
+ * Fetches every screen's code in the background, one at a time in idle moments, so that a screen
+ * opened later needs no download (nor a network) to show.
+ */
+function prefetchScreens(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const idle = (): Promise<void> =>
+    new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50)));
+  setTimeout(async () => {
+    for (const code of screenCodes) {
+      await idle();
+      // A failure is kept for the screen's own opening, which offers a retry.
+      await code.load().catch(() => undefined);
+    }
+  }, PREFETCH_DELAY_MS);
 }
 
 export class LumoRoute {
@@ -99,6 +125,7 @@ export class LumoRoute {
     const name = LumoRoute.routeNameFilter(settings.name ?? '');
     const builder = LumoRoute.routes.get(name);
     if (!builder) return undefined;
+    if (name === 'home') prefetchScreens();
     return { name, build: () => builder(settings.arguments) };
   };
 }

@@ -1,8 +1,70 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, openApp, topScreen } from '../support/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/env';
 
+const ABOUT_CHUNK = '**/assets/AboutUsPage-*.js';
+
+async function openAbout(page: Page): Promise<void> {
+  await topScreen(page).getByRole('tab', { name: '我的' }).click();
+  await topScreen(page).getByRole('button', { name: '关于我们' }).click();
+}
+
 test.describe('slow and broken networks', () => {
+  test('a screen whose code cannot be fetched offers a retry, and the rest of the app keeps working', async ({ page }) => {
+    await page.route(ABOUT_CHUNK, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await expectRoute(page, 'home');
+    await openAbout(page);
+    await expectRoute(page, 'mine_about_us');
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: '关于我们' })).toBeVisible();
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('chunk-failed.png') });
+
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'home');
+    await topScreen(page).getByRole('tab', { name: '规划' }).click();
+    await expect(topScreen(page).getByRole('tab', { name: '规划' })).toHaveAttribute('aria-selected', 'true');
+
+    await openAbout(page);
+    await page.unroute(ABOUT_CHUNK);
+    await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
+    await expect(topScreen(page).locator('.lumo-lazy-screen')).toHaveCount(0);
+  });
+
+  test('a chunk a new deploy removed reloads the page once, then offers the retry', async ({ page }) => {
+    // The server's answer for a file that is not there.
+    await page.route(ABOUT_CHUNK, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 404, msg: '文件不存在', data: null }) }),
+    );
+    let loads = 0;
+    page.on('load', () => loads++);
+    await openApp(page);
+    await expectRoute(page, 'home');
+    await openAbout(page);
+    await expect.poll(() => loads).toBe(2);
+    await expectRoute(page, 'home');
+    await openAbout(page);
+    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    expect(loads).toBe(2);
+  });
+
+  test('once home has settled, every screen opens without a network', async ({ page, context }) => {
+    await openApp(page);
+    await expectRoute(page, 'home');
+    // The background fetch of the screens' code ends with the last record's chunk.
+    await page.waitForResponse(/QuestionCommentDetailPage-.*\.js/, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await topScreen(page).getByRole('tab', { name: '素养' }).click();
+    await topScreen(page).getByRole('button', { name: '科学启蒙' }).click();
+    await expectRoute(page, 'SciencePage');
+    await expect(topScreen(page).getByRole('heading', { name: '科学' })).toBeVisible();
+    await expect(topScreen(page).locator('.lumo-lazy-screen')).toHaveCount(0);
+  });
+
   test('taps on 登录 while the login is out send it once', async ({ page }) => {
     await openApp(page);
     await expectRoute(page, 'home');

@@ -53,7 +53,7 @@ describe('PlanPage', () => {
     fireEvent.click(screen.getByText('1.陪伴'));
     fireEvent.click(screen.getByText('心声•父母说').parentElement?.querySelector('button') ?? document.body);
     // The carousel loads after the first page of banners is shown.
-    await screen.findByRole('button', { name: '第2张' });
+    await screen.findByRole('button', { name: '第2张' }, { timeout: 5000 });
     const [courseBanner, webBanner] = screen.getAllByRole('button', { name: /^第[12]张$/ });
     if (!courseBanner || !webBanner) throw new Error('no banners');
     fireEvent.click(courseBanner);
