@@ -42,7 +42,8 @@ async function open(model: CourseFeelingModel, answers: { publish?: Answer; like
     </>,
   );
   await act(settle);
-  const field = screen.getByRole('textbox', { name: '写一写' });
+  // The input bar waits for the stored login, which a busy machine reads later than a few ticks.
+  const field = await screen.findByRole('textbox', { name: '写一写' });
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
