@@ -4,6 +4,30 @@
  * server renames, drops or retypes fails here instead of leaving a screen blank.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AttainmentPageController } from './attainment/AttainmentPageController';
+import { Common } from './common/Common';
+import { CommonController } from './common/CommonController';
+import { GradeController } from './common/GradeController';
+import { CourseFeelingCommentController, type CourseCommentPage } from './course/CourseFeelingCommentController';
+import { CourseFeelingController, type CourseFeelingPage } from './course/CourseFeelingController';
+import { CourseIndexPageController, type CourseIndexPage } from './course/CourseIndexPageController';
+import { CoursePageController } from './course/CoursePageController';
+import { fetchLessonVideo } from './course/lessonVideo';
+import { AccountController } from './login/AccountController';
+import { UserInfoController } from './login/UserInfoController';
+import { BabyInfoController } from './mine/BabyControllers';
+import { MineRecordController, MineFavoriteController, MineExperienceController } from './mine/MineListControllers';
+import { ShareStatisticsController } from './mine/share/ShareStatisticsController';
+import { PlanPageController, type PlanPageRecord } from './plan/PlanPageController';
+import { ParentChildRelationshipController, indexAdFlagFor, type CategoryIndexAnswer } from './plan/relationship/ParentChildRelationshipController';
+import { QuestionCommentDetailController, type RepliesRecord } from './questions/QuestionCommentDetailController';
+import { QuestionDetailPageController, type QuestionDetailResult } from './questions/QuestionDetailPageController';
+import { QuestionsPageController, type QuestionsRecord } from './questions/QuestionsPageController';
+import { SciencePageController, type ScienceFilters } from './science/SciencePageController';
+import { SearchPageController, type SearchAnswer } from './search/SearchPageController';
+import { ParentSaidDetailPageController } from './voice/ParentSaidDetailPageController';
+import { ParentSaidPageController } from './voice/ParentSaidPageController';
+import { apiBaseAddress } from './network/settings';
 import { startRealServer, type RealServer } from './test/realServer';
 
 /** The demo account the seed makes (the server's defaults). */
@@ -14,13 +38,21 @@ let server: RealServer;
 /** Fails the answer being waited for when the request layer drops it as malformed. */
 let dropped: ((reason: Error) => void) | undefined;
 
-/** The page's origin is the server's, as in production, so the app's own base address reaches it. */
+/**
+ * The page is served by the server, as in production; the API base address was fixed when the
+ * request layer loaded (before the server had a port), so its requests are sent on to the server.
+ */
 function openAt(origin: string): void {
   const happyDOM: unknown = Reflect.get(window, 'happyDOM');
   if (typeof happyDOM !== 'object' || happyDOM === null || !('setURL' in happyDOM) || typeof happyDOM.setURL !== 'function') {
     throw new Error('the test needs the happy-dom environment');
   }
   happyDOM.setURL(`${origin}/`);
+  const pageFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return pageFetch(url.startsWith(apiBaseAddress) ? origin + url.slice(apiBaseAddress.length) : url, init);
+  });
 }
 
 /**
@@ -59,6 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await server?.stop();
 });
 
@@ -67,8 +100,7 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
   const seen = { courseId: 0, courseTotal: 0, categoryId: 0, literacyId: 0, voiceId: 0, topicId: 0, topicCommentId: 0, feelingId: 0 };
 
   it('the front page', async () => {
-    const { PlanPageController } = await import('./plan/PlanPageController');
-    const record = await answerOf<import('./plan/PlanPageController').PlanPageRecord>((done) => new PlanPageController(done).requestData());
+    const record = await answerOf<PlanPageRecord>((done) => new PlanPageController(done).requestData());
     expect(record.banner.length * record.icons.length * record.voiceList.length).toBeGreaterThan(0);
     const section = first(record.categoryList, 'course section');
     const course = first(section.courseList, 'course');
@@ -78,8 +110,6 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
   });
 
   it('the attainment and science tabs and a category course page', async () => {
-    const { AttainmentPageController } = await import('./attainment/AttainmentPageController');
-    const { SciencePageController } = await import('./science/SciencePageController');
     const categories = await answerOf<{ id: number }[]>((done) =>
       new AttainmentPageController((...answer) => {
         if (answer[0] === 0) done(answer[1]);
@@ -93,7 +123,7 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
     );
     expect(courses.length).toBeGreaterThan(0);
 
-    const filters = await answerOf<import('./science/SciencePageController').ScienceFilters>((done) =>
+    const filters = await answerOf<ScienceFilters>((done) =>
       new SciencePageController((mode, value) => {
         if (mode === 0) done(value);
       }).requestClassify(),
@@ -109,42 +139,34 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
   });
 
   it('a category page and its first courses, and the search', async () => {
-    const relationship = await import('./plan/relationship/ParentChildRelationshipController');
-    const index = await answerOf<import('./plan/relationship/ParentChildRelationshipController').CategoryIndexAnswer>((done) =>
-      new relationship.ParentChildRelationshipController(done).requestData(seen.categoryId, relationship.indexAdFlagFor(seen.categoryId)),
+    const index = await answerOf<CategoryIndexAnswer>((done) =>
+      new ParentChildRelationshipController(done).requestData(seen.categoryId, indexAdFlagFor(seen.categoryId)),
     );
     const tab = index.icons[0]?.id ?? seen.categoryId;
-    expect(await relationship.fetchFirstPage(tab)).not.toHaveLength(0);
+    expect(await new ParentChildRelationshipController(() => undefined).fetchFirstPage(tab)).not.toHaveLength(0);
 
-    const { SearchPageController } = await import('./search/SearchPageController');
-    const found = await answerOf<import('./search/SearchPageController').SearchAnswer>((done) => new SearchPageController(done).requestData(''));
+    const found = await answerOf<SearchAnswer>((done) => new SearchPageController(done).requestData(''));
     expect(found.courseList.length).toBeGreaterThan(0);
   });
 
   it('a course: detail, catalogue, feelings and a feeling\'s comments', async () => {
-    const { CoursePageController } = await import('./course/CoursePageController');
-    const { CourseIndexPageController } = await import('./course/CourseIndexPageController');
-    const { CourseFeelingController } = await import('./course/CourseFeelingController');
-    const { CourseFeelingCommentController } = await import('./course/CourseFeelingCommentController');
     const detail = await answerOf<{ id: number }>((done) => new CoursePageController(done).requestData(seen.courseId));
     expect(detail.id).toBe(seen.courseId);
-    const catalog = await answerOf<import('./course/CourseIndexPageController').CourseIndexPage>((done) =>
+    const catalog = await answerOf<CourseIndexPage>((done) =>
       new CourseIndexPageController(done).requestData(seen.courseId, seen.courseTotal),
     );
     expect(catalog.index.length).toBeGreaterThan(0);
 
-    const feelings = await answerOf<import('./course/CourseFeelingController').CourseFeelingPage>((done) => new CourseFeelingController(done).requestData(seen.courseId));
+    const feelings = await answerOf<CourseFeelingPage>((done) => new CourseFeelingController(done).requestData(seen.courseId));
     const commented = feelings.feelings.find((f) => f.commentNum > 0) ?? first(feelings.feelings, 'feeling');
     seen.feelingId = commented.id;
-    const comments = await answerOf<import('./course/CourseFeelingCommentController').CourseCommentPage>((done) =>
+    const comments = await answerOf<CourseCommentPage>((done) =>
       new CourseFeelingCommentController(seen.feelingId, done).requestData(),
     );
     expect(comments.total).toBe(commented.commentNum);
   });
 
   it('the parents\' voice list and a clip', async () => {
-    const { ParentSaidPageController } = await import('./voice/ParentSaidPageController');
-    const { ParentSaidDetailPageController } = await import('./voice/ParentSaidDetailPageController');
     const clips = await answerOf<{ id: number }[]>((done) => new ParentSaidPageController(done).requestData());
     seen.voiceId = first(clips, 'clip').id;
     const clip = await answerOf<{ id: number; content?: string }>((done) => new ParentSaidDetailPageController(done).requestData(seen.voiceId));
@@ -152,18 +174,15 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
   });
 
   it('the question list, a topic\'s comments and a comment\'s replies', async () => {
-    const { QuestionsPageController } = await import('./questions/QuestionsPageController');
-    const { QuestionDetailPageController } = await import('./questions/QuestionDetailPageController');
-    const { QuestionCommentDetailController } = await import('./questions/QuestionCommentDetailController');
-    const topics = await answerOf<import('./questions/QuestionsPageController').QuestionsRecord>((done) => new QuestionsPageController(done).requestData());
+    const topics = await answerOf<QuestionsRecord>((done) => new QuestionsPageController(done).requestData());
     seen.topicId = first(topics.questions, 'topic').id;
-    const detail = await answerOf<import('./questions/QuestionDetailPageController').QuestionDetailResult>((done) =>
+    const detail = await answerOf<QuestionDetailResult>((done) =>
       new QuestionDetailPageController(done).requestData(seen.topicId),
     );
     if (!('models' in detail)) throw new Error(`the topic's comments were refused: ${detail.message}`);
     const replied = detail.models.find((c) => c.replyNum > 0) ?? first(detail.models, 'topic comment');
     seen.topicCommentId = replied.id;
-    const replies = await answerOf<import('./questions/QuestionCommentDetailController').RepliesRecord>((done) =>
+    const replies = await answerOf<RepliesRecord>((done) =>
       new QuestionCommentDetailController(seen.topicCommentId, done).requestData(),
     );
     expect(replies.total).toBe(replied.replyNum);
@@ -171,18 +190,12 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
 
   describe('logged in as the demo parent', () => {
     beforeAll(async () => {
-      const { AccountController } = await import('./login/AccountController');
-      const { Common } = await import('./common/Common');
       const record = await answerOf<unknown>((done) => new AccountController().loginByPassword(DEMO.phone, DEMO.password, { success: done }));
       await Common.storeLoginRecord(record);
       expect(await Common.isLogin()).toBe(true);
     });
 
     it('the profile, the dictionaries and the share card figures', async () => {
-      const { UserInfoController } = await import('./login/UserInfoController');
-      const { CommonController } = await import('./common/CommonController');
-      const { GradeController } = await import('./common/GradeController');
-      const { ShareStatisticsController } = await import('./mine/share/ShareStatisticsController');
       expect((await UserInfoController.userInfo())?.phone).toBe(DEMO.phone);
       expect(await CommonController.requestRole()).not.toHaveLength(0);
       expect(await CommonController.requestIndustry()).not.toHaveLength(0);
@@ -191,18 +204,14 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
     });
 
     it('the babies, records, favourites and the user\'s own feelings', async () => {
-      const { BabyInfoController } = await import('./mine/BabyControllers');
-      const mine = await import('./mine/MineListControllers');
       expect(await answerOf<unknown[]>((done) => new BabyInfoController(done).requestData())).not.toHaveLength(0);
-      expect(await answerOf<unknown[]>((done) => new mine.MineRecordController(done).requestData())).not.toHaveLength(0);
-      expect(await answerOf<unknown[]>((done) => new mine.MineFavoriteController(done).requestData())).not.toHaveLength(0);
-      expect(await answerOf<unknown[]>((done) => new mine.MineExperienceController(done).requestData())).not.toHaveLength(0);
+      expect(await answerOf<unknown[]>((done) => new MineRecordController(done).requestData())).not.toHaveLength(0);
+      expect(await answerOf<unknown[]>((done) => new MineFavoriteController(done).requestData())).not.toHaveLength(0);
+      expect(await answerOf<unknown[]>((done) => new MineExperienceController(done).requestData())).not.toHaveLength(0);
     });
 
     it('a lesson to play', async () => {
-      const { CourseIndexPageController } = await import('./course/CourseIndexPageController');
-      const { fetchLessonVideo } = await import('./course/lessonVideo');
-      const catalog = await answerOf<import('./course/CourseIndexPageController').CourseIndexPage>((done) =>
+      const catalog = await answerOf<CourseIndexPage>((done) =>
         new CourseIndexPageController(done).requestData(seen.courseId, seen.courseTotal),
       );
       const outcome = await fetchLessonVideo(first(catalog.index, 'lesson'));
