@@ -228,13 +228,19 @@ test.describe('attainment and science', () => {
     await expect.poll(() => coursePages(log)).toEqual(['16/-', '16/2', '18/2', '18/-']);
   });
 
-  test('five categories fit the attainment row; the science age row slides under a finger to its last group', async ({ page }) => {
+  test('five categories fit the attainment row; the science age row fits its groups, and slides under a finger when they do not', async ({ page }) => {
     await openHome(page);
     await topScreen(page).getByRole('tab', { name: '素养' }).click();
     const categories = attainmentTab(page).locator('.lumo-category-row');
     await expect(categories.getByRole('button')).toHaveCount(5);
     expect(await categories.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 
+    // Seven groups cannot share one phone-wide row.
+    const ages = ['0-1岁', '1-2岁', '2-3岁', '3-4岁', '4-5岁', '5-6岁', '6-8岁'].map((title, i) => ({ id: i + 1, title, sortNum: i + 1 }));
+    await page.route(/\/api\/index\/science$/, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, courseTagList: ages } } });
+    });
     await attainmentTab(page).getByRole('button', { name: '科学启蒙' }).click();
     await expectRoute(page, 'SciencePage');
     const science = topScreen(page);
@@ -246,8 +252,11 @@ test.describe('attainment and science', () => {
     const row = await science.getByRole('group', { name: '年龄' }).boundingBox();
     const y = (row?.y ?? 0) + (row?.height ?? 0) / 2;
     await touchDrag(page, { x: 300, y }, { x: 60, y });
-    // The whole last button shows, with its own 8 and the row's 15 units after it.
-    await expect.poll(async () => Math.round(375 - ((await last.boundingBox())?.x ?? 0) - 86)).toBe(23);
+    // The whole last button shows, with 16 units after it.
+    await expect.poll(async () => {
+      const box = await last.boundingBox();
+      return Math.round(375 - ((box?.x ?? 0) + (box?.width ?? 0)));
+    }).toBe(16);
   });
 
   test('a long category stays light: only the rows near the screen are drawn', async ({ page }) => {
