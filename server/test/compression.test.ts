@@ -39,6 +39,19 @@ describe('compressed answers', () => {
     }
   });
 
+  it('sends a kept answer coded smaller once it has been asked for again', async () => {
+    const url = '/topic/info/page?pageNum=1&pageSize=20';
+    const plain = (await fetchApi(url)).json();
+    const first = await fetchApi(url, 'br');
+    let later = first;
+    for (let tries = 0; tries < 100 && later.rawPayload.length >= first.rawPayload.length; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      later = await fetchApi(url, 'br');
+    }
+    expect(later.rawPayload.length).toBeLessThan(first.rawPayload.length);
+    expect(JSON.parse(decoded(later.rawPayload, 'br'))).toEqual(plain);
+  });
+
   it('sends answers under 1 KB as they are', async () => {
     const res = await fetchApi('/dict/data/grade', 'br');
     expect(res.headers['content-encoding']).toBeUndefined();

@@ -12,12 +12,15 @@ type Encoding = 'br' | 'gzip';
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
 /** Quality 4 keeps most of brotli's gain at a small share of its top quality's time. */
 const BROTLI_QUALITY = 4;
+/** A tenth of quality 4's time on a 2 MB list, for a body's first sending: most bodies are sent once. */
+const BROTLI_FAST_QUALITY = 1;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
-const encoders: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) => brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
-  gzip: (body) => gzip(body),
+const brotliAt = (quality: number) => (body: Buffer) => brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
+const encoders: Record<Encoding, { fast: (body: Buffer) => Promise<Buffer>; small: (body: Buffer) => Promise<Buffer> }> = {
+  br: { fast: brotliAt(BROTLI_FAST_QUALITY), small: brotliAt(BROTLI_QUALITY) },
+  gzip: { fast: (body) => gzip(body, { level: 1 }), small: (body) => gzip(body) },
 };
 
 /** Text answers of every route (API, pages, app files not stored compressed) go out compressed when the caller accepts it. */
@@ -35,18 +38,40 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return negotiate(header.toLowerCase(), ENCODINGS);
 }
 
-/** Each body's encodings, made once while the body lives: cached answers are sent many times. */
-const encoded = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
+interface Encoded {
+  bytes: Promise<Buffer>;
+  /** Whether the smaller, slower coding has been asked for. */
+  small: boolean;
+}
 
+/** Each body's encodings while the body lives: cached answers are sent many times. */
+const encoded = new WeakMap<Buffer, Partial<Record<Encoding, Encoded>>>();
+
+/**
+ * A body sent for the first time is coded fast; one sent again (a kept answer) is coded again,
+ * smaller, in the background, and that form goes out once it is ready.
+ */
 function encodedBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
   let variants = encoded.get(body);
   if (!variants) {
     variants = {};
     encoded.set(body, variants);
   }
-  const made = variants[encoding] ?? encoders[encoding](body);
-  variants[encoding] = made;
-  return made;
+  const made = variants[encoding];
+  if (!made) {
+    const fast = encoders[encoding].fast(body);
+    variants[encoding] = { bytes: fast, small: false };
+    return fast;
+  }
+  if (!made.small) {
+    made.small = true;
+    const kept = variants;
+    encoders[encoding].small(body).then(
+      (bytes) => void (kept[encoding] = { bytes: Promise.resolve(bytes), small: true }),
+      () => {},
+    );
+  }
+  return made.bytes;
 }
 
 /**
