@@ -21,6 +21,19 @@ test.describe('navigation', () => {
     await expectRoute(page, 'relation');
   });
 
+  test('a fast swipe from the edge over the swipeable category pages goes back, not to another tab', async ({ page }) => {
+    const second = topScreen(page).getByRole('tab').nth(1);
+    await second.click();
+    await expect(second).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(500);
+    const tabs = page.locator('.lumo-page[data-route="relation"] [role="tab"]');
+    await touchDrag(page, { x: 4, y: 400 }, { x: 200, y: 400 }, 3);
+    // The page leaves as it was: the tab did not move under the finger.
+    const selectedWhileLeaving = await tabs.nth(1).getAttribute('aria-selected', { timeout: 200 }).catch(() => 'true');
+    await expectRoute(page, 'home');
+    expect(selectedWhileLeaving).toBe('true');
+  });
+
   test('the browser back closes the top screen, and on home it goes nowhere', async ({ page }) => {
     await page.goBack();
     await expectRoute(page, 'home');

@@ -362,11 +362,20 @@ function useEdgeSwipe(host: React.RefObject<HTMLDivElement | null>): void {
       pages = undefined;
       if (finished) void LumoNavigator.maybePop();
     };
+    // The edge belongs to the way back: a swipe that starts there must not pan a sideways
+    // scroller under it (swipeable tab pages would take the gesture and change the tab). Touch
+    // events come after their pointer events, so `start` already says whether this is an edge
+    // swipe still in play; cancelling the first move keeps the browser from panning at all.
+    const onTouchMove = (e: TouchEvent): void => {
+      if (start && e.cancelable) e.preventDefault();
+    };
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);
     el.addEventListener('pointerup', onUp);
     el.addEventListener('pointercancel', onUp);
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
+      el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onUp);
