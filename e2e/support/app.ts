@@ -46,6 +46,14 @@ export async function loginRecord(request: APIRequestContext, phone = DEMO_PHONE
   return body.data;
 }
 
+/** A new account, made by the device login with a fresh device id; answers the record the app stores. */
+export async function newAccountRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const res = await request.post('/api/member/user/ios/login', { headers: { uuid: `e2e-${crypto.randomUUID()}`, deviceType: 'iOS' } });
+  const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  expect(body.code, body.msg).toBe(200);
+  return body.data;
+}
+
 /** The newest SMS code the development sender wrote to the server log for a number. */
 export async function smsCodeFor(phone: string): Promise<string> {
   const tail = phone.slice(-4);

@@ -1,6 +1,6 @@
 import { Common } from '../common/Common';
 import { EventLogin } from '../navigation/events';
-import { Http, HttpFailure } from '../network/Http';
+import { HttpFailure, RequestAborted } from '../network/Http';
 import { isJsonObject } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import { CHECK_NAME_PATH } from './MineInfoController';
@@ -9,22 +9,24 @@ const REFUSED = '出错了';
 
 /** Whether the user may change the name now: a direct request, without the busy indicator. */
 export class CheckNameController extends RequestController {
-  /** Undefined when the name may be changed, else the text that says why not. */
-  async checkName(): Promise<string | undefined> {
+  /** `ok` when the name may be changed; otherwise the text that says why not (none once the screen closed). */
+  async checkName(): Promise<{ ok: true } | { ok: false; msg?: string }> {
     let envelope: unknown;
     try {
-      envelope = (await Http.directGet(CHECK_NAME_PATH)).data;
+      envelope = (await this.directGet(CHECK_NAME_PATH)).data;
     } catch (error) {
-      if (error instanceof HttpFailure) return error.message;
+      // The screen closed: nobody is left to tell.
+      if (error instanceof RequestAborted) return { ok: false };
+      if (error instanceof HttpFailure) return { ok: false, msg: error.message };
       throw error;
     }
     const code = isJsonObject(envelope) ? envelope['code'] : undefined;
-    if (code === 200) return undefined;
+    if (code === 200) return { ok: true };
     if (code === 401) {
       await Common.clearLoginInfo().catch(() => undefined);
       EventLogin.instance.fire(0);
     }
     const msg = isJsonObject(envelope) ? envelope['msg'] : undefined;
-    return typeof msg === 'string' && msg !== '' ? msg : REFUSED;
+    return { ok: false, msg: typeof msg === 'string' && msg !== '' ? msg : REFUSED };
   }
 }

@@ -1,5 +1,6 @@
 import type { CourseFeelingModel } from '../course/model/CourseFeelingModel';
 import type { CourseIndexModel } from '../course/model/CourseIndexModel';
+import type { BabyModel } from '../mine/model/BabyModel';
 import type { UserModel } from '../model/UserModel';
 import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
 import type { QuestionCommentModel } from '../questions/model/QuestionCommentModel';
@@ -47,6 +48,7 @@ export interface RouteArgumentMap {
   BabyAdd: NoArguments;
   nameSetting: { title?: string; placeHolder?: string };
   sharePage: NoArguments;
+  babyEdit: { babyInfo: BabyModel };
   SearchPage: { keyWords: string };
   SciencePage: NoArguments;
   QuestionCommentDetail: { model: QuestionCommentModel };

@@ -1,4 +1,4 @@
-import { Http, HttpFailure } from '../../network/Http';
+import { HttpFailure } from '../../network/Http';
 import { asObject, MalformedAnswer, requiredInt } from '../../network/reader';
 import { RequestController } from '../../network/RequestController';
 
@@ -18,7 +18,7 @@ export const STATISTICS_PLACEHOLDER = statisticsLine('*', '*');
 export class ShareStatisticsController extends RequestController {
   async fetchData(): Promise<string | undefined> {
     try {
-      const envelope = asObject((await Http.directGet(STATISTICS_PATH)).data, 'envelope');
+      const envelope = asObject((await this.directGet(STATISTICS_PATH, undefined, { busy: true })).data, 'envelope');
       if (envelope['code'] !== 200) return undefined;
       const data = asObject(envelope['data'], 'data');
       return statisticsLine(requiredInt(data, 'studyTotlaMinutes'), requiredInt(data, 'studyTotalCourse'));

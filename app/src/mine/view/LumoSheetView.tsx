@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { IonModal } from '../../common/ionic';
 import './LumoSheetView.css';
 
@@ -41,20 +41,27 @@ export interface LumoSheetViewProps {
   /** A label for the sheet, read by screen readers. */
   label: string;
   onSelect(item: LumoSheetItem): void;
-  /** The sheet has closed, with or without a choice. */
-  onClose(): void;
+  /** The sheet of these items has closed, with or without a choice (another may be open by then). */
+  onClose(items: readonly LumoSheetItem[] | null): void;
 }
 
 /** A bottom sheet with a two-column picture grid; a tap picks an item and closes the sheet. */
 export function LumoSheetView({ items, label, onSelect, onClose }: LumoSheetViewProps) {
   const count = items?.length ?? 0;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const shown = useRef(items);
+  // Set on the element itself: the overlay host does not take a style from its props.
+  useLayoutEffect(() => {
+    if (count > 0) modal.current?.style.setProperty('--height', `calc(${sheetHeightUnits(count)} * var(--u) + env(safe-area-inset-bottom))`);
+  }, [count]);
   return (
     <IonModal
+      ref={modal}
       isOpen={items !== null}
       className="lumo-sheet"
       aria-label={label}
-      style={{ '--lumo-sheet-units': sheetHeightUnits(count) } as CSSProperties}
-      onDidDismiss={onClose}
+      onWillPresent={() => (shown.current = items)}
+      onDidDismiss={() => onClose(shown.current)}
     >
       <div className="lumo-sheet__grid">
         {items?.map((item) => (
@@ -63,7 +70,7 @@ export function LumoSheetView({ items, label, onSelect, onClose }: LumoSheetView
             item={item}
             onTap={() => {
               onSelect(item);
-              onClose();
+              void modal.current?.dismiss();
             }}
           />
         ))}

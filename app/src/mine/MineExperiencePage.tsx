@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import type { CourseFeelingModel } from '../course/model/CourseFeelingModel';
+import { CourseFeelingItemView } from '../course/view/CourseFeelingItemView';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { pushNamed, type ScreenProps } from '../navigation/routes';
+import { useController } from '../network/useController';
+import { MineExperienceController } from './MineListControllers';
+import './MineListPages.css';
+
+/** The feelings the user has published; a tap opens one with its comments. */
+export function MineExperiencePage(_props: ScreenProps<'MineExperience'>) {
+  const [feelings, setFeelings] = useState<CourseFeelingModel[] | null>(null);
+  const controller = useController(() => new MineExperienceController(setFeelings));
+  useEffect(() => controller.requestData(), [controller]);
+
+  const listItem = (feeling: CourseFeelingModel) => (
+    <button type="button" className="mine-list__item mine-list__item--tap" onClick={() => void pushNamed('feeling_detail', { feeling })}>
+      <CourseFeelingItemView model={feeling} showNumbers />
+    </button>
+  );
+
+  const body = () => (
+    <LumoWindowList
+      className="mine-list"
+      items={feelings ?? []}
+      estimateUnits={150}
+      gapUnits={1}
+      scroll="self"
+      itemKey={(feeling) => feeling.id}
+      renderRow={listItem}
+    />
+  );
+
+  return (
+    <>
+      <LumoAppBar title="育儿心得" />
+      {body()}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { COURSE_ROW_UNITS, CourserItemView } from '../course/view/CourserItemView';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { pushNamed, type ScreenProps } from '../navigation/routes';
+import { useController } from '../network/useController';
+import { staticUrl } from '../network/settings';
+import { MineFavoriteController } from './MineListControllers';
+import type { FavoriteModel } from './model/FavoriteModel';
+import './MineListPages.css';
+
+/** The favourite courses; a tap opens the course. */
+export function MineFavoritePage(_props: ScreenProps<'MineFavorite'>) {
+  const [favorites, setFavorites] = useState<FavoriteModel[] | null>(null);
+  const controller = useController(() => new MineFavoriteController(setFavorites));
+  useEffect(() => controller.requestData(), [controller]);
+
+  const listItem = (favorite: FavoriteModel) => (
+    <div className="mine-list__item mine-list__item--course">
+      <CourserItemView
+        title={favorite.title}
+        imageUrl={staticUrl(favorite.img)}
+        teacher={favorite.teacher}
+        lessonCount={favorite.totalNum}
+        onTap={() => void pushNamed('course_detail', { courseId: favorite.courseId })}
+      />
+    </div>
+  );
+
+  const body = () => (
+    <LumoWindowList
+      className="mine-list"
+      items={favorites ?? []}
+      estimateUnits={COURSE_ROW_UNITS}
+      gapUnits={1}
+      scroll="self"
+      itemKey={(favorite) => favorite.id}
+      renderRow={listItem}
+    />
+  );
+
+  return (
+    <>
+      <LumoAppBar title="我的收藏" />
+      {body()}
+    </>
+  );
+}

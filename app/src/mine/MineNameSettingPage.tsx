@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoNavigator } from '../navigation/LumoNavigator';
+import type { ScreenProps } from '../navigation/routes';
+import { BarTextAction } from './view/BarTextAction';
+import './MineNameSettingPage.css';
+
+export const NAME_MAX_LENGTH = 12;
+
+/** Entry of a new name; "保存" hands back the text exactly as typed, the back arrow nothing. */
+export function MineNameSettingPage({ arguments: args }: ScreenProps<'nameSetting'>) {
+  const title = args?.title ?? '设置用户名';
+  const placeHolder = args?.placeHolder ?? 'Lumo家长';
+  const [text, setText] = useState('');
+
+  const save = (): void => void LumoNavigator.pop(text);
+
+  return (
+    <>
+      <LumoAppBar title={title} actions={<BarTextAction text="保存" onClick={save} />} />
+      <div className="mine-name-page">
+        <input
+          className="mine-name-page__field"
+          type="text"
+          aria-label={title}
+          placeholder={placeHolder}
+          maxLength={NAME_MAX_LENGTH}
+          value={text}
+          enterKeyHint="done"
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) save();
+          }}
+        />
+        <p className="mine-name-page__rule">*支持汉字、数字、英文字母组合，不超过12字字符，一个月内仅允许修改一次</p>
+      </div>
+    </>
+  );
+}

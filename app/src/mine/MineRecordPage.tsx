@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoWindowList } from '../custom_view/LumoWindowList';
+import type { ScreenProps } from '../navigation/routes';
+import { useController } from '../network/useController';
+import { MineRecordController } from './MineListControllers';
+import type { MineRecordItemModel, MineRecordModel } from './model/MineRecordModel';
+import './MineListPages.css';
+
+function MineRecordSubItemView({ item }: { item: MineRecordItemModel }) {
+  return (
+    <div className="mine-record__entry">
+      <div className="mine-record__time">{item.studyTime}学习了</div>
+      <div className="mine-record__course">{item.courseTitle}</div>
+    </div>
+  );
+}
+
+function MineRecordItemView({ day }: { day: MineRecordModel }) {
+  const dateWidget = (
+    <div className="mine-record__date">
+      <img src="assets/image/记录标记.png" alt="" />
+      <span>{day.studyDate}</span>
+    </div>
+  );
+  return (
+    <div className="mine-list__item">
+      {dateWidget}
+      {day.detailList.map((item, i) => (
+        <MineRecordSubItemView key={i} item={item} />
+      ))}
+    </div>
+  );
+}
+
+/** The learning history, grouped by day as the server sends it. */
+export function MineRecordPage(_props: ScreenProps<'record'>) {
+  const [days, setDays] = useState<MineRecordModel[] | null>(null);
+  const controller = useController(() => new MineRecordController((list) => setDays((old) => [...(old ?? []), ...list])));
+  useEffect(() => controller.requestData(), [controller]);
+
+  const bodys = () => (
+    <LumoWindowList
+      className="mine-list"
+      items={days ?? []}
+      estimateUnits={120}
+      gapUnits={1}
+      scroll="self"
+      itemKey={(day, i) => `${i}:${day.studyDate}`}
+      renderRow={(day) => <MineRecordItemView day={day} />}
+    />
+  );
+
+  return (
+    <>
+      <LumoAppBar title="我的记录" />
+      {bodys()}
+    </>
+  );
+}
