@@ -297,3 +297,76 @@ test.describe('share card', () => {
     await expect(page.getByRole('alertdialog')).toContainText('图片已保存');
   });
 });
+
+test.describe('personal screens on other phones and networks', () => {
+  const screens: [string, string, RegExp][] = [
+    ['我的记录', 'record', /我的记录/],
+    ['我的收藏', 'MineFavorite', /我的收藏/],
+    ['育儿心得', 'MineExperience', /育儿心得/],
+    ['分享', 'sharePage', /分享/],
+    ['我的宝贝', 'MyBaby', /宝贝资料/],
+  ];
+
+  for (const width of [320, 430]) {
+    test(`at ${width} px every screen fits its width`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 932 });
+      await openApp(page, { login: await loginRecord(request) });
+      await openMineTab(page);
+      for (const [entry, route, title] of screens) {
+        await topScreen(page).getByRole('button', { name: entry, exact: true }).first().click();
+        await expectRoute(page, route);
+        await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await shot(page, `${route}-${width}`);
+        // Nothing reaches past the right edge.
+        const overflow = await topScreen(page).evaluate((el) => el.scrollWidth - el.clientWidth);
+        expect(overflow).toBeLessThanOrEqual(0);
+        await topScreen(page).getByRole('button', { name: '返回' }).first().click();
+        await expectRoute(page, 'home');
+      }
+      await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+      await expectRoute(page, 'mineInfo');
+      await shot(page, `mineInfo-${width}`);
+    });
+  }
+
+  test('with the server gone the screens stay drawn and no busy indicator stays up', async ({ page, request }) => {
+    await openApp(page, { login: await loginRecord(request) });
+    await openMineTab(page);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    for (const [entry, route, title] of screens) {
+      await topScreen(page).getByRole('button', { name: entry, exact: true }).first().click();
+      await expectRoute(page, route);
+      await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      if (route === 'sharePage') await expect(topScreen(page).getByText('·累计学习：* 分钟    ·观看课程：* 个')).toBeVisible();
+      await topScreen(page).getByRole('button', { name: '返回' }).first().click();
+      await expectRoute(page, 'home');
+    }
+    // The profile editor says why a name cannot be checked, and a save failure leaves it open.
+    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await topScreen(page).getByRole('button', { name: /^用户名/ }).click();
+    await expect(page.getByRole('status')).toHaveText(/网络/);
+    await topScreen(page).getByRole('button', { name: /^性别/ }).click();
+    await openSheet(page).getByRole('button', { name: '男' }).click();
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('status')).toHaveText(/网络/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectRoute(page, 'mineInfo');
+    await shot(page, 'mineInfo-offline');
+  });
+
+  test('on a slow network the busy indicator shows until the list arrives', async ({ page, request }) => {
+    await openApp(page, { login: await loginRecord(request) });
+    await openMineTab(page);
+    await page.route('**/api/course/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await topScreen(page).getByRole('button', { name: '我的收藏' }).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await shot(page, 'favourites-slow');
+    await expect(topScreen(page).locator('.lumo-course-item').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+});
