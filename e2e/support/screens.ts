@@ -53,6 +53,15 @@ export const SCREENS: ScreenCase[] = [
   { route: 'voiceDetail', login: true, open: steps(tab('规划'), tap('button', /^1\./)) },
   { route: 'questionDetail', open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/)) },
   { route: 'QuestionCommentDetail', login: true, open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/), tap('button', /豆豆妈/)) },
+  { route: 'mineInfo', login: true, open: steps(tab('我的'), tap('button', /^个人资料/)) },
+  { route: 'nameSetting', login: true, open: steps(tab('我的'), tap('button', /^个人资料/), tap('button', /^用户名/)) },
+  { route: 'MyBaby', login: true, open: steps(tab('我的'), tap('button', '我的宝贝')) },
+  { route: 'BabyAdd', login: true, open: steps(tab('我的'), tap('button', '我的宝贝'), tap('button', '添加')) },
+  { route: 'babyEdit', login: true, open: steps(tab('我的'), tap('button', '我的宝贝'), tap('button', /^编辑/)) },
+  { route: 'record', login: true, open: steps(tab('我的'), tap('button', '我的记录')) },
+  { route: 'MineFavorite', login: true, open: steps(tab('我的'), tap('button', '我的收藏')) },
+  { route: 'MineExperience', login: true, open: steps(tab('我的'), tap('button', '育儿心得')) },
+  { route: 'sharePage', login: true, open: steps(tab('我的'), tap('button', '分享')) },
 ];
 
 /** Closes screens with their back buttons until home is on top again. */

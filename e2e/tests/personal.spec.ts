@@ -119,7 +119,8 @@ test.describe('profile editor', () => {
     // The server has it all; reopening shows the stored values.
     await mine.getByRole('button', { name: /^个人资料/ }).click();
     await expectRoute(page, 'mineInfo');
-    for (const [row, value] of [['性别', '女'], ['家庭角色', '妈妈'], ['所在行业', 'IT/互联网'], ['生日', today()]]) {
+    const stored: [string, string][] = [['性别', '女'], ['家庭角色', '妈妈'], ['所在行业', 'IT/互联网'], ['生日', today()]];
+    for (const [row, value] of stored) {
       await expect(topScreen(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(value);
     }
     // A second name change within the month is refused before the name screen opens.
