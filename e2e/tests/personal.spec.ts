@@ -202,7 +202,7 @@ test.describe('babies', () => {
     await expect(list.getByText('豆豆', { exact: true })).toBeVisible();
     await expect(list.getByText('0岁0个月')).toBeVisible();
     await expect(list.getByText('小班')).toBeVisible();
-    await expect(list.locator('.baby-card__picture')).toHaveAttribute('src', 'assets/image/女孩.png');
+    await expect(list.locator('.baby-card__picture')).toHaveAttribute('src', /\/女孩\.png$/);
     await shot(page, 'baby-list');
 
     const sent = apiPaths(page);

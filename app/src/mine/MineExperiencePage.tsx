@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import type { CourseFeelingModel } from '../course/model/CourseFeelingModel';
 import { CourseFeelingItemView } from '../course/view/CourseFeelingItemView';
-import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';
 import { MineExperienceController } from './MineListControllers';
+import { MineList } from './view/MineList';
 import './MineListPages.css';
 
 /** The feelings the user has published; a tap opens one with its comments. */
@@ -21,12 +21,9 @@ export function MineExperiencePage(_props: ScreenProps<'MineExperience'>) {
   );
 
   const body = () => (
-    <LumoWindowList
-      className="mine-list"
-      items={feelings ?? []}
+    <MineList
+      items={feelings}
       estimateUnits={150}
-      gapUnits={1}
-      scroll="self"
       itemKey={(feeling) => feeling.id}
       renderRow={listItem}
     />

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { COURSE_ROW_UNITS, CourserItemView } from '../course/view/CourserItemView';
-import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';
 import { staticUrl } from '../network/settings';
 import { MineFavoriteController } from './MineListControllers';
 import type { FavoriteModel } from './model/FavoriteModel';
+import { MineList } from './view/MineList';
 import './MineListPages.css';
 
 /** The favourite courses; a tap opens the course. */
@@ -28,12 +28,9 @@ export function MineFavoritePage(_props: ScreenProps<'MineFavorite'>) {
   );
 
   const body = () => (
-    <LumoWindowList
-      className="mine-list"
-      items={favorites ?? []}
+    <MineList
+      items={favorites}
       estimateUnits={COURSE_ROW_UNITS}
-      gapUnits={1}
-      scroll="self"
       itemKey={(favorite) => favorite.id}
       renderRow={listItem}
     />

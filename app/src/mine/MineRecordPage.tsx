@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoWindowList } from '../custom_view/LumoWindowList';
 import type { ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';
 import { MineRecordController } from './MineListControllers';
 import type { MineRecordItemModel, MineRecordModel } from './model/MineRecordModel';
+import { MineList } from './view/MineList';
 import './MineListPages.css';
 
 function MineRecordSubItemView({ item }: { item: MineRecordItemModel }) {
@@ -40,12 +40,9 @@ export function MineRecordPage(_props: ScreenProps<'record'>) {
   useEffect(() => controller.requestData(), [controller]);
 
   const bodys = () => (
-    <LumoWindowList
-      className="mine-list"
-      items={days ?? []}
+    <MineList
+      items={days}
       estimateUnits={120}
-      gapUnits={1}
-      scroll="self"
       itemKey={(day, i) => `${i}:${day.studyDate}`}
       renderRow={(day) => <MineRecordItemView day={day} />}
     />
