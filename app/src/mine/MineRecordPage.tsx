@@ -24,12 +24,13 @@ function MineRecordItemView({ day }: { day: MineRecordModel }) {
     </div>
   );
   return (
-    <div className="mine-list__item">
+    // Focusable, so the list can be scrolled and read from the keyboard although nothing in it is tapped.
+    <section className="mine-list__item" tabIndex={0} aria-label={day.studyDate}>
       {dateWidget}
       {day.detailList.map((item, i) => (
         <MineRecordSubItemView key={i} item={item} />
       ))}
-    </div>
+    </section>
   );
 }
 
