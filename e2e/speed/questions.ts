@@ -5,62 +5,10 @@
  *
  *   npm run build && npm run speed -w e2e            (LUMO_SPEED_PORT sets the port, default 8290)
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
-
-const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8290);
-const BASE = `http://127.0.0.1:${PORT}`;
+import { BASE, rowsAfterAnswer, startServer } from './largeSeed';
 const CPU_SLOWDOWN = 4;
 const GOALS = { topicRowsMs: 200, topicDomNodes: 1400, replyRowsMs: 500, replyServerMs: 1000 };
-
-async function startServer(): Promise<() => void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-speed-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LUMO_SEED: 'large', LUMO_DATA_DIR: dataDir, DATABASE_URL: '' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${BASE}/api/dict/data/grade`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return () => {
-    server.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-}
-
-/**
- * Milliseconds until `rowSelector` is in the page: from the first byte of the answer to
- * `answerPath`, and from `act` (a tap).
- */
-async function rowsAfterAnswer(page: Page, answerPath: string, rowSelector: string, act: () => Promise<void>): Promise<{ fromAnswer: number; fromTap: number }> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __rowsAt?: number };
-    delete w.__rowsAt;
-    const seen = new MutationObserver(() => {
-      if (document.querySelector(selector)) {
-        w.__rowsAt = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { childList: true, subtree: true });
-  }, rowSelector);
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === answerPath).then(() => page.evaluate(() => performance.now()));
-  const tapAt = await page.evaluate(() => performance.now());
-  await act();
-  const answerAt = await answered;
-  await page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined, undefined, { timeout: 30_000 });
-  const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt);
-  return { fromAnswer: Math.max(0, rowsAt - answerAt), fromTap: rowsAt - tapAt };
-}
 
 /** The longest main-thread task since the observer started, milliseconds. */
 async function watchLongTasks(page: Page): Promise<() => Promise<number>> {

@@ -1,0 +1,105 @@
+/**
+ * Figures of the course screens on the large seed, printed, not asserted: the 10,000-lesson
+ * course's detail page (lessons windowed inside the page's scroll) and its play screen's catalogue
+ * tab at 4× CPU slowdown, and 5,000 feelings with pictures scrolled on the play screen's 心得 tab.
+ * Starts its own server on a fresh database.
+ *
+ *   npm run build && npm run speed:courses -w e2e      (LUMO_SPEED_PORT sets the port, default 8290)
+ */
+import { chromium, devices, type Page } from '@playwright/test';
+import { BASE, rowsAfterAnswer, startServer } from './largeSeed';
+
+const CPU_SLOWDOWN = 4;
+const LARGE_COURSE = '一万个为什么';
+const GOALS = { firstRowsMs: 200, domNodes: 1400, frameMs: 50 };
+const CATALOG_PATH = '/api/course/catalog/list';
+
+/** DOM nodes of one screen of the stack. */
+const screenNodes = (page: Page, route: string): Promise<number> =>
+  page.locator(`.lumo-page[data-route="${route}"]`).evaluate((el) => el.getElementsByTagName('*').length);
+
+/** Scrolls the element down a little each frame for `ms`; answers the longest frame. */
+function longestFrame(page: Page, selector: string, ms: number): Promise<number> {
+  return page.locator(selector).evaluate(
+    (el, ms) =>
+      new Promise<number>((resolve) => {
+        let last = performance.now();
+        const start = last;
+        let longest = 0;
+        const step = (now: number): void => {
+          longest = Math.max(longest, now - last);
+          last = now;
+          el.scrollTop += 120;
+          if (now - start < ms) requestAnimationFrame(step);
+          else resolve(longest);
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+async function demoLogin(): Promise<string> {
+  const res = await fetch(`${BASE}/api/member/user/loginByPassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: process.env.LUMO_DEMO_PHONE ?? '13800000000', password: process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456' }),
+  });
+  const { data } = (await res.json()) as { data: unknown };
+  return JSON.stringify(data);
+}
+
+const row = (name: string, value: number, goal?: number, unit = 'ms') =>
+  console.log(`${name.padEnd(50)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)}${goal === undefined ? '' : ` goal ≤ ${goal} ${unit}  ${value <= goal ? 'met' : 'MISSED'}`}`);
+
+const stop = await startServer();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+try {
+  const record = await demoLogin();
+  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  await context.addInitScript((record) => {
+    localStorage.setItem('CapacitorStorage.privacy', 'true');
+    localStorage.setItem('capacitor-storage_loginInfo', record);
+  }, record);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${BASE}/`);
+  const courseRow = page.getByText(LARGE_COURSE, { exact: true }).first();
+  await courseRow.scrollIntoViewIfNeeded({ timeout: 30_000 });
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const detail = await rowsAfterAnswer(page, CATALOG_PATH, '.lumo-page[data-route="course_detail"] .lumo-lesson', () => courseRow.click());
+  await page.waitForTimeout(1000);
+  const detailNodes = await screenNodes(page, 'course_detail');
+  const learn = page.locator('.lumo-page[data-route="course_detail"] .lumo-course-detail__learn');
+  const play = await rowsAfterAnswer(page, CATALOG_PATH, '.lumo-page[data-route="course_play"] .lumo-lesson', () => learn.click());
+  await page.waitForTimeout(1000);
+  const playNodes = await screenNodes(page, 'course_play');
+  const pageNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The play screen's feelings tab: 5,000 feelings, a third of them with a picture.
+  await page.locator('.lumo-page[data-route="course_play"]').getByRole('tab', { name: '心得' }).click();
+  const feelings = '.lumo-page[data-route="course_play"] .lumo-feelings__list';
+  await page.locator(`${feelings} .lumo-feelings__row`).first().waitFor({ timeout: 60_000 });
+  const frame = await longestFrame(page, feelings, 3000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frameSlow = await longestFrame(page, feelings, 3000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const feelingNodes = await screenNodes(page, 'course_play');
+
+  console.log(`Course screens on the large seed, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 375 × 667`);
+  row('detail: first lessons after the catalogue answer', detail.fromAnswer, GOALS.firstRowsMs);
+  row('detail: first lessons after the tap (all requests)', detail.fromTap);
+  row('detail: DOM nodes of the screen, 10,000 lessons', detailNodes, GOALS.domNodes, 'nodes');
+  row('play: first lessons after the catalogue answer', play.fromAnswer, GOALS.firstRowsMs);
+  row('play: first lessons after the tap (all requests)', play.fromTap);
+  row('play: DOM nodes of the screen', playNodes, GOALS.domNodes, 'nodes');
+  row('DOM nodes of the whole page (home + detail + play)', pageNodes);
+  row('5,000 feelings: longest frame scrolling, 1× CPU', frame, GOALS.frameMs);
+  row(`5,000 feelings: longest frame scrolling, ${CPU_SLOWDOWN}× CPU`, frameSlow, GOALS.frameMs);
+  row('play with the feelings tab: DOM nodes of the screen', feelingNodes, GOALS.domNodes, 'nodes');
+} finally {
+  await browser.close();
+  stop();
+}
