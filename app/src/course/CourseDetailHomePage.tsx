@@ -1,3 +1,4 @@
+import { useController } from '../network/useController';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
@@ -10,7 +11,7 @@ import { staticUrl } from '../network/settings';
 import { animateScrollTo } from './scrollAnimation';
 import { lessonToContinue, sectionTarget, selectedTab } from './courseRules';
 import { CourseFavoriteController, CoursePageController } from './CoursePageController';
-import { fetchLessonVideo } from './lessonVideo';
+import { LessonVideoController } from './lessonVideo';
 import { BUTTON_FLAG_LOGIN, type CourseDetailModel } from './model/CourseDetailModel';
 import type { CourseIndexModel } from './model/CourseIndexModel';
 import { CourseDetailAppBarWidget, appBarOpacity, type CourseDetailAppBarHandle } from './view/CourseDetailAppBarWidget';
@@ -49,8 +50,9 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
   const favoriteButton = useRef<CourseFavoriteButtonHandle>(null);
   const stopScroll = useRef<() => void>(undefined);
 
-  const [coursePageController] = useState(() => new CoursePageController(setModel));
-  const [favoriteController] = useState(
+  const lessonVideoController = useController(() => new LessonVideoController());
+  const coursePageController = useController(() => new CoursePageController(setModel));
+  const favoriteController = useController(
     () =>
       new CourseFavoriteController((success, type, msg) => {
         if (!success) {
@@ -96,7 +98,7 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
   };
 
   const jumpToPlay = async (lesson: CourseIndexModel): Promise<void> => {
-    const outcome = await fetchLessonVideo(lesson);
+    const outcome = await lessonVideoController.videoInfo(lesson);
     if (outcome.kind === 'play') {
       void pushNamed('course_play', {
         index: outcome.lesson,

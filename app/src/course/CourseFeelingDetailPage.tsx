@@ -1,3 +1,4 @@
+import { useController } from '../network/useController';
 import { useEffect, useRef, useState } from 'react';
 import { LumoAppBar } from '../common/LumoAppBar';
 import { LumoLoading } from '../common/LumoLoading';
@@ -23,14 +24,14 @@ export function CourseFeelingDetailPage({ arguments: args }: ScreenProps<'feelin
   const isLogin = useIsLogin();
   const inputBar = useRef<LumoInputBarHandle>(null);
 
-  const [controller] = useState(() => new CourseFeelingCommentController(feelingModel?.id ?? 0, setPage));
+  const controller = useController(() => new CourseFeelingCommentController(feelingModel?.id ?? 0, setPage));
 
   const dataChange = (): void => {
     controller.requestData();
     EventCommentChange.instance.fire();
   };
 
-  const [addController] = useState(
+  const addController = useController(
     () =>
       new CourseFeelingCommentAddController((success, msg) => {
         if (!success) {
@@ -41,7 +42,7 @@ export function CourseFeelingDetailPage({ arguments: args }: ScreenProps<'feelin
         inputBar.current?.setText('');
       }),
   );
-  const [likeController] = useState(
+  const likeController = useController(
     () =>
       new CourseFeelingLikeController((success, msg) => {
         if (!success) {

@@ -1,3 +1,4 @@
+import { useController } from '../network/useController';
 import { useEffect, useRef, useState } from 'react';
 import { LumoLoading } from '../common/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
@@ -8,7 +9,7 @@ import { staticUrl } from '../network/settings';
 import { CourseFeelingAddController } from './CourseFeelingController';
 import { StudyRecordRule } from './courseRules';
 import { CoursePageController } from './CoursePageController';
-import { fetchLessonVideo } from './lessonVideo';
+import { LessonVideoController } from './lessonVideo';
 import type { CourseIndexModel } from './model/CourseIndexModel';
 import { CourseVideoPanel, type CourseVideoPanelHandle } from './player/CourseVideoPanel';
 import { COURSE_PLAYER_CONFIG } from './player/PlayerShowConfig';
@@ -45,9 +46,10 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   const feelings = useRef<CourseFeelingViewHandle>(null);
   const { isTop } = usePage();
 
-  const [playPageController] = useState(() => new CoursePageController(() => undefined));
+  const lessonVideoController = useController(() => new LessonVideoController());
+  const playPageController = useController(() => new CoursePageController(() => undefined));
   const [studyRecord] = useState(() => new StudyRecordRule((id) => playPageController.addRecord(id)));
-  const [feelingAddController] = useState(
+  const feelingAddController = useController(
     () =>
       new CourseFeelingAddController((success, msg) => {
         if (!success) {
@@ -67,7 +69,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   }, [isTop]);
 
   const changePlayToModel = async (lesson: CourseIndexModel): Promise<void> => {
-    const outcome = await fetchLessonVideo(lesson);
+    const outcome = await lessonVideoController.videoInfo(lesson);
     if (outcome.kind === 'login') void pushNamed('login', {});
     else if (outcome.kind === 'refused') LumoLoading.showError(outcome.msg);
     if (outcome.kind !== 'play') return;

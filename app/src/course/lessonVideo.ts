@@ -1,6 +1,6 @@
-import { LumoLoading } from '../common/LumoLoading';
-import { Http, HttpFailure } from '../network/Http';
+import { HttpFailure } from '../network/Http';
 import { asObject, MalformedAnswer, optionalInt, requiredInt, requiredText } from '../network/reader';
+import { RequestController } from '../network/RequestController';
 import type { CourseIndexModel } from './model/CourseIndexModel';
 
 export const LESSON_INFO_PATH = '/api/course/catalog/info';
@@ -11,7 +11,7 @@ export type LessonVideoOutcome =
   | { kind: 'play'; lesson: CourseIndexModel; positionMs: number }
   | { kind: 'login' }
   | { kind: 'refused'; msg: string }
-  /** A transport failure or an unreadable answer: nothing to show. */
+  /** A transport failure, an unreadable answer, or a request called off: nothing to show. */
   | { kind: 'failed' };
 
 /** Reads the envelope of the lesson-info answer. */
@@ -24,16 +24,15 @@ export function lessonVideoOutcome(lesson: CourseIndexModel, envelope: unknown):
   return { kind: 'play', lesson: lesson.withVideoPath(requiredText(data, 'videoPath')), positionMs: optionalInt(data, 'positionMs') };
 }
 
-/** The lesson's video address, asked for directly (the caller reads the envelope); shows the busy indicator meanwhile. */
-export async function fetchLessonVideo(lesson: CourseIndexModel): Promise<LessonVideoOutcome> {
-  LumoLoading.show();
-  try {
-    const response = await Http.directGet(LESSON_INFO_PATH, { queryParameters: { catalogId: lesson.id } });
-    return lessonVideoOutcome(lesson, response.data);
-  } catch (error) {
-    if (error instanceof HttpFailure || error instanceof MalformedAnswer) return { kind: 'failed' };
-    throw error;
-  } finally {
-    LumoLoading.dismiss();
+/** A lesson's video address, asked for directly (the screen reads the envelope), with the busy indicator. */
+export class LessonVideoController extends RequestController {
+  async videoInfo(lesson: CourseIndexModel): Promise<LessonVideoOutcome> {
+    try {
+      const response = await this.directGet(LESSON_INFO_PATH, { catalogId: lesson.id }, { busy: true });
+      return lessonVideoOutcome(lesson, response.data);
+    } catch (error) {
+      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return { kind: 'failed' };
+      throw error;
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { LumoAppBar } from '../../common/LumoAppBar';
 import { LumoWindowList } from '../../custom_view/LumoWindowList';
@@ -35,7 +36,7 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
     showNavigation: args?.showNavigation ?? false,
   }));
   const [feelings, setFeelings] = useState<CourseFeelingModel[]>();
-  const [controller] = useState(() => new CourseFeelingController((page) => setFeelings(page.feelings), maxLineNumber));
+  const controller = useController(() => new CourseFeelingController((page) => setFeelings(page.feelings), maxLineNumber));
 
   useEffect(() => controller.requestData(courseId), [controller, courseId]);
   useEvent(EventCommentChange.instance, () => controller.requestData(courseId));

@@ -1,3 +1,4 @@
+import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { LumoWindowList } from '../../custom_view/LumoWindowList';
 import { CourseIndexPageController, type CourseIndexPage } from '../CourseIndexPageController';
@@ -28,7 +29,7 @@ export interface CourseIndexViewProps {
 /** The lessons of one course; a tap on a lesson's button hands the lesson to the owner. */
 export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, currentPlayIndexId, ref }: CourseIndexViewProps) {
   const [page, setPage] = useState<CourseIndexPage>();
-  const [controller] = useState(() => new CourseIndexPageController(setPage));
+  const controller = useController(() => new CourseIndexPageController(setPage));
   // Loaded once for the life of the view.
   const [request] = useState({ courseId, totalNumber });
   useEffect(() => controller.requestData(request.courseId, request.totalNumber), [controller, request]);
