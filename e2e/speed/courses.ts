@@ -57,6 +57,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const record = await demoLogin();
   const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  // tsx names functions with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript((record) => {
     localStorage.setItem('CapacitorStorage.privacy', 'true');
     localStorage.setItem('capacitor-storage_loginInfo', record);
@@ -95,7 +97,7 @@ try {
   row('play: first lessons after the catalogue answer', play.fromAnswer, GOALS.firstRowsMs);
   row('play: first lessons after the tap (all requests)', play.fromTap);
   row('play: DOM nodes of the screen', playNodes, GOALS.domNodes, 'nodes');
-  row('DOM nodes of the whole page (home + detail + play)', pageNodes);
+  row('DOM nodes of the whole page (home + detail + play)', pageNodes, undefined, 'nodes');
   row('5,000 feelings: longest frame scrolling, 1× CPU', frame, GOALS.frameMs);
   row(`5,000 feelings: longest frame scrolling, ${CPU_SLOWDOWN}× CPU`, frameSlow, GOALS.frameMs);
   row('play with the feelings tab: DOM nodes of the screen', feelingNodes, GOALS.domNodes, 'nodes');

@@ -44,6 +44,7 @@ async function open(model: CourseFeelingModel, answers: { publish?: Answer; like
   await act(settle);
   // The input bar waits for the stored login, which a busy machine reads later than a few ticks.
   const field = await screen.findByRole('textbox', { name: '写一写' });
+  await screen.findByText(/^\(\d+\)$/);
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));

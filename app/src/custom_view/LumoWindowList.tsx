@@ -51,8 +51,15 @@ function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, s
 
 // The windowing code loads with the first long list, so screens of short lists do not carry it.
 // Should it fail to load (the server gone), every row is drawn instead.
+const loadVirtualRows = () => import('./LumoVirtualRows');
+
+/** Starts loading the windowing code now, for a screen whose long list is about to arrive. */
+export function preloadWindowing(): void {
+  loadVirtualRows().catch(() => undefined);
+}
+
 const LumoVirtualRows = lazy(() =>
-  import('./LumoVirtualRows').then(
+  loadVirtualRows().then(
     (module) => ({ default: module.LumoVirtualRows }),
     () => ({ default: WholeRows }),
   ),

@@ -1,7 +1,7 @@
 import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { LumoAppBar } from '../../common/LumoAppBar';
-import { LumoWindowList } from '../../custom_view/LumoWindowList';
+import { LumoWindowList, preloadWindowing } from '../../custom_view/LumoWindowList';
 import { pushNamed, type RouteArgumentMap } from '../../navigation/routes';
 import { EventCommentChange, useEvent } from '../../navigation/events';
 import { TitleSection } from '../../plan/view/TitleSection';
@@ -9,6 +9,9 @@ import { CourseFeelingController } from '../CourseFeelingController';
 import type { CourseFeelingModel } from '../model/CourseFeelingModel';
 import { CourseFeelingItemView } from './CourseFeelingItemView';
 import './CourseFeelingView.css';
+
+// A course may have thousands of lessons and feelings: fetch the windowing code with the screen.
+preloadWindowing();
 
 /** A first guess at a feeling's height: a line of text and a row of pictures. */
 const FEELING_ROW_UNITS = 260;

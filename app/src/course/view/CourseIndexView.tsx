@@ -1,10 +1,13 @@
 import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { LumoWindowList } from '../../custom_view/LumoWindowList';
+import { LumoWindowList, preloadWindowing } from '../../custom_view/LumoWindowList';
 import { CourseIndexPageController, type CourseIndexPage } from '../CourseIndexPageController';
 import type { CourseIndexModel } from '../model/CourseIndexModel';
 import { CourseIndexItemView } from './CourseIndexItemView';
 import './CourseIndexView.css';
+
+// A course may have thousands of lessons and feelings: fetch the windowing code with the screen.
+preloadWindowing();
 
 /** A lesson row: 40 high inside 15 of padding. */
 const LESSON_ROW_UNITS = 70;
