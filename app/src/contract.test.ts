@@ -12,7 +12,7 @@ import { CourseFeelingCommentController, type CourseCommentPage } from './course
 import { CourseFeelingController, type CourseFeelingPage } from './course/CourseFeelingController';
 import { CourseIndexPageController, type CourseIndexPage } from './course/CourseIndexPageController';
 import { CoursePageController } from './course/CoursePageController';
-import { fetchLessonVideo } from './course/lessonVideo';
+import { LessonVideoController } from './course/lessonVideo';
 import { AccountController } from './login/AccountController';
 import { UserInfoController } from './login/UserInfoController';
 import { BabyInfoController } from './mine/BabyControllers';
@@ -214,7 +214,7 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
       const catalog = await answerOf<CourseIndexPage>((done) =>
         new CourseIndexPageController(done).requestData(seen.courseId, seen.courseTotal),
       );
-      const outcome = await fetchLessonVideo(first(catalog.index, 'lesson'));
+      const outcome = await new LessonVideoController().videoInfo(first(catalog.index, 'lesson'));
       expect(outcome).toMatchObject({ kind: 'play' });
     });
   });

@@ -7,7 +7,7 @@
  *   npm run build && npm run speed:courses -w e2e      (LUMO_SPEED_PORT sets the port, default 8290)
  */
 import { chromium, devices, type Page } from '@playwright/test';
-import { BASE, rowsAfterAnswer, startServer } from './largeSeed';
+import { BASE, rowsAfterAnswer, startServer } from './server';
 
 const CPU_SLOWDOWN = 4;
 const LARGE_COURSE = '一万个为什么';

@@ -6,7 +6,7 @@
  *   npm run build && npm run speed -w e2e            (LUMO_SPEED_PORT sets the port, default 8290)
  */
 import { chromium, devices, type Page } from '@playwright/test';
-import { BASE, rowsAfterAnswer, startServer } from './largeSeed';
+import { BASE, rowsAfterAnswer, startServer } from './server';
 const CPU_SLOWDOWN = 4;
 const GOALS = { topicRowsMs: 200, topicDomNodes: 1400, replyRowsMs: 500, replyServerMs: 1000 };
 

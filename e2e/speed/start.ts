@@ -3,40 +3,16 @@
 // - requests for the app's pictures that go to the network on a second start (revalidations);
 // - heap growth after forced GC over 20 open/close cycles of the screens, once each was opened.
 // The server runs as `npm start` runs it, on a fresh demo database. Needs a build (npm run build).
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
 import { SCREEN_VISITS } from '../support/screens';
+import { startServer } from './server';
 
 const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8197);
 const BASE = `http://127.0.0.1:${PORT}`;
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const GOALS = { firstStartMs: 1500, revalidations: 0, heapGrowthPercent: 3 };
 const HEAP_CYCLES = 20;
-
-async function startServer(): Promise<() => void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-perf-'));
-  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LUMO_DATA_DIR: dataDir, DATABASE_URL: '' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${BASE}/api/dict/data/grade`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return () => {
-    server.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-}
 
 async function slowPhone(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -102,7 +78,7 @@ async function heapGrowth(browser: Browser): Promise<{ before: number; after: nu
   return { before, after };
 }
 
-const stop = await startServer();
+const stop = await startServer(PORT, {});
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 try {
   const start = await firstStart(browser);

@@ -1,4 +1,4 @@
-/** What the speed scripts share: a server on the large seed and a clock for rows after an answer. */
+/** What the speed scripts share: a server on a fresh database and a clock for rows after an answer. */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,17 +8,21 @@ import type { Page } from '@playwright/test';
 export const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8290);
 export const BASE = `http://127.0.0.1:${PORT}`;
 
-/** Starts the server on a fresh database with the large seed; answers how to stop it. */
-export async function startServer(): Promise<() => void> {
+/**
+ * Starts the server as `npm start` runs it, on a fresh embedded database (`env` adds settings, e.g.
+ * the large seed); answers how to stop it.
+ */
+export async function startServer(port = PORT, env: Record<string, string> = { LUMO_SEED: 'large' }): Promise<() => void> {
+  const base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-speed-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LUMO_SEED: 'large', LUMO_DATA_DIR: dataDir, DATABASE_URL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMO_DATA_DIR: dataDir, DATABASE_URL: '', ...env },
     stdio: 'ignore',
   });
   for (let i = 0; i < 300; i++) {
     try {
-      if ((await fetch(`${BASE}/api/dict/data/grade`)).ok) break;
+      if ((await fetch(`${base}/api/dict/data/grade`)).ok) break;
     } catch {
       // not up yet
     }
