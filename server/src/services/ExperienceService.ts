@@ -5,17 +5,11 @@ import { ExperienceRepository, type FeelingOwner } from '../db/repositories/Expe
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
-import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
+import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, TextKind } from './communityRules';
 import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
 import type { FeelingCommentRow, FeelingRow } from '../shapes/community';
-
-const FEELING: Parent<ExperienceRepository> = {
-  repo: (db) => new ExperienceRepository(db),
-  exists: (repo, id) => repo.exists(id),
-  missing: '心得不存在',
-};
 
 /**
  * A course's feelings are asked for whole by every course page and play screen. Writes in this
@@ -73,18 +67,18 @@ export class ExperienceService {
   }
 
   async comments(experienceId: number, paging: PageQuery): Promise<Page<FeelingCommentRow>> {
-    await requireParent(FEELING, this.repo, experienceId);
+    await requireParent(this.db, FEELING, experienceId);
     return this.repo.commentPage(experienceId, pageWindow(paging));
   }
 
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
-    await writeUnder(this.db, FEELING, experienceId, (repo) => repo.insertComment(experienceId, userId, content, this.now()));
+    await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt: this.now() });
     feelingsChanged(this.db);
   }
 
   async like(userId: number, experienceId: number): Promise<void> {
-    await likeUnder(this.db, FEELING, experienceId, (repo) => repo.insertLike(experienceId, userId, this.now()));
+    await likeUnder(this.db, FEELING, experienceId, userId, this.now());
     feelingsChanged(this.db);
   }
 }

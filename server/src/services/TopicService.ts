@@ -4,21 +4,13 @@ import type { Database } from '../db/schema';
 import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ApiError } from '../http/envelope';
-import { checkPictures, checkText, likeUnder, requireParent, TextKind, writeUnder, type Parent } from './communityRules';
+import { checkPictures, checkText, commentUnder, likeUnder, requireParent, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
 import { feelingsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
-const TOPIC: Parent<TopicRepository> = {
-  repo: (db) => new TopicRepository(db),
-  exists: (repo, id) => repo.topicExists(id),
-  missing: '话题不存在',
-};
-const COMMENT: Parent<TopicRepository> = {
-  repo: (db) => new TopicRepository(db),
-  exists: (repo, id) => repo.commentExists(id),
-  missing: '评论不存在',
-};
+/** Topic comments carry pictures, so they are written by the topic repository itself. */
+const TOPIC: Parent = { table: 'topics', missing: '话题不存在' };
 
 export interface PublishTopicComment {
   topicId: number;
@@ -68,9 +60,8 @@ export class TopicService {
    */
   async comments(topicId: number, viewer: { key: string; userId: number | null }, paging: PageQuery): Promise<Page<TopicCommentRow>> {
     const counted = await this.db.transaction().execute(async (trx) => {
-      const repo = TOPIC.repo(trx);
-      await requireParent(TOPIC, repo, topicId);
-      return repo.addViewer(topicId, viewer.key);
+      await requireParent(trx, TOPIC, topicId);
+      return new TopicRepository(trx).addViewer(topicId, viewer.key);
     });
     if (counted) this.listVersion++;
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
@@ -79,15 +70,15 @@ export class TopicService {
   async comment(userId: number, input: PublishTopicComment): Promise<void> {
     const content = checkText(input.content, TextKind.comment);
     const imgList = checkPictures(input.imgList);
-    await writeUnder(this.db, TOPIC, input.topicId, (repo) =>
-      repo.insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
+    await writeUnder(this.db, TOPIC, input.topicId, (trx) =>
+      new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
     );
     this.listVersion++;
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
     const replyNum = await this.repo.replyCount(commentId);
-    if (replyNum === undefined) throw ApiError.notFound(COMMENT.missing);
+    if (replyNum === undefined) throw ApiError.notFound(TOPIC_COMMENT.missing);
     const window = pageWindow(paging);
     // Authors' names and pictures are counted in the feelings version: a change of one drops the kept pages.
     const key = `${commentId}/${window.offset}/${window.limit}/${feelingsVersion(this.db)}`;
@@ -96,10 +87,10 @@ export class TopicService {
 
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
-    await writeUnder(this.db, COMMENT, commentId, (repo) => repo.insertReply(commentId, userId, content, this.now()));
+    await commentUnder(this.db, TOPIC_COMMENT, commentId, { userId, content, createdAt: this.now() });
   }
 
   like(userId: number, commentId: number): Promise<void> {
-    return likeUnder(this.db, COMMENT, commentId, (repo) => repo.insertLike(commentId, userId, this.now()));
+    return likeUnder(this.db, TOPIC_COMMENT, commentId, userId, this.now());
   }
 }

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { CommunityRepository, type LikeKind, type Thread } from '../db/repositories/CommunityRepository';
+import { rowExists, type IdTable } from '../db/repositories/queries';
 import { ApiError } from '../http/envelope';
 import { PICTURE_PATH } from './fields';
 
@@ -35,40 +37,67 @@ export function checkPictures(imgList: string | undefined): string {
   return paths.join(',');
 }
 
-/** What comments, replies and likes are written under (a feeling, a topic, a comment): it must exist. */
-export interface Parent<R> {
-  repo: (db: Kysely<Database>) => R;
-  exists: (repo: R, id: number) => Promise<boolean>;
+/** A row that posts are written under; it must exist. */
+export interface Parent {
+  table: IdTable;
   /** The refusal when it does not. */
   missing: string;
 }
 
-export async function requireParent<R>(parent: Parent<R>, repo: R, id: number): Promise<void> {
-  if (!(await parent.exists(repo, id))) throw ApiError.notFound(parent.missing);
+/** A parent that takes plain comments and once-per-user likes: a feeling, a topic comment. */
+export interface CommunityParent extends Parent {
+  comments: Thread;
+  likes: LikeKind;
+}
+
+export const FEELING: CommunityParent = {
+  table: 'experiences',
+  missing: '心得不存在',
+  comments: { table: 'experience_comments', parent: 'experience_id', counter: { table: 'experiences', column: 'comment_num' } },
+  likes: { table: 'experience_likes', parent: 'experience_id', counter: { table: 'experiences', column: 'like_num' } },
+};
+
+export const TOPIC_COMMENT: CommunityParent = {
+  table: 'topic_comments',
+  missing: '评论不存在',
+  comments: { table: 'topic_replies', parent: 'topic_comment_id', counter: { table: 'topic_comments', column: 'reply_num' } },
+  likes: { table: 'topic_comment_likes', parent: 'topic_comment_id', counter: { table: 'topic_comments', column: 'like_num' } },
+};
+
+export async function requireParent(db: Kysely<Database>, parent: Parent, id: number): Promise<void> {
+  if (!(await rowExists(db, parent.table, id))) throw ApiError.notFound(parent.missing);
 }
 
 /** Writes under the parent in one transaction, so the row and its parent's counter change together. */
-export async function writeUnder<R>(
+export async function writeUnder(
   db: Kysely<Database>,
-  parent: Parent<R>,
+  parent: Parent,
   id: number,
-  write: (repo: R) => Promise<void>,
+  write: (trx: Kysely<Database>) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const repo = parent.repo(trx);
-    await requireParent(parent, repo, id);
-    await write(repo);
+    await requireParent(trx, parent, id);
+    await write(trx);
   });
 }
 
-/** A like counts once per user: `like` answers false for a repeat, which is refused. */
-export function likeUnder<R>(
+/** A comment (or reply) under the parent, counted on it. */
+export function commentUnder(
   db: Kysely<Database>,
-  parent: Parent<R>,
+  parent: CommunityParent,
   id: number,
-  like: (repo: R) => Promise<boolean>,
+  comment: { userId: number; content: string; createdAt: number },
 ): Promise<void> {
-  return writeUnder(db, parent, id, async (repo) => {
-    if (!(await like(repo))) throw ApiError.conflict('已经点过赞了');
+  return writeUnder(db, parent, id, (trx) =>
+    new CommunityRepository(trx).insertComment(parent.comments, id, comment.userId, comment.content, comment.createdAt),
+  );
+}
+
+/** A like counts once per user: a repeat is refused. */
+export function likeUnder(db: Kysely<Database>, parent: CommunityParent, id: number, userId: number, createdAt: number): Promise<void> {
+  return writeUnder(db, parent, id, async (trx) => {
+    if (!(await new CommunityRepository(trx).insertLike(parent.likes, id, userId, createdAt))) {
+      throw ApiError.conflict('已经点过赞了');
+    }
   });
 }

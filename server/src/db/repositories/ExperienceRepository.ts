@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
-import { authorColumns, insertCounted, newestFirst, pageOf, rowExists } from './queries';
+import { authorColumns, newestFirst, pageOf } from './queries';
 import type { FeelingCommentRow, FeelingRow } from '../../shapes/community';
 
 export interface NewFeeling {
@@ -57,9 +57,6 @@ export class ExperienceRepository {
     return rows.map((r) => r.id);
   }
 
-  exists(id: number): Promise<boolean> {
-    return rowExists(this.db, 'experiences', id);
-  }
 
   async insert(feeling: NewFeeling): Promise<number> {
     const row = await this.db
@@ -94,28 +91,5 @@ export class ExperienceRepository {
     );
   }
 
-  /** Adds a comment and counts it on its feeling; call inside a transaction. */
-  async insertComment(experienceId: number, userId: number, content: string, createdAt: number): Promise<void> {
-    await insertCounted(
-      this.db,
-      this.db
-        .insertInto('experience_comments')
-        .values({ experience_id: experienceId, user_id: userId, content, created_at: createdAt }),
-      { table: 'experiences', column: 'comment_num' },
-      experienceId,
-    );
-  }
 
-  /** Records the like and counts it; answers false when the user had already liked it. Call inside a transaction. */
-  insertLike(experienceId: number, userId: number, createdAt: number): Promise<boolean> {
-    return insertCounted(
-      this.db,
-      this.db
-        .insertInto('experience_likes')
-        .values({ experience_id: experienceId, user_id: userId, created_at: createdAt })
-        .onConflict((oc) => oc.columns(['user_id', 'experience_id']).doNothing()),
-      { table: 'experiences', column: 'like_num' },
-      experienceId,
-    );
-  }
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
-import { authorColumns, insertCounted, newestFirst, pageOf, rowExists } from './queries';
+import { authorColumns, insertCounted, newestFirst, pageOf } from './queries';
 
 import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../../shapes/community';
 
@@ -41,9 +41,6 @@ export class TopicRepository {
     );
   }
 
-  topicExists(topicId: number): Promise<boolean> {
-    return rowExists(this.db, 'topics', topicId);
-  }
 
   /** The comment's stored reply count; undefined when there is no such comment. */
   async replyCount(commentId: number): Promise<number | undefined> {
@@ -51,9 +48,6 @@ export class TopicRepository {
     return row?.reply_num;
   }
 
-  commentExists(commentId: number): Promise<boolean> {
-    return rowExists(this.db, 'topic_comments', commentId);
-  }
 
   /** Comments of a topic, newest first, with the viewer's like flag. */
   async commentPage(topicId: number, viewerId: number | null, window: Window): Promise<Page<TopicCommentRow>> {
@@ -115,28 +109,5 @@ export class TopicRepository {
     );
   }
 
-  /** Adds a reply and counts it on its comment; call inside a transaction. */
-  async insertReply(commentId: number, userId: number, content: string, createdAt: number): Promise<void> {
-    await insertCounted(
-      this.db,
-      this.db
-        .insertInto('topic_replies')
-        .values({ topic_comment_id: commentId, user_id: userId, content, created_at: createdAt }),
-      { table: 'topic_comments', column: 'reply_num' },
-      commentId,
-    );
-  }
 
-  /** Records the like and counts it; answers false when the user had already liked it. Call inside a transaction. */
-  insertLike(commentId: number, userId: number, createdAt: number): Promise<boolean> {
-    return insertCounted(
-      this.db,
-      this.db
-        .insertInto('topic_comment_likes')
-        .values({ topic_comment_id: commentId, user_id: userId, created_at: createdAt })
-        .onConflict((oc) => oc.columns(['user_id', 'topic_comment_id']).doNothing()),
-      { table: 'topic_comments', column: 'like_num' },
-      commentId,
-    );
-  }
 }

@@ -3,7 +3,7 @@ import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 
 /** Tables whose rows are looked up by their id alone. */
-type IdTable = 'course_tags' | 'courses' | 'voices' | 'experiences' | 'topics' | 'topic_comments';
+export type IdTable = 'course_tags' | 'courses' | 'voices' | 'experiences' | 'topics' | 'topic_comments';
 
 /** Every counter kept beside the rows it counts; each changes in the transaction that adds them. */
 export type Counter =
