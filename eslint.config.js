@@ -13,6 +13,8 @@ const ALSO_ALLOWED = { voice: ['audio_player'] };
 const appFolders = readdirSync(new URL('./app/src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+const features = appFolders.filter((name) => !SHARED.includes(name));
+const ROUTE_TYPES = 'app/src/navigation/routes.ts';
 const boundaries = appFolders.map((folder) => ({
   target: `./app/src/${folder}`,
   from: './app/src',
@@ -59,9 +61,21 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may bring real pieces of several folders together.
     files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', ROUTE_TYPES],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: boundaries }],
+    },
+  },
+  {
+    // The route argument types name the records screens hand each other, as types only.
+    files: [ROUTE_TYPES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: features.map((name) => `../${name}/**`), allowTypeImports: true, message: 'Route arguments import feature records as types only.' }] },
+      ],
     },
   },
   {

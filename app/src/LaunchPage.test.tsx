@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from './common/Common';
-import { LumoLoadingHost } from './common/LumoLoading';
+import { LumoLoadingHost } from './custom_view/LumoLoading';
 import { platform } from './common/platform';
 import { HttpSetting } from './network/HttpSetting';
 import { LumoNavigator } from './navigation/LumoNavigator';

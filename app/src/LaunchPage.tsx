@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Common, PRIVACY_KEY } from './common/Common';
 import { ExternalSdk } from './common/ExternalSdk';
-import { LumoLoading } from './common/LumoLoading';
+import { LumoLoading } from './custom_view/LumoLoading';
 import { platform } from './common/platform';
 import { ShareSdk, wechatSettings, type SceneRestoreEvent } from './common/ShareSdk';
 import { preferences } from './common/storage';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { LumoAppBar } from './common/LumoAppBar';
+import { LumoAppBar } from './custom_view/LumoAppBar';
 import type { RouteArguments } from './navigation/LumoNavigator';
 import './LazyScreen.css';
 

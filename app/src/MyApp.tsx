@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Common } from './common/Common';
-import { LumoLoadingHost } from './common/LumoLoading';
+import { LumoLoadingHost } from './custom_view/LumoLoading';
 import { platform } from './common/platform';
 import { NavigatorHost } from './navigation/LumoNavigator';
-import { KeyboardDismisser } from './common/KeyboardDismisser';
+import { KeyboardDismisser } from './custom_view/KeyboardDismisser';
 import { LumoRoute } from './LumoRoute';
 
 export function MyApp() {

@@ -1,4 +1,4 @@
-import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './webview/webPages';
+import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './navigation/webPages';
 import './PrivacyDialog.css';
 
 /** 1 agree, 0 disagree. */

@@ -4,7 +4,7 @@
  * server renames, drops or retypes fails here instead of leaving a screen blank.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AttainmentPageController } from './attainment/AttainmentPageController';
+import { AttainmentPageController } from './course/AttainmentPageController';
 import { Common } from './common/Common';
 import { CommonController } from './common/CommonController';
 import { GradeController } from './common/GradeController';
@@ -14,7 +14,7 @@ import { CourseIndexPageController, type CourseIndexPage } from './course/Course
 import { CoursePageController } from './course/CoursePageController';
 import { LessonVideoController } from './course/lessonVideo';
 import { AccountController } from './login/AccountController';
-import { UserInfoController } from './login/UserInfoController';
+import { UserInfoController } from './common/UserInfoController';
 import { BabyInfoController } from './mine/BabyControllers';
 import { MineRecordController, MineFavoriteController, MineExperienceController } from './mine/MineListControllers';
 import { ShareStatisticsController } from './mine/share/ShareStatisticsController';

@@ -4,7 +4,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 import '@ionic/react/css/core.css';
 import './theme/global.css';
 import { commonHttpSession } from './common/Common';
-import { LumoLoading } from './common/LumoLoading';
+import { LumoLoading } from './custom_view/LumoLoading';
 import { platform } from './common/platform';
 import { MyApp } from './MyApp';
 import { installHttpSession } from './network/httpSession';

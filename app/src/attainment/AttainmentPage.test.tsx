@@ -4,7 +4,7 @@ import { LumoNavigator } from '../navigation/LumoNavigator';
 import { fakeServer, ok, settle } from '../test/fakeServer';
 import { course } from '../test/fixtures';
 import { AttainmentPage } from './AttainmentPage';
-import { COURSE_PAGE_PATH, LITERACY_PATH } from './AttainmentPageController';
+import { COURSE_PAGE_PATH, LITERACY_PATH } from '../course/AttainmentPageController';
 
 let push: MockInstance<typeof LumoNavigator.push>;
 beforeEach(() => {

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
 import { pushNamed } from '../navigation/routes';
 import { LumoNavigation } from '../navigation/LumoNavigation';
-import { navPress, searchWord } from '../plan/headerActions';
-import { openCourse } from '../plan/openCourse';
-import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
-import { AttainmentPageController } from './AttainmentPageController';
-import { CourseCategoryRow } from './CourseCategoryRow';
-import type { CourseCategoryModel } from './CourseCategoryModel';
+import { navPress, searchWord } from '../navigation/headerActions';
+import { openCourse } from '../course/openCourse';
+import { ParentChildRelationshipList } from '../course/view/ParentChildRelationshipList';
+import { AttainmentPageController } from '../course/AttainmentPageController';
+import { CourseCategoryRow } from '../course/view/CourseCategoryRow';
+import type { CourseCategoryModel } from '../course/model/CourseCategoryModel';
 import { useController } from '../network/useController';
 import './AttainmentPage.css';
 

@@ -4,7 +4,7 @@ import { HttpSetting } from '../network/HttpSetting';
 import { AgeByBirthUtils } from './AgeByBirthUtils';
 import { Common } from './Common';
 import { GradeController } from './GradeController';
-import { LumoLoading } from './LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { platform } from './platform';
 import { secureStore } from './storage';
 

@@ -1,7 +1,7 @@
 import { useController } from '../network/useController';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoHtml } from '../custom_view/LumoHtml';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { LumoTabBar } from '../custom_view/LumoTabBar';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
-import { LumoLoadingHost } from '../common/LumoLoading';
+import { LumoLoadingHost } from '../custom_view/LumoLoading';
 import { UserModel } from '../model/UserModel';
 import { EventCommentChange } from '../navigation/events';
 import { fakeServer, ok, settle, type Answer } from '../test/fakeServer';

@@ -1,7 +1,7 @@
 import { useController } from '../network/useController';
 import { useEffect, useRef, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import type { ScreenProps } from '../navigation/routes';
 import { EventCommentChange } from '../navigation/events';

@@ -1,6 +1,6 @@
 import { useController } from '../network/useController';
 import { useEffect, useRef, useState } from 'react';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoTabView } from '../custom_view/LumoTabBar';
 import { pushNamed, type ScreenProps } from '../navigation/routes';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
-import { LumoPrimaryButton, usePrimaryRequest } from '../common/LumoPrimaryButton';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
+import { LumoPrimaryButton, usePrimaryRequest } from '../custom_view/LumoPrimaryButton';
 import type { ScreenProps } from '../navigation/routes';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';

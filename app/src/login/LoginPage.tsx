@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
-import { LumoPrimaryButton, usePrimaryRequest } from '../common/LumoPrimaryButton';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
+import { LumoPrimaryButton, usePrimaryRequest } from '../custom_view/LumoPrimaryButton';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import type { RequestHandlers } from '../network/RequestController';
-import { openWebPage, PRIVACY_POLICY_PATH } from '../webview/webPages';
+import { openWebPage, PRIVACY_POLICY_PATH } from '../navigation/webPages';
 import { AccountController } from './AccountController';
 import { finishLogin, showAccountError, showCodeSent } from './loginSession';
 import { SwipePageView } from './SwipePageView';

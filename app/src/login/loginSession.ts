@@ -1,5 +1,5 @@
 import { Common } from '../common/Common';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { pushNamedAndRemoveAll } from '../navigation/routes';
 import { isJsonObject } from '../network/reader';
 

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ScreenProps } from '../navigation/routes';
-import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../webview/webPages';
+import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../navigation/webPages';
 import './AboutUsPage.css';
 
 type Separator = 'thin' | 'band' | 'none';

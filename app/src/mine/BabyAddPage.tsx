@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { GradeController } from '../common/GradeController';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import type { ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';

@@ -1,4 +1,4 @@
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ScreenProps } from '../navigation/routes';
 
 /** A placeholder screen: the title bar alone. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { CourseFeelingModel } from '../course/model/CourseFeelingModel';
 import { CourseFeelingItemView } from '../course/view/CourseFeelingItemView';
 import { pushNamed, type ScreenProps } from '../navigation/routes';

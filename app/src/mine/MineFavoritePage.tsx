@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { COURSE_ROW_UNITS, CourserItemView } from '../course/view/CourserItemView';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';

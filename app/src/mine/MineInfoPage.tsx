@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
 import { Common } from '../common/Common';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { EventLogin } from '../navigation/events';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { pushNamed, type ScreenProps } from '../navigation/routes';

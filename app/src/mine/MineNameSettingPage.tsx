@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import type { ScreenProps } from '../navigation/routes';
 import { BarTextAction } from './view/BarTextAction';

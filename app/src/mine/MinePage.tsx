@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Common } from '../common/Common';
 import { platform } from '../common/platform';
-import { UserInfoController } from '../login/UserInfoController';
+import { UserInfoController } from '../common/UserInfoController';
 import { pushNamed } from '../navigation/routes';
 import type { UserModel } from '../model/UserModel';
 import { EventLogin, useEvent, type LoginState } from '../navigation/events';

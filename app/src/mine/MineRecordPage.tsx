@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';
 import { MineRecordController } from './MineListControllers';

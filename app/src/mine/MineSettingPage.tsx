@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { IonAlert } from '../common/ionic';
 import { Common } from '../common/Common';
-import { LumoAppBar } from '../common/LumoAppBar';
-import { LumoLoading } from '../common/LumoLoading';
-import { LumoPrimaryButton } from '../common/LumoPrimaryButton';
-import { LogoutController } from '../login/LogoutController';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoading } from '../custom_view/LumoLoading';
+import { LumoPrimaryButton } from '../custom_view/LumoPrimaryButton';
+import { LogoutController } from './LogoutController';
 import { pushNamed, pushNamedAndRemoveAll, type ScreenProps } from '../navigation/routes';
 import { EventLogin } from '../navigation/events';
 import { MineTitleView } from './view/MineTitleView';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoNavigator, usePage, useRouteAware } from '../navigation/LumoNavigator';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';

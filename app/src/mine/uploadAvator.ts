@@ -1,5 +1,5 @@
 import { Common } from '../common/Common';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { EventLogin } from '../navigation/events';
 import { Http } from '../network/Http';
 import type { PickedPicture } from './EditDraft';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactElement } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { platform } from '../common/platform';
 import { LumoNavigator, NavigatorHost, TRANSITION_MS, useCloseGuard, useRouteAware, type RouteFactory } from './LumoNavigator';
 

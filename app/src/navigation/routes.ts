@@ -2,7 +2,7 @@ import type { CourseFeelingModel } from '../course/model/CourseFeelingModel';
 import type { CourseIndexModel } from '../course/model/CourseIndexModel';
 import type { BabyModel } from '../mine/model/BabyModel';
 import type { UserModel } from '../model/UserModel';
-import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import type { ParentSaidModel } from '../model/ParentSaidModel';
 import type { QuestionCommentModel } from '../questions/model/QuestionCommentModel';
 import type { QuestionModel } from '../questions/model/QuestionModel';
 import { LumoNavigator } from './LumoNavigator';

@@ -1,4 +1,4 @@
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { platform } from '../common/platform';
 import { httpSession } from './httpSession';
 import { HttpSetting } from './HttpSetting';

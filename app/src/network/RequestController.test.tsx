@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoNavigator, NavigatorHost, type RouteFactory } from '../navigation/LumoNavigator';
 import { SEARCH_PATH, SearchPageController } from '../search/SearchPageController';
 import { fakeServer, held, ok, settle } from '../test/fakeServer';

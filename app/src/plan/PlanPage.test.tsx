@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { EventLogin, EventNav } from '../navigation/events';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { PlanPage } from './PlanPage';

@@ -1,20 +1,20 @@
 import { memo, useEffect, useReducer, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
-import { openCourse } from './openCourse';
+import { openCourse } from '../course/openCourse';
 import { pushNamed } from '../navigation/routes';
 import { EventLogin, useEvent } from '../navigation/events';
 import { LumoNavigation } from '../navigation/LumoNavigation';
-import { navPress, searchWord } from './headerActions';
+import { navPress, searchWord } from '../navigation/headerActions';
 import { loopClick } from './loopClick';
 import type { BannerModel } from './model/BannerModel';
-import type { ParentSaidModel } from './model/ParentSaidModel';
+import type { ParentSaidModel } from '../model/ParentSaidModel';
 import { PlanPageController, type CategoryEntry, type IconEntry, type PlanPageRecord } from './PlanPageController';
-import { ParentChildRelationshipList } from './relationship/ParentChildRelationshipList';
+import { ParentChildRelationshipList } from '../course/view/ParentChildRelationshipList';
 import { BannerLoop } from './view/BannerLoop';
 import { ParentSaidList } from './view/ParentSaidList';
 import { PlanIcon } from './view/PlanIcon';
-import { TitleSection } from './view/TitleSection';
+import { TitleSection } from '../custom_view/TitleSection';
 import { useController } from '../network/useController';
 import './PlanPage.css';
 

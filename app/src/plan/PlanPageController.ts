@@ -2,7 +2,7 @@ import { ParentChildRelationshipModel } from '../course/model/ParentChildRelatio
 import { asObject, readList, requiredInt, requiredText, type JsonObject } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import { BannerModel } from './model/BannerModel';
-import { ParentSaidModel } from './model/ParentSaidModel';
+import { ParentSaidModel } from '../model/ParentSaidModel';
 
 export const INDEX_PATH = '/api/index/';
 

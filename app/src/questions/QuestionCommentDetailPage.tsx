@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Common } from '../common/Common';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import type { ScreenProps } from '../navigation/routes';

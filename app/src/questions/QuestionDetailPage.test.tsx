@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LumoLoadingHost } from '../common/LumoLoading';
+import { LumoLoadingHost } from '../custom_view/LumoLoading';
 import { EventCommentChange } from '../navigation/events';
 import { fakeServer, ok, settle, type Answer } from '../test/fakeServer';
 import { QuestionModel } from './model/QuestionModel';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { appBarOpacity, CourseDetailAppBarWidget, type CourseDetailAppBarHandle } from '../course/view/CourseDetailAppBarWidget';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';

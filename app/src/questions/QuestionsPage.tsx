@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed } from '../navigation/routes';
 import { useController } from '../network/useController';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
 import { HttpFailure, type HttpResponse } from '../network/Http';

@@ -1,4 +1,4 @@
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import type { HttpResponse } from '../network/Http';
 import { httpSession } from '../network/httpSession';
 import { isJsonObject } from '../network/reader';

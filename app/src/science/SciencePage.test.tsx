@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COURSE_PAGE_PATH } from '../attainment/AttainmentPageController';
+import { COURSE_PAGE_PATH } from '../course/AttainmentPageController';
 import { fakeServer, ok, settle } from '../test/fakeServer';
 import { course } from '../test/fixtures';
 import { SciencePage } from './SciencePage';

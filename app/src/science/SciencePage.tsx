@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CourseCategoryModel } from '../attainment/CourseCategoryModel';
-import { CourseCategoryRow } from '../attainment/CourseCategoryRow';
-import { LumoAppBar } from '../common/LumoAppBar';
+import type { CourseCategoryModel } from '../course/model/CourseCategoryModel';
+import { CourseCategoryRow } from '../course/view/CourseCategoryRow';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { LumoSelectedButton, type LumoSelectedButtonHandle } from '../custom_view/LumoSelectedButton';
 import { LumoSpacer } from '../custom_view/LumoSpacer';
 import { u, uh } from '../custom_view/units';
-import { openCourse } from '../plan/openCourse';
-import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
+import { openCourse } from '../course/openCourse';
+import { ParentChildRelationshipList } from '../course/view/ParentChildRelationshipList';
 import { ALL_AGES, type AgeModel } from './AgeModel';
 import { SciencePageController } from './SciencePageController';
 import { useController } from '../network/useController';

@@ -1,5 +1,5 @@
-import { COURSE_PAGE_PATH, ModeRequestController, coursePageList, coursePageQuery, type AttainmentMode } from '../attainment/AttainmentPageController';
-import { CourseCategoryModel } from '../attainment/CourseCategoryModel';
+import { COURSE_PAGE_PATH, ModeRequestController, coursePageList, coursePageQuery, type AttainmentMode } from '../course/AttainmentPageController';
+import { CourseCategoryModel } from '../course/model/CourseCategoryModel';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import type { QueryParams } from '../network/Http';
 import { asObject } from '../network/reader';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import type { ScreenProps } from '../navigation/routes';
-import { openCourse } from '../plan/openCourse';
-import { ParentChildRelationshipList } from '../plan/relationship/ParentChildRelationshipList';
+import { openCourse } from '../course/openCourse';
+import { ParentChildRelationshipList } from '../course/view/ParentChildRelationshipList';
 import { SearchPageController } from './SearchPageController';
 import { useController } from '../network/useController';
 import './SearchPage.css';

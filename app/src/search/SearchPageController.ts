@@ -1,4 +1,4 @@
-import { coursePageList } from '../attainment/AttainmentPageController';
+import { coursePageList } from '../course/AttainmentPageController';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { RequestController } from '../network/RequestController';
 

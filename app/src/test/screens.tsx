@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Common } from '../common/Common';
-import { LumoLoadingHost } from '../common/LumoLoading';
+import { LumoLoadingHost } from '../custom_view/LumoLoading';
 import { fakeApi, type SentRequest } from './fakeServer';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 

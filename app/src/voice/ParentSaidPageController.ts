@@ -1,4 +1,4 @@
-import { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import { ParentSaidModel } from '../model/ParentSaidModel';
 import { asObject, readList } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
-import { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import { ParentSaidModel } from '../model/ParentSaidModel';
 import { fakeServer, ok, settle, type Answer } from '../test/fakeServer';
 import { VOICE_INFO_PATH } from './ParentSaidDetailPageController';
 import { ParentSayDetailPage } from './ParentSayDetailPage';

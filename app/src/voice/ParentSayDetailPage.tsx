@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LumoAudioPlayer } from '../audio_player/LumoAudioPlayer';
 import { Common } from '../common/Common';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { CourseFeelingAddController } from '../course/CourseFeelingController';
 import { CourseFeelingView, type CourseFeelingViewHandle } from '../course/view/CourseFeelingView';
 import { LumoHtml } from '../custom_view/LumoHtml';
@@ -13,7 +13,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { staticUrl } from '../network/settings';
 import { useController } from '../network/useController';
-import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import type { ParentSaidModel } from '../model/ParentSaidModel';
 import { ParentSaidDetailPageController } from './ParentSaidDetailPageController';
 import './ParentSayDetailPage.css';
 

@@ -1,4 +1,4 @@
-import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import type { ParentSaidModel } from '../model/ParentSaidModel';
 import './ParentSayItemView.css';
 
 export interface ParentSayItemViewProps {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { LumoAppBar } from '../common/LumoAppBar';
+import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
 import { pushNamed } from '../navigation/routes';
 import { useController } from '../network/useController';
-import type { ParentSaidModel } from '../plan/model/ParentSaidModel';
+import type { ParentSaidModel } from '../model/ParentSaidModel';
 import { ParentSaidPageController } from './ParentSaidPageController';
 import { ParentSayItemView } from './ParentSayItemView';
 import './ParentSayPage.css';

@@ -1,10 +1,10 @@
 import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { LumoAppBar } from '../../common/LumoAppBar';
+import { LumoAppBar } from '../../custom_view/LumoAppBar';
 import { LumoWindowList, preloadWindowing } from '../../custom_view/LumoWindowList';
 import { pushNamed, type RouteArgumentMap } from '../../navigation/routes';
 import { EventCommentChange, useEvent } from '../../navigation/events';
-import { TitleSection } from '../../plan/view/TitleSection';
+import { TitleSection } from '../../custom_view/TitleSection';
 import { CourseFeelingController } from '../CourseFeelingController';
 import type { CourseFeelingModel } from '../model/CourseFeelingModel';
 import { CourseFeelingItemView } from './CourseFeelingItemView';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonAlert } from '../../common/ionic';
 import { Common } from '../../common/Common';
-import { LumoAppBar } from '../../common/LumoAppBar';
-import { LumoLoading } from '../../common/LumoLoading';
+import { LumoAppBar } from '../../custom_view/LumoAppBar';
+import { LumoLoading } from '../../custom_view/LumoLoading';
 import type { ScreenProps } from '../../navigation/routes';
 import { useController } from '../../network/useController';
 import { captureCard, shareAlert, sharePicture } from './shareCard';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { LumoAppBar } from '../../common/LumoAppBar';
+import { LumoAppBar } from '../../custom_view/LumoAppBar';
 import { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
 import { pushNamed } from '../../navigation/routes';
-import { ParentChildRelationshipList } from '../relationship/ParentChildRelationshipList';
+import { ParentChildRelationshipList } from '../../course/view/ParentChildRelationshipList';
 import './ClasicPage.css';
 
 const SAMPLE_COVER = '/test/img/2021/10/11/84ecde6c-6430-4824-98b3-8aee0977d945.jpg';

@@ -1,5 +1,5 @@
-import { coursePageList } from '../../attainment/AttainmentPageController';
-import { CourseCategoryModel } from '../../attainment/CourseCategoryModel';
+import { coursePageList } from '../../course/AttainmentPageController';
+import { CourseCategoryModel } from '../../course/model/CourseCategoryModel';
 import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
 import { HttpFailure } from '../../network/Http';
 import { MalformedAnswer, asObject } from '../../network/reader';

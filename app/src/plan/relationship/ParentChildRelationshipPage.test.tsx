@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COURSE_PAGE_PATH } from '../../attainment/AttainmentPageController';
-import { LumoLoading } from '../../common/LumoLoading';
+import { COURSE_PAGE_PATH } from '../../course/AttainmentPageController';
+import { LumoLoading } from '../../custom_view/LumoLoading';
 import { fakeServer, ok, settle, type Answer } from '../../test/fakeServer';
 import { course } from '../../test/fixtures';
 import { CATEGORY_INDEX_PATH, FIRST_PAGE_PATH } from './ParentChildRelationshipController';

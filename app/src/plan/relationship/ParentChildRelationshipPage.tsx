@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CourseCategoryModel } from '../../attainment/CourseCategoryModel';
-import { LumoAppBar } from '../../common/LumoAppBar';
+import type { CourseCategoryModel } from '../../course/model/CourseCategoryModel';
+import { LumoAppBar } from '../../custom_view/LumoAppBar';
 import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { loopClick } from '../loopClick';
 import type { BannerModel } from '../model/BannerModel';
-import { openCourse } from '../openCourse';
+import { openCourse } from '../../course/openCourse';
 import { BannerLoop } from '../view/BannerLoop';
 import { ParentChildRelationshipController, indexAdFlagFor } from './ParentChildRelationshipController';
-import { ParentChildRelationshipList } from './ParentChildRelationshipList';
+import { ParentChildRelationshipList } from '../../course/view/ParentChildRelationshipList';
 import { ParentChildRelationshipTabPage } from './ParentChildRelationshipTabPage';
 import { useController } from '../../network/useController';
 import './ParentChildRelationshipPage.css';

@@ -1,4 +1,4 @@
-import type { CourseCategoryModel } from '../../attainment/CourseCategoryModel';
+import type { CourseCategoryModel } from '../../course/model/CourseCategoryModel';
 import { LumoTabView } from '../../custom_view/LumoTabBar';
 import { ParentChildRelationshipTabSubView } from './ParentChildRelationshipTabSubView';
 

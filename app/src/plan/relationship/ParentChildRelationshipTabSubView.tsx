@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AttainmentPageController } from '../../attainment/AttainmentPageController';
+import { AttainmentPageController } from '../../course/AttainmentPageController';
 import type { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
-import { openCourse } from '../openCourse';
-import { ParentChildRelationshipList } from './ParentChildRelationshipList';
+import { openCourse } from '../../course/openCourse';
+import { ParentChildRelationshipList } from '../../course/view/ParentChildRelationshipList';
 import { useController } from '../../network/useController';
 
 /** One sub-category's tab: loads its courses once, when first shown, and keeps them. */

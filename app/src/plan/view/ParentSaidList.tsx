@@ -1,4 +1,4 @@
-import type { ParentSaidModel } from '../model/ParentSaidModel';
+import type { ParentSaidModel } from '../../model/ParentSaidModel';
 import './ParentSaidList.css';
 
 export interface ParentSaidListProps {

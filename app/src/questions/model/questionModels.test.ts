@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParentSaidModel } from '../../plan/model/ParentSaidModel';
+import { ParentSaidModel } from '../../model/ParentSaidModel';
 import { MalformedAnswer, type JsonObject } from '../../network/reader';
 import { staticBaseAddress } from '../../network/settings';
 import { QuestionCommentModel } from './QuestionCommentModel';

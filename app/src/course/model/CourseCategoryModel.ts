@@ -1,4 +1,4 @@
-import { optionalText, readList, requiredInt, requiredText, type JsonObject } from '../network/reader';
+import { optionalText, readList, requiredInt, requiredText, type JsonObject } from '../../network/reader';
 
 /** The `sortNum` of the entry that opens the science page. */
 export const SCIENCE_SORT_NUM = 101;

@@ -1,5 +1,5 @@
 import { pushNamed } from '../navigation/routes';
-import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
+import type { ParentChildRelationshipModel } from './model/ParentChildRelationshipModel';
 
 /** What a tap on a course row does on every course list. */
 export function openCourse(model: ParentChildRelationshipModel): void {

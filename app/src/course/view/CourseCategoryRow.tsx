@@ -1,6 +1,6 @@
-import { LumoSpacer } from '../custom_view/LumoSpacer';
-import { staticUrl } from '../network/settings';
-import type { CourseCategoryModel } from './CourseCategoryModel';
+import { LumoSpacer } from '../../custom_view/LumoSpacer';
+import { staticUrl } from '../../network/settings';
+import type { CourseCategoryModel } from '../model/CourseCategoryModel';
 import { LumoImageButton } from './LumoImageButton';
 import './CourseCategoryRow.css';
 

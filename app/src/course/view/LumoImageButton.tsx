@@ -1,4 +1,4 @@
-import { LumoNetImage } from '../custom_view/LumoNetImage';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 import './LumoImageButton.css';
 
 export interface LumoImageButtonProps {

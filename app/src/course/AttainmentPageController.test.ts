@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LumoLoading } from '../common/LumoLoading';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { fakeServer, held, ok, settle } from '../test/fakeServer';
 import { course } from '../test/fixtures';
 import { AttainmentPageController, COURSE_PAGE_PATH, LITERACY_PATH } from './AttainmentPageController';
-import { CourseCategoryModel } from './CourseCategoryModel';
+import { CourseCategoryModel } from './model/CourseCategoryModel';
 
 afterEach(() => vi.restoreAllMocks());
 

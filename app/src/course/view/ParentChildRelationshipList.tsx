@@ -1,5 +1,5 @@
-import { ParentChildRelationshipModel } from '../../course/model/ParentChildRelationshipModel';
-import { COURSE_ROW_UNITS, CourserItemView } from '../../course/view/CourserItemView';
+import { ParentChildRelationshipModel } from '../model/ParentChildRelationshipModel';
+import { COURSE_ROW_UNITS, CourserItemView } from './CourserItemView';
 import { LumoWindowList, type ListScroll } from '../../custom_view/LumoWindowList';
 import { staticUrl } from '../../network/settings';
 import './ParentChildRelationshipList.css';

@@ -1,4 +1,4 @@
-import { pushNamed } from '../navigation/routes';
+import { pushNamed } from './routes';
 import { webPageUrl } from '../network/settings';
 
 export const USER_AGREEMENT_PATH = '/protocol/user.html';

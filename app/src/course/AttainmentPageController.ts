@@ -1,8 +1,8 @@
-import { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
+import { ParentChildRelationshipModel } from './model/ParentChildRelationshipModel';
 import { asObject } from '../network/reader';
 import type { QueryParams } from '../network/Http';
 import { RequestController } from '../network/RequestController';
-import { CourseCategoryModel } from './CourseCategoryModel';
+import { CourseCategoryModel } from './model/CourseCategoryModel';
 
 export const LITERACY_PATH = '/api/index/literacy';
 export const COURSE_PAGE_PATH = '/api/course/page';

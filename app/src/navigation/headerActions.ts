@@ -1,5 +1,5 @@
-import { pushNamed } from '../navigation/routes';
-import { EventNav } from '../navigation/events';
+import { pushNamed } from './routes';
+import { EventNav } from './events';
 
 /** The header's handlers on the plan and attainment tabs: 0 is the logo, anything else "记录". */
 export function navPress(index: number): void {
