@@ -131,6 +131,15 @@ describe('static files and pages', () => {
     expect(res.headers.vary).toMatch(/accept/i);
   });
 
+  it('serves the pictures of a build made while the server runs', async () => {
+    const rebuilt = path.join(root, 'dist', 'assets', 'image-5f6e7d8c9b');
+    fs.mkdirSync(rebuilt);
+    fs.writeFileSync(path.join(rebuilt, 'new.png'), 'new png');
+    const res = await get('/assets/image-5f6e7d8c9b/new.png');
+    expect(res.body).toBe('new png');
+    expect(res.headers['cache-control']).toMatch(/immutable/);
+  });
+
   it.each(['/assets/image-0a1b2c3d4e/nope.png', '/assets/image-0a1b2c3d4e/..', '/assets/image-ffffffffff/背景.png'])(
     'answers a refusal for the unknown picture %s',
     async (url) => {

@@ -13,20 +13,18 @@ export function isVersionedPictureFolder(dir: string, assetsDir: string): boolea
   return path.dirname(dir) === assetsDir && VERSIONED_FOLDER.test(path.basename(dir));
 }
 
-/** Every picture of each versioned folder with the smaller forms stored beside it. */
-function pictureIndex(assetsDir: string): Map<string, Map<string, Set<Form>>> {
-  const index = new Map<string, Map<string, Set<Form>>>();
-  for (const folder of fs.readdirSync(assetsDir).filter((name) => VERSIONED_FOLDER.test(name))) {
-    const files = fs.readdirSync(path.join(assetsDir, folder));
-    const forms = new Map<string, Set<Form>>();
-    for (const file of files) {
-      if (FORMS.some((form) => file.endsWith(`.${form}`))) continue;
-      const base = file.slice(0, file.length - path.extname(file).length);
-      forms.set(file, new Set(FORMS.filter((form) => files.includes(`${base}.${form}`))));
-    }
-    index.set(folder, forms);
+/** Every picture of a versioned folder with the smaller forms stored beside it; undefined when there is no such folder. */
+function folderIndex(assetsDir: string, folder: string): Map<string, Set<Form>> | undefined {
+  const dir = path.join(assetsDir, folder);
+  if (!VERSIONED_FOLDER.test(folder) || !fs.existsSync(dir)) return undefined;
+  const files = fs.readdirSync(dir);
+  const forms = new Map<string, Set<Form>>();
+  for (const file of files) {
+    if (FORMS.some((form) => file.endsWith(`.${form}`))) continue;
+    const base = file.slice(0, file.length - path.extname(file).length);
+    forms.set(file, new Set(FORMS.filter((form) => files.includes(`${base}.${form}`))));
   }
-  return index;
+  return forms;
 }
 
 /**
@@ -34,14 +32,22 @@ function pictureIndex(assetsDir: string): Map<string, Map<string, Set<Form>>> {
  * form the browser takes: the screens name "x.png", a browser that accepts WebP gets "x.webp".
  */
 export function pictureRoutes(app: LumoApp, assetsDir: string): void {
-  const index = pictureIndex(assetsDir);
+  // Read once per folder; a build made while the server runs brings a new folder, read when first asked for.
+  const index = new Map<string, Map<string, Set<Form>>>();
+  const pictures = (folder: string): Map<string, Set<Form>> | undefined => {
+    const known = index.get(folder);
+    if (known) return known;
+    const read = folderIndex(assetsDir, folder);
+    if (read) index.set(folder, read);
+    return read;
+  };
   app.get(
     '/assets/image-:version/:file',
     { schema: { params: Type.Object({ version: Type.String(), file: Type.String() }) } },
     async (request, reply) => {
       const { version, file } = request.params;
       const folder = `image-${version}`;
-      const forms = index.get(folder)?.get(file);
+      const forms = pictures(folder)?.get(file);
       if (!forms) return reply.callNotFound();
       const accept = request.headers.accept ?? '';
       const form = FORMS.find((f) => forms.has(f) && accept.includes(`image/${f}`));
