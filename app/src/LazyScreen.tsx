@@ -62,7 +62,7 @@ export function LazyScreen({ code, title, args }: LazyScreenProps) {
   return (
     <>
       <LumoAppBar title={title} />
-      <div className="lumo-page-placeholder lumo-lazy-screen">
+      <div className="lumo-page-placeholder lumo-lazy-screen" data-screen-loading>
         {failed ? (
           <button type="button" className="lumo-lazy-screen__retry" onClick={() => setAttempt((n) => n + 1)}>
             加载失败，点击重试

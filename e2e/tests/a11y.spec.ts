@@ -1,6 +1,6 @@
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/a11y';
-import { expectRoute, loginRecord, openApp } from '../support/app';
+import { expectRoute, loginRecord, openApp, topScreen } from '../support/app';
 import { SCREENS } from '../support/screens';
 
 test.describe('every screen for every hand', () => {
@@ -15,4 +15,18 @@ test.describe('every screen for every hand', () => {
       await expectAccessible(page);
     });
   }
+
+  test('focus goes to a screen\'s title when it opens and back to where it was when it closes', async ({ page }) => {
+    await openApp(page);
+    await expectRoute(page, 'home');
+    await topScreen(page).getByRole('tab', { name: '我的' }).click();
+    const entry = topScreen(page).getByRole('button', { name: '关于我们' });
+    await entry.focus();
+    await entry.press('Enter');
+    await expectRoute(page, 'mine_about_us');
+    await expect(topScreen(page).getByRole('heading', { name: '关于我们' })).toBeFocused();
+    await topScreen(page).getByRole('button', { name: '返回' }).press('Enter');
+    await expectRoute(page, 'home');
+    await expect(topScreen(page).getByRole('button', { name: '关于我们' })).toBeFocused();
+  });
 });

@@ -407,12 +407,58 @@ function useSystemBack(): void {
   }, []);
 }
 
+/** How long a new screen has to draw its title before focus goes to the screen itself. */
+const TITLE_WAIT_MS = 3000;
+
+/**
+ * Focus for screen readers and keyboards: a screen that opens takes it on its title; a screen
+ * uncovered again gives it back to what had it when the next screen opened.
+ */
+function useScreenFocus(frame: React.RefObject<HTMLDivElement | null>, isTop: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const opened = useRef(false);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const remember = (e: FocusEvent): void => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, [frame]);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || !isTop) return;
+    const back = lastFocused.current;
+    if (opened.current) {
+      if (back?.isConnected) back.focus({ preventScroll: true });
+      return;
+    }
+    opened.current = true;
+    const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const focusTitle = (): void => {
+      // A screen loaded on demand draws its own title once its code is there.
+      const waiting = el.querySelector('[data-screen-loading]') !== null;
+      const title = el.querySelector<HTMLElement>('[role="heading"], h1');
+      if ((waiting || !title) && Date.now() - started < TITLE_WAIT_MS) return void (timer = setTimeout(focusTitle, 50));
+      const target = title ?? el;
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      if (!el.contains(document.activeElement) || document.activeElement === el) target.focus({ preventScroll: true });
+    };
+    focusTitle();
+    return () => clearTimeout(timer);
+  }, [frame, isTop]);
+}
+
 function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const { key, name, arguments: args, element, phase } = entry;
   const closing = entry.closing.signal;
   const info = useMemo(() => ({ key, name, arguments: args, isTop, closing }), [key, name, args, isTop, closing]);
+  const frame = useRef<HTMLDivElement>(null);
+  useScreenFocus(frame, isTop);
   return (
-    <div className={`lumo-page ion-page lumo-page--${phase}`} aria-hidden={!isTop} inert={!isTop} data-route={name}>
+    <div ref={frame} className={`lumo-page ion-page lumo-page--${phase}`} aria-hidden={!isTop} inert={!isTop} data-route={name}>
       <PageContext.Provider value={info}>{element}</PageContext.Provider>
     </div>
   );
