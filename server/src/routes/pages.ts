@@ -7,7 +7,7 @@ import { UPLOAD_URL_PREFIX } from '../services/UploadService';
 import { isVersionedPictureFolder, pictureRoutes } from './pictures';
 
 /** The static prefix the app puts before every relative media path. */
-export const STATIC_PREFIX = '/files';
+const STATIC_PREFIX = '/files';
 /** The information pages (agreement, privacy, about pages). */
 export const WEB_DIR = path.join(SERVER_ROOT, 'web');
 

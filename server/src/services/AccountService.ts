@@ -11,7 +11,7 @@ import { requirePhone, SmsCodeService } from './SmsCodeService';
 import { profileOf } from './userRecord';
 import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
-export const DEFAULT_NICK_NAME = 'Lumo家长';
+const DEFAULT_NICK_NAME = 'Lumo家长';
 
 /** The name a number's new account starts with: its last four digits tell a family's accounts apart. */
 export const phoneNickName = (phone: string): string => `${DEFAULT_NICK_NAME}${phone.slice(-4)}`;
@@ -24,7 +24,7 @@ const passwordKey = (phone: string): string => `password:${phone}`;
 /** Device ids are UUIDs on iOS and hex on Android; anything else is not a device id. */
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
 
-export function requireDeviceId(header: string | string[] | undefined): string {
+function requireDeviceId(header: string | string[] | undefined): string {
   const uuid = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
   if (uuid === '') throw ApiError.badRequest('缺少设备标识');
   // An all-zero id is what a device answers when it has none; it would join strangers in one account.

@@ -24,7 +24,7 @@ export interface BabyUpdate {
 
 const MAX_NICK_NAME = 20;
 
-export function babyRecord(row: BabyRow): BabyRecord {
+function babyRecord(row: BabyRow): BabyRecord {
   return {
     id: row.id,
     nickName: row.nick_name,

@@ -3,7 +3,7 @@ import type { Database } from '../db/schema';
 import { DictRepository } from '../db/repositories/DictRepository';
 import { ApiError } from '../http/envelope';
 
-export const DICT_NAMES = ['familyRole', 'industry', 'grade'] as const;
+const DICT_NAMES = ['familyRole', 'industry', 'grade'] as const;
 export type DictName = (typeof DICT_NAMES)[number];
 
 /**

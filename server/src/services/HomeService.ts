@@ -12,7 +12,7 @@ import type { Banner, CategoryItem, CourseSummary, CourseTag, VoiceSummary } fro
 export type IndexVoice = Pick<VoiceSummary, 'id' | 'title' | 'audioPath' | 'duration'>;
 
 /** How many clips and courses per category the front page shows; "更多" leads to the rest. */
-export const INDEX_VOICE_COUNT = 4;
+const INDEX_VOICE_COUNT = 4;
 export const INDEX_SECTION_COURSES = 4;
 /**
  * The front page is the busiest answer and changes rarely. Writes in this process invalidate the

@@ -13,7 +13,7 @@ export const TextKind = {
 } as const;
 export type TextKind = (typeof TextKind)[keyof typeof TextKind];
 
-export const MAX_PICTURES = 9;
+const MAX_PICTURES = 9;
 const MAX_PATH_LENGTH = 200;
 
 /** The text as stored: trimmed, non-empty and within its limit (counted in characters, not UTF-16 units). */

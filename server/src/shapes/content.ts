@@ -31,7 +31,7 @@ export const CourseSummary = Type.Object(courseSummaryFields);
 export type CourseSummary = Static<typeof CourseSummary>;
 
 /** State of a learn button for the caller: 1 anonymous, 2 not started, 3 started. */
-export const LearnFlag = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
+const LearnFlag = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
 
 export const CourseInfo = Type.Object({
   ...courseSummaryFields,
@@ -65,7 +65,7 @@ export const LessonPlay = Type.Object({ ...lessonFields, videoPath: Type.String(
 export type LessonPlay = Static<typeof LessonPlay>;
 
 /** A row of the catalogue: the list never carries video addresses (`videoPath` is ""). */
-export const CatalogRow = Type.Object({
+const CatalogRow = Type.Object({
   ...lessonFields,
   courseTitle: Type.String(),
   videoPath: Type.String(),

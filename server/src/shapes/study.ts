@@ -1,12 +1,11 @@
 import { Type, type Static } from 'typebox';
 
-export const StudyDayItem = Type.Object({
+const StudyDayItem = Type.Object({
   studyTime: Type.String(),
   courseTitle: Type.String(),
   courseId: Type.Integer(),
   catalogId: Type.Integer(),
 });
-export type StudyDayItem = Static<typeof StudyDayItem>;
 
 /** The records of one server-local day, newest first. */
 export const StudyDay = Type.Object({ studyDate: Type.String(), detailList: Type.Array(StudyDayItem) });

@@ -1,4 +1,4 @@
-import { sql, type CreateTableBuilder } from 'kysely';
+import type { CreateTableBuilder } from 'kysely';
 import type { DialectName } from '../database';
 
 /** An auto-increment integer primary key named "id" on either database. */
@@ -13,7 +13,3 @@ export function withId<T extends string>(
 
 /** Millisecond times exceed 32 bits, so they need BIGINT on PostgreSQL. */
 export const timeType = 'bigint';
-
-export const nowMs = (): number => Date.now();
-
-export { sql };

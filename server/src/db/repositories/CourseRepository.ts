@@ -20,7 +20,7 @@ export interface CourseFilter {
 }
 
 /** `%`, `_` and the escape character itself are plain characters in a search text. */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

@@ -31,7 +31,7 @@ const VOICE_ID_BASE = 1000;
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Durations in whole seconds by media path, from server/media/manifest.json ({files: [{path, duration}]}). */
-export function readMediaDurations(mediaDir: string): Map<string, number> {
+function readMediaDurations(mediaDir: string): Map<string, number> {
   const durations = new Map<string, number>();
   let manifest: unknown;
   try {

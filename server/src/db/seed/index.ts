@@ -6,7 +6,7 @@ import { seedContent, seedLargeContent } from './content';
 import { seedCommunity, seedLargeCommunity } from './community';
 
 /** True when the database holds no users yet, i.e. it has never been seeded or used. */
-export async function isEmpty(db: Db): Promise<boolean> {
+async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.kysely.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   return Number(row?.n ?? 0) === 0;
 }
