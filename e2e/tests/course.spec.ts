@@ -150,10 +150,23 @@ test.describe('course play', () => {
     await expectRoute(page, 'course_detail');
     const stoppedAt = (bodyOf(await saved) as { positionMs: number }).positionMs;
     expect(stoppedAt).toBeGreaterThan(2000);
+    // The closed screen's player is stopped and let go.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
 
     await learn.click();
     await expectRoute(page, 'course_play');
     await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThanOrEqual(stoppedAt / 1000 - 0.5);
+  });
+
+  test('an expired login on a lesson switch opens the login over the player, which pauses', async ({ page, request }) => {
+    const screen = await openCourse(page, '读懂孩子的情绪', await loginRecord(request));
+    await screen.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
+    await expectRoute(page, 'course_play');
+    await expectPlaying(page);
+    await page.route('**/api/course/catalog/info?*', (route) => route.fulfill({ json: { code: 401, msg: '登录已过期', data: null } }));
+    await topScreen(page).getByRole('button', { name: /^(?!播放中)\S+ 4\./ }).click();
+    await expectRoute(page, 'login');
+    await expect.poll(() => page.locator('.lumo-page[data-route="course_play"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 
   test('a feeling published from the play screen appears in its list; a refusal keeps the text and says why', async ({ page, request }) => {

@@ -9,6 +9,7 @@ import {
   MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { PLAYBACK_RATES, type PlayerShowConfig } from './PlayerShowConfig';
 import { ScreenAwake, followFullscreen } from './screenAwake';
@@ -39,35 +40,30 @@ export interface CourseVideoPanelProps {
 /** Reported while playing. */
 const PROGRESS_EVERY_MS = 10_000;
 
+const SESSION_ACTIONS = ['play', 'pause', 'seekto'] as const;
+
+/** Where the platform has no media session the lock-screen controls are simply absent. */
+function quietly(call: Promise<void>): void {
+  call.catch(() => undefined);
+}
+
+/** The lesson on the lock screen and the headset buttons (the web's Media Session or the native plugin). */
 function setMediaSession(title: string, cover: string, video: HTMLVideoElement): void {
-  if (!('mediaSession' in navigator) || typeof MediaMetadata === 'undefined') return;
-  navigator.mediaSession.metadata = new MediaMetadata({ title, artwork: cover ? [{ src: cover }] : [] });
-  const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
-    ['play', () => void video.play().catch(() => undefined)],
-    ['pause', () => video.pause()],
-    ['seekto', (details) => {
-      if (details.seekTime !== undefined) video.currentTime = details.seekTime;
-    }],
-  ];
-  for (const [action, handler] of actions) {
-    try {
-      navigator.mediaSession.setActionHandler(action, handler);
-    } catch {
-      // An action this browser does not know.
-    }
+  quietly(MediaSession.setMetadata({ title, artwork: cover ? [{ src: cover }] : [] }));
+  for (const action of SESSION_ACTIONS) {
+    quietly(
+      MediaSession.setActionHandler({ action }, (details) => {
+        if (details.action === 'play') void video.play().catch(() => undefined);
+        else if (details.action === 'seekto' && typeof details.seekTime === 'number') video.currentTime = details.seekTime;
+        else video.pause();
+      }),
+    );
   }
 }
 
 function clearMediaSession(): void {
-  if (!('mediaSession' in navigator)) return;
-  navigator.mediaSession.metadata = null;
-  for (const action of ['play', 'pause', 'seekto'] as const) {
-    try {
-      navigator.mediaSession.setActionHandler(action, null);
-    } catch {
-      // As above.
-    }
-  }
+  for (const action of SESSION_ACTIONS) quietly(MediaSession.setActionHandler({ action }, null));
+  quietly(MediaSession.setPlaybackState({ playbackState: 'none' }));
 }
 
 /**
@@ -124,10 +120,12 @@ export function CourseVideoPanel({ url, title, cover, config, startMs, onPlaying
     let lastReport = 0;
     const playing = (): void => {
       void awake.keep();
+      quietly(MediaSession.setPlaybackState({ playbackState: 'playing' }));
       latest.current.onPlayingChange(true);
     };
     const stopped = (): void => {
       void awake.release();
+      quietly(MediaSession.setPlaybackState({ playbackState: 'paused' }));
       latest.current.onPlayingChange(false);
     };
     const paused = (): void => {

@@ -13,8 +13,8 @@ import './CourseFeelingView.css';
 // A course may have thousands of lessons and feelings: fetch the windowing code with the screen.
 preloadWindowing();
 
-/** A first guess at a feeling's height: a line of text and a row of pictures. */
-const FEELING_ROW_UNITS = 260;
+/** A first guess at a feeling's height: two lines of text; one feeling in three also has a row of pictures. */
+const FEELING_ROW_UNITS = 200;
 
 /** The view's arguments; the same map the route "courseFeeling" carries. */
 export type CourseFeelingArguments = RouteArgumentMap['courseFeeling'];
