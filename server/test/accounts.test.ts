@@ -135,6 +135,16 @@ describe('accounts', () => {
       expect((await loginByCode(phone, t.sms.lastCode(phone))).code).toBe(200);
     });
 
+    it('keeps the minute between two sends when the day of the first has just ended', async () => {
+      const phone = freshPhone();
+      const day = 24 * 60 * 60_000;
+      expect((await requestCode(phone)).code).toBe(200);
+      t.clock.advance(day - 10_000);
+      expect((await requestCode(phone)).code).toBe(200);
+      t.clock.advance(20_000);
+      expect(await requestCode(phone)).toMatchObject({ code: 429, msg: '验证码已发送，请40秒后再试' });
+    });
+
     it('caps the sends per number and per address over a day', async () => {
       const codes = new SmsCodeService(t.db.kysely, t.sms, t.clock.now);
       const phone = freshPhone();

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
+import { AttemptWindowRepository, STALE_AFTER_MS } from '../db/repositories/AttemptWindowRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
 import { UserRepository, type UserRow } from '../db/repositories/UserRepository';
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
@@ -76,6 +76,8 @@ export class AccountService {
     const user = await new UserRepository(this.db.kysely).findByPhone(phone);
     // The same message for an unknown number and a wrong password, so numbers cannot be probed.
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+      // Guesses at numbers nobody uses leave rows; failures clear out the long-idle ones.
+      await new AttemptWindowRepository(this.db.kysely).deleteStale(this.now() - STALE_AFTER_MS);
       throw ApiError.badRequest('手机号或密码错误');
     }
     return this.db.kysely.transaction().execute(async (trx) => {

@@ -4,6 +4,7 @@ import { PHONE_PATTERN } from '../auth/phone';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
+import { STALE_AFTER_MS } from '../db/repositories/AttemptWindowRepository';
 import { SmsCodeRepository } from '../db/repositories/SmsCodeRepository';
 import { ApiError, Code } from '../http/envelope';
 import type { SmsSender } from './SmsSender';
@@ -48,8 +49,7 @@ export class SmsCodeService {
     const now = this.now();
     const codes = new SmsCodeRepository(this.db);
     await codes.deleteSentBefore(now - DAY);
-    // No rule's window is longer than a day.
-    await new AttemptWindowRepository(this.db).deleteStartedBefore(now - DAY);
+    await new AttemptWindowRepository(this.db).deleteStale(now - STALE_AFTER_MS);
     const keys = await this.takeSend(phone, clientIp, now);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -13,6 +13,9 @@ export interface WindowRule {
 
 type Eb = ExpressionBuilder<Database, 'attempt_windows'>;
 
+/** No rule's window or gap is longer than a day, so a row idle that long counts for nothing. */
+export const STALE_AFTER_MS = 24 * 60 * 60_000;
+
 export class AttemptWindowRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -64,8 +67,8 @@ export class AttemptWindowRepository {
     await this.db.deleteFrom('attempt_windows').where('key', '=', key).execute();
   }
 
-  /** Rows whose window began before `before`; callers pass a time past every rule's window. */
-  async deleteStartedBefore(before: number): Promise<void> {
-    await this.db.deleteFrom('attempt_windows').where('window_start', '<', before).execute();
+  /** Rows whose window began and whose last try was before `before`; callers pass a time past every rule's window and gap. */
+  async deleteStale(before: number): Promise<void> {
+    await this.db.deleteFrom('attempt_windows').where('window_start', '<', before).where('last_at', '<', before).execute();
   }
 }
