@@ -24,7 +24,8 @@ function ShareIcon() {
   );
 }
 
-const SHARE_FAILED = '图片生成失败，请重试';
+const CAPTURE_FAILED = '图片生成失败，请重试';
+const STORE_FAILED = '图片保存失败，请重试';
 
 /** A full-screen card of how much the user has learnt, shared as a picture. */
 export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
@@ -36,8 +37,9 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
   const user = Common.loginUser;
 
   useEffect(() => {
-    void controller.fetchData().then((text) => {
-      if (text !== undefined) setLine(text);
+    void controller.fetchData().then((answer) => {
+      if (answer.ok) setLine(answer.line);
+      else if (answer.msg !== undefined) LumoLoading.showInfo(answer.msg);
     });
   }, [controller]);
 
@@ -55,10 +57,10 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
       LumoLoading.dismiss();
     }
     try {
-      if (!png) throw new Error('capture failed');
+      if (!png) return LumoLoading.showError(CAPTURE_FAILED);
       setAlert(shareAlert(await sharePicture(png)));
     } catch {
-      LumoLoading.showError(SHARE_FAILED);
+      LumoLoading.showError(STORE_FAILED);
     } finally {
       sharing.current = false;
     }

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../../network/Http';
+import { HttpFailure, RequestAborted } from '../../network/Http';
 import { asObject, MalformedAnswer, requiredInt } from '../../network/reader';
 import { RequestController } from '../../network/RequestController';
 
@@ -11,19 +11,28 @@ export function statisticsLine(minutes: number | '*', courses: number | '*'): st
 
 export const STATISTICS_PLACEHOLDER = statisticsLine('*', '*');
 
+export type StatisticsAnswer = { ok: true; line: string } | { ok: false; msg?: string };
+
+export const STATISTICS_FAILED = '学习数据暂时无法获取';
+
 /**
  * The user's learning figures, read from the raw answer. Only a 200 envelope with both integers
- * counts: a refusal or an expired login is no figure, and the card keeps its placeholder.
+ * counts: a refusal or an expired login is no figure, and the card keeps its placeholder. A
+ * failure carries a message for the user; none once the screen has closed.
  */
 export class ShareStatisticsController extends RequestController {
-  async fetchData(): Promise<string | undefined> {
+  async fetchData(): Promise<StatisticsAnswer> {
     try {
       const envelope = asObject((await this.directGet(STATISTICS_PATH, undefined, { busy: true })).data, 'envelope');
-      if (envelope['code'] !== 200) return undefined;
+      if (envelope['code'] !== 200) {
+        const msg = envelope['msg'];
+        return { ok: false, msg: typeof msg === 'string' && msg !== '' ? msg : STATISTICS_FAILED };
+      }
       const data = asObject(envelope['data'], 'data');
-      return statisticsLine(requiredInt(data, 'studyTotlaMinutes'), requiredInt(data, 'studyTotalCourse'));
+      return { ok: true, line: statisticsLine(requiredInt(data, 'studyTotlaMinutes'), requiredInt(data, 'studyTotalCourse')) };
     } catch (error) {
-      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return undefined;
+      if (error instanceof RequestAborted) return { ok: false };
+      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return { ok: false, msg: STATISTICS_FAILED };
       throw error;
     }
   }
