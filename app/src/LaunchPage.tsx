@@ -8,6 +8,7 @@ import { preferences } from './common/storage';
 import { pushNamedAndRemoveAll } from './navigation/routes';
 import { Http } from './network/Http';
 import { asObject } from './network/reader';
+import { earlyFrontPage } from './plan/PlanPageController';
 import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import './LaunchPage.css';
 
@@ -88,6 +89,8 @@ async function startUp(): Promise<void> {
   } catch (error) {
     debug('device login failed', error);
   }
+  // The front page is asked for now, so home shows it without a round trip of its own.
+  earlyFrontPage.start();
   await delay(LAUNCH_DELAY_MS);
 }
 

@@ -160,6 +160,28 @@ export class Http {
     void this.send('POST', path, { body });
   }
 
+  /** Reads an answer asked for earlier (see EarlyAnswer), as if this Http had sent the request. */
+  take(answer: Promise<HttpResponse>): void {
+    void this.receive(answer);
+  }
+
+  private async receive(pending: Promise<HttpResponse>): Promise<void> {
+    const { busy = false, signal, settled } = this.options;
+    if (busy) LumoLoading.show();
+    let envelope: unknown;
+    try {
+      envelope = (await pending).data;
+    } catch (error) {
+      if (!signal?.aborted) this.error(-1, describe(error));
+      return;
+    } finally {
+      if (busy) LumoLoading.dismiss();
+      settled?.();
+    }
+    if (signal?.aborted) return;
+    this.dealResponse(envelope);
+  }
+
   private async send(method: 'GET' | 'POST', path: string, request: RequestOptions): Promise<void> {
     let envelope: unknown;
     try {
@@ -217,5 +239,29 @@ export class Http {
     const path = isJsonObject(data) ? data['data'] : undefined;
     if (typeof code !== 'number') throw new HttpFailure(MALFORMED);
     return { code, data: typeof path === 'string' ? path : '' };
+  }
+}
+
+/**
+ * A read sent ahead of the screen that shows it, so its answer is on its way while something else
+ * holds the user (the front page, during the launch's fixed wait). The answer is handed over once;
+ * later reads go to the network as usual.
+ */
+export class EarlyAnswer {
+  private answer: Promise<HttpResponse> | undefined;
+
+  constructor(private readonly path: string) {}
+
+  start(): void {
+    if (this.answer) return;
+    this.answer = Http.directGet(this.path);
+    // Whoever takes it reads the failure; an answer nobody takes must not surface as unhandled.
+    this.answer.catch(() => undefined);
+  }
+
+  take(): Promise<HttpResponse> | undefined {
+    const answer = this.answer;
+    this.answer = undefined;
+    return answer;
   }
 }

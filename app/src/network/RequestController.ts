@@ -83,6 +83,11 @@ export abstract class RequestController {
     this.send('POST', path, handlers, options).post(path, params);
   }
 
+  /** Hands an answer requested ahead of the screen to the handlers, through the same envelope, busy and abort rules. */
+  protected take(path: string, answer: Promise<HttpResponse>, handlers: RequestHandlers, options: RequestOptions = {}): void {
+    this.send('GET', path, handlers, options).take(answer);
+  }
+
   /** A direct request tied to the same screen: the raw answer, or a rejection (RequestAborted when called off). */
   protected directGet(path: string, params?: QueryParams, { busy = false, latestWins = true }: RequestOptions = {}): Promise<HttpResponse> {
     return Http.directGet(path, { queryParameters: params, busy, ...this.open('GET', path, latestWins) });

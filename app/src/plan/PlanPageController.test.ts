@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { MalformedAnswer } from '../network/reader';
 import { BannerModel, bannerTarget } from './model/BannerModel';
-import { planPageRecord } from './PlanPageController';
+import { earlyFrontPage, INDEX_PATH, PlanPageController, planPageRecord, type PlanPageRecord } from './PlanPageController';
+import { fakeServer, ok } from '../test/fakeServer';
 import { course, indexAnswer } from '../test/fixtures';
 
 describe('planPageRecord', () => {
@@ -41,5 +43,32 @@ describe('bannerTarget', () => {
     ['web', '', { route: 'webview', url: '' }],
   ])('%s banner with jumpPath "%s"', (jumpType, jumpPath, target) => {
     expect(bannerTarget(new BannerModel('/b.jpg', jumpPath, jumpType))).toEqual(target);
+  });
+});
+
+describe('the front page asked for during the launch', () => {
+  it('reaches the plan tab without a second request, once; a later load asks the server again', async () => {
+    const server = fakeServer({ [INDEX_PATH]: () => ok(indexAnswer()) });
+    const shown: PlanPageRecord[] = [];
+    const controller = new PlanPageController((record) => shown.push(record));
+    earlyFrontPage.start();
+    controller.requestData();
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(server.to(INDEX_PATH)).toHaveLength(1);
+    controller.requestData();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(server.to(INDEX_PATH)).toHaveLength(2);
+  });
+
+  it('a failed early answer is a failed load, with nothing left behind for the next one', async () => {
+    const server = fakeServer({});
+    const shown: PlanPageRecord[] = [];
+    const controller = new PlanPageController((record) => shown.push(record));
+    earlyFrontPage.start();
+    controller.requestData();
+    await vi.waitFor(() => expect(LumoLoading.isBusy).toBe(false));
+    expect(shown).toEqual([]);
+    expect(earlyFrontPage.take()).toBeUndefined();
+    expect(server.to(INDEX_PATH)).toHaveLength(1);
   });
 });

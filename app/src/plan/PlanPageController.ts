@@ -1,10 +1,14 @@
 import { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { asObject, readList, requiredInt, requiredText, type JsonObject } from '../network/reader';
+import { EarlyAnswer } from '../network/Http';
 import { RequestController } from '../network/RequestController';
 import { BannerModel } from './model/BannerModel';
 import { ParentSaidModel } from '../model/ParentSaidModel';
 
 export const INDEX_PATH = '/api/index/';
+
+/** The front page, asked for while the launch screen holds the user; the plan tab takes it. */
+export const earlyFrontPage = new EarlyAnswer(INDEX_PATH);
 
 /** A `courseCategories` entry as the server sent it; the keys the icon row reads are checked. */
 export type IconEntry = JsonObject & { id: number; name: string; sortNum: number; img: string };
@@ -59,6 +63,9 @@ export class PlanPageController extends RequestController {
   }
 
   requestData(): void {
-    this.get(INDEX_PATH, undefined, { success: this._requestSuccess, error: this._requestError });
+    const handlers = { success: this._requestSuccess, error: this._requestError };
+    const early = earlyFrontPage.take();
+    if (early) this.take(INDEX_PATH, early, handlers);
+    else this.get(INDEX_PATH, undefined, handlers);
   }
 }
