@@ -200,7 +200,7 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
       expect(await CommonController.requestRole()).not.toHaveLength(0);
       expect(await CommonController.requestIndustry()).not.toHaveLength(0);
       expect(await answerOf<string[]>((done) => new GradeController().getGrade(done))).not.toHaveLength(0);
-      expect(await new ShareStatisticsController().fetchData()).toMatch(/\d+ 分钟/);
+      expect(await new ShareStatisticsController().fetchData()).toEqual({ ok: true, line: expect.stringMatching(/\d+ 分钟/) });
     });
 
     it('the babies, records, favourites and the user\'s own feelings', async () => {
