@@ -144,7 +144,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   await app.register(rateLimit, { global: false });
   await registerCompression(app);
 
-  await describeApi(app);
+  await describeApi(app, API_PREFIX);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await routes(api);

@@ -9,7 +9,7 @@ import { createTestApp, type TestApp } from './testApp';
 
 interface OpenApi {
   openapi: string;
-  paths: Record<string, Record<string, { responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>>;
+  paths: Record<string, Record<string, { tags?: string[]; responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>>;
 }
 
 describe('the answer contract', () => {
@@ -36,6 +36,7 @@ describe('the answer contract', () => {
       expect(operation, `${route.method} ${route.url}`).toBeDefined();
       const answer = operation?.responses?.['200']?.content?.['application/json']?.schema;
       expect(answer, `${route.method} ${route.url}`).toMatchObject({ properties: { code: {}, msg: {}, data: {} } });
+      expect(operation?.tags, `${route.method} ${route.url}`).toHaveLength(1);
     }
     expect(Object.keys(doc.paths)).not.toContain(`${API_PREFIX}${OPENAPI_PATH}`);
   });

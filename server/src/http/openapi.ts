@@ -7,11 +7,22 @@ export const OPENAPI_PATH = '/openapi.json';
 export const API_DOCS_PATH = '/docs';
 
 /**
+ * The area a path belongs to, for grouping the description: its first segment, or for the many
+ * paths under "course/" the one after it ("course/voice/page" is "voice").
+ */
+function areaOf(url: string, prefix: string): string {
+  const segments = url.slice(prefix.length).split('/').filter((s) => s !== '');
+  const [area = '', sub] = segments;
+  return area === 'course' && sub !== undefined && segments.length > 2 ? sub : area;
+}
+
+/**
  * Describes every route from its own schemas. Register before the routes: the description is
  * collected as they are added.
  */
-export async function describeApi(app: LumoApp): Promise<void> {
+export async function describeApi(app: LumoApp, prefix: string): Promise<void> {
   await app.register(swagger, {
+    transform: ({ schema, url }) => ({ schema: { ...schema, tags: [areaOf(url, prefix)] }, url }),
     openapi: {
       openapi: '3.1.0',
       info: {
