@@ -135,18 +135,12 @@ async function study(base: string, token: string, catalogue: string): Promise<vo
   }
 }
 
-/** One bounded run; the answer is checked first so a refusal cannot pass for speed. */
-async function measure(base: string, target: Target): Promise<Row> {
-  const headers = { authorization: target.token ?? '', 'accept-encoding': ACCEPT_ENCODING };
-  const plain = await fetch(base + target.path, { headers: { authorization: target.token ?? '' } });
-  const body = await plain.text();
-  const code = (JSON.parse(body) as { code?: unknown }).code;
-  if (plain.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
-  // fetch() would undo the encoding; a raw request shows what goes over the wire.
-  const wire = await new Promise<{ encoding: string; bytes: number }>((resolve, reject) => {
-    const url = new URL(base + target.path);
+/** What goes over the wire for a compressed request; fetch() would undo the encoding, a raw request does not. */
+function wireSize(address: string, authorization: string): Promise<{ encoding: string; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(address);
     const socket = net.connect(Number(url.port), url.hostname);
-    const request = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: ${headers.authorization}\r\nAccept-Encoding: ${ACCEPT_ENCODING}\r\nConnection: close\r\n\r\n`;
+    const request = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: ${authorization}\r\nAccept-Encoding: ${ACCEPT_ENCODING}\r\nConnection: close\r\n\r\n`;
     const chunks: Buffer[] = [];
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', reject);
@@ -159,10 +153,21 @@ async function measure(base: string, target: Target): Promise<Row> {
     });
     socket.write(request);
   });
+}
+
+/** One bounded run; the answer is checked first so a refusal cannot pass for speed. */
+async function measure(base: string, target: Target): Promise<Row> {
+  const headers = { authorization: target.token ?? '', 'accept-encoding': ACCEPT_ENCODING };
+  const plain = await fetch(base + target.path, { headers: { authorization: target.token ?? '' } });
+  const body = await plain.text();
+  const code = (JSON.parse(body) as { code?: unknown }).code;
+  if (plain.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
   // A short warm-up so the first seconds of compilation and caches do not count.
   const options = { url: base + target.path, headers, connections: target.connections, workers: LOAD_WORKERS };
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: SECONDS });
+  // After the run, so a kept answer shows its settled form.
+  const wire = await wireSize(base + target.path, headers.authorization);
   return {
     target,
     requestsPerSecond: result.requests.average,
@@ -257,7 +262,8 @@ async function main(): Promise<void> {
   }
   printTable(rows);
   const requests = rows.slice(1).reduce((sum, r) => sum + r.requestsPerSecond * (SECONDS + 1), 0);
-  console.log(`The server wrote ${countLines(serverLog)} log lines for about ${Math.round(requests)} requests (${serverLog}).`);
+  const kept = process.env.BENCH_KEEP ? ` (kept in ${dir})` : ' (BENCH_KEEP=1 keeps the database and the logs)';
+  console.log(`The server wrote ${countLines(serverLog)} log lines for about ${Math.round(requests)} requests${kept}.`);
   console.log(`Load after the run: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}.`);
   if (!process.env.BENCH_KEEP) fs.rmSync(dir, { recursive: true, force: true });
 }
