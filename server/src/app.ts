@@ -20,6 +20,8 @@ import { answerClientError, limitConnectionsPerAddress } from './http/transport'
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
+import { consoleRoutes } from './routes/console/registry';
+import { CONSOLE_API_PREFIX } from './http/console';
 import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
 import { createSmsSender, type SmsSender } from './services/SmsSender';
 
@@ -151,6 +153,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     },
     { prefix: API_PREFIX },
   );
+  await app.register(consoleRoutes, { prefix: CONSOLE_API_PREFIX });
   await apiDescriptionRoutes(app, API_PREFIX);
   await pageRoutes(app);
   return app;

@@ -16,14 +16,16 @@ export interface CounterCheck {
   counter: string;
   rows: string;
   key: string;
+  /** The counted rows can be hidden by the console; hidden ones are not counted. */
+  hideable?: true;
 }
 
 export const COMMUNITY_COUNTERS: CounterCheck[] = [
   { table: 'experiences', counter: 'like_num', rows: 'experience_likes', key: 'experience_id' },
-  { table: 'experiences', counter: 'comment_num', rows: 'experience_comments', key: 'experience_id' },
-  { table: 'topics', counter: 'comment_num', rows: 'topic_comments', key: 'topic_id' },
+  { table: 'experiences', counter: 'comment_num', rows: 'experience_comments', key: 'experience_id', hideable: true },
+  { table: 'topics', counter: 'comment_num', rows: 'topic_comments', key: 'topic_id', hideable: true },
   { table: 'topic_comments', counter: 'like_num', rows: 'topic_comment_likes', key: 'topic_comment_id' },
-  { table: 'topic_comments', counter: 'reply_num', rows: 'topic_replies', key: 'topic_comment_id' },
+  { table: 'topic_comments', counter: 'reply_num', rows: 'topic_replies', key: 'topic_comment_id', hideable: true },
 ];
 
 export const LEARNER_COUNTERS: CounterCheck[] = [
@@ -37,7 +39,8 @@ export async function counterMismatches(db: Db, checks: CounterCheck[]): Promise
   for (const check of checks) {
     const { rows } = await sql<{ id: number }>`
       select t.id from ${sql.table(check.table)} t
-      where ${sql.ref(`t.${check.counter}`)} <> (select count(*) from ${sql.table(check.rows)} r where ${sql.ref(`r.${check.key}`)} = t.id)
+      where ${sql.ref(`t.${check.counter}`)} <> (select count(*) from ${sql.table(check.rows)} r where ${sql.ref(`r.${check.key}`)} = t.id
+        ${check.hideable ? sql`and r.hidden_at is null` : sql``})
     `.execute(db.kysely);
     wrong.push(...rows.map((r) => `${check.table}.${check.counter} of ${r.id}`));
   }

@@ -1,6 +1,7 @@
 import type { AccountTables } from './tables/accounts';
 import type { ContentTables } from './tables/content';
 import type { CommunityTables } from './tables/community';
+import type { ConsoleTables } from './tables/console';
 
 /** Every table of the service; each area declares its own tables. */
-export type Database = AccountTables & ContentTables & CommunityTables;
+export type Database = AccountTables & ContentTables & CommunityTables & ConsoleTables;

@@ -16,6 +16,8 @@ const DEFAULT_NICK_NAME = 'Lumo家长';
 /** The name a number's new account starts with: its last four digits tell a family's accounts apart. */
 export const phoneNickName = (phone: string): string => `${DEFAULT_NICK_NAME}${phone.slice(-4)}`;
 
+export const BANNED_MESSAGE = '该账号已被封禁，如有疑问请联系客服';
+
 /** 5 password checks per number in 15 minutes; a login clears the count. */
 export const PASSWORD_LOCK = { max: 5, windowMs: 15 * 60_000 } as const;
 
@@ -126,6 +128,8 @@ export class AccountService {
   }
 
   private async startSession(trx: Kysely<Database>, user: UserRow): Promise<LoginRecord> {
+    // Every way in ends here, so a banned account gets no session by any of them.
+    if (user.banned_at !== null) throw ApiError.forbidden(BANNED_MESSAGE);
     const sessions = new SessionRepository(trx);
     const now = this.now();
     await sessions.deleteExpired(user.id, now);

@@ -9,6 +9,7 @@ import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requirePare
 import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
+import { refuseListedWords } from './wordList';
 import type { FeelingCommentRow, FeelingRow } from '../shapes/community';
 
 /**
@@ -61,6 +62,7 @@ export class ExperienceService {
   async publish(userId: number, input: PublishFeeling): Promise<void> {
     const content = checkText(input.content, TextKind.feeling);
     const imgList = checkPictures(input.imgList);
+    await refuseListedWords(this.db, this.now, content);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
     await this.repo.insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() });
     feelingsChanged(this.db);
@@ -73,6 +75,7 @@ export class ExperienceService {
 
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
+    await refuseListedWords(this.db, this.now, content);
     await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt: this.now() });
     feelingsChanged(this.db);
   }

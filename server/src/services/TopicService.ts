@@ -5,8 +5,9 @@ import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ApiError } from '../http/envelope';
 import { checkPictures, checkText, commentUnder, likeUnder, requireParent, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
-import { feelingsVersion } from './contentVersion';
+import { feelingsVersion, topicsChanged, topicsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
+import { refuseListedWords } from './wordList';
 import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
 /** Topic comments carry pictures, so they are written by the topic repository itself. */
@@ -35,8 +36,6 @@ const REPLY_LIST_CACHE_PAGES = 8;
 
 export class TopicService {
   private readonly repo: TopicRepository;
-  /** Bumped by every write that changes what the topic list shows (comment and view counts). */
-  private listVersion = 0;
   private readonly lists: VersionedCache<string, Page<TopicRow>>;
   private readonly replyLists: VersionedCache<string, Page<TopicReplyRow>>;
 
@@ -51,7 +50,7 @@ export class TopicService {
 
   list(paging: PageQuery): Promise<Page<TopicRow>> {
     const key = `${paging.pageNum}/${paging.pageSize}`;
-    return this.lists.get(key, this.listVersion, () => this.repo.page(pageWindow(paging)));
+    return this.lists.get(key, topicsVersion(this.db), () => this.repo.page(pageWindow(paging)));
   }
 
   /**
@@ -63,17 +62,18 @@ export class TopicService {
       await requireParent(trx, TOPIC, topicId);
       return new TopicRepository(trx).addViewer(topicId, viewer.key);
     });
-    if (counted) this.listVersion++;
+    if (counted) topicsChanged(this.db);
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
   }
 
   async comment(userId: number, input: PublishTopicComment): Promise<void> {
     const content = checkText(input.content, TextKind.comment);
     const imgList = checkPictures(input.imgList);
+    await refuseListedWords(this.db, this.now, content);
     await writeUnder(this.db, TOPIC, input.topicId, (trx) =>
       new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
     );
-    this.listVersion++;
+    topicsChanged(this.db);
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
@@ -87,6 +87,7 @@ export class TopicService {
 
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
+    await refuseListedWords(this.db, this.now, content);
     await commentUnder(this.db, TOPIC_COMMENT, commentId, { userId, content, createdAt: this.now() });
   }
 

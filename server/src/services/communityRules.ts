@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { CommunityRepository, type LikeKind, type Thread } from '../db/repositories/CommunityRepository';
-import { rowExists, type IdTable } from '../db/repositories/queries';
+import { rowExists, visibleRowExists, type IdTable } from '../db/repositories/queries';
 import { ApiError } from '../http/envelope';
 import { PICTURE_PATH } from './fields';
 
@@ -65,7 +65,9 @@ export const TOPIC_COMMENT: CommunityParent = {
 };
 
 export async function requireParent(db: Kysely<Database>, parent: Parent, id: number): Promise<void> {
-  if (!(await rowExists(db, parent.table, id))) throw ApiError.notFound(parent.missing);
+  const { table } = parent;
+  const found = table === 'experiences' || table === 'topic_comments' ? visibleRowExists(db, table, id) : rowExists(db, table, id);
+  if (!(await found)) throw ApiError.notFound(parent.missing);
 }
 
 /** Writes under the parent in one transaction, so the row and its parent's counter change together. */

@@ -35,3 +35,14 @@ export function feelingsVersion(db: object): number {
 export function feelingsChanged(db: object): void {
   feelingVersions.set(db, feelingsVersion(db) + 1);
 }
+
+const topicVersions = new WeakMap<object, number>();
+
+/** Bumped by every write that changes what the topic list shows: its comment and view counts, a topic itself. */
+export function topicsVersion(db: object): number {
+  return topicVersions.get(db) ?? 0;
+}
+
+export function topicsChanged(db: object): void {
+  topicVersions.set(db, topicsVersion(db) + 1);
+}

@@ -7,6 +7,7 @@ import * as lessonLearnersUser from './0004_lesson_learners_user';
 import * as viewers from './0005_viewers';
 import * as attemptWindows from './0006_attempt_windows';
 import * as playPositions from './0007_play_positions';
+import * as consoleTables from './0008_console';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -19,6 +20,7 @@ const steps: Record<string, Step> = {
   '0005_viewers': viewers,
   '0006_attempt_windows': attemptWindows,
   '0007_play_positions': playPositions,
+  '0008_console': consoleTables,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -21,7 +21,7 @@ export class ExperienceRepository {
 
   /** Feelings of a course (or clip) or of an author, newest first, with the viewer's like flag. */
   page(owner: FeelingOwner, ownerId: number, viewerId: number | null, window: Window): Promise<Page<FeelingRow>> {
-    const base = this.db.selectFrom('experiences as e').where(ownerColumn[owner], '=', ownerId);
+    const base = this.db.selectFrom('experiences as e').where(ownerColumn[owner], '=', ownerId).where('e.hidden_at', 'is', null);
     return pageOf(base, window, (rows) =>
       rows
         .innerJoin('users as u', 'u.id', 'e.user_id')
@@ -74,7 +74,10 @@ export class ExperienceRepository {
   }
 
   commentPage(experienceId: number, window: Window): Promise<Page<FeelingCommentRow>> {
-    const base = this.db.selectFrom('experience_comments as c').where('c.experience_id', '=', experienceId);
+    const base = this.db
+      .selectFrom('experience_comments as c')
+      .where('c.experience_id', '=', experienceId)
+      .where('c.hidden_at', 'is', null);
     return pageOf(base, window, (rows) =>
       rows
         .innerJoin('users as u', 'u.id', 'c.user_id')

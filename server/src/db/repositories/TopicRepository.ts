@@ -44,14 +44,19 @@ export class TopicRepository {
 
   /** The comment's stored reply count; undefined when there is no such comment. */
   async replyCount(commentId: number): Promise<number | undefined> {
-    const row = await this.db.selectFrom('topic_comments').select('reply_num').where('id', '=', commentId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('topic_comments')
+      .select('reply_num')
+      .where('id', '=', commentId)
+      .where('hidden_at', 'is', null)
+      .executeTakeFirst();
     return row?.reply_num;
   }
 
 
   /** Comments of a topic, newest first, with the viewer's like flag. */
   async commentPage(topicId: number, viewerId: number | null, window: Window): Promise<Page<TopicCommentRow>> {
-    const base = this.db.selectFrom('topic_comments as c').where('c.topic_id', '=', topicId);
+    const base = this.db.selectFrom('topic_comments as c').where('c.topic_id', '=', topicId).where('c.hidden_at', 'is', null);
     const { total, list } = await pageOf(base, window, (rows) =>
       rows
         .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -94,7 +99,10 @@ export class TopicRepository {
 
   /** Replies to a comment, newest first, so a fresh reply shows at the top of the list. */
   replyPage(commentId: number, window: Window): Promise<Page<TopicReplyRow>> {
-    const base = this.db.selectFrom('topic_replies as r').where('r.topic_comment_id', '=', commentId);
+    const base = this.db
+      .selectFrom('topic_replies as r')
+      .where('r.topic_comment_id', '=', commentId)
+      .where('r.hidden_at', 'is', null);
     return pageOf(base, window, (rows) =>
       rows
         .innerJoin('users as u', 'u.id', 'r.user_id')

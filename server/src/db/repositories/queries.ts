@@ -19,6 +19,14 @@ export async function rowExists(db: Kysely<Database>, table: IdTable, id: number
 }
 
 /** Adds one to the counter of the row; answers false when there is no such row. */
+/** Parents the console can hide; a hidden one is as missing to the app. */
+export type HideableParent = 'experiences' | 'topic_comments';
+
+export async function visibleRowExists(db: Kysely<Database>, table: HideableParent, id: number): Promise<boolean> {
+  const row = await db.selectFrom(table).select('id').where('id', '=', id).where('hidden_at', 'is', null).executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function countOneMore(db: Kysely<Database>, counter: Counter, id: number): Promise<boolean> {
   const column = db.dynamic.ref(counter.column);
   const table: Counter['table'] = counter.table;

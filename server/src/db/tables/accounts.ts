@@ -16,6 +16,8 @@ export interface UserTable {
   industry: Generated<string>;
   name_changed_at: number | null;
   created_at: number;
+  /** Set while the console bans the user: no login, no session. */
+  banned_at: Generated<number | null>;
 }
 
 export interface SessionTable {

@@ -13,6 +13,8 @@ export interface ExperienceTable {
   img_list: string;
   like_num: Generated<number>;
   comment_num: Generated<number>;
+  /** Set while the console hides the post. */
+  hidden_at: Generated<number | null>;
   created_at: number;
 }
 
@@ -21,6 +23,8 @@ export interface ExperienceCommentTable {
   experience_id: number;
   user_id: number;
   content: string;
+  /** Set while the console hides the post. */
+  hidden_at: Generated<number | null>;
   created_at: number;
 }
 
@@ -55,6 +59,8 @@ export interface TopicCommentTable {
   img_list: string;
   like_num: Generated<number>;
   reply_num: Generated<number>;
+  /** Set while the console hides the post. */
+  hidden_at: Generated<number | null>;
   created_at: number;
 }
 
@@ -63,6 +69,8 @@ export interface TopicReplyTable {
   topic_comment_id: number;
   user_id: number;
   content: string;
+  /** Set while the console hides the post. */
+  hidden_at: Generated<number | null>;
   created_at: number;
 }
 

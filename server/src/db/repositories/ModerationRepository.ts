@@ -1,0 +1,140 @@
+import { sql, type Kysely } from 'kysely';
+import type { ModeratedPost, ModeratedUser, PostKind } from '../../shapes/console';
+import type { Page, Window } from '../../shapes/paging';
+import type { Database } from '../schema';
+import { newestFirst, pageOf } from './queries';
+
+/** Where each kind of post lives, what it is written under, and the counter on its parent that counts it. */
+interface PostTable {
+  table: 'experiences' | 'experience_comments' | 'topic_comments' | 'topic_replies';
+  parent: 'course_id' | 'experience_id' | 'topic_id' | 'topic_comment_id';
+  pictures: boolean;
+  counter: { table: 'experiences' | 'topics' | 'topic_comments'; column: 'comment_num' | 'reply_num' } | null;
+}
+
+export const POST_TABLES: Record<PostKind, PostTable> = {
+  // A course's feeling count is the length of its list, so it has no counter.
+  feeling: { table: 'experiences', parent: 'course_id', pictures: true, counter: null },
+  feelingComment: { table: 'experience_comments', parent: 'experience_id', pictures: false, counter: { table: 'experiences', column: 'comment_num' } },
+  topicComment: { table: 'topic_comments', parent: 'topic_id', pictures: true, counter: { table: 'topics', column: 'comment_num' } },
+  reply: { table: 'topic_replies', parent: 'topic_comment_id', pictures: false, counter: { table: 'topic_comments', column: 'reply_num' } },
+};
+
+export interface PostFilter {
+  keyword?: string;
+  userId?: number;
+  /** Written at or after / before these times (ms). */
+  from?: number;
+  to?: number;
+  hidden?: boolean;
+}
+
+/** Which posts a hide or restore applies to: one post, or every post of one author. */
+export type PostSelection = { id: number } | { userId: number };
+
+const USER_COLUMNS = ['id', 'phone', 'nick_name as nickName', 'head_img as headImg', 'created_at as createdAt', 'banned_at as bannedAt'] as const;
+
+const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * The console's reads and writes of parents' posts and accounts. Table and column names come from
+ * POST_TABLES only; every value is bound.
+ */
+export class ModerationRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  posts(kind: PostKind, filter: PostFilter, window: Window): Promise<Page<ModeratedPost>> {
+    const keyword = filter.keyword ?? '';
+    const base = this.fromPosts(kind)
+      .$if(keyword !== '', (q) => q.where(sql<boolean>`p.content like ${likePattern(keyword)} escape '\\'`))
+      .$if(filter.userId !== undefined, (q) => q.where(sql.ref('p.user_id'), '=', filter.userId ?? 0))
+      .$if(filter.from !== undefined, (q) => q.where(sql.ref('p.created_at'), '>=', filter.from ?? 0))
+      .$if(filter.to !== undefined, (q) => q.where(sql.ref('p.created_at'), '<', filter.to ?? 0))
+      .$if(filter.hidden !== undefined, (q) => q.where(sql.ref('p.hidden_at'), filter.hidden ? 'is not' : 'is', null));
+    return pageOf(base, window, (rows) =>
+      rows
+        .select(this.postColumns(kind))
+        .$call((q) => newestFirst(q, 'p', window))
+        .execute(),
+    );
+  }
+
+  /** One post as the audit log keeps it; undefined when there is none. */
+  post(kind: PostKind, id: number): Promise<ModeratedPost | undefined> {
+    return this.fromPosts(kind).select(this.postColumns(kind)).where(sql.ref('p.id'), '=', id).executeTakeFirst();
+  }
+
+  private fromPosts(kind: PostKind) {
+    return this.db
+      .selectFrom(sql.table(POST_TABLES[kind].table).as('p'))
+      .innerJoin('users as u', (join) => join.on(sql<boolean>`u.id = p.user_id`));
+  }
+
+  private postColumns(kind: PostKind) {
+    const { parent, pictures } = POST_TABLES[kind];
+    return [
+      sql<number>`p.id`.as('id'),
+      sql<number>`${sql.ref(`p.${parent}`)}`.as('parentId'),
+      sql<string>`p.content`.as('content'),
+      (pictures ? sql<string>`p.img_list` : sql<string>`''`).as('imgList'),
+      sql<number>`p.user_id`.as('userId'),
+      sql<string>`u.nick_name`.as('nickName'),
+      sql<number>`p.created_at`.as('createdAt'),
+      sql<number | null>`p.hidden_at`.as('hiddenAt'),
+    ] as const;
+  }
+
+  /**
+   * Hides (at `hiddenAt`) or shows again (null) the selected posts that are not so already, and
+   * recounts their parents' counters from the visible rows; answers how many changed. Call inside a
+   * transaction.
+   */
+  async setHidden(kind: PostKind, selection: PostSelection, hiddenAt: number | null): Promise<number> {
+    const { table, parent, counter } = POST_TABLES[kind];
+    const chosen = 'id' in selection ? sql`id = ${selection.id}` : sql`user_id = ${selection.userId}`;
+    const changing = hiddenAt === null ? sql`hidden_at is not null` : sql`hidden_at is null`;
+    const parents = await sql<{ parentId: number }>`select distinct ${sql.ref(parent)} as "parentId" from ${sql.table(table)}
+      where ${chosen} and ${changing}`.execute(this.db);
+    const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt} where ${chosen} and ${changing}`.execute(this.db);
+    if (counter && parents.rows.length > 0) {
+      const ids = parents.rows.map((r) => r.parentId);
+      await sql`update ${sql.table(counter.table)} set ${sql.ref(counter.column)} = (
+          select count(*) from ${sql.table(table)} p where p.${sql.ref(parent)} = ${sql.table(counter.table)}.id and p.hidden_at is null
+        ) where id in (${sql.join(ids)})`.execute(this.db);
+    }
+    return Number(result.numAffectedRows ?? 0);
+  }
+
+  users(keyword: string | undefined, window: Window): Promise<Page<ModeratedUser>> {
+    const base = this.db
+      .selectFrom('users')
+      .$if(keyword !== undefined && keyword !== '', (q) =>
+        q.where((eb) =>
+          eb.or([
+            eb('nick_name', 'like', sql<string>`${likePattern(keyword ?? '')} escape '\\'`),
+            eb('phone', 'like', sql<string>`${likePattern(keyword ?? '')} escape '\\'`),
+          ]),
+        ),
+      );
+    return pageOf(base, window, (rows) =>
+      rows
+        .select(USER_COLUMNS)
+        .orderBy('id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute(),
+    );
+  }
+
+  user(id: number): Promise<ModeratedUser | undefined> {
+    return this.db
+      .selectFrom('users')
+      .select(USER_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async setBanned(userId: number, bannedAt: number | null): Promise<void> {
+    await this.db.updateTable('users').set({ banned_at: bannedAt }).where('id', '=', userId).execute();
+  }
+}

@@ -1,0 +1,131 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import type { Database } from '../db/schema';
+import { AuditRepository } from '../db/repositories/AuditRepository';
+import { BannedWordRepository } from '../db/repositories/BannedWordRepository';
+import { ModerationRepository, type PostFilter } from '../db/repositories/ModerationRepository';
+import { SessionRepository } from '../db/repositories/sessionRepository';
+import { ApiError } from '../http/envelope';
+import { POST_KINDS, type BannedWord, type ModeratedPost, type ModeratedUser, type PostKind } from '../shapes/console';
+import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
+import { feelingsChanged, topicsChanged } from './contentVersion';
+import type { Operator } from './OperatorService';
+import { wordListChanged } from './wordList';
+
+const MAX_WORD_LENGTH = 50;
+
+/** The community side of the console: hiding posts, banning accounts, the word list; every change is audited. */
+export class ModerationService {
+  private readonly repo: ModerationRepository;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: Clock,
+  ) {
+    this.repo = new ModerationRepository(db);
+  }
+
+  posts(kind: PostKind, filter: PostFilter, paging: PageQuery): Promise<Page<ModeratedPost>> {
+    return this.repo.posts(kind, filter, pageWindow(paging));
+  }
+
+  async setHidden(operator: Operator, kind: PostKind, id: number, hidden: boolean): Promise<ModeratedPost> {
+    const after = await this.db.transaction().execute(async (trx) => {
+      const repo = new ModerationRepository(trx);
+      const before = await repo.post(kind, id);
+      if (!before) throw ApiError.notFound('内容不存在');
+      if (!(await repo.setHidden(kind, { id }, hidden ? this.now() : null))) return before;
+      const changed = await repo.post(kind, id);
+      await this.audit(trx, operator, hidden ? 'hide' : 'restore', kind, id, before, changed);
+      return changed ?? before;
+    });
+    this.showChanges();
+    return after;
+  }
+
+  users(keyword: string | undefined, paging: PageQuery): Promise<Page<ModeratedUser>> {
+    return this.repo.users(keyword, pageWindow(paging));
+  }
+
+  /** Bans the user: their sessions end at once; with `hidePosts` everything they wrote is hidden too. */
+  async ban(operator: Operator, userId: number, hidePosts: boolean): Promise<ModeratedUser> {
+    const user = await this.db.transaction().execute(async (trx) => {
+      const repo = new ModerationRepository(trx);
+      const before = await this.requireUser(repo, userId);
+      const now = this.now();
+      if (before.bannedAt === null) await repo.setBanned(userId, now);
+      await new SessionRepository(trx).deleteForUser(userId);
+      const hidden: Partial<Record<PostKind, number>> = {};
+      if (hidePosts) {
+        for (const kind of POST_KINDS) hidden[kind] = await repo.setHidden(kind, { userId }, now);
+      }
+      const after = await this.requireUser(repo, userId);
+      await this.audit(trx, operator, 'ban', 'user', userId, before, hidePosts ? { ...after, hidden } : after);
+      return after;
+    });
+    if (hidePosts) this.showChanges();
+    return user;
+  }
+
+  /** Lifts the ban; posts hidden with it stay hidden until restored one by one. */
+  async unban(operator: Operator, userId: number): Promise<ModeratedUser> {
+    return this.db.transaction().execute(async (trx) => {
+      const repo = new ModerationRepository(trx);
+      const before = await this.requireUser(repo, userId);
+      if (before.bannedAt === null) return before;
+      await repo.setBanned(userId, null);
+      const after = await this.requireUser(repo, userId);
+      await this.audit(trx, operator, 'unban', 'user', userId, before, after);
+      return after;
+    });
+  }
+
+  words(): Promise<BannedWord[]> {
+    return new BannedWordRepository(this.db).list();
+  }
+
+  /** Words are kept in lower case: publishes are matched in any case, so "QQ" and "qq" are one entry. */
+  async addWord(operator: Operator, input: string): Promise<void> {
+    const word = input.trim().toLowerCase();
+    if (word === '') throw ApiError.badRequest('请输入词语');
+    if ([...word].length > MAX_WORD_LENGTH) throw ApiError.badRequest(`词语不能超过${MAX_WORD_LENGTH}字`);
+    await this.db.transaction().execute(async (trx) => {
+      if (!(await new BannedWordRepository(trx).add(word, this.now()))) throw ApiError.conflict('该词语已在列表中');
+      await this.audit(trx, operator, 'add', 'word', null, null, { word });
+    });
+    wordListChanged(this.db);
+  }
+
+  async removeWord(operator: Operator, input: string): Promise<void> {
+    const word = input.trim().toLowerCase();
+    await this.db.transaction().execute(async (trx) => {
+      if (!(await new BannedWordRepository(trx).remove(word))) throw ApiError.notFound('该词语不在列表中');
+      await this.audit(trx, operator, 'remove', 'word', null, { word }, null);
+    });
+    wordListChanged(this.db);
+  }
+
+  private async requireUser(repo: ModerationRepository, userId: number): Promise<ModeratedUser> {
+    const user = await repo.user(userId);
+    if (!user) throw ApiError.notFound('用户不存在');
+    return user;
+  }
+
+  private audit(
+    trx: Kysely<Database>,
+    operator: Operator,
+    action: string,
+    target: string,
+    targetId: number | null,
+    before: unknown,
+    after: unknown,
+  ): Promise<void> {
+    return new AuditRepository(trx).record({ operatorId: operator.id, action, target, targetId, before, after, at: this.now() });
+  }
+
+  /** Feelings and topic lists kept in memory show the change on their next request. */
+  private showChanges(): void {
+    feelingsChanged(this.db);
+    topicsChanged(this.db);
+  }
+}

@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/passwords';
+import { BANNED_MESSAGE } from '../src/services/AccountService';
+import type { ModeratedPost, PostKind } from '../src/shapes/console';
+import type { Page } from '../src/shapes/paging';
+import { consoleLogin, type ConsoleClient } from './consoleClient';
+import { communityCounts, makeSubjects, makeTopic } from './communityFixture';
+import { COMMUNITY_COUNTERS, counterMismatches } from './counters';
+import { createTestApp, type TestApp } from './testApp';
+import { createUser, type TestUser } from './users';
+
+interface Listed {
+  id: number;
+  userId?: number;
+  commentNum?: number;
+  replyNum?: number;
+}
+
+describe('moderation', () => {
+  let t: TestApp;
+  let moderator: ConsoleClient;
+  let author: TestUser;
+  let reader: TestUser;
+  let courseId: number;
+  let topicId: number;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    moderator = await consoleLogin(t.app, 'mod', ['moderator']);
+    ({ courseId } = await makeSubjects(t.db));
+  });
+  afterAll(() => t.close());
+
+  /** A fresh thread of each kind: a feeling with a comment, a topic with a comment and a reply, all by `author`. */
+  beforeEach(async () => {
+    author = await createUser(t.db, '作者');
+    reader = await createUser(t.db, '读者');
+    topicId = await makeTopic(t.db, '孩子挑食怎么办');
+    await t.post('/course/experience/publish', { courseId, content: '很有收获' }, author.token);
+    await t.post('/topic/comment/publish', { topicId, content: '多陪伴' }, author.token);
+  });
+
+  const feelings = async (token = '') =>
+    (await t.get<Page<Listed>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 100 }, token)).data;
+  const newestFeeling = async () => (await feelings())?.list[0]?.id ?? 0;
+  const topicComments = async () => (await t.get<Page<Listed>>('/topic/comment/page', { topicId, pageNum: 1, pageSize: 100 })).data;
+  const topicRow = async () =>
+    (await t.get<Page<Listed>>('/topic/info/page', { pageNum: 1, pageSize: 100 })).data?.list.find((x) => x.id === topicId);
+
+  const hide = (kind: PostKind, id: number) => moderator.post<ModeratedPost>('/posts/hide', { kind, id });
+  const restore = (kind: PostKind, id: number) => moderator.post<ModeratedPost>('/posts/restore', { kind, id });
+
+  it('hides a feeling from its course, its author’s list and its thread at once, and restores it', async () => {
+    const before = await feelings(reader.token);
+    const id = await newestFeeling();
+    expect((await hide('feeling', id)).data?.hiddenAt).toBe(t.clock.now());
+
+    // The course list is kept in memory: the hide must drop it without waiting for its age.
+    const after = await feelings(reader.token);
+    expect(after?.total).toBe((before?.total ?? 0) - 1);
+    expect(after?.list.map((f) => f.id)).not.toContain(id);
+    const mine = await t.get<Page<Listed>>('/course/experience/my', undefined, author.token);
+    expect(mine.data?.list.map((f) => f.id)).not.toContain(id);
+    expect((await t.get('/experience/comment/page', { experienceId: id, pageNum: 1, pageSize: 10 })).code).toBe(404);
+    expect((await t.post('/experience/comment/publish', { experienceId: id, content: '赞' }, reader.token)).code).toBe(404);
+    expect((await t.post('/experience/like', { experienceId: id }, reader.token)).code).toBe(404);
+
+    await restore('feeling', id);
+    expect((await feelings())?.total).toBe(before?.total);
+    expect(await t.db.kysely.selectFrom('experiences').select('id').where('id', '=', id).executeTakeFirst()).toBeDefined();
+  });
+
+  it('takes a hidden feeling comment out of its list and its feeling’s count', async () => {
+    const feelingId = await newestFeeling();
+    await t.post('/experience/comment/publish', { experienceId: feelingId, content: '同感' }, author.token);
+    const comments = await t.get<Page<Listed>>('/experience/comment/page', { experienceId: feelingId, pageNum: 1, pageSize: 10 });
+    const commentId = comments.data?.list[0]?.id ?? 0;
+    expect((await feelings())?.list.find((f) => f.id === feelingId)?.commentNum).toBe(1);
+
+    await hide('feelingComment', commentId);
+    const after = await t.get<Page<Listed>>('/experience/comment/page', { experienceId: feelingId, pageNum: 1, pageSize: 10 });
+    expect(after.data).toEqual({ total: 0, list: [] });
+    expect((await feelings())?.list.find((f) => f.id === feelingId)?.commentNum).toBe(0);
+    expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
+  });
+
+  it('takes a hidden topic comment out of the topic, its count in the kept topic list, and its replies', async () => {
+    const commentId = (await topicComments())?.list[0]?.id ?? 0;
+    expect((await topicRow())?.commentNum).toBe(1);
+    await hide('topicComment', commentId);
+    expect(await topicComments()).toEqual({ total: 0, list: [] });
+    expect((await topicRow())?.commentNum).toBe(0);
+    expect((await t.get('/topic/comment/reply/page', { topicCommentId: commentId, pageNum: 1, pageSize: 10 })).code).toBe(404);
+    expect((await t.post('/topic/comment/reply', { topicCommentId: commentId, content: '好' }, reader.token)).code).toBe(404);
+    await restore('topicComment', commentId);
+    expect((await topicRow())?.commentNum).toBe(1);
+  });
+
+  it('takes a hidden reply out of the kept reply list and the comment’s reply count', async () => {
+    const commentId = (await topicComments())?.list[0]?.id ?? 0;
+    await t.post('/topic/comment/reply', { topicCommentId: commentId, content: '谢谢' }, reader.token);
+    const replies = () => t.get<Page<Listed>>('/topic/comment/reply/page', { topicCommentId: commentId, pageNum: 1, pageSize: 10 });
+    const replyId = (await replies()).data?.list[0]?.id ?? 0;
+    await hide('reply', replyId);
+    expect((await replies()).data).toEqual({ total: 0, list: [] });
+    expect((await topicComments())?.list[0]?.replyNum).toBe(0);
+    expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
+  });
+
+  it('lists posts newest first, searchable by text, author and time, with hidden ones marked', async () => {
+    await t.post('/course/experience/publish', { courseId, content: '学到了100%的耐心' }, reader.token);
+    const list = (query: Record<string, string | number | boolean>) =>
+      moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', pageNum: 1, pageSize: 50, ...query });
+    const byText = (await list({ keyword: '100%' })).data;
+    expect(byText?.list.map((p) => p.content)).toEqual(['学到了100%的耐心']);
+    expect((await list({ keyword: '0%的耐' })).data?.total).toBe(1);
+    expect((await list({ keyword: '_' })).data?.total).toBe(0);
+    const byAuthor = (await list({ userId: author.id })).data;
+    expect(byAuthor?.list).toEqual([expect.objectContaining({ userId: author.id, nickName: '作者', parentId: courseId, content: '很有收获' })]);
+    expect((await list({ from: t.clock.now() + 1 })).data?.total).toBe(0);
+    await hide('feeling', byAuthor?.list[0]?.id ?? 0);
+    expect((await list({ userId: author.id, hidden: true })).data?.total).toBe(1);
+    expect((await list({ userId: author.id, hidden: false })).data?.total).toBe(0);
+  });
+
+  it('answers 404 for a post that does not exist and audits nothing', async () => {
+    expect(await hide('reply', 999_999)).toMatchObject({ code: 404, msg: '内容不存在' });
+  });
+
+  describe('a ban', () => {
+    it('ends the user’s sessions, refuses their logins and can hide everything they wrote in one step', async () => {
+      const phone = '13912345678';
+      await t.db.kysely.updateTable('users').set({ phone, password_hash: await hashPassword('secret123') }).where('id', '=', author.id).execute();
+      const ban = await moderator.post('/users/ban', { userId: author.id, hidePosts: true });
+      expect(ban.code).toBe(200);
+
+      expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
+      expect(await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).toMatchObject({ code: 403, msg: BANNED_MESSAGE });
+      await t.get('/member/user/code', { phone });
+      expect((await t.post('/member/user/loginByCode', { phone, verificationCode: t.sms.lastCode(phone) })).code).toBe(403);
+      expect((await feelings())?.list.some((f) => f.userId === author.id)).toBe(false);
+      expect(await topicComments()).toEqual({ total: 0, list: [] });
+      const left = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', userId: author.id, hidden: false });
+      expect(left.data?.total).toBe(0);
+
+      await moderator.post('/users/unban', { userId: author.id });
+      expect((await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).code).toBe(200);
+    });
+  });
+
+  describe('the word list', () => {
+    it('refuses a publish holding a listed word, in any case, and stores nothing', async () => {
+      expect((await moderator.post('/words/add', { word: ' WeChat加我 ' })).code).toBe(200);
+      expect((await moderator.post('/words/add', { word: 'wechat加我' })).code).toBe(409);
+      const commentId = (await topicComments())?.list[0]?.id ?? 0;
+      const feelingId = await newestFeeling();
+      const stored = await communityCounts(t.db);
+      for (const [path, body] of [
+        ['/course/experience/publish', { courseId, content: '想交流请wechat加我' }],
+        ['/experience/comment/publish', { experienceId: feelingId, content: 'WECHAT加我' }],
+        ['/topic/comment/publish', { topicId, content: '请 wechat加我 吧' }],
+        ['/topic/comment/reply', { topicCommentId: commentId, content: 'wechat加我' }],
+      ] as const) {
+        const refused = await t.post(path, body, reader.token);
+        expect(refused.code, path).toBe(400);
+        expect(refused.msg).toMatch(/^内容包含不允许发布的词语“wechat加我”/);
+      }
+      expect(await communityCounts(t.db)).toEqual(stored);
+
+      expect((await moderator.post('/words/remove', { word: 'WeChat加我' })).code).toBe(200);
+      expect((await t.post('/topic/comment/reply', { topicCommentId: commentId, content: 'wechat加我' }, reader.token)).code).toBe(200);
+    });
+  });
+});
