@@ -38,11 +38,25 @@ export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(page.locator(`.lumo-page[data-route="${name}"]:not([aria-hidden="true"])`)).toHaveCount(1);
 }
 
-/** Logs the demo account in through the API and answers the record the app stores. */
+/** Tokens this worker already holds, by phone and password: the server takes only a few password logins a minute from one address. */
+const tokens = new Map<string, string>();
+
+/**
+ * Logs the demo account in through the API and answers the record the app stores. A token this
+ * worker got earlier is used again while the server still takes it, with the profile as it is now.
+ */
 export async function loginRecord(request: APIRequestContext, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+  const key = `${phone} ${password}`;
+  const kept = tokens.get(key);
+  if (kept) {
+    const res = await request.get('/api/member/user/info', { headers: { Authorization: kept } });
+    const body = (await res.json()) as { code: number; data: Record<string, unknown> };
+    if (body.code === 200) return { ...body.data, token: kept };
+  }
   const res = await request.post('/api/member/user/loginByPassword', { data: { phone, password } });
   const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
   expect(body.code, body.msg).toBe(200);
+  if (typeof body.data['token'] === 'string') tokens.set(key, body.data['token']);
   return body.data;
 }
 
