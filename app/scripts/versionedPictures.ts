@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Where the screens find the named pictures ("assets/image/xxx.png"). */
-export const PICTURE_FOLDER = 'assets/image';
+const PICTURE_FOLDER = 'assets/image';
 
 /** A hash of every picture's name and bytes: it changes whenever any picture does. */
 function pictureSetVersion(dir: string): string {

@@ -10,7 +10,7 @@ import type { LumoApp } from './types';
  * framing this server's pages and https pages. `nativeOrigins` (the native shells) may frame
  * the pages and load the files too.
  */
-export function securityHeaders(nativeOrigins: string[]): HelmetOptions {
+function securityHeaders(nativeOrigins: string[]): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -40,7 +40,7 @@ export function securityHeaders(nativeOrigins: string[]): HelmetOptions {
  * building Helmet's middleware for each request (as its Fastify plugin does) doubles the cost of a
  * small answer.
  */
-export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
   const res = new ServerResponse(new IncomingMessage(new Socket()));
   helmet(options)(res.req, res, (error?: unknown) => {
     if (error) throw error;
