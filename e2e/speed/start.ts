@@ -6,7 +6,7 @@
 import os from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
-import { SCREEN_VISITS } from '../support/screens';
+import { SCREEN_VISITS, type Step } from '../support/screens';
 import { startServer } from './server';
 
 const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8197);
@@ -44,7 +44,7 @@ async function firstStart(browser: Browser): Promise<{ ms: number; revalidations
   // A second start with the browser's cache as the first one left it.
   const fromNetwork = new Set<string>();
   cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
-    if (event.request.url.includes('/assets/image/')) fromNetwork.add(event.requestId);
+    if (event.request.url.includes('/assets/image')) fromNetwork.add(event.requestId);
   });
   cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => fromNetwork.delete(event.requestId));
   cdp.on('Network.responseReceived', (event: { requestId: string; response: { fromDiskCache?: boolean; fromMemoryCache?: boolean } }) => {
@@ -63,16 +63,76 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** A step as it crosses into the page: a pattern travels as its source. */
+type WireStep = { tab: string } | { tap: string; name: string | { source: string; flags: string } } | { search: string };
+
+function wire(step: Step): WireStep {
+  if (!('tap' in step)) return step;
+  return { tap: step.tap, name: step.name instanceof RegExp ? { source: step.name.source, flags: step.name.flags } : step.name };
+}
+
+const topRoute = (page: Page): Promise<string | null | undefined> =>
+  page.evaluate(`[...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route')`);
+
+/**
+ * Steps taken inside the page itself: the test runner's locators keep caches in the page's heap,
+ * which would count as the app's; plain DOM clicks leave nothing behind. Plain JavaScript, added
+ * to the page as it is (a compiled function would carry the compiler's helpers along).
+ */
+const IN_PAGE_STEPS = `
+window.lumoStep = async ({ step, back }) => {
+  const top = () => [...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1) || document.body;
+  const nameOf = (el) => (el.getAttribute('aria-label') || el.textContent || '').trim();
+  const find = async (selector, match) => {
+    const started = performance.now();
+    for (;;) {
+      const found = [...top().querySelectorAll(selector)].find((el) => match(nameOf(el)));
+      if (found) return found;
+      if (performance.now() - started > 8000) throw new Error('nothing matches ' + selector);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  if (back) return (await find('button', (name) => name === '返回')).click();
+  if ('tab' in step) return (await find('[role="tab"]', (name) => name === step.tab)).click();
+  if ('tap' in step) {
+    const want = step.name;
+    const match = typeof want === 'string' ? (name) => name === want : (name) => new RegExp(want.source, want.flags).test(name);
+    return (await find(step.tap === 'link' ? 'a' : 'button, [role="button"]', match)).click();
+  }
+  const field = await find('input[type="search"]', () => true);
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, step.search);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  field.closest('form').requestSubmit();
+};
+`;
+
+async function visitInPage(page: Page, route: string, open: readonly Step[]): Promise<void> {
+  const act = (action: { step?: WireStep; back?: true }): Promise<void> =>
+    page.evaluate((a) => (window as unknown as { lumoStep(a: unknown): Promise<void> }).lumoStep(a), action);
+  for (const step of open) {
+    await act({ step: wire(step) });
+    await page.waitForTimeout(150);
+  }
+  await page.waitForFunction(`[...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route') === ${JSON.stringify(route)}`);
+  while ((await topRoute(page)) !== 'home') {
+    await act({ back: true });
+    await page.waitForTimeout(400);
+  }
+}
+
 async function heapGrowth(browser: Browser): Promise<{ before: number; after: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
+  await context.addInitScript({ content: `localStorage.setItem('CapacitorStorage.privacy', 'true');${IN_PAGE_STEPS}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(BASE);
   await page.getByRole('tab', { name: '规划' }).waitFor();
-  for (const visit of SCREEN_VISITS) await visit(page);
+  const visitAll = async (): Promise<void> => {
+    for (const screen of SCREEN_VISITS) await visitInPage(page, screen.route, screen.open);
+  };
+  await visitAll();
   const before = await usedHeap(cdp);
-  for (let cycle = 0; cycle < HEAP_CYCLES; cycle++) for (const visit of SCREEN_VISITS) await visit(page);
+  for (let cycle = 0; cycle < HEAP_CYCLES; cycle++) await visitAll();
   const after = await usedHeap(cdp);
   await context.close();
   return { before, after };

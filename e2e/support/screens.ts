@@ -1,39 +1,39 @@
 import { expect, type Page } from '@playwright/test';
 import { expectRoute, topScreen } from './app';
 
-/** Brings the named screen up from the home screen, as a person would. */
-export type Opener = (page: Page) => Promise<void>;
+/** One thing a person does on the top screen; a screen is reached by a list of them from home. */
+export type Step =
+  | { tab: string }
+  | { tap: 'button' | 'link'; name: string | RegExp }
+  | { search: string };
 
-export const tab =
-  (name: string): Opener =>
-  async (page) => {
-    await topScreen(page).getByRole('tab', { name }).click();
-    await expect(topScreen(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-  };
-
-export const tap =
-  (role: 'button' | 'link', name: string | RegExp): Opener =>
-  async (page) => {
-    await topScreen(page).getByRole(role, { name, exact: typeof name === 'string' }).first().click();
-  };
-
-export const steps =
-  (...openers: Opener[]): Opener =>
-  async (page) => {
-    for (const open of openers) await open(page);
-  };
-
-const search: Opener = async (page) => {
-  const field = topScreen(page).getByRole('searchbox', { name: '搜索' });
-  await field.fill('绘本');
-  await field.press('Enter');
-};
+export const tab = (name: string): Step[] => [{ tab: name }];
+export const tap = (role: 'button' | 'link', name: string | RegExp): Step[] => [{ tap: role, name }];
+export const steps = (...parts: Step[][]): Step[] => parts.flat();
+const search: Step[] = [{ search: '绘本' }];
 
 export interface ScreenCase {
   route: string;
   /** Opened by a logged-in user. */
   login?: boolean;
-  open: Opener;
+  open: Step[];
+}
+
+/** Takes the steps as a person would, through the page's roles and names. */
+export async function openScreen(page: Page, open: readonly Step[]): Promise<void> {
+  for (const step of open) {
+    const screen = topScreen(page);
+    if ('tab' in step) {
+      await screen.getByRole('tab', { name: step.tab }).click();
+      await expect(screen.getByRole('tab', { name: step.tab })).toHaveAttribute('aria-selected', 'true');
+    } else if ('tap' in step) {
+      await screen.getByRole(step.tap, { name: step.name, exact: typeof step.name === 'string' }).first().click();
+    } else {
+      const field = screen.getByRole('searchbox', { name: '搜索' });
+      await field.fill(step.search);
+      await field.press('Enter');
+    }
+  }
 }
 
 /** Every built screen, reached from home. */
@@ -76,8 +76,4 @@ export async function backHome(page: Page): Promise<void> {
 }
 
 /** One open-and-close of every screen a logged-out user can reach. */
-export const SCREEN_VISITS: Opener[] = SCREENS.filter((s) => !s.login).map((screen) => async (page) => {
-  await screen.open(page);
-  await expectRoute(page, screen.route);
-  await backHome(page);
-});
+export const SCREEN_VISITS = SCREENS.filter((s) => !s.login);

@@ -266,7 +266,8 @@ test.describe('attainment and science', () => {
     await topScreen(page).getByRole('tab', { name: '素养' }).click();
     const tab = attainmentTab(page);
     await expect(tab.getByText('长列表课程1', { exact: true })).toBeVisible();
-    expect(await tab.locator('.lumo-course-item').count()).toBeLessThan(30);
+    // Until the windowing code has arrived the list shows its first rows whole.
+    await expect.poll(() => tab.locator('.lumo-course-item').count()).toBeLessThan(30);
     await tab.locator('.lumo-wlist').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(tab.getByText('长列表课程1000', { exact: true })).toBeVisible();
     expect(await tab.locator('.lumo-course-item').count()).toBeLessThan(30);
