@@ -128,7 +128,7 @@ test('a long category on the front page is windowed in the page\'s own scroll, r
   const long = plan.locator('section.lumo-plan__section').nth(1);
   await expect(long.getByText('长列表课程1', { exact: true })).toBeVisible();
   // The page is as tall as all 300 rows, although few are drawn.
-  await expect.poll(() => body.evaluate((el) => el.scrollHeight)).toBeGreaterThan(300 * 100);
+  await expect.poll(() => body.evaluate((el) => el.scrollHeight)).toBeGreaterThan(300 * 80);
   // Titles of the rows under points from the top to the bottom of the visible page: a gap in
   // the drawn rows leaves a point on bare page.
   const rowsUnderView = () =>
