@@ -26,19 +26,24 @@ function newestMtime(dir) {
   return newest;
 }
 
-/** Builds the app when its build is missing or older than its sources. */
-export async function buildAppIfNeeded() {
-  const index = path.join(ROOT, 'app', 'dist', 'index.html');
+/** Builds a workspace when its build is missing or older than its sources. */
+async function buildIfNeeded(workspace, sourceDirs, sourceFiles) {
+  const dir = path.join(ROOT, workspace);
+  const index = path.join(dir, 'dist', 'index.html');
   const sources = Math.max(
-    newestMtime(path.join(ROOT, 'app', 'src')),
-    newestMtime(path.join(ROOT, 'app', 'public')),
-    fs.statSync(path.join(ROOT, 'app', 'index.html')).mtimeMs,
-    fs.statSync(path.join(ROOT, 'app', 'vite.config.ts')).mtimeMs,
+    ...sourceDirs.map((name) => path.join(dir, name)).filter((full) => fs.existsSync(full)).map(newestMtime),
+    ...sourceFiles.map((name) => fs.statSync(path.join(dir, name)).mtimeMs),
   );
   if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= sources) return;
-  console.log('Building the app…');
-  await run('npm', ['run', 'build', '-w', 'app']);
+  console.log(`Building ${workspace}…`);
+  await run('npm', ['run', 'build', '-w', workspace]);
 }
+
+/** Builds the app when its build is missing or older than its sources. */
+export const buildAppIfNeeded = () => buildIfNeeded('app', ['src', 'public'], ['index.html', 'vite.config.ts']);
+
+/** The operators' console, served at /admin/. */
+export const buildAdminIfNeeded = () => buildIfNeeded('admin', ['src'], ['index.html', 'vite.config.ts']);
 
 export function which(name) {
   return spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { buildAppIfNeeded, run, which } from './lib.mjs';
+import { buildAdminIfNeeded, buildAppIfNeeded, run, which } from './lib.mjs';
 
 const steps = [];
 async function step(name, fn) {
@@ -53,6 +53,7 @@ try {
   await step('typecheck', () => run('npm', ['run', 'typecheck']));
   await step('lint', () => run('npm', ['run', 'lint']));
   await step('app unit tests', () => run('npm', ['test', '-w', 'app']));
+  await step('console unit tests', () => run('npm', ['test', '-w', 'admin']));
   await step('server tests (SQLite)', () => run('npm', ['test', '-w', 'server'], { env: { LUMO_TEST_DATABASE_URL: '' } }));
 
   let pgUrl = process.env.LUMO_TEST_DATABASE_URL;
@@ -70,6 +71,7 @@ try {
   }
 
   await step('app build', buildAppIfNeeded);
+  await step('console build', buildAdminIfNeeded);
   await step('browser tests', () => run('npm', ['run', 'test:e2e']));
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : error}`);

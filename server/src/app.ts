@@ -22,6 +22,7 @@ import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
 import { consoleRoutes } from './routes/console/registry';
 import { CONSOLE_API_PREFIX } from './http/console';
+import { adminAppRoutes } from './routes/adminApp';
 import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
 import { createSmsSender, type SmsSender } from './services/SmsSender';
 
@@ -156,5 +157,6 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   await app.register(consoleRoutes, { prefix: CONSOLE_API_PREFIX });
   await apiDescriptionRoutes(app, API_PREFIX);
   await pageRoutes(app);
+  await adminAppRoutes(app);
   return app;
 }

@@ -1,0 +1,124 @@
+import { Authenticated, Refine, useGetIdentity, type AccessControlProvider, type ResourceProps } from '@refinedev/core';
+import { ErrorComponent, ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/antd';
+import routerProvider, { CatchAllNavigate, DocumentTitleHandler } from '@refinedev/react-router';
+import { App as AntApp, ConfigProvider, Spin } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import { Suspense } from 'react';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { BrowserRouter, Navigate, Outlet, Route, Routes } from 'react-router';
+import { authProvider, currentOperator, type Operator } from './api/authProvider';
+import { dataProvider } from './api/dataProvider';
+import { POST_KINDS, resourceOf, RESOURCES } from './api/resources';
+import { i18nProvider } from './i18n';
+import { LoginPage } from './pages/LoginPage';
+import { lazyPage } from './lazyPage';
+
+// Each role's pages load when first opened: moderators never fetch the editor's rich-text code.
+const PostList = lazyPage(() => import('./pages/moderation/PostList'), 'PostList');
+const UserList = lazyPage(() => import('./pages/moderation/UserList'), 'UserList');
+const WordList = lazyPage(() => import('./pages/moderation/WordList'), 'WordList');
+const AuditList = lazyPage(() => import('./pages/moderation/AuditList'), 'AuditList');
+const CategoryList = lazyPage(() => import('./pages/content/pages'), 'CategoryList');
+const CourseList = lazyPage(() => import('./pages/content/pages'), 'CourseList');
+const LessonList = lazyPage(() => import('./pages/content/pages'), 'LessonList');
+const VoiceList = lazyPage(() => import('./pages/content/pages'), 'VoiceList');
+const BannerList = lazyPage(() => import('./pages/content/pages'), 'BannerList');
+const TopicList = lazyPage(() => import('./pages/content/pages'), 'TopicList');
+
+dayjs.locale('zh-cn');
+
+const GROUPS: ResourceProps[] = [
+  { name: 'content', meta: { label: '内容管理' } },
+  { name: 'community', meta: { label: '社区管理' } },
+];
+
+const resources: ResourceProps[] = [
+  ...GROUPS,
+  ...RESOURCES.map((resource) => ({
+    name: resource.name,
+    list: `/${resource.name}`,
+    meta: { label: resource.label, parent: resource.role === 'editor' ? 'content' : 'community', hide: resource.name === 'lessons' },
+  })),
+];
+
+/** Editors see the content, moderators the community; a page of the other role is not offered. */
+const accessControlProvider: AccessControlProvider = {
+  async can({ resource }) {
+    if (!resource || GROUPS.some((group) => group.name === resource)) return { can: true };
+    const operator = await currentOperator().catch(() => null);
+    const allowed = operator?.roles.includes(resourceOf(resource).role) ?? false;
+    return allowed ? { can: true } : { can: false, reason: '没有权限' };
+  },
+  options: { buttons: { enableAccessControl: true, hideIfUnauthorized: true } },
+};
+
+const Title = ({ collapsed }: { collapsed: boolean }) => <ThemedTitle collapsed={collapsed} text="Lumo 运营后台" />;
+
+export function App() {
+  return (
+    <BrowserRouter basename="/admin">
+      <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: '#1677ff' } }}>
+        <AntApp>
+          <Refine
+            routerProvider={routerProvider}
+            dataProvider={dataProvider}
+            authProvider={authProvider}
+            accessControlProvider={accessControlProvider}
+            i18nProvider={i18nProvider}
+            notificationProvider={useNotificationProvider}
+            resources={resources}
+            options={{ syncWithLocation: true, warnWhenUnsavedChanges: true, disableTelemetry: true, title: { text: 'Lumo 运营后台' } }}
+          >
+            <Routes>
+              <Route
+                element={
+                  <Authenticated key="console" fallback={<CatchAllNavigate to="/login" />}>
+                    <ThemedLayout Title={Title}>
+                      <Suspense fallback={<Spin style={{ display: 'block', margin: '20vh auto' }} />}>
+                        <Outlet />
+                      </Suspense>
+                    </ThemedLayout>
+                  </Authenticated>
+                }
+              >
+                <Route index element={<FirstPage />} />
+                {POST_KINDS.map((kind) => (
+                  <Route key={kind} path={`/${kind}`} element={<PostList kind={kind} />} />
+                ))}
+                <Route path="/users" element={<UserList />} />
+                <Route path="/words" element={<WordList />} />
+                <Route path="/audit" element={<AuditList />} />
+                <Route path="/categories" element={<CategoryList />} />
+                <Route path="/courses" element={<CourseList />} />
+                <Route path="/courses/:id/lessons" element={<LessonList />} />
+                <Route path="/voices" element={<VoiceList />} />
+                <Route path="/banners" element={<BannerList />} />
+                <Route path="/topics" element={<TopicList />} />
+                <Route path="*" element={<ErrorComponent />} />
+              </Route>
+              <Route
+                element={
+                  <Authenticated key="login" fallback={<Outlet />}>
+                    <FirstPage />
+                  </Authenticated>
+                }
+              >
+                <Route path="/login" element={<LoginPage />} />
+              </Route>
+            </Routes>
+            <DocumentTitleHandler handler={({ resource }) => `${resource?.meta?.label ?? '登录'} · Lumo 运营后台`} />
+          </Refine>
+        </AntApp>
+      </ConfigProvider>
+    </BrowserRouter>
+  );
+}
+
+/** The first list the operator's role may open. */
+function FirstPage() {
+  const { data: operator, isLoading } = useGetIdentity<Operator>();
+  if (isLoading) return <Spin style={{ display: 'block', margin: '20vh auto' }} />;
+  const first = RESOURCES.find((resource) => operator?.roles.includes(resource.role) && resource.name !== 'lessons');
+  return <Navigate to={first ? `/${first.name}` : '/login'} replace />;
+}

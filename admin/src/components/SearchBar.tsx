@@ -1,0 +1,74 @@
+import type { CrudFilter } from '@refinedev/core';
+import { Button, DatePicker, Form, Input, InputNumber, Select, Space, type FormProps } from 'antd';
+import type { Dayjs } from 'dayjs';
+
+export interface SearchValues {
+  text?: string;
+  userId?: number | null;
+  dates?: [Dayjs | null, Dayjs | null] | null;
+  state?: string;
+}
+
+export interface StateOption {
+  value: string;
+  label: string;
+}
+
+/** The list's search form as filters: a date range covers its two days whole. */
+export function searchFilters({ text, userId, dates, state }: SearchValues, stateField = 'hidden'): CrudFilter[] {
+  const [from, to] = dates ?? [null, null];
+  return [
+    { field: 'text', operator: 'contains', value: text?.trim() || undefined },
+    { field: 'userId', operator: 'eq', value: userId ?? undefined },
+    { field: 'createdAt', operator: 'between', value: from || to ? [from?.startOf('day').valueOf(), to?.endOf('day').valueOf()] : undefined },
+    { field: stateField, operator: 'eq', value: state || undefined },
+  ];
+}
+
+interface Props {
+  formProps: FormProps<SearchValues>;
+  textLabel: string;
+  withUser?: boolean;
+  withDates?: boolean;
+  states?: StateOption[];
+}
+
+export function SearchBar({ formProps, textLabel, withUser = true, withDates = true, states }: Props) {
+  return (
+    <Form<SearchValues> {...formProps} layout="inline" style={{ marginBottom: 16, rowGap: 8 }}>
+      <Form.Item name="text" label={textLabel}>
+        <Input allowClear placeholder="输入关键字" style={{ width: 200 }} />
+      </Form.Item>
+      {withUser && (
+        <Form.Item name="userId" label="用户 ID">
+          <InputNumber min={1} precision={0} placeholder="用户 ID" style={{ width: 120 }} />
+        </Form.Item>
+      )}
+      {withDates && (
+        <Form.Item name="dates" label="日期">
+          <DatePicker.RangePicker allowEmpty={[true, true]} />
+        </Form.Item>
+      )}
+      {states && (
+        <Form.Item name="state" label="状态">
+          <Select allowClear placeholder="全部" options={states} style={{ width: 110 }} />
+        </Form.Item>
+      )}
+      <Form.Item>
+        <Space>
+          <Button type="primary" htmlType="submit">
+            搜索
+          </Button>
+          <Button
+            onClick={() => {
+              formProps.form?.resetFields();
+              formProps.form?.submit();
+            }}
+          >
+            重置
+          </Button>
+        </Space>
+      </Form.Item>
+    </Form>
+  );
+}

@@ -1,0 +1,106 @@
+import { List, useTable } from '@refinedev/antd';
+import { Button, Image, Popconfirm, Space, Table, Tag, Typography } from 'antd';
+import { POST_LABELS, type PostKind } from '../../api/resources';
+import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
+import { useAction } from '../../components/useAction';
+import { formatTime, mediaUrl } from '../../format';
+
+export interface ModeratedPost {
+  id: number;
+  parentId: number;
+  content: string;
+  imgList: string;
+  userId: number;
+  nickName: string;
+  createdAt: number;
+  hiddenAt: number | null;
+}
+
+const HIDDEN_STATES = [
+  { value: '0', label: '显示中' },
+  { value: '1', label: '已隐藏' },
+];
+
+const pictures = (imgList: string): string[] => imgList.split(',').filter((path) => path !== '');
+
+/** Newest first; hiding keeps the post, it only leaves the app's lists and counts. */
+export function PostList({ kind }: { kind: PostKind }) {
+  const { tableProps, searchFormProps } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
+    resource: kind,
+    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
+    onSearch: (values) => searchFilters(values),
+    syncWithLocation: false,
+  });
+  const { run, pending } = useAction(kind);
+  const label = POST_LABELS[kind];
+  return (
+    <List title={`${label}审核`} headerButtons={() => null}>
+      <SearchBar formProps={searchFormProps} textLabel="内容" states={HIDDEN_STATES} />
+      <Table<ModeratedPost> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
+        <Table.Column<ModeratedPost> dataIndex="id" title="ID" width={80} />
+        <Table.Column<ModeratedPost>
+          dataIndex="content"
+          title="内容"
+          render={(content: string, post) => (
+            <Space direction="vertical" size={4}>
+              <Typography.Paragraph style={{ marginBottom: 0 }} ellipsis={{ rows: 3, expandable: true, symbol: '展开' }}>
+                {content}
+              </Typography.Paragraph>
+              {pictures(post.imgList).length > 0 && (
+                <Image.PreviewGroup>
+                  <Space size={4} wrap>
+                    {pictures(post.imgList).map((path) => (
+                      <Image key={path} src={mediaUrl(path)} width={56} height={56} style={{ objectFit: 'cover', borderRadius: 4 }} alt="配图" />
+                    ))}
+                  </Space>
+                </Image.PreviewGroup>
+              )}
+            </Space>
+          )}
+        />
+        <Table.Column<ModeratedPost>
+          dataIndex="nickName"
+          title="作者"
+          width={160}
+          render={(name: string, post) => (
+            <span>
+              {name || '未命名'} <Typography.Text type="secondary">#{post.userId}</Typography.Text>
+            </span>
+          )}
+        />
+        <Table.Column<ModeratedPost> dataIndex="createdAt" title="发布时间" width={170} sorter defaultSortOrder="descend" render={formatTime} />
+        <Table.Column<ModeratedPost>
+          dataIndex="hiddenAt"
+          title="状态"
+          width={100}
+          render={(hiddenAt: number | null) => (hiddenAt ? <Tag color="red">已隐藏</Tag> : <Tag color="green">显示中</Tag>)}
+        />
+        <Table.Column<ModeratedPost>
+          title="操作"
+          width={100}
+          fixed="right"
+          render={(_, post) =>
+            post.hiddenAt ? (
+              <Button size="small" loading={pending === String(post.id)} onClick={() => run(String(post.id), `/posts/${kind}/${post.id}/restore`, {}, '已恢复显示')}>
+                恢复
+              </Button>
+            ) : (
+              <Popconfirm
+                title={`隐藏这条${label}？`}
+                description="隐藏后它将从 App 的列表和计数中消失，可随时恢复。"
+                okText="隐藏"
+                cancelText="取消"
+                okButtonProps={{ danger: true }}
+                onConfirm={() => run(String(post.id), `/posts/${kind}/${post.id}/hide`, {}, '已隐藏')}
+              >
+                <Button size="small" danger loading={pending === String(post.id)}>
+                  隐藏
+                </Button>
+              </Popconfirm>
+            )
+          }
+        />
+      </Table>
+    </List>
+  );
+}

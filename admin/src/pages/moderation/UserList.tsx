@@ -1,0 +1,90 @@
+import { List, useTable } from '@refinedev/antd';
+import { App, Avatar, Button, Checkbox, Space, Table, Tag, Typography } from 'antd';
+import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
+import { useAction } from '../../components/useAction';
+import { formatTime, mediaUrl } from '../../format';
+
+interface ModeratedUser {
+  id: number;
+  phone: string | null;
+  nickName: string;
+  headImg: string;
+  createdAt: number;
+  bannedAt: number | null;
+}
+
+const BAN_STATES = [
+  { value: '0', label: '正常' },
+  { value: '1', label: '已封禁' },
+];
+
+export function UserList() {
+  const { modal } = App.useApp();
+  const { tableProps, searchFormProps } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
+    resource: 'users',
+    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
+    onSearch: (values) => searchFilters(values, 'banned'),
+    syncWithLocation: false,
+  });
+  const { run, pending } = useAction('users');
+
+  const confirmBan = (user: ModeratedUser) => {
+    let hideItems = false;
+    modal.confirm({
+      title: `封禁用户「${user.nickName || user.id}」？`,
+      content: (
+        <Space direction="vertical">
+          <span>封禁后其登录立即失效，不能再登录或发布内容。</span>
+          <Checkbox onChange={(event) => (hideItems = event.target.checked)}>同时隐藏其发布的全部内容</Checkbox>
+        </Space>
+      ),
+      okText: '封禁',
+      okButtonProps: { danger: true },
+      cancelText: '取消',
+      onOk: () => run(String(user.id), `/users/${user.id}/ban`, { hideItems }, '已封禁'),
+    });
+  };
+
+  return (
+    <List title="用户管理" headerButtons={() => null}>
+      <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} states={BAN_STATES} />
+      <Table<ModeratedUser> {...tableProps} rowKey="id" scroll={{ x: 800 }}>
+        <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} sorter />
+        <Table.Column<ModeratedUser>
+          dataIndex="nickName"
+          title="用户"
+          render={(name: string, user) => (
+            <Space>
+              <Avatar src={mediaUrl(user.headImg) || undefined}>{(name || '?').slice(0, 1)}</Avatar>
+              {name || '未命名'}
+            </Space>
+          )}
+        />
+        <Table.Column<ModeratedUser> dataIndex="phone" title="手机号" width={150} render={(phone: string | null) => phone ?? <Typography.Text type="secondary">—</Typography.Text>} />
+        <Table.Column<ModeratedUser> dataIndex="createdAt" title="注册时间" width={170} sorter defaultSortOrder="descend" render={formatTime} />
+        <Table.Column<ModeratedUser>
+          dataIndex="bannedAt"
+          title="状态"
+          width={170}
+          render={(bannedAt: number | null) => (bannedAt ? <Tag color="red">已封禁 {formatTime(bannedAt)}</Tag> : <Tag color="green">正常</Tag>)}
+        />
+        <Table.Column<ModeratedUser>
+          title="操作"
+          width={100}
+          fixed="right"
+          render={(_, user) =>
+            user.bannedAt ? (
+              <Button size="small" loading={pending === String(user.id)} onClick={() => run(String(user.id), `/users/${user.id}/unban`, {}, '已解封')}>
+                解封
+              </Button>
+            ) : (
+              <Button size="small" danger loading={pending === String(user.id)} onClick={() => confirmBan(user)}>
+                封禁
+              </Button>
+            )
+          }
+        />
+      </Table>
+    </List>
+  );
+}
