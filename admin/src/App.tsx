@@ -9,7 +9,7 @@ import 'dayjs/locale/zh-cn';
 import { BrowserRouter, Navigate, Outlet, Route, Routes } from 'react-router';
 import { authProvider, currentOperator, type Operator } from './api/authProvider';
 import { dataProvider } from './api/dataProvider';
-import { POST_KINDS, resourceOf, RESOURCES } from './api/resources';
+import { POST_KINDS, resourceOf, RESOURCES, type Role } from './api/resources';
 import { i18nProvider } from './i18n';
 import { LoginPage } from './pages/LoginPage';
 import { lazyPage } from './lazyPage';
@@ -31,14 +31,19 @@ dayjs.locale('zh-cn');
 const GROUPS: ResourceProps[] = [
   { name: 'content', meta: { label: '内容管理' } },
   { name: 'community', meta: { label: '社区管理' } },
+  { name: 'system', meta: { label: '系统' } },
 ];
+
+const GROUP_OF = { editor: 'content', moderator: 'community', any: 'system' } as const;
+const mayOpen = (operator: Operator | null | undefined, role: Role | 'any'): boolean =>
+  operator ? role === 'any' || operator.roles.includes(role) : false;
 
 const resources: ResourceProps[] = [
   ...GROUPS,
   ...RESOURCES.map((resource) => ({
     name: resource.name,
     list: `/${resource.name}`,
-    meta: { label: resource.label, parent: resource.role === 'editor' ? 'content' : 'community', hide: resource.name === 'lessons' },
+    meta: { label: resource.label, parent: GROUP_OF[resource.role], hide: resource.name === 'lessons' },
   })),
 ];
 
@@ -47,8 +52,7 @@ const accessControlProvider: AccessControlProvider = {
   async can({ resource }) {
     if (!resource || GROUPS.some((group) => group.name === resource)) return { can: true };
     const operator = await currentOperator().catch(() => null);
-    const allowed = operator?.roles.includes(resourceOf(resource).role) ?? false;
-    return allowed ? { can: true } : { can: false, reason: '没有权限' };
+    return mayOpen(operator, resourceOf(resource).role) ? { can: true } : { can: false, reason: '没有权限' };
   },
   options: { buttons: { enableAccessControl: true, hideIfUnauthorized: true } },
 };
@@ -119,6 +123,6 @@ export function App() {
 function FirstPage() {
   const { data: operator, isLoading } = useGetIdentity<Operator>();
   if (isLoading) return <Spin style={{ display: 'block', margin: '20vh auto' }} />;
-  const first = RESOURCES.find((resource) => operator?.roles.includes(resource.role) && resource.name !== 'lessons');
+  const first = RESOURCES.find((resource) => mayOpen(operator, resource.role) && resource.name !== 'lessons');
   return <Navigate to={first ? `/${first.name}` : '/login'} replace />;
 }

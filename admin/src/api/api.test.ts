@@ -29,13 +29,13 @@ describe('reading an answer', () => {
 describe('list queries', () => {
   it('asks for the page, the sort and the filters the table holds, leaving out empty ones', () => {
     const query = listQuery({ currentPage: 3, pageSize: 50 }, [{ field: 'createdAt', order: 'desc' }], [
-      { field: 'text', operator: 'contains', value: '广告' },
+      { field: 'keyword', operator: 'contains', value: '广告' },
       { field: 'userId', operator: 'eq', value: undefined },
       { field: 'hidden', operator: 'eq', value: '' },
       { field: 'createdAt', operator: 'between', value: [1_700_000_000_000, 1_700_086_399_999] },
     ]);
     expect(pathWithQuery('/posts/feeling', query)).toBe(
-      '/admin/api/posts/feeling?pageNum=3&pageSize=50&sort=createdAt&order=desc&text=%E5%B9%BF%E5%91%8A&from=1700000000000&to=1700086399999',
+      '/admin/api/posts/feeling?pageNum=3&pageSize=50&sort=createdAt&order=desc&keyword=%E5%B9%BF%E5%91%8A&from=1700000000000&to=1700086399999',
     );
   });
 

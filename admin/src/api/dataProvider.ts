@@ -1,6 +1,6 @@
 import type { BaseRecord, CrudFilter, CrudSort, DataProvider, Pagination } from '@refinedev/core';
 import { API_BASE, apiGet, apiPost, ApiFailure, type Query } from './client';
-import { resourceOf } from './resources';
+import { recordBase, resourceOf } from './resources';
 
 export const DEFAULT_PAGE_SIZE = 20;
 
@@ -51,6 +51,9 @@ export function listQuery(pagination: Pagination | undefined, sorters: CrudSort[
   return query;
 }
 
+/** Ids come back from addresses as text; the API takes numbers. */
+const idOf = (id: string | number): string | number => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
+
 const wrongAnswer = (): ApiFailure => new ApiFailure('服务器的回答无法识别', 0);
 
 async function recordOf(answer: Promise<unknown>): Promise<{ data: BaseRecord }> {
@@ -59,25 +62,31 @@ async function recordOf(answer: Promise<unknown>): Promise<{ data: BaseRecord }>
   return { data: isRecord(data) ? data : {} };
 }
 
+/** A whole-list answer (the word list) is searched here; the table pages it itself. */
+function searched(list: BaseRecord[], keyword: unknown): BaseRecord[] {
+  if (typeof keyword !== 'string' || keyword === '') return list;
+  return list.filter((row) => Object.values(row).some((value) => typeof value === 'string' && value.includes(keyword)));
+}
+
 export const dataProvider = {
   getApiUrl: () => API_BASE,
   async getList({ resource, pagination, sorters, filters }) {
-    const answer = await apiGet(resourceOf(resource).path, listQuery(pagination, sorters, filters));
+    const { list, listQuery: fixed } = resourceOf(resource);
+    const query = listQuery(pagination, sorters, filters);
+    const answer = await apiGet(list, { ...query, ...fixed });
+    if (Array.isArray(answer)) {
+      const rows = searched(answer.filter(isRecord), query.keyword);
+      return { data: rows, total: rows.length };
+    }
     if (!isPage(answer)) throw wrongAnswer();
     return { data: answer.list, total: answer.total };
   },
   async getOne({ resource, id }) {
-    const data = await apiGet(`${resourceOf(resource).path}/${encodeURIComponent(String(id))}`);
+    const data = await apiGet(`${recordBase(resource)}/info`, { id: String(id) });
     if (!isRecord(data)) throw wrongAnswer();
     return { data };
   },
-  create: ({ resource, variables }) => recordOf(apiPost(`${resourceOf(resource).path}/add`, variables)),
-  update: ({ resource, id, variables }) =>
-    recordOf(apiPost(`${resourceOf(resource).path}/${encodeURIComponent(String(id))}/update`, variables)),
-  deleteOne: ({ resource, id }) => recordOf(apiPost(`${resourceOf(resource).path}/${encodeURIComponent(String(id))}/delete`)),
-  async custom({ url, method, payload, query }) {
-    const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;
-    const answer = method === 'get' ? apiGet(path, query as Query) : apiPost(path, payload);
-    return { data: (await recordOf(answer)).data };
-  },
+  create: ({ resource, variables }) => recordOf(apiPost(`${recordBase(resource)}/add`, variables)),
+  update: ({ resource, id, variables }) => recordOf(apiPost(`${recordBase(resource)}/update`, { ...(variables as object), id: idOf(id) })),
+  deleteOne: ({ resource, id }) => recordOf(apiPost(`${recordBase(resource)}/delete`, { id: idOf(id) })),
 } as DataProvider;

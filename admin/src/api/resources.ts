@@ -1,14 +1,19 @@
+import type { Query } from './client';
+
 /** Where each list of the console lives in the console API, and who may open it. */
 export type Role = 'editor' | 'moderator';
 
 export interface ResourceDef {
   name: string;
-  /** Path under the API base. */
-  path: string;
   label: string;
-  role: Role;
-  /** The field that names a record (a word is its own key). */
-  key?: string;
+  /** `any`: every operator. */
+  role: Role | 'any';
+  /** The list: `GET <list>?pageNum&pageSize&…`, answering `{total, list}` or, for short lists, the whole array. */
+  list: string;
+  /** Fixed query fields of the list (a post kind). */
+  listQuery?: Query;
+  /** Editors' records: `GET <base>/info?id`, `POST <base>/add`, `<base>/update {id,…}`, `<base>/delete {id}`. */
+  base?: string;
 }
 
 export const POST_KINDS = ['feeling', 'feelingComment', 'topicComment', 'reply'] as const;
@@ -21,21 +26,30 @@ export const POST_LABELS: Record<PostKind, string> = {
   reply: '评论回复',
 };
 
+const content = (name: string, label: string): ResourceDef => ({ name, label, role: 'editor', list: `/${name}/page`, base: `/${name}` });
+
 export const RESOURCES: ResourceDef[] = [
-  { name: 'categories', path: '/categories', label: '分类', role: 'editor' },
-  { name: 'courses', path: '/courses', label: '课程', role: 'editor' },
-  { name: 'lessons', path: '/lessons', label: '课时', role: 'editor' },
-  { name: 'voices', path: '/voices', label: '家长之声', role: 'editor' },
-  { name: 'banners', path: '/banners', label: '轮播图', role: 'editor' },
-  { name: 'topics', path: '/topics', label: '话题', role: 'editor' },
-  ...POST_KINDS.map((kind): ResourceDef => ({ name: kind, path: `/posts/${kind}`, label: POST_LABELS[kind], role: 'moderator' })),
-  { name: 'users', path: '/users', label: '用户', role: 'moderator' },
-  { name: 'words', path: '/words', label: '敏感词', role: 'moderator', key: 'word' },
-  { name: 'audit', path: '/audit', label: '操作日志', role: 'moderator' },
+  content('categories', '分类'),
+  content('courses', '课程'),
+  content('lessons', '课时'),
+  content('voices', '家长之声'),
+  content('banners', '轮播图'),
+  content('topics', '话题'),
+  ...POST_KINDS.map((kind): ResourceDef => ({ name: kind, label: POST_LABELS[kind], role: 'moderator', list: '/posts/page', listQuery: { kind } })),
+  { name: 'users', label: '用户', role: 'moderator', list: '/users/page' },
+  { name: 'words', label: '敏感词', role: 'moderator', list: '/words' },
+  { name: 'audit', label: '操作日志', role: 'any', list: '/audit/page' },
 ];
 
 export function resourceOf(name: string): ResourceDef {
   const found = RESOURCES.find((resource) => resource.name === name);
   if (!found) throw new Error(`unknown console resource ${name}`);
   return found;
+}
+
+/** The record paths of an editors' resource. */
+export function recordBase(name: string): string {
+  const { base } = resourceOf(name);
+  if (!base) throw new Error(`console resource ${name} has no records to edit`);
+  return base;
 }

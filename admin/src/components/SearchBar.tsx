@@ -3,7 +3,7 @@ import { Button, DatePicker, Form, Input, InputNumber, Select, Space, type FormP
 import type { Dayjs } from 'dayjs';
 
 export interface SearchValues {
-  text?: string;
+  keyword?: string;
   userId?: number | null;
   dates?: [Dayjs | null, Dayjs | null] | null;
   state?: string;
@@ -15,10 +15,10 @@ export interface StateOption {
 }
 
 /** The list's search form as filters: a date range covers its two days whole. */
-export function searchFilters({ text, userId, dates, state }: SearchValues, stateField = 'hidden'): CrudFilter[] {
+export function searchFilters({ keyword, userId, dates, state }: SearchValues, stateField = 'hidden'): CrudFilter[] {
   const [from, to] = dates ?? [null, null];
   return [
-    { field: 'text', operator: 'contains', value: text?.trim() || undefined },
+    { field: 'keyword', operator: 'contains', value: keyword?.trim() || undefined },
     { field: 'userId', operator: 'eq', value: userId ?? undefined },
     { field: 'createdAt', operator: 'between', value: from || to ? [from?.startOf('day').valueOf(), to?.endOf('day').valueOf()] : undefined },
     { field: stateField, operator: 'eq', value: state || undefined },
@@ -36,7 +36,7 @@ interface Props {
 export function SearchBar({ formProps, textLabel, withUser = true, withDates = true, states }: Props) {
   return (
     <Form<SearchValues> {...formProps} layout="inline" style={{ marginBottom: 16, rowGap: 8 }}>
-      <Form.Item name="text" label={textLabel}>
+      <Form.Item name="keyword" label={textLabel}>
         <Input allowClear placeholder="输入关键字" style={{ width: 200 }} />
       </Form.Item>
       {withUser && (

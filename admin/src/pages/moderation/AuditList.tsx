@@ -1,6 +1,5 @@
 import { List, useTable } from '@refinedev/antd';
 import { Table, Typography } from 'antd';
-import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { formatTime } from '../../format';
 
 interface AuditEntry {
@@ -13,6 +12,22 @@ interface AuditEntry {
   after: string | null;
   createdAt: number;
 }
+
+const ACTIONS: Record<string, string> = { hide: '隐藏', restore: '恢复', ban: '封禁', unban: '解封', add: '新建', update: '修改', delete: '删除', wordAdd: '添加敏感词', wordRemove: '删除敏感词' };
+const TARGETS: Record<string, string> = {
+  feeling: '学习感受',
+  feelingComment: '感受评论',
+  topicComment: '话题评论',
+  reply: '评论回复',
+  user: '用户',
+  word: '敏感词',
+  category: '分类',
+  course: '课程',
+  lesson: '课时',
+  voice: '家长之声',
+  banner: '轮播图',
+  topic: '话题',
+};
 
 function pretty(json: string | null): string {
   if (json === null) return '（无）';
@@ -28,15 +43,9 @@ function Snapshot({ json }: { json: string | null }) {
 }
 
 export function AuditList() {
-  const { tableProps, searchFormProps } = useTable<AuditEntry, { message: string; statusCode: number }, SearchValues>({
-    resource: 'audit',
-    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
-    onSearch: (values) => searchFilters(values),
-    syncWithLocation: false,
-  });
+  const { tableProps } = useTable<AuditEntry>({ resource: 'audit', syncWithLocation: false });
   return (
     <List title="操作日志" headerButtons={() => null}>
-      <SearchBar formProps={searchFormProps} textLabel="操作人/对象" withUser={false} />
       <Table<AuditEntry>
         {...tableProps}
         rowKey="id"
@@ -55,10 +64,10 @@ export function AuditList() {
           ),
         }}
       >
-        <Table.Column<AuditEntry> dataIndex="createdAt" title="时间" width={170} sorter defaultSortOrder="descend" render={formatTime} />
+        <Table.Column<AuditEntry> dataIndex="createdAt" title="时间" width={170} render={formatTime} />
         <Table.Column<AuditEntry> dataIndex="operator" title="操作人" width={140} />
-        <Table.Column<AuditEntry> dataIndex="action" title="操作" width={160} />
-        <Table.Column<AuditEntry> dataIndex="target" title="对象" render={(target: string, entry) => (entry.targetId === null ? target : `${target} #${entry.targetId}`)} />
+        <Table.Column<AuditEntry> dataIndex="action" title="操作" width={160} render={(action: string) => ACTIONS[action] ?? action} />
+        <Table.Column<AuditEntry> dataIndex="target" title="对象" render={(target: string, entry) => `${TARGETS[target] ?? target}${entry.targetId === null ? '' : ` #${entry.targetId}`}`} />
       </Table>
     </List>
   );

@@ -17,17 +17,16 @@ export interface ModeratedPost {
 }
 
 const HIDDEN_STATES = [
-  { value: '0', label: '显示中' },
-  { value: '1', label: '已隐藏' },
+  { value: 'false', label: '显示中' },
+  { value: 'true', label: '已隐藏' },
 ];
 
 const pictures = (imgList: string): string[] => imgList.split(',').filter((path) => path !== '');
 
-/** Newest first; hiding keeps the post, it only leaves the app's lists and counts. */
+/** Newest first (the server's order); hiding keeps the post, it only leaves the app's lists and counts. */
 export function PostList({ kind }: { kind: PostKind }) {
   const { tableProps, searchFormProps } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
     resource: kind,
-    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
   });
@@ -68,7 +67,7 @@ export function PostList({ kind }: { kind: PostKind }) {
             </span>
           )}
         />
-        <Table.Column<ModeratedPost> dataIndex="createdAt" title="发布时间" width={170} sorter defaultSortOrder="descend" render={formatTime} />
+        <Table.Column<ModeratedPost> dataIndex="createdAt" title="发布时间" width={170} render={formatTime} />
         <Table.Column<ModeratedPost>
           dataIndex="hiddenAt"
           title="状态"
@@ -81,7 +80,7 @@ export function PostList({ kind }: { kind: PostKind }) {
           fixed="right"
           render={(_, post) =>
             post.hiddenAt ? (
-              <Button size="small" loading={pending === String(post.id)} onClick={() => run(String(post.id), `/posts/${kind}/${post.id}/restore`, {}, '已恢复显示')}>
+              <Button size="small" loading={pending === String(post.id)} onClick={() => run(String(post.id), '/posts/restore', { kind, id: post.id }, '已恢复显示')}>
                 恢复
               </Button>
             ) : (
@@ -91,7 +90,7 @@ export function PostList({ kind }: { kind: PostKind }) {
                 okText="隐藏"
                 cancelText="取消"
                 okButtonProps={{ danger: true }}
-                onConfirm={() => run(String(post.id), `/posts/${kind}/${post.id}/hide`, {}, '已隐藏')}
+                onConfirm={() => run(String(post.id), '/posts/hide', { kind, id: post.id }, '已隐藏')}
               >
                 <Button size="small" danger loading={pending === String(post.id)}>
                   隐藏

@@ -13,43 +13,37 @@ interface ModeratedUser {
   bannedAt: number | null;
 }
 
-const BAN_STATES = [
-  { value: '0', label: '正常' },
-  { value: '1', label: '已封禁' },
-];
-
 export function UserList() {
   const { modal } = App.useApp();
   const { tableProps, searchFormProps } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
     resource: 'users',
-    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
-    onSearch: (values) => searchFilters(values, 'banned'),
+    onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
   });
   const { run, pending } = useAction('users');
 
   const confirmBan = (user: ModeratedUser) => {
-    let hideItems = false;
+    let hidePosts = false;
     modal.confirm({
       title: `封禁用户「${user.nickName || user.id}」？`,
       content: (
         <Space direction="vertical">
           <span>封禁后其登录立即失效，不能再登录或发布内容。</span>
-          <Checkbox onChange={(event) => (hideItems = event.target.checked)}>同时隐藏其发布的全部内容</Checkbox>
+          <Checkbox onChange={(event) => (hidePosts = event.target.checked)}>同时隐藏其发布的全部内容</Checkbox>
         </Space>
       ),
       okText: '封禁',
       okButtonProps: { danger: true },
       cancelText: '取消',
-      onOk: () => run(String(user.id), `/users/${user.id}/ban`, { hideItems }, '已封禁'),
+      onOk: () => run(String(user.id), '/users/ban', { userId: user.id, hidePosts }, '已封禁'),
     });
   };
 
   return (
     <List title="用户管理" headerButtons={() => null}>
-      <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} states={BAN_STATES} />
+      <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} withDates={false} />
       <Table<ModeratedUser> {...tableProps} rowKey="id" scroll={{ x: 800 }}>
-        <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} sorter />
+        <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} />
         <Table.Column<ModeratedUser>
           dataIndex="nickName"
           title="用户"
@@ -61,7 +55,7 @@ export function UserList() {
           )}
         />
         <Table.Column<ModeratedUser> dataIndex="phone" title="手机号" width={150} render={(phone: string | null) => phone ?? <Typography.Text type="secondary">—</Typography.Text>} />
-        <Table.Column<ModeratedUser> dataIndex="createdAt" title="注册时间" width={170} sorter defaultSortOrder="descend" render={formatTime} />
+        <Table.Column<ModeratedUser> dataIndex="createdAt" title="注册时间" width={170} render={formatTime} />
         <Table.Column<ModeratedUser>
           dataIndex="bannedAt"
           title="状态"
@@ -74,7 +68,7 @@ export function UserList() {
           fixed="right"
           render={(_, user) =>
             user.bannedAt ? (
-              <Button size="small" loading={pending === String(user.id)} onClick={() => run(String(user.id), `/users/${user.id}/unban`, {}, '已解封')}>
+              <Button size="small" loading={pending === String(user.id)} onClick={() => run(String(user.id), '/users/unban', { userId: user.id }, '已解封')}>
                 解封
               </Button>
             ) : (

@@ -16,7 +16,9 @@ export function WordList() {
   const [form] = Form.useForm<{ word: string }>();
   const { tableProps, searchFormProps } = useTable<BannedWord, { message: string; statusCode: number }, SearchValues>({
     resource: 'words',
-    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
+    // The server answers the whole list; it is searched and paged here.
+    pagination: { mode: 'client', pageSize: 20 },
+    sorters: { mode: 'off' },
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
   });
@@ -50,7 +52,7 @@ export function WordList() {
       <SearchBar formProps={searchFormProps} textLabel="词" withUser={false} withDates={false} />
       <Table<BannedWord> {...tableProps} rowKey="word">
         <Table.Column<BannedWord> dataIndex="word" title="词" />
-        <Table.Column<BannedWord> dataIndex="createdAt" title="添加时间" width={200} sorter defaultSortOrder="descend" render={formatTime} />
+        <Table.Column<BannedWord> dataIndex="createdAt" title="添加时间" width={200} sorter={(a, b) => a.createdAt - b.createdAt} render={formatTime} />
         <Table.Column<BannedWord>
           title="操作"
           width={100}
