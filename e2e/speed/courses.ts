@@ -18,24 +18,34 @@ const CATALOG_PATH = '/api/course/catalog/list';
 const screenNodes = (page: Page, route: string): Promise<number> =>
   page.locator(`.lumo-page[data-route="${route}"]`).evaluate((el) => el.getElementsByTagName('*').length);
 
-/** Scrolls the element down a little each frame for `ms`; answers the longest frame. */
-function longestFrame(page: Page, selector: string, ms: number): Promise<number> {
+interface Frames {
+  longest: number;
+  count: number;
+  /** Frames longer than the goal. */
+  slow: number;
+}
+
+/** Scrolls the element down a little each frame for `ms`; answers the frames' lengths. */
+function scrollFrames(page: Page, selector: string, ms: number): Promise<Frames> {
   return page.locator(selector).evaluate(
-    (el, ms) =>
-      new Promise<number>((resolve) => {
+    (el, { ms, goal }) =>
+      new Promise<Frames>((resolve) => {
         let last = performance.now();
         const start = last;
-        let longest = 0;
+        const frames = { longest: 0, count: 0, slow: 0 };
         const step = (now: number): void => {
-          longest = Math.max(longest, now - last);
+          const length = now - last;
+          frames.longest = Math.max(frames.longest, length);
+          frames.count += 1;
+          if (length > goal) frames.slow += 1;
           last = now;
           el.scrollTop += 120;
           if (now - start < ms) requestAnimationFrame(step);
-          else resolve(longest);
+          else resolve(frames);
         };
         requestAnimationFrame(step);
       }),
-    ms,
+    { ms, goal: GOALS.frameMs },
   );
 }
 
@@ -84,9 +94,9 @@ try {
   await page.locator('.lumo-page[data-route="course_play"]').getByRole('tab', { name: '心得' }).click();
   const feelings = '.lumo-page[data-route="course_play"] .lumo-feelings__list';
   await page.locator(`${feelings} .lumo-feelings__row`).first().waitFor({ timeout: 60_000 });
-  const frame = await longestFrame(page, feelings, 3000);
+  const frame = await scrollFrames(page, feelings, 3000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const frameSlow = await longestFrame(page, feelings, 3000);
+  const frameSlow = await scrollFrames(page, feelings, 3000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const feelingNodes = await screenNodes(page, 'course_play');
 
@@ -98,8 +108,10 @@ try {
   row('play: first lessons after the tap (all requests)', play.fromTap);
   row('play: DOM nodes of the screen', playNodes, GOALS.domNodes, 'nodes');
   row('DOM nodes of the whole page (home + detail + play)', pageNodes, undefined, 'nodes');
-  row('5,000 feelings: longest frame scrolling, 1× CPU', frame, GOALS.frameMs);
-  row(`5,000 feelings: longest frame scrolling, ${CPU_SLOWDOWN}× CPU`, frameSlow, GOALS.frameMs);
+  for (const [name, frames] of [['1×', frame], [`${CPU_SLOWDOWN}×`, frameSlow]] as const) {
+    row(`5,000 feelings: longest frame scrolling, ${name} CPU`, frames.longest, GOALS.frameMs);
+    row(`5,000 feelings: frames over ${GOALS.frameMs} ms of ${frames.count}, ${name} CPU`, frames.slow, 0, 'frames');
+  }
   row('play with the feelings tab: DOM nodes of the screen', feelingNodes, GOALS.domNodes, 'nodes');
 } finally {
   await browser.close();
