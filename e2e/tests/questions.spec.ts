@@ -115,9 +115,9 @@ test.describe('question community', () => {
 
 test.describe('question and clip screens in hard conditions', () => {
   for (const width of [320, 430]) {
-    test(`at ${width} px nothing spills sideways`, async ({ page, request }, testInfo) => {
+    test(`at ${width} px nothing spills sideways`, async ({ page }, testInfo) => {
       await page.setViewportSize({ width, height: 667 });
-      await openApp(page, { login: await loginRecord(request) });
+      await openApp(page);
       await openQuestions(page);
       const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
       expect(await fits()).toBe(true);
@@ -127,14 +127,14 @@ test.describe('question and clip screens in hard conditions', () => {
       await page.screenshot({ path: testInfo.outputPath(`topic-${width}.png`) });
       await topic.locator('.lumo-topic__comment').first().click();
       await expectRoute(page, 'QuestionCommentDetail');
-      await expect(topScreen(page).getByRole('button', { name: '发布' })).toBeVisible();
+      await expect(topScreen(page).getByText(/^\(\d+\)$/)).toBeVisible();
       expect(await fits()).toBe(true);
       await page.screenshot({ path: testInfo.outputPath(`replies-${width}.png`) });
     });
   }
 
-  test('with the server gone every screen keeps its frame, its back arrow and no spinner', async ({ page, request }, testInfo) => {
-    await openApp(page, { login: await loginRecord(request) });
+  test('with the server gone every screen keeps its frame, its back arrow and no spinner', async ({ page }, testInfo) => {
+    await openApp(page);
     await openQuestions(page);
     await openTopic(page, '孩子发脾气时怎么办');
     const busy = page.getByRole('progressbar', { name: '加载中' });
