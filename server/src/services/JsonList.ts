@@ -24,6 +24,8 @@ const COMMA = Buffer.from(',');
 const LIST_END = Buffer.from(']}');
 /** Page windows kept per list; the app asks for one, odd clients cannot grow it without bound. */
 const MAX_PLAIN_PAGES = 8;
+/** Pages with marked rows kept per list, the most recently asked first out last: a caller who comes back gets the same pieces. */
+const MAX_MARKED_PAGES = 8;
 
 /**
  * A long list answer (`start` opens the object up to `"list":[`) whose rows are serialised once and
@@ -35,6 +37,7 @@ const MAX_PLAIN_PAGES = 8;
 export class JsonList<S extends string | number> {
   private readonly listings = new Map<S, Listing>();
   private readonly plainPages = new Map<string, Buffer[]>();
+  private readonly markedPages = new Map<string, Buffer[]>();
 
   constructor(
     private readonly start: Buffer,
@@ -57,10 +60,20 @@ export class JsonList<S extends string | number> {
       if (this.plainPages.size < MAX_PLAIN_PAGES) this.plainPages.set(key, kept);
       return kept;
     }
+    const key = `${usual}/${marked.tail}/${window.offset}/${window.limit}/${special.map((row) => row.id).join(',')}`;
+    const kept = this.markedPages.get(key);
+    this.markedPages.delete(key);
+    const pieces = kept ?? this.cut(bytes, first, last, special, this.tails[marked.tail]);
+    this.markedPages.set(key, pieces);
+    if (this.markedPages.size > MAX_MARKED_PAGES) this.markedPages.delete(this.markedPages.keys().next().value ?? '');
+    return pieces;
+  }
+
+  private cut(bytes: Buffer, first: RowSpan, last: RowSpan, special: RowSpan[], tail: Buffer): Buffer[] {
     const pieces = [this.start];
     let from = first.start;
     for (const row of special) {
-      pieces.push(bytes.subarray(from, row.tail), this.tails[marked.tail]);
+      pieces.push(bytes.subarray(from, row.tail), tail);
       from = row.end;
     }
     pieces.push(bytes.subarray(from, last.end), LIST_END);
