@@ -21,6 +21,7 @@ import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
 import { consoleRoutes } from './routes/console/registry';
+import { healthRoutes } from './routes/health';
 import { CONSOLE_API_PREFIX } from './http/console';
 import { adminAppRoutes } from './routes/adminApp';
 import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
@@ -98,7 +99,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', now);
-  app.decorate('smsSender', smsSender ?? createSmsSender(config.smsSender, app.log));
+  app.decorate('smsSender', smsSender ?? createSmsSender(config, app.log));
   app.decorateRequest('userId', null);
   app.decorateRequest('token', '');
   if (onRoute) app.addHook('onRoute', onRoute);
@@ -155,6 +156,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     { prefix: API_PREFIX },
   );
   await app.register(consoleRoutes, { prefix: CONSOLE_API_PREFIX });
+  await healthRoutes(app);
   await apiDescriptionRoutes(app, API_PREFIX);
   await pageRoutes(app);
   await adminAppRoutes(app);

@@ -6,7 +6,14 @@ import type { LogSettings, RequestLog } from './http/logging';
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
-export type SmsSenderKind = 'log';
+/** `log` writes codes to the server log (development); `http` posts them to the deployment's SMS gateway. */
+export type SmsSenderKind = 'log' | 'http';
+
+/** Where the HTTP sender posts, and the key its HMAC signature is made with. */
+export interface SmsHttpSettings {
+  url: string;
+  secret: string;
+}
 
 export interface Config extends LogSettings {
   port: number;
@@ -15,6 +22,8 @@ export interface Config extends LogSettings {
   /** PostgreSQL instead of the embedded SQLite file when set. */
   databaseUrl: string | undefined;
   smsSender: SmsSenderKind;
+  /** Set when `smsSender` is `http`. */
+  smsHttp: SmsHttpSettings | undefined;
   corsOrigins: string[];
   demoPhone: string;
   demoPassword: string;
@@ -36,6 +45,8 @@ export interface Config extends LogSettings {
   uploadsDir: string;
   /** How long an upload nothing refers to is kept before the sweep removes it. */
   uploadGraceMs: number;
+  /** The largest lesson video or voice clip the console takes. */
+  maxMediaBytes: number;
 }
 
 /** What one client may hold of the HTTP server; times in milliseconds. */
@@ -80,8 +91,19 @@ function parseOrigins(value: string): string[] {
 }
 
 function parseSmsSender(value: string): SmsSenderKind {
-  if (value === 'log') return value;
-  throw new ConfigError(`LUMO_SMS_SENDER must be "log" (the development sender), got "${value}"`);
+  if (value === 'log' || value === 'http') return value;
+  throw new ConfigError(`LUMO_SMS_SENDER must be "log" (the development sender) or "http", got "${value}"`);
+}
+
+function parseSmsHttp(kind: SmsSenderKind, env: NodeJS.ProcessEnv): SmsHttpSettings | undefined {
+  if (kind !== 'http') return undefined;
+  const url = env.LUMO_SMS_HTTP_URL ?? '';
+  if (!URL.canParse(url) || !['http:', 'https:'].includes(new URL(url).protocol)) {
+    throw new ConfigError('LUMO_SMS_HTTP_URL must be the http(s) address the SMS codes are posted to');
+  }
+  const secret = env.LUMO_SMS_HTTP_SECRET ?? '';
+  if (secret.length < 16) throw new ConfigError('LUMO_SMS_HTTP_SECRET must hold at least 16 characters (the signing key)');
+  return { url, secret };
 }
 
 function parseRequestLog(value: string): RequestLog {
@@ -146,6 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMO_DEMO_PASSWORD must have 6 to 20 characters');
   }
   const seed = parseSeed(env.LUMO_SEED ?? 'on');
+  const smsSender = parseSmsSender(env.LUMO_SMS_SENDER ?? 'log');
   const dataDir = path.resolve(env.LUMO_DATA_DIR ?? path.join(REPO_ROOT, 'data'));
   const appDist = path.resolve(env.LUMO_APP_DIST ?? path.join(REPO_ROOT, 'app', 'dist'));
   return {
@@ -153,7 +176,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST ?? '127.0.0.1',
     dataDir,
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
-    smsSender: parseSmsSender(env.LUMO_SMS_SENDER ?? 'log'),
+    smsSender,
+    smsHttp: parseSmsHttp(smsSender, env),
     corsOrigins: parseOrigins(env.LUMO_CORS_ORIGINS ?? ''),
     demoPhone,
     demoPassword,
@@ -168,6 +192,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logFilesKept: parseWhole('LUMO_LOG_FILES_KEPT', env.LUMO_LOG_FILES_KEPT, 14, 1),
     uploadsDir: env.LUMO_UPLOADS_DIR ? path.resolve(env.LUMO_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
     uploadGraceMs: parseWhole('LUMO_UPLOAD_GRACE_HOURS', env.LUMO_UPLOAD_GRACE_HOURS, 24, 1) * 60 * 60_000,
+    maxMediaBytes: parseWhole('LUMO_MAX_MEDIA_MB', env.LUMO_MAX_MEDIA_MB, 500, 1) * 1024 * 1024,
     apiDocs: parseSwitch('LUMO_API_DOCS', env.LUMO_API_DOCS ?? 'off'),
   };
 }

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { prepareDatabase } from './db/seed';
+import { shutDown } from './shutdown';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -9,8 +10,7 @@ async function main(): Promise<void> {
   if (await prepareDatabase(db, config, { seed: config.seedDemo })) console.log('Seeded the demo content.');
   const app = await buildApp({ config, db, logger: true });
   const close = async (): Promise<void> => {
-    await app.close();
-    await db.close();
+    await shutDown(app, db);
     process.exit(0);
   };
   process.once('SIGINT', () => void close());

@@ -2,6 +2,7 @@ import { parseSetCookie } from 'cookie';
 import { CONSOLE_API_PREFIX, CSRF_HEADER, SESSION_COOKIE } from '../src/http/console';
 import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
+import { form } from './multipartForm';
 import { OperatorService } from '../src/services/OperatorService';
 import type { OperatorSelf, Role } from '../src/shapes/console';
 
@@ -13,6 +14,8 @@ export interface ConsoleClient {
   cookie: string;
   get<T = unknown>(path: string, query?: Record<string, string | number | boolean>): Promise<Envelope<T | null>>;
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T | null>>;
+  /** Sends one file as the console's upload form does. */
+  upload<T = unknown>(path: string, content: Buffer, filename: string): Promise<Envelope<T | null>>;
 }
 
 export async function consoleRequest<T>(
@@ -51,6 +54,16 @@ export async function consoleLogin(app: LumoApp, name: string, roles: Role[]): P
     async post<T>(path: string, body?: unknown, headers?: Record<string, string>) {
       const sent = { cookie, [CSRF_HEADER]: self.csrfToken, ...headers };
       return (await consoleRequest<T>(app, 'POST', path, { body, headers: sent })).envelope;
+    },
+    async upload<T>(path: string, content: Buffer, filename: string) {
+      const { payload, headers } = form(content, filename);
+      const res = await app.inject({
+        method: 'POST',
+        url: `${CONSOLE_API_PREFIX}${path}`,
+        payload,
+        headers: { ...headers, cookie, [CSRF_HEADER]: self.csrfToken },
+      });
+      return JSON.parse(res.body) as Envelope<T | null>;
     },
   };
 }

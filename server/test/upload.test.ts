@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, pictureExtension } from '../src/services/UploadService';
 import { createTestApp, type TestApp } from './testApp';
+import { form } from './multipartForm';
 
 const picture = (width = 4, height = 3) => sharp({ create: { width, height, channels: 3, background: '#f5222d' } });
 const PNG = await picture().png().toBuffer();
@@ -20,16 +21,6 @@ function jpegOfSize(size: number): Buffer {
     missing -= length + 2;
   }
   return Buffer.concat([JPEG.subarray(0, 2), ...segments, JPEG.subarray(2)]);
-}
-
-/** A multipart form with one file part, as the app's upload sends it. */
-function form(content: Buffer, filename: string, field = 'file', type = 'application/octet-stream') {
-  const boundary = '----lumo-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
 }
 
 function listFiles(dir: string): string[] {

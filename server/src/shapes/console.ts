@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { Nullable } from './common';
 
 export const ROLES = ['editor', 'moderator'] as const;
@@ -62,3 +62,67 @@ export type ModeratedUser = Static<typeof ModeratedUser>;
 
 export const BannedWord = Type.Object({ word: Type.String(), createdAt: Type.Integer() });
 export type BannedWord = Static<typeof BannedWord>;
+
+/*
+ * What the editors edit. Each `…Fields` is the body of a save (with an optional id: none adds a row)
+ * and, with its id and read-only keys, the record the console lists.
+ */
+const RowId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const Name = (max: number) => Type.String({ minLength: 1, maxLength: max });
+/** A picture path from the upload answer, or "" for none. */
+const Picture = Type.String({ maxLength: 300 });
+const Flag = Type.Integer({ minimum: 0, maximum: 1 });
+const Sort = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const Html = Type.String({ maxLength: 200_000 });
+
+export const CategoryFields = {
+  parentId: Nullable(RowId),
+  name: Name(20),
+  img: Picture,
+  /** 101 marks the science entry of the literacy list. */
+  sortNum: Sort,
+  /** A front-page icon and course section. */
+  onIndex: Flag,
+  onLiteracy: Flag,
+};
+export const TagFields = { categoryId: RowId, title: Name(20), sortNum: Sort };
+export const TeacherFields = { name: Name(20), avatar: Picture, title: Type.String({ maxLength: 60 }) };
+export const CourseFields = {
+  categoryId: RowId,
+  tagId: Nullable(RowId),
+  teacherId: RowId,
+  title: Name(60),
+  img: Picture,
+  /** HTML, sanitised on save. */
+  content: Html,
+  totalNum: Type.Integer({ minimum: 0, maximum: 100_000 }),
+  buttonText: Type.String({ maxLength: 20 }),
+  sortNum: Sort,
+};
+export const LessonFields = { courseId: RowId, title: Name(60), coverImg: Picture, videoPath: Type.String({ minLength: 1, maxLength: 300 }) };
+export const VoiceFields = { title: Name(60), audioPath: Type.String({ minLength: 1, maxLength: 300 }), coverImg: Picture, content: Html, sortNum: Sort };
+export const BannerFields = {
+  categoryId: Nullable(RowId),
+  title: Type.String({ maxLength: 60 }),
+  imgPath: Picture,
+  jumpType: Type.Union([Type.Literal('courseInfo'), Type.Literal('web')]),
+  /** A course id for "courseInfo", an https address for "web". */
+  jumpPath: Type.String({ minLength: 1, maxLength: 500 }),
+  sortNum: Sort,
+};
+export const TopicFields = { title: Name(60), description: Type.String({ maxLength: 500 }), imgPath: Picture };
+
+const recordOf = <F extends Record<string, TSchema>, E extends Record<string, TSchema>>(fields: F, extra: E) =>
+  Type.Object({ id: Type.Integer(), ...fields, ...extra });
+
+export const CategoryRecord = recordOf(CategoryFields, {});
+export const TagRecord = recordOf(TagFields, {});
+export const TeacherRecord = recordOf(TeacherFields, {});
+export const CourseRecord = recordOf(CourseFields, {});
+export const LessonRecord = recordOf(LessonFields, { lectureNum: Type.Integer(), duration: Type.Integer() });
+export const VoiceRecord = recordOf(VoiceFields, { duration: Type.Integer() });
+export const BannerRecord = recordOf(BannerFields, {});
+export const TopicRecord = recordOf(TopicFields, {});
+
+/** An uploaded lesson video or voice clip: where it is stored and its length in seconds. */
+export const UploadedMedia = Type.Object({ path: Type.String(), duration: Type.Integer() });

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../schema';
 
-/** Every column that holds picture paths (comma-joined in the lists); an upload path in any of them keeps its file. */
+/** Every column that holds upload paths (comma-joined in the lists); an upload path in any of them keeps its file. */
 const PICTURE_COLUMNS = [
   { table: 'users', column: 'head_img' },
   { table: 'babies', column: 'head_img' },
@@ -14,6 +14,8 @@ const PICTURE_COLUMNS = [
   { table: 'lessons', column: 'cover_img' },
   { table: 'voices', column: 'cover_img' },
   { table: 'teachers', column: 'avatar' },
+  { table: 'lessons', column: 'video_path' },
+  { table: 'voices', column: 'audio_path' },
 ] as const;
 
 export class UploadReferenceRepository {

@@ -1,6 +1,7 @@
 import { guardConsole } from '../../http/console';
 import type { LumoApp } from '../../http/types';
 import { OperatorService } from '../../services/OperatorService';
+import { consoleContentRoutes } from './content';
 import { consoleModerationRoutes } from './moderation';
 import { consoleSessionRoutes } from './session';
 
@@ -11,4 +12,5 @@ export async function consoleRoutes(app: LumoApp): Promise<void> {
   app.addHook('onRequest', async (request) => guardConsole(request, operators));
   await consoleSessionRoutes(app, operators);
   await consoleModerationRoutes(app);
+  await consoleContentRoutes(app);
 }

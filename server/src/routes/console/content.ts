@@ -1,0 +1,59 @@
+import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
+import { operatorOf } from '../../http/console';
+import { answer, ApiError, ok } from '../../http/envelope';
+import { readFormFile } from '../../http/multipart';
+import { Id } from '../../http/schemas';
+import type { LumoApp } from '../../http/types';
+import { ContentEditService, EDITABLE_SHAPES } from '../../services/ContentEditService';
+import { MediaUploadService, type MediaKind } from '../../services/MediaUploadService';
+import { MAX_UPLOAD_BYTES, UploadService } from '../../services/UploadService';
+import { UploadedMedia } from '../../shapes/console';
+
+const editor = { operator: 'editor' } as const;
+/** The lists an editor narrows: lessons of one course, age groups of one category. */
+const ListQuery = Type.Object({ courseId: Type.Optional(Id), categoryId: Type.Optional(Id) });
+
+export async function consoleContentRoutes(app: LumoApp): Promise<void> {
+  const service = new ContentEditService(app.db.kysely, app.clock, app.config);
+
+  for (const [name, { fields, record }] of Object.entries(EDITABLE_SHAPES)) {
+    app.get(`/${name}/list`, { config: editor, schema: { querystring: ListQuery, response: answer(Type.Array(record)) } }, async (request) =>
+      ok(await service.list(name, { ...request.query })),
+    );
+    app.post(
+      `/${name}/save`,
+      { config: editor, schema: { body: Type.Object({ id: Type.Optional(Id), ...fields }), response: answer(record) } },
+      async (request) => ok(await service.save(operatorOf(request), name, request.body), '已保存'),
+    );
+  }
+
+  app.post(
+    '/lesson/order',
+    { config: editor, schema: { body: Type.Object({ courseId: Id, lessonIds: Type.Array(Id, { maxItems: 20_000 }) }), response: answer(Type.Null()) } },
+    async (request) => {
+      await service.orderLessons(operatorOf(request), request.body.courseId, request.body.lessonIds);
+      return ok(null, '已保存顺序');
+    },
+  );
+
+  const pictures = new UploadService(app.config.uploadsDir, app.clock);
+  const media = new MediaUploadService(app.config.uploadsDir, app.clock, app.config.maxMediaBytes);
+  // Uploads in scopes of their own: each takes multipart bodies with its own size limit.
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 } });
+    scope.post('/upload/picture', { config: editor, schema: { response: answer(Type.String()) } }, async (request) =>
+      ok(await pictures.savePicture(await readFormFile(request, 'file')), '上传成功'),
+    );
+  });
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: app.config.maxMediaBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 } });
+    for (const kind of ['video', 'audio'] as const satisfies MediaKind[]) {
+      scope.post(`/upload/${kind}`, { config: editor, schema: { response: answer(UploadedMedia) } }, async (request) => {
+        const file = await request.file();
+        if (!file || file.fieldname !== 'file') throw ApiError.badRequest('请选择文件');
+        return ok(await media.save(kind, file), '上传成功');
+      });
+    }
+  });
+}

@@ -1,0 +1,319 @@
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import sanitizeHtml from 'sanitize-html';
+import { parseFile } from 'music-metadata';
+import type { TObject, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import type { Clock } from '../clock';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import { AuditRepository } from '../db/repositories/AuditRepository';
+import { EditableRepository, type ColumnValues, type EditableTable } from '../db/repositories/EditableRepository';
+import { ApiError } from '../http/envelope';
+import * as shapes from '../shapes/console';
+import { contentChanged, topicsChanged } from './contentVersion';
+import { PICTURE_PATH } from './fields';
+import type { Operator } from './OperatorService';
+import { UPLOAD_URL_PREFIX } from './UploadService';
+
+/** What rich-text descriptions may hold: text formatting, lists, links and pictures; no scripts, styles or frames. */
+const HTML_RULES: sanitizeHtml.IOptions = {
+  allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img'],
+  allowedAttributes: { a: ['href', 'target', 'rel'], img: ['src', 'alt', 'width', 'height'] },
+  allowedSchemes: ['https', 'http'],
+  allowedSchemesByTag: { img: ['https', 'http'] },
+};
+
+export const sanitizeDescription = (html: string): string => sanitizeHtml(html, HTML_RULES);
+
+interface SaveContext {
+  db: Kysely<Database>;
+  /** The stored row of an update; undefined for a new one. */
+  before: ColumnValues | undefined;
+}
+
+/** One table the editors edit: its camelCase fields and their columns, and the rules of a save. */
+export interface Editable {
+  table: EditableTable;
+  /** The audit log's name for it. */
+  target: string;
+  record: TObject;
+  /** Field → column, for the editable fields and then the read-only ones. */
+  columns: Record<string, string>;
+  order: string[];
+  /** Checks (and completes) the columns of a save; throws the refusal. */
+  prepare?(values: ColumnValues, context: SaveContext): Promise<ColumnValues>;
+  /** Columns a new row starts with. */
+  created?(now: number): ColumnValues;
+  /** The course whose kept answers it changes (0: only the front page's). */
+  course(values: ColumnValues): number;
+}
+
+const text = (values: ColumnValues, column: string): string => String(values[column] ?? '');
+const id = (values: ColumnValues, column: string): number => Number(values[column] ?? 0);
+
+function requirePicture(values: ColumnValues, column: string): void {
+  const value = text(values, column);
+  if (value !== '' && !PICTURE_PATH.test(value)) throw ApiError.badRequest('图片地址不正确');
+}
+
+async function requireRow(db: Kysely<Database>, table: EditableTable, rowId: number | null, missing: string): Promise<void> {
+  if (rowId !== null && !(await new EditableRepository(db).exists(table, rowId))) throw ApiError.badRequest(missing);
+}
+
+export class ContentEditService {
+  readonly entities: Record<string, Editable>;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: Clock,
+    config: Pick<Config, 'uploadsDir' | 'mediaDir'>,
+  ) {
+    /** A media path the console handed out (an upload) or one of the shipped files; its length is read from it. */
+    const durationOf = async (mediaPath: string): Promise<number> => {
+      const file = mediaPath.startsWith(`${UPLOAD_URL_PREFIX}/`)
+        ? path.join(config.uploadsDir, mediaPath.slice(UPLOAD_URL_PREFIX.length))
+        : mediaPath.startsWith('/seed/')
+          ? path.join(config.mediaDir, mediaPath)
+          : null;
+      if (!file || !/^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/.test(mediaPath)) throw ApiError.badRequest('媒体文件地址不正确');
+      try {
+        const seconds = (await parseFile(file, { duration: true })).format.duration;
+        if (seconds !== undefined && seconds > 0) return Math.max(1, Math.round(seconds));
+      } catch {
+        // A missing or unreadable file is refused below.
+      }
+      throw ApiError.badRequest('媒体文件不存在或已损坏，请重新上传');
+    };
+
+    this.entities = {
+      category: {
+        table: 'categories',
+        target: 'category',
+        record: shapes.CategoryRecord,
+        columns: { parentId: 'parent_id', name: 'name', img: 'img', sortNum: 'sort_num', onIndex: 'on_index', onLiteracy: 'on_literacy' },
+        order: ['sort_num'],
+        async prepare(values, { db, before }) {
+          requirePicture(values, 'img');
+          const parentId = values.parent_id === null ? null : id(values, 'parent_id');
+          if (parentId !== null && before && parentId === Number(before.id)) throw ApiError.badRequest('分类不能是自己的子分类');
+          await requireRow(db, 'categories', parentId, '上级分类不存在');
+          return values;
+        },
+        course: () => 0,
+      },
+      tag: {
+        table: 'course_tags',
+        target: 'ageGroup',
+        record: shapes.TagRecord,
+        columns: { categoryId: 'category_id', title: 'title', sortNum: 'sort_num' },
+        order: ['category_id', 'sort_num'],
+        async prepare(values, { db }) {
+          await requireRow(db, 'categories', id(values, 'category_id'), '分类不存在');
+          return values;
+        },
+        course: () => 0,
+      },
+      teacher: {
+        table: 'teachers',
+        target: 'teacher',
+        record: shapes.TeacherRecord,
+        columns: { name: 'name', avatar: 'avatar', title: 'title' },
+        order: [],
+        async prepare(values) {
+          requirePicture(values, 'avatar');
+          return values;
+        },
+        course: () => 0,
+      },
+      course: {
+        table: 'courses',
+        target: 'course',
+        record: shapes.CourseRecord,
+        columns: {
+          categoryId: 'category_id',
+          tagId: 'tag_id',
+          teacherId: 'teacher_id',
+          title: 'title',
+          img: 'img',
+          content: 'content',
+          totalNum: 'total_num',
+          buttonText: 'button_text',
+          sortNum: 'sort_num',
+        },
+        order: ['sort_num'],
+        async prepare(values, { db }) {
+          requirePicture(values, 'img');
+          await requireRow(db, 'categories', id(values, 'category_id'), '分类不存在');
+          await requireRow(db, 'course_tags', values.tag_id === null ? null : id(values, 'tag_id'), '年龄段不存在');
+          await requireRow(db, 'teachers', id(values, 'teacher_id'), '老师不存在');
+          return { ...values, content: sanitizeDescription(text(values, 'content')) };
+        },
+        created: (now) => ({ view_num: 0, created_at: now }),
+        course: (values) => id(values, 'id'),
+      },
+      lesson: {
+        table: 'lessons',
+        target: 'lesson',
+        record: shapes.LessonRecord,
+        columns: { courseId: 'course_id', title: 'title', coverImg: 'cover_img', videoPath: 'video_path', lectureNum: 'lecture_num', duration: 'duration' },
+        order: ['course_id', 'lecture_num'],
+        async prepare(values, { db, before }) {
+          requirePicture(values, 'cover_img');
+          await requireRow(db, 'courses', id(values, 'course_id'), '课程不存在');
+          const lectureNum = before && id(before, 'course_id') === id(values, 'course_id')
+            ? id(before, 'lecture_num')
+            : await new EditableRepository(db).nextLectureNum(id(values, 'course_id'));
+          return { ...values, duration: await durationOf(text(values, 'video_path')), lecture_num: lectureNum };
+        },
+        created: () => ({ view_num: 0 }),
+        course: (values) => id(values, 'course_id'),
+      },
+      voice: {
+        table: 'voices',
+        target: 'voice',
+        record: shapes.VoiceRecord,
+        columns: { title: 'title', audioPath: 'audio_path', coverImg: 'cover_img', content: 'content', sortNum: 'sort_num', duration: 'duration' },
+        order: ['sort_num'],
+        async prepare(values) {
+          requirePicture(values, 'cover_img');
+          const duration = await durationOf(text(values, 'audio_path'));
+          return { ...values, content: sanitizeDescription(text(values, 'content')), duration };
+        },
+        created: () => ({ listen_num: 0 }),
+        course: () => 0,
+      },
+      banner: {
+        table: 'banners',
+        target: 'banner',
+        record: shapes.BannerRecord,
+        columns: { categoryId: 'category_id', title: 'title', imgPath: 'img_path', jumpType: 'jump_type', jumpPath: 'jump_path', sortNum: 'sort_num' },
+        order: ['category_id', 'sort_num'],
+        async prepare(values, { db }) {
+          requirePicture(values, 'img_path');
+          await requireRow(db, 'categories', values.category_id === null ? null : id(values, 'category_id'), '分类不存在');
+          const target = text(values, 'jump_path');
+          if (values.jump_type === 'web') {
+            if (!URL.canParse(target) || new URL(target).protocol !== 'https:') throw ApiError.badRequest('链接须为 https 地址');
+          } else if (!/^[1-9]\d{0,9}$/.test(target) || !(await new EditableRepository(db).exists('courses', Number(target)))) {
+            throw ApiError.badRequest('跳转的课程不存在');
+          }
+          return values;
+        },
+        course: () => 0,
+      },
+      topic: {
+        table: 'topics',
+        target: 'topic',
+        record: shapes.TopicRecord,
+        columns: { title: 'title', description: 'description', imgPath: 'img_path' },
+        order: [],
+        async prepare(values) {
+          requirePicture(values, 'img_path');
+          return values;
+        },
+        created: (now) => ({ comment_num: 0, browse_num: 0, created_at: now }),
+        course: () => 0,
+      },
+    };
+  }
+
+  private entity(name: string): Editable {
+    const entity = this.entities[name];
+    if (!entity) throw new Error(`no editable ${name}`);
+    return entity;
+  }
+
+  private recordOf(entity: Editable, row: ColumnValues): Record<string, unknown> {
+    const record: Record<string, unknown> = { id: Number(row.id) };
+    for (const [field, column] of Object.entries(entity.columns)) record[field] = row[column];
+    return Value.Parse(entity.record, record);
+  }
+
+  async list(name: string, where: Record<string, number | undefined> = {}): Promise<Record<string, unknown>[]> {
+    const entity = this.entity(name);
+    const filter: ColumnValues = {};
+    for (const [field, value] of Object.entries(where)) {
+      const column = entity.columns[field];
+      if (column && value !== undefined) filter[column] = value;
+    }
+    const rows = await new EditableRepository(this.db).list(entity.table, filter, entity.order);
+    return rows.map((row) => this.recordOf(entity, row));
+  }
+
+  /** Adds (no id) or changes a row; answers the stored record. */
+  async save(operator: Operator, name: string, body: { id?: number } & Record<string, unknown>): Promise<Record<string, unknown>> {
+    const entity = this.entity(name);
+    const { id: rowId, ...fields } = body;
+    const saved = await this.db.transaction().execute(async (trx) => {
+      const repo = new EditableRepository(trx);
+      const before = rowId === undefined ? undefined : await repo.find(entity.table, rowId);
+      if (rowId !== undefined && !before) throw ApiError.notFound('内容不存在');
+      const values: ColumnValues = {};
+      for (const [field, value] of Object.entries(fields)) {
+        const column = entity.columns[field];
+        if (column && (typeof value === 'string' || typeof value === 'number' || value === null)) values[column] = value;
+      }
+      const prepared = entity.prepare ? await entity.prepare(values, { db: trx, before }) : values;
+      const stored = before
+        ? (await repo.update(entity.table, Number(before.id), prepared), Number(before.id))
+        : await repo.insert(entity.table, { ...prepared, ...entity.created?.(this.now()) });
+      const after = await repo.find(entity.table, stored);
+      if (!after) throw new Error(`${entity.table} ${stored} vanished`);
+      await new AuditRepository(trx).record({
+        operatorId: operator.id,
+        action: before ? 'update' : 'create',
+        target: entity.target,
+        targetId: stored,
+        before: before ? this.recordOf(entity, before) : null,
+        after: this.recordOf(entity, after),
+        at: this.now(),
+      });
+      return after;
+    });
+    this.changed(entity, saved);
+    return this.recordOf(entity, saved);
+  }
+
+  /** Numbers a course's lessons in the order given, which must hold each of them once. */
+  async orderLessons(operator: Operator, courseId: number, lessonIds: number[]): Promise<void> {
+    const lessons = this.entity('lesson');
+    await this.db.transaction().execute(async (trx) => {
+      const repo = new EditableRepository(trx);
+      const rows = await repo.list('lessons', { course_id: courseId }, lessons.order);
+      const current = rows.map((row) => Number(row.id));
+      if (current.length !== lessonIds.length || new Set(lessonIds).size !== lessonIds.length || !lessonIds.every((x) => current.includes(x))) {
+        throw ApiError.badRequest('课时列表已变化，请刷新后重试');
+      }
+      await repo.numberLessons(lessonIds);
+      await new AuditRepository(trx).record({
+        operatorId: operator.id,
+        action: 'order',
+        target: 'lessons',
+        targetId: courseId,
+        before: current,
+        after: lessonIds,
+        at: this.now(),
+      });
+    });
+    contentChanged(this.db, courseId);
+  }
+
+  /** Kept answers in this process show the change on their next request; other processes' within their 2 s. */
+  private changed(entity: Editable, row: ColumnValues): void {
+    contentChanged(this.db, entity.course(row));
+    if (entity.table === 'topics') topicsChanged(this.db);
+  }
+}
+
+/** The shapes a console route of each editable declares; kept beside the rules so the two cannot drift. */
+export const EDITABLE_SHAPES: Record<string, { fields: Record<string, TSchema>; record: TObject }> = {
+  category: { fields: shapes.CategoryFields, record: shapes.CategoryRecord },
+  tag: { fields: shapes.TagFields, record: shapes.TagRecord },
+  teacher: { fields: shapes.TeacherFields, record: shapes.TeacherRecord },
+  course: { fields: shapes.CourseFields, record: shapes.CourseRecord },
+  lesson: { fields: shapes.LessonFields, record: shapes.LessonRecord },
+  voice: { fields: shapes.VoiceFields, record: shapes.VoiceRecord },
+  banner: { fields: shapes.BannerFields, record: shapes.BannerRecord },
+  topic: { fields: shapes.TopicFields, record: shapes.TopicRecord },
+};
