@@ -43,9 +43,14 @@ describe('the Android project', () => {
   const manifest = xml('android/app/src/main/AndroidManifest.xml');
   const permissions = Array.from(manifest.getElementsByTagName('uses-permission')).map((p) => androidAttr(p, 'name'));
 
-  it('asks for the network, the camera and the pictures of current Android versions, nothing broader', () => {
+  it('asks for the network, the camera, the pictures of current Android versions and media playback, nothing broader', () => {
     expect(permissions.sort()).toEqual(
-      ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES'].sort(),
+      [
+        'android.permission.CAMERA',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.INTERNET',
+        'android.permission.READ_MEDIA_IMAGES',
+      ].sort(),
     );
   });
 
