@@ -22,6 +22,12 @@ describe('LumoInputBar', () => {
     expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('  好课 \n');
   });
 
+  it('gives the pencil icon an absolute address, which a custom property needs to reach the picture', () => {
+    const { container } = render(<LumoInputBar callback={vi.fn()} />);
+    const icon = container.querySelector<HTMLElement>('.lumo-inputbar__icon');
+    expect(icon?.style.getPropertyValue('--lumo-inputbar-icon')).toBe(`url("${new URL('assets/image/写一写.png', document.baseURI).href}")`);
+  });
+
   it('reports favourite taps and changes the icon only when the owner sets the flag', () => {
     const callback = vi.fn();
     const bar = createRef<LumoInputBarHandle>();

@@ -20,8 +20,12 @@ export interface LumoInputBarProps {
 }
 
 const MAX_LINES = 3;
-/** Set inline so the picture resolves against the page, like every other asset. */
-const ICON_STYLE = { '--lumo-inputbar-icon': 'url("assets/image/写一写.png")' } as CSSProperties;
+/**
+ * An absolute address: a url() inside a custom property resolves against the stylesheet that
+ * uses it, not the page, so a relative one would miss the picture.
+ */
+const ICON_URL = typeof document === 'undefined' ? 'assets/image/写一写.png' : new URL('assets/image/写一写.png', document.baseURI).href;
+const ICON_STYLE = { '--lumo-inputbar-icon': `url("${ICON_URL}")` } as CSSProperties;
 
 /** Grows the field with its text up to three lines, then scrolls inside. */
 function fitHeight(field: HTMLTextAreaElement): void {
