@@ -93,8 +93,8 @@ describe('content editing in the console', () => {
     ['a lesson of a missing course', 'lesson', { courseId: 999, title: '课', coverImg: '', videoPath: '/seed/video/lesson-01.mp4' }, '课程不存在'],
     ['a lesson whose video was never uploaded', 'lesson', { courseId: 1, title: '课', coverImg: '', videoPath: '/upload/2020/01/nope.mp4' }, '媒体文件不存在或已损坏，请重新上传'],
     ['a path outside the media', 'voice', { title: '说', audioPath: '/../../etc/passwd', coverImg: '', content: '', sortNum: 1 }, '媒体文件地址不正确'],
-    ['a banner to a plain http address', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'web', jumpPath: 'http://x.example/', sortNum: 1 }, '链接须为 https 地址'],
-    ['a banner to a missing course', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'courseInfo', jumpPath: '999', sortNum: 1 }, '跳转的课程不存在'],
+    ['a banner to a plain http address', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'web', jumpPath: 'http://x.example/', sortNum: 1, enabled: 1 }, '链接须为 https 地址'],
+    ['a banner to a missing course', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'courseInfo', jumpPath: '999', sortNum: 1, enabled: 1 }, '跳转的课程不存在'],
     ['a picture path of another site', 'topic', { title: '话题', description: '', imgPath: 'https://evil.example/x.png' }, '图片地址不正确'],
   ])('refuses %s with its reason', async (_case, name, body, msg) => {
     expect(await editor.post(`/${name}/save`, body)).toMatchObject({ code: 400, msg });
@@ -112,6 +112,15 @@ describe('content editing in the console', () => {
     expect(entry?.action).toBe('update');
     expect(JSON.parse(entry?.before ?? '{}').title).toBe('新话题');
     expect(JSON.parse(entry?.after ?? '{}').title).toBe('改过的话题');
+  });
+
+  it('shows a front-page banner on the front page only while it is switched on', async () => {
+    const banner = { categoryId: null, title: '新课上线', imgPath: '', jumpType: 'web', jumpPath: 'https://lumo.example/new', sortNum: 0, enabled: 1 };
+    const saved = await save('banner', banner);
+    const shown = async () => (await t.get<{ topAdList: { id: number }[] }>('/index/')).data?.topAdList.map((b) => b.id);
+    expect(await shown()).toContain(saved.id);
+    await save('banner', { ...banner, id: saved.id, enabled: 0 });
+    expect(await shown()).not.toContain(saved.id);
   });
 
   it('sanitises descriptions to formatting, links and pictures', () => {

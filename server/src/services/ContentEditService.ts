@@ -187,7 +187,7 @@ export class ContentEditService {
         table: 'banners',
         target: 'banner',
         record: shapes.BannerRecord,
-        columns: { categoryId: 'category_id', title: 'title', imgPath: 'img_path', jumpType: 'jump_type', jumpPath: 'jump_path', sortNum: 'sort_num' },
+        columns: { categoryId: 'category_id', title: 'title', imgPath: 'img_path', jumpType: 'jump_type', jumpPath: 'jump_path', sortNum: 'sort_num', enabled: 'enabled' },
         order: ['category_id', 'sort_num'],
         async prepare(values, { db }) {
           requirePicture(values, 'img_path');
@@ -239,6 +239,13 @@ export class ContentEditService {
     }
     const rows = await new EditableRepository(this.db).list(entity.table, filter, entity.order);
     return rows.map((row) => this.recordOf(entity, row));
+  }
+
+  async one(name: string, rowId: number): Promise<Record<string, unknown>> {
+    const entity = this.entity(name);
+    const row = await new EditableRepository(this.db).find(entity.table, rowId);
+    if (!row) throw ApiError.notFound('内容不存在');
+    return this.recordOf(entity, row);
   }
 
   /** Adds (no id) or changes a row; answers the stored record. */

@@ -109,6 +109,8 @@ export const BannerFields = {
   /** A course id for "courseInfo", an https address for "web". */
   jumpPath: Type.String({ minLength: 1, maxLength: 500 }),
   sortNum: Sort,
+  /** 0 hides it from the app. */
+  enabled: Flag,
 };
 export const TopicFields = { title: Name(60), description: Type.String({ maxLength: 500 }), imgPath: Picture };
 

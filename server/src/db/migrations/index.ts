@@ -8,6 +8,7 @@ import * as viewers from './0005_viewers';
 import * as attemptWindows from './0006_attempt_windows';
 import * as playPositions from './0007_play_positions';
 import * as consoleTables from './0008_console';
+import * as bannerSwitch from './0009_banner_switch';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -21,6 +22,7 @@ const steps: Record<string, Step> = {
   '0006_attempt_windows': attemptWindows,
   '0007_play_positions': playPositions,
   '0008_console': consoleTables,
+  '0009_banner_switch': bannerSwitch,
 };
 
 class InCodeProvider implements MigrationProvider {

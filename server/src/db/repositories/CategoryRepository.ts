@@ -53,7 +53,8 @@ export class CategoryRepository {
   async listBanners(categoryId: number | null): Promise<Banner[]> {
     let query = this.db
       .selectFrom('banners')
-      .select(['id', 'title', 'img_path as imgPath', 'jump_path as jumpPath', 'jump_type as jumpType']);
+      .select(['id', 'title', 'img_path as imgPath', 'jump_path as jumpPath', 'jump_type as jumpType'])
+      .where('enabled', '=', 1);
     query = categoryId === null ? query.where('category_id', 'is', null) : query.where('category_id', '=', categoryId);
     return query.orderBy('sort_num').orderBy('id').execute();
   }

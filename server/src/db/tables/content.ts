@@ -41,6 +41,8 @@ export interface BannerTable {
   /** "courseInfo" for a course id in jump_path, "web" for an address. */
   jump_type: string;
   sort_num: number;
+  /** 0 while an editor has switched it off. */
+  enabled: Generated<number>;
 }
 
 export interface CourseTable {

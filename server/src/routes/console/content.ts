@@ -21,6 +21,9 @@ export async function consoleContentRoutes(app: LumoApp): Promise<void> {
     app.get(`/${name}/list`, { config: editor, schema: { querystring: ListQuery, response: answer(Type.Array(record)) } }, async (request) =>
       ok(await service.list(name, { ...request.query })),
     );
+    app.get(`/${name}/info`, { config: editor, schema: { querystring: Type.Object({ id: Id }), response: answer(record) } }, async (request) =>
+      ok(await service.one(name, request.query.id)),
+    );
     app.post(
       `/${name}/save`,
       { config: editor, schema: { body: Type.Object({ id: Type.Optional(Id), ...fields }), response: answer(record) } },
