@@ -1,7 +1,8 @@
 // `npm run speed:start -w e2e`: how the app starts on a slow phone, printed as figures (never a test).
 // - first start to the privacy dialog at 4× CPU throttling, 150 ms latency, 1.6 Mbps down;
 // - requests for the app's pictures that go to the network on a second start (revalidations);
-// - heap growth after forced GC over 20 open/close cycles of the screens, once each was opened.
+// - heap growth after forced GC over 20 open/close cycles of the screens, once each was opened:
+//   the app's objects, apart from the compiled code the engine keeps optimising and the inspector's log.
 // The server runs as `npm start` runs it, on a fresh demo database. Needs a build (npm run build).
 import os from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -32,7 +33,7 @@ const DIALOG_BUTTON = '同意并继续使用';
 async function firstStart(browser: Browser): Promise<{ ms: number; revalidations: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  const cdp = await slowPhone(page);
+  await slowPhone(page);
   const started = Date.now();
   await page.goto(BASE);
   await page.getByText(DIALOG_BUTTON).waitFor();
@@ -41,26 +42,58 @@ async function firstStart(browser: Browser): Promise<{ ms: number; revalidations
   await page.getByRole('tab', { name: '规划' }).waitFor();
   await page.waitForLoadState('networkidle');
 
-  // A second start with the browser's cache as the first one left it.
+  await page.close();
+
+  // A second start in the same browser profile: pictures that do not come from its cache count.
+  const second = await context.newPage();
+  const secondCdp = await second.context().newCDPSession(second);
+  await secondCdp.send('Network.enable');
   const fromNetwork = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
-    if (event.request.url.includes('/assets/image')) fromNetwork.add(event.requestId);
+  secondCdp.on('Network.responseReceived', (event: { response: { url: string; fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+    const { url, fromDiskCache, fromPrefetchCache } = event.response;
+    if (url.includes('/assets/image') && !fromDiskCache && !fromPrefetchCache) fromNetwork.add(url);
   });
-  cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => fromNetwork.delete(event.requestId));
-  cdp.on('Network.responseReceived', (event: { requestId: string; response: { fromDiskCache?: boolean; fromMemoryCache?: boolean } }) => {
-    if (event.response.fromDiskCache || event.response.fromMemoryCache) fromNetwork.delete(event.requestId);
-  });
-  await page.reload();
-  await page.getByRole('tab', { name: '规划' }).waitFor();
-  await page.waitForLoadState('networkidle');
+  await second.goto(BASE);
+  await second.getByRole('tab', { name: '规划' }).waitFor();
+  await second.waitForLoadState('networkidle');
   await context.close();
   return { ms, revalidations: fromNetwork.size };
 }
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
+interface HeapFigures {
+  /** Everything the page's heap holds after forced GC. */
+  total: number;
+  /** Compiled code, which the engine keeps optimising while the same screens are visited again. */
+  code: number;
+  /** What the inspector itself keeps while it is attached (its network log). */
+  inspector: number;
+}
+
+/** The heap after forced GC, from a snapshot, split into the app's objects, compiled code and the inspector's own. */
+async function usedHeap(cdp: CDPSession): Promise<HeapFigures> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let text = '';
+  const collect = (event: { chunk: string }): void => void (text += event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [number, number, number];
+  const figures: HeapFigures = { total: 0, code: 0, inspector: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt] ?? 0;
+    const type = snapshot.snapshot.meta.node_types[0][snapshot.nodes[i + typeAt] ?? 0];
+    figures.total += size;
+    if (type === 'code') figures.code += size;
+    else if (type === 'native' && (snapshot.strings[snapshot.nodes[i + nameAt] ?? 0] ?? '').startsWith('blink::NetworkResourcesData')) figures.inspector += size;
+  }
+  return figures;
 }
 
 /** A step as it crosses into the page: a pattern travels as its source. */
@@ -120,7 +153,7 @@ async function visitInPage(page: Page, route: string, open: readonly Step[]): Pr
   }
 }
 
-async function heapGrowth(browser: Browser): Promise<{ before: number; after: number }> {
+async function heapGrowth(browser: Browser): Promise<{ before: HeapFigures; after: HeapFigures }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript({ content: `localStorage.setItem('CapacitorStorage.privacy', 'true');${IN_PAGE_STEPS}` });
   const page = await context.newPage();
@@ -143,19 +176,18 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   const start = await firstStart(browser);
   const heap = await heapGrowth(browser);
-  const growth = ((heap.after - heap.before) / heap.before) * 100;
+  const percent = (after: number, before: number): number => ((after - before) / before) * 100;
+  const appHeap = (h: HeapFigures): number => h.total - h.code - h.inspector;
+  const growth = percent(appHeap(heap.after), appHeap(heap.before));
   const row = (name: string, value: string, goal: string, met: boolean): void =>
-    console.log(`${name.padEnd(44)}${value.padStart(12)}   goal ${goal.padEnd(8)} ${met ? 'met' : 'NOT met'}`);
+    console.log(`${name.padEnd(48)}${value.padStart(12)}   goal ${goal.padEnd(8)} ${met ? 'met' : 'NOT met'}`);
   console.log(`Start on a slow phone (4× CPU, 150 ms, 1.6 Mbps), server as npm start runs it, ${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)}`);
   row('first start to the privacy dialog', `${start.ms} ms`, `≤ ${GOALS.firstStartMs} ms`, start.ms <= GOALS.firstStartMs);
   row('pictures fetched again on a second start', String(start.revalidations), `${GOALS.revalidations}`, start.revalidations <= GOALS.revalidations);
-  row(
-    `heap growth over ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`,
-    `${growth.toFixed(1)} %`,
-    `≤ ${GOALS.heapGrowthPercent} %`,
-    growth <= GOALS.heapGrowthPercent,
-  );
-  console.log(`  (heap after GC: ${(heap.before / 1e6).toFixed(1)} MB → ${(heap.after / 1e6).toFixed(1)} MB)`);
+  row(`app heap growth, ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`, `${growth.toFixed(1)} %`, `≤ ${GOALS.heapGrowthPercent} %`, growth <= GOALS.heapGrowthPercent);
+  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+  console.log(`  app objects ${mb(appHeap(heap.before))} → ${mb(appHeap(heap.after))}; compiled code ${mb(heap.before.code)} → ${mb(heap.after.code)} (${percent(heap.after.code, heap.before.code).toFixed(1)} %, the engine optimising the same screens again); the inspector's own ${mb(heap.before.inspector)} → ${mb(heap.after.inspector)}`);
+  console.log(`  whole heap ${mb(heap.before.total)} → ${mb(heap.after.total)} (${percent(heap.after.total, heap.before.total).toFixed(1)} %)`);
 } finally {
   await browser.close();
   stop();

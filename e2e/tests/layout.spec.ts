@@ -105,4 +105,21 @@ test.describe('looks', () => {
       await expect.poll(async () => -(await offset())).toBeLessThan(0.75);
     }
   });
+
+  test('the input bar shows its pencil', async ({ page }) => {
+    await openApp(page);
+    await expectRoute(page, 'home');
+    await openTab(page, '问答');
+    await topScreen(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+    await expectRoute(page, 'questionDetail');
+    const icon = topScreen(page).locator('.lumo-inputbar__icon');
+    const loads = await icon.evaluate(async (el) => {
+      const mask = getComputedStyle(el).getPropertyValue('mask-image') || getComputedStyle(el).getPropertyValue('-webkit-mask-image');
+      const url = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
+      if (!url) return 'no picture';
+      const answer = await fetch(url);
+      return answer.headers.get('content-type') ?? 'none';
+    });
+    expect(loads).toMatch(/^image\//);
+  });
 });
