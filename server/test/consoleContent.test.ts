@@ -31,7 +31,7 @@ describe('content editing in the console', () => {
   afterAll(() => t.close());
 
   const save = async (name: string, body: object): Promise<Saved> => {
-    const answer = await editor.post<Saved>(`/${name}/save`, body);
+    const answer = await editor.post<Saved>(`/${name}/${'id' in body ? 'update' : 'add'}`, body);
     if (!answer.data) throw new Error(`${name}: ${answer.msg}`);
     return answer.data;
   };
@@ -97,12 +97,12 @@ describe('content editing in the console', () => {
     ['a banner to a missing course', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'courseInfo', jumpPath: '999', sortNum: 1, enabled: 1 }, '跳转的课程不存在'],
     ['a picture path of another site', 'topic', { title: '话题', description: '', imgPath: 'https://evil.example/x.png' }, '图片地址不正确'],
   ])('refuses %s with its reason', async (_case, name, body, msg) => {
-    expect(await editor.post(`/${name}/save`, body)).toMatchObject({ code: 400, msg });
+    expect(await editor.post(`/${name}/add`, body)).toMatchObject({ code: 400, msg });
   });
 
   it('keeps moderators out of content and records each save', async () => {
     const moderator = await consoleLogin(t.app, 'mod', ['moderator']);
-    expect((await moderator.post('/topic/save', { title: '新话题', description: '', imgPath: '' })).code).toBe(403);
+    expect((await moderator.post('/topic/add', { title: '新话题', description: '', imgPath: '' })).code).toBe(403);
     const topic = await save('topic', { title: '新话题', description: '', imgPath: '' });
     const topics = await t.get<Page<{ id: number; title: string }>>('/topic/info/page', { pageNum: 1, pageSize: 50 });
     expect(topics.data?.list.map((x) => x.id)).toContain(topic.id);

@@ -24,9 +24,12 @@ export async function consoleContentRoutes(app: LumoApp): Promise<void> {
     app.get(`/${name}/info`, { config: editor, schema: { querystring: Type.Object({ id: Id }), response: answer(record) } }, async (request) =>
       ok(await service.one(name, request.query.id)),
     );
+    app.post(`/${name}/add`, { config: editor, schema: { body: Type.Object(fields), response: answer(record) } }, async (request) =>
+      ok(await service.save(operatorOf(request), name, request.body), '已添加'),
+    );
     app.post(
-      `/${name}/save`,
-      { config: editor, schema: { body: Type.Object({ id: Type.Optional(Id), ...fields }), response: answer(record) } },
+      `/${name}/update`,
+      { config: editor, schema: { body: Type.Object({ id: Id, ...fields }), response: answer(record) } },
       async (request) => ok(await service.save(operatorOf(request), name, request.body), '已保存'),
     );
   }
