@@ -2,12 +2,14 @@ import { Authenticated, Refine, useGetIdentity, type AccessControlProvider, type
 import { ErrorComponent, ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/antd';
 import routerProvider, { CatchAllNavigate, DocumentTitleHandler } from '@refinedev/react-router';
 import { App as AntApp, ConfigProvider, Spin } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import zhCN from 'antd/es/locale/zh_CN';
 import { Suspense } from 'react';
+import { ReadOutlined, SettingOutlined, TeamOutlined } from '@ant-design/icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { BrowserRouter, Navigate, Outlet, Route, Routes } from 'react-router';
 import { authProvider, currentOperator, type Operator } from './api/authProvider';
+import { ApiFailure } from './api/client';
 import { dataProvider } from './api/dataProvider';
 import { POST_KINDS, resourceOf, RESOURCES, type Role } from './api/resources';
 import { i18nProvider } from './i18n';
@@ -29,12 +31,13 @@ const TopicList = lazyPage(() => import('./pages/content/pages'), 'TopicList');
 dayjs.locale('zh-cn');
 
 const GROUPS: ResourceProps[] = [
-  { name: 'content', meta: { label: '内容管理' } },
-  { name: 'community', meta: { label: '社区管理' } },
-  { name: 'system', meta: { label: '系统' } },
+  { name: 'content', meta: { label: '内容管理', icon: <ReadOutlined /> } },
+  { name: 'community', meta: { label: '社区管理', icon: <TeamOutlined /> } },
+  { name: 'system', meta: { label: '系统', icon: <SettingOutlined /> } },
 ];
 
 const GROUP_OF = { editor: 'content', moderator: 'community', any: 'system' } as const;
+const ROLE_OF_GROUP = new Map<string, Role | 'any'>((['editor', 'moderator', 'any'] as const).map((role) => [GROUP_OF[role], role]));
 const mayOpen = (operator: Operator | null | undefined, role: Role | 'any'): boolean =>
   operator ? role === 'any' || operator.roles.includes(role) : false;
 
@@ -47,12 +50,17 @@ const resources: ResourceProps[] = [
   })),
 ];
 
+/** A refusal stands as it is; only a failed transport is tried again, once, so no spinner lingers. */
+const retryTransportOnce = (failures: number, error: unknown): boolean => failures < 1 && error instanceof ApiFailure && error.code === 0;
+
 /** Editors see the content, moderators the community; a page of the other role is not offered. */
 const accessControlProvider: AccessControlProvider = {
   async can({ resource }) {
-    if (!resource || GROUPS.some((group) => group.name === resource)) return { can: true };
+    if (!resource) return { can: true };
     const operator = await currentOperator().catch(() => null);
-    return mayOpen(operator, resourceOf(resource).role) ? { can: true } : { can: false, reason: '没有权限' };
+    // A menu group shows when the operator may open one of its pages.
+    const role = ROLE_OF_GROUP.get(resource) ?? resourceOf(resource).role;
+    return mayOpen(operator, role) ? { can: true } : { can: false, reason: '没有权限' };
   },
   options: { buttons: { enableAccessControl: true, hideIfUnauthorized: true } },
 };
@@ -72,7 +80,13 @@ export function App() {
             i18nProvider={i18nProvider}
             notificationProvider={useNotificationProvider}
             resources={resources}
-            options={{ syncWithLocation: true, warnWhenUnsavedChanges: true, disableTelemetry: true, title: { text: 'Lumo 运营后台' } }}
+            options={{
+              syncWithLocation: true,
+              warnWhenUnsavedChanges: true,
+              disableTelemetry: true,
+              title: { text: 'Lumo 运营后台' },
+              reactQuery: { clientConfig: { defaultOptions: { queries: { retry: retryTransportOnce } } } },
+            }}
           >
             <Routes>
               <Route

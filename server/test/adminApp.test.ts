@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { adminAppRoutes } from '../src/routes/adminApp';
@@ -10,6 +11,8 @@ function builtConsole(): string {
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>console</title>');
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  // The build stores compressed copies beside its assets.
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync('console.log(1)'));
   return dist;
 }
 
@@ -36,9 +39,13 @@ describe('the console page', () => {
 
   it('keeps hashed assets for good and leaves the console API to its own routes', async () => {
     const app = await serve(dist);
-    const asset = await app.inject({ url: '/admin/assets/index-abc123.js' });
-    expect(asset.statusCode).toBe(200);
-    expect(asset.headers['cache-control']).toContain('immutable');
+    for (const encoding of ['identity', 'gzip, deflate, br']) {
+      const asset = await app.inject({ url: '/admin/assets/index-abc123.js', headers: { 'accept-encoding': encoding } });
+      expect(asset.statusCode, encoding).toBe(200);
+      expect(asset.headers['content-type'], encoding).toContain('javascript');
+      expect(asset.headers['cache-control']).toContain('immutable');
+    }
+    expect((await app.inject({ url: '/admin/assets/gone-123.js' })).statusCode).toBe(404);
     for (const url of ['/admin/api/nothing', '/admin/api']) {
       const api = await app.inject({ url });
       expect(api.statusCode, url).toBe(404);

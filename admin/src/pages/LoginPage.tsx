@@ -1,5 +1,5 @@
 import { useLogin } from '@refinedev/core';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { Button, Card, Form, Input, Typography } from 'antd';
 
 interface Credentials {
   name: string;
@@ -7,8 +7,8 @@ interface Credentials {
 }
 
 export function LoginPage() {
-  const { mutate: login, isPending, error, data } = useLogin<Credentials>();
-  const failure = data?.success === false ? data.error?.message : error?.message;
+  // A refused login is told by the framework's notification.
+  const { mutate: login, isPending } = useLogin<Credentials>();
   return (
     <main style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f0f2f5', padding: 16 }}>
       <Card style={{ width: 380, maxWidth: '100%' }}>
@@ -18,7 +18,6 @@ export function LoginPage() {
         <Typography.Paragraph type="secondary" style={{ textAlign: 'center' }}>
           请使用运营账号登录
         </Typography.Paragraph>
-        {failure && <Alert type="error" showIcon message={failure} style={{ marginBottom: 16 }} />}
         <Form<Credentials> layout="vertical" requiredMark={false} onFinish={(values) => login(values)} disabled={isPending}>
           <Form.Item label="账号" name="name" rules={[{ required: true, whitespace: true, message: '请输入账号' }]}>
             <Input autoComplete="username" autoFocus />

@@ -18,24 +18,20 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
  */
 export async function adminAppRoutes(app: FastifyInstance, dist: string = ADMIN_DIST): Promise<void> {
   const index = path.join(dist, 'index.html');
-  if (fs.existsSync(index)) {
-    const assets = path.join(dist, 'assets');
+  const assets = path.join(dist, 'assets');
+  if (fs.existsSync(assets)) {
+    // Vite names the assets by their content, so browsers keep them; the page itself is asked for again.
     await app.register(fastifyStatic, {
-      root: dist,
-      prefix: `${ADMIN_PREFIX}/`,
-      // Every file is listed at start; addresses that are none of them get the page below.
-      wildcard: false,
+      root: assets,
+      prefix: `${ADMIN_PREFIX}/assets/`,
       index: false,
       list: false,
       dotfiles: 'ignore',
       redirect: false,
       decorateReply: false,
       preCompressed: true,
-      cacheControl: false,
-      setHeaders(reply, file) {
-        // Vite names the assets by their content; only the page itself must be asked for again.
-        reply.header('cache-control', path.dirname(file) === assets ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
-      },
+      maxAge: YEAR_SECONDS * 1000,
+      immutable: true,
     });
   }
   const page = async (): Promise<{ status: number; body: Buffer | string }> => {

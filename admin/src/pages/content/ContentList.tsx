@@ -3,6 +3,7 @@ import type { BaseRecord, CrudFilter, CrudSort } from '@refinedev/core';
 import { Button, Form, Modal, Space, Table } from 'antd';
 import type { ReactNode } from 'react';
 import { resourceOf } from '../../api/resources';
+import { ListError } from '../../components/ListError';
 
 interface Props<T extends BaseRecord> {
   resource: string;
@@ -24,7 +25,7 @@ interface Props<T extends BaseRecord> {
 /** A content table with sorting and paging, and one dialog to create or edit a row. */
 export function ContentList<T extends BaseRecord>({ resource, columns, fields, initialValues, filters, sorters, rowActions, header, title }: Props<T>) {
   const label = resourceOf(resource).label;
-  const { tableProps } = useTable<T>({
+  const { tableProps, tableQuery } = useTable<T>({
     resource,
     sorters: { initial: sorters ?? [{ field: 'sortNum', order: 'asc' }] },
     filters: { permanent: filters ?? [] },
@@ -42,6 +43,7 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
       )}
     >
       {header}
+      <ListError query={tableQuery} />
       <Table<T> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
         {columns}
         <Table.Column<T>

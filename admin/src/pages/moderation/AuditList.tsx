@@ -1,6 +1,7 @@
 import { List, useTable } from '@refinedev/antd';
 import { Table, Typography } from 'antd';
 import { formatTime } from '../../format';
+import { ListError } from '../../components/ListError';
 
 interface AuditEntry {
   id: number;
@@ -13,7 +14,7 @@ interface AuditEntry {
   createdAt: number;
 }
 
-const ACTIONS: Record<string, string> = { hide: '隐藏', restore: '恢复', ban: '封禁', unban: '解封', add: '新建', update: '修改', delete: '删除', wordAdd: '添加敏感词', wordRemove: '删除敏感词' };
+const ACTIONS: Record<string, string> = { hide: '隐藏', restore: '恢复', ban: '封禁', unban: '解封', add: '新建', update: '修改', delete: '删除', remove: '删除' };
 const TARGETS: Record<string, string> = {
   feeling: '学习感受',
   feelingComment: '感受评论',
@@ -43,9 +44,10 @@ function Snapshot({ json }: { json: string | null }) {
 }
 
 export function AuditList() {
-  const { tableProps } = useTable<AuditEntry>({ resource: 'audit', syncWithLocation: false });
+  const { tableProps, tableQuery } = useTable<AuditEntry>({ resource: 'audit', syncWithLocation: false });
   return (
     <List title="操作日志" headerButtons={() => null}>
+      <ListError query={tableQuery} />
       <Table<AuditEntry>
         {...tableProps}
         rowKey="id"

@@ -4,6 +4,7 @@ import { POST_LABELS, type PostKind } from '../../api/resources';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
 import { formatTime, mediaUrl } from '../../format';
+import { ListError } from '../../components/ListError';
 
 export interface ModeratedPost {
   id: number;
@@ -25,7 +26,7 @@ const pictures = (imgList: string): string[] => imgList.split(',').filter((path)
 
 /** Newest first (the server's order); hiding keeps the post, it only leaves the app's lists and counts. */
 export function PostList({ kind }: { kind: PostKind }) {
-  const { tableProps, searchFormProps } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
     resource: kind,
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
@@ -35,6 +36,7 @@ export function PostList({ kind }: { kind: PostKind }) {
   return (
     <List title={`${label}审核`} headerButtons={() => null}>
       <SearchBar formProps={searchFormProps} textLabel="内容" states={HIDDEN_STATES} />
+      <ListError query={tableQuery} />
       <Table<ModeratedPost> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
         <Table.Column<ModeratedPost> dataIndex="id" title="ID" width={80} />
         <Table.Column<ModeratedPost>

@@ -3,6 +3,7 @@ import { App, Avatar, Button, Checkbox, Space, Table, Tag, Typography } from 'an
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
 import { formatTime, mediaUrl } from '../../format';
+import { ListError } from '../../components/ListError';
 
 interface ModeratedUser {
   id: number;
@@ -15,7 +16,7 @@ interface ModeratedUser {
 
 export function UserList() {
   const { modal } = App.useApp();
-  const { tableProps, searchFormProps } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
     resource: 'users',
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
@@ -42,6 +43,7 @@ export function UserList() {
   return (
     <List title="用户管理" headerButtons={() => null}>
       <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} withDates={false} />
+      <ListError query={tableQuery} />
       <Table<ModeratedUser> {...tableProps} rowKey="id" scroll={{ x: 800 }}>
         <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} />
         <Table.Column<ModeratedUser>

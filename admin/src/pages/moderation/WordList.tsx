@@ -3,6 +3,7 @@ import { Button, Form, Input, Popconfirm, Space, Table } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
 import { formatTime } from '../../format';
+import { ListError } from '../../components/ListError';
 
 interface BannedWord {
   word: string;
@@ -14,7 +15,7 @@ const MAX_WORD_LENGTH = 50;
 /** A publish that contains one of these words is refused. */
 export function WordList() {
   const [form] = Form.useForm<{ word: string }>();
-  const { tableProps, searchFormProps } = useTable<BannedWord, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery } = useTable<BannedWord, { message: string; statusCode: number }, SearchValues>({
     resource: 'words',
     // The server answers the whole list; it is searched and paged here.
     pagination: { mode: 'client', pageSize: 20 },
@@ -50,6 +51,7 @@ export function WordList() {
         </Form.Item>
       </Form>
       <SearchBar formProps={searchFormProps} textLabel="词" withUser={false} withDates={false} />
+      <ListError query={tableQuery} />
       <Table<BannedWord> {...tableProps} rowKey="word">
         <Table.Column<BannedWord> dataIndex="word" title="词" />
         <Table.Column<BannedWord> dataIndex="createdAt" title="添加时间" width={200} sorter={(a, b) => a.createdAt - b.createdAt} render={formatTime} />
