@@ -118,7 +118,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     const otherMethod = (['GET', 'POST'] as const).some(
       (method) => method !== request.method && app.hasRoute({ method, url }),
     );
-    const isApi = url.startsWith(`${API_PREFIX}/`);
+    const isApi = url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${CONSOLE_API_PREFIX}/`);
     // A dead page link, or one a person follows in a browser, gets a page, not an envelope.
     const wantsPage = isPagePath(url) || (request.headers.accept ?? '').includes('text/html');
     if (!isApi && request.method === 'GET' && wantsPage) {

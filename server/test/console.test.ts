@@ -33,6 +33,13 @@ describe('the operator console: accounts and sessions', () => {
     expect((await moderator.get<OperatorSelf>('/me')).data).toMatchObject({ name: 'mod1', roles: ['moderator'] });
   });
 
+  it('refuses a login posted from another site', async () => {
+    const answer = await login('mod1', OPERATOR_PASSWORD, { origin: 'https://evil.example' });
+    expect(answer.envelope).toMatchObject({ code: 403, msg: '请求来源不正确' });
+    expect(answer.setCookie).toBeUndefined();
+    expect((await login('mod1', OPERATOR_PASSWORD, { origin: 'http://localhost:80' })).envelope.code).toBe(200);
+  });
+
   it('answers a wrong password and an unknown name alike, and locks the name after repeated failures', async () => {
     await new OperatorService(t.db, t.clock.now).save('locked', OPERATOR_PASSWORD, ['editor']);
     const unknown = (await login('nobody', 'wrong-password')).envelope;

@@ -44,6 +44,21 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
   );
 }
 
+/** Browsers name the page's origin on every cross-site write; tools that send none are not browsers to be tricked. */
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (!URL.canParse(origin)) return false;
+  const from = new URL(origin);
+  // A proxy may pass the public host on in X-Forwarded-Host. The Host header keeps a default port
+  // that the origin leaves out, so each is read as the origin's scheme would.
+  const forwarded = request.headers['x-forwarded-host'];
+  return [request.headers.host, typeof forwarded === 'string' ? forwarded : undefined].some((host) => {
+    const address = `${from.protocol}//${host ?? ''}`;
+    return host !== undefined && URL.canParse(address) && new URL(address).host === from.host;
+  });
+}
+
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -56,6 +71,8 @@ function sameText(a: string, b: string): boolean {
  * header does not match its session.
  */
 export async function guardConsole(request: FastifyRequest, operators: OperatorService): Promise<void> {
+  // A write sent from another site's page (the login too, which has no session yet) is refused outright.
+  if (request.method !== 'GET' && !sameOrigin(request)) throw ApiError.forbidden('请求来源不正确');
   const token = sessionTokenOf(request);
   request.operator = await operators.fromSession(token);
   const needed = request.routeOptions.config.operator;
