@@ -6,6 +6,7 @@ import type { RouteOptions } from 'fastify';
 import pg from 'pg';
 import type { TSchema } from 'typebox';
 import { API_PREFIX, buildApp } from '../src/app';
+import { CONSOLE_API_PREFIX } from '../src/http/console';
 import { loadConfig, type Config } from '../src/config';
 import { openPostgres, openSqlite, type Db } from '../src/db/database';
 import { prepareDatabase } from '../src/db/seed';
@@ -142,6 +143,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   // Every success answer of every test is held to its route's declared response schema.
   const violations: string[] = [];
   app.addHook('onSend', answerChecker(violations, API_PREFIX));
+  app.addHook('onSend', answerChecker(violations, CONSOLE_API_PREFIX));
   const keptContract = (): void => {
     if (violations.length > 0) throw new Error(`answer outside its schema:\n${violations.splice(0).join('\n')}`);
   };
