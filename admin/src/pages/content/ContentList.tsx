@@ -30,6 +30,8 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
     sorters: { initial: sorters ?? [{ field: 'sortNum', order: 'asc' }] },
     filters: { permanent: filters ?? [] },
     syncWithLocation: false,
+    // The list says itself why it failed.
+    errorNotification: false,
   });
   const create = useModalForm<T>({ resource, action: 'create', redirect: false });
   const edit = useModalForm<T>({ resource, action: 'edit', redirect: false });

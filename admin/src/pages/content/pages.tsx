@@ -1,4 +1,4 @@
-import { Button, Form, Input, Select, Table, Tag, Typography } from 'antd';
+import { Button, Form, Input, InputNumber, Select, Table, Tag, Typography } from 'antd';
 import { Link, useParams } from 'react-router';
 import { useOne } from '@refinedev/core';
 import { formatDuration } from '../../format';
@@ -90,8 +90,8 @@ export function CourseList() {
           <CategorySelect requiredMessage="请选择分类" />
           <MediaField name="img" label="封面" kind="image" requiredMessage="请上传封面" />
           <HtmlField label="课程介绍" />
-          <Form.Item name="totalNum" label="计划课时数" rules={[{ required: true, message: '请输入计划课时数' }]}>
-            <Input type="number" min={1} style={{ width: 120 }} />
+          <Form.Item name="totalNum" label="计划课时数" extra="已发布的课时数在课时页查看" rules={[{ required: true, message: '请输入计划课时数' }]}>
+            <InputNumber min={1} max={10000} precision={0} />
           </Form.Item>
           <SortField />
           <FlagField name="published" label="上架" extra="上架后 App 中可见" />
@@ -141,8 +141,8 @@ export function LessonList() {
             <Input />
           </Form.Item>
           <TitleField />
-          <Form.Item name="lectureNum" label="序号" rules={[{ required: true, message: '请输入序号' }]}>
-            <Input type="number" min={1} style={{ width: 120 }} />
+          <Form.Item name="lectureNum" label="序号" extra="第几讲，课时按序号排列" rules={[{ required: true, message: '请输入序号' }]}>
+            <InputNumber min={1} max={100000} precision={0} />
           </Form.Item>
           <MediaField name="videoPath" label="视频" kind="video" requiredMessage="请上传视频" durationField="duration" />
           <DurationField />

@@ -44,7 +44,9 @@ function Snapshot({ json }: { json: string | null }) {
 }
 
 export function AuditList() {
-  const { tableProps, tableQuery } = useTable<AuditEntry>({ resource: 'audit', syncWithLocation: false });
+  const { tableProps, tableQuery } = useTable<AuditEntry>({ resource: 'audit', syncWithLocation: false,
+    // The list says itself why it failed.
+    errorNotification: false });
   return (
     <List title="操作日志" headerButtons={() => null}>
       <ListError query={tableQuery} />

@@ -30,6 +30,8 @@ export function PostList({ kind }: { kind: PostKind }) {
     resource: kind,
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
+    // The list says itself why it failed.
+    errorNotification: false,
   });
   const { run, pending } = useAction(kind);
   const label = POST_LABELS[kind];

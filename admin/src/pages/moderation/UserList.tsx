@@ -20,6 +20,8 @@ export function UserList() {
     resource: 'users',
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
+    // The list says itself why it failed.
+    errorNotification: false,
   });
   const { run, pending } = useAction('users');
 

@@ -22,6 +22,8 @@ export function WordList() {
     sorters: { mode: 'off' },
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
+    // The list says itself why it failed.
+    errorNotification: false,
   });
   const { run, pending } = useAction('words');
   return (
