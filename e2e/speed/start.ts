@@ -49,10 +49,15 @@ async function firstStart(browser: Browser): Promise<{ ms: number; revalidations
   const secondCdp = await second.context().newCDPSession(second);
   await secondCdp.send('Network.enable');
   const fromNetwork = new Set<string>();
-  secondCdp.on('Network.responseReceived', (event: { response: { url: string; fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
-    const { url, fromDiskCache, fromPrefetchCache } = event.response;
-    if (url.includes('/assets/image') && !fromDiskCache && !fromPrefetchCache) fromNetwork.add(url);
-  });
+  const fromCache = new Set<string>();
+  secondCdp.on('Network.requestServedFromCache', (event: { requestId: string }) => fromCache.add(event.requestId));
+  secondCdp.on(
+    'Network.responseReceived',
+    (event: { requestId: string; response: { url: string; fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+      const { url, fromDiskCache, fromPrefetchCache } = event.response;
+      if (url.includes('/assets/image') && !fromDiskCache && !fromPrefetchCache && !fromCache.has(event.requestId)) fromNetwork.add(url);
+    },
+  );
   await second.goto(BASE);
   await second.getByRole('tab', { name: '规划' }).waitFor();
   await second.waitForLoadState('networkidle');
