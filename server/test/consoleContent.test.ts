@@ -39,7 +39,7 @@ describe('content editing in the console', () => {
   it('publishes a category, a course and its lessons that the app shows at once', async () => {
     const category = await save('category', { parentId: null, name: '情绪管理', img: '', sortNum: 1, onIndex: 1, onLiteracy: 1 });
     const teacher = await save('teacher', { name: '王老师', avatar: '', title: '儿童心理咨询师' });
-    const course = await save('course', {
+    const draft = {
       categoryId: category.id,
       tagId: null,
       teacherId: teacher.id,
@@ -49,7 +49,9 @@ describe('content editing in the console', () => {
       totalNum: 2,
       buttonText: '',
       sortNum: 1,
-    });
+      published: 0,
+    };
+    const course = await save('course', draft);
     expect(course.content).toBe('<p>好课<img /><a href="https://lumo.example/">详情</a></p>');
 
     const lessons: Saved[] = [];
@@ -61,8 +63,13 @@ describe('content editing in the console', () => {
       expect(lessons[n - 1]).toMatchObject({ lectureNum: n, duration: video.data?.duration });
     }
 
-    const inCategory = await t.get<Page<{ id: number }>>('/course/page', { categoryId: category.id, tagId: 0, pageNum: 1, pageSize: 10 });
-    expect(inCategory.data?.list.map((c) => c.id)).toEqual([course.id]);
+    const inCategory = async () =>
+      (await t.get<Page<{ id: number }>>('/course/page', { categoryId: category.id, tagId: 0, pageNum: 1, pageSize: 10 })).data?.list.map((c) => c.id);
+    const searched = async () => (await t.get<Page<{ id: number }>>('/course/search', { courseTitle: '读懂孩子' })).data?.list.map((c) => c.id);
+    // A draft stays out of the app's lists and search while its lessons are added.
+    expect([await inCategory(), await searched()]).toEqual([[], []]);
+    await save('course', { ...draft, id: course.id, published: 1 });
+    expect([await inCategory(), await searched()]).toEqual([[course.id], [course.id]]);
     const catalog = await t.get<{ list: { id: number }[] }>('/course/catalog/list', { courseId: course.id, pageNum: 1, pageSize: 10 });
     expect(catalog.data?.list.map((l) => l.id)).toEqual(lessons.map((l) => l.id));
     const parent = await t.login('13900000001');

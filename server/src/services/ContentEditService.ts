@@ -140,6 +140,7 @@ export class ContentEditService {
           totalNum: 'total_num',
           buttonText: 'button_text',
           sortNum: 'sort_num',
+          published: 'published',
         },
         order: ['sort_num'],
         async prepare(values, { db }) {

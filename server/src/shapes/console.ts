@@ -98,6 +98,8 @@ export const CourseFields = {
   totalNum: Type.Integer({ minimum: 0, maximum: 100_000 }),
   buttonText: Type.String({ maxLength: 20 }),
   sortNum: Sort,
+  /** 1 lists it in the app; 0 keeps it a draft while its lessons are added. */
+  published: Flag,
 };
 export const LessonFields = { courseId: RowId, title: Name(60), coverImg: Picture, videoPath: Type.String({ minLength: 1, maxLength: 300 }) };
 export const VoiceFields = { title: Name(60), audioPath: Type.String({ minLength: 1, maxLength: 300 }), coverImg: Picture, content: Html, sortNum: Sort };

@@ -9,6 +9,7 @@ import * as attemptWindows from './0006_attempt_windows';
 import * as playPositions from './0007_play_positions';
 import * as consoleTables from './0008_console';
 import * as bannerSwitch from './0009_banner_switch';
+import * as coursePublished from './0010_course_published';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -23,6 +24,7 @@ const steps: Record<string, Step> = {
   '0007_play_positions': playPositions,
   '0008_console': consoleTables,
   '0009_banner_switch': bannerSwitch,
+  '0010_course_published': coursePublished,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -56,7 +56,7 @@ export class CourseRepository {
   }
 
   private byCategories(filter: CourseFilter): CourseBase {
-    let query = courseBase(this.db).where('courses.category_id', 'in', filter.categoryIds);
+    let query = courseBase(this.db).where('courses.category_id', 'in', filter.categoryIds).where('courses.published', '=', 1);
     if (filter.tagId !== undefined) query = query.where('courses.tag_id', '=', filter.tagId);
     return query;
   }
@@ -94,9 +94,9 @@ export class CourseRepository {
   /** Title contains the text literally; the same rule (ASCII case folded) on SQLite and PostgreSQL. */
   async search(text: string, window: Window): Promise<Page<CourseSummary>> {
     const pattern = containsPattern(text);
-    const query = courseBase(this.db).where(
-      sql<boolean>`lower(${sql.ref('courses.title')}) like lower(${pattern}) escape '\\'`,
-    );
+    const query = courseBase(this.db)
+      .where('courses.published', '=', 1)
+      .where(sql<boolean>`lower(${sql.ref('courses.title')}) like lower(${pattern}) escape '\\'`);
     return this.page(query, window);
   }
 

@@ -62,6 +62,8 @@ export interface CourseTable {
   /** Distinct learners, kept in step with course_learners. */
   view_num: number;
   created_at: number;
+  /** 0 while editors prepare it: the app's lists, sections and search leave it out. */
+  published: Generated<number>;
 }
 
 /** A lesson ("catalog" entry) of a course. */
