@@ -1,15 +1,20 @@
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../schema';
 import type { UserTable } from '../tables/accounts';
+import { builtOnce } from './queries';
 
 export type UserRow = Selectable<UserTable>;
 export type ProfileChange = Pick<Updateable<UserTable>, 'gender' | 'birth' | 'head_img' | 'family_role' | 'industry'>;
 
+/** Every logged-in screen asks for its user. */
+const userById = builtOnce((db) => db.selectFrom('users').selectAll().where('id', '=', 0));
+
 export class UserRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  findById(id: number): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  async findById(id: number): Promise<UserRow | undefined> {
+    const [row] = await userById(this.db, [id]);
+    return row;
   }
 
   findByPhone(phone: string): Promise<UserRow | undefined> {

@@ -1,4 +1,4 @@
-import { sql, type InsertResult, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { CompiledQuery, sql, type Compilable, type InsertResult, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 
@@ -91,3 +91,20 @@ export function newestFirst<DB, TB extends keyof DB, O>(
 
 /** The author of a post, from its join with `users as u`. */
 export const authorColumns = ['u.nick_name as nickName', 'u.head_img as headImg'] as const;
+
+/**
+ * A query of the hottest paths with its SQL built once per database: building it anew for every
+ * request costs more than running it. `build` makes it with stand-ins for its values, in the order
+ * a run passes them.
+ */
+export function builtOnce<R>(build: (db: Kysely<Database>) => Compilable<R>): (db: Kysely<Database>, values: unknown[]) => Promise<R[]> {
+  const built = new WeakMap<object, string>();
+  return async (db, values) => {
+    let text = built.get(db);
+    if (text === undefined) {
+      text = build(db).compile().sql;
+      built.set(db, text);
+    }
+    return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
+  };
+}

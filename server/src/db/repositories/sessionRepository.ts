@@ -1,12 +1,10 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { hashToken, newToken, TOKEN_LIFETIME_MS } from '../../auth/tokens';
+import { builtOnce } from './queries';
 
-/**
- * The lookup's SQL per database: it runs before every logged-in request, and building it anew each
- * time cost a third of a small answer's rate under load.
- */
-const lookupSql = new WeakMap<object, string>();
+/** Runs before every logged-in request. */
+const lookup = builtOnce((db) => db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', ''));
 
 export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -22,16 +20,7 @@ export class SessionRepository {
   }
 
   async findUserId(token: string, now = Date.now()): Promise<number | null> {
-    let sql = lookupSql.get(this.db);
-    if (sql === undefined) {
-      // Built with a stand-in for its one parameter, which each lookup replaces.
-      sql = this.db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', '').compile().sql;
-      lookupSql.set(this.db, sql);
-    }
-    const { rows } = await this.db.executeQuery<{ user_id: number; expires_at: number }>(
-      CompiledQuery.raw(sql, [hashToken(token)]),
-    );
-    const row = rows[0];
+    const [row] = await lookup(this.db, [hashToken(token)]);
     return row && row.expires_at > now ? row.user_id : null;
   }
 
