@@ -1,5 +1,4 @@
-import type { UserModel } from '../model/UserModel';
-import { staticUrl } from '../network/settings';
+import { avatarSrc, type UserModel } from '../model/UserModel';
 import type { EditDraft } from './EditDraft';
 import { MineInfoModel, MineInfoType } from './model/MineInfoModel';
 import type { ProfileField } from './profileSave';
@@ -17,6 +16,6 @@ export function mineInfoRows(user: UserModel | undefined, draft: EditDraft<Profi
   const picture = draft.pendingPicture;
   const avatar = picture
     ? new MineInfoModel('头像', MineInfoType.file, picture.webPath)
-    : new MineInfoModel('头像', MineInfoType.netImage, user?.headImg ? staticUrl(user.headImg) : '');
+    : new MineInfoModel('头像', MineInfoType.netImage, avatarSrc(user?.headImg));
   return [avatar, ...TEXT_ROWS.map(([title, field]) => new MineInfoModel(title, MineInfoType.text, draft.value(field) ?? user?.[field] ?? ''))];
 }

@@ -1,6 +1,14 @@
 import type { JsonObject } from '../network/reader';
 import { staticUrl } from '../network/settings';
 
+/** What stands for a missing avatar, wherever avatars are shown: the app's logo. */
+export const DEFAULT_AVATAR = 'assets/image/logo_mini.jpg';
+
+/** An avatar's address: an empty or missing picture path is no picture (the server sends "" for a new account). */
+export function avatarSrc(headImg: string | undefined): string {
+  return headImg ? staticUrl(headImg) : DEFAULT_AVATAR;
+}
+
 const textKeys = ['phone', 'nickName', 'gender', 'birth', 'headImg', 'familyRole', 'industry', 'token'] as const;
 type TextKey = (typeof textKeys)[number];
 

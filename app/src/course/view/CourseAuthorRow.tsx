@@ -1,13 +1,6 @@
 import { LumoNetImage } from '../../custom_view/LumoNetImage';
-import { staticUrl } from '../../network/settings';
+import { avatarSrc } from '../../model/UserModel';
 import './CourseAuthorRow.css';
-
-/** The app's own picture for an author without an avatar. */
-export const DEFAULT_AVATAR = 'assets/image/logo_mini.jpg';
-
-export function avatarSrc(headImg: string): string {
-  return headImg === '' ? DEFAULT_AVATAR : staticUrl(headImg);
-}
 
 export interface CourseAuthorRowProps {
   headImg: string;

@@ -3,6 +3,7 @@ import { IonAlert } from '../../common/ionic';
 import { Common } from '../../common/Common';
 import { LumoAppBar } from '../../custom_view/LumoAppBar';
 import { LumoLoading } from '../../custom_view/LumoLoading';
+import { avatarSrc } from '../../model/UserModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { useController } from '../../network/useController';
 import { captureCard, shareAlert, sharePicture } from './shareCard';
@@ -68,7 +69,7 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
 
   const logo = () => (
     <span className="share-card__logo">
-      <img src={user?.headImg ? user.userAvator : 'assets/image/logo_mini.jpg'} alt="" />
+      <img src={avatarSrc(user?.headImg)} alt="" />
     </span>
   );
 

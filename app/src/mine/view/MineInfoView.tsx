@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '../../model/UserModel';
 import './MineViews.css';
 
 export interface MineInfoViewProps {
@@ -6,7 +7,6 @@ export interface MineInfoViewProps {
   name: string;
 }
 
-const LOGO = 'assets/image/logo_mini.jpg';
 const noop = (e: React.MouseEvent): void => e.stopPropagation();
 
 /** The user row of the personal centre's header: avatar, name and an arrow. */
@@ -16,10 +16,10 @@ export function MineInfoView({ avatar, name }: MineInfoViewProps) {
       <div className="mine-info__ring">
         <div className="mine-info__avatar">
           {avatar === '' ? (
-            <img src={LOGO} alt="" />
+            <img src={DEFAULT_AVATAR} alt="" />
           ) : (
             // A picture that cannot load gives way to the logo.
-            <img key={avatar} src={avatar} alt="" loading="lazy" onError={(e) => (e.currentTarget.src = LOGO)} />
+            <img key={avatar} src={avatar} alt="" loading="lazy" onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)} />
           )}
         </div>
       </div>
