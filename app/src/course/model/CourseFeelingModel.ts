@@ -27,20 +27,25 @@ export class CourseFeelingModel {
     return Common.showTime(this.createTimestamp);
   }
 
-  static modelFromMap(map: JsonObject): CourseFeelingModel {
-    requiredInt(map, 'courseId');
-    requiredInt(map, 'userId');
-    return new CourseFeelingModel(
+  /** What every post of this shape carries, in the constructor's order; `count` names its second count. */
+  protected static postFields(map: JsonObject, count: 'commentNum' | 'replyNum'): ConstructorParameters<typeof CourseFeelingModel> {
+    return [
       requiredInt(map, 'id'),
       requiredText(map, 'content'),
       splitImgList(optionalText(map, 'imgList')),
       optionalText(map, 'nickName'),
       optionalText(map, 'headImg'),
       optionalInt(map, 'likeNum'),
-      optionalInt(map, 'commentNum'),
+      optionalInt(map, count),
       requiredInt(map, 'createTimestamp'),
       optionalInt(map, 'likeFlag'),
-    );
+    ];
+  }
+
+  static modelFromMap(map: JsonObject): CourseFeelingModel {
+    requiredInt(map, 'courseId');
+    requiredInt(map, 'userId');
+    return new CourseFeelingModel(...CourseFeelingModel.postFields(map, 'commentNum'));
   }
 
   static listFromJson(value: unknown): CourseFeelingModel[] {

@@ -1,4 +1,3 @@
-import { CourseFeelingModel } from '../../course/model/CourseFeelingModel';
 import { CourseFeelingItemView } from '../../course/view/CourseFeelingItemView';
 import type { QuestionCommentModel } from '../model/QuestionCommentModel';
 
@@ -13,16 +12,5 @@ export interface QuestionCommentItemViewProps {
  * the reply count standing where a feeling shows its comment count.
  */
 export function QuestionCommentItemView({ model, showCounts }: QuestionCommentItemViewProps) {
-  const shown = new CourseFeelingModel(
-    model.id,
-    model.content,
-    model.imgList,
-    model.nickName,
-    model.headImg,
-    model.likeNum,
-    model.replyNum,
-    model.createTimestamp,
-    model.likeFlag,
-  );
-  return <CourseFeelingItemView model={shown} showNumbers={showCounts} />;
+  return <CourseFeelingItemView model={model} showNumbers={showCounts} />;
 }
