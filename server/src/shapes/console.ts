@@ -45,6 +45,7 @@ export const ModeratedPost = Type.Object({
   imgList: Type.String(),
   userId: Type.Integer(),
   nickName: Type.String(),
+  headImg: Type.String(),
   createdAt: Type.Integer(),
   hiddenAt: Nullable(Type.Integer()),
 });

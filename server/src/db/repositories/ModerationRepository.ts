@@ -79,6 +79,7 @@ export class ModerationRepository {
       (pictures ? sql<string>`p.img_list` : sql<string>`''`).as('imgList'),
       sql<number>`p.user_id`.as('userId'),
       sql<string>`u.nick_name`.as('nickName'),
+      sql<string>`u.head_img`.as('headImg'),
       sql<number>`p.created_at`.as('createdAt'),
       sql<number | null>`p.hidden_at`.as('hiddenAt'),
     ] as const;
@@ -93,14 +94,12 @@ export class ModerationRepository {
     const { table, parent, counter } = POST_TABLES[kind];
     const chosen = 'id' in selection ? sql`id = ${selection.id}` : sql`user_id = ${selection.userId}`;
     const changing = hiddenAt === null ? sql`hidden_at is not null` : sql`hidden_at is null`;
-    const parents = await sql<{ parentId: number }>`select distinct ${sql.ref(parent)} as "parentId" from ${sql.table(table)}
-      where ${chosen} and ${changing}`.execute(this.db);
     const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt} where ${chosen} and ${changing}`.execute(this.db);
-    if (counter && parents.rows.length > 0) {
-      const ids = parents.rows.map((r) => r.parentId);
+    if (counter && Number(result.numAffectedRows ?? 0) > 0) {
+      // Every parent the selection touches, by subquery: a ban may reach more rows than a statement takes parameters.
       await sql`update ${sql.table(counter.table)} set ${sql.ref(counter.column)} = (
           select count(*) from ${sql.table(table)} p where p.${sql.ref(parent)} = ${sql.table(counter.table)}.id and p.hidden_at is null
-        ) where id in (${sql.join(ids)})`.execute(this.db);
+        ) where id in (select ${sql.ref(parent)} from ${sql.table(table)} where ${chosen})`.execute(this.db);
     }
     return Number(result.numAffectedRows ?? 0);
   }
