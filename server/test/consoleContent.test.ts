@@ -134,3 +134,13 @@ describe('content editing in the console', () => {
     expect(sanitizeDescription('<h3>简介</h3><iframe src="https://x"></iframe><style>p{}</style><ul><li>一</li></ul>')).toBe('<h3>简介</h3><ul><li>一</li></ul>');
   });
 });
+
+it('lists every kind of the demo content for editing', async () => {
+  const t = await createTestApp({ seed: true });
+  const editor = await consoleLogin(t.app, 'editor', ['editor']);
+  for (const name of ['category', 'tag', 'teacher', 'course', 'lesson', 'voice', 'banner', 'topic']) {
+    const answer = await editor.get<unknown[]>(`/${name}/list`);
+    expect([name, answer.code, (answer.data?.length ?? 0) > 0]).toEqual([name, 200, true]);
+  }
+  await t.close();
+});
