@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sanitizeDescription } from '../src/services/ContentEditService';
 import type { Page } from '../src/shapes/paging';
 import { consoleLogin, type ConsoleClient } from './consoleClient';
+import { makeSubjects } from './communityFixture';
 import { createTestApp, type TestApp } from './testApp';
 
 const VIDEO = (n: number) => fs.readFileSync(path.join(import.meta.dirname, `../media/seed/video/lesson-0${n}.mp4`));
@@ -99,6 +100,7 @@ describe('content editing in the console', () => {
   it.each([
     ['a lesson of a missing course', 'lesson', { courseId: 999, title: '课', coverImg: '', videoPath: '/seed/video/lesson-01.mp4' }, '课程不存在'],
     ['a lesson whose video was never uploaded', 'lesson', { courseId: 1, title: '课', coverImg: '', videoPath: '/upload/2020/01/nope.mp4' }, '媒体文件不存在或已损坏，请重新上传'],
+    ['a lesson without a video', 'lesson', { courseId: 1, title: '课', coverImg: '', videoPath: '' }, '媒体文件地址不正确'],
     ['a path outside the media', 'voice', { title: '说', audioPath: '/../../etc/passwd', coverImg: '', content: '', sortNum: 1 }, '媒体文件地址不正确'],
     ['a banner to a plain http address', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'web', jumpPath: 'http://x.example/', sortNum: 1, enabled: 1 }, '链接须为 https 地址'],
     ['a banner to a missing course', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'courseInfo', jumpPath: '999', sortNum: 1, enabled: 1 }, '跳转的课程不存在'],
@@ -142,5 +144,8 @@ it('lists every kind of the demo content for editing', async () => {
     const answer = await editor.get<unknown[]>(`/${name}/list`);
     expect([name, answer.code, (answer.data?.length ?? 0) > 0]).toEqual([name, 200, true]);
   }
+  // Rows the console did not write, such as a clip without audio, still list.
+  await makeSubjects(t.db);
+  expect((await editor.get<{ audioPath: string }[]>('/voice/list')).data?.some((v) => v.audioPath === '')).toBe(true);
   await t.close();
 });

@@ -37,9 +37,10 @@ export interface Editable {
   table: EditableTable;
   /** The audit log's name for it. */
   target: string;
-  record: TObject;
   /** Field → column, for the editable fields and then the read-only ones. */
   columns: Record<string, string>;
+  /** The fields whose record may hold null. */
+  nullable: ReadonlySet<string>;
   order: string[];
   /** Checks (and completes) the columns of a save; throws the refusal. */
   prepare?(values: ColumnValues, context: SaveContext): Promise<ColumnValues>;
@@ -86,11 +87,10 @@ export class ContentEditService {
       throw ApiError.badRequest('媒体文件不存在或已损坏，请重新上传');
     };
 
-    this.entities = {
+    const defined: Record<string, Omit<Editable, 'nullable'>> = {
       category: {
         table: 'categories',
         target: 'category',
-        record: shapes.CategoryRecord,
         columns: { parentId: 'parent_id', name: 'name', img: 'img', sortNum: 'sort_num', onIndex: 'on_index', onLiteracy: 'on_literacy' },
         order: ['sort_num'],
         async prepare(values, { db, before }) {
@@ -105,7 +105,6 @@ export class ContentEditService {
       tag: {
         table: 'course_tags',
         target: 'ageGroup',
-        record: shapes.TagRecord,
         columns: { categoryId: 'category_id', title: 'title', sortNum: 'sort_num' },
         order: ['category_id', 'sort_num'],
         async prepare(values, { db }) {
@@ -117,7 +116,6 @@ export class ContentEditService {
       teacher: {
         table: 'teachers',
         target: 'teacher',
-        record: shapes.TeacherRecord,
         columns: { name: 'name', avatar: 'avatar', title: 'title' },
         order: [],
         async prepare(values) {
@@ -129,7 +127,6 @@ export class ContentEditService {
       course: {
         table: 'courses',
         target: 'course',
-        record: shapes.CourseRecord,
         columns: {
           categoryId: 'category_id',
           tagId: 'tag_id',
@@ -156,7 +153,6 @@ export class ContentEditService {
       lesson: {
         table: 'lessons',
         target: 'lesson',
-        record: shapes.LessonRecord,
         columns: { courseId: 'course_id', title: 'title', coverImg: 'cover_img', videoPath: 'video_path', lectureNum: 'lecture_num', duration: 'duration' },
         order: ['course_id', 'lecture_num'],
         async prepare(values, { db, before }) {
@@ -173,7 +169,6 @@ export class ContentEditService {
       voice: {
         table: 'voices',
         target: 'voice',
-        record: shapes.VoiceRecord,
         columns: { title: 'title', audioPath: 'audio_path', coverImg: 'cover_img', content: 'content', sortNum: 'sort_num', duration: 'duration' },
         order: ['sort_num'],
         async prepare(values) {
@@ -187,7 +182,6 @@ export class ContentEditService {
       banner: {
         table: 'banners',
         target: 'banner',
-        record: shapes.BannerRecord,
         columns: { categoryId: 'category_id', title: 'title', imgPath: 'img_path', jumpType: 'jump_type', jumpPath: 'jump_path', sortNum: 'sort_num', enabled: 'enabled' },
         order: ['category_id', 'sort_num'],
         async prepare(values, { db }) {
@@ -206,7 +200,6 @@ export class ContentEditService {
       topic: {
         table: 'topics',
         target: 'topic',
-        record: shapes.TopicRecord,
         columns: { title: 'title', description: 'description', imgPath: 'img_path' },
         order: [],
         async prepare(values) {
@@ -217,6 +210,14 @@ export class ContentEditService {
         course: () => 0,
       },
     };
+    this.entities = Object.fromEntries(
+      Object.entries(defined).map(([name, entity]) => [name, { ...entity, nullable: ContentEditService.nullableFields(name) }]),
+    );
+  }
+
+  private static nullableFields(name: string): Set<string> {
+    const fields = EDITABLE_SHAPES[name]?.fields ?? {};
+    return new Set(Object.keys(fields).filter((field) => { const schema = fields[field]; return schema !== undefined && Value.Check(schema, null); }));
   }
 
   private entity(name: string): Editable {
@@ -227,8 +228,9 @@ export class ContentEditService {
 
   private recordOf(entity: Editable, row: ColumnValues): Record<string, unknown> {
     const record: Record<string, unknown> = { id: Number(row.id) };
-    for (const [field, column] of Object.entries(entity.columns)) record[field] = row[column];
-    return Value.Parse(entity.record, record);
+    // Rows written before the console (a clip without audio) answer "" where the record has no null.
+    for (const [field, column] of Object.entries(entity.columns)) record[field] = row[column] ?? (entity.nullable.has(field) ? null : '');
+    return record;
   }
 
   async list(name: string, where: Record<string, number | undefined> = {}): Promise<Record<string, unknown>[]> {
