@@ -22,6 +22,8 @@ const UserList = lazyPage(() => import('./pages/moderation/UserList'), 'UserList
 const WordList = lazyPage(() => import('./pages/moderation/WordList'), 'WordList');
 const AuditList = lazyPage(() => import('./pages/moderation/AuditList'), 'AuditList');
 const CategoryList = lazyPage(() => import('./pages/content/pages'), 'CategoryList');
+const TagList = lazyPage(() => import('./pages/content/pages'), 'TagList');
+const TeacherList = lazyPage(() => import('./pages/content/pages'), 'TeacherList');
 const CourseList = lazyPage(() => import('./pages/content/pages'), 'CourseList');
 const LessonList = lazyPage(() => import('./pages/content/pages'), 'LessonList');
 const VoiceList = lazyPage(() => import('./pages/content/pages'), 'VoiceList');
@@ -46,7 +48,7 @@ const resources: ResourceProps[] = [
   ...RESOURCES.map((resource) => ({
     name: resource.name,
     list: `/${resource.name}`,
-    meta: { label: resource.label, parent: GROUP_OF[resource.role], hide: resource.name === 'lessons' },
+    meta: { label: resource.label, parent: GROUP_OF[resource.role], hide: resource.name === 'lesson' },
   })),
 ];
 
@@ -107,12 +109,14 @@ export function App() {
                 <Route path="/users" element={<UserList />} />
                 <Route path="/words" element={<WordList />} />
                 <Route path="/audit" element={<AuditList />} />
-                <Route path="/categories" element={<CategoryList />} />
-                <Route path="/courses" element={<CourseList />} />
-                <Route path="/courses/:id/lessons" element={<LessonList />} />
-                <Route path="/voices" element={<VoiceList />} />
-                <Route path="/banners" element={<BannerList />} />
-                <Route path="/topics" element={<TopicList />} />
+                <Route path="/category" element={<CategoryList />} />
+                <Route path="/tag" element={<TagList />} />
+                <Route path="/teacher" element={<TeacherList />} />
+                <Route path="/course" element={<CourseList />} />
+                <Route path="/course/:id/lessons" element={<LessonList />} />
+                <Route path="/voice" element={<VoiceList />} />
+                <Route path="/banner" element={<BannerList />} />
+                <Route path="/topic" element={<TopicList />} />
                 <Route path="*" element={<ErrorComponent />} />
               </Route>
               <Route
@@ -137,6 +141,6 @@ export function App() {
 function FirstPage() {
   const { data: operator, isLoading } = useGetIdentity<Operator>();
   if (isLoading) return <Spin style={{ display: 'block', margin: '20vh auto' }} />;
-  const first = RESOURCES.find((resource) => mayOpen(operator, resource.role) && resource.name !== 'lessons');
+  const first = RESOURCES.find((resource) => mayOpen(operator, resource.role) && resource.name !== 'lesson');
   return <Navigate to={first ? `/${first.name}` : '/login'} replace />;
 }

@@ -88,5 +88,6 @@ export const dataProvider = {
   },
   create: ({ resource, variables }) => recordOf(apiPost(`${recordBase(resource)}/add`, variables)),
   update: ({ resource, id, variables }) => recordOf(apiPost(`${recordBase(resource)}/update`, { ...(variables as object), id: idOf(id) })),
-  deleteOne: ({ resource, id }) => recordOf(apiPost(`${recordBase(resource)}/delete`, { id: idOf(id) })),
+  // Content is not deleted from the console: banners are switched off, courses left unpublished.
+  deleteOne: () => Promise.reject(new ApiFailure('不能删除', 0)),
 } as DataProvider;

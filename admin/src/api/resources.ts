@@ -12,7 +12,7 @@ export interface ResourceDef {
   list: string;
   /** Fixed query fields of the list (a post kind). */
   listQuery?: Query;
-  /** Editors' records: `GET <base>/info?id`, `POST <base>/add`, `<base>/update {id,…}`, `<base>/delete {id}`. */
+  /** Editors' records: `GET <base>/info?id`, `POST <base>/add`, `<base>/update {id,…}`. */
   base?: string;
 }
 
@@ -26,15 +26,18 @@ export const POST_LABELS: Record<PostKind, string> = {
   reply: '评论回复',
 };
 
-const content = (name: string, label: string): ResourceDef => ({ name, label, role: 'editor', list: `/${name}/page`, base: `/${name}` });
+/** The editors' lists are short and come whole (`<base>/list`); the table pages and sorts them. */
+const content = (name: string, label: string): ResourceDef => ({ name, label, role: 'editor', list: `/${name}/list`, base: `/${name}` });
 
 export const RESOURCES: ResourceDef[] = [
-  content('categories', '分类'),
-  content('courses', '课程'),
-  content('lessons', '课时'),
-  content('voices', '家长之声'),
-  content('banners', '轮播图'),
-  content('topics', '话题'),
+  content('category', '分类'),
+  content('tag', '年龄段'),
+  content('teacher', '讲师'),
+  content('course', '课程'),
+  content('lesson', '课时'),
+  content('voice', '家长之声'),
+  content('banner', '轮播图'),
+  content('topic', '话题'),
   ...POST_KINDS.map((kind): ResourceDef => ({ name: kind, label: POST_LABELS[kind], role: 'moderator', list: '/posts/page', listQuery: { kind } })),
   { name: 'users', label: '用户', role: 'moderator', list: '/users/page' },
   { name: 'words', label: '敏感词', role: 'moderator', list: '/words' },

@@ -33,8 +33,8 @@ export function RichTextEditor({ value = '', onChange }: Props) {
       <Space size={4} style={{ padding: 6, borderBottom: '1px solid #f0f0f0', width: '100%' }} wrap>
         {tool('加粗', <BoldOutlined />, editor.isActive('bold'), () => editor.chain().focus().toggleBold().run())}
         {tool('斜体', <ItalicOutlined />, editor.isActive('italic'), () => editor.chain().focus().toggleItalic().run())}
-        {tool('标题', null, editor.isActive('heading', { level: 2 }), () => editor.chain().focus().toggleHeading({ level: 2 }).run(), 'H2')}
-        {tool('小标题', null, editor.isActive('heading', { level: 3 }), () => editor.chain().focus().toggleHeading({ level: 3 }).run(), 'H3')}
+        {tool('二级标题', null, editor.isActive('heading', { level: 2 }), () => editor.chain().focus().toggleHeading({ level: 2 }).run(), 'H2')}
+        {tool('三级标题', null, editor.isActive('heading', { level: 3 }), () => editor.chain().focus().toggleHeading({ level: 3 }).run(), 'H3')}
         {tool('无序列表', <UnorderedListOutlined />, editor.isActive('bulletList'), () => editor.chain().focus().toggleBulletList().run())}
         {tool('有序列表', <OrderedListOutlined />, editor.isActive('orderedList'), () => editor.chain().focus().toggleOrderedList().run())}
       </Space>

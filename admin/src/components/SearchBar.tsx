@@ -46,7 +46,7 @@ export function SearchBar({ formProps, textLabel, withUser = true, withDates = t
       )}
       {withDates && (
         <Form.Item name="dates" label="日期">
-          <DatePicker.RangePicker allowEmpty={[true, true]} />
+          <DatePicker.RangePicker allowEmpty={[true, true]} style={{ maxWidth: '100%' }} />
         </Form.Item>
       )}
       {states && (

@@ -13,7 +13,9 @@ export interface Uploaded {
   duration?: number;
 }
 
+/** Pictures answer their path; videos and audio their path and length. */
 function uploadedOf(data: unknown): Uploaded {
+  if (typeof data === 'string' && data !== '') return { path: data };
   if (typeof data !== 'object' || data === null) throw new ApiFailure('服务器的回答无法识别', 0);
   const { path, duration } = data as Record<string, unknown>;
   if (typeof path !== 'string' || path === '') throw new ApiFailure('服务器的回答无法识别', 0);
@@ -47,7 +49,7 @@ export function UploadField({ kind, value, onChange, onUploaded }: Props) {
           if (!(file instanceof Blob)) return;
           setError(null);
           setPercent(0);
-          uploadFile(`/upload/${kind}`, file, file instanceof File ? file.name : kind, setPercent)
+          uploadFile(`/upload/${kind === 'image' ? 'picture' : kind}`, file, file instanceof File ? file.name : kind, setPercent)
             .then((data) => {
               const uploaded = uploadedOf(data);
               onChange?.(uploaded.path);

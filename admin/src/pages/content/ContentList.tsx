@@ -1,5 +1,5 @@
-import { DeleteButton, List, useModalForm, useTable } from '@refinedev/antd';
-import type { BaseRecord, CrudFilter, CrudSort } from '@refinedev/core';
+import { List, useModalForm, useTable } from '@refinedev/antd';
+import type { BaseRecord, CrudFilter } from '@refinedev/core';
 import { Button, Form, Modal, Space, Table } from 'antd';
 import type { ReactNode } from 'react';
 import { resourceOf } from '../../api/resources';
@@ -14,20 +14,23 @@ interface Props<T extends BaseRecord> {
   /** What a new record starts with. */
   initialValues?: Partial<T>;
   filters?: CrudFilter[];
-  sorters?: CrudSort[];
-  /** More buttons per row (a course's lessons). */
-  rowActions?: (record: T) => ReactNode;
+  /** More buttons per row (a course's lessons); `rows` is the whole list in the server's order. */
+  rowActions?: (record: T, rows: T[]) => ReactNode;
   /** Above the table: a parent's name, a filter. */
-  header?: ReactNode;
+  header?: (total: number) => ReactNode;
   title?: string;
 }
 
-/** A content table with sorting and paging, and one dialog to create or edit a row. */
-export function ContentList<T extends BaseRecord>({ resource, columns, fields, initialValues, filters, sorters, rowActions, header, title }: Props<T>) {
+/**
+ * A content table with sorting and paging, and one dialog to create or edit a row. The lists come
+ * whole from the server, so the table sorts and pages them itself.
+ */
+export function ContentList<T extends BaseRecord>({ resource, columns, fields, initialValues, filters, rowActions, header, title }: Props<T>) {
   const label = resourceOf(resource).label;
   const { tableProps, tableQuery } = useTable<T>({
     resource,
-    sorters: { initial: sorters ?? [{ field: 'sortNum', order: 'asc' }] },
+    pagination: { mode: 'client', pageSize: 20 },
+    sorters: { mode: 'off' },
     filters: { permanent: filters ?? [] },
     syncWithLocation: false,
     // The list says itself why it failed.
@@ -44,35 +47,44 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
         </Button>
       )}
     >
-      {header}
+      {header?.(tableQuery.data?.total ?? 0)}
       <ListError query={tableQuery} />
-      <Table<T> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
+      <Table<T> {...tableProps} rowKey="id" scroll={{ x: 900 }} pagination={{ ...tableProps.pagination, showSizeChanger: true, showTotal: (total) => `共 ${total} 条` }}>
         {columns}
         <Table.Column<T>
           title="操作"
-          width={rowActions ? 220 : 140}
+          width={rowActions ? 260 : 90}
           fixed="right"
           render={(_, record) => (
             <Space>
               <Button size="small" onClick={() => edit.show(record.id)}>
                 编辑
               </Button>
-              {rowActions?.(record)}
-              <DeleteButton size="small" resource={resource} recordItemId={record.id} hideText={false} confirmTitle={`删除这条${label}？`} confirmOkText="删除" confirmCancelText="取消" />
+              {rowActions?.(record, tableQuery.data?.data ?? [])}
             </Space>
           )}
         />
       </Table>
-      <Modal {...create.modalProps} title={`新建${label}`} width={720} okText="保存" cancelText="取消" destroyOnHidden>
-        <Form {...create.formProps} layout="vertical" initialValues={{ ...initialValues, ...create.formProps.initialValues }}>
+      <Modal {...create.modalProps} title={`新建${label}`} width={760} okText="保存" cancelText="取消" destroyOnHidden>
+        <Form {...create.formProps} name={`${resource}-create`} layout="vertical" initialValues={{ ...initialValues, ...create.formProps.initialValues }}>
           {fields}
         </Form>
       </Modal>
-      <Modal {...edit.modalProps} title={`编辑${label}`} width={720} okText="保存" cancelText="取消" destroyOnHidden>
-        <Form {...edit.formProps} layout="vertical">
+      <Modal {...edit.modalProps} title={`编辑${label}`} width={760} okText="保存" cancelText="取消" destroyOnHidden>
+        <Form {...edit.formProps} name={`${resource}-edit`} layout="vertical">
           {fields}
         </Form>
       </Modal>
     </List>
   );
+}
+
+/** A column's sorter over one number or text field, for lists the table sorts itself. */
+export function by<T extends BaseRecord>(field: keyof T & string) {
+  return (a: T, b: T): number => {
+    const left: unknown = a[field];
+    const right: unknown = b[field];
+    if (typeof left === 'number' && typeof right === 'number') return left - right;
+    return String(left ?? '').localeCompare(String(right ?? ''), 'zh-CN');
+  };
 }

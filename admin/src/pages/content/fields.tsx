@@ -1,4 +1,4 @@
-import { useSelect } from '@refinedev/antd';
+import { useList, type CrudFilter } from '@refinedev/core';
 import { Form, Image, Input, InputNumber, Select, Switch } from 'antd';
 import type { Rule } from 'antd/es/form';
 import { RichTextEditor } from '../../components/RichTextEditor';
@@ -25,24 +25,10 @@ export function SortField({ extra }: { extra?: string }) {
   );
 }
 
-export function MediaField({ name, label, kind, requiredMessage, durationField }: { name: string; label: string; kind: UploadKind; requiredMessage?: string; durationField?: string }) {
-  const form = Form.useFormInstance();
+export function MediaField({ name, label, kind, requiredMessage, extra }: { name: string; label: string; kind: UploadKind; requiredMessage?: string; extra?: string }) {
   return (
-    <Form.Item name={name} label={label} rules={requiredMessage ? [{ required: true, message: requiredMessage }] : []}>
-      <UploadField
-        kind={kind}
-        onUploaded={({ duration }) => {
-          if (durationField && duration !== undefined) form.setFieldValue(durationField, Math.round(duration));
-        }}
-      />
-    </Form.Item>
-  );
-}
-
-export function DurationField() {
-  return (
-    <Form.Item name="duration" label="时长（秒）" extra="上传文件后自动读取" rules={[{ required: true, message: '请上传文件或填写时长' }]}>
-      <InputNumber min={0} precision={0} />
+    <Form.Item name={name} label={label} extra={extra} rules={requiredMessage ? [{ required: true, message: requiredMessage }] : []}>
+      <UploadField kind={kind} />
     </Form.Item>
   );
 }
@@ -63,17 +49,28 @@ export function FlagField({ name, label, extra }: { name: string; label: string;
   );
 }
 
-export function CategorySelect({ name = 'categoryId', label = '分类', topOnly = false, requiredMessage }: { name?: string; label?: string; topOnly?: boolean; requiredMessage?: string }) {
-  const { selectProps } = useSelect<{ id: number; name: string }>({
-    resource: 'categories',
-    optionLabel: 'name',
-    optionValue: 'id',
-    pagination: { pageSize: 200 },
-    filters: topOnly ? [{ field: 'top', operator: 'eq', value: 1 }] : [],
-  });
+interface Option {
+  id: number;
+  name?: string;
+  title?: string;
+  parentId?: number | null;
+}
+
+/** A choice among the records of another list (a course's category, teacher or age group). */
+export function RecordSelect({ name, label, resource, requiredMessage, filters, only, allowClear = true }: {
+  name: string;
+  label: string;
+  resource: string;
+  requiredMessage?: string;
+  filters?: CrudFilter[];
+  only?: (option: Option) => boolean;
+  allowClear?: boolean;
+}) {
+  const { result, query } = useList<Option>({ resource, filters, pagination: { mode: 'off' }, errorNotification: false });
+  const options = result.data.filter((row) => !only || only(row)).map((row) => ({ value: row.id, label: row.name ?? row.title ?? `#${row.id}` }));
   return (
     <Form.Item name={name} label={label} rules={requiredMessage ? [{ required: true, message: requiredMessage }] : []}>
-      <Select {...selectProps} allowClear placeholder={`选择${label}`} />
+      <Select options={options} loading={query.isLoading} allowClear={allowClear} placeholder={query.isError ? '列表加载失败' : `选择${label}`} showSearch optionFilterProp="label" />
     </Form.Item>
   );
 }

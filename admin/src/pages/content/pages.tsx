@@ -1,9 +1,12 @@
+import { useOne } from '@refinedev/core';
+import { ArrowDownOutlined, ArrowUpOutlined } from '@ant-design/icons';
 import { Button, Form, Input, InputNumber, Select, Table, Tag, Typography } from 'antd';
 import { Link, useParams } from 'react-router';
-import { useOne } from '@refinedev/core';
-import { formatDuration } from '../../format';
-import { ContentList } from './ContentList';
-import { CategorySelect, DurationField, FlagField, HtmlField, MediaField, SortField, Thumb, TitleField, required } from './fields';
+import { useAction } from '../../components/useAction';
+import { formatDuration, mediaUrl } from '../../format';
+import { by, ContentList } from './ContentList';
+import { movedOrder } from './lessonOrder';
+import { FlagField, HtmlField, MediaField, RecordSelect, SortField, Thumb, TitleField, required } from './fields';
 
 interface Category {
   id: number;
@@ -13,7 +16,6 @@ interface Category {
   sortNum: number;
   onIndex: number;
   onLiteracy: number;
-  ageGroups?: string[];
 }
 
 /** The literacy list marks its science entry with this order number. */
@@ -22,27 +24,83 @@ const SCIENCE_SORT = 101;
 export function CategoryList() {
   return (
     <ContentList<Category>
-      resource="categories"
-      initialValues={{ sortNum: 1, onIndex: 0, onLiteracy: 1, parentId: null }}
+      resource="category"
+      initialValues={{ sortNum: 1, onIndex: 0, onLiteracy: 1, parentId: null, img: '' }}
       columns={[
-        <Table.Column<Category> key="id" dataIndex="id" title="ID" width={70} sorter />,
+        <Table.Column<Category> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
         <Table.Column<Category> key="img" dataIndex="img" title="图标" width={90} render={(img: string) => <Thumb path={img} />} />,
-        <Table.Column<Category> key="name" dataIndex="name" title="名称" sorter />,
+        <Table.Column<Category> key="name" dataIndex="name" title="名称" sorter={by('name')} />,
         <Table.Column<Category> key="parentId" dataIndex="parentId" title="上级" width={100} render={(parentId: number | null) => (parentId === null ? <Tag color="blue">一级</Tag> : `#${parentId}`)} />,
-        <Table.Column<Category> key="sortNum" dataIndex="sortNum" title="排序" width={90} sorter defaultSortOrder="ascend" render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)} />,
+        <Table.Column<Category> key="sortNum" dataIndex="sortNum" title="排序" width={110} sorter={by('sortNum')} render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)} />,
         <Table.Column<Category> key="flags" title="展示" width={160} render={(_, category) => <>{category.onIndex === 1 && <Tag>首页</Tag>}{category.onLiteracy === 1 && <Tag>素养页</Tag>}</>} />,
       ]}
       fields={
         <>
           <TitleField name="name" label="名称" max={20} />
-          <CategorySelect name="parentId" label="上级分类" topOnly />
-          <MediaField name="img" label="图标" kind="image" requiredMessage="请上传图标" />
+          <RecordSelect name="parentId" label="上级分类" resource="category" only={(option) => option.parentId === null} />
+          <MediaField name="img" label="图标" kind="image" />
           <SortField extra={`数字小的排在前面；${SCIENCE_SORT} 表示素养页的科学入口`} />
           <FlagField name="onIndex" label="首页展示" extra="在首页显示图标和课程栏目" />
           <FlagField name="onLiteracy" label="素养页展示" />
-          <Form.Item name="ageGroups" label="年龄段" extra="科学入口的年龄筛选，按输入顺序显示">
-            <Select mode="tags" placeholder="输入后回车，如 3-4岁" tokenSeparators={[',', '，']} />
+        </>
+      }
+    />
+  );
+}
+
+interface AgeGroup {
+  id: number;
+  categoryId: number;
+  title: string;
+  sortNum: number;
+}
+
+/** The age groups a category filters its courses by (the science page). */
+export function TagList() {
+  return (
+    <ContentList<AgeGroup>
+      resource="tag"
+      initialValues={{ sortNum: 1 }}
+      columns={[
+        <Table.Column<AgeGroup> key="title" dataIndex="title" title="年龄段" sorter={by('title')} />,
+        <Table.Column<AgeGroup> key="categoryId" dataIndex="categoryId" title="所属分类" width={140} sorter={by('categoryId')} render={(id: number) => `#${id}`} />,
+        <Table.Column<AgeGroup> key="sortNum" dataIndex="sortNum" title="排序" width={100} sorter={by('sortNum')} />,
+      ]}
+      fields={
+        <>
+          <TitleField label="年龄段" max={20} />
+          <RecordSelect name="categoryId" label="所属分类" resource="category" requiredMessage="请选择分类" allowClear={false} />
+          <SortField />
+        </>
+      }
+    />
+  );
+}
+
+interface Teacher {
+  id: number;
+  name: string;
+  avatar: string;
+  title: string;
+}
+
+export function TeacherList() {
+  return (
+    <ContentList<Teacher>
+      resource="teacher"
+      initialValues={{ avatar: '', title: '' }}
+      columns={[
+        <Table.Column<Teacher> key="avatar" dataIndex="avatar" title="头像" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Teacher> key="name" dataIndex="name" title="姓名" sorter={by('name')} />,
+        <Table.Column<Teacher> key="title" dataIndex="title" title="头衔" />,
+      ]}
+      fields={
+        <>
+          <TitleField name="name" label="姓名" max={20} />
+          <Form.Item name="title" label="头衔" rules={[{ max: 60, message: '头衔不超过 60 个字' }]}>
+            <Input placeholder="如 儿童心理咨询师" />
           </Form.Item>
+          <MediaField name="avatar" label="头像" kind="image" />
         </>
       }
     />
@@ -52,46 +110,59 @@ export function CategoryList() {
 interface Course {
   id: number;
   categoryId: number;
+  tagId: number | null;
+  teacherId: number;
   title: string;
-  teacher: string;
   img: string;
   content: string;
   totalNum: number;
-  lessonCount?: number;
+  buttonText: string;
   sortNum: number;
   published?: number;
+}
+
+function AgeGroupField() {
+  const categoryId = Form.useWatch<number | undefined>('categoryId');
+  return categoryId ? (
+    <RecordSelect name="tagId" label="年龄段" resource="tag" filters={[{ field: 'categoryId', operator: 'eq', value: categoryId }]} />
+  ) : (
+    <Form.Item name="tagId" label="年龄段" extra="先选择分类">
+      <Select disabled placeholder="先选择分类" />
+    </Form.Item>
+  );
 }
 
 export function CourseList() {
   return (
     <ContentList<Course>
-      resource="courses"
-      sorters={[{ field: 'id', order: 'desc' }]}
-      initialValues={{ sortNum: 1, totalNum: 1, published: 0 }}
+      resource="course"
+      initialValues={{ sortNum: 1, totalNum: 1, published: 0, tagId: null, buttonText: '', img: '', content: '' }}
       columns={[
-        <Table.Column<Course> key="id" dataIndex="id" title="ID" width={70} sorter defaultSortOrder="descend" />,
+        <Table.Column<Course> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} defaultSortOrder="descend" />,
         <Table.Column<Course> key="img" dataIndex="img" title="封面" width={90} render={(img: string) => <Thumb path={img} />} />,
-        <Table.Column<Course> key="title" dataIndex="title" title="标题" sorter />,
-        <Table.Column<Course> key="teacher" dataIndex="teacher" title="讲师" width={120} />,
-        <Table.Column<Course> key="lessons" title="课时（已发布/计划）" width={150} render={(_, course) => `${course.lessonCount ?? '—'} / ${course.totalNum}`} />,
-        <Table.Column<Course> key="published" dataIndex="published" title="状态" width={90} render={(published?: number) => (published === 1 ? <Tag color="green">已上架</Tag> : <Tag>未上架</Tag>)} />,
+        <Table.Column<Course> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
+        <Table.Column<Course> key="totalNum" dataIndex="totalNum" title="计划课时" width={100} sorter={by('totalNum')} />,
+        <Table.Column<Course> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
+        <Table.Column<Course> key="published" dataIndex="published" title="状态" width={90} render={(published?: number) => (published === 0 ? <Tag>未上架</Tag> : <Tag color="green">已上架</Tag>)} />,
       ]}
       rowActions={(course) => (
-        <Link to={`/courses/${course.id}/lessons`}>
+        <Link to={`/course/${course.id}/lessons`}>
           <Button size="small">课时</Button>
         </Link>
       )}
       fields={
         <>
           <TitleField />
-          <Form.Item name="teacher" label="讲师" rules={[required('请输入讲师'), { max: 30, message: '讲师不超过 30 个字' }]}>
-            <Input />
-          </Form.Item>
-          <CategorySelect requiredMessage="请选择分类" />
+          <RecordSelect name="teacherId" label="讲师" resource="teacher" requiredMessage="请选择讲师" allowClear={false} />
+          <RecordSelect name="categoryId" label="分类" resource="category" requiredMessage="请选择分类" allowClear={false} />
+          <AgeGroupField />
           <MediaField name="img" label="封面" kind="image" requiredMessage="请上传封面" />
           <HtmlField label="课程介绍" />
           <Form.Item name="totalNum" label="计划课时数" extra="已发布的课时数在课时页查看" rules={[{ required: true, message: '请输入计划课时数' }]}>
-            <InputNumber min={1} max={10000} precision={0} />
+            <InputNumber min={0} max={100000} precision={0} />
+          </Form.Item>
+          <Form.Item name="buttonText" label="学习按钮文字" extra="留空时按学习进度显示" rules={[{ max: 20, message: '不超过 20 个字' }]}>
+            <Input placeholder="如 即将上线" />
           </Form.Item>
           <SortField />
           <FlagField name="published" label="上架" extra="上架后 App 中可见" />
@@ -114,38 +185,45 @@ interface Lesson {
 export function LessonList() {
   const { id = '' } = useParams();
   const courseId = Number(id);
-  const { result: course } = useOne<Course>({ resource: 'courses', id: courseId, queryOptions: { enabled: courseId > 0 } });
+  const { result: course } = useOne<Course>({ resource: 'course', id: courseId, queryOptions: { enabled: courseId > 0 } });
+  const { run, pending } = useAction('lesson');
   return (
     <ContentList<Lesson>
-      resource="lessons"
+      resource="lesson"
       title={course ? `课时 · ${course.title}` : '课时'}
       filters={[{ field: 'courseId', operator: 'eq', value: courseId }]}
-      sorters={[{ field: 'lectureNum', order: 'asc' }]}
-      initialValues={{ courseId, duration: 0 }}
-      header={
+      initialValues={{ courseId, coverImg: '' }}
+      header={(total) => (
         <Typography.Paragraph>
-          <Link to="/courses">← 返回课程列表</Link>
-          {course && <span style={{ marginLeft: 16 }}>计划 {course.totalNum} 课时</span>}
+          <Link to="/course">← 返回课程列表</Link>
+          {course && <span style={{ marginLeft: 16 }}>已发布 {total} / 计划 {course.totalNum} 课时</span>}
         </Typography.Paragraph>
-      }
+      )}
       columns={[
-        <Table.Column<Lesson> key="lectureNum" dataIndex="lectureNum" title="序号" width={80} sorter defaultSortOrder="ascend" />,
+        <Table.Column<Lesson> key="lectureNum" dataIndex="lectureNum" title="序号" width={80} />,
         <Table.Column<Lesson> key="coverImg" dataIndex="coverImg" title="封面" width={90} render={(img: string) => <Thumb path={img} />} />,
         <Table.Column<Lesson> key="title" dataIndex="title" title="标题" />,
         <Table.Column<Lesson> key="duration" dataIndex="duration" title="时长" width={100} render={formatDuration} />,
-        <Table.Column<Lesson> key="videoPath" dataIndex="videoPath" title="视频" width={100} render={(path: string) => (path ? <Tag color="green">已上传</Tag> : <Tag color="orange">未上传</Tag>)} />,
+        <Table.Column<Lesson>
+          key="videoPath"
+          dataIndex="videoPath"
+          title="视频"
+          width={100}
+          render={(path: string) => (
+            <a href={mediaUrl(path)} target="_blank" rel="noreferrer">
+              播放
+            </a>
+          )}
+        />,
       ]}
+      rowActions={(lesson, rows) => <MoveButtons lesson={lesson} rows={rows} move={(ids) => run('order', '/lesson/order', { courseId, lessonIds: ids }, '已保存顺序')} busy={pending === 'order'} />}
       fields={
         <>
           <Form.Item name="courseId" hidden>
             <Input />
           </Form.Item>
           <TitleField />
-          <Form.Item name="lectureNum" label="序号" extra="第几讲，课时按序号排列" rules={[{ required: true, message: '请输入序号' }]}>
-            <InputNumber min={1} max={100000} precision={0} />
-          </Form.Item>
-          <MediaField name="videoPath" label="视频" kind="video" requiredMessage="请上传视频" durationField="duration" />
-          <DurationField />
+          <MediaField name="videoPath" label="视频" kind="video" requiredMessage="请上传视频" extra="MP4 文件；时长由服务器读取，新课时排在最后" />
           <MediaField name="coverImg" label="封面" kind="image" />
         </>
       }
@@ -153,10 +231,25 @@ export function LessonList() {
   );
 }
 
+/** Moves a lesson one place; the server numbers the course's lessons again in the new order. */
+function MoveButtons({ lesson, rows, move, busy }: { lesson: Lesson; rows: Lesson[]; move: (ids: number[]) => void; busy: boolean }) {
+  const ids = rows.map((row) => row.id);
+  const button = (step: -1 | 1, label: string, icon: React.ReactNode) => {
+    const order = movedOrder(ids, lesson.id, step);
+    return <Button size="small" icon={icon} aria-label={label} title={label} disabled={order === null || busy} onClick={() => order && move(order)} />;
+  };
+  return (
+    <>
+      {button(-1, '上移', <ArrowUpOutlined />)}
+      {button(1, '下移', <ArrowDownOutlined />)}
+    </>
+  );
+}
+
 interface Voice {
   id: number;
   title: string;
-  audioPath: string | null;
+  audioPath: string;
   coverImg: string;
   content: string;
   duration: number;
@@ -166,20 +259,19 @@ interface Voice {
 export function VoiceList() {
   return (
     <ContentList<Voice>
-      resource="voices"
-      initialValues={{ sortNum: 1, duration: 0 }}
+      resource="voice"
+      initialValues={{ sortNum: 1, coverImg: '', content: '' }}
       columns={[
-        <Table.Column<Voice> key="id" dataIndex="id" title="ID" width={70} sorter />,
+        <Table.Column<Voice> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
         <Table.Column<Voice> key="coverImg" dataIndex="coverImg" title="封面" width={90} render={(img: string) => <Thumb path={img} />} />,
-        <Table.Column<Voice> key="title" dataIndex="title" title="标题" sorter />,
-        <Table.Column<Voice> key="duration" dataIndex="duration" title="时长" width={100} render={formatDuration} />,
-        <Table.Column<Voice> key="sortNum" dataIndex="sortNum" title="排序" width={90} sorter defaultSortOrder="ascend" />,
+        <Table.Column<Voice> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
+        <Table.Column<Voice> key="duration" dataIndex="duration" title="时长" width={100} sorter={by('duration')} render={formatDuration} />,
+        <Table.Column<Voice> key="sortNum" dataIndex="sortNum" title="排序" width={90} sorter={by('sortNum')} />,
       ]}
       fields={
         <>
           <TitleField />
-          <MediaField name="audioPath" label="音频" kind="audio" requiredMessage="请上传音频" durationField="duration" />
-          <DurationField />
+          <MediaField name="audioPath" label="音频" kind="audio" requiredMessage="请上传音频" extra="时长由服务器读取" />
           <MediaField name="coverImg" label="封面" kind="image" requiredMessage="请上传封面" />
           <HtmlField label="文字稿" />
           <SortField />
@@ -195,7 +287,7 @@ interface Banner {
   title: string;
   imgPath: string;
   jumpType: 'courseInfo' | 'web';
-  jumpPath: string | null;
+  jumpPath: string;
   sortNum: number;
   enabled: number;
 }
@@ -216,25 +308,27 @@ function JumpField() {
 export function BannerList() {
   return (
     <ContentList<Banner>
-      resource="banners"
-      initialValues={{ sortNum: 1, jumpType: 'courseInfo', enabled: 1, categoryId: null }}
+      resource="banner"
+      initialValues={{ sortNum: 1, jumpType: 'courseInfo', enabled: 1, categoryId: null, title: '' }}
       columns={[
         <Table.Column<Banner> key="imgPath" dataIndex="imgPath" title="图片" width={110} render={(img: string) => <Thumb path={img} />} />,
-        <Table.Column<Banner> key="title" dataIndex="title" title="标题" />,
-        <Table.Column<Banner> key="jump" title="跳转" render={(_, banner) => (banner.jumpType === 'web' ? banner.jumpPath : `课程 #${banner.jumpPath ?? ''}`)} />,
+        <Table.Column<Banner> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
+        <Table.Column<Banner> key="jump" title="跳转" render={(_, banner) => (banner.jumpType === 'web' ? banner.jumpPath : `课程 #${banner.jumpPath}`)} />,
         <Table.Column<Banner> key="place" dataIndex="categoryId" title="位置" width={110} render={(categoryId: number | null) => (categoryId === null ? '首页' : `分类 #${categoryId}`)} />,
-        <Table.Column<Banner> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter defaultSortOrder="ascend" />,
+        <Table.Column<Banner> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
         <Table.Column<Banner> key="enabled" dataIndex="enabled" title="状态" width={90} render={(enabled: number) => (enabled === 1 ? <Tag color="green">展示中</Tag> : <Tag>已关闭</Tag>)} />,
       ]}
       fields={
         <>
-          <TitleField />
+          <Form.Item name="title" label="标题" rules={[{ max: 60, message: '标题不超过 60 个字' }]}>
+            <Input />
+          </Form.Item>
           <MediaField name="imgPath" label="图片" kind="image" requiredMessage="请上传图片" />
           <Form.Item name="jumpType" label="跳转到" rules={[{ required: true, message: '请选择跳转方式' }]}>
             <Select options={[{ value: 'courseInfo', label: '课程' }, { value: 'web', label: '网页' }]} style={{ width: 160 }} />
           </Form.Item>
           <JumpField />
-          <CategorySelect label="所属分类页" />
+          <RecordSelect name="categoryId" label="所属分类页" resource="category" />
           <SortField />
           <FlagField name="enabled" label="展示" />
         </>
@@ -246,23 +340,28 @@ export function BannerList() {
 interface Topic {
   id: number;
   title: string;
-  img: string;
+  description: string;
+  imgPath: string;
 }
 
 export function TopicList() {
   return (
     <ContentList<Topic>
-      resource="topics"
-      sorters={[{ field: 'id', order: 'desc' }]}
+      resource="topic"
+      initialValues={{ description: '', imgPath: '' }}
       columns={[
-        <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter defaultSortOrder="descend" />,
-        <Table.Column<Topic> key="img" dataIndex="img" title="图片" width={90} render={(img: string) => <Thumb path={img} />} />,
-        <Table.Column<Topic> key="title" dataIndex="title" title="标题" />,
+        <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} defaultSortOrder="descend" />,
+        <Table.Column<Topic> key="imgPath" dataIndex="imgPath" title="图片" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Topic> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
+        <Table.Column<Topic> key="description" dataIndex="description" title="简介" ellipsis />,
       ]}
       fields={
         <>
-          <TitleField max={100} />
-          <MediaField name="img" label="图片" kind="image" />
+          <TitleField />
+          <Form.Item name="description" label="简介" rules={[{ max: 500, message: '简介不超过 500 个字' }]}>
+            <Input.TextArea rows={3} showCount maxLength={500} />
+          </Form.Item>
+          <MediaField name="imgPath" label="图片" kind="image" />
         </>
       }
     />

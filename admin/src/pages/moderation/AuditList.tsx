@@ -14,7 +14,7 @@ interface AuditEntry {
   createdAt: number;
 }
 
-const ACTIONS: Record<string, string> = { hide: '隐藏', restore: '恢复', ban: '封禁', unban: '解封', add: '新建', update: '修改', delete: '删除', remove: '删除' };
+const ACTIONS: Record<string, string> = { hide: '隐藏', restore: '恢复', ban: '封禁', unban: '解封', add: '新建', create: '新建', update: '修改', delete: '删除', remove: '删除' };
 const TARGETS: Record<string, string> = {
   feeling: '学习感受',
   feelingComment: '感受评论',
