@@ -89,6 +89,8 @@ test('an editor publishes a course with a cover and two uploaded lessons, and th
     await upload(page, '视频', video);
     const progress = page.getByRole('dialog').getByRole('progressbar', { name: '上传进度' });
     await expect(progress).toBeVisible();
+    // The bar moves while the file goes out.
+    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow')), { intervals: [100] }).toBeGreaterThan(0);
     if (index === 0) await keepShot(page, testInfo, 'lesson-uploading');
     await expect(progress).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByRole('dialog').locator('video')).toHaveCount(1);
