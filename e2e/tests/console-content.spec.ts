@@ -49,6 +49,9 @@ test('an editor publishes a course with a cover and two uploaded lessons, and th
   await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
   await expect(page.getByRole('dialog').getByText('请输入名称')).toBeVisible();
   await page.getByRole('dialog').getByLabel('名称').fill(categoryName);
+  // Kept off the literacy page, whose category row other browser tests count.
+  await page.getByRole('dialog').getByLabel('素养页展示').click();
+  await expect(page.getByRole('dialog').getByRole('switch', { name: '素养页展示' })).not.toBeChecked();
   await upload(page, '图标', COVER);
   await expect(page.getByRole('dialog').getByRole('img', { name: '已上传的图片' })).toBeVisible();
   await keepShot(page, testInfo, 'category-dialog');
