@@ -106,7 +106,7 @@ async function usedHeap(cdp: CDPSession): Promise<HeapFigures> {
 }
 
 /** A step as it crosses into the page: a pattern travels as its source. */
-type WireStep = { tab: string } | { tap: string; name: string | { source: string; flags: string } } | { search: string };
+type WireStep = { tab: string } | { tap: string; name: string | { source: string; flags: string } } | { first: string } | { search: string };
 
 function wire(step: Step): WireStep {
   if (!('tap' in step)) return step;
@@ -136,6 +136,7 @@ window.lumoStep = async ({ step, back }) => {
   };
   if (back) return (await find('button', (name) => name === '返回')).click();
   if ('tab' in step) return (await find('[role="tab"]', (name) => name === step.tab)).click();
+  if ('first' in step) return (await find(step.first, () => true)).click();
   if ('tap' in step) {
     const want = step.name;
     const match = typeof want === 'string' ? (name) => name === want : (name) => new RegExp(want.source, want.flags).test(name);

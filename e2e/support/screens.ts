@@ -5,10 +5,13 @@ import { expectRoute, topScreen } from './app';
 export type Step =
   | { tab: string }
   | { tap: 'button' | 'link'; name: string | RegExp }
+  /** The first element a selector finds: rows whose names are the content they show. */
+  | { first: string }
   | { search: string };
 
 export const tab = (name: string): Step[] => [{ tab: name }];
 export const tap = (role: 'button' | 'link', name: string | RegExp): Step[] => [{ tap: role, name }];
+export const first = (selector: string): Step[] => [{ first: selector }];
 export const steps = (...parts: Step[][]): Step[] => parts.flat();
 const search: Step[] = [{ search: '绘本' }];
 
@@ -28,6 +31,8 @@ export async function openScreen(page: Page, open: readonly Step[]): Promise<voi
       await expect(screen.getByRole('tab', { name: step.tab })).toHaveAttribute('aria-selected', 'true');
     } else if ('tap' in step) {
       await screen.getByRole(step.tap, { name: step.name, exact: typeof step.name === 'string' }).first().click();
+    } else if ('first' in step) {
+      await screen.locator(step.first).first().click();
     } else {
       const field = screen.getByRole('searchbox', { name: '搜索' });
       await field.fill(step.search);
@@ -62,6 +67,10 @@ export const SCREENS: ScreenCase[] = [
   { route: 'MineFavorite', login: true, open: steps(tab('我的'), tap('button', '我的收藏')) },
   { route: 'MineExperience', login: true, open: steps(tab('我的'), tap('button', '育儿心得')) },
   { route: 'sharePage', login: true, open: steps(tab('我的'), tap('button', '分享')) },
+  { route: 'course_detail', open: steps(tab('规划'), tap('button', /读懂孩子的情绪/)) },
+  { route: 'course_play', login: true, open: steps(tab('规划'), tap('button', /读懂孩子的情绪/), tap('button', /^(立即学习|继续学习)$/)) },
+  { route: 'courseFeeling', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), tap('button', '全部')) },
+  { route: 'feeling_detail', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), first('.lumo-feelings__row')) },
 ];
 
 /** Closes screens with their back buttons until home is on top again. */

@@ -70,7 +70,8 @@ export function CourseFeelingDetailPage({ arguments: args }: ScreenProps<'feelin
     <>
       <LumoAppBar title="心得详情" />
       <div className="lumo-feeling-detail">
-        <div className="lumo-feeling-detail__body">
+        {/* It scrolls, so a keyboard must be able to reach it. */}
+        <div className="lumo-feeling-detail__body" tabIndex={0} role="region" aria-label="心得与评论">
           {feelingModel && (
             <div className="lumo-feeling-detail__header">
               <CourseFeelingItemView model={feelingModel} showNumbers={false} />
