@@ -131,7 +131,8 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
 
   return (
     <div className="lumo-course-detail">
-      <div className="lumo-course-detail__scroll" ref={scroll} onScroll={scrollViewDidScrolled}>
+      {/* It scrolls, so a keyboard must be able to reach it, also before its rows have arrived. */}
+      <div className="lumo-course-detail__scroll" ref={scroll} onScroll={scrollViewDidScrolled} tabIndex={0} role="region" aria-label="课程详情">
         <div ref={head}>
           <LumoNetImage className="lumo-course-detail__image" src={staticUrl(model.img)} />
           <div className="lumo-course-detail__middle">

@@ -83,7 +83,7 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
   );
 
   const body = (
-    <div className="lumo-comment-detail__body">
+    <div className="lumo-comment-detail__body" tabIndex={0} role="region" aria-label="评论与回复">
       {header}
       {replys && (
         <>

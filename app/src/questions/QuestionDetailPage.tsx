@@ -73,7 +73,7 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
 
   return (
     <div className="lumo-topic">
-      <div className="lumo-topic__scroll" onScroll={(e) => appBar.current?.updateAppBarOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
+      <div className="lumo-topic__scroll" tabIndex={0} role="region" aria-label="话题与评论" onScroll={(e) => appBar.current?.updateAppBarOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
         {headImage}
         <LumoWindowList
           className="lumo-topic__comments"
