@@ -104,7 +104,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
             }}
           />
         )}
-        <button type="button" className="lumo-course-play__back" aria-label="返回" onClick={() => LumoNavigator.pop()}>
+        <button type="button" className="lumo-icon-button lumo-course-play__back" aria-label="返回" onClick={() => LumoNavigator.pop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#ffffff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
