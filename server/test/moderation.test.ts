@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { BANNED_MESSAGE } from '../src/services/AccountService';
-import type { ModeratedPost, PostKind } from '../src/shapes/console';
+import type { AuditEntry, ModeratedPost, ModeratedUser, PostKind } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
 import { consoleLogin, type ConsoleClient } from './consoleClient';
 import { communityCounts, makeSubjects, makeTopic } from './communityFixture';
@@ -169,6 +169,113 @@ describe('moderation', () => {
 
       expect((await moderator.post('/words/remove', { word: 'WeChat加我' })).code).toBe(200);
       expect((await t.post('/topic/comment/reply', { topicCommentId: commentId, content: 'wechat加我' }, reader.token)).code).toBe(200);
+    });
+  });
+  describe('list order and filters', () => {
+    type Query = Record<string, string | number | boolean>;
+    const idsOf = <T extends { id: number }>(page: Page<T> | null) => page?.list.map((row) => row.id);
+
+    /** A feeling with its counts as stored, written `at` ms. */
+    const feelingBy = async (userId: number, at: number, likeNum: number, commentNum: number) =>
+      (
+        await t.db.kysely
+          .insertInto('experiences')
+          .values({ course_id: courseId, user_id: userId, content: '排序', img_list: '', like_num: likeNum, comment_num: commentNum, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+
+    it('orders posts by time or by the counts their kind keeps, ties by id, so pages never repeat a row', async () => {
+      const writer = await createUser(t.db, '排序家长');
+      const at = t.clock.now();
+      const a = await feelingBy(writer.id, at - 3000, 5, 0);
+      const b = await feelingBy(writer.id, at - 2000, 0, 2);
+      const c = await feelingBy(writer.id, at - 1000, 5, 0);
+      const list = async (query: Query) =>
+        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', userId: writer.id, pageNum: 1, pageSize: 10, ...query })).data;
+
+      for (const [query, expected] of [
+        [{}, [c, b, a]],
+        [{ sort: 'createdAt', order: 'asc' }, [a, b, c]],
+        [{ order: 'asc' }, [a, b, c]],
+        [{ sort: 'likeNum', order: 'desc' }, [c, a, b]],
+        [{ sort: 'likeNum', order: 'asc' }, [b, a, c]],
+        [{ sort: 'commentNum', order: 'desc' }, [b, c, a]],
+      ] as const) {
+        expect(idsOf(await list(query)), JSON.stringify(query)).toEqual(expected);
+      }
+      const paged = [];
+      for (const pageNum of [1, 2, 3]) paged.push(...(idsOf(await list({ sort: 'likeNum', order: 'desc', pageNum, pageSize: 1 })) ?? []));
+      expect(paged).toEqual([c, a, b]);
+      expect((await list({ sort: 'likeNum' }))?.list[0]).toMatchObject({ likeNum: 5, commentNum: 0, replyNum: null });
+    });
+
+    it('orders topic comments by their replies, and gives kinds without counts null ones', async () => {
+      const comment = (await topicComments())?.list[0]?.id ?? 0;
+      await t.post('/topic/comment/reply', { topicCommentId: comment, content: '同意' }, reader.token);
+      await t.post('/topic/comment/publish', { topicId, content: '少批评' }, author.token);
+      const byReplies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'topicComment', userId: author.id, sort: 'replyNum' });
+      expect(byReplies.data?.list.map((p) => [p.content, p.replyNum, p.commentNum])).toEqual([
+        ['多陪伴', 1, null],
+        ['少批评', 0, null],
+      ]);
+      const replies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'reply', userId: reader.id });
+      expect(replies.data?.list[0]).toMatchObject({ content: '同意', likeNum: null, commentNum: null, replyNum: null });
+    });
+
+    it('refuses a sort key the list does not have, by name, whatever the request says', async () => {
+      for (const [path, query] of [
+        ['/posts/page', { kind: 'feeling', sort: 'nickName' }],
+        ['/posts/page', { kind: 'feeling', sort: 'content; drop table users' }],
+        ['/posts/page', { kind: 'reply', sort: 'likeNum' }],
+        ['/posts/page', { kind: 'feelingComment', sort: 'constructor' }],
+        ['/users/page', { sort: 'phone' }],
+        ['/audit/page', { sort: 'before' }],
+      ] as const) {
+        const refused = await moderator.get(path, { ...query, pageNum: 1, pageSize: 10 });
+        expect(refused, `${path} ${query.sort}`).toMatchObject({ code: 400, data: null });
+        expect(refused.msg).toContain(`不支持按“${query.sort}”排序`);
+      }
+      expect(await moderator.get('/posts/page', { kind: 'feeling', sort: 'createdAt', order: 'up' })).toMatchObject({ code: 400, msg: expect.stringContaining('order') });
+    });
+
+    it('filters users by ban state and orders them by registration time', async () => {
+      const [early, late] = [await createUser(t.db, '筛选甲'), await createUser(t.db, '筛选乙')];
+      await t.db.kysely.updateTable('users').set({ created_at: 1_000 }).where('id', '=', early.id).execute();
+      await t.db.kysely.updateTable('users').set({ created_at: 2_000 }).where('id', '=', late.id).execute();
+      await moderator.post('/users/ban', { userId: late.id });
+      const users = async (query: Query) => idsOf((await moderator.get<Page<ModeratedUser>>('/users/page', { keyword: '筛选', ...query })).data);
+      expect(await users({})).toEqual([late.id, early.id]);
+      expect(await users({ sort: 'createdAt', order: 'asc' })).toEqual([early.id, late.id]);
+      expect(await users({ banned: true })).toEqual([late.id]);
+      expect(await users({ banned: false })).toEqual([early.id]);
+    });
+
+    it('searches the audit log by operator, action, target and time', async () => {
+      const auditor = await consoleLogin(t.app, 'Night-Shift', ['moderator']);
+      const feeling = await newestFeeling();
+      // Earlier tests wrote at the clock's old time: start past them.
+      t.clock.advance(1000);
+      const start = t.clock.now();
+      await auditor.post('/posts/hide', { kind: 'feeling', id: feeling });
+      t.clock.advance(60_000);
+      await auditor.post('/users/ban', { userId: reader.id });
+      t.clock.advance(60_000);
+      await moderator.post('/posts/restore', { kind: 'feeling', id: feeling });
+      const log = async (query: Query) =>
+        (await moderator.get<Page<AuditEntry>>('/audit/page', { from: start, ...query })).data?.list.map((e) => `${e.operator} ${e.action} ${e.target}`);
+
+      for (const [query, expected] of [
+        [{}, ['mod restore feeling', 'Night-Shift ban user', 'Night-Shift hide feeling']],
+        [{ operator: 'night' }, ['Night-Shift ban user', 'Night-Shift hide feeling']],
+        [{ operator: '%' }, []],
+        [{ action: 'ban' }, ['Night-Shift ban user']],
+        [{ target: 'feeling', targetId: feeling, sort: 'createdAt', order: 'asc' }, ['Night-Shift hide feeling', 'mod restore feeling']],
+        [{ target: 'user', targetId: feeling }, []],
+        [{ from: start + 60_000, to: start + 120_000 }, ['Night-Shift ban user']],
+      ] as const) {
+        expect(await log(query), JSON.stringify(query)).toEqual(expected);
+      }
     });
   });
 });

@@ -1,18 +1,32 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import { AuditRepository } from '../db/repositories/AuditRepository';
+import { AUDIT_SORTS, AuditRepository, type AuditFilter } from '../db/repositories/AuditRepository';
 import { BannedWordRepository } from '../db/repositories/BannedWordRepository';
-import { ModerationRepository, type PostFilter } from '../db/repositories/ModerationRepository';
+import { NEWEST_FIRST, type ListSort, type SortColumns } from '../db/repositories/consoleLists';
+import { ModerationRepository, postSorts, USER_SORTS, type PostFilter, type UserFilter } from '../db/repositories/ModerationRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
 import { ApiError } from '../http/envelope';
-import { POST_KINDS, type BannedWord, type ModeratedPost, type ModeratedUser, type PostKind } from '../shapes/console';
+import { POST_KINDS, type AuditEntry, type BannedWord, type ModeratedPost, type ModeratedUser, type PostKind, type SortOrder } from '../shapes/console';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { feelingsChanged, topicsChanged } from './contentVersion';
 import type { Operator } from './OperatorService';
 import { wordListChanged } from './wordList';
 
 const MAX_WORD_LENGTH = 50;
+
+/** The order a list was asked for: a sort key and direction, either left out for newest first. */
+export interface SortChoice {
+  sort?: string;
+  order?: SortOrder;
+}
+
+/** Only a list's own sort keys are taken; any other is refused by name. */
+function sortOf(columns: SortColumns, { sort, order }: SortChoice): ListSort {
+  const key = sort ?? NEWEST_FIRST.key;
+  if (!Object.hasOwn(columns, key)) throw ApiError.badRequest(`不支持按“${key}”排序，可选：${Object.keys(columns).join('、')}`);
+  return { key, order: order ?? NEWEST_FIRST.order };
+}
 
 /** The community side of the console: hiding posts, banning accounts, the word list; every change is audited. */
 export class ModerationService {
@@ -25,8 +39,8 @@ export class ModerationService {
     this.repo = new ModerationRepository(db);
   }
 
-  posts(kind: PostKind, filter: PostFilter, paging: PageQuery): Promise<Page<ModeratedPost>> {
-    return this.repo.posts(kind, filter, pageWindow(paging));
+  posts(kind: PostKind, filter: PostFilter, sort: SortChoice, paging: PageQuery): Promise<Page<ModeratedPost>> {
+    return this.repo.posts(kind, filter, sortOf(postSorts(kind), sort), pageWindow(paging));
   }
 
   async setHidden(operator: Operator, kind: PostKind, id: number, hidden: boolean): Promise<ModeratedPost> {
@@ -43,8 +57,13 @@ export class ModerationService {
     return after;
   }
 
-  users(keyword: string | undefined, paging: PageQuery): Promise<Page<ModeratedUser>> {
-    return this.repo.users(keyword, pageWindow(paging));
+  users(filter: UserFilter, sort: SortChoice, paging: PageQuery): Promise<Page<ModeratedUser>> {
+    return this.repo.users(filter, sortOf(USER_SORTS, sort), pageWindow(paging));
+  }
+
+  /** The audit log of every operator's changes, newest first unless asked otherwise. */
+  auditLog(filter: AuditFilter, sort: SortChoice, paging: PageQuery): Promise<Page<AuditEntry>> {
+    return new AuditRepository(this.db).page(filter, sortOf(AUDIT_SORTS, sort), pageWindow(paging));
   }
 
   /** Bans the user: their sessions end at once; with `hidePosts` everything they wrote is hidden too. */

@@ -48,6 +48,10 @@ export const ModeratedPost = Type.Object({
   headImg: Type.String(),
   createdAt: Type.Integer(),
   hiddenAt: Nullable(Type.Integer()),
+  /** The counts a kind keeps (likes; comments of a feeling, replies of a topic comment); null where it keeps none. */
+  likeNum: Nullable(Type.Integer()),
+  commentNum: Nullable(Type.Integer()),
+  replyNum: Nullable(Type.Integer()),
 });
 export type ModeratedPost = Static<typeof ModeratedPost>;
 
@@ -60,6 +64,10 @@ export const ModeratedUser = Type.Object({
   bannedAt: Nullable(Type.Integer()),
 });
 export type ModeratedUser = Static<typeof ModeratedUser>;
+
+/** The direction of a console list's chosen order. */
+export const SortOrder = Type.Union([Type.Literal('asc'), Type.Literal('desc')]);
+export type SortOrder = Static<typeof SortOrder>;
 
 export const BannedWord = Type.Object({ word: Type.String(), createdAt: Type.Integer() });
 export type BannedWord = Static<typeof BannedWord>;

@@ -2,7 +2,16 @@ import { sql, type Kysely } from 'kysely';
 import type { ModeratedPost, ModeratedUser, PostKind } from '../../shapes/console';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
-import { newestFirst, pageOf } from './queries';
+import { likePattern, sortedWindow, type ListSort, type SortColumns } from './consoleLists';
+import { pageOf } from './queries';
+
+/** The counts a post may carry, by their key in ModeratedPost, and the column each is kept in. */
+interface PostCounts {
+  likeNum?: 'like_num';
+  commentNum?: 'comment_num';
+  replyNum?: 'reply_num';
+}
+const COUNT_KEYS = ['likeNum', 'commentNum', 'replyNum'] as const;
 
 /** Where each kind of post lives, what it is written under, and the counter on its parent that counts it. */
 interface PostTable {
@@ -10,15 +19,47 @@ interface PostTable {
   parent: 'course_id' | 'experience_id' | 'topic_id' | 'topic_comment_id';
   pictures: boolean;
   counter: { table: 'experiences' | 'topics' | 'topic_comments'; column: 'comment_num' | 'reply_num' } | null;
+  counts: PostCounts;
 }
 
 export const POST_TABLES: Record<PostKind, PostTable> = {
   // A course's feeling count is the length of its list, so it has no counter.
-  feeling: { table: 'experiences', parent: 'course_id', pictures: true, counter: null },
-  feelingComment: { table: 'experience_comments', parent: 'experience_id', pictures: false, counter: { table: 'experiences', column: 'comment_num' } },
-  topicComment: { table: 'topic_comments', parent: 'topic_id', pictures: true, counter: { table: 'topics', column: 'comment_num' } },
-  reply: { table: 'topic_replies', parent: 'topic_comment_id', pictures: false, counter: { table: 'topic_comments', column: 'reply_num' } },
+  feeling: {
+    table: 'experiences',
+    parent: 'course_id',
+    pictures: true,
+    counter: null,
+    counts: { likeNum: 'like_num', commentNum: 'comment_num' },
+  },
+  feelingComment: {
+    table: 'experience_comments',
+    parent: 'experience_id',
+    pictures: false,
+    counter: { table: 'experiences', column: 'comment_num' },
+    counts: {},
+  },
+  topicComment: {
+    table: 'topic_comments',
+    parent: 'topic_id',
+    pictures: true,
+    counter: { table: 'topics', column: 'comment_num' },
+    counts: { likeNum: 'like_num', replyNum: 'reply_num' },
+  },
+  reply: { table: 'topic_replies', parent: 'topic_comment_id', pictures: false, counter: { table: 'topic_comments', column: 'reply_num' }, counts: {} },
 };
+
+/** What each kind of post can be sorted by: its time, and the counts it keeps. */
+export function postSorts(kind: PostKind): SortColumns {
+  const { counts } = POST_TABLES[kind];
+  const columns: Record<string, string> = { createdAt: 'p.created_at' };
+  for (const key of COUNT_KEYS) {
+    const column = counts[key];
+    if (column) columns[key] = `p.${column}`;
+  }
+  return columns;
+}
+
+export const USER_SORTS: SortColumns = { createdAt: 'created_at' };
 
 export interface PostFilter {
   keyword?: string;
@@ -29,12 +70,16 @@ export interface PostFilter {
   hidden?: boolean;
 }
 
+export interface UserFilter {
+  /** Part of the nickname or phone number. */
+  keyword?: string;
+  banned?: boolean;
+}
+
 /** Which posts a hide or restore applies to: one post, or every post of one author. */
 export type PostSelection = { id: number } | { userId: number };
 
 const USER_COLUMNS = ['id', 'phone', 'nick_name as nickName', 'head_img as headImg', 'created_at as createdAt', 'banned_at as bannedAt'] as const;
-
-const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * The console's reads and writes of parents' posts and accounts. Table and column names come from
@@ -43,7 +88,7 @@ const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) =>
 export class ModerationRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  posts(kind: PostKind, filter: PostFilter, window: Window): Promise<Page<ModeratedPost>> {
+  posts(kind: PostKind, filter: PostFilter, sort: ListSort, window: Window): Promise<Page<ModeratedPost>> {
     const keyword = filter.keyword ?? '';
     const base = this.fromPosts(kind)
       .$if(keyword !== '', (q) => q.where(sql<boolean>`p.content like ${likePattern(keyword)} escape '\\'`))
@@ -54,7 +99,7 @@ export class ModerationRepository {
     return pageOf(base, window, (rows) =>
       rows
         .select(this.postColumns(kind))
-        .$call((q) => newestFirst(q, 'p', window))
+        .$call((q) => sortedWindow(q, postSorts(kind), sort, 'p.id', window))
         .execute(),
     );
   }
@@ -71,7 +116,11 @@ export class ModerationRepository {
   }
 
   private postColumns(kind: PostKind) {
-    const { parent, pictures } = POST_TABLES[kind];
+    const { parent, pictures, counts } = POST_TABLES[kind];
+    const count = (key: keyof PostCounts) => {
+      const column = counts[key];
+      return (column ? sql<number | null>`${sql.ref(`p.${column}`)}` : sql<number | null>`null`).as(key);
+    };
     return [
       sql<number>`p.id`.as('id'),
       sql<number>`${sql.ref(`p.${parent}`)}`.as('parentId'),
@@ -82,6 +131,9 @@ export class ModerationRepository {
       sql<string>`u.head_img`.as('headImg'),
       sql<number>`p.created_at`.as('createdAt'),
       sql<number | null>`p.hidden_at`.as('hiddenAt'),
+      count('likeNum'),
+      count('commentNum'),
+      count('replyNum'),
     ] as const;
   }
 
@@ -104,23 +156,23 @@ export class ModerationRepository {
     return Number(result.numAffectedRows ?? 0);
   }
 
-  users(keyword: string | undefined, window: Window): Promise<Page<ModeratedUser>> {
+  users(filter: UserFilter, sort: ListSort, window: Window): Promise<Page<ModeratedUser>> {
+    const pattern = likePattern(filter.keyword ?? '');
     const base = this.db
       .selectFrom('users')
-      .$if(keyword !== undefined && keyword !== '', (q) =>
+      .$if(filter.keyword !== undefined && filter.keyword !== '', (q) =>
         q.where((eb) =>
           eb.or([
-            eb('nick_name', 'like', sql<string>`${likePattern(keyword ?? '')} escape '\\'`),
-            eb('phone', 'like', sql<string>`${likePattern(keyword ?? '')} escape '\\'`),
+            eb('nick_name', 'like', sql<string>`${pattern} escape '\\'`),
+            eb('phone', 'like', sql<string>`${pattern} escape '\\'`),
           ]),
         ),
-      );
+      )
+      .$if(filter.banned !== undefined, (q) => q.where('banned_at', filter.banned ? 'is not' : 'is', null));
     return pageOf(base, window, (rows) =>
       rows
         .select(USER_COLUMNS)
-        .orderBy('id', 'desc')
-        .limit(window.limit)
-        .offset(window.offset)
+        .$call((q) => sortedWindow(q, USER_SORTS, sort, 'id', window))
         .execute(),
     );
   }

@@ -4,12 +4,15 @@ import { answer, ok } from '../../http/envelope';
 import { Id, Text } from '../../http/schemas';
 import type { LumoApp } from '../../http/types';
 import { ModerationService } from '../../services/ModerationService';
-import { BannedWord, ModeratedPost, ModeratedUser, PostKind } from '../../shapes/console';
+import { AuditEntry, BannedWord, ModeratedPost, ModeratedUser, PostKind, SortOrder } from '../../shapes/console';
 import { Page, PageFields } from '../../shapes/paging';
 
 const Time = Type.Integer({ minimum: 0 });
 const moderator = { operator: 'moderator' } as const;
 const PostTarget = Type.Object({ kind: PostKind, id: Id });
+/** A list's order: one of its sort keys (the service refuses any other by name) and the direction. */
+const SortFields = { sort: Type.Optional(Text(40)), order: Type.Optional(SortOrder) };
+const TimeRange = { from: Type.Optional(Time), to: Type.Optional(Time) };
 
 export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
   const service = new ModerationService(app.db.kysely, app.clock);
@@ -23,17 +26,17 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
           kind: PostKind,
           keyword: Type.Optional(Text(100)),
           userId: Type.Optional(Id),
-          from: Type.Optional(Time),
-          to: Type.Optional(Time),
+          ...TimeRange,
           hidden: Type.Optional(Type.Boolean()),
+          ...SortFields,
           ...PageFields,
         }),
         response: answer(Page(ModeratedPost)),
       },
     },
     async (request) => {
-      const { kind, pageNum, pageSize, ...filter } = request.query;
-      return ok(await service.posts(kind, filter, { pageNum, pageSize }));
+      const { kind, sort, order, pageNum, pageSize, ...filter } = request.query;
+      return ok(await service.posts(kind, filter, { sort, order }, { pageNum, pageSize }));
     },
   );
 
@@ -49,9 +52,15 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     '/users/page',
     {
       config: moderator,
-      schema: { querystring: Type.Object({ keyword: Type.Optional(Text(100)), ...PageFields }), response: answer(Page(ModeratedUser)) },
+      schema: {
+        querystring: Type.Object({ keyword: Type.Optional(Text(100)), banned: Type.Optional(Type.Boolean()), ...SortFields, ...PageFields }),
+        response: answer(Page(ModeratedUser)),
+      },
     },
-    async (request) => ok(await service.users(request.query.keyword, request.query)),
+    async (request) => {
+      const { sort, order, pageNum, pageSize, ...filter } = request.query;
+      return ok(await service.users(filter, { sort, order }, { pageNum, pageSize }));
+    },
   );
 
   app.post(
@@ -67,6 +76,30 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     '/users/unban',
     { config: moderator, schema: { body: Type.Object({ userId: Id }), response: answer(ModeratedUser) } },
     async (request) => ok(await service.unban(operatorOf(request), request.body.userId), '已解封'),
+  );
+
+  // Every operator may read who changed what.
+  app.get(
+    '/audit/page',
+    {
+      config: { operator: 'any' },
+      schema: {
+        querystring: Type.Object({
+          operator: Type.Optional(Text(64)),
+          action: Type.Optional(Text(40)),
+          target: Type.Optional(Text(40)),
+          targetId: Type.Optional(Id),
+          ...TimeRange,
+          ...SortFields,
+          ...PageFields,
+        }),
+        response: answer(Page(AuditEntry)),
+      },
+    },
+    async (request) => {
+      const { sort, order, pageNum, pageSize, ...filter } = request.query;
+      return ok(await service.auditLog(filter, { sort, order }, { pageNum, pageSize }));
+    },
   );
 
   app.get('/words', { config: moderator, schema: { response: answer(Type.Array(BannedWord)) } }, async () => ok(await service.words()));

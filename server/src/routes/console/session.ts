@@ -3,10 +3,8 @@ import { operatorOf, sessionTokenOf, setSessionCookie } from '../../http/console
 import { answer, ok } from '../../http/envelope';
 import { Text } from '../../http/schemas';
 import type { LumoApp } from '../../http/types';
-import { AuditRepository } from '../../db/repositories/AuditRepository';
 import { csrfTokenOf, OperatorService } from '../../services/OperatorService';
-import { AuditEntry, OperatorSelf } from '../../shapes/console';
-import { Page, PageFields, pageWindow } from '../../shapes/paging';
+import { OperatorSelf } from '../../shapes/console';
 
 export async function consoleSessionRoutes(app: LumoApp, operators: OperatorService): Promise<void> {
   app.post(
@@ -31,11 +29,5 @@ export async function consoleSessionRoutes(app: LumoApp, operators: OperatorServ
   // A reloaded page learns who is logged in and the CSRF token for its writes.
   app.get('/me', { config: { operator: 'any' }, schema: { response: answer(OperatorSelf) } }, async (request) =>
     ok({ ...operatorOf(request), csrfToken: csrfTokenOf(sessionTokenOf(request)) }),
-  );
-
-  app.get(
-    '/audit/page',
-    { config: { operator: 'any' }, schema: { querystring: Type.Object(PageFields), response: answer(Page(AuditEntry)) } },
-    async (request) => ok(await new AuditRepository(app.db.kysely).page(pageWindow(request.query))),
   );
 }
