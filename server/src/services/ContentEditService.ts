@@ -8,11 +8,15 @@ import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { AuditRepository } from '../db/repositories/AuditRepository';
+import { CategoryRepository } from '../db/repositories/CategoryRepository';
+import { CourseRepository } from '../db/repositories/CourseRepository';
 import { EditableRepository, type ColumnValues, type EditableTable } from '../db/repositories/EditableRepository';
 import { ApiError } from '../http/envelope';
 import * as shapes from '../shapes/console';
+import { SCIENCE_SORT_NUM, subtreeIds, topLevel } from './categoryTree';
 import { contentChanged, topicsChanged } from './contentVersion';
 import { PICTURE_PATH } from './fields';
+import { INDEX_SECTION_COURSES } from './HomeService';
 import type { Operator } from './OperatorService';
 import { UPLOAD_URL_PREFIX } from './UploadService';
 
@@ -60,6 +64,35 @@ function requirePicture(values: ColumnValues, column: string): void {
 
 async function requireRow(db: Kysely<Database>, table: EditableTable, rowId: number | null, missing: string): Promise<void> {
   if (rowId !== null && !(await new EditableRepository(db).exists(table, rowId))) throw ApiError.badRequest(missing);
+}
+
+/** Refuses an order that does not hold each current row exactly once: the list changed since it was shown. */
+function requireSameRows(current: number[], ids: number[], changed: string): void {
+  const known = new Set(current);
+  if (current.length !== ids.length || new Set(ids).size !== ids.length || !ids.every((x) => known.has(x))) throw ApiError.badRequest(changed);
+}
+
+/**
+ * Order numbers 1, 2, … for the top-level categories in their new order. The science entry keeps
+ * the number that marks it (those after it count on from there), and no other category may take it.
+ */
+export function categorySortNums(ids: number[], scienceId: number | undefined): Map<number, number> {
+  const numbers = new Map<number, number>();
+  let next = 1;
+  for (const id of ids) {
+    if (id === scienceId) {
+      numbers.set(id, SCIENCE_SORT_NUM);
+      next = SCIENCE_SORT_NUM + 1;
+      continue;
+    }
+    if (next === SCIENCE_SORT_NUM) {
+      if (scienceId !== undefined) throw ApiError.badRequest(`科学入口之前最多 ${SCIENCE_SORT_NUM - 1} 个分类`);
+      next += 1;
+    }
+    numbers.set(id, next);
+    next += 1;
+  }
+  return numbers;
 }
 
 export class ContentEditService {
@@ -292,21 +325,59 @@ export class ContentEditService {
       const repo = new EditableRepository(trx);
       const rows = await repo.list('lessons', { course_id: courseId }, lessons.order);
       const current = rows.map((row) => Number(row.id));
-      if (current.length !== lessonIds.length || new Set(lessonIds).size !== lessonIds.length || !lessonIds.every((x) => current.includes(x))) {
-        throw ApiError.badRequest('课时列表已变化，请刷新后重试');
-      }
+      requireSameRows(current, lessonIds, '课时列表已变化，请刷新后重试');
       await repo.numberLessons(lessonIds);
-      await new AuditRepository(trx).record({
-        operatorId: operator.id,
-        action: 'order',
-        target: 'lessons',
-        targetId: courseId,
-        before: current,
-        after: lessonIds,
-        at: this.now(),
-      });
+      await this.recordOrder(trx, operator, 'lessons', courseId, current, lessonIds);
     });
     contentChanged(this.db, courseId);
+  }
+
+  /** The front page's structure as an editor arranges it: every top-level category with all its courses. */
+  async sections(): Promise<shapes.SectionRecord[]> {
+    const all = await new CategoryRepository(this.db).listAll();
+    const tops = topLevel(all);
+    const subtrees = tops.map((category) => subtreeIds(all, category.id));
+    const courses = await new CourseRepository(this.db).listForEditing(subtrees.flat());
+    const science = tops.find((category) => category.sortNum === SCIENCE_SORT_NUM);
+    return tops.map((category, i) => {
+      const ids = new Set(subtrees[i]);
+      // The front page's rule: a section shows its first published courses.
+      let published = 0;
+      const listed = courses
+        .filter((course) => ids.has(course.categoryId))
+        .map((course) => ({ ...course, shown: course.published === 1 && published++ < INDEX_SECTION_COURSES }));
+      return { ...category, science: category === science, shown: category.onIndex === 1 && listed.some((course) => course.shown), courses: listed };
+    });
+  }
+
+  /** Orders the top-level categories: the front page's icons and sections, and the literacy page, follow. */
+  async orderCategories(operator: Operator, ids: number[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const tops = topLevel(await new CategoryRepository(trx).listAll());
+      const current = tops.map((category) => category.id);
+      requireSameRows(current, ids, '分类列表已变化，请刷新后重试');
+      const science = tops.find((category) => category.sortNum === SCIENCE_SORT_NUM);
+      await new EditableRepository(trx).setSortNums('categories', categorySortNums(ids, science?.id));
+      await this.recordOrder(trx, operator, 'categories', null, current, ids);
+    });
+    contentChanged(this.db, 0);
+  }
+
+  /** Orders the courses of a category and its sub-categories, as its section and its pages list them. */
+  async orderCourses(operator: Operator, categoryId: number, ids: number[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const all = await new CategoryRepository(trx).listAll();
+      if (!all.some((category) => category.id === categoryId)) throw ApiError.badRequest('分类不存在');
+      const current = (await new CourseRepository(trx).listForEditing(subtreeIds(all, categoryId))).map((course) => course.id);
+      requireSameRows(current, ids, '课程列表已变化，请刷新后重试');
+      await new EditableRepository(trx).setSortNums('courses', new Map(ids.map((id, i) => [id, i + 1])));
+      await this.recordOrder(trx, operator, 'courses', categoryId, current, ids);
+    });
+    contentChanged(this.db, 0);
+  }
+
+  private recordOrder(trx: Kysely<Database>, operator: Operator, target: string, targetId: number | null, before: number[], after: number[]): Promise<void> {
+    return new AuditRepository(trx).record({ operatorId: operator.id, action: 'order', target, targetId, before, after, at: this.now() });
   }
 
   /** Kept answers in this process show the change on their next request; other processes' within their 2 s. */

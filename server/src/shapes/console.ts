@@ -137,5 +137,33 @@ export const VoiceRecord = recordOf(VoiceFields, { duration: Type.Integer() });
 export const BannerRecord = recordOf(BannerFields, {});
 export const TopicRecord = recordOf(TopicFields, {});
 
+/** A course as the front-page sections page lists it: drafts too, and whether its section shows it. */
+export const SectionCourse = Type.Object({
+  id: Type.Integer(),
+  categoryId: Type.Integer(),
+  title: Type.String(),
+  img: Type.String(),
+  published: Type.Integer(),
+  /** Among the first courses of the section, which the front page shows (the rest are behind "更多"). */
+  shown: Type.Boolean(),
+});
+export type SectionCourse = Static<typeof SectionCourse>;
+
+/** A top-level category with the courses of its front-page section, in the app's order. */
+export const SectionRecord = Type.Object({
+  ...CategoryRecord.properties,
+  /** The literacy page's science entry, which keeps its order number. */
+  science: Type.Boolean(),
+  /** On the front page: switched on and with a published course (an empty section is left out). */
+  shown: Type.Boolean(),
+  courses: Type.Array(SectionCourse),
+});
+export type SectionRecord = Static<typeof SectionRecord>;
+
+/** Every top-level category, in the new order. */
+export const CategoryOrder = Type.Object({ ids: Type.Array(RowId, { maxItems: 10_000 }) });
+/** Every course of the category and its sub-categories, in the new order. */
+export const CourseOrder = Type.Object({ categoryId: RowId, ids: Type.Array(RowId, { maxItems: 20_000 }) });
+
 /** An uploaded lesson video or voice clip: where it is stored and its length in seconds. */
 export const UploadedMedia = Type.Object({ path: Type.String(), duration: Type.Integer() });

@@ -14,6 +14,14 @@ export interface RankedCourse extends CourseSummary {
   sortNum: number;
 }
 
+export interface EditedCourse {
+  id: number;
+  categoryId: number;
+  title: string;
+  img: string;
+  published: number;
+}
+
 export interface CourseFilter {
   categoryIds: number[];
   tagId?: number | undefined;
@@ -87,6 +95,18 @@ export class CourseRepository {
       .selectAll()
       .where('rank', '<=', limit)
       .orderBy('sortNum')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Every course of the categories, drafts too, in the order the app lists them: what an editor arranges. */
+  async listForEditing(categoryIds: number[]): Promise<EditedCourse[]> {
+    if (categoryIds.length === 0) return [];
+    return this.db
+      .selectFrom('courses')
+      .select(['id', 'category_id as categoryId', 'title', 'img', 'published'])
+      .where('category_id', 'in', categoryIds)
+      .orderBy('sort_num')
       .orderBy('id')
       .execute();
   }

@@ -58,6 +58,13 @@ export class EditableRepository {
     return Number(row?.n ?? 0) + 1;
   }
 
+  /** Gives each row its new order number. Call inside a transaction. */
+  async setSortNums(table: 'categories' | 'courses', numbers: ReadonlyMap<number, number>): Promise<void> {
+    for (const [id, sortNum] of numbers) {
+      await sql`update ${sql.table(table)} set sort_num = ${sortNum} where id = ${id}`.execute(this.db);
+    }
+  }
+
   /** Numbers the lessons 1, 2, … in the given order. Call inside a transaction. */
   async numberLessons(ids: number[]): Promise<void> {
     // Negative first, so no two rows ever share a number if a unique index on it is added.

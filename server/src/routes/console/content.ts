@@ -8,7 +8,7 @@ import type { LumoApp } from '../../http/types';
 import { ContentEditService, EDITABLE_SHAPES } from '../../services/ContentEditService';
 import { MediaUploadService, type MediaKind } from '../../services/MediaUploadService';
 import { MAX_UPLOAD_BYTES, UploadService } from '../../services/UploadService';
-import { UploadedMedia } from '../../shapes/console';
+import { CategoryOrder, CourseOrder, SectionRecord, UploadedMedia } from '../../shapes/console';
 
 const editor = { operator: 'editor' } as const;
 /** The lists an editor narrows: lessons of one course, age groups of one category. */
@@ -42,6 +42,16 @@ export async function consoleContentRoutes(app: LumoApp): Promise<void> {
       return ok(null, '已保存顺序');
     },
   );
+
+  app.get('/section/list', { config: editor, schema: { response: answer(Type.Array(SectionRecord)) } }, async () => ok(await service.sections()));
+  app.post('/category/order', { config: editor, schema: { body: CategoryOrder, response: answer(Type.Null()) } }, async (request) => {
+    await service.orderCategories(operatorOf(request), request.body.ids);
+    return ok(null, '已保存顺序');
+  });
+  app.post('/course/order', { config: editor, schema: { body: CourseOrder, response: answer(Type.Null()) } }, async (request) => {
+    await service.orderCourses(operatorOf(request), request.body.categoryId, request.body.ids);
+    return ok(null, '已保存顺序');
+  });
 
   const pictures = new UploadService(app.config.uploadsDir, app.clock);
   const media = new MediaUploadService(app.config.uploadsDir, app.clock, app.config.maxMediaBytes);
