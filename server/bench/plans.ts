@@ -24,7 +24,7 @@ type Step = [name: string, run: (db: Kysely<Database>) => Promise<unknown>];
 
 function steps(courseId: number, userId: number, token: string): Step[] {
   return [
-    ['session lookup (every logged-in request)', (db) => new SessionRepository(db).findUserId(token)],
+    ['session lookup (a token seen first)', (db) => new SessionRepository(db).find(token)],
     ['user info', (db) => new UserRepository(db).findById(userId)],
     ['feelings of a course (kept list)', (db) => new ExperienceRepository(db).page('course', courseId, null, { offset: 0, limit: 10_001 })],
     ['feelings a viewer liked in a course', (db) => new ExperienceRepository(db).likedIn(courseId, userId)],

@@ -7,14 +7,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import type { Db } from './db/database';
-import { SessionRepository } from './db/repositories/sessionRepository';
 import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
 import { ApiError, Code } from './http/envelope';
 import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
-import { apiDescriptionRoutes, describeApi } from './http/openapi';
+import { API_DOCS_PATH, apiDescriptionRoutes, describeApi } from './http/openapi';
 import { refuseControlCharacters } from './http/textInput';
 import { answerClientError, limitConnectionsPerAddress } from './http/transport';
 import type { LumoApp } from './http/types';
@@ -25,6 +24,7 @@ import { healthRoutes } from './routes/health';
 import { CONSOLE_API_PREFIX } from './http/console';
 import { adminAppRoutes } from './routes/adminApp';
 import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
+import { SessionLookup } from './services/SessionLookup';
 import { createSmsSender, type SmsSender } from './services/SmsSender';
 
 export const API_PREFIX = '/api';
@@ -130,21 +130,23 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
 
   app.addHook('preValidation', async (request) => refuseControlCharacters(request));
 
-  const sessions = new SessionRepository(db.kysely);
+  const sessions = new SessionLookup(db.kysely, now);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith(API_PREFIX)) return;
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim() : '';
     request.token = token;
     // An unknown or expired token is simply anonymous; paths that need a user refuse with 401.
-    request.userId = token ? await sessions.findUserId(token, now()) : null;
+    request.userId = token ? await sessions.userId(token) : null;
     refuseAnonymous(request);
   });
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType'] });
   }
-  registerSecurityHeaders(app, config.corsOrigins);
+  const answersJson = (url: string): boolean =>
+    (url.startsWith(`${API_PREFIX}/`) && !url.startsWith(`${API_PREFIX}${API_DOCS_PATH}`)) || url.startsWith(`${CONSOLE_API_PREFIX}/`);
+  registerSecurityHeaders(app, config.corsOrigins, answersJson);
   await app.register(rateLimit, { global: false });
   await registerCompression(app);
 

@@ -241,6 +241,8 @@ describe('accounts', () => {
 
     it('resets the password, answers a login and ends the older sessions', async () => {
       const older = await t.login(phone);
+      // Used once before, so a session this process still remembers would show.
+      expect((await t.get('/member/user/info', undefined, older.token)).code).toBe(200);
       await requestCode(phone);
       const res = await reset(phone, t.sms.lastCode(phone), RANGE_PASSWORD);
       expect(res.code).toBe(200);

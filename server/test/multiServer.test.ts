@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../src/http/envelope';
 import { PASSWORD_LOCK } from '../src/services/AccountService';
+import { SESSION_CACHE_MS } from '../src/services/SessionLookup';
 import { CODE_RULES } from '../src/services/SmsCodeService';
 import { createTestApp, type TestApp } from './testApp';
 
@@ -92,6 +93,15 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     expect((await a.post('/topic/comment/publish', { topicId, content: '两台服务器' }, token)).code).toBe(200);
     b.clock.advance(2000);
     expect((await list()).data?.list.map((c) => c.content)).toContain('两台服务器');
+  });
+
+  it('a logout on one ends the session on the other within its 2 s', async () => {
+    const { token } = await a.login(freshPhone());
+    const info = async () => (await b.get('/member/user/info', undefined, token)).code;
+    expect(await info()).toBe(200);
+    expect((await a.post('/member/user/logout', null, token)).code).toBe(200);
+    b.clock.advance(SESSION_CACHE_MS);
+    expect(await info()).toBe(401);
   });
 
   it('an upload through one is served by the other', async () => {

@@ -67,16 +67,28 @@ describe('requests a hostile client sends', () => {
     expect(res.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null });
   });
 
-  it.each(['/api/dict/data/grade', '/api/nope', '/protocol/privacy.html', '/files/seed/avatar/user-01.jpg', '/other/nonexist.html', '/%zz'])(
-    'the answer to %s carries the security headers',
-    async (url) => {
-      const { headers } = await t.app.inject({ method: 'GET', url });
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      if (url === '/%zz') return;
-      expect(headers['content-security-policy']).toMatch(/default-src 'self';.*script-src 'self';.*object-src 'none'/);
-      expect(headers['x-frame-options']).toBe('SAMEORIGIN');
-    },
-  );
+  it.each([
+    ['/protocol/privacy.html', 'page'],
+    ['/files/seed/avatar/user-01.jpg', 'page'],
+    ['/other/nonexist.html', 'page'],
+    ['/api/dict/data/grade', 'json'],
+    ['/api/nope', 'json'],
+    ['/admin/api/me', 'json'],
+    ['/%zz', 'bare'],
+  ] as const)('the answer to %s carries the security headers of a %s', async (url, kind) => {
+    const { headers } = await t.app.inject({ method: 'GET', url });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    if (kind === 'bare') return;
+    expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
+    if (kind === 'json') {
+      // Never shown as a page: a policy that allows nothing, and no document-only headers.
+      expect(headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(headers['x-frame-options']).toBeUndefined();
+      return;
+    }
+    expect(headers['content-security-policy']).toMatch(/default-src 'self';.*script-src 'self';.*object-src 'none'/);
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
 
   it('HEAD on the code path sends nothing', async () => {
     const res = await t.app.inject({ method: 'HEAD', url: '/api/member/user/code?phone=13700000001' });

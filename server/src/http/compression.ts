@@ -28,9 +28,17 @@ export async function registerCompression(app: LumoApp): Promise<void> {
   await app.register(compress, {
     threshold: COMPRESS_MIN_BYTES,
     encodings: ENCODINGS,
+    // The app never sends compressed bodies; inflating them would only add a step to every request.
+    globalDecompression: false,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
 }
+
+/**
+ * Options of a route that answers through `sendEncoded`: it compresses its own (kept) bodies, so the
+ * plugin's per-request hooks would only look at them again.
+ */
+export const compressesItself = { compress: false } as const;
 
 function acceptedEncoding(request: FastifyRequest): Encoding | null {
   const header = request.headers['accept-encoding'];

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { sendEncoded } from './compression';
+
+export { compressesItself } from './compression';
 import { Code, ok, refusal } from './envelope';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -20,7 +22,7 @@ export function okJson(data: Buffer[], msg = ''): Buffer {
   return body;
 }
 
-/** Sends the JSON, compressed once per body however often it is sent (see sendEncoded). */
+/** Sends the JSON, compressed once per body however often it is sent (see sendEncoded); its route declares `compressesItself`. */
 export function sendJson(reply: FastifyReply, body: Buffer): Promise<FastifyReply> {
   return sendEncoded(reply.type(JSON_TYPE), body);
 }

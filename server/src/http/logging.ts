@@ -76,7 +76,8 @@ export function productionLogging(settings: LogSettings, to?: LogStream): Produc
   // Lines still buffered when the process ends (a crash, process.exit) are written out first.
   if (!to) process.once('exit', flush);
   return {
-    options: { stream, redact: ['req.headers.authorization', 'req.headers.uuid'], serializers: { req: loggedRequest } },
+    // The request serializer writes no headers, so there is nothing to redact (redacting costs every line).
+    options: { stream, serializers: { req: loggedRequest } },
     logController: new OneLinePerRequest(settings),
     flush,
   };

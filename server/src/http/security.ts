@@ -48,11 +48,26 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return Object.fromEntries(Object.entries(res.getHeaders()).map(([name, value]) => [name, String(value)]));
 }
 
-/** Every answer carries the security headers. */
-export function registerSecurityHeaders(app: LumoApp, nativeOrigins: string[]): void {
+/**
+ * The headers of an answer that is never shown as a page (the JSON API): with nosniff no browser
+ * renders or runs it, so the document policies (script sources, framing, referrers, windows) have
+ * nothing to act on; a policy that allows nothing covers it being opened as a page anyway. Half the
+ * headers of a small answer, whose cost is mostly headers.
+ */
+function jsonAnswerHeaders(documentHeaders: Record<string, string>): Record<string, string> {
+  const kept = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'];
+  return {
+    ...Object.fromEntries(kept.flatMap((name) => (documentHeaders[name] === undefined ? [] : [[name, documentHeaders[name]]]))),
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  };
+}
+
+/** Every answer carries the security headers; `answersJson` tells the API's paths from pages and files. */
+export function registerSecurityHeaders(app: LumoApp, nativeOrigins: string[], answersJson: (url: string) => boolean): void {
   const headers = helmetHeaders(securityHeaders(nativeOrigins));
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const jsonHeaders = jsonAnswerHeaders(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(answersJson(request.url) ? jsonHeaders : headers);
     done();
   });
 }

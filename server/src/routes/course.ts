@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
 import { answer, ok } from '../http/envelope';
-import { okJson, sendJson } from '../http/json';
+import { compressesItself, okJson, sendJson } from '../http/json';
 import { Page, PageFields, pageFieldsOf, WholeListFields } from '../shapes/paging';
 import { Id, MAX_ID } from '../http/schemas';
 import type { LumoApp } from '../http/types';
@@ -78,7 +78,7 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
   // courseTotalNum is sent by the app but the server knows the count itself.
   app.get(
     '/course/catalog/list',
-    { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Catalog) } },
+    { ...compressesItself, schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Catalog) } },
     async (request, reply) =>
       sendJson(reply, okJson(await service.catalog(request.userId, request.query.courseId, request.query))),
   );

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
 import { answer, ok } from '../http/envelope';
-import { okJson, sendJson } from '../http/json';
+import { compressesItself, okJson, sendJson } from '../http/json';
 import { Page, PageFields, WholeListFields } from '../shapes/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
@@ -13,7 +13,7 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
 
   app.get(
     '/course/experience/page',
-    { schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Page(FeelingRow)) } },
+    { ...compressesItself, schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Page(FeelingRow)) } },
     async (request, reply) => sendJson(reply, okJson(await service.ofCourse(request.query.courseId, request.userId, request.query))),
   );
 

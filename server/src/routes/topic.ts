@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { userOf } from '../http/auth';
 import { answer, ok } from '../http/envelope';
-import { envelopeOnce, sendJson } from '../http/json';
+import { compressesItself, envelopeOnce, sendJson } from '../http/json';
 import { Page, PageFields } from '../shapes/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
@@ -16,7 +16,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   const listJson = envelopeOnce<Page<TopicRow>>();
   app.get(
     '/topic/info/page',
-    { schema: { querystring: Type.Object(PageFields), response: answer(Page(TopicRow)) } },
+    { ...compressesItself, schema: { querystring: Type.Object(PageFields), response: answer(Page(TopicRow)) } },
     async (request, reply) => sendJson(reply, listJson(await service.list(request.query))),
   );
 
@@ -42,7 +42,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   const repliesJson = envelopeOnce<Page<TopicReplyRow>>();
   app.get(
     '/topic/comment/reply/page',
-    { schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }), response: answer(Page(TopicReplyRow)) } },
+    { ...compressesItself, schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }), response: answer(Page(TopicReplyRow)) } },
     async (request, reply) => sendJson(reply, repliesJson(await service.replies(request.query.topicCommentId, request.query))),
   );
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { AttemptWindowRepository, STALE_AFTER_MS } from '../db/repositories/AttemptWindowRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
+import { sessionsEnded } from './SessionLookup';
 import { UserRepository, type UserRow } from '../db/repositories/UserRepository';
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/envelope';
@@ -99,17 +100,20 @@ export class AccountService {
     const user = await new UserRepository(this.db.kysely).findByPhone(phone);
     if (!user) throw ApiError.badRequest('该手机号未注册');
     const passwordHash = await hashPassword(password);
-    return this.db.kysely.transaction().execute(async (trx) => {
+    const login = await this.db.kysely.transaction().execute(async (trx) => {
       await SmsCodeService.spend(trx, codeId, this.now());
       await new UserRepository(trx).setPassword(user.id, passwordHash);
       await new SessionRepository(trx).deleteForUser(user.id);
       await new AttemptWindowRepository(trx).clear(passwordKey(phone));
       return this.startSession(trx, user);
     });
+    sessionsEnded(this.db.kysely);
+    return login;
   }
 
   async logout(token: string): Promise<void> {
     await new SessionRepository(this.db.kysely).delete(token);
+    sessionsEnded(this.db.kysely);
   }
 
   async info(userId: number): Promise<UserProfile> {

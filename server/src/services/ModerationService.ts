@@ -6,6 +6,7 @@ import { BannedWordRepository } from '../db/repositories/BannedWordRepository';
 import { NEWEST_FIRST, type ListSort, type SortColumns } from '../db/repositories/consoleLists';
 import { ModerationRepository, postSorts, USER_SORTS, type PostFilter, type UserFilter } from '../db/repositories/ModerationRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
+import { sessionsEnded } from './SessionLookup';
 import { ApiError } from '../http/envelope';
 import { POST_KINDS, type AuditEntry, type BannedWord, type ModeratedPost, type ModeratedUser, type PostKind, type SortOrder } from '../shapes/console';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
@@ -82,6 +83,7 @@ export class ModerationService {
       await this.audit(trx, operator, 'ban', 'user', userId, before, hidePosts ? { ...after, hidden } : after);
       return after;
     });
+    sessionsEnded(this.db);
     if (hidePosts) this.showChanges();
     return user;
   }

@@ -3,7 +3,12 @@ import type { Database } from '../schema';
 import { hashToken, newToken, TOKEN_LIFETIME_MS } from '../../auth/tokens';
 import { builtOnce } from './queries';
 
-/** Runs before every logged-in request. */
+export interface Session {
+  userId: number;
+  expiresAt: number;
+}
+
+/** Runs before logged-in requests. */
 const lookup = builtOnce((db) => db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', ''));
 
 export class SessionRepository {
@@ -19,9 +24,10 @@ export class SessionRepository {
     return token;
   }
 
-  async findUserId(token: string, now = Date.now()): Promise<number | null> {
+  /** The session of the token, expired or not. */
+  async find(token: string): Promise<Session | undefined> {
     const [row] = await lookup(this.db, [hashToken(token)]);
-    return row && row.expires_at > now ? row.user_id : null;
+    return row && { userId: row.user_id, expiresAt: row.expires_at };
   }
 
   async delete(token: string): Promise<void> {

@@ -1,0 +1,48 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import { SessionRepository, type Session } from '../db/repositories/sessionRepository';
+import type { Database } from '../db/schema';
+import { VersionedCache } from './VersionedCache';
+
+/**
+ * How long a token's session is trusted before it is read again. Sessions ended in this process
+ * (logout, a ban, a new password) stop counting at once; one ended by another server process counts
+ * for at most this long, as with the content caches.
+ */
+export const SESSION_CACHE_MS = 2000;
+/** Distinct tokens kept; more callers than this within the window just read their session again. */
+const SESSION_CACHE_TOKENS = 10_000;
+
+const versions = new WeakMap<object, number>();
+
+function sessionsVersion(db: object): number {
+  return versions.get(db) ?? 0;
+}
+
+/**
+ * Call after sessions of `db` were deleted, once the deletion is committed: a lookup that read the
+ * row before the commit must not be kept.
+ */
+export function sessionsEnded(db: object): void {
+  versions.set(db, sessionsVersion(db) + 1);
+}
+
+/** The user behind a token, read from the database once per token every couple of seconds rather than on every request. */
+export class SessionLookup {
+  private readonly repo: SessionRepository;
+  private readonly sessions: VersionedCache<string, Session | undefined>;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: Clock,
+  ) {
+    this.repo = new SessionRepository(db);
+    this.sessions = new VersionedCache(now, SESSION_CACHE_MS, SESSION_CACHE_TOKENS);
+  }
+
+  /** Null for an unknown or expired token. */
+  async userId(token: string): Promise<number | null> {
+    const session = await this.sessions.get(token, sessionsVersion(this.db), () => this.repo.find(token));
+    return session && session.expiresAt > this.now() ? session.userId : null;
+  }
+}
