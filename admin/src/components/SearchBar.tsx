@@ -1,6 +1,7 @@
 import type { CrudFilter } from '@refinedev/core';
 import { Button, DatePicker, Form, Input, InputNumber, Select, Space, type FormProps } from 'antd';
 import type { Dayjs } from 'dayjs';
+import type { ReactNode } from 'react';
 
 export interface SearchValues {
   keyword?: string;
@@ -31,9 +32,11 @@ interface Props {
   withUser?: boolean;
   withDates?: boolean;
   states?: StateOption[];
+  /** Further fields of this list, before the buttons. */
+  children?: ReactNode;
 }
 
-export function SearchBar({ formProps, textLabel, withUser = true, withDates = true, states }: Props) {
+export function SearchBar({ formProps, textLabel, withUser = true, withDates = true, states, children }: Props) {
   return (
     <Form<SearchValues> {...formProps} layout="inline" style={{ marginBottom: 16, rowGap: 8 }}>
       <Form.Item name="keyword" label={textLabel}>
@@ -54,6 +57,7 @@ export function SearchBar({ formProps, textLabel, withUser = true, withDates = t
           <Select allowClear placeholder="全部" options={states} style={{ width: 110 }} />
         </Form.Item>
       )}
+      {children}
       <Form.Item>
         <Space>
           <Button type="primary" htmlType="submit">

@@ -1,7 +1,10 @@
 import { List, useTable } from '@refinedev/antd';
-import { Table, Typography } from 'antd';
+import type { CrudFilter } from '@refinedev/core';
+import { Form, InputNumber, Select, Table, Typography } from 'antd';
+import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { formatTime } from '../../format';
 import { ListError } from '../../components/ListError';
+import { NEWEST_FIRST, serverSorted } from './serverSort';
 
 interface AuditEntry {
   id: number;
@@ -14,7 +17,18 @@ interface AuditEntry {
   createdAt: number;
 }
 
-const ACTIONS: Record<string, string> = { hide: '隐藏', restore: '恢复', ban: '封禁', unban: '解封', add: '新建', create: '新建', update: '修改', delete: '删除', remove: '删除' };
+const ACTIONS: Record<string, string> = {
+  create: '新建',
+  update: '修改',
+  order: '排序',
+  hide: '隐藏',
+  restore: '恢复',
+  ban: '封禁',
+  unban: '解封',
+  add: '添加',
+  remove: '移除',
+  delete: '删除',
+};
 const TARGETS: Record<string, string> = {
   feeling: '学习感受',
   feelingComment: '感受评论',
@@ -23,12 +37,34 @@ const TARGETS: Record<string, string> = {
   user: '用户',
   word: '敏感词',
   category: '分类',
+  tag: '年龄段',
+  teacher: '讲师',
   course: '课程',
   lesson: '课时',
+  lessons: '课时顺序',
   voice: '家长之声',
   banner: '轮播图',
   topic: '话题',
 };
+
+const optionsOf = (labels: Record<string, string>) => Object.entries(labels).map(([value, label]) => ({ value, label }));
+
+interface AuditSearchValues extends SearchValues {
+  action?: string;
+  target?: string;
+  targetId?: number | null;
+}
+
+/** The search form's text field is the operator's name; the dates cover their two days whole. */
+function auditFilters({ keyword, dates, action, target, targetId }: AuditSearchValues): CrudFilter[] {
+  return [
+    ...searchFilters({ dates }),
+    { field: 'operator', operator: 'contains', value: keyword?.trim() || undefined },
+    { field: 'action', operator: 'eq', value: action || undefined },
+    { field: 'target', operator: 'eq', value: target || undefined },
+    { field: 'targetId', operator: 'eq', value: targetId ?? undefined },
+  ];
+}
 
 function pretty(json: string | null): string {
   if (json === null) return '（无）';
@@ -44,11 +80,27 @@ function Snapshot({ json }: { json: string | null }) {
 }
 
 export function AuditList() {
-  const { tableProps, tableQuery } = useTable<AuditEntry>({ resource: 'audit', syncWithLocation: false,
+  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<AuditEntry, { message: string; statusCode: number }, AuditSearchValues>({
+    resource: 'audit',
+    sorters: NEWEST_FIRST,
+    onSearch: auditFilters,
+    syncWithLocation: false,
     // The list says itself why it failed.
-    errorNotification: false });
+    errorNotification: false,
+  });
   return (
     <List title="操作日志" headerButtons={() => null}>
+      <SearchBar formProps={searchFormProps} textLabel="操作人" withUser={false}>
+        <Form.Item name="action" label="操作">
+          <Select allowClear placeholder="全部" options={optionsOf(ACTIONS)} style={{ width: 110 }} />
+        </Form.Item>
+        <Form.Item name="target" label="对象">
+          <Select allowClear placeholder="全部" options={optionsOf(TARGETS)} style={{ width: 130 }} />
+        </Form.Item>
+        <Form.Item name="targetId" label="对象 ID">
+          <InputNumber min={1} precision={0} placeholder="ID" style={{ width: 110 }} />
+        </Form.Item>
+      </SearchBar>
       <ListError query={tableQuery} />
       <Table<AuditEntry>
         {...tableProps}
@@ -68,7 +120,7 @@ export function AuditList() {
           ),
         }}
       >
-        <Table.Column<AuditEntry> dataIndex="createdAt" title="时间" width={170} render={formatTime} />
+        <Table.Column<AuditEntry> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="时间" width={170} render={formatTime} />
         <Table.Column<AuditEntry> dataIndex="operator" title="操作人" width={140} />
         <Table.Column<AuditEntry> dataIndex="action" title="操作" width={160} render={(action: string) => ACTIONS[action] ?? action} />
         <Table.Column<AuditEntry> dataIndex="target" title="对象" render={(target: string, entry) => `${TARGETS[target] ?? target}${entry.targetId === null ? '' : ` #${entry.targetId}`}`} />

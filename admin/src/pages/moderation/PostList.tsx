@@ -5,6 +5,7 @@ import { SearchBar, searchFilters, type SearchValues } from '../../components/Se
 import { useAction } from '../../components/useAction';
 import { formatTime, mediaUrl } from '../../format';
 import { ListError } from '../../components/ListError';
+import { NEWEST_FIRST, serverSorted } from './serverSort';
 
 export interface ModeratedPost {
   id: number;
@@ -15,7 +16,26 @@ export interface ModeratedPost {
   nickName: string;
   createdAt: number;
   hiddenAt: number | null;
+  likeNum: number | null;
+  commentNum: number | null;
+  replyNum: number | null;
 }
+
+type CountKey = 'likeNum' | 'commentNum' | 'replyNum';
+
+/** The counts each kind keeps, which its list shows and sorts by. */
+const COUNT_COLUMNS: Record<PostKind, { key: CountKey; title: string }[]> = {
+  feeling: [
+    { key: 'likeNum', title: '点赞' },
+    { key: 'commentNum', title: '评论' },
+  ],
+  feelingComment: [],
+  topicComment: [
+    { key: 'likeNum', title: '点赞' },
+    { key: 'replyNum', title: '回复' },
+  ],
+  reply: [],
+};
 
 const HIDDEN_STATES = [
   { value: 'false', label: '显示中' },
@@ -24,10 +44,11 @@ const HIDDEN_STATES = [
 
 const pictures = (imgList: string): string[] => imgList.split(',').filter((path) => path !== '');
 
-/** Newest first (the server's order); hiding keeps the post, it only leaves the app's lists and counts. */
+/** Newest first unless sorted otherwise; hiding keeps the post, it only leaves the app's lists and counts. */
 export function PostList({ kind }: { kind: PostKind }) {
-  const { tableProps, searchFormProps, tableQuery } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
     resource: kind,
+    sorters: NEWEST_FIRST,
     onSearch: (values) => searchFilters(values),
     syncWithLocation: false,
     // The list says itself why it failed.
@@ -71,7 +92,10 @@ export function PostList({ kind }: { kind: PostKind }) {
             </span>
           )}
         />
-        <Table.Column<ModeratedPost> dataIndex="createdAt" title="发布时间" width={170} render={formatTime} />
+        {COUNT_COLUMNS[kind].map(({ key, title }) => (
+          <Table.Column<ModeratedPost> {...serverSorted(key, sorters)} dataIndex={key} title={title} width={90} align="right" />
+        ))}
+        <Table.Column<ModeratedPost> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="发布时间" width={170} render={formatTime} />
         <Table.Column<ModeratedPost>
           dataIndex="hiddenAt"
           title="状态"

@@ -4,6 +4,7 @@ import { SearchBar, searchFilters, type SearchValues } from '../../components/Se
 import { useAction } from '../../components/useAction';
 import { formatTime, mediaUrl } from '../../format';
 import { ListError } from '../../components/ListError';
+import { NEWEST_FIRST, serverSorted } from './serverSort';
 
 interface ModeratedUser {
   id: number;
@@ -14,11 +15,17 @@ interface ModeratedUser {
   bannedAt: number | null;
 }
 
+const BAN_STATES = [
+  { value: 'false', label: '正常' },
+  { value: 'true', label: '已封禁' },
+];
+
 export function UserList() {
   const { modal } = App.useApp();
-  const { tableProps, searchFormProps, tableQuery } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
     resource: 'users',
-    onSearch: (values) => searchFilters(values),
+    sorters: NEWEST_FIRST,
+    onSearch: (values) => searchFilters(values, 'banned'),
     syncWithLocation: false,
     // The list says itself why it failed.
     errorNotification: false,
@@ -44,7 +51,7 @@ export function UserList() {
 
   return (
     <List title="用户管理" headerButtons={() => null}>
-      <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} withDates={false} />
+      <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} withDates={false} states={BAN_STATES} />
       <ListError query={tableQuery} />
       <Table<ModeratedUser> {...tableProps} rowKey="id" scroll={{ x: 800 }}>
         <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} />
@@ -59,7 +66,7 @@ export function UserList() {
           )}
         />
         <Table.Column<ModeratedUser> dataIndex="phone" title="手机号" width={150} render={(phone: string | null) => phone ?? <Typography.Text type="secondary">—</Typography.Text>} />
-        <Table.Column<ModeratedUser> dataIndex="createdAt" title="注册时间" width={170} render={formatTime} />
+        <Table.Column<ModeratedUser> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="注册时间" width={170} render={formatTime} />
         <Table.Column<ModeratedUser>
           dataIndex="bannedAt"
           title="状态"

@@ -1,0 +1,15 @@
+import { getDefaultSortOrder } from '@refinedev/antd';
+import type { CrudSort } from '@refinedev/core';
+import type { TableColumnType } from 'antd';
+
+/** What the moderation lists open with; the server answers the same when no sort is sent. */
+export const NEWEST_FIRST = { initial: [{ field: 'createdAt', order: 'desc' }] satisfies CrudSort[] };
+
+type SortOrder = NonNullable<TableColumnType<object>['sortOrder']>;
+// A click never clears the sort: the list always says which order it is in.
+const DIRECTIONS: SortOrder[] = ['descend', 'ascend', 'descend'];
+
+/** A column the server sorts by `field`; its arrow follows the table's current sort. */
+export function serverSorted(field: string, sorters: CrudSort[]): Pick<TableColumnType<object>, 'key' | 'sorter' | 'sortDirections' | 'sortOrder'> {
+  return { key: field, sorter: true, sortDirections: DIRECTIONS, sortOrder: getDefaultSortOrder(field, sorters) ?? null };
+}
