@@ -27,7 +27,6 @@ const ACTIONS: Record<string, string> = {
   unban: '解封',
   add: '添加',
   remove: '移除',
-  delete: '删除',
 };
 const TARGETS: Record<string, string> = {
   feeling: '学习感受',
@@ -37,11 +36,13 @@ const TARGETS: Record<string, string> = {
   user: '用户',
   word: '敏感词',
   category: '分类',
-  tag: '年龄段',
+  ageGroup: '年龄段',
   teacher: '讲师',
   course: '课程',
   lesson: '课时',
   lessons: '课时顺序',
+  categories: '首页栏目顺序',
+  courses: '栏目课程顺序',
   voice: '家长之声',
   banner: '轮播图',
   topic: '话题',
