@@ -18,6 +18,12 @@ import { buildLargeDatabase } from './largeDatabase';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 /**
+ * Each row's time is cut into this many slices, each right after a slice of the bare route, and the
+ * row's share is the median of the slices' shares: on a machine shared with other work the rate
+ * drifts within seconds, and only figures taken side by side compare.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/**
  * The load comes from worker threads of this process, so it competes with neither server. Reading
  * megabyte answers is costly for them: raise BENCH_WORKERS to see the server's own limit.
  */
@@ -46,6 +52,10 @@ interface Target {
 interface Row {
   target: Target;
   requestsPerSecond: number;
+  /** The bare route's rate in the slices beside this row's. */
+  bareRequestsPerSecond: number;
+  /** Median of this row's rate over the bare route's, slice by slice. */
+  share: number;
   p99Ms: number;
   failures: number;
   rawBytes: number;
@@ -155,24 +165,55 @@ function wireSize(address: string, authorization: string): Promise<{ encoding: s
   });
 }
 
-/** One bounded run; the answer is checked first so a refusal cannot pass for speed. */
-async function measure(base: string, target: Target): Promise<Row> {
-  const headers = { authorization: target.token ?? '', 'accept-encoding': ACCEPT_ENCODING };
-  const plain = await fetch(base + target.path, { headers: { authorization: target.token ?? '' } });
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+type Load = { base: string } & Target;
+
+function loadOptions(target: Load) {
+  return {
+    url: target.base + target.path,
+    headers: { authorization: target.token ?? '', 'accept-encoding': ACCEPT_ENCODING },
+    connections: target.connections,
+    workers: LOAD_WORKERS,
+  };
+}
+
+/**
+ * Bounded runs of the target, each beside one of the bare route; the answer is checked first so a
+ * refusal cannot pass for speed.
+ */
+async function measure(bare: Load, target: Load): Promise<Row> {
+  const plain = await fetch(target.base + target.path, { headers: { authorization: target.token ?? '' } });
   const body = await plain.text();
   const code = (JSON.parse(body) as { code?: unknown }).code;
   if (plain.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
   // A short warm-up so the first seconds of compilation and caches do not count.
-  const options = { url: base + target.path, headers, connections: target.connections, workers: LOAD_WORKERS };
+  const options = loadOptions(target);
   await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: SECONDS });
+  const slice = SECONDS / ROUNDS;
+  const rounds: { rate: number; bareRate: number; p99: number; failures: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const beside = await autocannon({ ...loadOptions(bare), connections: target.connections, duration: slice });
+    const result = await autocannon({ ...options, duration: slice });
+    rounds.push({
+      rate: result.requests.average,
+      bareRate: beside.requests.average,
+      p99: result.latency.p99,
+      failures: result.errors + result.non2xx + result.timeouts,
+    });
+  }
   // After the run, so a kept answer shows its settled form.
-  const wire = await wireSize(base + target.path, headers.authorization);
+  const wire = await wireSize(target.base + target.path, target.token ?? '');
   return {
     target,
-    requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    failures: result.errors + result.non2xx + result.timeouts,
+    requestsPerSecond: median(rounds.map((r) => r.rate)),
+    bareRequestsPerSecond: median(rounds.map((r) => r.bareRate)),
+    share: median(rounds.map((r) => (r.bareRate > 0 ? r.rate / r.bareRate : 0))),
+    p99Ms: median(rounds.map((r) => r.p99)),
+    failures: rounds.reduce((sum, r) => sum + r.failures, 0),
     rawBytes: Buffer.byteLength(body),
     sentBytes: wire.bytes,
     encoding: wire.encoding,
@@ -192,23 +233,21 @@ function verdict(row: Row, share: number): string {
 }
 
 function printTable(rows: Row[]): void {
-  const bare = rows[0]?.requestsPerSecond ?? 0;
   console.table(
-    rows.map((r) => {
-      const share = bare > 0 ? r.requestsPerSecond / bare : 0;
-      return {
-        route: r.target.name,
-        conns: r.target.connections,
-        'req/s': Math.round(r.requestsPerSecond),
-        'p99 ms': r.p99Ms,
-        'vs bare': share.toFixed(2),
-        'answer KB': (r.rawBytes / 1024).toFixed(1),
-        'sent KB': `${(r.sentBytes / 1024).toFixed(1)} ${r.encoding}`,
-        failures: r.failures,
-        goal: verdict(r, share),
-      };
-    }),
+    rows.map((r) => ({
+      route: r.target.name,
+      conns: r.target.connections,
+      'req/s': Math.round(r.requestsPerSecond),
+      'bare req/s': Math.round(r.bareRequestsPerSecond),
+      'vs bare': r.share.toFixed(2),
+      'p99 ms': r.p99Ms,
+      'answer KB': (r.rawBytes / 1024).toFixed(1),
+      'sent KB': `${(r.sentBytes / 1024).toFixed(1)} ${r.encoding}`,
+      failures: r.failures,
+      goal: verdict(r, r.share),
+    })),
   );
+  console.log(`Rates, shares and p99 are medians of ${ROUNDS} slices, each beside a slice of bare Fastify at the row's connections.`);
 }
 
 function countLines(file: string): number {
@@ -236,8 +275,9 @@ async function main(): Promise<void> {
     lumo = await startServer(path.join(SERVER_ROOT, 'src', 'main.ts'), { LUMO_DATA_DIR: dir }, serverLog, '/api/index/');
     const catalogue = `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=${LARGE_COURSE_LESSONS}&pageNum=1&pageSize=${LARGE_COURSE_LESSONS}`;
     await study(lumo.base, token, catalogue);
-    const targets: (Target & { base: string })[] = [
-      { base: bare.base, name: 'bare Fastify', path: '/bare', connections: 100 },
+    const bareRoute: Load = { base: bare.base, name: 'bare Fastify', path: '/bare', connections: 100 };
+    const targets: Load[] = [
+      bareRoute,
       { base: lumo.base, name: 'front page', path: '/api/index/', connections: 100, goal: { share: 0.7, p99Ms: 5 } },
       { base: lumo.base, name: 'user info (logged in)', path: '/api/member/user/info', token, connections: 100, goal: { share: 0.5, p99Ms: 10 } },
       {
@@ -253,8 +293,8 @@ async function main(): Promise<void> {
       { base: lumo.base, name: 'topics (5,000)', path: '/api/topic/info/page?pageNum=1&pageSize=5000', connections: 10 },
     ];
     for (const target of targets) {
-      console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections…`);
-      rows.push(await measure(target.base, target));
+      console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections, beside bare Fastify…`);
+      rows.push(await measure(bareRoute, target));
     }
   } finally {
     await stop(lumo);

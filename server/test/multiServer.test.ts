@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../src/http/envelope';
-import { PASSWORD_LOCK } from '../src/services/AccountService';
+import { PASSWORD_LOCK, PROFILE_CACHE_MS } from '../src/services/AccountService';
 import { SESSION_CACHE_MS } from '../src/services/SessionLookup';
 import { CODE_RULES } from '../src/services/SmsCodeService';
 import { createTestApp, type TestApp } from './testApp';
@@ -93,6 +93,15 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     expect((await a.post('/topic/comment/publish', { topicId, content: '两台服务器' }, token)).code).toBe(200);
     b.clock.advance(2000);
     expect((await list()).data?.list.map((c) => c.content)).toContain('两台服务器');
+  });
+
+  it('a rename on one shows in the profile on the other within its 2 s', async () => {
+    const { token } = await a.login(freshPhone());
+    const name = async () => (await b.get<{ nickName: string }>('/member/user/info', undefined, token)).data?.nickName;
+    await name();
+    expect((await a.post('/member/user/updateName', { nickName: '两台服务器' }, token)).code).toBe(200);
+    b.clock.advance(PROFILE_CACHE_MS);
+    expect(await name()).toBe('两台服务器');
   });
 
   it('a logout on one ends the session on the other within its 2 s', async () => {

@@ -21,6 +21,8 @@ describe('profile', () => {
   describe('name', () => {
     it('allows one change a month, and checkName says so beforehand', async () => {
       expect(await t.get('/member/user/checkName', undefined, token)).toMatchObject({ code: 200 });
+      // Read first, so a profile the server still keeps would show.
+      expect((await info())?.nickName).not.toBe('小明妈妈Lucy1');
       expect((await t.post('/member/user/updateName', { nickName: '小明妈妈Lucy1' }, token)).code).toBe(200);
       expect((await info())?.nickName).toBe('小明妈妈Lucy1');
 
@@ -61,6 +63,7 @@ describe('profile', () => {
   describe('update', () => {
     it('changes only the items sent and answers the profile', async () => {
       const body = { headImg: '/upload/2024/05/ab12.png', birth: '1990-02-28', familyRole: '妈妈', gender: '女', industry: '教育/培训' };
+      expect(await info()).not.toMatchObject(body);
       const res = await t.post<Profile>('/member/user/update', body, token);
       expect(res.code).toBe(200);
       expect(res.data).toMatchObject(body);

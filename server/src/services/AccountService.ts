@@ -9,7 +9,9 @@ import { UserRepository, type UserRow } from '../db/repositories/UserRepository'
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/envelope';
 import { requirePhone, SmsCodeService } from './SmsCodeService';
+import { profilesVersion } from './contentVersion';
 import { profileOf } from './userRecord';
+import { VersionedCache } from './VersionedCache';
 import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
 const DEFAULT_NICK_NAME = 'Lumo家长';
@@ -35,12 +37,24 @@ function requireDeviceId(header: string | string[] | undefined): string {
   return uuid;
 }
 
+/**
+ * How long a profile is kept for "who am I" requests: edits in this process drop it at once, another
+ * server process's show within this time, as with the content caches.
+ */
+export const PROFILE_CACHE_MS = 2000;
+/** Profiles kept; more callers than this within the window are read again. */
+const PROFILE_CACHE_USERS = 10_000;
+
 export class AccountService {
+  private readonly profiles: VersionedCache<number, UserProfile | undefined>;
+
   constructor(
     private readonly db: Db,
     private readonly codes: SmsCodeService,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.profiles = new VersionedCache(now, PROFILE_CACHE_MS, PROFILE_CACHE_USERS);
+  }
 
   async loginByDevice(uuidHeader: string | string[] | undefined): Promise<LoginRecord> {
     const uuid = requireDeviceId(uuidHeader);
@@ -116,10 +130,14 @@ export class AccountService {
     sessionsEnded(this.db.kysely);
   }
 
+  /** Asked by the app on every start and screen of the personal centre. */
   async info(userId: number): Promise<UserProfile> {
-    const user = await new UserRepository(this.db.kysely).findById(userId);
-    if (!user) throw ApiError.unauthorized();
-    return profileOf(user);
+    const profile = await this.profiles.get(userId, profilesVersion(this.db.kysely), async () => {
+      const user = await new UserRepository(this.db.kysely).findById(userId);
+      return user && profileOf(user);
+    });
+    if (!profile) throw ApiError.unauthorized();
+    return profile;
   }
 
   private async takePasswordTry(phone: string): Promise<void> {

@@ -2,7 +2,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { UserRepository, type ProfileChange, type UserRow } from '../db/repositories/UserRepository';
 import { ApiError } from '../http/envelope';
-import { feelingsChanged } from './contentVersion';
+import { feelingsChanged, profilesChanged } from './contentVersion';
 import { DictService, type DictName } from './DictService';
 import { requireBirth, requireGender, requireImagePath } from './fields';
 import { profileOf } from './userRecord';
@@ -46,6 +46,7 @@ export class ProfileService {
     if (!(await new UserRepository(this.db.kysely).setNameIfUnchangedSince(userId, nickName, now, now - NAME_CHANGE_INTERVAL_MS))) {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
+    profilesChanged(this.db.kysely);
     feelingsChanged(this.db.kysely);
     return profileOf(await this.user(userId));
   }
@@ -60,6 +61,7 @@ export class ProfileService {
     if (input.industry !== undefined) change.industry = await this.entry('industry', input.industry, '所在行业');
     await this.user(userId);
     await new UserRepository(this.db.kysely).updateProfile(userId, change);
+    profilesChanged(this.db.kysely);
     // Feelings lists show their authors' pictures.
     if (change.head_img !== undefined) feelingsChanged(this.db.kysely);
     return profileOf(await this.user(userId));

@@ -46,3 +46,14 @@ export function topicsVersion(db: object): number {
 export function topicsChanged(db: object): void {
   topicVersions.set(db, topicsVersion(db) + 1);
 }
+
+const profileVersions = new WeakMap<object, number>();
+
+/** Bumped by every write to what a user's profile shows: name, picture, birth and the other fields. */
+export function profilesVersion(db: object): number {
+  return profileVersions.get(db) ?? 0;
+}
+
+export function profilesChanged(db: object): void {
+  profileVersions.set(db, profilesVersion(db) + 1);
+}
