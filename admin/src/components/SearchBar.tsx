@@ -32,7 +32,7 @@ interface Props {
   withUser?: boolean;
   withDates?: boolean;
   states?: StateOption[];
-  /** Further fields of this list, before the buttons. */
+  /** Further fields of this list, between the user and the dates. */
   children?: ReactNode;
 }
 
@@ -47,6 +47,7 @@ export function SearchBar({ formProps, textLabel, withUser = true, withDates = t
           <InputNumber min={1} precision={0} placeholder="用户 ID" style={{ width: 120 }} />
         </Form.Item>
       )}
+      {children}
       {withDates && (
         <Form.Item name="dates" label="日期">
           <DatePicker.RangePicker allowEmpty={[true, true]} style={{ maxWidth: '100%' }} />
@@ -57,7 +58,6 @@ export function SearchBar({ formProps, textLabel, withUser = true, withDates = t
           <Select allowClear placeholder="全部" options={states} style={{ width: 110 }} />
         </Form.Item>
       )}
-      {children}
       <Form.Item>
         <Space>
           <Button type="primary" htmlType="submit">
