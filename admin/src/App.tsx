@@ -29,6 +29,7 @@ const LessonList = lazyPage(() => import('./pages/content/pages'), 'LessonList')
 const VoiceList = lazyPage(() => import('./pages/content/pages'), 'VoiceList');
 const BannerList = lazyPage(() => import('./pages/content/pages'), 'BannerList');
 const TopicList = lazyPage(() => import('./pages/content/pages'), 'TopicList');
+const SectionsPage = lazyPage(() => import('./pages/content/SectionsPage'), 'SectionsPage');
 
 dayjs.locale('zh-cn');
 
@@ -117,6 +118,7 @@ export function App() {
                 <Route path="/voice" element={<VoiceList />} />
                 <Route path="/banner" element={<BannerList />} />
                 <Route path="/topic" element={<TopicList />} />
+                <Route path="/sections" element={<SectionsPage />} />
                 <Route path="*" element={<ErrorComponent />} />
               </Route>
               <Route

@@ -31,6 +31,7 @@ const content = (name: string, label: string): ResourceDef => ({ name, label, ro
 
 export const RESOURCES: ResourceDef[] = [
   content('category', '分类'),
+  { name: 'sections', label: '首页栏目', role: 'editor', list: '/section/list' },
   content('tag', '年龄段'),
   content('teacher', '讲师'),
   content('course', '课程'),

@@ -1,11 +1,9 @@
 import { useOne } from '@refinedev/core';
-import { ArrowDownOutlined, ArrowUpOutlined } from '@ant-design/icons';
 import { Button, Form, Input, InputNumber, Select, Table, Tag, Typography } from 'antd';
 import { Link, useParams } from 'react-router';
 import { useAction } from '../../components/useAction';
 import { formatDuration, mediaUrl } from '../../format';
 import { by, ContentList } from './ContentList';
-import { movedOrder } from './lessonOrder';
 import { FlagField, HtmlField, MediaField, RecordSelect, SortField, Thumb, TitleField, required } from './fields';
 
 interface Category {
@@ -186,7 +184,7 @@ export function LessonList() {
   const { id = '' } = useParams();
   const courseId = Number(id);
   const { result: course } = useOne<Course>({ resource: 'course', id: courseId, queryOptions: { enabled: courseId > 0 } });
-  const { run, pending } = useAction('lesson');
+  const { run } = useAction('lesson');
   return (
     <ContentList<Lesson>
       resource="lesson"
@@ -216,7 +214,8 @@ export function LessonList() {
           )}
         />,
       ]}
-      rowActions={(lesson, rows) => <MoveButtons lesson={lesson} rows={rows} move={(ids) => run('order', '/lesson/order', { courseId, lessonIds: ids }, '已保存顺序')} busy={pending === 'order'} />}
+      // The server numbers the course's lessons again in the new order.
+      reorder={{ save: (lessonIds) => run('order', '/lesson/order', { courseId, lessonIds }, '已保存顺序'), nameOf: (lesson) => `${lesson.lectureNum}. ${lesson.title}` }}
       fields={
         <>
           <Form.Item name="courseId" hidden>
@@ -228,21 +227,6 @@ export function LessonList() {
         </>
       }
     />
-  );
-}
-
-/** Moves a lesson one place; the server numbers the course's lessons again in the new order. */
-function MoveButtons({ lesson, rows, move, busy }: { lesson: Lesson; rows: Lesson[]; move: (ids: number[]) => void; busy: boolean }) {
-  const ids = rows.map((row) => row.id);
-  const button = (step: -1 | 1, label: string, icon: React.ReactNode) => {
-    const order = movedOrder(ids, lesson.id, step);
-    return <Button size="small" icon={icon} aria-label={label} title={label} disabled={order === null || busy} onClick={() => order && move(order)} />;
-  };
-  return (
-    <>
-      {button(-1, '上移', <ArrowUpOutlined />)}
-      {button(1, '下移', <ArrowDownOutlined />)}
-    </>
   );
 }
 
