@@ -156,6 +156,18 @@ test('an editor moves a course inside its section with the keyboard', async ({ p
   for (const title of [first, second]) await api.draftCourse(section.id, title);
 
   await page.goto('/admin/sections');
+  // Switching a section on sends the whole category with the flag changed (answered here, so the
+  // front page other tests count stays as it is).
+  let sent: unknown;
+  await page.route(/\/admin\/api\/category\/update$/, async (route) => {
+    sent = route.request().postDataJSON();
+    await route.fulfill({ json: { code: 200, msg: '已保存', data: sent } });
+  });
+  await sectionCard(page, '社交能力').getByRole('switch', { name: '首页展示：社交能力' }).click();
+  await expect(page.getByText('“社交能力”已在首页展示')).toBeVisible();
+  expect(sent).toEqual({ id: expect.any(Number), parentId: null, name: '社交能力', img: expect.stringMatching(/\.png$/), sortNum: expect.any(Number), onIndex: 1, onLiteracy: 1 });
+  await page.unroute(/\/admin\/api\/category\/update$/);
+
   const courses = sectionCard(page, LATER).getByRole('list', { name: `${LATER}的课程` }).getByRole('listitem');
   const titles = async () => (await courses.allTextContents()).flatMap((text) => text.match(new RegExp(`草稿.${stamp}`)) ?? []);
   await expect.poll(titles).toEqual([first, second]);
@@ -185,6 +197,13 @@ test('an editor moves a lesson with the keyboard and the app\'s catalogue follow
   await page.goto(`/admin/course/${course.id}/lessons`);
   const titles = () => page.getByRole('row').filter({ hasText: /第\d讲/ }).getByRole('cell', { name: /^第\d讲$/ }).allTextContents();
   await expect.poll(titles).toEqual(['第1讲', '第2讲', '第3讲']);
+  // A refused move tells why and puts the row back.
+  await page.route(/\/admin\/api\/lesson\/order$/, (route) => route.fulfill({ json: { code: 400, msg: '课时列表已变化，请刷新后重试', data: null } }));
+  await moveByKeyboard(page, '拖动排序：3. 第3讲', 1);
+  await expect(page.getByText('课时列表已变化，请刷新后重试')).toBeVisible();
+  await expect.poll(titles).toEqual(['第1讲', '第2讲', '第3讲']);
+  await page.unroute(/\/admin\/api\/lesson\/order$/);
+
   await moveByKeyboard(page, '拖动排序：3. 第3讲', 2, () => keepShot(page, testInfo, 'lesson-moving'));
   await expect(page.getByText('已保存顺序')).toBeVisible();
   await expect.poll(titles).toEqual(['第3讲', '第1讲', '第2讲']);

@@ -35,7 +35,8 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
   const label = resourceOf(resource).label;
   const { tableProps, tableQuery } = useTable<T>({
     resource,
-    pagination: { mode: 'client', pageSize: 20 },
+    // Rows move within the page they are on, so a sortable list shows most lists on one page.
+    pagination: { mode: 'client', pageSize: reorder ? 100 : 20 },
     sorters: { mode: 'off' },
     filters: { permanent: filters ?? [] },
     syncWithLocation: false,
