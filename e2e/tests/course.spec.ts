@@ -181,7 +181,8 @@ test.describe('course play', () => {
     await page.route('**/api/course/experience/publish', (route) => route.fulfill({ json: { code: 500, msg: '发布太频繁了', data: null } }), { times: 1 });
     await field.fill(text);
     await play.getByRole('button', { name: '发布' }).click();
-    await expect(page.getByRole('status')).toHaveText(/发布太频繁了/);
+    // The player's own loading indicator is a status too: the toast is the one with the text.
+    await expect(page.getByRole('status').filter({ hasText: '发布太频繁了' })).toBeVisible();
     await expect(field).toHaveValue(text);
 
     await play.getByRole('button', { name: '发布' }).click();
