@@ -1,3 +1,4 @@
+import { HolderOutlined } from '@ant-design/icons';
 import { List } from '@refinedev/antd';
 import { useList } from '@refinedev/core';
 import { Alert, Card, Empty, Flex, Image, Space, Spin, Switch, Tag, Typography } from 'antd';
@@ -100,7 +101,7 @@ export function SectionsPage() {
         message="App 首页从上到下依次是轮播图、分类图标、“心声•父母说”和下面的分类栏目。"
         description={
           <>
-            拖动 <DragHandleHint /> 调整栏目顺序，分类图标和素养页的分类按同一顺序排列；每个栏目展示前 4 门已上架的课程，其余在“更多”中。
+            拖动 <HolderOutlined aria-label="拖动把手" /> 调整栏目和课程的顺序（也可聚焦把手后用空格键和方向键移动），分类图标和素养页的分类按同一顺序排列；每个栏目展示排在最前的几门已上架课程（标为“首页展示”），其余在“更多”中。
             轮播图在 <Link to="/banner">轮播图</Link> 页管理，“心声•父母说”在 <Link to="/voice">家长之声</Link> 页管理。
           </>
         }
@@ -146,10 +147,6 @@ export function SectionsPage() {
       )}
     </List>
   );
-}
-
-function DragHandleHint() {
-  return <Typography.Text keyboard>⠿</Typography.Text>;
 }
 
 function SectionCard({ section, courses, onMoveCourses, onSwitch, pending, folded }: {
