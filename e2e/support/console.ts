@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { E2E_DATA_DIR } from './env';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
+/** The seed's media files, real ones to upload. */
+export const SEED_MEDIA = path.join(SERVER_DIR, 'media', 'seed');
 
 /** The console is a desktop page. */
 export const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } as const;
@@ -38,4 +40,41 @@ export async function consoleLogin(page: Page, { name, password }: Operator): Pr
 /** A screenshot kept with the test's output, to be looked at. */
 export async function keepShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The data of an API answer, which must be a success. */
+export async function apiData<T>(request: APIRequestContext, url: string, token?: string): Promise<T> {
+  const res = await request.get(url, token ? { headers: { Authorization: token } } : {});
+  const body = (await res.json()) as { code: number; msg: string; data: T };
+  expect(body.code, `${url}: ${body.msg}`).toBe(200);
+  return body.data;
+}
+
+/** The open dialog's form item of this label: its control and its error message. */
+export function dialogField(page: Page, label: string): Locator {
+  return page
+    .getByRole('dialog')
+    .locator('.ant-form-item')
+    .filter({ has: page.locator('.ant-form-item-label').getByText(label, { exact: true }) });
+}
+
+/** Uploads a file into the dialog's field of this label. */
+export async function upload(page: Page, label: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await dialogField(page, label).getByRole('button', { name: /选择文件上传|重新上传/ }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Picks an option of the dialog's select of this label; a named one is typed first, since long lists show only a window of options. */
+export async function choose(page: Page, label: string, option: string | RegExp): Promise<void> {
+  const select = dialogField(page, label).getByRole('combobox');
+  await select.click();
+  if (typeof option === 'string') await select.fill(option);
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: option }).first().click();
+}
+
+/** Saves the open dialog and waits until it has closed. */
+export async function saveDialog(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }

@@ -1,41 +1,17 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { loginRecord } from '../support/app';
-import { addOperator, consoleLogin, DESKTOP, keepShot, type Operator } from '../support/console';
+import { addOperator, apiData, choose, consoleLogin, DESKTOP, keepShot, SEED_MEDIA, upload, type Operator } from '../support/console';
 
 test.use(DESKTOP);
 
-const MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'media', 'seed');
-const COVER = path.join(MEDIA, 'feeling', 'feeling-01.jpg');
-const VIDEOS = [path.join(MEDIA, 'video', 'lesson-01.mp4'), path.join(MEDIA, 'video', 'lesson-02.mp4')];
+const COVER = path.join(SEED_MEDIA, 'feeling', 'feeling-01.jpg');
+const VIDEOS = [path.join(SEED_MEDIA, 'video', 'lesson-01.mp4'), path.join(SEED_MEDIA, 'video', 'lesson-02.mp4')];
 
 let editor: Operator;
 test.beforeAll(() => {
   editor = addOperator('e2e-editor', 'editor');
 });
-
-async function apiData<T>(request: APIRequestContext, url: string, token?: string): Promise<T> {
-  const res = await request.get(url, token ? { headers: { Authorization: token } } : {});
-  const body = (await res.json()) as { code: number; msg: string; data: T };
-  expect(body.code, `${url}: ${body.msg}`).toBe(200);
-  return body.data;
-}
-
-/** Uploads into the dialog's field of this label with the upload slowed, so its progress bar shows. */
-async function upload(page: Page, label: string, file: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  const field = dialog.locator('.ant-form-item').filter({ has: page.getByText(label, { exact: true }) });
-  const chooser = page.waitForEvent('filechooser');
-  await field.getByRole('button', { name: /选择文件上传|重新上传/ }).click();
-  await (await chooser).setFiles(file);
-}
-
-async function choose(page: Page, label: string, option: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel(label, { exact: true }).click();
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: option }).first().click();
-}
 
 test('an editor publishes a course with a cover and two uploaded lessons, and the app shows it in its category with playable lessons', async ({ page, request }, testInfo) => {
   test.setTimeout(90_000);

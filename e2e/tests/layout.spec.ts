@@ -42,6 +42,7 @@ test.describe('looks', () => {
       await page.setViewportSize({ width, height: 667 });
       await openApp(page);
       await openTab(page, '素养');
+      const answer = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/index/science');
       await topScreen(page).getByRole('button', { name: '科学启蒙' }).click();
       await expectRoute(page, 'SciencePage');
       const screen = topScreen(page);
@@ -50,7 +51,10 @@ test.describe('looks', () => {
       const sources = await pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
       expect(new Set(sources).size).toBe(4);
       const ages = screen.getByRole('group', { name: '年龄' }).getByRole('button');
-      await expect(ages).toHaveText(['全部', '0-3岁', '3-6岁', '6-8岁']);
+      // The seed's groups, then any an editor added while this runs.
+      const groups = ((await (await answer).json()) as { data: { courseTagList: { title: string }[] } }).data.courseTagList.map((group) => group.title);
+      expect(groups.slice(0, 3)).toEqual(['0-3岁', '3-6岁', '6-8岁']);
+      await expect(ages).toHaveText(['全部', ...groups]);
       for (const button of await ages.all()) {
         await button.scrollIntoViewIfNeeded();
         const box = await button.boundingBox();

@@ -75,12 +75,16 @@ test.describe('parents voice', () => {
   test('更多 lists every clip; a logged-in parent publishes a feeling about one', async ({ page, request }, testInfo) => {
     await openApp(page, { login: await loginRecord(request) });
     await openHome(page);
+    // Counted against the list's own answer: editors may add clips while this runs.
+    const answer = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/course/voice/page');
     await planTab(page).getByRole('button', { name: '更多' }).first().click();
     await expectRoute(page, 'parent_say');
     const list = topScreen(page);
     await expect(list.getByRole('heading', { name: '父母说' })).toBeVisible();
     const rows = list.locator('.lumo-say-list__row');
-    await expect(rows).toHaveCount(8);
+    const clips = ((await (await answer).json()) as { data: { list: unknown[] } }).data.list;
+    expect(clips.length).toBeGreaterThanOrEqual(8);
+    await expect(rows).toHaveCount(clips.length);
     await expect(rows.nth(1)).toContainText(/^2\..+\d\d:\d\d\|\d+人收听$/s);
     await page.screenshot({ path: testInfo.outputPath('voice-list.png') });
 

@@ -5,12 +5,14 @@ import { BoldOutlined, ItalicOutlined, OrderedListOutlined, UnorderedListOutline
 import { useEffect } from 'react';
 
 interface Props {
+  /** The field's name, for screen readers. */
+  label: string;
   value?: string;
   onChange?: (html: string) => void;
 }
 
-/** The HTML of a course description; the server sanitises it again on save. */
-export function RichTextEditor({ value = '', onChange }: Props) {
+/** An HTML text (a course's description, a clip's transcript); the server sanitises it again on save. */
+export function RichTextEditor({ label, value = '', onChange }: Props) {
   const editor = useEditor({
     extensions: [StarterKit.configure({ heading: { levels: [2, 3] } })],
     content: value,
@@ -38,7 +40,7 @@ export function RichTextEditor({ value = '', onChange }: Props) {
         {tool('无序列表', <UnorderedListOutlined />, editor.isActive('bulletList'), () => editor.chain().focus().toggleBulletList().run())}
         {tool('有序列表', <OrderedListOutlined />, editor.isActive('orderedList'), () => editor.chain().focus().toggleOrderedList().run())}
       </Space>
-      <EditorContent editor={editor} className="rich-text" aria-label="课程介绍" />
+      <EditorContent editor={editor} className="rich-text" aria-label={label} />
     </div>
   );
 }

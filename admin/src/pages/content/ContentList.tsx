@@ -75,7 +75,7 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
         {columns}
         <Table.Column<T>
           title="操作"
-          width={rowActions ? 260 : 90}
+          width={rowActions ? 180 : 90}
           fixed="right"
           render={(_, record) => (
             <Space>

@@ -2,7 +2,7 @@ import { useList, type CrudFilter } from '@refinedev/core';
 import { Form, Image, Input, InputNumber, Select, Switch } from 'antd';
 import type { Rule } from 'antd/es/form';
 import { RichTextEditor } from '../../components/RichTextEditor';
-import { UploadField, type UploadKind } from '../../components/UploadField';
+import { UploadField, type PictureShape, type UploadKind } from '../../components/UploadField';
 import { mediaUrl } from '../../format';
 
 /** Field pieces every content form shares, so each form reads as its list of fields. */
@@ -25,10 +25,22 @@ export function SortField({ extra }: { extra?: string }) {
   );
 }
 
-export function MediaField({ name, label, kind, requiredMessage, extra }: { name: string; label: string; kind: UploadKind; requiredMessage?: string; extra?: string }) {
+/** The read-only length the server keeps beside a video or audio path. */
+const DURATION = 'duration';
+
+export function MediaField({ name, label, kind, requiredMessage, extra, shape }: { name: string; label: string; kind: UploadKind; requiredMessage?: string; extra?: string; shape?: PictureShape }) {
+  const form = Form.useFormInstance();
+  // Not a field of the form (the server reads the length from the file); watched so a new upload shows its own.
+  const duration = Form.useWatch<number | undefined>(DURATION, { form, preserve: true });
   return (
     <Form.Item name={name} label={label} extra={extra} rules={requiredMessage ? [{ required: true, message: requiredMessage }] : []}>
-      <UploadField kind={kind} />
+      <UploadField
+        kind={kind}
+        shape={shape}
+        removable={!requiredMessage}
+        duration={kind === 'image' ? undefined : duration}
+        onUploaded={(uploaded) => uploaded.duration !== undefined && form.setFieldValue(DURATION, uploaded.duration)}
+      />
     </Form.Item>
   );
 }
@@ -36,7 +48,7 @@ export function MediaField({ name, label, kind, requiredMessage, extra }: { name
 export function HtmlField({ name = 'content', label }: { name?: string; label: string }) {
   return (
     <Form.Item name={name} label={label} rules={[{ required: true, message: `请填写${label}` }]}>
-      <RichTextEditor />
+      <RichTextEditor label={label} />
     </Form.Item>
   );
 }
@@ -49,32 +61,71 @@ export function FlagField({ name, label, extra }: { name: string; label: string;
   );
 }
 
-interface Option {
+export interface NamedRecord {
   id: number;
   name?: string;
   title?: string;
   parentId?: number | null;
+  categoryId?: number;
 }
 
-/** A choice among the records of another list (a course's category, teacher or age group). */
-export function RecordSelect({ name, label, resource, requiredMessage, filters, only, allowClear = true }: {
+const nameOf = (row: NamedRecord): string => row.name ?? row.title ?? `#${row.id}`;
+
+/** Another list's records by id, for showing names instead of ids (one request per list, shared). */
+export function useRecords(resource: string, filters?: CrudFilter[]) {
+  const { result, query } = useList<NamedRecord>({ resource, filters, pagination: { mode: 'off' }, errorNotification: false });
+  return { rows: result.data, byId: new Map(result.data.map((row) => [row.id, row])), loading: query.isLoading, failed: query.isError };
+}
+
+/** The name of a record of another list; its id only while that list cannot be read. */
+export function RecordName({ resource, id }: { resource: string; id: number | null | undefined }) {
+  const { byId, loading } = useRecords(resource);
+  if (id === null || id === undefined) return <span>—</span>;
+  const row = byId.get(id);
+  return <span>{row ? nameOf(row) : loading ? '…' : `#${id}`}</span>;
+}
+
+/**
+ * A choice among the records of another list (a course's category, teacher or age group). `asText`
+ * keeps the id as text in the form, for fields that store it so (a banner's course).
+ */
+export function RecordSelect({ name, label, resource, requiredMessage, filters, only, allowClear = true, asText = false, extra }: {
   name: string;
   label: string;
   resource: string;
   requiredMessage?: string;
   filters?: CrudFilter[];
-  only?: (option: Option) => boolean;
+  only?: (option: NamedRecord) => boolean;
   allowClear?: boolean;
+  asText?: boolean;
+  extra?: string;
 }) {
-  const { result, query } = useList<Option>({ resource, filters, pagination: { mode: 'off' }, errorNotification: false });
-  const options = result.data.filter((row) => !only || only(row)).map((row) => ({ value: row.id, label: row.name ?? row.title ?? `#${row.id}` }));
+  const { rows, loading, failed } = useRecords(resource, filters);
+  const options = rows.filter((row) => !only || only(row)).map((row) => ({ value: row.id, label: nameOf(row) }));
+  const text = asText
+    ? {
+        getValueProps: (value: unknown) => ({ value: typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : undefined }),
+        normalize: (value: unknown) => (typeof value === 'number' ? String(value) : ''),
+      }
+    : {};
   return (
-    <Form.Item name={name} label={label} rules={requiredMessage ? [{ required: true, message: requiredMessage }] : []}>
-      <Select options={options} loading={query.isLoading} allowClear={allowClear} placeholder={query.isError ? '列表加载失败' : `选择${label}`} showSearch optionFilterProp="label" />
+    <Form.Item name={name} label={label} extra={extra} rules={requiredMessage ? [asText ? required(requiredMessage) : { required: true, message: requiredMessage }] : []} {...text}>
+      <Select options={options} loading={loading} allowClear={allowClear} placeholder={failed ? '列表加载失败' : `选择${label}`} showSearch optionFilterProp="label" />
     </Form.Item>
   );
 }
 
-export function Thumb({ path }: { path: string | null | undefined }) {
-  return path ? <Image src={mediaUrl(path)} width={64} height={40} style={{ objectFit: 'cover', borderRadius: 4 }} alt="图片" /> : <span>—</span>;
+const THUMB: Record<PictureShape, { width: number; height: number }> = {
+  square: { width: 40, height: 40 },
+  cover: { width: 64, height: 40 },
+  banner: { width: 96, height: 34 },
+};
+
+/** A list's small picture; a click shows it whole. */
+export function Thumb({ path, shape = 'cover' }: { path: string | null | undefined; shape?: PictureShape }) {
+  return path ? (
+    <Image src={mediaUrl(path)} {...THUMB[shape]} className={`thumb thumb--${shape}`} alt="图片" />
+  ) : (
+    <span className="thumb-none">无图片</span>
+  );
 }

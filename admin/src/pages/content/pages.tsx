@@ -1,10 +1,10 @@
 import { useOne } from '@refinedev/core';
-import { Button, Form, Input, InputNumber, Select, Table, Tag, Typography } from 'antd';
+import { Button, Form, Input, InputNumber, Radio, Select, Table, Tag, Typography } from 'antd';
 import { Link, useParams } from 'react-router';
 import { useAction } from '../../components/useAction';
 import { formatDuration, mediaUrl } from '../../format';
 import { by, ContentList } from './ContentList';
-import { FlagField, HtmlField, MediaField, RecordSelect, SortField, Thumb, TitleField, required } from './fields';
+import { FlagField, HtmlField, MediaField, RecordName, RecordSelect, SortField, Thumb, TitleField, required, useRecords } from './fields';
 
 interface Category {
   id: number;
@@ -26,9 +26,9 @@ export function CategoryList() {
       initialValues={{ sortNum: 1, onIndex: 0, onLiteracy: 1, parentId: null, img: '' }}
       columns={[
         <Table.Column<Category> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
-        <Table.Column<Category> key="img" dataIndex="img" title="图标" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Category> key="img" dataIndex="img" title="图标" width={90} render={(img: string) => <Thumb path={img} shape="square" />} />,
         <Table.Column<Category> key="name" dataIndex="name" title="名称" sorter={by('name')} />,
-        <Table.Column<Category> key="parentId" dataIndex="parentId" title="上级" width={100} render={(parentId: number | null) => (parentId === null ? <Tag color="blue">一级</Tag> : `#${parentId}`)} />,
+        <Table.Column<Category> key="parentId" dataIndex="parentId" title="上级" width={140} render={(parentId: number | null) => (parentId === null ? <Tag color="blue">一级</Tag> : <RecordName resource="category" id={parentId} />)} />,
         <Table.Column<Category> key="sortNum" dataIndex="sortNum" title="排序" width={110} sorter={by('sortNum')} render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)} />,
         <Table.Column<Category> key="flags" title="展示" width={160} render={(_, category) => <>{category.onIndex === 1 && <Tag>首页</Tag>}{category.onLiteracy === 1 && <Tag>素养页</Tag>}</>} />,
       ]}
@@ -36,7 +36,7 @@ export function CategoryList() {
         <>
           <TitleField name="name" label="名称" max={20} />
           <RecordSelect name="parentId" label="上级分类" resource="category" only={(option) => option.parentId === null} />
-          <MediaField name="img" label="图标" kind="image" />
+          <MediaField name="img" label="图标" kind="image" shape="square" />
           <SortField extra={`数字小的排在前面；${SCIENCE_SORT} 表示素养页的科学入口`} />
           <FlagField name="onIndex" label="首页展示" extra="在首页显示图标和课程栏目" />
           <FlagField name="onLiteracy" label="素养页展示" />
@@ -61,13 +61,13 @@ export function TagList() {
       initialValues={{ sortNum: 1 }}
       columns={[
         <Table.Column<AgeGroup> key="title" dataIndex="title" title="年龄段" sorter={by('title')} />,
-        <Table.Column<AgeGroup> key="categoryId" dataIndex="categoryId" title="所属分类" width={140} sorter={by('categoryId')} render={(id: number) => `#${id}`} />,
+        <Table.Column<AgeGroup> key="categoryId" dataIndex="categoryId" title="所属分类" width={200} sorter={by('categoryId')} render={(id: number) => <RecordName resource="category" id={id} />} />,
         <Table.Column<AgeGroup> key="sortNum" dataIndex="sortNum" title="排序" width={100} sorter={by('sortNum')} />,
       ]}
       fields={
         <>
           <TitleField label="年龄段" max={20} />
-          <RecordSelect name="categoryId" label="所属分类" resource="category" requiredMessage="请选择分类" allowClear={false} />
+          <RecordSelect name="categoryId" label="所属分类" resource="category" requiredMessage="请选择分类" allowClear={false} extra="科学页列出科学入口分类的年龄段；子分类的课程也可选用上级分类的年龄段" />
           <SortField />
         </>
       }
@@ -88,7 +88,7 @@ export function TeacherList() {
       resource="teacher"
       initialValues={{ avatar: '', title: '' }}
       columns={[
-        <Table.Column<Teacher> key="avatar" dataIndex="avatar" title="头像" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Teacher> key="avatar" dataIndex="avatar" title="头像" width={90} render={(img: string) => <Thumb path={img} shape="square" />} />,
         <Table.Column<Teacher> key="name" dataIndex="name" title="姓名" sorter={by('name')} />,
         <Table.Column<Teacher> key="title" dataIndex="title" title="头衔" />,
       ]}
@@ -98,7 +98,7 @@ export function TeacherList() {
           <Form.Item name="title" label="头衔" rules={[{ max: 60, message: '头衔不超过 60 个字' }]}>
             <Input placeholder="如 儿童心理咨询师" />
           </Form.Item>
-          <MediaField name="avatar" label="头像" kind="image" />
+          <MediaField name="avatar" label="头像" kind="image" shape="square" />
         </>
       }
     />
@@ -119,10 +119,13 @@ interface Course {
   published?: number;
 }
 
+/** The age groups of the course's category and of its parent (the science page's groups belong to the science entry). */
 function AgeGroupField() {
   const categoryId = Form.useWatch<number | undefined>('categoryId');
+  const { byId } = useRecords('category');
+  const parentId = categoryId === undefined ? undefined : byId.get(categoryId)?.parentId;
   return categoryId ? (
-    <RecordSelect name="tagId" label="年龄段" resource="tag" filters={[{ field: 'categoryId', operator: 'eq', value: categoryId }]} />
+    <RecordSelect name="tagId" label="年龄段" resource="tag" only={(tag) => tag.categoryId === categoryId || (parentId != null && tag.categoryId === parentId)} />
   ) : (
     <Form.Item name="tagId" label="年龄段" extra="先选择分类">
       <Select disabled placeholder="先选择分类" />
@@ -139,7 +142,9 @@ export function CourseList() {
         <Table.Column<Course> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} defaultSortOrder="descend" />,
         <Table.Column<Course> key="img" dataIndex="img" title="封面" width={90} render={(img: string) => <Thumb path={img} />} />,
         <Table.Column<Course> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
-        <Table.Column<Course> key="totalNum" dataIndex="totalNum" title="计划课时" width={100} sorter={by('totalNum')} />,
+        <Table.Column<Course> key="categoryId" dataIndex="categoryId" title="分类" width={110} render={(id: number) => <RecordName resource="category" id={id} />} />,
+        <Table.Column<Course> key="teacherId" dataIndex="teacherId" title="讲师" width={100} render={(id: number) => <RecordName resource="teacher" id={id} />} />,
+        <Table.Column<Course> key="totalNum" dataIndex="totalNum" title="计划课时" width={110} sorter={by('totalNum')} />,
         <Table.Column<Course> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
         <Table.Column<Course> key="published" dataIndex="published" title="状态" width={90} render={(published?: number) => (published === 0 ? <Tag>未上架</Tag> : <Tag color="green">已上架</Tag>)} />,
       ]}
@@ -276,16 +281,26 @@ interface Banner {
   enabled: number;
 }
 
+/** A course chosen by its title, or an https address; the editor's switch between them starts the target afresh. */
 function JumpField() {
+  const form = Form.useFormInstance();
   const jumpType = Form.useWatch<Banner['jumpType'] | undefined>('jumpType');
-  return jumpType === 'web' ? (
-    <Form.Item name="jumpPath" label="网址" rules={[required('请输入网址'), { pattern: /^https:\/\/[^\s]+$/, message: '请输入以 https:// 开头的网址' }]}>
-      <Input placeholder="https://" />
+  const kind = (
+    <Form.Item name="jumpType" label="跳转到" rules={[{ required: true, message: '请选择跳转方式' }]}>
+      <Radio.Group optionType="button" options={[{ value: 'courseInfo', label: '课程' }, { value: 'web', label: '网页' }]} onChange={() => form.setFieldValue('jumpPath', '')} />
     </Form.Item>
-  ) : (
-    <Form.Item name="jumpPath" label="课程 ID" rules={[required('请输入课程 ID'), { pattern: /^[1-9]\d*$/, message: '课程 ID 是正整数' }]}>
-      <Input style={{ width: 160 }} />
-    </Form.Item>
+  );
+  return (
+    <>
+      {kind}
+      {jumpType === 'web' ? (
+        <Form.Item name="jumpPath" label="网址" rules={[required('请输入网址'), { pattern: /^https:\/\/[^\s/]+\.[^\s]+$/, message: '请输入以 https:// 开头的网址' }]}>
+          <Input placeholder="https://" />
+        </Form.Item>
+      ) : (
+        <RecordSelect name="jumpPath" label="跳转课程" resource="course" requiredMessage="请选择课程" asText />
+      )}
+    </>
   );
 }
 
@@ -295,10 +310,10 @@ export function BannerList() {
       resource="banner"
       initialValues={{ sortNum: 1, jumpType: 'courseInfo', enabled: 1, categoryId: null, title: '' }}
       columns={[
-        <Table.Column<Banner> key="imgPath" dataIndex="imgPath" title="图片" width={110} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Banner> key="imgPath" dataIndex="imgPath" title="图片" width={130} render={(img: string) => <Thumb path={img} shape="banner" />} />,
         <Table.Column<Banner> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
-        <Table.Column<Banner> key="jump" title="跳转" render={(_, banner) => (banner.jumpType === 'web' ? banner.jumpPath : `课程 #${banner.jumpPath}`)} />,
-        <Table.Column<Banner> key="place" dataIndex="categoryId" title="位置" width={110} render={(categoryId: number | null) => (categoryId === null ? '首页' : `分类 #${categoryId}`)} />,
+        <Table.Column<Banner> key="jump" title="跳转" ellipsis render={(_, banner) => <JumpTarget banner={banner} />} />,
+        <Table.Column<Banner> key="place" dataIndex="categoryId" title="位置" width={140} render={(categoryId: number | null) => (categoryId === null ? <Tag color="blue">首页</Tag> : <RecordName resource="category" id={categoryId} />)} />,
         <Table.Column<Banner> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
         <Table.Column<Banner> key="enabled" dataIndex="enabled" title="状态" width={90} render={(enabled: number) => (enabled === 1 ? <Tag color="green">展示中</Tag> : <Tag>已关闭</Tag>)} />,
       ]}
@@ -307,12 +322,9 @@ export function BannerList() {
           <Form.Item name="title" label="标题" rules={[{ max: 60, message: '标题不超过 60 个字' }]}>
             <Input />
           </Form.Item>
-          <MediaField name="imgPath" label="图片" kind="image" requiredMessage="请上传图片" />
-          <Form.Item name="jumpType" label="跳转到" rules={[{ required: true, message: '请选择跳转方式' }]}>
-            <Select options={[{ value: 'courseInfo', label: '课程' }, { value: 'web', label: '网页' }]} style={{ width: 160 }} />
-          </Form.Item>
+          <MediaField name="imgPath" label="图片" kind="image" requiredMessage="请上传图片" shape="banner" extra="App 中按 345 × 120 的比例显示" />
           <JumpField />
-          <RecordSelect name="categoryId" label="所属分类页" resource="category" />
+          <RecordSelect name="categoryId" label="所属分类页" resource="category" extra="留空时显示在首页；分类页的轮播图显示在有子分类的分类页顶部" />
           <SortField />
           <FlagField name="enabled" label="展示" />
         </>
@@ -326,6 +338,17 @@ interface Topic {
   title: string;
   description: string;
   imgPath: string;
+}
+
+/** Where a banner leads: the course's title, or the address. */
+function JumpTarget({ banner }: { banner: Banner }) {
+  if (banner.jumpType === 'web') return <Typography.Text title={banner.jumpPath}>{banner.jumpPath}</Typography.Text>;
+  return (
+    <span>
+      <Tag>课程</Tag>
+      <RecordName resource="course" id={/^\d+$/.test(banner.jumpPath) ? Number(banner.jumpPath) : null} />
+    </span>
+  );
 }
 
 export function TopicList() {
@@ -345,7 +368,7 @@ export function TopicList() {
           <Form.Item name="description" label="简介" rules={[{ max: 500, message: '简介不超过 500 个字' }]}>
             <Input.TextArea rows={3} showCount maxLength={500} />
           </Form.Item>
-          <MediaField name="imgPath" label="图片" kind="image" />
+          <MediaField name="imgPath" label="图片" kind="image" extra="话题详情页顶部的图片" />
         </>
       }
     />
