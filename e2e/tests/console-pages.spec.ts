@@ -35,7 +35,18 @@ async function expectFieldErrors(page: Page, errors: Record<string, string>): Pr
   }
 }
 
-const uploadedPicture = (page: Page) => page.getByRole('dialog').getByRole('img', { name: '已上传的图片' });
+/** Opens the new-record dialog and saves it empty: each required field says what it lacks. */
+async function openEmpty(page: Page, button: string, errors: Record<string, string>): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await expectFieldErrors(page, errors);
+}
+
+/** Uploads a seed picture into the dialog's field of this label and waits for its preview. */
+async function uploadPicture(page: Page, label: string, folder: string, name: string): Promise<void> {
+  await upload(page, label, picture(folder, name));
+  await expect(dialogField(page, label).getByRole('img', { name: '已上传的图片' })).toBeVisible();
+}
 
 /** The path the console stored in a field of a record, read back from its own list. */
 async function storedRecord<T extends { id: number }>(page: Page, resource: string, match: (row: T) => boolean): Promise<T> {
@@ -50,17 +61,14 @@ test('an editor adds a voice clip with its audio; the duration shows in the cons
   const title = `控制台家长之声${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/voice');
-  await page.getByRole('button', { name: '新建家长之声' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
-  await expectFieldErrors(page, { 标题: '请输入标题', 音频: '请上传音频', 封面: '请上传封面', 文字稿: '请填写文字稿' });
+  await openEmpty(page, '新建家长之声', { 标题: '请输入标题', 音频: '请上传音频', 封面: '请上传封面', 文字稿: '请填写文字稿' });
 
   const dialog = page.getByRole('dialog');
   await dialogField(page, '标题').getByRole('textbox').fill(title);
   await upload(page, '音频', AUDIO);
   await expect(dialog.locator('audio')).toHaveCount(1);
   await expect(dialogField(page, '音频').getByText('时长 0:25')).toBeVisible();
-  await upload(page, '封面', picture('voice', 'voice-cover-02.jpg'));
-  await expect(uploadedPicture(page)).toBeVisible();
+  await uploadPicture(page, '封面', 'voice', 'voice-cover-02.jpg');
   await dialog.locator('.rich-text .ProseMirror').fill('一位妈妈讲她怎样陪孩子度过入园的第一周。');
   // Last in the list, so the front page's first clips stay the seed's.
   await dialogField(page, '排序').getByRole('spinbutton').fill('900');
@@ -92,21 +100,16 @@ test('an editor adds a teacher and an age group of the science entry; a course o
   await consoleLogin(page, editor);
 
   await page.goto('/admin/teacher');
-  await page.getByRole('button', { name: '新建讲师' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
-  await expectFieldErrors(page, { 姓名: '请输入姓名' });
+  await openEmpty(page, '新建讲师', { 姓名: '请输入姓名' });
   await dialogField(page, '姓名').getByRole('textbox').fill(teacher);
   await dialogField(page, '头衔').getByRole('textbox').fill('儿童科学教育研究者');
-  await upload(page, '头像', picture('teacher', 'teacher-03.jpg'));
-  await expect(uploadedPicture(page)).toBeVisible();
+  await uploadPicture(page, '头像', 'teacher', 'teacher-03.jpg');
   await keepShot(page, testInfo, 'teacher-dialog');
   await saveDialog(page);
   await expect(page.getByRole('row').filter({ hasText: teacher })).toContainText('儿童科学教育研究者');
 
   await page.goto('/admin/tag');
-  await page.getByRole('button', { name: '新建年龄段' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
-  await expectFieldErrors(page, { 年龄段: '请输入年龄段', 所属分类: '请选择分类' });
+  await openEmpty(page, '新建年龄段', { 年龄段: '请输入年龄段', 所属分类: '请选择分类' });
   await dialogField(page, '年龄段').getByRole('textbox').fill(age);
   await choose(page, '所属分类', '科学启蒙');
   // After the seed's groups.
@@ -124,8 +127,7 @@ test('an editor adds a teacher and an age group of the science entry; a course o
   await choose(page, '分类', '物理探索');
   // The science page's groups belong to the science entry, the parent of the course's category.
   await choose(page, '年龄段', age);
-  await upload(page, '封面', picture('course', 'cover-05.jpg'));
-  await expect(uploadedPicture(page)).toBeVisible();
+  await uploadPicture(page, '封面', 'course', 'cover-05.jpg');
   await dialog.locator('.rich-text .ProseMirror').fill('在厨房里和孩子一起做五个小实验。');
   await dialog.getByLabel('上架').click();
   await saveDialog(page);
@@ -198,12 +200,9 @@ test('an editor adds a course banner and an https banner to a category page; bot
   await page.goto('/admin/banner');
 
   // A course banner, after the category's own two.
-  await page.getByRole('button', { name: '新建轮播图' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
-  await expectFieldErrors(page, { 图片: '请上传图片', 跳转课程: '请选择课程' });
+  await openEmpty(page, '新建轮播图', { 图片: '请上传图片', 跳转课程: '请选择课程' });
   await dialogField(page, '标题').getByRole('textbox').fill(courseTitle);
-  await upload(page, '图片', picture('banner', 'banner-04.jpg'));
-  await expect(uploadedPicture(page)).toBeVisible();
+  await uploadPicture(page, '图片', 'banner', 'banner-04.jpg');
   await choose(page, '跳转课程', '好习惯养成21天');
   await choose(page, '所属分类页', '亲子关系');
   await dialogField(page, '排序').getByRole('spinbutton').fill('90');
@@ -213,8 +212,7 @@ test('an editor adds a course banner and an https banner to a category page; bot
   // A web banner: only an https address is taken, and the message stands under the address.
   await page.getByRole('button', { name: '新建轮播图' }).click();
   await dialogField(page, '标题').getByRole('textbox').fill(webTitle);
-  await upload(page, '图片', picture('banner', 'banner-02.jpg'));
-  await expect(uploadedPicture(page)).toBeVisible();
+  await uploadPicture(page, '图片', 'banner', 'banner-02.jpg');
   await dialogField(page, '跳转到').getByText('网页', { exact: true }).click();
   await expect(dialogField(page, '跳转课程')).toHaveCount(0);
   const address = dialogField(page, '网址').getByRole('textbox');
@@ -279,13 +277,10 @@ test('an editor opens a topic with a picture; it is the last of the app\'s quest
   const title = `控制台话题${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/topic');
-  await page.getByRole('button', { name: '新建话题' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
-  await expectFieldErrors(page, { 标题: '请输入标题' });
+  await openEmpty(page, '新建话题', { 标题: '请输入标题' });
   await dialogField(page, '标题').getByRole('textbox').fill(title);
   await dialogField(page, '简介').getByRole('textbox').fill('孩子第一次离开家过夜，家长要做哪些准备？');
-  await upload(page, '图片', picture('topic', 'topic-04.jpg'));
-  await expect(uploadedPicture(page)).toBeVisible();
+  await uploadPicture(page, '图片', 'topic', 'topic-04.jpg');
   await keepShot(page, testInfo, 'topic-dialog');
   await saveDialog(page);
   await expect(page.getByRole('row').filter({ hasText: title })).toContainText('孩子第一次离开家过夜');
