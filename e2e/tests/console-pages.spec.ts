@@ -330,6 +330,9 @@ test('every console page and dialog, as an operator sees it', async ({ page }, t
   await page.goto('/admin/course/1/lessons');
   await expect(page.locator('.ant-table-tbody tr.ant-table-row').first()).toBeVisible();
   await keepShot(page, testInfo, 'lessons');
+  await page.goto('/admin/sections');
+  await expect(page.getByText('分类图标', { exact: true }).first()).toBeVisible();
+  await keepShot(page, testInfo, 'sections');
 });
 
 test('the login page sits in the middle of wide and narrow desktop windows', async ({ page }, testInfo) => {
