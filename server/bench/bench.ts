@@ -229,7 +229,7 @@ function verdict(row: Row, share: number): string {
   const wanted = [goal.share !== undefined ? `≥ ${goal.share}×` : '', goal.p99Ms !== undefined ? `p99 ≤ ${goal.p99Ms} ms` : '']
     .filter(Boolean)
     .join(', ');
-  return misses.length === 0 ? `met (${wanted})` : `MISSED (${wanted})`;
+  return misses.length === 0 ? `met (${wanted})` : `MISSED: ${misses.join(', ')} (goal ${wanted})`;
 }
 
 function printTable(rows: Row[]): void {
