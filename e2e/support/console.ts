@@ -39,6 +39,8 @@ export async function consoleLogin(page: Page, { name, password }: Operator): Pr
 
 /** A screenshot kept with the test's output, to be looked at. */
 export async function keepShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Fades and slides finish first; endless ones (a spinner, an active progress bar) are taken as they are.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

@@ -280,6 +280,19 @@ test('an editor opens a topic with a picture; it is the last of the app\'s quest
   await openEmpty(page, '新建话题', { 标题: '请输入标题' });
   await dialogField(page, '标题').getByRole('textbox').fill(title);
   await dialogField(page, '简介').getByRole('textbox').fill('孩子第一次离开家过夜，家长要做哪些准备？');
+  // A failed upload says why beside its field, leaves no bar behind, and can be tried again.
+  const field = dialogField(page, '图片');
+  for (const [file, message, cut] of [
+    [AUDIO, '只能上传 JPG、PNG、WebP 或 GIF 图片', false],
+    [picture('topic', 'topic-04.jpg'), '上传失败，请检查网络后重试', true],
+  ] as const) {
+    if (cut) await page.route('**/admin/api/upload/**', (route) => route.abort());
+    await upload(page, '图片', file);
+    await expect(field.getByText(message)).toBeVisible();
+    await expect(field.getByRole('progressbar')).toHaveCount(0);
+    await expect(field.getByRole('button', { name: /选择文件上传/ })).toBeEnabled();
+  }
+  await page.unroute('**/admin/api/upload/**');
   await uploadPicture(page, '图片', 'topic', 'topic-04.jpg');
   await keepShot(page, testInfo, 'topic-dialog');
   await saveDialog(page);
