@@ -323,6 +323,12 @@ test('every console page and dialog, as an operator sees it', async ({ page }, t
     await expect(table.locator('tr.ant-table-row, .ant-empty').first()).toBeVisible();
     await expect(page.locator('.ant-spin-spinning')).toHaveCount(0);
     await keepShot(page, testInfo, name);
+    if (name === 'category') {
+      // Sub-categories follow their parent, as the app groups them.
+      const rows = table.locator('tr.ant-table-row');
+      await expect(rows.nth(0)).toContainText('亲子关系');
+      await expect(rows.nth(1)).toContainText(/沟通技巧\s*亲子关系/);
+    }
     if (!CONTENT_PAGES.includes(name)) continue;
     // Other records are named, never shown by a bare id.
     await expect(table).not.toContainText(/#\d/);

@@ -22,6 +22,8 @@ interface Props<T extends BaseRecord> {
   title?: string;
   /** Rows move by drag or keyboard: `save` gets the whole list's new order; the rows keep it while it is saved. */
   reorder?: { save: (ids: number[]) => Promise<unknown>; nameOf: (record: T) => string };
+  /** The rows' order before the editor sorts by a column (the server's when absent). */
+  order?: (rows: T[]) => T[];
 }
 
 const inOrder = <T extends BaseRecord>(rows: T[], ids: number[]): T[] =>
@@ -31,7 +33,7 @@ const inOrder = <T extends BaseRecord>(rows: T[], ids: number[]): T[] =>
  * A content table with sorting and paging, and one dialog to create or edit a row. The lists come
  * whole from the server, so the table sorts and pages them itself.
  */
-export function ContentList<T extends BaseRecord>({ resource, columns, fields, initialValues, filters, rowActions, header, title, reorder }: Props<T>) {
+export function ContentList<T extends BaseRecord>({ resource, columns, fields, initialValues, filters, rowActions, header, title, reorder, order }: Props<T>) {
   const label = resourceOf(resource).label;
   const { tableProps, tableQuery } = useTable<T>({
     resource,
@@ -47,7 +49,7 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
   const edit = useModalForm<T>({ resource, action: 'edit', redirect: false });
   const [saving, setSaving] = useState<number[] | null>(null);
   const rows = tableQuery.data?.data ?? [];
-  const shown = saving ? inOrder(rows, saving) : rows;
+  const shown = saving ? inOrder(rows, saving) : order ? order(rows) : rows;
   const { current = 1, pageSize = 20 } = tableProps.pagination || {};
   const pageIds = shown.slice((current - 1) * pageSize, current * pageSize).map((row) => Number(row.id));
   const move = async (ids: number[]) => {
