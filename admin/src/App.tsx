@@ -96,9 +96,11 @@ export function App() {
                 element={
                   <Authenticated key="console" fallback={<CatchAllNavigate to="/login" />}>
                     <ThemedLayout Title={Title}>
-                      <Suspense fallback={<Spin style={{ display: 'block', margin: '20vh auto' }} />}>
-                        <Outlet />
-                      </Suspense>
+                      <div className="console-page">
+                        <Suspense fallback={<Spin style={{ display: 'block', margin: '20vh auto' }} />}>
+                          <Outlet />
+                        </Suspense>
+                      </div>
                     </ThemedLayout>
                   </Authenticated>
                 }

@@ -69,6 +69,12 @@ test.describe('moderation', () => {
     const row = rowWith(page, content);
     await expect(row).toHaveCount(1);
     await expect(page.getByRole('row')).toHaveCount(2);
+    // The row names the course it was written under, and its author by name beside their avatar.
+    const course = (await (await request.get(`/api/course/info?courseId=${COURSE_ID}`)).json()) as { data: { title: string } };
+    await expect(row).toContainText(`课程/音频：${course.data.title}`);
+    await expect(row.locator('.ant-avatar')).toBeVisible();
+    await expect(row).toContainText(String(author['nickName']));
+    await expect(row).toContainText(`ID ${String(author['id'])}`);
     await keepShot(page, testInfo, 'feelings');
 
     await row.getByRole('button', { name: /隐\s*藏/ }).click();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
+import { PARENT_TEXT_LENGTH } from '../src/db/repositories/ModerationRepository';
 import { BANNED_MESSAGE } from '../src/services/AccountService';
 import type { AuditEntry, ModeratedPost, ModeratedUser, PostKind } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
@@ -22,12 +23,13 @@ describe('moderation', () => {
   let author: TestUser;
   let reader: TestUser;
   let courseId: number;
+  let voiceId: number;
   let topicId: number;
 
   beforeAll(async () => {
     t = await createTestApp();
     moderator = await consoleLogin(t.app, 'mod', ['moderator']);
-    ({ courseId } = await makeSubjects(t.db));
+    ({ courseId, voiceId } = await makeSubjects(t.db));
   });
   afterAll(() => t.close());
 
@@ -121,6 +123,21 @@ describe('moderation', () => {
     await hide('feeling', byAuthor?.list[0]?.id ?? 0);
     expect((await list({ userId: author.id, hidden: true })).data?.total).toBe(1);
     expect((await list({ userId: author.id, hidden: false })).data?.total).toBe(0);
+  });
+
+  it('names what each post answers: the course or clip, the topic, or the first words of the post replied to', async () => {
+    const longFeeling = `${'长'.repeat(PARENT_TEXT_LENGTH)}尾巴`;
+    const mine = async (kind: PostKind) =>
+      (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, userId: author.id, pageNum: 1, pageSize: 10 })).data?.list ?? [];
+    const parents = async (kind: PostKind) => (await mine(kind)).map((p) => p.parentText);
+    await t.post('/course/experience/publish', { courseId: voiceId, content: longFeeling }, author.token);
+    await t.post('/experience/comment/publish', { experienceId: (await mine('feeling'))[0]?.id, content: '同感' }, author.token);
+    await t.post('/topic/comment/reply', { topicCommentId: (await mine('topicComment'))[0]?.id, content: '谢谢' }, author.token);
+
+    expect(await parents('feeling')).toEqual(['父母说', '情绪管理']);
+    expect(await parents('feelingComment')).toEqual(['长'.repeat(PARENT_TEXT_LENGTH)]);
+    expect(await parents('topicComment')).toEqual(['孩子挑食怎么办']);
+    expect(await parents('reply')).toEqual(['多陪伴']);
   });
 
   it('answers 404 for a post that does not exist and audits nothing', async () => {

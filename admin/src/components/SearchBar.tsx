@@ -38,27 +38,27 @@ interface Props {
 
 export function SearchBar({ formProps, textLabel, withUser = true, withDates = true, states, children }: Props) {
   return (
-    <Form<SearchValues> {...formProps} layout="inline" style={{ marginBottom: 16, rowGap: 8 }}>
-      <Form.Item name="keyword" label={textLabel}>
-        <Input allowClear placeholder="输入关键字" style={{ width: 200 }} />
+    <Form<SearchValues> {...formProps} layout="inline" className="search-bar">
+      <Form.Item name="keyword" label={textLabel} className="search-bar__keyword">
+        <Input allowClear placeholder="输入关键字" />
       </Form.Item>
       {withUser && (
         <Form.Item name="userId" label="用户 ID">
-          <InputNumber min={1} precision={0} placeholder="用户 ID" style={{ width: 120 }} />
+          <InputNumber min={1} precision={0} placeholder="用户 ID" style={{ width: 110 }} />
         </Form.Item>
       )}
       {children}
       {withDates && (
         <Form.Item name="dates" label="日期">
-          <DatePicker.RangePicker allowEmpty={[true, true]} style={{ maxWidth: '100%' }} />
+          <DatePicker.RangePicker allowEmpty={[true, true]} style={{ width: 250 }} />
         </Form.Item>
       )}
       {states && (
         <Form.Item name="state" label="状态">
-          <Select allowClear placeholder="全部" options={states} style={{ width: 110 }} />
+          <Select allowClear placeholder="全部" options={states} style={{ width: 100 }} />
         </Form.Item>
       )}
-      <Form.Item>
+      <Form.Item className="search-bar__actions">
         <Space>
           <Button type="primary" htmlType="submit">
             搜索

@@ -41,6 +41,8 @@ export const ModeratedPost = Type.Object({
   id: Type.Integer(),
   /** The course or clip, feeling, topic or topic comment it was written under. */
   parentId: Type.Integer(),
+  /** That parent's title, or the first words of the feeling or topic comment it answers; "" when gone. */
+  parentText: Type.String(),
   content: Type.String(),
   imgList: Type.String(),
   userId: Type.Integer(),

@@ -107,6 +107,8 @@ export function AuditList() {
         {...tableProps}
         rowKey="id"
         expandable={{
+          columnTitle: '详情',
+          columnWidth: 64,
           expandedRowRender: (entry) => (
             <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16 }}>
               <div>

@@ -5,15 +5,19 @@ import { SearchBar, searchFilters, type SearchValues } from '../../components/Se
 import { useAction } from '../../components/useAction';
 import { formatTime, mediaUrl } from '../../format';
 import { ListError } from '../../components/ListError';
+import { AuthorCell } from './AuthorCell';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
 
 export interface ModeratedPost {
   id: number;
   parentId: number;
+  /** The parent's title, or the first words of the post it answers. */
+  parentText: string;
   content: string;
   imgList: string;
   userId: number;
   nickName: string;
+  headImg: string;
   createdAt: number;
   hiddenAt: number | null;
   likeNum: number | null;
@@ -35,6 +39,14 @@ const COUNT_COLUMNS: Record<PostKind, { key: CountKey; title: string }[]> = {
     { key: 'replyNum', title: '回复' },
   ],
   reply: [],
+};
+
+/** What each kind answers, named above its text. */
+const PARENT_TITLES: Record<PostKind, string> = {
+  feeling: '课程/音频',
+  feelingComment: '评论感受',
+  topicComment: '话题',
+  reply: '回复评论',
 };
 
 const HIDDEN_STATES = [
@@ -60,13 +72,16 @@ export function PostList({ kind }: { kind: PostKind }) {
     <List title={`${label}审核`} headerButtons={() => null}>
       <SearchBar formProps={searchFormProps} textLabel="内容" states={HIDDEN_STATES} />
       <ListError query={tableQuery} />
-      <Table<ModeratedPost> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
+      <Table<ModeratedPost> {...tableProps} rowKey="id" scroll={{ x: 960 }}>
         <Table.Column<ModeratedPost> dataIndex="id" title="ID" width={80} />
         <Table.Column<ModeratedPost>
           dataIndex="content"
           title="内容"
           render={(content: string, post) => (
-            <Space direction="vertical" size={4}>
+            <Space direction="vertical" size={4} style={{ width: '100%' }}>
+              <Typography.Text type="secondary" className="post-parent" ellipsis={{ tooltip: post.parentText }}>
+                {PARENT_TITLES[kind]}：{post.parentText || `已不存在（ID ${post.parentId}）`}
+              </Typography.Text>
               <Typography.Paragraph style={{ marginBottom: 0 }} ellipsis={{ rows: 3, expandable: true, symbol: '展开' }}>
                 {content}
               </Typography.Paragraph>
@@ -86,16 +101,12 @@ export function PostList({ kind }: { kind: PostKind }) {
           dataIndex="nickName"
           title="作者"
           width={160}
-          render={(name: string, post) => (
-            <span>
-              {name || '未命名'} <Typography.Text type="secondary">#{post.userId}</Typography.Text>
-            </span>
-          )}
+          render={(name: string, post) => <AuthorCell nickName={name} headImg={post.headImg} userId={post.userId} />}
         />
         {COUNT_COLUMNS[kind].map(({ key, title }) => (
           <Table.Column<ModeratedPost> {...serverSorted(key, sorters)} dataIndex={key} title={title} width={90} align="right" />
         ))}
-        <Table.Column<ModeratedPost> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="发布时间" width={170} render={formatTime} />
+        <Table.Column<ModeratedPost> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="发布时间" width={160} render={formatTime} />
         <Table.Column<ModeratedPost>
           dataIndex="hiddenAt"
           title="状态"

@@ -1,8 +1,9 @@
 import { List, useTable } from '@refinedev/antd';
-import { App, Avatar, Button, Checkbox, Space, Table, Tag, Typography } from 'antd';
+import { App, Button, Checkbox, Space, Table, Tag, Typography } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
-import { formatTime, mediaUrl } from '../../format';
+import { formatTime } from '../../format';
+import { AuthorCell } from './AuthorCell';
 import { ListError } from '../../components/ListError';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
 
@@ -58,12 +59,7 @@ export function UserList() {
         <Table.Column<ModeratedUser>
           dataIndex="nickName"
           title="用户"
-          render={(name: string, user) => (
-            <Space>
-              <Avatar src={mediaUrl(user.headImg) || undefined}>{(name || '?').slice(0, 1)}</Avatar>
-              {name || '未命名'}
-            </Space>
-          )}
+          render={(name: string, user) => <AuthorCell nickName={name} headImg={user.headImg} />}
         />
         <Table.Column<ModeratedUser> dataIndex="phone" title="手机号" width={150} render={(phone: string | null) => phone ?? <Typography.Text type="secondary">—</Typography.Text>} />
         <Table.Column<ModeratedUser> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="注册时间" width={170} render={formatTime} />

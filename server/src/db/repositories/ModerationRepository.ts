@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { ModeratedPost, ModeratedUser, PostKind } from '../../shapes/console';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
@@ -46,6 +46,20 @@ export const POST_TABLES: Record<PostKind, PostTable> = {
     counts: { likeNum: 'like_num', replyNum: 'reply_num' },
   },
   reply: { table: 'topic_replies', parent: 'topic_comment_id', pictures: false, counter: { table: 'topic_comments', column: 'reply_num' }, counts: {} },
+};
+
+/** How much of a post a reply to it shows as its parent in the lists. */
+export const PARENT_TEXT_LENGTH = 40;
+
+/**
+ * What each kind of post answers, as the lists name it: a title, or the first words of the post it
+ * replies to; "" when that is gone. A feeling's parent is a course or, failing that, a clip, as publishing checks.
+ */
+const PARENT_TEXT: Record<PostKind, RawBuilder<string>> = {
+  feeling: sql`coalesce((select c.title from courses c where c.id = p.course_id), (select v.title from voices v where v.id = p.course_id), '')`,
+  feelingComment: sql`coalesce((select substr(e.content, 1, ${sql.lit(PARENT_TEXT_LENGTH)}) from experiences e where e.id = p.experience_id), '')`,
+  topicComment: sql`coalesce((select t.title from topics t where t.id = p.topic_id), '')`,
+  reply: sql`coalesce((select substr(c.content, 1, ${sql.lit(PARENT_TEXT_LENGTH)}) from topic_comments c where c.id = p.topic_comment_id), '')`,
 };
 
 /** What each kind of post can be sorted by: its time, and the counts it keeps. */
@@ -124,6 +138,7 @@ export class ModerationRepository {
     return [
       sql<number>`p.id`.as('id'),
       sql<number>`${sql.ref(`p.${parent}`)}`.as('parentId'),
+      PARENT_TEXT[kind].as('parentText'),
       sql<string>`p.content`.as('content'),
       (pictures ? sql<string>`p.img_list` : sql<string>`''`).as('imgList'),
       sql<number>`p.user_id`.as('userId'),
