@@ -55,6 +55,25 @@ test.describe('console login', () => {
   });
 });
 
+test('on a narrow window the menu opens from a button that leaves the breadcrumb and title clear', async ({ page }, testInfo) => {
+  await consoleLogin(page, moderator);
+  for (const width of [320, 430, 800]) {
+    await page.setViewportSize({ width, height: 700 });
+    await page.goto('/admin/reply');
+    const menuButton = page.locator('button:has(.anticon-bars)');
+    const breadcrumb = page.locator('.ant-breadcrumb');
+    await expect(page.getByRole('heading', { name: '评论回复审核' })).toBeVisible();
+    const [button, crumbs] = [await menuButton.boundingBox(), await breadcrumb.boundingBox()];
+    expect(button && crumbs, `both shown at ${width}`).toBeTruthy();
+    if (!button || !crumbs) continue;
+    expect(button.y + button.height, `the breadcrumb starts below the button at ${width}`).toBeLessThanOrEqual(crumbs.y);
+    await keepShot(page, testInfo, `narrow-${width}`);
+    await menuButton.click();
+    await expect(page.locator('.ant-drawer').getByText('评论回复')).toBeVisible();
+    await page.keyboard.press('Escape');
+  }
+});
+
 test.describe('moderation', () => {
   test('a hidden feeling leaves the course\'s feelings and count in the app, and comes back when restored', async ({ page, request }, testInfo) => {
     const author = await newAccountRecord(request);

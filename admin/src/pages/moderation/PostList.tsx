@@ -73,7 +73,7 @@ export function PostList({ kind }: { kind: PostKind }) {
       <SearchBar formProps={searchFormProps} textLabel="内容" states={HIDDEN_STATES} />
       <ListError query={tableQuery} />
       <Table<ModeratedPost> {...tableProps} rowKey="id" scroll={{ x: 960 }}>
-        <Table.Column<ModeratedPost> dataIndex="id" title="ID" width={80} />
+        <Table.Column<ModeratedPost> dataIndex="id" title="ID" width={72} />
         <Table.Column<ModeratedPost>
           dataIndex="content"
           title="内容"
@@ -104,7 +104,7 @@ export function PostList({ kind }: { kind: PostKind }) {
           render={(name: string, post) => <AuthorCell nickName={name} headImg={post.headImg} userId={post.userId} />}
         />
         {COUNT_COLUMNS[kind].map(({ key, title }) => (
-          <Table.Column<ModeratedPost> {...serverSorted(key, sorters)} dataIndex={key} title={title} width={90} align="right" />
+          <Table.Column<ModeratedPost> {...serverSorted(key, sorters)} dataIndex={key} title={title} width={80} align="right" />
         ))}
         <Table.Column<ModeratedPost> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="发布时间" width={160} render={formatTime} />
         <Table.Column<ModeratedPost>
