@@ -1,6 +1,6 @@
 import { List, useTable } from '@refinedev/antd';
 import type { CrudFilter } from '@refinedev/core';
-import { Form, InputNumber, Select, Table, Typography } from 'antd';
+import { Form, InputNumber, Select, Space, Table, Typography } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { formatTime } from '../../format';
 import { ListError } from '../../components/ListError';
@@ -93,13 +93,18 @@ export function AuditList() {
     <List title="操作日志" headerButtons={() => null}>
       <SearchBar formProps={searchFormProps} textLabel="操作人" withUser={false}>
         <Form.Item name="action" label="操作">
-          <Select allowClear placeholder="全部" options={optionsOf(ACTIONS)} style={{ width: 110 }} />
+          <Select allowClear placeholder="全部" options={optionsOf(ACTIONS)} style={{ width: 100 }} />
         </Form.Item>
-        <Form.Item name="target" label="对象">
-          <Select allowClear placeholder="全部" options={optionsOf(TARGETS)} style={{ width: 130 }} />
-        </Form.Item>
-        <Form.Item name="targetId" label="对象 ID">
-          <InputNumber min={1} precision={0} placeholder="ID" style={{ width: 110 }} />
+        {/* The kind and the id of one target read as one field, so the bar fits a laptop's width. */}
+        <Form.Item label="对象" htmlFor="audit-target">
+          <Space.Compact>
+            <Form.Item name="target" noStyle>
+              <Select id="audit-target" allowClear placeholder="全部" options={optionsOf(TARGETS)} style={{ width: 120 }} />
+            </Form.Item>
+            <Form.Item name="targetId" noStyle>
+              <InputNumber aria-label="对象 ID" min={1} precision={0} placeholder="ID" style={{ width: 90 }} />
+            </Form.Item>
+          </Space.Compact>
         </Form.Item>
       </SearchBar>
       <ListError query={tableQuery} />
