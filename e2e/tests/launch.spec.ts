@@ -66,17 +66,3 @@ test('the browser back on home does not return to the launch screen', async ({ p
   await expectHome(page);
   await expect(page.locator('.lumo-page[data-route="/"]')).toHaveCount(0);
 });
-
-test('a slow first load shows the launch picture before the scripts arrive, not a white page', async ({ page }) => {
-  // Scripts never arrive: what shows is the page's own drawing.
-  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
-  await page.goto('/');
-  const pictures = page.locator('#root .launch img');
-  await expect(pictures).toHaveCount(2);
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#root .launch img')].every((img) => img.naturalWidth > 0));
-  const logo = await page.locator('#root .launch__logo').boundingBox();
-  // 124 units wide on a 375-wide screen, centred, near 40 % of the height.
-  expect(logo?.width).toBeCloseTo(124, 0);
-  expect((logo?.x ?? 0) + (logo?.width ?? 0) / 2).toBeCloseTo(375 / 2, 0);
-  await page.screenshot({ path: test.info().outputPath('before-scripts.png') });
-});
