@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import { SessionRepository, type Session } from '../db/repositories/sessionRepository';
 import type { Database } from '../db/schema';
+import { DbCounter } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 
 /**
@@ -13,18 +14,14 @@ export const SESSION_CACHE_MS = 2000;
 /** Distinct tokens kept; more callers than this within the window just read their session again. */
 const SESSION_CACHE_TOKENS = 10_000;
 
-const versions = new WeakMap<object, number>();
-
-function sessionsVersion(db: object): number {
-  return versions.get(db) ?? 0;
-}
+const endedSessions = new DbCounter();
 
 /**
  * Call after sessions of `db` were deleted, once the deletion is committed: a lookup that read the
  * row before the commit must not be kept.
  */
 export function sessionsEnded(db: object): void {
-  versions.set(db, sessionsVersion(db) + 1);
+  endedSessions.bump(db);
 }
 
 /** The user behind a token, read from the database once per token every couple of seconds rather than on every request. */
@@ -42,7 +39,7 @@ export class SessionLookup {
 
   /** Null for an unknown or expired token. */
   async userId(token: string): Promise<number | null> {
-    const session = await this.sessions.get(token, sessionsVersion(this.db), () => this.repo.find(token));
+    const session = await this.sessions.get(token, endedSessions.of(this.db), () => this.repo.find(token));
     return session && session.expiresAt > this.now() ? session.userId : null;
   }
 }

@@ -1,13 +1,26 @@
+/** One counter per database, bumped by the writes that change what a cache of it holds. */
+export class DbCounter {
+  private readonly counts = new WeakMap<object, number>();
+
+  of(db: object): number {
+    return this.counts.get(db) ?? 0;
+  }
+
+  bump(db: object): void {
+    this.counts.set(db, this.of(db) + 1);
+  }
+}
+
 /**
- * Per-database counters bumped by every write that changes what cached content shows (learner
- * counts): the front page's cache follows the whole database's, a catalogue's its course's, so this
- * process never serves a stale count.
+ * Bumped by every write that changes what cached content shows (learner counts): the front page's
+ * cache follows the whole database's, a catalogue's its course's, so this process never serves a
+ * stale count.
  */
-const versions = new WeakMap<object, number>();
+const content = new DbCounter();
 const courseVersions = new WeakMap<object, Map<number, number>>();
 
 export function contentVersion(db: object): number {
-  return versions.get(db) ?? 0;
+  return content.of(db);
 }
 
 export function courseVersion(db: object, courseId: number): number {
@@ -16,7 +29,7 @@ export function courseVersion(db: object, courseId: number): number {
 
 /** Something a course shows changed; the front page shows every course, so it changed too. */
 export function contentChanged(db: object, courseId: number): void {
-  versions.set(db, contentVersion(db) + 1);
+  content.bump(db);
   let courses = courseVersions.get(db);
   if (!courses) {
     courses = new Map();
@@ -25,35 +38,35 @@ export function contentChanged(db: object, courseId: number): void {
   courses.set(courseId, courseVersion(db, courseId) + 1);
 }
 
-const feelingVersions = new WeakMap<object, number>();
+const feelings = new DbCounter();
 
 /** Bumped by every write that changes what a feelings list shows: a feeling, its counts, an author's name or picture. */
 export function feelingsVersion(db: object): number {
-  return feelingVersions.get(db) ?? 0;
+  return feelings.of(db);
 }
 
 export function feelingsChanged(db: object): void {
-  feelingVersions.set(db, feelingsVersion(db) + 1);
+  feelings.bump(db);
 }
 
-const topicVersions = new WeakMap<object, number>();
+const topics = new DbCounter();
 
 /** Bumped by every write that changes what the topic list shows: its comment and view counts, a topic itself. */
 export function topicsVersion(db: object): number {
-  return topicVersions.get(db) ?? 0;
+  return topics.of(db);
 }
 
 export function topicsChanged(db: object): void {
-  topicVersions.set(db, topicsVersion(db) + 1);
+  topics.bump(db);
 }
 
-const profileVersions = new WeakMap<object, number>();
+const profiles = new DbCounter();
 
 /** Bumped by every write to what a user's profile shows: name, picture, birth and the other fields. */
 export function profilesVersion(db: object): number {
-  return profileVersions.get(db) ?? 0;
+  return profiles.of(db);
 }
 
 export function profilesChanged(db: object): void {
-  profileVersions.set(db, profilesVersion(db) + 1);
+  profiles.bump(db);
 }
