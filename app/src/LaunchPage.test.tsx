@@ -6,7 +6,7 @@ import { platform } from './common/platform';
 import { HttpSetting } from './network/HttpSetting';
 import { LumoNavigator } from './navigation/LumoNavigator';
 import { fakeApi } from './test/fakeServer';
-import { IOS_LOGIN_PATH, LaunchPage, uuidLogin } from './LaunchPage';
+import { IOS_LOGIN_PATH, LaunchPage, loadPrivacyStatus, startPrivacyRead, uuidLogin } from './LaunchPage';
 
 const PRIVACY = 'CapacitorStorage.privacy';
 const SECURE_LOGIN = 'capacitor-storage_loginInfo';
@@ -51,6 +51,15 @@ describe('uuidLogin', () => {
     fakeApi(() => ({ code: 500, msg: '设备无法识别' }));
     await expect(uuidLogin()).resolves.toBe(false);
     expect(localStorage.getItem(SECURE_LOGIN)).toBeNull();
+  });
+});
+
+describe('loadPrivacyStatus', () => {
+  it('hands the read started at entry to the first launch only; a later launch sees the consent stored since', async () => {
+    startPrivacyRead();
+    await expect(loadPrivacyStatus()).resolves.toBe(false);
+    localStorage.setItem(PRIVACY, 'true');
+    await expect(loadPrivacyStatus()).resolves.toBe(true);
   });
 });
 

@@ -20,9 +20,27 @@ function debug(message: string, detail?: unknown): void {
   if (import.meta.env.DEV) console.debug(`[launch] ${message}`, detail instanceof Error ? detail.message : (detail ?? ''));
 }
 
-/** The consent flag; false when absent. */
-export async function loadPrivacyStatus(): Promise<boolean> {
+async function readPrivacyFlag(): Promise<boolean> {
   return (await preferences.get(PRIVACY_KEY)) === 'true';
+}
+
+/** A read started while the entry runs, for the first launch screen only. */
+let earlyPrivacy: Promise<boolean> | undefined;
+
+/**
+ * Starts reading the consent flag before the first screen is drawn, so the launch screen finds
+ * it ready instead of waiting for the store's code after its first paint.
+ */
+export function startPrivacyRead(): void {
+  earlyPrivacy ??= readPrivacyFlag();
+  earlyPrivacy.catch(() => undefined);
+}
+
+/** The consent flag; false when absent. A launch screen shown again (after a logout) reads it anew. */
+export function loadPrivacyStatus(): Promise<boolean> {
+  const early = earlyPrivacy;
+  earlyPrivacy = undefined;
+  return early ?? readPrivacyFlag();
 }
 
 /** Shows what a shared link carried over whatever screen is current. */

@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import './theme/global.css';
 import { commonHttpSession } from './common/Common';
 import { LumoLoading } from './custom_view/LumoLoading';
+import { startPrivacyRead } from './LaunchPage';
 import { platform } from './common/platform';
 import { MyApp } from './MyApp';
 import { installHttpSession } from './network/httpSession';
@@ -13,6 +14,9 @@ import { isJsonObject } from './network/reader';
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
+  startPrivacyRead();
+  // The fonts it opened stay loaded; the text itself has done its work.
+  document.getElementById('font-warmup')?.remove();
   installHttpSession(commonHttpSession);
   reloadForNewBuild();
   createRoot(root).render(<MyApp />);

@@ -4,6 +4,7 @@
 // - heap growth after forced GC over 20 open/close cycles of the screens, once each was opened:
 //   the app's objects, apart from the compiled code the engine keeps optimising and the inspector's log.
 // The server runs as `npm start` runs it, on a fresh demo database. Needs a build (npm run build).
+// `-- --runs=N` starts N times (fresh profiles) and prints the median; `--start-only` skips the heap.
 import os from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
@@ -14,6 +15,9 @@ const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8197);
 const BASE = `http://127.0.0.1:${PORT}`;
 const GOALS = { firstStartMs: 1500, revalidations: 0, heapGrowthPercent: 3 };
 const HEAP_CYCLES = 20;
+const argValue = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const RUNS = Math.max(1, Number(argValue('runs') ?? 1) || 1);
+const START_ONLY = process.argv.includes('--start-only');
 
 async function slowPhone(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -184,21 +188,27 @@ async function heapGrowth(browser: Browser): Promise<{ before: HeapFigures; afte
 const stop = await startServer(PORT, {});
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 try {
-  const start = await firstStart(browser);
-  const heap = await heapGrowth(browser);
+  const starts: Awaited<ReturnType<typeof firstStart>>[] = [];
+  for (let run = 0; run < RUNS; run++) starts.push(await firstStart(browser));
+  const start = [...starts].sort((a, b) => a.ms - b.ms)[Math.floor((starts.length - 1) / 2)];
+  if (!start) throw new Error('no start was measured');
+  if (RUNS > 1) console.log(`first starts: ${starts.map((s) => s.ms).join(', ')} ms; the median is shown below`);
+  const heap = START_ONLY ? undefined : await heapGrowth(browser);
   const percent = (after: number, before: number): number => ((after - before) / before) * 100;
   const appHeap = (h: HeapFigures): number => h.total - h.code - h.inspector;
-  const growth = percent(appHeap(heap.after), appHeap(heap.before));
   const row = (name: string, value: string, goal: string, met: boolean): void =>
     console.log(`${name.padEnd(48)}${value.padStart(12)}   goal ${goal.padEnd(8)} ${met ? 'met' : 'NOT met'}`);
   console.log(`Start on a slow phone (4× CPU, 150 ms, 1.6 Mbps), server as npm start runs it, ${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)}`);
   row('first start to the privacy dialog', `${start.ms} ms`, `≤ ${GOALS.firstStartMs} ms`, start.ms <= GOALS.firstStartMs);
   row('pictures revalidated on a second start', String(start.revalidations), `${GOALS.revalidations}`, start.revalidations <= GOALS.revalidations);
   console.log(`  (${start.firstFetched} pictures the first start had not drawn were fetched for the first time)`);
-  row(`app heap growth, ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`, `${growth.toFixed(1)} %`, `≤ ${GOALS.heapGrowthPercent} %`, growth <= GOALS.heapGrowthPercent);
-  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
-  console.log(`  app objects ${mb(appHeap(heap.before))} → ${mb(appHeap(heap.after))}; compiled code ${mb(heap.before.code)} → ${mb(heap.after.code)} (${percent(heap.after.code, heap.before.code).toFixed(1)} %, the engine optimising the same screens again); the inspector's own ${mb(heap.before.inspector)} → ${mb(heap.after.inspector)}`);
-  console.log(`  whole heap ${mb(heap.before.total)} → ${mb(heap.after.total)} (${percent(heap.after.total, heap.before.total).toFixed(1)} %)`);
+  if (heap) {
+    const growth = percent(appHeap(heap.after), appHeap(heap.before));
+    row(`app heap growth, ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`, `${growth.toFixed(1)} %`, `≤ ${GOALS.heapGrowthPercent} %`, growth <= GOALS.heapGrowthPercent);
+    const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+    console.log(`  app objects ${mb(appHeap(heap.before))} → ${mb(appHeap(heap.after))}; compiled code ${mb(heap.before.code)} → ${mb(heap.after.code)} (${percent(heap.after.code, heap.before.code).toFixed(1)} %, the engine optimising the same screens again); the inspector's own ${mb(heap.before.inspector)} → ${mb(heap.after.inspector)}`);
+    console.log(`  whole heap ${mb(heap.before.total)} → ${mb(heap.after.total)} (${percent(heap.after.total, heap.before.total).toFixed(1)} %)`);
+  }
 } finally {
   await browser.close();
   stop();
