@@ -1,3 +1,4 @@
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -38,9 +39,42 @@ function preloadStartPlugins(): Plugin {
   };
 }
 
+// Nearly all of the entry runs before the first screen. V8 compiles a file whose first line is
+// this hint in full, off the main thread, instead of each function on its first call.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+const packers: Readonly<Record<string, (code: Buffer) => Buffer>> = {
+  '.br': (code) => brotliCompressSync(code, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+  '.gz': (code) => gzipSync(code, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * Puts the hint above the line the build itself prepends last. Its stored .br/.gz copies are
+ * made before that, so they are made again from the final text.
+ */
+function eagerCompileEntry(): Plugin {
+  return {
+    name: 'lumo-eager-compile-entry',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          for (const [suffix, pack] of Object.entries(packers)) {
+            const copy = bundle[chunk.fileName + suffix];
+            if (copy?.type === 'asset') copy.source = pack(Buffer.from(chunk.code));
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The server sends the stored .br/.gz files to browsers that accept them, so nothing is compressed per request.
-  plugins: [react(), preloadStartPlugins(), versionedPictures(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
+  plugins: [react(), preloadStartPlugins(), eagerCompileEntry(), versionedPictures(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
   base: './',
   build: {
     target: 'es2022',
