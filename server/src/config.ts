@@ -185,7 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaDir: path.join(SERVER_ROOT, 'media'),
     seedDemo: seed !== 'off',
     seedLarge: seed === 'large',
-    requestLog: parseRequestLog(env.LUMO_REQUEST_LOG ?? 'all'),
+    requestLog: parseRequestLog(env.LUMO_REQUEST_LOG ?? 'slow'),
     slowRequestMs: parseSlowMs(env.LUMO_SLOW_REQUEST_MS ?? '500'),
     connections: parseConnections(env),
     logFile: env.LUMO_LOG_FILE ? path.resolve(env.LUMO_LOG_FILE) : undefined,

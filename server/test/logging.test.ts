@@ -25,19 +25,41 @@ describe('production request log', () => {
     await db?.close();
   });
 
-  async function logged(settings: LogSettings, requests: { url: string; authorization?: string; accept?: string }[]): Promise<Line[]> {
-    const written: string[] = [];
-    const stream = { write: (line: string) => void written.push(line), flushSync: () => {} };
+  /** The server with its log going to `writes`, one entry per write the destination is asked for. */
+  async function logging(settings: LogSettings, writes: string[]): Promise<ReturnType<typeof productionLogging>> {
+    const stream = { write: (text: string) => void writes.push(text), flushSync: () => {} };
     const config = { ...loadConfig({}), appDistDir: undefined };
     db = openSqlite(':memory:');
     await prepareDatabase(db, config, { seed: false });
-    app = await buildApp({ config, db, logger: productionLogging(settings, stream) });
+    const log = productionLogging(settings, stream);
+    app = await buildApp({ config, db, logger: log });
     app.get('/slow', async () => {
       await new Promise((resolve) => setTimeout(resolve, 60));
       return 'done';
     });
-    for (const { url, ...headers } of requests) await app.inject({ url, headers: { ...headers } });
-    return written.map((line) => JSON.parse(line) as Line).filter((line) => line.req !== undefined);
+    // The lines follow answers that went over the wire.
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+    return log;
+  }
+
+  let base = '';
+  const get = async (url: string, headers: Record<string, string> = {}): Promise<void> =>
+    void (await (await fetch(base + url, { headers })).text());
+
+  const requestLines = (writes: string[]): Line[] =>
+    writes
+      .join('')
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as Line)
+      .filter((line) => line.req !== undefined);
+
+  async function logged(settings: LogSettings, requests: { url: string; authorization?: string; accept?: string }[]): Promise<Line[]> {
+    const writes: string[] = [];
+    const log = await logging(settings, writes);
+    for (const { url, ...headers } of requests) await get(url, headers);
+    log.flush();
+    return requestLines(writes);
   }
 
   it('writes one line per request with its address, outcome and time, never the token', async () => {
@@ -76,6 +98,19 @@ describe('production request log', () => {
     ]);
   });
 
+  it('writes the lines of a busy moment in one piece, and a lone line within moments', async () => {
+    const writes: string[] = [];
+    await logging({ requestLog: 'all', slowRequestMs: 500 }, writes);
+    await Promise.all(Array.from({ length: 40 }, () => get('/api/dict/data/grade')));
+    await vi.waitFor(() => expect(requestLines(writes)).toHaveLength(40), { timeout: 1000, interval: 20 });
+    expect(writes.length).toBeLessThanOrEqual(2);
+
+    await get('/api/dict/data/grade');
+    const asked = Date.now();
+    await vi.waitFor(() => expect(requestLines(writes)).toHaveLength(41), { timeout: 1000, interval: 10 });
+    expect(Date.now() - asked).toBeLessThan(500);
+  });
+
   it('writes to a rolling file when one is set', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-log-'));
     const logging = productionLogging({ requestLog: 'all', slowRequestMs: 500, logFile: path.join(dir, 'lumo.log'), logFilesKept: 3 });
@@ -83,7 +118,8 @@ describe('production request log', () => {
     db = openSqlite(':memory:');
     await prepareDatabase(db, config, { seed: false });
     app = await buildApp({ config, db, logger: logging });
-    await app.inject({ url: '/api/member/user/code?phone=13812345678' });
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+    await get('/api/member/user/code?phone=13812345678');
     logging.flush();
     // The file is opened and written by the transport's worker thread.
     const text = await vi.waitFor(() => {

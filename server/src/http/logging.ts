@@ -15,11 +15,48 @@ export interface LogSettings {
   logFilesKept?: number;
 }
 
-/** Bytes gathered before a write, so a busy server writes in large pieces. */
-const LOG_BUFFER_BYTES = 4096;
-
 /** Where the lines go: standard output in production, a recorder in tests. */
 export type LogStream = pino.DestinationStream & { flushSync(): void };
+
+/** Characters of lines gathered before a write: a busy server writes in large pieces. */
+const LOG_BATCH_CHARS = 16_384;
+/** How long a line may wait for others: a quiet server's lines still show at once to a reader. */
+const LOG_BATCH_MS = 100;
+
+/**
+ * Lines leave in batches, by size or after a short wait. Each write hands the batch to another
+ * thread, which costs a busy server more than the line itself; the destination's own minimum length
+ * would hold a quiet server's last lines back, and it measures its growing buffer anew on every line.
+ */
+class BatchedLines implements LogStream {
+  private lines: string[] = [];
+  private chars = 0;
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly to: LogStream) {}
+
+  write(line: string): void {
+    this.lines.push(line);
+    this.chars += line.length;
+    if (this.chars >= LOG_BATCH_CHARS) this.writeOut();
+    else this.timer ??= setTimeout(this.writeOut, LOG_BATCH_MS).unref();
+  }
+
+  flushSync(): void {
+    this.writeOut();
+    this.to.flushSync();
+  }
+
+  private readonly writeOut = (): void => {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.lines.length === 0) return;
+    const text = this.lines.join('');
+    this.lines = [];
+    this.chars = 0;
+    this.to.write(text);
+  };
+}
 
 export interface ProductionLogging {
   options: FastifyServerOptions['logger'];
@@ -59,12 +96,14 @@ function rollingFile(file: string, kept: number): LogStream {
 }
 
 /**
- * The log of a deployed server: JSON lines to standard output written asynchronously in buffered
- * pieces, one line per finished request (or, with "slow", only for failures and slow requests).
- * A synchronous write per line costs a busy server half its rate.
+ * The log of a deployed server: JSON lines to standard output written asynchronously in batches,
+ * for failed and slow requests (or, with "all", one per finished request). A synchronous write per
+ * line costs a busy server half its rate.
  */
 export function productionLogging(settings: LogSettings, to?: LogStream): ProductionLogging {
-  const stream = to ?? (settings.logFile ? rollingFile(settings.logFile, settings.logFilesKept ?? 14) : pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES }));
+  const stream = new BatchedLines(
+    to ?? (settings.logFile ? rollingFile(settings.logFile, settings.logFilesKept ?? 14) : pino.destination({ dest: 1, sync: false })),
+  );
   const flush = (): void => {
     // Nothing to write out when the stream has not opened yet or is gone.
     try {
