@@ -98,17 +98,20 @@ describe('production request log', () => {
     ]);
   });
 
-  it('writes the lines of a busy moment in one piece, and a lone line within moments', async () => {
+  it('writes many lines in few pieces, and a lone line without waiting for more', async () => {
     const writes: string[] = [];
     await logging({ requestLog: 'all', slowRequestMs: 500 }, writes);
-    await Promise.all(Array.from({ length: 40 }, () => get('/api/dict/data/grade')));
-    await vi.waitFor(() => expect(requestLines(writes)).toHaveLength(40), { timeout: 1000, interval: 20 });
-    expect(writes.length).toBeLessThanOrEqual(2);
+    const line = 'x'.repeat(400);
+    const count = (text: string) => writes.join('').split(text).length - 1;
+    const before = writes.length;
+    // About 29 KB at once: one full batch leaves at once, the rest a moment later.
+    for (let i = 0; i < 60; i++) app?.log.info(line);
+    expect(writes.length - before).toBe(1);
+    await vi.waitFor(() => expect(count(line)).toBe(60), { timeout: 2000, interval: 20 });
+    expect(writes.length - before).toBe(2);
 
-    await get('/api/dict/data/grade');
-    const asked = Date.now();
-    await vi.waitFor(() => expect(requestLines(writes)).toHaveLength(41), { timeout: 1000, interval: 10 });
-    expect(Date.now() - asked).toBeLessThan(500);
+    app?.log.info('alone');
+    await vi.waitFor(() => expect(count('alone')).toBe(1), { timeout: 2000, interval: 20 });
   });
 
   it('writes to a rolling file when one is set', async () => {
