@@ -37,14 +37,8 @@ describe('production request log', () => {
       await new Promise((resolve) => setTimeout(resolve, 60));
       return 'done';
     });
-    // The lines follow answers that went over the wire.
-    base = await app.listen({ host: '127.0.0.1', port: 0 });
     return log;
   }
-
-  let base = '';
-  const get = async (url: string, headers: Record<string, string> = {}): Promise<void> =>
-    void (await (await fetch(base + url, { headers })).text());
 
   const requestLines = (writes: string[]): Line[] =>
     writes
@@ -57,7 +51,7 @@ describe('production request log', () => {
   async function logged(settings: LogSettings, requests: { url: string; authorization?: string; accept?: string }[]): Promise<Line[]> {
     const writes: string[] = [];
     const log = await logging(settings, writes);
-    for (const { url, ...headers } of requests) await get(url, headers);
+    for (const { url, ...headers } of requests) await app?.inject({ url, headers: { ...headers } });
     log.flush();
     return requestLines(writes);
   }
@@ -121,8 +115,7 @@ describe('production request log', () => {
     db = openSqlite(':memory:');
     await prepareDatabase(db, config, { seed: false });
     app = await buildApp({ config, db, logger: logging });
-    base = await app.listen({ host: '127.0.0.1', port: 0 });
-    await get('/api/member/user/code?phone=13812345678');
+    await app.inject({ url: '/api/member/user/code?phone=13812345678' });
     logging.flush();
     // The file is opened and written by the transport's worker thread.
     const text = await vi.waitFor(() => {
