@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
 import { createTestApp, type TestApp } from './testApp';
 
 describe('compressed answers', () => {
@@ -39,8 +40,9 @@ describe('compressed answers', () => {
     }
   });
 
-  it('sends a kept answer coded smaller once it has been asked for again', async () => {
-    const url = '/topic/info/page?pageNum=1&pageSize=20';
+  it('sends a kept answer coded smaller once asked again, and keeps that coding when its cache builds it again unchanged', async () => {
+    // Nine of the ten topics: a content no other request has sent.
+    const url = '/topic/info/page?pageNum=1&pageSize=9';
     const plain = (await fetchApi(url)).json();
     const first = await fetchApi(url, 'br');
     let later = first;
@@ -50,6 +52,10 @@ describe('compressed answers', () => {
     }
     expect(later.rawPayload.length).toBeLessThan(first.rawPayload.length);
     expect(JSON.parse(decoded(later.rawPayload, 'br'))).toEqual(plain);
+
+    t.clock.advance(TOPIC_LIST_CACHE_MS);
+    const rebuilt = await fetchApi(url, 'br');
+    expect(rebuilt.rawPayload.equals(later.rawPayload)).toBe(true);
   });
 
   it('sends answers under 1 KB as they are', async () => {

@@ -1,3 +1,4 @@
+import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
@@ -52,19 +53,39 @@ interface Encoded {
   small: boolean;
 }
 
+type Encodings = Partial<Record<Encoding, Encoded>>;
+
 /** Each body's encodings while the body lives: cached answers are sent many times. */
-const encoded = new WeakMap<Buffer, Partial<Record<Encoding, Encoded>>>();
+const encoded = new WeakMap<Buffer, Encodings>();
+/**
+ * The same encodings by content: a cache past its age limit builds its answer again, mostly
+ * unchanged, and that body then neither costs a new coding nor goes out in the larger fast form.
+ */
+const byContent = new Map<string, Encodings>();
+/** Distinct contents whose encodings are kept; the least recently sent go first. */
+const CONTENTS_KEPT = 128;
+
+function encodingsOf(body: Buffer): Encodings {
+  const known = encoded.get(body);
+  if (known) return known;
+  const digest = hash('sha256', body, 'base64');
+  const variants = byContent.get(digest) ?? {};
+  byContent.delete(digest);
+  byContent.set(digest, variants);
+  for (const oldest of byContent.keys()) {
+    if (byContent.size <= CONTENTS_KEPT) break;
+    byContent.delete(oldest);
+  }
+  encoded.set(body, variants);
+  return variants;
+}
 
 /**
  * A body sent for the first time is coded fast; one sent again (a kept answer) is coded again,
  * smaller, in the background, and that form goes out once it is ready.
  */
 function encodedBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  let variants = encoded.get(body);
-  if (!variants) {
-    variants = {};
-    encoded.set(body, variants);
-  }
+  const variants = encodingsOf(body);
   const made = variants[encoding];
   if (!made) {
     const fast = encoders[encoding].fast(body);
@@ -73,9 +94,8 @@ function encodedBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
   }
   if (!made.small) {
     made.small = true;
-    const kept = variants;
     encoders[encoding].small(body).then(
-      (bytes) => void (kept[encoding] = { bytes: Promise.resolve(bytes), small: true }),
+      (bytes) => void (variants[encoding] = { bytes: Promise.resolve(bytes), small: true }),
       () => {},
     );
   }
@@ -94,7 +114,8 @@ export async function sendEncoded(reply: FastifyReply, body: Buffer): Promise<Fa
     const bytes = await encodedBody(body, encoding);
     return reply.header('content-encoding', encoding).send(bytes);
   } catch (error) {
-    encoded.delete(body);
+    // The next sending tries again.
+    delete encoded.get(body)?.[encoding];
     reply.log.warn({ err: error }, 'compressing an answer failed; sent as it is');
     return reply.send(body);
   }
