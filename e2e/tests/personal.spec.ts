@@ -24,10 +24,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-function today(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** Today in the browser's time zone, which is not the test runner's. */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
 }
 
 /** The action sheet on show (closed ones stay in the page, hidden). */
@@ -90,7 +93,7 @@ test.describe('profile editor', () => {
     await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
     await shot(page, 'profile-birthday');
     await picker.getByRole('button', { name: '确定' }).click();
-    await expect(screen.getByRole('button', { name: /^生日/ })).toContainText(today());
+    await expect(screen.getByRole('button', { name: /^生日/ })).toContainText(await today(page));
 
     await screen.getByRole('button', { name: /^家庭角色/ }).click();
     const roles = page.locator('ion-modal.lumo-sheet');
@@ -119,7 +122,7 @@ test.describe('profile editor', () => {
     // The server has it all; reopening shows the stored values.
     await mine.getByRole('button', { name: /^个人资料/ }).click();
     await expectRoute(page, 'mineInfo');
-    const stored: [string, string][] = [['性别', '女'], ['家庭角色', '妈妈'], ['所在行业', 'IT/互联网'], ['生日', today()]];
+    const stored: [string, string][] = [['性别', '女'], ['家庭角色', '妈妈'], ['所在行业', 'IT/互联网'], ['生日', await today(page)]];
     for (const [row, value] of stored) {
       await expect(topScreen(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(value);
     }

@@ -17,6 +17,22 @@ describe('BabyModel', () => {
     expect(baby().age(now)).toBe(text);
   });
 
+  // The server sends the birthday's midnight UTC as the timestamp; the age is of the calendar day wherever the phone is.
+  it.each([
+    ['east of UTC, a baby born today, just after midnight', 'Asia/Shanghai', '2026-12-21', () => new Date(2026, 11, 21, 0, 30), '0岁0个月'],
+    ['west of UTC, the evening before the first birthday', 'America/New_York', '2025-12-21', () => new Date(2026, 11, 20, 21), '0岁11个月'],
+  ])('gives the age of the calendar day %s', (_, zone, birth, now, text) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const [year, month, day] = birth.split('-').map(Number) as [number, number, number];
+      expect(baby({ birth, birthTimestamp: Date.UTC(year, month - 1, day) }).age(now())).toBe(text);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
   it.each([
     [{ headImg: '/a/1.jpg' }, /\/files\/a\/1\.jpg$/],
     [{ headImg: null, gender: '女' }, /^assets\/image\/女孩\.png$/],

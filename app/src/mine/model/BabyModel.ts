@@ -38,9 +38,13 @@ export class BabyModel {
     return parseDay(this.birth);
   }
 
-  /** The age text for the local moment of `birthTimestamp`. */
+  /**
+   * The age text for the birthday as a local day. `birthTimestamp` is midnight UTC of that day: read
+   * as a local moment it falls on the day before west of UTC, and east of UTC a baby born today would
+   * not be born yet for the first hours of the day. It counts only when `birth` is not a date.
+   */
   age(now: Date = new Date()): string {
-    return AgeByBirthUtils.getAge(new Date(this.birthTimestamp), now);
+    return AgeByBirthUtils.getAge(this.birthDate ?? new Date(this.birthTimestamp), now);
   }
 
   /** The picture address, or the boy or girl picture without one. */
