@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { setNewest } from '../newest';
 import type { LumoApp } from './types';
 
 /** Smaller answers gain less than compressing them costs. */
@@ -70,12 +71,7 @@ function encodingsOf(body: Buffer): Encodings {
   if (known) return known;
   const digest = hash('sha256', body, 'base64');
   const variants = byContent.get(digest) ?? {};
-  byContent.delete(digest);
-  byContent.set(digest, variants);
-  for (const oldest of byContent.keys()) {
-    if (byContent.size <= CONTENTS_KEPT) break;
-    byContent.delete(oldest);
-  }
+  setNewest(byContent, digest, variants, CONTENTS_KEPT);
   encoded.set(body, variants);
   return variants;
 }

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import { setNewest } from '../newest';
 
 interface Entry<V> {
   version: number;
@@ -26,12 +27,7 @@ export class VersionedCache<K, V> {
     if (hit && hit.version === version && now - hit.at < this.maxAgeMs) return hit.value;
 
     const value = build();
-    this.entries.delete(key);
-    this.entries.set(key, { version, at: now, value });
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxEntries) break;
-      this.entries.delete(oldest);
-    }
+    setNewest(this.entries, key, { version, at: now, value }, this.maxEntries);
     // A failed build is not kept: the next request tries again.
     value.catch(() => {
       if (this.entries.get(key)?.value === value) this.entries.delete(key);
