@@ -5,7 +5,7 @@ import { ExperienceRepository, type FeelingOwner } from '../db/repositories/Expe
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
-import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, TextKind } from './communityRules';
+import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, TextKind, writeAs } from './communityRules';
 import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
@@ -64,7 +64,9 @@ export class ExperienceService {
     const imgList = checkPictures(input.imgList);
     await refuseListedWords(this.db, this.now, content);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
-    await this.repo.insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() });
+    await writeAs(this.db, userId, (trx) =>
+      new ExperienceRepository(trx).insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() }),
+    );
     feelingsChanged(this.db);
   }
 

@@ -88,17 +88,21 @@ export class ModerationService {
     return user;
   }
 
-  /** Lifts the ban; posts hidden with it stay hidden until restored one by one. */
+  /** Lifts the ban and shows again exactly the posts the ban hid; those a moderator hid on their own stay hidden. */
   async unban(operator: Operator, userId: number): Promise<ModeratedUser> {
-    return this.db.transaction().execute(async (trx) => {
+    const { user, restored } = await this.db.transaction().execute(async (trx) => {
       const repo = new ModerationRepository(trx);
       const before = await this.requireUser(repo, userId);
-      if (before.bannedAt === null) return before;
+      if (before.bannedAt === null) return { user: before, restored: 0 };
       await repo.setBanned(userId, null);
+      const shown: Partial<Record<PostKind, number>> = {};
+      for (const kind of POST_KINDS) shown[kind] = await repo.setHidden(kind, { userId }, null);
       const after = await this.requireUser(repo, userId);
-      await this.audit(trx, operator, 'unban', 'user', userId, before, after);
-      return after;
+      await this.audit(trx, operator, 'unban', 'user', userId, before, { ...after, restored: shown });
+      return { user: after, restored: Object.values(shown).reduce((sum, n) => sum + n, 0) };
     });
+    if (restored > 0) this.showChanges();
+    return user;
   }
 
   words(): Promise<BannedWord[]> {

@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
+import { CLI_OPERATOR } from '../db/migrations/0012_operator_access';
 import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
-import { OperatorRepository, type OperatorRow } from '../db/repositories/OperatorRepository';
+import { AuditRepository } from '../db/repositories/AuditRepository';
+import { OperatorRepository, type OperatorChange, type OperatorRow } from '../db/repositories/OperatorRepository';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/envelope';
 import { ROLES, type OperatorSelf, type Role } from '../shapes/console';
@@ -13,12 +17,21 @@ export const OPERATOR_SESSION_MS = 12 * 60 * 60_000;
 export const OPERATOR_NAME_PATTERN = /^[A-Za-z0-9._-]{2,32}$/;
 export const OPERATOR_PASSWORD_MIN = 10;
 
-const lockKey = (name: string): string => `operator:${name}`;
+/**
+ * Wrong passwords are counted per name and address: a stranger guessing a name locks out only
+ * their own address, never the operator logging in from elsewhere.
+ */
+const lockKey = (name: string, address: string): string => `operator:${name}:${address}`;
 
 export interface Operator {
   id: number;
   name: string;
   roles: Role[];
+}
+
+/** An operator as the command line lists it. */
+export interface OperatorListing extends Operator {
+  disabled: boolean;
 }
 
 export function parseRoles(text: string): Role[] {
@@ -36,6 +49,12 @@ export function csrfTokenOf(sessionToken: string): string {
 
 const operatorOf = (row: OperatorRow): Operator => ({ id: row.id, name: row.name, roles: parseRoles(row.roles) });
 
+/** An operator as the audit log keeps it: never the password hash. */
+const audited = (row: OperatorRow) => ({ name: row.name, roles: parseRoles(row.roles), disabledAt: row.disabled_at, removedAt: row.removed_at });
+
+/** A command line refusal: the message is printed as it stands. */
+const refuse = (message: string): Error => new Error(message);
+
 export class OperatorService {
   private readonly repo: OperatorRepository;
 
@@ -46,23 +65,67 @@ export class OperatorService {
     this.repo = new OperatorRepository(db.kysely);
   }
 
-  /** Adds an operator (or resets one's password and roles); the command line is the only way in. */
-  async save(name: string, password: string, roles: Role[]): Promise<void> {
-    if (!OPERATOR_NAME_PATTERN.test(name)) throw new Error('name: 2 to 32 letters, digits, ".", "_" or "-"');
-    if ([...password].length < OPERATOR_PASSWORD_MIN) throw new Error(`password: at least ${OPERATOR_PASSWORD_MIN} characters`);
-    if (roles.length === 0) throw new Error(`roles: one or more of ${ROLES.join(', ')}`);
-    await this.repo.save(name, await hashPassword(password), roles.join(','), this.now());
+  /**
+   * Adds an operator, or sets the password (and, when given, the roles) of one; the command line is
+   * the only way in. A changed operator's sessions end. Answers whether the name was new.
+   */
+  async save(name: string, password: string, roles: Role[] | null): Promise<{ created: boolean; roles: Role[]; disabled: boolean }> {
+    if (!OPERATOR_NAME_PATTERN.test(name)) throw refuse('name: 2 to 32 letters, digits, ".", "_" or "-"');
+    if (name === CLI_OPERATOR) throw refuse(`name: "${CLI_OPERATOR}" is kept for the command line's entries in the audit log`);
+    if ([...password].length < OPERATOR_PASSWORD_MIN) throw refuse(`password: at least ${OPERATOR_PASSWORD_MIN} characters`);
+    if (roles?.length === 0) throw refuse(`roles: one or more of ${ROLES.join(', ')}`);
+    const passwordHash = await hashPassword(password);
+    return this.db.kysely.transaction().execute(async (trx) => {
+      const repo = new OperatorRepository(trx);
+      const before = await repo.findByName(name);
+      const live = before && before.removed_at === null ? before : undefined;
+      // Setting a password keeps the roles unless new ones are named; a new operator gets every role by default.
+      const kept = roles ?? (live ? parseRoles(live.roles) : [...ROLES]);
+      const change: OperatorChange = { password_hash: passwordHash, roles: kept.join(',') };
+      let id: number;
+      if (!before) id = await repo.insert(name, passwordHash, change.roles ?? '', this.now());
+      else {
+        id = before.id;
+        // A removed name comes back as a new operator: enabled, with nothing of its old password or roles.
+        await repo.update(id, live ? change : { ...change, disabled_at: null, removed_at: null });
+        await repo.deleteSessions(id);
+      }
+      const after = await this.requireRow(repo, name);
+      await this.audit(trx, live ? 'update' : 'add', id, before ? audited(before) : null, { ...audited(after), passwordSet: true });
+      return { created: !live, roles: kept, disabled: after.disabled_at !== null };
+    });
   }
 
-  async login(name: string, password: string): Promise<{ token: string; self: OperatorSelf }> {
+  /** Stops (or lets again) the operator logging in; disabling ends their sessions at once. Answers whether anything changed. */
+  setDisabled(name: string, disabled: boolean): Promise<boolean> {
+    return this.change(name, disabled ? 'disable' : 'enable', (row) =>
+      (row.disabled_at !== null) === disabled ? null : { disabled_at: disabled ? this.now() : null },
+    );
+  }
+
+  /** Takes the operator away: no password, no roles, no sessions. The row stays, so the audit log keeps naming them. */
+  async remove(name: string): Promise<void> {
+    await this.change(name, 'remove', () => ({ password_hash: '', roles: '', disabled_at: null, removed_at: this.now() }));
+  }
+
+  /** The operators who exist (enabled or not), by name; the command line's own actor is not one. */
+  async list(): Promise<OperatorListing[]> {
+    const rows = await this.repo.list();
+    return rows.filter((row) => row.name !== CLI_OPERATOR).map((row) => ({ ...operatorOf(row), disabled: row.disabled_at !== null }));
+  }
+
+  async login(name: string, password: string, address: string): Promise<{ token: string; self: OperatorSelf }> {
     const windows = new AttemptWindowRepository(this.db.kysely);
+    const key = lockKey(name, address);
     // Taken before the check, as for app users, so parallel guesses cannot outrun the count.
-    if (!(await windows.take(lockKey(name), this.now(), PASSWORD_LOCK))) {
+    if (!(await windows.take(key, this.now(), PASSWORD_LOCK))) {
       throw ApiError.tooMany('密码错误次数过多，请15分钟后再试');
     }
     const row = await this.repo.findByName(name);
+    // A removed operator has no password, and the command line's actor never had one.
     if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) throw ApiError.badRequest('用户名或密码错误');
-    await windows.clear(lockKey(name));
+    if (row.disabled_at !== null) throw ApiError.forbidden('该账号已停用');
+    await windows.clear(key);
     await this.repo.deleteExpiredSessions(row.id, this.now());
     const token = await this.repo.createSession(row.id, this.now(), OPERATOR_SESSION_MS);
     return { token, self: { ...operatorOf(row), csrfToken: csrfTokenOf(token) } };
@@ -75,5 +138,33 @@ export class OperatorService {
 
   logout(token: string): Promise<void> {
     return this.repo.deleteSession(token);
+  }
+
+  /** Applies `change` (null: nothing to do) to a live operator, ends their sessions and audits it, in one transaction. */
+  private change(name: string, action: string, change: (row: OperatorRow) => OperatorChange | null): Promise<boolean> {
+    return this.db.kysely.transaction().execute(async (trx) => {
+      const repo = new OperatorRepository(trx);
+      const before = await repo.findByName(name);
+      if (!before || before.removed_at !== null || name === CLI_OPERATOR) throw refuse(`no operator "${name}"`);
+      const update = change(before);
+      if (!update) return false;
+      await repo.update(before.id, update);
+      await repo.deleteSessions(before.id);
+      await this.audit(trx, action, before.id, audited(before), audited(await this.requireRow(repo, name)));
+      return true;
+    });
+  }
+
+  private async requireRow(repo: OperatorRepository, name: string): Promise<OperatorRow> {
+    const row = await repo.findByName(name);
+    if (!row) throw refuse(`no operator "${name}"`);
+    return row;
+  }
+
+  /** Command line changes are the audit log's entries of its own actor. */
+  private async audit(trx: Kysely<Database>, action: string, targetId: number, before: unknown, after: unknown): Promise<void> {
+    const actor = await new OperatorRepository(trx).findByName(CLI_OPERATOR);
+    if (!actor) throw refuse(`the audit log's operator "${CLI_OPERATOR}" is missing: is the database migrated?`);
+    await new AuditRepository(trx).record({ operatorId: actor.id, action, target: 'operator', targetId, before, after, at: this.now() });
   }
 }

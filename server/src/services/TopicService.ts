@@ -70,7 +70,7 @@ export class TopicService {
     const content = checkText(input.content, TextKind.comment);
     const imgList = checkPictures(input.imgList);
     await refuseListedWords(this.db, this.now, content);
-    await writeUnder(this.db, TOPIC, input.topicId, (trx) =>
+    await writeUnder(this.db, TOPIC, input.topicId, userId, (trx) =>
       new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
     );
     topicsChanged(this.db);

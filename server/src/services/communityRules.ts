@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { CommunityRepository, type LikeKind, type Thread } from '../db/repositories/CommunityRepository';
+import { UserRepository } from '../db/repositories/UserRepository';
 import { rowExists, visibleRowExists, type IdTable } from '../db/repositories/queries';
 import { ApiError } from '../http/envelope';
 import { PICTURE_PATH } from './fields';
@@ -70,14 +71,28 @@ export async function requireParent(db: Kysely<Database>, parent: Parent, id: nu
   if (!(await found)) throw ApiError.notFound(parent.missing);
 }
 
-/** Writes under the parent in one transaction, so the row and its parent's counter change together. */
-export async function writeUnder(
+/**
+ * A user's write in one transaction, refused when the account is banned: a server that has not yet
+ * seen the ban end the user's session still stores nothing after the ban is committed, and one
+ * committed before it is there for the ban to hide.
+ */
+export function writeAs<T>(db: Kysely<Database>, userId: number, write: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    // First, so that on SQLite the transaction writes from its start and cannot read a stale snapshot.
+    if (!(await new UserRepository(trx).holdUnbanned(userId))) throw ApiError.unauthorized();
+    return write(trx);
+  });
+}
+
+/** A user's write under the parent in one transaction, so the row and its parent's counter change together. */
+export function writeUnder(
   db: Kysely<Database>,
   parent: Parent,
   id: number,
+  userId: number,
   write: (trx: Kysely<Database>) => Promise<void>,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  return writeAs(db, userId, async (trx) => {
     await requireParent(trx, parent, id);
     await write(trx);
   });
@@ -90,14 +105,14 @@ export function commentUnder(
   id: number,
   comment: { userId: number; content: string; createdAt: number },
 ): Promise<void> {
-  return writeUnder(db, parent, id, (trx) =>
+  return writeUnder(db, parent, id, comment.userId, (trx) =>
     new CommunityRepository(trx).insertComment(parent.comments, id, comment.userId, comment.content, comment.createdAt),
   );
 }
 
 /** A like counts once per user: a repeat is refused. */
 export function likeUnder(db: Kysely<Database>, parent: CommunityParent, id: number, userId: number, createdAt: number): Promise<void> {
-  return writeUnder(db, parent, id, async (trx) => {
+  return writeUnder(db, parent, id, userId, async (trx) => {
     if (!(await new CommunityRepository(trx).insertLike(parent.likes, id, userId, createdAt))) {
       throw ApiError.conflict('已经点过赞了');
     }

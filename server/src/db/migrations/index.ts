@@ -10,6 +10,7 @@ import * as playPositions from './0007_play_positions';
 import * as consoleTables from './0008_console';
 import * as bannerSwitch from './0009_banner_switch';
 import * as coursePublished from './0010_course_published';
+import * as operatorAccess from './0012_operator_access';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -25,6 +26,7 @@ const steps: Record<string, Step> = {
   '0008_console': consoleTables,
   '0009_banner_switch': bannerSwitch,
   '0010_course_published': coursePublished,
+  '0012_operator_access': operatorAccess,
 };
 
 class InCodeProvider implements MigrationProvider {

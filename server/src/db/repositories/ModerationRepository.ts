@@ -90,8 +90,17 @@ export interface UserFilter {
   banned?: boolean;
 }
 
-/** Which posts a hide or restore applies to: one post, or every post of one author. */
+/**
+ * Which posts a hide or restore applies to: one post, as a moderator picks it, or every post of one
+ * author, as their ban hides them. A ban marks what it hid, and lifting it shows only those again.
+ */
 export type PostSelection = { id: number } | { userId: number };
+
+/** The rows a hide or restore changes, by what it was asked for. */
+const CHANGING = {
+  hide: { one: sql`(hidden_at is null or hidden_by_ban = 1)`, author: sql`hidden_at is null` },
+  restore: { one: sql`hidden_at is not null`, author: sql`hidden_by_ban = 1` },
+} as const;
 
 const USER_COLUMNS = ['id', 'phone', 'nick_name as nickName', 'head_img as headImg', 'created_at as createdAt', 'banned_at as bannedAt'] as const;
 
@@ -154,14 +163,19 @@ export class ModerationRepository {
 
   /**
    * Hides (at `hiddenAt`) or shows again (null) the selected posts that are not so already, and
-   * recounts their parents' counters from the visible rows; answers how many changed. Call inside a
-   * transaction.
+   * recounts their parents' counters from the visible rows; answers how many changed. A moderator's
+   * hide of a post its author's ban hid makes it the moderator's, so the unban leaves it hidden.
+   * Call inside a transaction.
    */
   async setHidden(kind: PostKind, selection: PostSelection, hiddenAt: number | null): Promise<number> {
     const { table, parent, counter } = POST_TABLES[kind];
-    const chosen = 'id' in selection ? sql`id = ${selection.id}` : sql`user_id = ${selection.userId}`;
-    const changing = hiddenAt === null ? sql`hidden_at is not null` : sql`hidden_at is null`;
-    const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt} where ${chosen} and ${changing}`.execute(this.db);
+    const byBan = 'userId' in selection;
+    const chosen = byBan ? sql`user_id = ${selection.userId}` : sql`id = ${selection.id}`;
+    const changing = CHANGING[hiddenAt === null ? 'restore' : 'hide'][byBan ? 'author' : 'one'];
+    const mark = byBan && hiddenAt !== null ? 1 : 0;
+    const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt}, hidden_by_ban = ${mark} where ${chosen} and ${changing}`.execute(
+      this.db,
+    );
     if (counter && Number(result.numAffectedRows ?? 0) > 0) {
       // Every parent the selection touches, by subquery: a ban may reach more rows than a statement takes parameters.
       await sql`update ${sql.table(counter.table)} set ${sql.ref(counter.column)} = (

@@ -17,6 +17,16 @@ export class UserRepository {
     return row;
   }
 
+  /**
+   * Holds the user's row until the transaction ends and answers whether the account is not banned.
+   * A ban changes this row first, so a post and a ban never pass each other: the post waits for the
+   * ban and sees it, or the ban waits for the post and then hides it.
+   */
+  async holdUnbanned(id: number): Promise<boolean> {
+    const result = await this.db.updateTable('users').set({ banned_at: null }).where('id', '=', id).where('banned_at', 'is', null).executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
   findByPhone(phone: string): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   }

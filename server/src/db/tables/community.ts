@@ -15,6 +15,8 @@ export interface ExperienceTable {
   comment_num: Generated<number>;
   /** Set while the console hides the post. */
   hidden_at: Generated<number | null>;
+  /** 1 when the author's ban hid it: lifting the ban shows it again. */
+  hidden_by_ban: Generated<number>;
   created_at: number;
 }
 
@@ -25,6 +27,8 @@ export interface ExperienceCommentTable {
   content: string;
   /** Set while the console hides the post. */
   hidden_at: Generated<number | null>;
+  /** 1 when the author's ban hid it: lifting the ban shows it again. */
+  hidden_by_ban: Generated<number>;
   created_at: number;
 }
 
@@ -61,6 +65,8 @@ export interface TopicCommentTable {
   reply_num: Generated<number>;
   /** Set while the console hides the post. */
   hidden_at: Generated<number | null>;
+  /** 1 when the author's ban hid it: lifting the ban shows it again. */
+  hidden_by_ban: Generated<number>;
   created_at: number;
 }
 
@@ -71,6 +77,8 @@ export interface TopicReplyTable {
   content: string;
   /** Set while the console hides the post. */
   hidden_at: Generated<number | null>;
+  /** 1 when the author's ban hid it: lifting the ban shows it again. */
+  hidden_by_ban: Generated<number>;
   created_at: number;
 }
 

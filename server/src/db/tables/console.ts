@@ -7,6 +7,10 @@ export interface OperatorTable {
   /** Comma-joined roles: "editor", "moderator". */
   roles: string;
   created_at: number;
+  /** Set while the operator may not log in; `enable` clears it. */
+  disabled_at: Generated<number | null>;
+  /** Set once removed: the row stays for the audit log, with no password and no roles. */
+  removed_at: Generated<number | null>;
 }
 
 export interface OperatorSessionTable {

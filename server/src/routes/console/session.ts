@@ -14,7 +14,7 @@ export async function consoleSessionRoutes(app: LumoApp, operators: OperatorServ
       schema: { body: Type.Object({ name: Text(64), password: Text(200) }), response: answer(OperatorSelf) },
     },
     async (request, reply) => {
-      const { token, self } = await operators.login(request.body.name.trim(), request.body.password);
+      const { token, self } = await operators.login(request.body.name.trim(), request.body.password, request.ip);
       setSessionCookie(request, reply, token);
       return ok(self, '登录成功');
     },
