@@ -2,6 +2,7 @@ import { parseSetCookie } from 'cookie';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER } from '../src/http/console';
 import { PASSWORD_LOCK } from '../src/services/AccountService';
+import { ModerationService } from '../src/services/ModerationService';
 import { OperatorService } from '../src/services/OperatorService';
 import type { AuditEntry, OperatorSelf } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
@@ -40,16 +41,22 @@ describe('the operator console: accounts and sessions', () => {
     expect((await login('mod1', OPERATOR_PASSWORD, { origin: 'http://localhost:80' })).envelope.code).toBe(200);
   });
 
-  it('answers a wrong password and an unknown name alike, and locks the name after repeated failures', async () => {
+  it('answers a wrong password and an unknown name alike, and locks the name at the guessing address only', async () => {
     await new OperatorService(t.db, t.clock.now).save('locked', OPERATOR_PASSWORD, ['editor']);
-    const unknown = (await login('nobody', 'wrong-password')).envelope;
-    expect(unknown).toMatchObject({ code: 400, msg: '用户名或密码错误' });
-    for (let i = 0; i < PASSWORD_LOCK.max; i++) expect((await login('locked', 'wrong-password')).envelope.code).toBe(400);
-    const locked = await login('locked', OPERATOR_PASSWORD);
+    const from = (address: string) => (name: string, password: string) =>
+      consoleRequest<OperatorSelf>(t.app, 'POST', '/login', { body: { name, password }, address });
+    const stranger = from('203.0.113.9');
+    const office = from('198.51.100.20');
+    expect((await stranger('nobody', 'wrong-password')).envelope).toMatchObject({ code: 400, msg: '用户名或密码错误' });
+    for (let i = 0; i < PASSWORD_LOCK.max; i++) expect((await stranger('locked', 'wrong-password')).envelope.code).toBe(400);
+    const locked = await stranger('locked', OPERATOR_PASSWORD);
     expect(locked.envelope.code).toBe(429);
     expect(locked.setCookie).toBeUndefined();
+    // The operator at their own desk is not locked out by the stranger's guesses, nor is another name at the stranger's address.
+    expect((await office('locked', OPERATOR_PASSWORD)).envelope.code).toBe(200);
+    expect((await stranger('mod1', OPERATOR_PASSWORD)).envelope.code).toBe(200);
     t.clock.advance(PASSWORD_LOCK.windowMs);
-    expect((await login('locked', OPERATOR_PASSWORD)).envelope.code).toBe(200);
+    expect((await stranger('locked', OPERATOR_PASSWORD)).envelope.code).toBe(200);
   });
 
   it.each([
@@ -93,5 +100,71 @@ describe('the operator console: accounts and sessions', () => {
     expect(JSON.parse(ban?.before ?? '')).toMatchObject({ nickName: '小明妈妈', bannedAt: null });
     expect(JSON.parse(ban?.after ?? '').bannedAt).toBe(t.clock.now());
     expect(JSON.parse(unban?.after ?? '').bannedAt).toBeNull();
+  });
+});
+
+describe('operators changed on the command line', () => {
+  let t: TestApp;
+  let operators: OperatorService;
+  let seq = 0;
+  beforeAll(async () => {
+    t = await createTestApp();
+    operators = new OperatorService(t.db, t.clock.now);
+  });
+  afterAll(() => t.close());
+
+  const login = (name: string, password = OPERATOR_PASSWORD) =>
+    consoleRequest<OperatorSelf>(t.app, 'POST', '/login', { body: { name, password } }).then((r) => r.envelope);
+  const auditOf = async (targetId: number) => {
+    const page = await new ModerationService(t.db.kysely, t.clock.now).auditLog({ target: 'operator', targetId }, {}, { pageNum: 1, pageSize: 10 });
+    return page.list;
+  };
+
+  it.each([
+    ['a new password', (name: string) => operators.save(name, 'another-secret-2', null), 'update', { code: 400, msg: '用户名或密码错误' }, ['editor', 'moderator']],
+    ['a role change', (name: string) => operators.save(name, OPERATOR_PASSWORD, ['editor']), 'update', { code: 200 }, ['editor']],
+    ['a disable', (name: string) => operators.setDisabled(name, true), 'disable', { code: 403, msg: '该账号已停用' }, ['editor', 'moderator']],
+    ['a removal', (name: string) => operators.remove(name), 'remove', { code: 400, msg: '用户名或密码错误' }, []],
+  ])('%s ends the sessions at once, writes included, and is audited as "cli"', async (_case, change, action, relogin, roles) => {
+    const name = `changed-${++seq}`;
+    const client = await consoleLogin(t.app, name, ['editor', 'moderator']);
+    expect((await client.get('/me')).code).toBe(200);
+    await change(name);
+
+    expect((await client.get('/me')).code).toBe(401);
+    expect((await client.post('/words/add', { word: `词${seq}` })).code).toBe(401);
+    expect(await new ModerationService(t.db.kysely, t.clock.now).words()).toEqual([]);
+    expect(await login(name)).toMatchObject(relogin);
+
+    const [entry] = await auditOf(client.self.id);
+    expect(entry).toMatchObject({ operator: 'cli', action, target: 'operator', targetId: client.self.id });
+    expect(JSON.parse(entry?.before ?? '')).toMatchObject({ name, roles: ['editor', 'moderator'] });
+    expect(JSON.parse(entry?.after ?? '')).toMatchObject({ name, roles });
+    expect(`${entry?.before}${entry?.after}`).not.toMatch(/scrypt/);
+  });
+
+  it('enables a disabled operator, makes a removed name a new operator, and keeps roles when only the password is set', async () => {
+    const { id } = (await consoleLogin(t.app, 'comeback', ['moderator'])).self;
+    expect(await operators.setDisabled('comeback', true)).toBe(true);
+    expect(await operators.setDisabled('comeback', true)).toBe(false);
+    expect(await operators.setDisabled('comeback', false)).toBe(true);
+    expect((await login('comeback')).code).toBe(200);
+
+    await operators.save('comeback', 'a-third-secret', null);
+    expect((await login('comeback', 'a-third-secret')).data?.roles).toEqual(['moderator']);
+
+    await operators.remove('comeback');
+    expect(await operators.list()).not.toContainEqual(expect.objectContaining({ name: 'comeback' }));
+    await expect(operators.setDisabled('comeback', false)).rejects.toThrow('no operator "comeback"');
+    expect(await operators.save('comeback', OPERATOR_PASSWORD, ['editor'])).toMatchObject({ created: true, roles: ['editor'], disabled: false });
+    expect((await login('comeback')).data).toMatchObject({ id, roles: ['editor'] });
+    expect((await auditOf(id)).map((e) => e.action)).toEqual(['add', 'remove', 'update', 'enable', 'disable', 'add']);
+  });
+
+  it('keeps the name "cli" for the audit log: it cannot log in or be changed', async () => {
+    expect((await login('cli', '')).code).toBe(400);
+    await expect(operators.save('cli', OPERATOR_PASSWORD, ['editor'])).rejects.toThrow(/kept for the command line/);
+    await expect(operators.setDisabled('cli', false)).rejects.toThrow('no operator "cli"');
+    expect((await operators.list()).map((o) => o.name)).not.toContain('cli');
   });
 });

@@ -22,7 +22,7 @@ export async function consoleRequest<T>(
   app: LumoApp,
   method: 'GET' | 'POST',
   path: string,
-  options: { body?: unknown; headers?: Record<string, string>; query?: Record<string, string> } = {},
+  options: { body?: unknown; headers?: Record<string, string>; query?: Record<string, string>; address?: string } = {},
 ): Promise<{ envelope: Envelope<T | null>; setCookie: string | undefined }> {
   const res = await app.inject({
     method,
@@ -30,6 +30,7 @@ export async function consoleRequest<T>(
     query: options.query,
     headers: { ...(method === 'POST' && { 'content-type': 'application/json' }), ...options.headers },
     ...(method === 'POST' && { payload: JSON.stringify(options.body ?? null) }),
+    ...(options.address !== undefined && { remoteAddress: options.address }),
   });
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
   const header = res.headers['set-cookie'];
@@ -39,6 +40,11 @@ export async function consoleRequest<T>(
 /** Makes the operator (as the command line does) and logs in. */
 export async function consoleLogin(app: LumoApp, name: string, roles: Role[]): Promise<ConsoleClient> {
   await new OperatorService(app.db, app.clock).save(name, OPERATOR_PASSWORD, roles);
+  return consoleSession(app, name);
+}
+
+/** Logs in as an operator who exists already. */
+export async function consoleSession(app: LumoApp, name: string): Promise<ConsoleClient> {
   const { envelope, setCookie } = await consoleRequest<OperatorSelf>(app, 'POST', '/login', { body: { name, password: OPERATOR_PASSWORD } });
   if (!envelope.data || !setCookie) throw new Error(`login failed: ${envelope.msg}`);
   const self = envelope.data;

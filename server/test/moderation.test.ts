@@ -163,6 +163,58 @@ describe('moderation', () => {
       await moderator.post('/users/unban', { userId: author.id });
       expect((await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).code).toBe(200);
     });
+
+    it('is lifted with exactly the posts it hid shown again, not those a moderator hid on their own', async () => {
+      const feelingId = await newestFeeling();
+      const commentId = (await topicComments())?.list[0]?.id ?? 0;
+      await t.post('/experience/comment/publish', { experienceId: feelingId, content: '补充' }, author.token);
+      await t.post('/topic/comment/reply', { topicCommentId: commentId, content: '谢谢' }, author.token);
+      const hiddenBefore = await (async () => {
+        await t.post('/course/experience/publish', { courseId, content: '早就隐藏的' }, author.token);
+        const id = await newestFeeling();
+        await hide('feeling', id);
+        return id;
+      })();
+      await t.post('/course/experience/publish', { courseId, content: '封禁中恢复的' }, author.token);
+      const restoredDuring = await newestFeeling();
+      await t.post('/course/experience/publish', { courseId, content: '封禁中另行隐藏的' }, author.token);
+      const hiddenDuring = await newestFeeling();
+
+      await moderator.post('/users/ban', { userId: author.id, hidePosts: true });
+      await restore('feeling', restoredDuring);
+      await hide('feeling', hiddenDuring);
+      const unban = await moderator.post<ModeratedUser>('/users/unban', { userId: author.id });
+      expect(unban.data?.bannedAt).toBeNull();
+
+      const hiddenOf = async (kind: PostKind) =>
+        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, userId: author.id, hidden: true })).data?.list.map((p) => p.id);
+      expect(await hiddenOf('feeling')).toEqual([hiddenDuring, hiddenBefore]);
+      for (const kind of ['feelingComment', 'topicComment', 'reply'] as const) expect(await hiddenOf(kind), kind).toEqual([]);
+      expect((await feelings())?.list.filter((f) => f.userId === author.id).map((f) => f.id)).toEqual([restoredDuring, feelingId]);
+      expect((await topicRow())?.commentNum).toBe(1);
+      expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
+      const [entry] = (await moderator.get<Page<AuditEntry>>('/audit/page', { action: 'unban', targetId: author.id })).data?.list ?? [];
+      expect(JSON.parse(entry?.after ?? '').restored).toEqual({ feeling: 1, feelingComment: 1, topicComment: 1, reply: 1 });
+    });
+
+    it('refuses every write of a banned user whose session a server still trusts, and stores nothing', async () => {
+      const feelingId = await newestFeeling();
+      const commentId = (await topicComments())?.list[0]?.id ?? 0;
+      // As another server commits the ban: this one's kept session still lets the requests in.
+      await t.db.kysely.updateTable('users').set({ banned_at: t.clock.now() }).where('id', '=', author.id).execute();
+      const stored = await communityCounts(t.db);
+      const writes = [
+        ['/course/experience/publish', { courseId, content: '封禁后' }],
+        ['/experience/comment/publish', { experienceId: feelingId, content: '封禁后' }],
+        ['/experience/like', { experienceId: feelingId }],
+        ['/topic/comment/publish', { topicId, content: '封禁后' }],
+        ['/topic/comment/reply', { topicCommentId: commentId, content: '封禁后' }],
+        ['/topic/comment/like', { topicCommentId: commentId }],
+      ] as const;
+      for (const [path, body] of writes) expect((await t.post(path, body, author.token)).code, path).toBe(401);
+      expect(await communityCounts(t.db)).toEqual(stored);
+      for (const [path, body] of writes) expect((await t.post(path, body, reader.token)).code, path).toBe(200);
+    });
   });
 
   describe('the word list', () => {

@@ -8,6 +8,8 @@ import { PASSWORD_LOCK, PROFILE_CACHE_MS } from '../src/services/AccountService'
 import { SESSION_CACHE_MS } from '../src/services/SessionLookup';
 import { CODE_RULES } from '../src/services/SmsCodeService';
 import { createTestApp, type TestApp } from './testApp';
+import { consoleLogin, consoleSession } from './consoleClient';
+import { OperatorService } from '../src/services/OperatorService';
 
 type Data = { [key: string]: unknown };
 
@@ -127,5 +129,49 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     const served = await b.app.inject({ method: 'GET', url: `/files${picture}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['a disable', 'both-disabled', (name: string) => new OperatorService(a.db, a.clock.now).setDisabled(name, true)],
+    ['a new password', 'both-new-password', (name: string) => new OperatorService(a.db, a.clock.now).save(name, 'another-secret-2', null)],
+  ])("%s through one ends the operator's console session on the other at once", async (_case, name, change) => {
+    await consoleLogin(a.app, name, ['moderator']);
+    const onB = await consoleSession(b.app, name);
+    expect((await onB.get('/me')).code).toBe(200);
+    await change(name);
+    expect((await onB.get('/me')).code).toBe(401);
+    expect((await onB.post('/words/add', { word: '两台' })).code).toBe(401);
+  });
+
+  it('a ban that hides everything on one leaves nothing visible that the user wrote through the other while it still trusted the session', async () => {
+    const { userId, token } = await a.login(freshPhone());
+    const moderator = await consoleLogin(a.app, 'both-mod', ['moderator']);
+    const courseId = (await a.db.kysely.selectFrom('courses').select('id').where('published', '=', 1).executeTakeFirstOrThrow()).id;
+    const publish = (i: number) => b.post('/course/experience/publish', { courseId, content: `封禁窗口${i}` }, token);
+    const visible = async (t: TestApp) =>
+      (await t.get<{ list: { userId: number }[] }>('/course/experience/page', { courseId, pageNum: 1, pageSize: 1000 })).data?.list.filter(
+        (f) => f.userId === userId,
+      ).length;
+    // The second server now keeps the session for its 2 s.
+    expect((await publish(0)).code).toBe(200);
+
+    const [ban, ...during] = await Promise.all([
+      moderator.post('/users/ban', { userId, hidePosts: true }),
+      ...Array.from({ length: 18 }, (_, i) => publish(i + 1)),
+    ]);
+    expect(ban.code).toBe(200);
+    for (const answer of during) expect([200, 401]).toContain(answer.code);
+    const after = await Promise.all(Array.from({ length: 18 }, (_, i) => publish(100 + i)));
+    expect(after.map((r) => r.code)).toEqual(Array(18).fill(401));
+
+    advance(SESSION_CACHE_MS);
+    for (const t of [a, b]) expect(await visible(t)).toBe(0);
+    const stored = await a.db.kysely.selectFrom('experiences').select(['hidden_at', 'hidden_by_ban']).where('user_id', '=', userId).execute();
+    expect(stored).toHaveLength(1 + during.filter((r) => r.code === 200).length);
+    expect(stored.every((row) => row.hidden_at !== null && row.hidden_by_ban === 1)).toBe(true);
+
+    await moderator.post('/users/unban', { userId });
+    advance(SESSION_CACHE_MS);
+    for (const t of [a, b]) expect(await visible(t)).toBe(stored.length);
   });
 });

@@ -1,0 +1,43 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openSqlite } from '../src/db/database';
+import { ModerationService } from '../src/services/ModerationService';
+
+// The command as an operator runs it, on an embedded database of its own.
+describe('the operator command', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-operator-cli-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  const run = (args: string[], input = '') => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/operatorCli.ts', ...args], {
+      cwd: path.resolve(__dirname, '..'),
+      input,
+      encoding: 'utf8',
+      env: { ...process.env, LUMO_DATA_DIR: dataDir, DATABASE_URL: '' },
+    });
+    return { status: result.status, out: `${result.stdout}${result.stderr}` };
+  };
+
+  it('adds, lists, disables and removes operators, and writes each change to the audit log as "cli"', async () => {
+    expect(run(['add', 'wang', '--role', 'moderator'], 'a-long-password\n')).toMatchObject({ status: 0, out: expect.stringContaining('added') });
+    expect(run(['add', 'li'], 'another-password\n').status).toBe(0);
+    expect(run(['disable', 'wang'])).toMatchObject({ status: 0, out: expect.stringContaining('disabled') });
+    expect(run(['remove', 'li']).status).toBe(0);
+    expect(run(['list']).out.trim()).toBe('wang\tmoderator\tdisabled');
+
+    expect(run(['remove', 'nobody'])).toMatchObject({ status: 1, out: expect.stringContaining('no operator "nobody"') });
+    expect(run(['add', 'wang', '--role', 'admin'], 'a-long-password\n')).toMatchObject({ status: 1, out: expect.stringContaining('roles:') });
+    expect(run(['delete', 'wang'])).toMatchObject({ status: 1, out: expect.stringContaining('usage:') });
+
+    const db = openSqlite(path.join(dataDir, 'lumo.sqlite'));
+    try {
+      const log = await new ModerationService(db.kysely, Date.now).auditLog({ operator: 'cli' }, {}, { pageNum: 1, pageSize: 10 });
+      expect(log.list.map((e) => e.action)).toEqual(['remove', 'disable', 'add', 'add']);
+    } finally {
+      await db.close();
+    }
+  }, 60_000);
+});
