@@ -16,8 +16,13 @@ export interface Operator {
   password: string;
 }
 
-/** Adds (or resets) an operator in the test server's database, as the README says: the password on standard input. */
-export function addOperator(name: string, roles: string): Operator {
+/**
+ * Adds (or resets) an operator in the test server's database, as the README says: the password on
+ * standard input. Each parallel worker gets its own operator: a reset ends the operator's sessions,
+ * which would log out another worker's page.
+ */
+export function addOperator(base: string, roles: string): Operator {
+  const name = `${base}-${process.env.TEST_PARALLEL_INDEX ?? '0'}`;
   const password = `pw-${name}-e2e`;
   const result = spawnSync('npx', ['tsx', 'src/operatorCli.ts', 'add', name, '--role', roles], {
     cwd: SERVER_DIR,

@@ -27,6 +27,8 @@ const ACTIONS: Record<string, string> = {
   unban: '解封',
   add: '添加',
   remove: '移除',
+  disable: '停用',
+  enable: '启用',
 };
 const TARGETS: Record<string, string> = {
   feeling: '学习感受',
@@ -46,6 +48,7 @@ const TARGETS: Record<string, string> = {
   voice: '家长之声',
   banner: '轮播图',
   topic: '话题',
+  operator: '操作员',
 };
 
 const optionsOf = (labels: Record<string, string>) => Object.entries(labels).map(([value, label]) => ({ value, label }));
