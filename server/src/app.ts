@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './clock';
-import type { Config } from './config';
+import type { Config, TrustProxy } from './config';
 import type { Db } from './db/database';
 import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
@@ -15,6 +15,7 @@ import { isProductionLogging, productionLogging, type ProductionLogging } from '
 import { registerSecurityHeaders } from './http/security';
 import { API_DOCS_PATH, apiDescriptionRoutes, describeApi } from './http/openapi';
 import { refuseControlCharacters } from './http/textInput';
+import { limitJsonDepth, refuseUnsafeNumbers } from './http/requestShape';
 import { answerClientError, limitConnectionsPerAddress } from './http/transport';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
@@ -75,6 +76,15 @@ function answerBadUrl(_error: FastifyError, _request: FastifyRequest, reply: Fas
   void sendRefusal(reply.header('x-content-type-options', 'nosniff'), Code.badRequest, '请求地址不正确');
 }
 
+/**
+ * Fastify's matcher for the proxies whose X-Forwarded-For is believed. A hop count trusts that many
+ * peers whoever they are, so it suits only a server no client reaches but through its proxies.
+ */
+function trustedProxies(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust;
+}
+
 export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
   const logging = logger === true ? productionLogging(config) : isProductionLogging(logger) ? logger : undefined;
   const limits = config.connections;
@@ -82,6 +92,8 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     logger: logging?.options ?? (isProductionLogging(logger) ? false : logger),
     ...(logging && { logController: logging.logController }),
     bodyLimit: BODY_LIMIT,
+    // Every per-address limit counts request.ip, which this makes the client's address behind a proxy.
+    trustProxy: trustedProxies(config.trustProxy),
     // Query strings of 10,000-entry lists or odd clients must not change behaviour.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // A GET that changes state (sending a code) must not run for HEAD too; files declare their own HEAD.
@@ -128,7 +140,9 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     return otherMethod ? sendRefusal(reply, Code.badRequest, '请求方式不正确') : sendRefusal(reply, Code.notFound, missing);
   });
 
+  limitJsonDepth(app);
   app.addHook('preValidation', async (request) => refuseControlCharacters(request));
+  app.addHook('preHandler', async (request) => refuseUnsafeNumbers(request));
 
   const sessions = new SessionLookup(db.kysely, now);
   app.addHook('onRequest', async (request) => {

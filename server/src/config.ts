@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_PATTERN } from './auth/phone';
@@ -47,7 +48,14 @@ export interface Config extends LogSettings {
   uploadGraceMs: number;
   /** The largest lesson video or voice clip the console takes. */
   maxMediaBytes: number;
+  /** Which peers' `X-Forwarded-For` names the client: none, these addresses and ranges, or this many hops. */
+  trustProxy: TrustProxy;
+  /** Hosts whose `https:` pictures descriptions may show, beside the static file server's own. */
+  htmlPictureHosts: string[];
 }
+
+/** `false`: the peer is the client; a list: proxies by address or range; a number: hops in front of the server. */
+export type TrustProxy = false | string[] | number;
 
 /** What one client may hold of the HTTP server; times in milliseconds. */
 export interface ConnectionLimits {
@@ -149,6 +157,41 @@ function parseConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
   return limits;
 }
 
+/** Names the address matcher knows beside addresses and ranges. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || value === '' || value === 'off') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1) throw new ConfigError('LUMO_TRUST_PROXY must be "off", a hop count of at least 1, or proxy addresses');
+    return hops;
+  }
+  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const bad = entries.find((e) => !isProxyEntry(e));
+  if (bad !== undefined || entries.length === 0) {
+    throw new ConfigError(`LUMO_TRUST_PROXY must be "off", a hop count, or comma-separated addresses or ranges (10.0.0.0/8), got "${bad ?? value}"`);
+  }
+  return entries;
+}
+
+function parseHosts(value: string | undefined): string[] {
+  const hosts = (value ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  const bad = hosts.find((h) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(h));
+  if (bad !== undefined) throw new ConfigError(`LUMO_HTML_PICTURE_HOSTS holds "${bad}", which is not a host name`);
+  return hosts;
+}
+
 function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) {
@@ -167,7 +210,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (demoPassword.length < 6 || demoPassword.length > 20) {
     throw new ConfigError('LUMO_DEMO_PASSWORD must have 6 to 20 characters');
   }
-  const seed = parseSeed(env.LUMO_SEED ?? 'on');
+  // A production server makes no demo account and sends no codes to the log unless told to.
+  const production = env.NODE_ENV === 'production';
+  const seed = parseSeed(env.LUMO_SEED ?? (production ? 'off' : 'on'));
+  if (production && env.LUMO_SMS_SENDER === undefined) {
+    throw new ConfigError('LUMO_SMS_SENDER must be set with NODE_ENV=production: "http" for the SMS gateway, or "log" to write codes to the log');
+  }
   const smsSender = parseSmsSender(env.LUMO_SMS_SENDER ?? 'log');
   const dataDir = path.resolve(env.LUMO_DATA_DIR ?? path.join(REPO_ROOT, 'data'));
   const appDist = path.resolve(env.LUMO_APP_DIST ?? path.join(REPO_ROOT, 'app', 'dist'));
@@ -194,5 +242,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadGraceMs: parseWhole('LUMO_UPLOAD_GRACE_HOURS', env.LUMO_UPLOAD_GRACE_HOURS, 24, 1) * 60 * 60_000,
     maxMediaBytes: parseWhole('LUMO_MAX_MEDIA_MB', env.LUMO_MAX_MEDIA_MB, 500, 1) * 1024 * 1024,
     apiDocs: parseSwitch('LUMO_API_DOCS', env.LUMO_API_DOCS ?? 'off'),
+    trustProxy: parseTrustProxy(env.LUMO_TRUST_PROXY?.trim()),
+    htmlPictureHosts: parseHosts(env.LUMO_HTML_PICTURE_HOSTS),
   };
 }

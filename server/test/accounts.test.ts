@@ -169,7 +169,8 @@ describe('accounts', () => {
       const first = await codeLogin(phone);
       expect(first.code).toBe(200);
       const record = expectLoginRecord(first.data);
-      expect(record).toMatchObject({ phone, nickName: `Lumo家长${phone.slice(-4)}`, gender: '', birth: '', headImg: '' });
+      // A neutral name: others see it beside every post, so it holds no digit of the number.
+      expect(record).toMatchObject({ phone, nickName: 'Lumo家长', gender: '', birth: '', headImg: '' });
 
       t.clock.advance(CODE_RULES.resendAfterMs);
       const second = await codeLogin(phone);

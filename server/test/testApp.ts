@@ -14,7 +14,7 @@ import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
 import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
-import { phoneNickName } from '../src/services/AccountService';
+import { DEFAULT_NICK_NAME } from '../src/services/AccountService';
 import type { SmsSender } from '../src/services/SmsSender';
 import { answerChecker, successSchema } from './answerContract';
 
@@ -162,7 +162,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     sms,
     clock,
     async login(phone) {
-      const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, phoneNickName(phone), clock.now());
+      const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, DEFAULT_NICK_NAME, clock.now());
       return { userId: user.id, token: await new SessionRepository(db.kysely).create(user.id, clock.now()) };
     },
     async get(url, query, token = '') {

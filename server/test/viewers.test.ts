@@ -55,13 +55,16 @@ describe('view and listen counters count people, not fetches', () => {
       [{ token: mum.token }, 0],
       [{ token: mum.token, uuid: 'phone-a', address: '10.0.0.9' }, 0],
       [{ token: dad.token }, 1],
-      // Anonymous callers count once per device id; without one, once per address.
+      // Anonymous callers count once per device id and once per address: a fresh id from an
+      // address seen before counts nothing, nor does a device seen before from a new address.
       [{ uuid: 'phone-a' }, 1],
       [{ uuid: 'phone-a', address: '10.0.0.7' }, 0],
-      [{ uuid: 'phone-b' }, 1],
-      [{ address: '10.0.0.1' }, 1],
+      [{ uuid: 'phone-b' }, 0],
+      [{ uuid: 'phone-c', address: '10.0.0.7' }, 0],
       [{ address: '10.0.0.1', uuid: '  ' }, 0],
       [{ address: '10.0.0.2' }, 1],
+      [{ address: '10.0.0.2', uuid: 'phone-d' }, 0],
+      [{ address: '10.0.0.3', uuid: 'phone-e' }, 1],
     ];
     let expected = before;
     for (const [caller, added] of visits) {
@@ -69,6 +72,12 @@ describe('view and listen counters count people, not fetches', () => {
       expected += added;
       expect(await count()).toBe(expected);
     }
+  });
+
+  it.each(counters)('$name: a hundred fresh device ids from one address count once', async ({ open, count }) => {
+    const before = await count();
+    for (let i = 0; i < 100; i++) expect((await open({ uuid: `fresh-${i}-${Math.random()}`, address: '10.9.9.9' })).code).toBe(200);
+    expect(await count()).toBe(before + 1);
   });
 
   it('a reload after a comment leaves the topic list with the same count', async () => {

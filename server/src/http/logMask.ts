@@ -13,10 +13,23 @@ function maskValue(key: string, value: string): string {
   return value;
 }
 
-/** The URL with phone numbers and token-like query values masked, for the log. */
+/** A phone number anywhere in a path, not inside a longer run of digits. */
+const PHONE_IN_PATH = /(?<!\d)1\d{10}(?!\d)/g;
+/** A path segment that is a token: file names (with their dot) are left alone. */
+const TOKEN_SEGMENT = /^[A-Za-z0-9_\-~+=%]{20,}$/;
+
+/** Phone numbers and token-like segments of a path, as `/user/13800000000/x` or `/s/<token>`, masked. */
+function maskPath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => (TOKEN_SEGMENT.test(segment) && !/^\d+$/.test(segment) ? '***' : segment.replace(PHONE_IN_PATH, maskPhone)))
+    .join('/');
+}
+
+/** The URL with phone numbers and token-like values of its path and query masked, for the log. */
 export function maskUrl(url: string): string {
   const at = url.indexOf('?');
-  if (at < 0) return url;
+  if (at < 0) return maskPath(url);
   const masked = url
     .slice(at + 1)
     .split('&')
@@ -33,7 +46,7 @@ export function maskUrl(url: string): string {
       const shown = maskValue(key, value);
       return shown === value ? pair : `${key}=${encodeURIComponent(shown).replaceAll('%2A', '*')}`;
     });
-  return `${url.slice(0, at)}?${masked.join('&')}`;
+  return `${maskPath(url.slice(0, at))}?${masked.join('&')}`;
 }
 
 /** Fastify's request line with the URL masked; the headers are never logged. */

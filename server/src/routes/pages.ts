@@ -3,11 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { SERVER_ROOT } from '../config';
 import type { LumoApp } from '../http/types';
+import { STATIC_PREFIX } from '../services/fields';
 import { UPLOAD_URL_PREFIX } from '../services/UploadService';
 import { isVersionedPictureFolder, pictureRoutes } from './pictures';
 
-/** The static prefix the app puts before every relative media path. */
-const STATIC_PREFIX = '/files';
 /** The information pages (agreement, privacy, about pages). */
 export const WEB_DIR = path.join(SERVER_ROOT, 'web');
 

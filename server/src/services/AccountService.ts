@@ -14,10 +14,8 @@ import { profileOf } from './userRecord';
 import { VersionedCache } from './VersionedCache';
 import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
-const DEFAULT_NICK_NAME = 'Lumo家长';
-
-/** The name a number's new account starts with: its last four digits tell a family's accounts apart. */
-export const phoneNickName = (phone: string): string => `${DEFAULT_NICK_NAME}${phone.slice(-4)}`;
+/** The name every new account starts with, as the name screen suggests it; no part of the phone number shows to others. */
+export const DEFAULT_NICK_NAME = 'Lumo家长';
 
 export const BANNED_MESSAGE = '该账号已被封禁，如有疑问请联系客服';
 
@@ -75,7 +73,7 @@ export class AccountService {
     return this.db.kysely.transaction().execute(async (trx) => {
       const now = this.now();
       await SmsCodeService.spend(trx, codeId, now);
-      const user = await new UserRepository(trx).findOrCreateByPhone(phone, phoneNickName(phone), now);
+      const user = await new UserRepository(trx).findOrCreateByPhone(phone, DEFAULT_NICK_NAME, now);
       // Proving the number by SMS also lifts a password lock.
       await new AttemptWindowRepository(trx).clear(passwordKey(phone));
       return this.startSession(trx, user);

@@ -15,7 +15,7 @@ import { ApiError } from '../http/envelope';
 import * as shapes from '../shapes/console';
 import { SCIENCE_SORT_NUM, subtreeIds, topLevel } from './categoryTree';
 import { contentChanged, topicsChanged } from './contentVersion';
-import { PICTURE_PATH } from './fields';
+import { PICTURE_PATH, STATIC_PREFIX } from './fields';
 import { INDEX_SECTION_COURSES } from './HomeService';
 import type { Operator } from './OperatorService';
 import { UPLOAD_URL_PREFIX } from './UploadService';
@@ -25,10 +25,24 @@ const HTML_RULES: sanitizeHtml.IOptions = {
   allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img'],
   allowedAttributes: { a: ['href', 'target', 'rel'], img: ['src', 'alt', 'width', 'height'] },
   allowedSchemes: ['https', 'http'],
-  allowedSchemesByTag: { img: ['https', 'http'] },
+  allowedSchemesByTag: { img: ['https'] },
 };
 
-export const sanitizeDescription = (html: string): string => sanitizeHtml(html, HTML_RULES);
+/**
+ * Whether a description's picture may stay: one of our own files, or an https address on a host the
+ * deployment names. Any other address would be fetched by every reader's phone, our own API included.
+ */
+function isAllowedPicture(src: string | undefined, hosts: readonly string[]): boolean {
+  if (src === undefined) return false;
+  if (src.startsWith(`${STATIC_PREFIX}/`)) return PICTURE_PATH.test(src.slice(STATIC_PREFIX.length));
+  if (!URL.canParse(src)) return false;
+  const url = new URL(src);
+  return url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host.toLowerCase());
+}
+
+/** The description as stored; pictures pointing anywhere else are dropped. */
+export const sanitizeDescription = (html: string, pictureHosts: readonly string[] = []): string =>
+  sanitizeHtml(html, { ...HTML_RULES, exclusiveFilter: (frame) => frame.tag === 'img' && !isAllowedPicture(frame.attribs.src, pictureHosts) });
 
 interface SaveContext {
   db: Kysely<Database>;
@@ -101,7 +115,7 @@ export class ContentEditService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
-    config: Pick<Config, 'uploadsDir' | 'mediaDir'>,
+    config: Pick<Config, 'uploadsDir' | 'mediaDir' | 'htmlPictureHosts'>,
   ) {
     /** A media path the console handed out (an upload) or one of the shipped files; its length is read from it. */
     const durationOf = async (mediaPath: string): Promise<number> => {
@@ -178,7 +192,7 @@ export class ContentEditService {
           await requireRow(db, 'categories', id(values, 'category_id'), '分类不存在');
           await requireRow(db, 'course_tags', values.tag_id === null ? null : id(values, 'tag_id'), '年龄段不存在');
           await requireRow(db, 'teachers', id(values, 'teacher_id'), '老师不存在');
-          return { ...values, content: sanitizeDescription(text(values, 'content')) };
+          return { ...values, content: sanitizeDescription(text(values, 'content'), config.htmlPictureHosts) };
         },
         created: (now) => ({ view_num: 0, created_at: now }),
         course: (values) => id(values, 'id'),
@@ -207,7 +221,7 @@ export class ContentEditService {
         async prepare(values) {
           requirePicture(values, 'cover_img');
           const duration = await durationOf(text(values, 'audio_path'));
-          return { ...values, content: sanitizeDescription(text(values, 'content')), duration };
+          return { ...values, content: sanitizeDescription(text(values, 'content'), config.htmlPictureHosts), duration };
         },
         created: () => ({ listen_num: 0 }),
         course: () => 0,

@@ -5,7 +5,7 @@ import { ExperienceRepository, type FeelingOwner } from '../db/repositories/Expe
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
-import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, TextKind, writeAs } from './communityRules';
+import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, takePublishTry, TextKind, writeAs } from './communityRules';
 import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
@@ -64,6 +64,7 @@ export class ExperienceService {
     const imgList = checkPictures(input.imgList);
     await refuseListedWords(this.db, this.now, content);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
+    await takePublishTry(this.db, userId, this.now());
     await writeAs(this.db, userId, (trx) =>
       new ExperienceRepository(trx).insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() }),
     );
@@ -78,6 +79,7 @@ export class ExperienceService {
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
     await refuseListedWords(this.db, this.now, content);
+    await takePublishTry(this.db, userId, this.now());
     await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt: this.now() });
     feelingsChanged(this.db);
   }

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ApiError } from '../http/envelope';
-import { checkPictures, checkText, commentUnder, likeUnder, requireParent, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
+import { checkPictures, checkText, commentUnder, likeUnder, requireParent, takePublishTry, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
 import { feelingsVersion, topicsChanged, topicsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 import { refuseListedWords } from './wordList';
@@ -57,10 +57,10 @@ export class TopicService {
    * Opening a topic's comments counts its viewer once (a person, not a fetch: the reloads after a
    * comment or a like count nothing). `userId` decides the like flags.
    */
-  async comments(topicId: number, viewer: { key: string; userId: number | null }, paging: PageQuery): Promise<Page<TopicCommentRow>> {
+  async comments(topicId: number, viewer: { keys: readonly string[]; userId: number | null }, paging: PageQuery): Promise<Page<TopicCommentRow>> {
     const counted = await this.db.transaction().execute(async (trx) => {
       await requireParent(trx, TOPIC, topicId);
-      return new TopicRepository(trx).addViewer(topicId, viewer.key);
+      return new TopicRepository(trx).addViewer(topicId, viewer.keys);
     });
     if (counted) topicsChanged(this.db);
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
@@ -70,6 +70,7 @@ export class TopicService {
     const content = checkText(input.content, TextKind.comment);
     const imgList = checkPictures(input.imgList);
     await refuseListedWords(this.db, this.now, content);
+    await takePublishTry(this.db, userId, this.now());
     await writeUnder(this.db, TOPIC, input.topicId, userId, (trx) =>
       new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
     );
@@ -88,6 +89,7 @@ export class TopicService {
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
     await refuseListedWords(this.db, this.now, content);
+    await takePublishTry(this.db, userId, this.now());
     await commentUnder(this.db, TOPIC_COMMENT, commentId, { userId, content, createdAt: this.now() });
   }
 

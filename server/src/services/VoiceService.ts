@@ -17,7 +17,7 @@ export class VoiceService {
   }
 
   /** Opening a clip counts its listener once (a person, not a fetch); the answer includes them. */
-  async info(voiceId: number, viewer: string): Promise<VoiceInfo> {
+  async info(voiceId: number, viewer: readonly string[]): Promise<VoiceInfo> {
     const info = await this.db.transaction().execute(async (trx) => {
       const voices = new VoiceRepository(trx);
       if (!(await voices.exists(voiceId))) return undefined;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
 import { CommunityRepository, type LikeKind, type Thread } from '../db/repositories/CommunityRepository';
 import { UserRepository } from '../db/repositories/UserRepository';
 import { rowExists, visibleRowExists, type IdTable } from '../db/repositories/queries';
@@ -36,6 +37,20 @@ export function checkPictures(imgList: string | undefined): string {
     if (p.length > MAX_PATH_LENGTH || !PICTURE_PATH.test(p)) throw ApiError.badRequest('图片地址不正确');
   }
   return paths.join(',');
+}
+
+/**
+ * Posts per user over feelings, comments and replies together: more than a parent ever types in a
+ * minute, far fewer than a script sends. Counted in the database, so it holds across servers.
+ */
+export const PUBLISH_LIMIT = { max: 10, windowMs: 60_000 } as const;
+export const PUBLISH_LIMIT_MESSAGE = '发布太频繁，请稍后再试';
+
+/** Takes one of the user's posts of the minute; a publish calls it after its checks, just before it writes. */
+export async function takePublishTry(db: Kysely<Database>, userId: number, now: number): Promise<void> {
+  if (!(await new AttemptWindowRepository(db).take(`publish:${userId}`, now, PUBLISH_LIMIT))) {
+    throw ApiError.tooMany(PUBLISH_LIMIT_MESSAGE);
+  }
 }
 
 /** A row that posts are written under; it must exist. */

@@ -30,6 +30,9 @@ export function requireGender(text: string): string {
   return text;
 }
 
+/** Where the static file server serves media and uploads; the app puts it before every relative media path. */
+export const STATIC_PREFIX = '/files';
+
 /**
  * A relative path on our own file server, as the upload answers it: "/"-separated segments that
  * never start with a dot (so no "..", no hidden files), no scheme, no host, no backslash, a picture

@@ -1,10 +1,12 @@
 import { Type, type Static, type TSchema } from 'typebox';
+import { MAX_ID } from '../http/schemas';
 
 /** The app asks for page 1 with a size large enough for the whole list (up to 100,000 replies). */
 export const MAX_PAGE_SIZE = 100_000;
 
 export const PageFields = {
-  pageNum: Type.Integer({ minimum: 1, default: 1 }),
+  // Beyond this, page times size would leave the integers SQL's OFFSET takes.
+  pageNum: Type.Integer({ minimum: 1, maximum: MAX_ID, default: 1 }),
   pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 }),
 };
 export const PageQuery = Type.Object(PageFields);

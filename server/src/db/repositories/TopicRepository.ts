@@ -29,15 +29,17 @@ export class TopicRepository {
   }
 
   /** Counts the viewer once on the topic; answers whether this was their first view. Call inside a transaction. */
-  addViewer(topicId: number, viewer: string): Promise<boolean> {
+  /** Records the viewer's keys; counts a view when none of them had viewed before. */
+  addViewer(topicId: number, keys: readonly string[]): Promise<boolean> {
     return insertCounted(
       this.db,
       this.db
         .insertInto('topic_viewers')
-        .values({ topic_id: topicId, viewer })
+        .values(keys.map((viewer) => ({ topic_id: topicId, viewer })))
         .onConflict((oc) => oc.columns(['topic_id', 'viewer']).doNothing()),
       { table: 'topics', column: 'browse_num' },
       topicId,
+      keys.length,
     );
   }
 

@@ -36,15 +36,17 @@ export class VoiceRepository {
   }
 
   /** Counts the listener once on the clip; answers whether this was their first time. Call inside a transaction. */
-  addListener(id: number, viewer: string): Promise<boolean> {
+  /** Records the listener's keys; counts a listen when none of them had listened before. */
+  addListener(id: number, keys: readonly string[]): Promise<boolean> {
     return insertCounted(
       this.db,
       this.db
         .insertInto('voice_listeners')
-        .values({ voice_id: id, viewer })
+        .values(keys.map((viewer) => ({ voice_id: id, viewer })))
         .onConflict((oc) => oc.columns(['voice_id', 'viewer']).doNothing()),
       { table: 'voices', column: 'listen_num' },
       id,
+      keys.length,
     );
   }
 

@@ -39,17 +39,18 @@ export async function countOneMore(db: Kysely<Database>, counter: Counter, id: n
 }
 
 /**
- * Runs the insert and, when it added its row (an insert may do nothing on conflict), counts it on
- * the counter of row `id`; answers whether it did. Call inside a transaction.
+ * Runs the insert and, when it added all its `rows` (an insert may do nothing on conflict), counts
+ * one on the counter of row `id`; answers whether it did. Call inside a transaction.
  */
 export async function insertCounted(
   db: Kysely<Database>,
   insert: { executeTakeFirst(): Promise<InsertResult> },
   counter: Counter,
   id: number,
+  rows = 1,
 ): Promise<boolean> {
   const result = await insert.executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) < rows) return false;
   await countOneMore(db, counter, id);
   return true;
 }

@@ -49,7 +49,7 @@ export interface TopicTable {
   created_at: number;
 }
 
-/** Someone who has opened a topic: a user, or an anonymous device or address (see viewerKey). */
+/** Someone who has opened a topic: a user, or an anonymous device or address (see viewerKeys). */
 export interface TopicViewerTable {
   topic_id: number;
   viewer: string;
