@@ -43,8 +43,40 @@ describe('settings', () => {
     ['LUMO_LOG_FILES_KEPT', '0', /LUMO_LOG_FILES_KEPT/],
     ['LUMO_MAX_CONNECTIONS_PER_ADDRESS', '1.5', /LUMO_MAX_CONNECTIONS_PER_ADDRESS/],
     ['LUMO_API_DOCS', 'yes', /LUMO_API_DOCS/],
+    ['LUMO_TRUST_PROXY', 'yes', /LUMO_TRUST_PROXY/],
+    ['LUMO_TRUST_PROXY', '0', /LUMO_TRUST_PROXY/],
+    ['LUMO_TRUST_PROXY', '10.0.0.1,10.0.0.300', /"10\.0\.0\.300"/],
+    ['LUMO_TRUST_PROXY', '10.0.0.0/33', /LUMO_TRUST_PROXY/],
+    ['LUMO_TRUST_PROXY', 'fd00::/129', /LUMO_TRUST_PROXY/],
+    ['LUMO_HTML_PICTURE_HOSTS', 'https://cdn.example', /LUMO_HTML_PICTURE_HOSTS/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('reads LUMO_TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig(value === undefined ? {} : { LUMO_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  describe('with NODE_ENV=production', () => {
+    const production = { NODE_ENV: 'production', LUMO_SMS_SENDER: 'http', LUMO_SMS_HTTP_URL: 'https://sms.example/send', LUMO_SMS_HTTP_SECRET: 'a-long-shared-secret' };
+
+    it('loads no demo content unless LUMO_SEED asks for it', () => {
+      expect(loadConfig(production)).toMatchObject({ seedDemo: false, seedLarge: false });
+      expect(loadConfig({ ...production, LUMO_SEED: 'on' })).toMatchObject({ seedDemo: true });
+      expect(loadConfig({})).toMatchObject({ seedDemo: true });
+    });
+
+    it('refuses to start with the log sender unless it is named', () => {
+      expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/LUMO_SMS_SENDER must be set/);
+      expect(loadConfig({ NODE_ENV: 'production', LUMO_SMS_SENDER: 'log' }).smsSender).toBe('log');
+      expect(loadConfig({ NODE_ENV: 'development' }).smsSender).toBe('log');
+    });
   });
 });

@@ -26,7 +26,7 @@ describe('content editing in the console', () => {
   let editor: ConsoleClient;
 
   beforeAll(async () => {
-    t = await createTestApp({ env: { LUMO_MAX_MEDIA_MB: '1' } });
+    t = await createTestApp({ env: { LUMO_MAX_MEDIA_MB: '1', LUMO_HTML_PICTURE_HOSTS: 'cdn.lumo.example' } });
     editor = await consoleLogin(t.app, 'editor', ['editor']);
   });
   afterAll(() => t.close());
@@ -53,7 +53,7 @@ describe('content editing in the console', () => {
       published: 0,
     };
     const course = await save('course', draft);
-    expect(course.content).toBe('<p>好课<img /><a href="https://lumo.example/">详情</a></p>');
+    expect(course.content).toBe('<p>好课<a href="https://lumo.example/">详情</a></p>');
 
     const lessons: Saved[] = [];
     for (const n of [1, 2]) {
@@ -134,6 +134,28 @@ describe('content editing in the console', () => {
 
   it('sanitises descriptions to formatting, links and pictures', () => {
     expect(sanitizeDescription('<h3>简介</h3><iframe src="https://x"></iframe><style>p{}</style><ul><li>一</li></ul>')).toBe('<h3>简介</h3><ul><li>一</li></ul>');
+  });
+
+  it.each([
+    // Our own files, and https pictures of an allowed host, stay.
+    ['/files/seed/cover/course-01.jpg', true],
+    ['/files/uploads/ab/cd.png', true],
+    ['https://cdn.lumo.example/a.webp', true],
+    ['https://CDN.lumo.example/a.webp', true],
+    // Anything a reader's phone would fetch elsewhere goes, our own API first.
+    ['/api/member/user/code?phone=13800000000', false],
+    ['/files/../api/member/user/code.png', false],
+    ['/files//evil.example/a.png', false],
+    ['//evil.example/a.png', false],
+    ['http://cdn.lumo.example/a.webp', false],
+    ['https://evil.example/a.png', false],
+    ['https://cdn.lumo.example.evil.example/a.png', false],
+    ['https://u:p@cdn.lumo.example/a.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['&#x2f;api&#x2f;member/user/code', false],
+  ])('a description picture at %s is kept: %s', async (src, kept) => {
+    const saved = await save('voice', { title: '图片', audioPath: '/seed/audio/voice-01.mp3', coverImg: '', content: `<p>前<img src="${src}" alt="图">后</p>`, sortNum: 1 });
+    expect(saved.content).toBe(kept ? `<p>前<img src="${src}" alt="图" />后</p>` : '<p>前后</p>');
   });
 });
 

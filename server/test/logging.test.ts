@@ -81,14 +81,23 @@ describe('production request log', () => {
     ]);
   });
 
-  it('masks phone numbers and token-like query values in the address', async () => {
+  it('masks phone numbers and token-like values in the address, in its path as in its query', async () => {
     const lines = await logged({ requestLog: 'all', slowRequestMs: 500 }, [
       { url: '/api/member/user/code?phone=13812345678' },
       { url: '/api/course/search?courseTitle=%E7%BB%98%E6%9C%AC&token=0123456789abcdefABCDEF&x=13900001111&code=%E0%A4' },
+      { url: '/api/member/13812345678/info?phone=13812345678' },
+      { url: '/api/s/QkzV3n1q9dUeB0rX7zJ2cF5hT8sW4yA6mL0pN3gK2eI/x.html' },
+      // File names, long numbers and ids stay readable.
+      { url: '/files/uploads/ab/0123456789abcdef0123456789abcdef.jpg' },
+      { url: '/api/course/info/138123456789012?courseId=12' },
     ]);
     expect(lines.map((l) => l.req?.url)).toEqual([
       '/api/member/user/code?phone=138****5678',
       '/api/course/search?courseTitle=%E7%BB%98%E6%9C%AC&token=***&x=139****1111&code=***',
+      '/api/member/138****5678/info?phone=138****5678',
+      '/api/s/***/x.html',
+      '/files/uploads/ab/0123456789abcdef0123456789abcdef.jpg',
+      '/api/course/info/138123456789012?courseId=12',
     ]);
   });
 

@@ -89,6 +89,8 @@ export interface RouteEntry {
   auth: boolean;
   /** The declared schema of its success answer. */
   answer: TSchema | undefined;
+  /** The declared schema of its query string. */
+  query: TSchema | undefined;
 }
 
 export interface TestApp {
@@ -136,7 +138,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const onRoute = (route: RouteOptions) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods.filter((m) => m === 'GET' || m === 'POST')) {
-      routes.push({ method, url: route.url, auth: route.config?.auth === true, answer: successSchema(route.schema) });
+      const query = route.schema?.querystring as TSchema | undefined;
+      routes.push({ method, url: route.url, auth: route.config?.auth === true, answer: successSchema(route.schema), query });
     }
   };
   const app = await buildApp({ config, db, smsSender: sms, now: clock.now, onRoute });
