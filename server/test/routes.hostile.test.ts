@@ -20,8 +20,9 @@ const validValue = (field: Field): string => field.const ?? (field.anyOf?.[0] ? 
 
 /** The integer fields of a query schema, and a value for each required field that passes it. */
 function queryFields(schema: TSchema | undefined): { integers: string[]; valid: Record<string, string> } {
-  const properties = (schema?.['properties'] ?? {}) as Record<string, Field>;
-  const required = new Set<string>((schema?.['required'] as string[] | undefined) ?? []);
+  const shape = (schema ?? {}) as { properties?: Record<string, Field>; required?: string[] };
+  const properties = shape.properties ?? {};
+  const required = new Set(shape.required ?? []);
   const integers = Object.keys(properties).filter((name) => properties[name]?.type === 'integer');
   const valid = Object.fromEntries(
     Object.entries(properties)
