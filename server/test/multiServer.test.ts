@@ -7,6 +7,7 @@ import type { Envelope } from '../src/http/envelope';
 import { PASSWORD_LOCK, PROFILE_CACHE_MS } from '../src/services/AccountService';
 import { SESSION_CACHE_MS } from '../src/services/SessionLookup';
 import { CODE_RULES } from '../src/services/SmsCodeService';
+import { PUBLISH_LIMIT } from '../src/services/communityRules';
 import { createTestApp, type TestApp } from './testApp';
 import { consoleLogin, consoleSession } from './consoleClient';
 import { OperatorService } from '../src/services/OperatorService';
@@ -155,9 +156,10 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     // The second server now keeps the session for its 2 s.
     expect((await publish(0)).code).toBe(200);
 
+    // As many as the publish limit leaves of the minute.
     const [ban, ...during] = await Promise.all([
       moderator.post('/users/ban', { userId, hidePosts: true }),
-      ...Array.from({ length: 18 }, (_, i) => publish(i + 1)),
+      ...Array.from({ length: PUBLISH_LIMIT.max - 1 }, (_, i) => publish(i + 1)),
     ]);
     expect(ban.code).toBe(200);
     for (const answer of during) expect([200, 401]).toContain(answer.code);

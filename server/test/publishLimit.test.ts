@@ -49,9 +49,12 @@ describe('a user publishes at most a few posts a minute', () => {
     expect((await posts(t, token, '一分钟后')[2]?.())?.code).toBe(200);
   });
 
-  it('spends nothing on a post it refuses for its text', async () => {
+  it('spends nothing on a post it refuses for its text or its missing parent', async () => {
     const { token } = await createUser(t.db);
-    for (let n = 0; n < PUBLISH_LIMIT.max; n++) expect((await posts(t, token, '   ')[0]?.())?.code).toBe(400);
+    for (let n = 0; n < PUBLISH_LIMIT.max; n++) {
+      expect((await posts(t, token, '   ')[0]?.())?.code).toBe(400);
+      expect((await t.post('/topic/comment/publish', { topicId: 999_999, content: '没有这个话题' }, token)).code).toBe(404);
+    }
     expect((await posts(t, token, '这条能发')[0]?.())?.code).toBe(200);
   });
 });

@@ -64,10 +64,11 @@ export class ExperienceService {
     const imgList = checkPictures(input.imgList);
     await refuseListedWords(this.db, this.now, content);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
-    await takePublishTry(this.db, userId, this.now());
-    await writeAs(this.db, userId, (trx) =>
-      new ExperienceRepository(trx).insert({ courseId: input.courseId, userId, content, imgList, createdAt: this.now() }),
-    );
+    await writeAs(this.db, userId, async (trx) => {
+      const createdAt = this.now();
+      await takePublishTry(trx, userId, createdAt);
+      await new ExperienceRepository(trx).insert({ courseId: input.courseId, userId, content, imgList, createdAt });
+    });
     feelingsChanged(this.db);
   }
 
@@ -79,7 +80,6 @@ export class ExperienceService {
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
     await refuseListedWords(this.db, this.now, content);
-    await takePublishTry(this.db, userId, this.now());
     await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt: this.now() });
     feelingsChanged(this.db);
   }

@@ -70,10 +70,11 @@ export class TopicService {
     const content = checkText(input.content, TextKind.comment);
     const imgList = checkPictures(input.imgList);
     await refuseListedWords(this.db, this.now, content);
-    await takePublishTry(this.db, userId, this.now());
-    await writeUnder(this.db, TOPIC, input.topicId, userId, (trx) =>
-      new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt: this.now() }),
-    );
+    await writeUnder(this.db, TOPIC, input.topicId, userId, async (trx) => {
+      const createdAt = this.now();
+      await takePublishTry(trx, userId, createdAt);
+      await new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt });
+    });
     topicsChanged(this.db);
   }
 
@@ -89,7 +90,6 @@ export class TopicService {
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
     await refuseListedWords(this.db, this.now, content);
-    await takePublishTry(this.db, userId, this.now());
     await commentUnder(this.db, TOPIC_COMMENT, commentId, { userId, content, createdAt: this.now() });
   }
 

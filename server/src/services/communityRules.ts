@@ -46,7 +46,10 @@ export function checkPictures(imgList: string | undefined): string {
 export const PUBLISH_LIMIT = { max: 10, windowMs: 60_000 } as const;
 export const PUBLISH_LIMIT_MESSAGE = '发布太频繁，请稍后再试';
 
-/** Takes one of the user's posts of the minute; a publish calls it after its checks, just before it writes. */
+/**
+ * Takes one of the user's posts of the minute. A publish calls it inside its write, after the ban
+ * and parent checks, so a refused post spends nothing.
+ */
 export async function takePublishTry(db: Kysely<Database>, userId: number, now: number): Promise<void> {
   if (!(await new AttemptWindowRepository(db).take(`publish:${userId}`, now, PUBLISH_LIMIT))) {
     throw ApiError.tooMany(PUBLISH_LIMIT_MESSAGE);
@@ -120,9 +123,10 @@ export function commentUnder(
   id: number,
   comment: { userId: number; content: string; createdAt: number },
 ): Promise<void> {
-  return writeUnder(db, parent, id, comment.userId, (trx) =>
-    new CommunityRepository(trx).insertComment(parent.comments, id, comment.userId, comment.content, comment.createdAt),
-  );
+  return writeUnder(db, parent, id, comment.userId, async (trx) => {
+    await takePublishTry(trx, comment.userId, comment.createdAt);
+    await new CommunityRepository(trx).insertComment(parent.comments, id, comment.userId, comment.content, comment.createdAt);
+  });
 }
 
 /** A like counts once per user: a repeat is refused. */
