@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD_LOCK } from '../src/services/AccountService';
 import { CODE_RULES, SmsCodeService } from '../src/services/SmsCodeService';
 import type { Envelope } from '../src/http/envelope';
+import * as neutralNicknames from '../src/db/migrations/0013_neutral_nicknames';
 import { createTestApp, type TestApp } from './testApp';
 
 type Record = { [key: string]: unknown };
@@ -368,4 +369,24 @@ describe('accounts', () => {
     expect(codes.slice(0, 20).every((c) => c === 400)).toBe(true);
     expect(codes[20]).toBe(429);
   });
+});
+
+it('gives accounts that still carry a number in their default name the neutral one, and leaves chosen names alone', async () => {
+  const t = await createTestApp();
+  const users: [string | null, string, number | null, string][] = [
+    ['13812345678', 'Lumo家长5678', null, 'Lumo家长'],
+    ['13812345679', 'Lumo家长5679', 1_700_000_000_000, 'Lumo家长5679'],
+    ['13812345670', 'Lumo家长1234', null, 'Lumo家长1234'],
+    ['13812345671', '豆豆妈妈', null, '豆豆妈妈'],
+    [null, 'Lumo家长', null, 'Lumo家长'],
+  ];
+  const ids: number[] = [];
+  for (const [phone, nick, changed] of users) {
+    const row = { phone, nick_name: nick, name_changed_at: changed, created_at: 1, ...(phone === null && { device_uuid: `device-${ids.length}` }) };
+    ids.push((await t.db.kysely.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow()).id);
+  }
+  await neutralNicknames.up(t.db.kysely);
+  const names = await t.db.kysely.selectFrom('users').select(['id', 'nick_name']).where('id', 'in', ids).orderBy('id').execute();
+  expect(names.map((r) => r.nick_name)).toEqual(users.map(([, , , after]) => after));
+  await t.close();
 });

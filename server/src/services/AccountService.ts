@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { DEFAULT_NICK_NAME } from '../db/migrations/0013_neutral_nicknames';
 import type { Database } from '../db/schema';
 import { AttemptWindowRepository, STALE_AFTER_MS } from '../db/repositories/AttemptWindowRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
@@ -14,8 +15,8 @@ import { profileOf } from './userRecord';
 import { VersionedCache } from './VersionedCache';
 import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
-/** The name every new account starts with, as the name screen suggests it; no part of the phone number shows to others. */
-export const DEFAULT_NICK_NAME = 'Lumo家长';
+/** As the name screen suggests it; no part of the phone number shows beside a user's posts. */
+export { DEFAULT_NICK_NAME };
 
 export const BANNED_MESSAGE = '该账号已被封禁，如有疑问请联系客服';
 

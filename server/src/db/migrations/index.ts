@@ -11,6 +11,7 @@ import * as consoleTables from './0008_console';
 import * as bannerSwitch from './0009_banner_switch';
 import * as coursePublished from './0010_course_published';
 import * as operatorAccess from './0012_operator_access';
+import * as neutralNicknames from './0013_neutral_nicknames';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -27,6 +28,7 @@ const steps: Record<string, Step> = {
   '0009_banner_switch': bannerSwitch,
   '0010_course_published': coursePublished,
   '0012_operator_access': operatorAccess,
+  '0013_neutral_nicknames': neutralNicknames,
 };
 
 class InCodeProvider implements MigrationProvider {
