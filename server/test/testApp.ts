@@ -14,7 +14,7 @@ import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
 import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
-import { DEFAULT_NICK_NAME } from '../src/services/AccountService';
+import { DEFAULT_NICK_NAME } from '../src/db/migrations/0013_neutral_nicknames';
 import type { SmsSender } from '../src/services/SmsSender';
 import { answerChecker, successSchema } from './answerContract';
 

@@ -15,9 +15,6 @@ import { profileOf } from './userRecord';
 import { VersionedCache } from './VersionedCache';
 import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
-/** As the name screen suggests it; no part of the phone number shows beside a user's posts. */
-export { DEFAULT_NICK_NAME };
-
 export const BANNED_MESSAGE = '该账号已被封禁，如有疑问请联系客服';
 
 /** 5 password checks per number in 15 minutes; a login clears the count. */

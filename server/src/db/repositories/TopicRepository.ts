@@ -28,8 +28,7 @@ export class TopicRepository {
     );
   }
 
-  /** Counts the viewer once on the topic; answers whether this was their first view. Call inside a transaction. */
-  /** Records the viewer's keys; counts a view when none of them had viewed before. */
+  /** Records the viewer's keys; counts a view when none of them had viewed before; answers whether it did. Call inside a transaction. */
   addViewer(topicId: number, keys: readonly string[]): Promise<boolean> {
     return insertCounted(
       this.db,

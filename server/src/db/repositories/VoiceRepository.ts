@@ -35,8 +35,7 @@ export class VoiceRepository {
     return rowExists(this.db, 'voices', id);
   }
 
-  /** Counts the listener once on the clip; answers whether this was their first time. Call inside a transaction. */
-  /** Records the listener's keys; counts a listen when none of them had listened before. */
+  /** Records the listener's keys; counts a listen when none of them had listened before; answers whether it did. Call inside a transaction. */
   addListener(id: number, keys: readonly string[]): Promise<boolean> {
     return insertCounted(
       this.db,
