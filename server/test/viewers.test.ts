@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../src/http/envelope';
 import { makeSubjects, makeTopic } from './communityFixture';
-import { createUser, type TestUser } from './users';
 import { createTestApp, type TestApp } from './testApp';
 
 /** One caller: a token, the device id header its app sends, the address it comes from. */
@@ -13,15 +12,15 @@ interface Caller {
 
 describe('view and listen counters count people, not fetches', () => {
   let t: TestApp;
-  let mum: TestUser;
-  let dad: TestUser;
+  let mum: { token: string };
+  let dad: { token: string };
   let topicId: number;
   let voiceId: number;
 
   beforeAll(async () => {
     t = await createTestApp();
-    mum = await createUser(t.db, '豆豆妈妈');
-    dad = await createUser(t.db, '乐乐爸爸');
+    mum = await t.login('13700000101');
+    dad = await t.login('13700000102');
     topicId = await makeTopic(t.db, '孩子发脾气时怎么办');
     ({ voiceId } = await makeSubjects(t.db));
   });
@@ -78,6 +77,18 @@ describe('view and listen counters count people, not fetches', () => {
     const before = await count();
     for (let i = 0; i < 100; i++) expect((await open({ uuid: `fresh-${i}-${Math.random()}`, address: '10.9.9.9' })).code).toBe(200);
     expect(await count()).toBe(before + 1);
+  });
+
+  it.each(counters)('$name: accounts the device login makes count once per address too', async ({ open, count }) => {
+    const deviceAccount = async (address: string) => {
+      const res = await t.app.inject({ method: 'POST', url: '/api/member/user/ios/login', headers: { uuid: `device-${Math.random()}`, deviceType: 'iOS' }, remoteAddress: address });
+      return { token: String((res.json() as { data: { token: string } }).data.token), address };
+    };
+    const before = await count();
+    for (const caller of [await deviceAccount('10.8.8.8'), await deviceAccount('10.8.8.8'), await deviceAccount('10.8.8.8')]) await open(caller);
+    expect(await count()).toBe(before + 1);
+    await open(await deviceAccount('10.8.8.9'));
+    expect(await count()).toBe(before + 2);
   });
 
   it('a reload after a comment leaves the topic list with the same count', async () => {

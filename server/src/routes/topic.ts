@@ -5,7 +5,7 @@ import { compressesItself, envelopeOnce, sendJson } from '../http/json';
 import { Page, PageFields } from '../shapes/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
-import { viewerKeys } from '../http/viewer';
+import { viewerOf } from '../http/viewer';
 import { TopicService } from '../services/TopicService';
 import { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
@@ -23,7 +23,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/topic/comment/page',
     { schema: { querystring: Type.Object({ topicId: Id, ...PageFields }), response: answer(Page(TopicCommentRow)) } },
-    async (request) => ok(await service.comments(request.query.topicId, { keys: viewerKeys(request), userId: request.userId }, request.query)),
+    async (request) => ok(await service.comments(request.query.topicId, viewerOf(request), request.query)),
   );
 
   app.post(

@@ -3,7 +3,7 @@ import { answer, ok } from '../http/envelope';
 import { Page, PageFields } from '../shapes/paging';
 import { Id } from '../http/schemas';
 import type { LumoApp } from '../http/types';
-import { viewerKeys } from '../http/viewer';
+import { viewerOf } from '../http/viewer';
 import { VoiceService } from '../services/VoiceService';
 import { VoiceInfo, VoiceSummary } from '../shapes/content';
 
@@ -19,6 +19,6 @@ export async function voiceRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/course/voice/info',
     { schema: { querystring: Type.Object({ voiceId: Id }), response: answer(VoiceInfo) } },
-    async (request) => ok(await service.info(request.query.voiceId, viewerKeys(request))),
+    async (request) => ok(await service.info(request.query.voiceId, viewerOf(request))),
   );
 }

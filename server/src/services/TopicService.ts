@@ -7,6 +7,7 @@ import { ApiError } from '../http/envelope';
 import { checkPictures, checkText, commentUnder, likeUnder, requireParent, takePublishTry, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
 import { feelingsVersion, topicsChanged, topicsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
+import { viewerKeys, type Viewer } from './viewers';
 import { refuseListedWords } from './wordList';
 import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
@@ -57,10 +58,10 @@ export class TopicService {
    * Opening a topic's comments counts its viewer once (a person, not a fetch: the reloads after a
    * comment or a like count nothing). `userId` decides the like flags.
    */
-  async comments(topicId: number, viewer: { keys: readonly string[]; userId: number | null }, paging: PageQuery): Promise<Page<TopicCommentRow>> {
+  async comments(topicId: number, viewer: Viewer, paging: PageQuery): Promise<Page<TopicCommentRow>> {
     const counted = await this.db.transaction().execute(async (trx) => {
       await requireParent(trx, TOPIC, topicId);
-      return new TopicRepository(trx).addViewer(topicId, viewer.keys);
+      return new TopicRepository(trx).addViewer(topicId, await viewerKeys(trx, viewer));
     });
     if (counted) topicsChanged(this.db);
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));

@@ -4,6 +4,7 @@ import { VoiceRepository } from '../db/repositories/VoiceRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import type { VoiceInfo, VoiceSummary } from '../shapes/content';
+import { viewerKeys, type Viewer } from './viewers';
 
 export class VoiceService {
   private readonly voices: VoiceRepository;
@@ -17,11 +18,11 @@ export class VoiceService {
   }
 
   /** Opening a clip counts its listener once (a person, not a fetch); the answer includes them. */
-  async info(voiceId: number, viewer: readonly string[]): Promise<VoiceInfo> {
+  async info(voiceId: number, viewer: Viewer): Promise<VoiceInfo> {
     const info = await this.db.transaction().execute(async (trx) => {
       const voices = new VoiceRepository(trx);
       if (!(await voices.exists(voiceId))) return undefined;
-      await voices.addListener(voiceId, viewer);
+      await voices.addListener(voiceId, await viewerKeys(trx, viewer));
       return voices.findInfo(voiceId);
     });
     if (!info) throw ApiError.notFound('音频不存在');

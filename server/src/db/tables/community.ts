@@ -49,7 +49,7 @@ export interface TopicTable {
   created_at: number;
 }
 
-/** Someone who has opened a topic: a user, or an anonymous device or address (see viewerKeys). */
+/** Someone who has opened a topic: a user, or an anonymous device or address (see viewerOf). */
 export interface TopicViewerTable {
   topic_id: number;
   viewer: string;

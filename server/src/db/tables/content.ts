@@ -94,7 +94,7 @@ export interface VoiceTable {
   sort_num: number;
 }
 
-/** Someone who has opened a clip: a user, or an anonymous device or address (see viewerKeys). */
+/** Someone who has opened a clip: a user, or an anonymous device or address (see viewerOf). */
 export interface VoiceListenerTable {
   voice_id: number;
   viewer: string;
