@@ -9,6 +9,7 @@ import type { Config, TrustProxy } from './config';
 import type { Db } from './db/database';
 import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
+import { IDEMPOTENCY_HEADER, registerIdempotency } from './http/idempotency';
 import { ApiError, Code } from './http/envelope';
 import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
@@ -156,12 +157,14 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   });
 
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType'] });
+    await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType', IDEMPOTENCY_HEADER] });
   }
   const answersJson = (url: string): boolean =>
     (url.startsWith(`${API_PREFIX}/`) && !url.startsWith(`${API_PREFIX}${API_DOCS_PATH}`)) || url.startsWith(`${CONSOLE_API_PREFIX}/`);
   registerSecurityHeaders(app, config.corsOrigins, answersJson);
   await app.register(rateLimit, { global: false });
+  // Before compression: it keeps each first answer as the JSON it is.
+  registerIdempotency(app, API_PREFIX);
   await registerCompression(app);
 
   await describeApi(app, API_PREFIX);

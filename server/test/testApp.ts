@@ -87,6 +87,8 @@ export interface RouteEntry {
   method: string;
   url: string;
   auth: boolean;
+  /** Declared `config.secretAnswer`: its answer is never kept for a repeated Idempotency-Key. */
+  secretAnswer: boolean;
   /** The declared schema of its success answer. */
   answer: TSchema | undefined;
   /** The declared schema of its query string. */
@@ -139,7 +141,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods.filter((m) => m === 'GET' || m === 'POST')) {
       const query = route.schema?.querystring as TSchema | undefined;
-      routes.push({ method, url: route.url, auth: route.config?.auth === true, answer: successSchema(route.schema), query });
+      routes.push({
+        method,
+        url: route.url,
+        auth: route.config?.auth === true,
+        secretAnswer: route.config?.secretAnswer === true,
+        answer: successSchema(route.schema),
+        query,
+      });
     }
   };
   const app = await buildApp({ config, db, smsSender: sms, now: clock.now, onRoute });

@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { Reservation } from '../db/repositories/IdempotencyRepository';
 import type { SmsSender } from '../services/SmsSender';
 
 /** The Fastify instance every route module receives. */
@@ -33,11 +34,15 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The path needs a logged-in caller: without a valid token it answers 401 before its body is read or checked. */
     auth?: boolean;
+    /** The answer holds a secret (a login's token): an Idempotency-Key is ignored, so it is never stored. */
+    secretAnswer?: boolean;
   }
   interface FastifyRequest {
     /** The caller's user, resolved from Authorization; null when anonymous. */
     userId: number | null;
     /** The raw token of the caller (empty when none); needed by logout only. */
     token: string;
+    /** The key this request holds as the first of its Idempotency-Key; its answer is kept when sent. */
+    idempotency: Reservation | null;
   }
 }

@@ -10,13 +10,15 @@ import { LoginRecord, UserProfile } from '../shapes/accounts';
 
 /** Per-address limits against guessing from one machine; per-number limits live in the services. */
 const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+/** A login answers its token, which must never be kept for a repeated Idempotency-Key. */
+const loginPath = (max: number) => ({ ...perMinute(max), secretAnswer: true });
 
 export async function memberRoutes(app: LumoApp): Promise<void> {
   const codes = new SmsCodeService(app.db.kysely, app.smsSender, app.clock);
   const accounts = new AccountService(app.db, codes, app.clock);
   const profiles = new ProfileService(app.db, app.clock);
 
-  app.post('/member/user/ios/login', { config: perMinute(30), schema: { response: answer(LoginRecord) } }, async (request) =>
+  app.post('/member/user/ios/login', { config: loginPath(30), schema: { response: answer(LoginRecord) } }, async (request) =>
     ok(await accounts.loginByDevice(request.headers.uuid)),
   );
 
@@ -32,7 +34,7 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
   app.post(
     '/member/user/loginByCode',
     {
-      config: perMinute(20),
+      config: loginPath(20),
       schema: { body: Type.Object({ phone: Text(32), verificationCode: Text(16) }), response: answer(LoginRecord) },
     },
     async (request) => ok(await accounts.loginByCode(request.body.phone, request.body.verificationCode), '登录成功'),
@@ -41,7 +43,7 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
   app.post(
     '/member/user/loginByPassword',
     {
-      config: perMinute(20),
+      config: loginPath(20),
       schema: { body: Type.Object({ phone: Text(32), password: Text(64) }), response: answer(LoginRecord) },
     },
     async (request) => ok(await accounts.loginByPassword(request.body.phone, request.body.password), '登录成功'),
@@ -50,7 +52,7 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
   app.post(
     '/member/user/newPaswword',
     {
-      config: perMinute(10),
+      config: loginPath(10),
       schema: {
         body: Type.Object({ phone: Text(32), verificationCode: Text(16), password: Text(64), rePassword: Text(64) }),
         response: answer(LoginRecord),

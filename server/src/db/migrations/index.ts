@@ -10,6 +10,7 @@ import * as playPositions from './0007_play_positions';
 import * as consoleTables from './0008_console';
 import * as bannerSwitch from './0009_banner_switch';
 import * as coursePublished from './0010_course_published';
+import * as idempotencyKeys from './0011_idempotency_keys';
 import * as operatorAccess from './0012_operator_access';
 import * as neutralNicknames from './0013_neutral_nicknames';
 
@@ -27,6 +28,7 @@ const steps: Record<string, Step> = {
   '0008_console': consoleTables,
   '0009_banner_switch': bannerSwitch,
   '0010_course_published': coursePublished,
+  '0011_idempotency_keys': idempotencyKeys,
   '0012_operator_access': operatorAccess,
   '0013_neutral_nicknames': neutralNicknames,
 };
@@ -42,7 +44,9 @@ class InCodeProvider implements MigrationProvider {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  // Names are handed out ahead to work done side by side, so a lower one may land after a higher
+  // one has run; each step stands alone, so it then simply runs late instead of stopping the start.
+  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -48,6 +48,18 @@ export interface AttemptWindowTable {
   last_at: number;
 }
 
+/** A write's first answer, kept for its repeats; see IdempotencyRepository. */
+export interface IdempotencyKeyTable {
+  /** Who sent it (a digest of the user, or of an anonymous caller's device). */
+  owner: string;
+  key: string;
+  /** Digest of the request (method, address, body): one key names one request. */
+  fingerprint: string;
+  reserved_at: number;
+  /** The answer's JSON; null while the first request is still being handled. */
+  answer: string | null;
+}
+
 export interface BabyTable {
   id: Generated<number>;
   user_id: number;
@@ -72,6 +84,7 @@ export interface AccountTables {
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
   attempt_windows: AttemptWindowTable;
+  idempotency_keys: IdempotencyKeyTable;
   babies: BabyTable;
   dict_entries: DictEntryTable;
 }
