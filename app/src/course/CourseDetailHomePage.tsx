@@ -90,11 +90,10 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
     <CourseDetailAppBarWidget ref={bar} content={<DetailTabs onTap={(i) => tabbarOnTap(i)} handle={tabs} />} onBack={() => LumoNavigator.pop('刷新')} />
   ));
 
-  const pressSave = (): void => {
+  const pressSave = (): Promise<void> | undefined => {
     const current = latest.current;
-    if (!current) return;
-    if (current.favoriteFlag === 1) favoriteController.deleteFavorite(courseId);
-    else favoriteController.addFavorite(courseId);
+    if (!current) return undefined;
+    return current.favoriteFlag === 1 ? favoriteController.deleteFavorite(courseId) : favoriteController.addFavorite(courseId);
   };
 
   const jumpToPlay = async (lesson: CourseIndexModel): Promise<void> => {

@@ -55,8 +55,8 @@ export class CourseFeelingCommentAddController extends RequestController {
     this._requestError = (_code, msg) => callback(false, msg);
   }
 
-  requestData(experienceId: number, content: string): void {
-    this.post(COMMENT_PUBLISH_PATH, { content, experienceId }, { success: this._requestSuccess, error: this._requestError });
+  requestData(experienceId: number, content: string): Promise<void> {
+    return this.post(COMMENT_PUBLISH_PATH, { content, experienceId }, { success: this._requestSuccess, error: this._requestError });
   }
 }
 
@@ -71,7 +71,7 @@ export class CourseFeelingLikeController extends RequestController {
   }
 
   /** The like names the feeling as decimal text, unlike the comment requests. */
-  requestData(experienceId: number): void {
-    this.post(FEELING_LIKE_PATH, { experienceId: String(experienceId) }, { success: this._requestSuccess, error: this._requestError });
+  requestData(experienceId: number): Promise<void> {
+    return this.post(FEELING_LIKE_PATH, { experienceId: String(experienceId) }, { success: this._requestSuccess, error: this._requestError });
   }
 }

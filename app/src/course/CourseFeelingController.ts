@@ -54,7 +54,7 @@ export class CourseFeelingAddController extends RequestController {
     this._requestError = (_code, msg) => callback(false, msg);
   }
 
-  requestData(courseId: number, content: string): void {
-    this.post(FEELING_PUBLISH_PATH, { content, courseId }, { success: this._requestSuccess, error: this._requestError });
+  requestData(courseId: number, content: string): Promise<void> {
+    return this.post(FEELING_PUBLISH_PATH, { content, courseId }, { success: this._requestSuccess, error: this._requestError });
   }
 }

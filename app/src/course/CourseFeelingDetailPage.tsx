@@ -60,10 +60,9 @@ export function CourseFeelingDetailPage({ arguments: args }: ScreenProps<'feelin
     if (feelingModel) controller.requestData();
   }, [controller, feelingModel]);
 
-  const inputBarCallback = (action: LumoInputBarAction, text: string): void => {
-    if (!feelingModel) return;
-    if (action === 1) addController.requestData(feelingModel.id, text);
-    else if (action === 0) likeController.requestData(feelingModel.id);
+  const inputBarCallback = (action: LumoInputBarAction, text: string): Promise<void> | undefined => {
+    if (!feelingModel) return undefined;
+    return action === 1 ? addController.requestData(feelingModel.id, text) : likeController.requestData(feelingModel.id);
   };
 
   return (

@@ -49,11 +49,11 @@ export class CourseFavoriteController extends RequestController {
     this._delError = (_code, msg) => callback(false, 0, msg);
   }
 
-  addFavorite(courseId: number): void {
-    this.post(FAVORITE_ADD_PATH, { courseId }, { success: this._addFavoriteSuccess, error: this._addError });
+  addFavorite(courseId: number): Promise<void> {
+    return this.post(FAVORITE_ADD_PATH, { courseId }, { success: this._addFavoriteSuccess, error: this._addError });
   }
 
-  deleteFavorite(courseId: number): void {
-    this.post(FAVORITE_CANCEL_PATH, { courseId }, { success: this._delFavoriteSuccess, error: this._delError });
+  deleteFavorite(courseId: number): Promise<void> {
+    return this.post(FAVORITE_CANCEL_PATH, { courseId }, { success: this._delFavoriteSuccess, error: this._delError });
   }
 }

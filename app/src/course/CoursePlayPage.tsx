@@ -79,9 +79,8 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
     setPlaying({ lesson: outcome.lesson, url: staticUrl(outcome.lesson.videoPath), startMs: outcome.positionMs });
   };
 
-  const inputBarCallback = (action: LumoInputBarAction, text: string): void => {
-    if (action === 1) feelingAddController.requestData(courseId, text);
-  };
+  const inputBarCallback = (action: LumoInputBarAction, text: string): Promise<void> | undefined =>
+    action === 1 ? feelingAddController.requestData(courseId, text) : undefined;
 
   const lessonId = playing?.lesson.id ?? 0;
 

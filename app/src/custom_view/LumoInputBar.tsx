@@ -1,4 +1,5 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { usePending, type TapAction } from './usePending';
 import './LumoInputBar.css';
 
 /** What the owner does with the bar: read and set the text, set the favourite flag. */
@@ -12,7 +13,8 @@ export interface LumoInputBarHandle {
 export type LumoInputBarAction = 0 | 1;
 
 export interface LumoInputBarProps {
-  callback: (action: LumoInputBarAction, text: string) => void;
+  /** A returned promise (the request the tap started) holds that control until it settles. */
+  callback: (action: LumoInputBarAction, text: string) => ReturnType<TapAction>;
   showFavorite?: boolean;
   /** Read once when the bar starts; later the owner sets it through the handle. */
   isFavorite?: boolean;
@@ -39,10 +41,17 @@ function fitHeight(field: HTMLTextAreaElement): void {
   field.style.overflowY = field.scrollHeight > max ? 'auto' : 'hidden';
 }
 
-/** The one-line composer at the bottom of the comment screens; it sends nothing itself. */
+/**
+ * The one-line composer at the bottom of the comment screens; it sends nothing itself. "发布"
+ * does nothing while the text is blank or the last publish is out (the text is then read-only,
+ * so what is sent is what stays shown); the icon likewise while its request is out.
+ */
 export function LumoInputBar({ callback, showFavorite = false, isFavorite = false, ref }: LumoInputBarProps) {
   const [text, setText] = useState('');
   const [favorite, setFavorite] = useState(isFavorite);
+  const publishing = usePending();
+  const favoriting = usePending();
+  const blank = text.trim() === '';
   const field = useRef<HTMLTextAreaElement>(null);
   const latestText = useRef(text);
   latestText.current = text;
@@ -77,6 +86,7 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
           aria-label="写一写"
           enterKeyHint="enter"
           value={text}
+          readOnly={publishing.pending}
           onChange={(e) => setText(e.target.value)}
         />
       </label>
@@ -86,12 +96,21 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
           className="lumo-inputbar__favorite"
           aria-label="收藏"
           aria-pressed={favorite}
-          onClick={() => callback(0, '')}
+          aria-busy={favoriting.pending || undefined}
+          onClick={() => favoriting.run(() => callback(0, ''))}
         >
           <img src={favorite ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
         </button>
       )}
-      <button type="button" className="lumo-inputbar__publish" onClick={() => callback(1, latestText.current)}>
+      <button
+        type="button"
+        className="lumo-inputbar__publish"
+        aria-disabled={blank || undefined}
+        aria-busy={publishing.pending || undefined}
+        onClick={() => {
+          if (latestText.current.trim() !== '') publishing.run(() => callback(1, latestText.current));
+        }}
+      >
         发布
       </button>
     </div>

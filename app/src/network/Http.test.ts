@@ -3,7 +3,7 @@ import { Common } from '../common/Common';
 import { platform } from '../common/platform';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
-import { Http, UPLOAD_PATH } from './Http';
+import { Http, IDEMPOTENCY_HEADER, UPLOAD_PATH } from './Http';
 import { HttpSetting } from './HttpSetting';
 
 type Outcome = { ok: true; data: unknown; msg: string } | { ok: false; code: number; msg: string };
@@ -140,5 +140,52 @@ describe('requests', () => {
     expect(String(url)).toMatch(new RegExp(`${UPLOAD_PATH}$`));
     expect(init?.body).toBeInstanceOf(FormData);
     expect(append).toHaveBeenCalledWith('file', expect.any(Blob), 'photo.jpg');
+  });
+
+  it('marks every write with its own key and no read with one', async () => {
+    for (const method of ['post', 'post', 'get'] as const) {
+      answer({ code: 200 });
+      await send(method);
+    }
+    const keys = [0, 1, 2].map((call) => sentHeaders(call)[IDEMPOTENCY_HEADER]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBeUndefined();
+  });
+});
+
+describe('a write whose connection broke', () => {
+  const lost = () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+
+  it('is sent once more under the same key, and the retry answers', async () => {
+    lost();
+    answer({ code: 200, msg: '发送成功' });
+    expect(await send('post', { content: '好' })).toEqual({ ok: true, data: {}, msg: '发送成功' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sentHeaders(1)[IDEMPOTENCY_HEADER]).toBe(sentHeaders(0)[IDEMPOTENCY_HEADER]);
+    expect(fetchMock.mock.calls[1]?.[1]?.body).toBe('{"content":"好"}');
+  });
+
+  it.each([
+    ['a write that breaks twice', 'post', () => (lost(), lost()), 2],
+    ['a read', 'get', lost, 1],
+    ['a write answered with an HTTP error', 'post', () => answer({ code: 200 }, 502), 1],
+    ['a write refused by the server', 'post', () => answer({ code: 409, msg: '已经点过赞了' }), 1],
+  ] as const)('fails without a further send after %s', async (_case, method, arrange, sends) => {
+    arrange();
+    expect(await send(method)).toMatchObject({ ok: false });
+    expect(fetchMock).toHaveBeenCalledTimes(sends);
+  });
+
+  it('is not sent again once its screen has closed during the pause', async () => {
+    lost();
+    const screen = new AbortController();
+    const called = vi.fn();
+    const done = new Http(called, called, { signal: screen.signal }).post('/api/x', {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    screen.abort();
+    await done;
+    expect([fetchMock.mock.calls.length, called.mock.calls.length]).toEqual([1, 0]);
   });
 });

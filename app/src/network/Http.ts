@@ -28,8 +28,21 @@ const MALFORMED = '服务器返回的数据格式不正确';
 const UNENCODABLE = '请求参数无法编码';
 /** The backend promises no time-out; without one a dead connection would keep a busy indicator up. */
 const REQUEST_TIMEOUT_MS = 30_000;
+/** A write whose connection broke is sent once more after this pause, under the same key. */
+export const WRITE_RETRY_PAUSE_MS = 800;
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export class HttpFailure extends Error {}
+
+const NO_CONNECTION = '网络连接失败，请检查网络';
+
+/** No answer at all: the connection failed or broke (not a time-out, a refusal or a bad answer). */
+class ConnectionLost extends HttpFailure {
+  constructor() {
+    super(NO_CONNECTION);
+    this.name = 'ConnectionLost';
+  }
+}
 
 /** The request was called off (its screen closed, or a newer request of its kind replaced it). */
 export class RequestAborted extends HttpFailure {
@@ -70,6 +83,27 @@ function headers(json: boolean): Record<string, string> {
   return result;
 }
 
+/**
+ * A fresh id for one write: the server answers a repeat of it (a retry after a lost answer) with
+ * its first answer instead of writing again. getRandomValues, unlike randomUUID, also works on a
+ * plain-http address (a phone on the development network).
+ */
+export function newIdempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
+}
+
 function withQuery(url: string, query: QueryParams | undefined): string {
   if (!query) return url;
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
@@ -79,7 +113,7 @@ function withQuery(url: string, query: QueryParams | undefined): string {
 function describe(error: unknown): string {
   if (error instanceof HttpFailure) return error.message;
   if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) return '网络请求超时';
-  return '网络连接失败，请检查网络';
+  return NO_CONNECTION;
 }
 
 /** Fetches and decodes one answer; the caller's signal and the time-out both end it. */
@@ -89,7 +123,13 @@ async function transfer(method: string, url: string, init: RequestInit, signal: 
   signal?.addEventListener('abort', callOff, { once: true });
   const timer = setTimeout(() => transport.abort(new DOMException('time-out', 'TimeoutError')), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { ...init, method, signal: transport.signal });
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, method, signal: transport.signal });
+    } catch (error) {
+      if (transport.signal.aborted) throw error;
+      throw new ConnectionLost();
+    }
     if (!response.ok) throw new HttpFailure(`服务器错误（HTTP ${response.status}）`);
     let data: unknown;
     try {
@@ -108,7 +148,9 @@ async function transfer(method: string, url: string, init: RequestInit, signal: 
 
 /**
  * The one send of the app: every request, with callbacks or direct, goes through it. Headers are
- * read now, so a request started before a login carries the old token.
+ * read now, so a request started before a login carries the old token. Every write carries a new
+ * Idempotency-Key, and one whose connection broke is sent once more under that key: if the first
+ * had reached the server, the server answers the retry without writing twice.
  */
 export function httpInstance(): HttpClient {
   const baseHeaders = { get: headers(false), json: headers(true) };
@@ -116,12 +158,22 @@ export function httpInstance(): HttpClient {
     async request(method, path, options = {}) {
       const { signal, busy = false, settled } = options;
       const url = withQuery(apiBaseAddress + path, options.query);
+      const base = typeof options.body === 'string' ? baseHeaders.json : baseHeaders.get;
+      const init = { headers: method === 'POST' ? { ...base, [IDEMPOTENCY_HEADER]: newIdempotencyKey() } : base, body: options.body ?? null };
       if (busy) LumoLoading.show();
       try {
         if (signal?.aborted) throw new RequestAborted();
         httpLog.request(method, url);
-        const init = { headers: typeof options.body === 'string' ? baseHeaders.json : baseHeaders.get, body: options.body ?? null };
-        const answer = await transfer(method, url, init, signal);
+        let answer: HttpResponse;
+        try {
+          answer = await transfer(method, url, init, signal);
+        } catch (error) {
+          if (method !== 'POST' || !(error instanceof ConnectionLost)) throw error;
+          httpLog.failure(url, error);
+          await pause(WRITE_RETRY_PAUSE_MS, signal);
+          if (signal?.aborted) throw new RequestAborted();
+          answer = await transfer(method, url, init, signal);
+        }
         if (signal?.aborted) throw new RequestAborted();
         return answer;
       } catch (error) {
@@ -144,20 +196,22 @@ export class Http {
     private readonly options: HttpOptions = {},
   ) {}
 
-  get(path: string, params?: QueryParams): void {
-    void this.send('GET', path, { query: params });
+  /** Settles once the request is over and its callback, if any, has run. */
+  get(path: string, params?: QueryParams): Promise<void> {
+    return this.send('GET', path, { query: params });
   }
 
-  post(path: string, params?: Record<string, unknown>): void {
+  /** Settles once the request is over and its callback, if any, has run. */
+  post(path: string, params?: Record<string, unknown>): Promise<void> {
     let body: string;
     try {
       body = JSON.stringify(params ?? null);
     } catch {
       this.options.settled?.();
       this.error(-1, UNENCODABLE);
-      return;
+      return Promise.resolve();
     }
-    void this.send('POST', path, { body });
+    return this.send('POST', path, { body });
   }
 
   /** Reads an answer asked for earlier (see EarlyAnswer), as if this Http had sent the request. */

@@ -70,17 +70,21 @@ export abstract class RequestController {
     );
   }
 
-  protected get(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions = {}): void {
-    this.send('GET', path, handlers, options).get(path, params);
+  protected get(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions = {}): Promise<void> {
+    return this.send('GET', path, handlers, options).get(path, params);
   }
 
+  /**
+   * Settles once the write is over and its handler has run, however it ended; a control holds
+   * further taps until then (see usePending).
+   */
   protected post(
     path: string,
     params: Record<string, unknown> | undefined,
     handlers: RequestHandlers,
     options: RequestOptions = {},
-  ): void {
-    this.send('POST', path, handlers, options).post(path, params);
+  ): Promise<void> {
+    return this.send('POST', path, handlers, options).post(path, params);
   }
 
   /** Hands an answer requested ahead of the screen to the handlers, through the same envelope, busy and abort rules. */

@@ -50,31 +50,26 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
     EventCommentChange.instance.fire();
   };
 
-  const reply = (content: string): void => {
-    void commentAction(
+  const reply = (content: string): Promise<void> =>
+    commentAction(
       () => controller.reply(content),
       () => {
         changed();
         inputBar.current?.setText('');
       },
     );
-  };
 
   // A like keeps whatever reply is half typed.
-  const zan = (): void => {
-    void commentAction(
+  const zan = (): Promise<void> =>
+    commentAction(
       () => controller.like(),
       () => {
         changed();
         inputBar.current?.setFavorite(true);
       },
     );
-  };
 
-  const inputBarCallback = (action: number, text: string): void => {
-    if (action === 1) reply(text);
-    else if (action === 0) zan();
-  };
+  const inputBarCallback = (action: number, text: string): Promise<void> => (action === 1 ? reply(text) : zan());
 
   const header = model && (
     <div className="lumo-comment-detail__comment">

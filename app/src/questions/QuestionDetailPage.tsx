@@ -47,9 +47,8 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
   useEffect(() => pageController.requestData(topicId), [pageController, topicId]);
   useEvent(EventCommentChange.instance, () => pageController.requestData(topicId));
 
-  const inputBarCallback = (action: number, text: string): void => {
-    if (action === 1) pageController.addComment(topicId, text);
-  };
+  const inputBarCallback = (action: number, text: string): Promise<void> | undefined =>
+    action === 1 ? pageController.addComment(topicId, text) : undefined;
 
   const headImage = (
     <div className="lumo-topic__head">

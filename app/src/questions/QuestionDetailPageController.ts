@@ -39,8 +39,8 @@ export class QuestionDetailPageController extends RequestController {
     );
   }
 
-  /** The text goes as typed, also when empty: the server decides. */
-  addComment(topicId: number, content: string): void {
-    this.post(COMMENT_PUBLISH_PATH, { topicId, content }, { success: this._addRequestSuccess, error: this._addRequestError });
+  /** The text goes as typed; the input bar sends no blank one. */
+  addComment(topicId: number, content: string): Promise<void> {
+    return this.post(COMMENT_PUBLISH_PATH, { topicId, content }, { success: this._addRequestSuccess, error: this._addRequestError });
   }
 }

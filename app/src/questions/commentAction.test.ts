@@ -3,7 +3,7 @@ import { Common } from '../common/Common';
 import { LumoLoading } from '../custom_view/LumoLoading';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
-import { HttpFailure, type HttpResponse } from '../network/Http';
+import { HttpFailure, RequestAborted, type HttpResponse } from '../network/Http';
 import { commentAction } from './commentAction';
 
 const answered = (envelope: unknown) => () => Promise.resolve<HttpResponse>({ status: 200, data: envelope });
@@ -53,10 +53,13 @@ describe('commentAction', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
-  it('changes nothing when no answer comes', async () => {
+  it.each([
+    ['says why when no answer comes', new HttpFailure('网络连接失败，请检查网络'), ['网络连接失败，请检查网络']],
+    ['says nothing when its screen called it off', new RequestAborted(), []],
+  ])('%s, and runs nothing else', async (_case, failure, shown) => {
     const success = vi.fn();
-    await commentAction(() => Promise.reject(new HttpFailure('网络连接失败')), success);
-    expect([toasts, success.mock.calls.length]).toEqual([[], 0]);
+    await commentAction(() => Promise.reject(failure), success);
+    expect([toasts, success.mock.calls.length]).toEqual([shown, 0]);
     expect(Common.loginUser).toBeDefined();
   });
 });

@@ -1,5 +1,5 @@
 import { LumoLoading } from '../custom_view/LumoLoading';
-import type { HttpResponse } from '../network/Http';
+import { RequestAborted, type HttpResponse } from '../network/Http';
 import { httpSession } from '../network/httpSession';
 import { isJsonObject } from '../network/reader';
 
@@ -15,7 +15,8 @@ export async function commentAction(send: () => Promise<HttpResponse>, onSuccess
   let envelope: unknown;
   try {
     envelope = (await send()).data;
-  } catch {
+  } catch (error) {
+    if (!(error instanceof RequestAborted)) LumoLoading.showInfo(error instanceof Error ? error.message : DEFAULT_MESSAGE);
     return;
   }
   const code = isJsonObject(envelope) ? envelope['code'] : undefined;

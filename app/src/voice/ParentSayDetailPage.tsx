@@ -56,10 +56,8 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
     };
   }, [controller, model]);
 
-  const inputBarCallback = (action: number, text: string): void => {
-    if (action !== 1 || !full) return;
-    addController.requestData(full.id, text);
-  };
+  const inputBarCallback = (action: number, text: string): Promise<void> | undefined =>
+    action === 1 && full ? addController.requestData(full.id, text) : undefined;
 
   const headVoiceLayer = !full ? (
     <div className="lumo-say-detail__head lumo-say-detail__head--waiting" />

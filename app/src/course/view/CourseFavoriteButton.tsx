@@ -1,4 +1,5 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
+import { usePending, type TapAction } from '../../custom_view/usePending';
 import './CourseFavoriteButton.css';
 
 export interface CourseFavoriteButtonHandle {
@@ -8,17 +9,19 @@ export interface CourseFavoriteButtonHandle {
 
 export interface CourseFavoriteButtonProps {
   favoriteFlag: number;
-  onPress(): void;
+  /** A returned promise (the request) holds the button until it settles. */
+  onPress: TapAction;
   ref?: Ref<CourseFavoriteButtonHandle>;
 }
 
-/** The favourite toggle of the course page's bottom bar; it never changes its own look. */
+/** The favourite toggle of the course page's bottom bar; it never changes its own look, and ignores taps while its request is out. */
 export function CourseFavoriteButton({ favoriteFlag, onPress, ref }: CourseFavoriteButtonProps) {
   const [type, setType] = useState(favoriteFlag);
+  const saving = usePending();
   useImperativeHandle(ref, () => ({ setType }), []);
   const on = type === 1;
   return (
-    <button type="button" className="lumo-favorite-button" aria-pressed={on} onClick={onPress}>
+    <button type="button" className="lumo-favorite-button" aria-pressed={on} aria-busy={saving.pending || undefined} onClick={() => saving.run(onPress)}>
       <img src={on ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
       <span>收藏</span>
     </button>
