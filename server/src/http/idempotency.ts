@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IdempotencyService } from '../services/IdempotencyService';
 import { ApiError } from './envelope';
+import { runWhileUp } from './periodic';
 import type { LumoApp } from './types';
 import { viewerKey } from './viewer';
 
@@ -67,17 +68,7 @@ export function registerIdempotency(app: LumoApp, prefix: string): void {
     return payload;
   });
 
-  const sweep = async (): Promise<void> => {
-    try {
-      await service.sweep();
-    } catch (error) {
-      app.log.error({ err: error }, 'idempotency key sweep failed');
-    }
-  };
-  let hourly: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    void sweep();
-    hourly = setInterval(() => void sweep(), SWEEP_EVERY_MS).unref();
+  runWhileUp(app, 'idempotency key sweep', SWEEP_EVERY_MS, async () => {
+    await service.sweep();
   });
-  app.addHook('onClose', async () => clearInterval(hourly));
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { answer, ApiError, ok } from '../http/envelope';
 import { readFormFile } from '../http/multipart';
+import { runWhileUp } from '../http/periodic';
 import type { LumoApp } from '../http/types';
 import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA, UploadService } from '../services/UploadService';
 import { sweepUnreferencedUploads } from '../services/UploadSweeper';
@@ -38,18 +39,8 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
     });
   });
 
-  const sweep = async (): Promise<void> => {
-    try {
-      const removed = await sweepUnreferencedUploads(app.db, app.config.uploadsDir, app.clock(), app.config.uploadGraceMs);
-      if (removed > 0) app.log.info(`removed ${removed} uploads nothing refers to`);
-    } catch (error) {
-      app.log.error({ err: error }, 'upload sweep failed');
-    }
-  };
-  let daily: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    void sweep();
-    daily = setInterval(() => void sweep(), DAY_MS).unref();
+  runWhileUp(app, 'upload sweep', DAY_MS, async () => {
+    const removed = await sweepUnreferencedUploads(app.db, app.config.uploadsDir, app.clock(), app.config.uploadGraceMs);
+    if (removed > 0) app.log.info(`removed ${removed} uploads nothing refers to`);
   });
-  app.addHook('onClose', async () => clearInterval(daily));
 }
