@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { migrate } from '../src/db/migrations';
 import { REPLAYED_HEADER } from '../src/http/idempotency';
 import { IDEMPOTENCY_ABANDONED_MS, IDEMPOTENCY_KEEP_MS, IdempotencyService } from '../src/services/IdempotencyService';
 import { communityCounts, makeTopic } from './communityFixture';
@@ -162,5 +164,12 @@ describe('the key rule', () => {
     await service.settle(claim.reservation, JSON.stringify({ code: 200, msg: 'late', data: null }));
     await service.settle(retry.reservation, JSON.stringify({ code: 200, msg: 'retry', data: null }));
     expect(await service.claim('owner', 'stuck', 'print')).toEqual({ kind: 'replay', answer: JSON.stringify({ code: 200, msg: 'retry', data: null }) });
+  });
+
+  it('is added to a database whose later steps ran before it', async () => {
+    await t.db.kysely.schema.dropTable('idempotency_keys').execute();
+    await sql`DELETE FROM kysely_migration WHERE name = '0011_idempotency_keys'`.execute(t.db.kysely);
+    await migrate(t.db);
+    expect((await service.claim('owner', 'after-upgrade', 'print')).kind).toBe('first');
   });
 });
