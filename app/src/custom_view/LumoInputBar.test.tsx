@@ -29,7 +29,7 @@ describe('LumoInputBar', () => {
     ['收藏', 0, '发布'],
   ] as const)('ignores taps on %s while its request is out, and takes them again once it is over', async (name, action, other) => {
     const finish: (() => void)[] = [];
-    const callback = vi.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    const callback = vi.fn((_action: number, _text: string) => new Promise<void>((resolve) => finish.push(resolve)));
     render(<LumoInputBar callback={callback} showFavorite />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '好课' } });
     const button = screen.getByRole('button', { name });
