@@ -85,6 +85,9 @@ describe('CourseFeelingDetailPage', () => {
     expect(model.likeFlag).toBe(1);
     expect((field as HTMLTextAreaElement).value).toBe('写了一半');
     expect(changes).toHaveBeenCalledTimes(1);
+    // A late second tap sends nothing, so no refusal follows the like.
+    await tap('收藏');
+    expect(server.to(FEELING_LIKE_PATH)).toHaveLength(1);
     stop();
   });
 
@@ -102,9 +105,11 @@ describe('CourseFeelingDetailPage', () => {
     stop();
   });
 
-  it('opens with a filled icon for a liked feeling', async () => {
+  it('opens with a filled icon for a liked feeling, and sends no like for it', async () => {
     const first = await open(feeling(1));
     expect(screen.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
+    await first.tap('收藏');
+    expect(first.server.to(FEELING_LIKE_PATH)).toHaveLength(0);
     first.stop();
   });
 });

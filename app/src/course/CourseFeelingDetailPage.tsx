@@ -62,7 +62,9 @@ export function CourseFeelingDetailPage({ arguments: args }: ScreenProps<'feelin
 
   const inputBarCallback = (action: LumoInputBarAction, text: string): Promise<void> | undefined => {
     if (!feelingModel) return undefined;
-    return action === 1 ? addController.requestData(feelingModel.id, text) : likeController.requestData(feelingModel.id);
+    if (action === 1) return addController.requestData(feelingModel.id, text);
+    // A like is given once: a late second tap would only meet the server's refusal.
+    return feelingModel.likeFlag === 1 ? undefined : likeController.requestData(feelingModel.id);
   };
 
   return (

@@ -26,6 +26,7 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
   const [replys, setReplys] = useState<QuestionCommentReplyModel[]>();
   const [loggedIn, setLoggedIn] = useState(false);
   const inputBar = useRef<LumoInputBarHandle>(null);
+  const liked = useRef(model?.likeFlag === 1);
   const controller = useController(
     () =>
       new QuestionCommentDetailController(model?.id ?? 0, (record: RepliesRecord) => {
@@ -59,17 +60,20 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
       },
     );
 
-  // A like keeps whatever reply is half typed.
-  const zan = (): Promise<void> =>
-    commentAction(
-      () => controller.like(),
-      () => {
-        changed();
-        inputBar.current?.setFavorite(true);
-      },
-    );
+  // A like keeps whatever reply is half typed, and is given once: a late second tap would only meet the refusal.
+  const zan = (): Promise<void> | undefined =>
+    liked.current
+      ? undefined
+      : commentAction(
+          () => controller.like(),
+          () => {
+            liked.current = true;
+            changed();
+            inputBar.current?.setFavorite(true);
+          },
+        );
 
-  const inputBarCallback = (action: number, text: string): Promise<void> => (action === 1 ? reply(text) : zan());
+  const inputBarCallback = (action: number, text: string): Promise<void> | undefined => (action === 1 ? reply(text) : zan());
 
   const header = model && (
     <div className="lumo-comment-detail__comment">
