@@ -153,6 +153,12 @@ describe('the key rule', () => {
     }
   });
 
+  it('tells a repeat to try later when the first is still out after the wait', async () => {
+    const impatient = new IdempotencyService(t.db.kysely, t.clock.now, 50);
+    expect((await impatient.claim('owner', 'slow', 'print')).kind).toBe('first');
+    expect((await impatient.claim('owner', 'slow', 'print')).kind).toBe('busy');
+  });
+
   it('takes over a key its request abandoned, whose late answer then cannot overwrite the retry\'s', async () => {
     const claim = await service.claim('owner', 'stuck', 'print');
     expect(claim.kind).toBe('first');
@@ -171,5 +177,22 @@ describe('the key rule', () => {
     await sql`DELETE FROM kysely_migration WHERE name = '0011_idempotency_keys'`.execute(t.db.kysely);
     await migrate(t.db);
     expect((await service.claim('owner', 'after-upgrade', 'print')).kind).toBe('first');
+  });
+});
+
+describe('a native build on another origin', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ env: { LUMO_CORS_ORIGINS: 'capacitor://localhost' } });
+  });
+  afterAll(() => t.close());
+
+  it('may send the key with its writes', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/topic/comment/publish',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
+    });
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
   });
 });

@@ -49,6 +49,7 @@ export class IdempotencyService {
   constructor(
     db: Kysely<Database>,
     private readonly now: Clock,
+    private readonly waitMs = WAIT_MS,
   ) {
     this.keys = new IdempotencyRepository(db);
   }
@@ -66,7 +67,7 @@ export class IdempotencyService {
       if (!held) continue;
       if (held.fingerprint !== fingerprint) return { kind: 'mismatch' };
       if (held.answer !== null) return { kind: 'replay', answer: held.answer };
-      if (waited >= WAIT_MS) return { kind: 'busy' };
+      if (waited >= this.waitMs) return { kind: 'busy' };
       await sleep(poll);
       waited += poll;
     }
