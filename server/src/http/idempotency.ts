@@ -4,7 +4,7 @@ import { IdempotencyService } from '../services/IdempotencyService';
 import { ApiError } from './envelope';
 import { runWhileUp } from './periodic';
 import type { LumoApp } from './types';
-import { viewerKey } from './viewer';
+import { viewerOf } from './viewer';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Set on an answer given again for a repeated key. */
@@ -41,7 +41,8 @@ export function registerIdempotency(app: LumoApp, prefix: string): void {
     if (key === undefined || request.method !== 'POST' || !request.url.startsWith(`${prefix}/`)) return;
     if (request.routeOptions.config.secretAnswer === true) return;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw ApiError.badRequest('Idempotency-Key 格式不正确');
-    const claim = await service.claim(viewerKey(request), key, fingerprint(request));
+    const viewer = viewerOf(request);
+    const claim = await service.claim(viewer.person ?? viewer.address, key, fingerprint(request));
     switch (claim.kind) {
       case 'first':
         request.idempotency = claim.reservation;
