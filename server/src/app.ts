@@ -6,11 +6,11 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './clock';
 import type { Config, TrustProxy } from './config';
-import type { Db } from './db/database';
+import { isDatabaseUnavailable, type Db } from './db/database';
 import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
 import { IDEMPOTENCY_HEADER, registerIdempotency } from './http/idempotency';
-import { ApiError, Code } from './http/envelope';
+import { ApiError, BUSY_MESSAGE, Code } from './http/envelope';
 import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
@@ -110,6 +110,8 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   limitConnectionsPerAddress(app.server, limits.perAddress);
 
   app.decorate('db', db);
+  const unwatch = db.onConnectionLost((error) => app.log.warn({ reason: error.message }, 'database connection lost'));
+  app.addHook('onClose', async () => unwatch());
   app.decorate('config', config);
   app.decorate('clock', now);
   app.decorate('smsSender', smsSender ?? createSmsSender(config, app.log));
@@ -120,6 +122,11 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
 
   // Every answer is an envelope with HTTP 200: the app treats other statuses as transport failures.
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      // The connection's loss is logged once by the database's listener; this notes the request.
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      return sendRefusal(reply, Code.unavailable, BUSY_MESSAGE);
+    }
     const known = toRefusal(error);
     if (!known) request.log.error({ err: error }, 'request failed');
     const { code, msg } = known ?? { code: Code.internal, msg: '服务器开小差了，请稍后再试' };

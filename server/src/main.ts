@@ -1,13 +1,19 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { MAINTENANCE_LIMITS, openDatabase } from './db/database';
 import { prepareDatabase } from './db/seed';
 import { shutDown } from './shutdown';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // Migrations may run long statements; serving connections answer "busy" past a few seconds.
+  const maintenance = openDatabase(config, MAINTENANCE_LIMITS);
+  try {
+    if (await prepareDatabase(maintenance, config, { seed: config.seedDemo })) console.log('Seeded the demo content.');
+  } finally {
+    await maintenance.close();
+  }
   const db = openDatabase(config);
-  if (await prepareDatabase(db, config, { seed: config.seedDemo })) console.log('Seeded the demo content.');
   const app = await buildApp({ config, db, logger: true });
   const close = async (): Promise<void> => {
     await shutDown(app, db);

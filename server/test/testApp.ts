@@ -8,7 +8,7 @@ import type { TSchema } from 'typebox';
 import { API_PREFIX, buildApp } from '../src/app';
 import { CONSOLE_API_PREFIX } from '../src/http/console';
 import { loadConfig, type Config } from '../src/config';
-import { openPostgres, openSqlite, type Db } from '../src/db/database';
+import { openPostgres, openSqlite, type Db, type PostgresLimits } from '../src/db/database';
 import { prepareDatabase } from '../src/db/seed';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
@@ -120,6 +120,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   /** Another server on the PostgreSQL database of this address, which the first test app owns. */
   joinDatabase?: string;
+  /** With `joinDatabase`: how long that server waits on the database (default: the serving limits). */
+  postgresLimits?: PostgresLimits;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -127,7 +129,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const config: Config = { ...loadConfig({ LUMO_DATA_DIR: dataDir, ...options.env }), appDistDir: undefined };
   let databaseUrl = options.joinDatabase;
   let db: Db;
-  if (options.joinDatabase) db = openPostgres(options.joinDatabase);
+  if (options.joinDatabase) db = openPostgres(options.joinDatabase, options.postgresLimits);
   else if (PG_ADMIN_URL) {
     const fresh = await freshPostgres(PG_ADMIN_URL);
     db = fresh;

@@ -12,8 +12,12 @@ export const Code = {
   tooLarge: 413,
   tooMany: 429,
   internal: 500,
+  unavailable: 503,
 } as const;
 export type Code = (typeof Code)[keyof typeof Code];
+
+/** What a request hears while the database is away or overloaded; the app shows it as it is. */
+export const BUSY_MESSAGE = '服务繁忙，请稍后再试';
 
 export interface Envelope<T = unknown> {
   code: number;
