@@ -1,6 +1,7 @@
 // Prints what slow or idle clients can hold of a server started as `npm start` configures it:
 // how many unfinished requests one address keeps open, for how long, and whether the server still
-// answers others meanwhile; then the same from many addresses up to the connection cap.
+// answers others meanwhile; then the same from many addresses up to the connection cap; then the
+// cap filled with idle kept-alive connections, and bodies sent a byte a second.
 //   npx tsx server/bench/slowClients.ts
 import http from 'node:http';
 import net from 'node:net';
@@ -58,9 +59,60 @@ async function round(label: string, count: number, addressOf: (i: number) => str
   console.log(`${label}: ${count} slow sockets opened, ${kept} held by the server, another client ${other}; all were cut off within ${Math.max(...lifetimes)} ms`);
 }
 
+/** A connection that has had one answer and stays open, idle; resolves once answered. */
+function keptAlive(localAddress: string): Promise<net.Socket> {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+  socket.on('error', () => {});
+  socket.on('connect', () => socket.write('GET /api/dict/data/grade HTTP/1.1\r\nHost: x\r\n\r\n'));
+  return new Promise((resolve) => {
+    socket.once('data', () => resolve(socket.resume()));
+    socket.once('close', () => resolve(socket));
+  });
+}
+
+async function idleRound(addresses: number): Promise<void> {
+  const sockets = await Promise.all(Array.from({ length: addresses * limits.perAddress }, (_, i) => keptAlive(`127.0.3.${(i % addresses) + 1}`)));
+  const held = sockets.filter((s) => !s.destroyed).length;
+  const tries: string[] = [];
+  for (let i = 0; i < 40; i++) tries.push(await answered('127.0.1.1'));
+  const served = tries.filter((t) => t.startsWith('answered 200'));
+  const ms = served.map((t) => Number(/in (\d+) ms/.exec(t)?.[1] ?? 0)).sort((a, b) => a - b);
+  const closed = sockets.filter((s) => s.destroyed).length - (sockets.length - held);
+  console.log(
+    `${addresses} addresses of idle kept-alive connections: ${sockets.length} opened, ${held} held; another client answered ${served.length} of 40 times (median ${ms[Math.floor(ms.length / 2)] ?? '-'} ms); idle connections closed to make room: ${closed}`,
+  );
+  for (const s of sockets) s.destroy();
+}
+
+/** Sockets that send a JSON body's head and then a byte a second; prints how long the server keeps them. */
+async function slowBodies(count: number): Promise<void> {
+  const lifetimes = await Promise.all(
+    Array.from({ length: count }, () => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.4' });
+      socket.on('error', () => {});
+      socket.resume();
+      const started = Date.now();
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        socket.write('POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+        timer = setInterval(() => socket.write(' '), 1000);
+      });
+      return new Promise<number>((resolve) =>
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve(Date.now() - started);
+        }),
+      );
+    }),
+  );
+  console.log(`bodies sent a byte a second: ${count} sockets, all cut off within ${Math.max(...lifetimes)} ms`);
+}
+
 console.log(`settings: head time-out ${limits.headersTimeoutMs} ms, request ${limits.requestTimeoutMs} ms, keep-alive ${limits.keepAliveTimeoutMs} ms, ${limits.max} connections, ${limits.perAddress} per address`);
 await round('one address', limits.perAddress + 300, () => '127.0.0.2');
 const addresses = Math.ceil(limits.max / limits.perAddress) + 5;
 await round(`${addresses} addresses`, addresses * limits.perAddress, (i) => `127.0.2.${(i % addresses) + 1}`);
+await idleRound(addresses);
+await slowBodies(100);
 await app.close();
 await db.close();

@@ -17,7 +17,7 @@ import { registerSecurityHeaders } from './http/security';
 import { API_DOCS_PATH, apiDescriptionRoutes, describeApi } from './http/openapi';
 import { refuseControlCharacters } from './http/textInput';
 import { limitJsonDepth, refuseUnsafeNumbers } from './http/requestShape';
-import { answerClientError, limitConnectionsPerAddress } from './http/transport';
+import { answerClientError, limitConnections, limitSlowBodies } from './http/transport';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
 import { apiRoutes } from './routes/registry';
@@ -106,8 +106,8 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadUrl,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.server.maxConnections = limits.max;
-  limitConnectionsPerAddress(app.server, limits.perAddress);
+  limitConnections(app.server, limits);
+  limitSlowBodies(app.server, { stallMs: limits.headersTimeoutMs, smallBytes: BODY_LIMIT });
 
   app.decorate('db', db);
   const unwatch = db.onConnectionLost((error) => app.log.warn({ reason: error.message }, 'database connection lost'));
