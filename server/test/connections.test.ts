@@ -33,7 +33,12 @@ function getFrom(port: number, localAddress: string, path: string): Promise<numb
 }
 
 /** A kept-alive connection from `localAddress` that has had one answer and now waits; resolves once answered. */
-function keptAlive(port: number, localAddress: string): Promise<{ isClosed(): boolean; end(): void }> {
+interface KeptAlive {
+  isClosed(): boolean;
+  end(): void;
+}
+
+function keptAlive(port: number, localAddress: string): Promise<KeptAlive> {
   const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   socket.on('error', () => {});
   let isClosed = false;
@@ -69,7 +74,7 @@ describe('at the connection cap', () => {
   afterAll(() => t.close());
 
   it('closes the connection idle the longest, so a new client is served', async () => {
-    const idle = [];
+    const idle: KeptAlive[] = [];
     for (let i = 0; i < MAX; i++) idle.push(await keptAlive(port, '127.0.1.1'));
     try {
       expect(await getFrom(port, '127.0.1.2', '/api/dict/data/grade')).toBe(200);
@@ -166,9 +171,7 @@ describe('connections a client holds open', () => {
         LUMO_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
       },
     });
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = t.app.server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    port = await listening(t);
   });
   afterAll(() => t.close());
 
@@ -195,9 +198,7 @@ describe('connections a client holds open', () => {
   it('refuses one address more sockets than its share, and still answers another', async () => {
     // A server of its own whose heads may take long, so only the refused sockets close soon.
     const patient = await createTestApp({ env: { LUMO_HEADERS_TIMEOUT_MS: '20000', LUMO_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS) } });
-    await patient.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = patient.app.server.address();
-    const patientPort = typeof address === 'object' && address ? address.port : 0;
+    const patientPort = await listening(patient);
     const held = Array.from({ length: PER_ADDRESS + 10 }, () => holdOpen(patientPort, '127.0.0.5', 'GET / HTTP/1.1\r\n'));
     try {
       await vi.waitFor(() => expect(held.filter((h) => h.isClosed()).length).toBeGreaterThanOrEqual(10));

@@ -1,8 +1,9 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DatabaseUnavailableError, isDatabaseUnavailable } from '../src/db/database';
+import { DatabaseUnavailableError, isConnectionFailure, isDatabaseUnavailable } from '../src/db/database';
 import { ApiError, BUSY_MESSAGE, Code, type Envelope } from '../src/http/envelope';
 import { READY_CHECK_MS } from '../src/routes/health';
+import { startPrivatePostgres, type PrivatePostgres } from './privatePostgres';
 import { TcpProxy } from './tcpProxy';
 import { createTestApp, type TestApp } from './testApp';
 
@@ -18,16 +19,22 @@ describe('which failures mean the database is away', () => {
     ['a refused connection', pgError('ECONNREFUSED'), true],
     ['a dropped socket', new Error('Connection terminated unexpectedly'), true],
     ['a connect time-out', new Error('timeout exceeded when trying to connect'), true],
-    ['a locked SQLite file', pgError('SQLITE_BUSY'), true],
     ['one wrapped by a library', new Error('query failed', { cause: pgError('57P01') }), true],
-    ['our own', new DatabaseUnavailableError('gone'), true],
     ['a unique violation', pgError('23505'), false],
     ['a malformed value', pgError('22P02'), false],
-    ['a SQLite constraint', pgError('SQLITE_CONSTRAINT_UNIQUE'), false],
-    ['a refusal', ApiError.badRequest('no'), false],
     ['a fault in the code', new TypeError('x is undefined'), false],
-  ])('%s: %s', (_name, error, unavailable) => {
-    expect(isDatabaseUnavailable(error)).toBe(unavailable);
+  ])('from pg, %s: %s', (_name, error, failed) => {
+    expect(isConnectionFailure(error)).toBe(failed);
+  });
+
+  it.each([
+    ['the database did not answer', new DatabaseUnavailableError('gone'), true],
+    ['a locked SQLite file', pgError('SQLITE_BUSY'), true],
+    ['a SQLite constraint', pgError('SQLITE_CONSTRAINT_UNIQUE'), false],
+    ['another service refused a connection', new TypeError('fetch failed', { cause: pgError('ECONNREFUSED') }), false],
+    ['a refusal', ApiError.badRequest('no'), false],
+  ])('as a request sees it, %s: %s', (_name, error, busy) => {
+    expect(isDatabaseUnavailable(error)).toBe(busy);
   });
 });
 
@@ -152,4 +159,42 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers whose PostgreS
     }
     expect((await ask(0)).code).toBe(Code.ok);
   });
+});
+
+// A real restart needs a cluster of its own; the shared one must stay up for the other tests.
+describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers whose PostgreSQL restarts', () => {
+  let cluster: PrivatePostgres | undefined;
+  const servers: TestApp[] = [];
+  let tokens: string[];
+  beforeAll(async () => {
+    cluster = await startPrivatePostgres();
+    if (!cluster) return;
+    for (let i = 0; i < 2; i++) servers.push(await createTestApp({ joinDatabase: cluster.url }));
+    tokens = await Promise.all(servers.map(async (s, i) => (await s.login(`1390000200${i}`)).token));
+  }, 60_000);
+  afterAll(async () => {
+    for (const s of servers) await s.close();
+    await cluster?.stop();
+  }, 30_000);
+
+  it('live through it, answering busy meanwhile, and serve again within 5 s of its return', async (context) => {
+    if (!cluster) return context.skip();
+    const answers: number[] = [];
+    let running = true;
+    const load = Array.from({ length: 6 }, async (_, i) => {
+      while (running) {
+        answers.push((await servers[i % 2]!.get('/member/baby/list', undefined, tokens[i % 2])).code);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+    await cluster.restart();
+    const back = Date.now();
+    await vi.waitFor(async () => expect(answers.slice(-6)).toEqual(Array(6).fill(Code.ok)), { timeout: 10_000, interval: 50 });
+    const resumedMs = Date.now() - back;
+    running = false;
+    await Promise.all(load);
+    expect(answers.filter((code) => code !== Code.ok && code !== Code.unavailable)).toEqual([]);
+    expect(answers).toContain(Code.unavailable);
+    expect(resumedMs).toBeLessThan(5000);
+  }, 30_000);
 });

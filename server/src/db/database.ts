@@ -58,14 +58,18 @@ const UNAVAILABLE_SYSCALL = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETI
 /** pg's own errors for a connection that ended, timed out or broke before it could be used. */
 const UNAVAILABLE_MESSAGE = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
 
-/** Whether `error` means the database is away or overloaded rather than that the request was wrong. */
-export function isDatabaseUnavailable(error: unknown): boolean {
-  if (error instanceof DatabaseUnavailableError) return true;
+/** Whether a failure of pg means the database is away or overloaded rather than that the query was wrong. */
+export function isConnectionFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_SYSCALL.has(code)) return true;
+  return UNAVAILABLE_MESSAGE.test(error.message) || (error.cause !== undefined && isConnectionFailure(error.cause));
+}
+
+/** Whether a request failed because the database is away or busy: what its answer calls "busy". */
+export function isDatabaseUnavailable(error: unknown): boolean {
   // SQLite: another writer held the file past the busy time-out.
-  if (code === 'SQLITE_BUSY' || UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_SYSCALL.has(code)) return true;
-  return UNAVAILABLE_MESSAGE.test(error.message) || (error.cause !== undefined && isDatabaseUnavailable(error.cause));
+  return error instanceof DatabaseUnavailableError || (error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY');
 }
 
 // COUNT(*) and BIGINT columns arrive as strings from pg; every value we keep fits a double.
@@ -158,7 +162,7 @@ function queryResult<R>({ command, rowCount, rows }: pg.QueryResult): PostgresQu
 }
 
 function rethrow(error: unknown): never {
-  throw isDatabaseUnavailable(error) && !(error instanceof DatabaseUnavailableError)
+  throw isConnectionFailure(error) && !(error instanceof DatabaseUnavailableError)
     ? new DatabaseUnavailableError(error instanceof Error ? error.message : String(error), { cause: error })
     : error;
 }
