@@ -135,7 +135,7 @@ describe('a request body that comes slowly', () => {
 
   const small = 'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n';
   const upload = () =>
-    `POST /api/common/uploadAvatar HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
+    `POST /api/common/uploadAvatar HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
 
   it.each([
     ['a small body trickling in is cut off after the head time-out in all', () => small, 100],
@@ -147,7 +147,7 @@ describe('a request body that comes slowly', () => {
     expect(answer).toContain('"code":408');
   });
 
-  it('lets an upload that keeps coming take longer than the head time-out', async () => {
+  it('lets an upload that keeps coming, small as it is, take longer than the head time-out', async () => {
     const started = Date.now();
     const steady = trickle(upload(), 100);
     try {

@@ -88,8 +88,9 @@ export function limitConnections(server: Server, { max, perAddress }: { max: num
 
 /**
  * A request's body must keep coming: a pause of `stallMs` cuts it off, and a body of at most
- * `smallBytes` (any but an upload) has `stallMs` in all, so a client trickling a few bytes cannot
- * hold a connection for the whole request time-out. Either way the client gets the time-out envelope.
+ * `smallBytes` that is not an upload (JSON) has `stallMs` in all, so a client trickling a few bytes
+ * cannot hold a connection for the whole request time-out. Uploads over slow phone links keep that
+ * time-out. Either way the client gets the time-out envelope.
  */
 export function limitSlowBodies(server: Server, { stallMs, smallBytes }: { stallMs: number; smallBytes: number }): void {
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -104,7 +105,8 @@ export function limitSlowBodies(server: Server, { stallMs, smallBytes }: { stall
     socket.setTimeout(stallMs);
     request.once('timeout', cutOff);
     const declared = Number(request.headers['content-length']);
-    const deadline = Number.isFinite(declared) && declared <= smallBytes ? setTimeout(cutOff, stallMs) : undefined;
+    const isUpload = (request.headers['content-type'] ?? '').startsWith('multipart/');
+    const deadline = !isUpload && Number.isFinite(declared) && declared <= smallBytes ? setTimeout(cutOff, stallMs) : undefined;
     const done = (): void => {
       clearTimeout(deadline);
       request.removeListener('timeout', cutOff);
