@@ -20,6 +20,10 @@ export class HtmlAudioPlayer implements MediaPlayer {
   private loaded = '';
   /** Whether the loaded address has its metadata; until then a repeated prepare waits for it. */
   private ready = false;
+  /** The last load failed: the next prepare asks for the address again. */
+  private failed = false;
+  /** Where a load after a failure resumes (seconds); until it is there, no position is reported. */
+  private resumeAt = 0;
   private readonly detach: () => void;
 
   constructor(audio: HTMLAudioElement = document.createElement('audio')) {
@@ -31,15 +35,27 @@ export class HtmlAudioPlayer implements MediaPlayer {
     };
     const offs = [
       on('loadstart', () => this.handlers?.onLoadingBegin?.()),
+      // Playback stalled for want of data.
+      on('waiting', () => this.handlers?.onLoadingBegin?.()),
       on('progress', () => this.handlers?.onLoadingProgress?.(this.bufferedPercent())),
       on('canplay', () => this.handlers?.onLoadingEnd?.()),
+      on('loadedmetadata', () => {
+        this.ready = true;
+        if (this.resumeAt > 0) audio.currentTime = this.resumeAt;
+        this.resumeAt = 0;
+        this.prepared();
+      }),
       on('playing', () => this.handlers?.onStateChanged?.(true)),
       on('pause', () => this.handlers?.onStateChanged?.(false)),
       on('seeked', () => this.handlers?.onSeekComplete?.()),
-      on('timeupdate', () => this.handlers?.onInfo(INFO_POSITION, this.position(), '')),
+      on('timeupdate', () => {
+        if (this.resumeAt === 0) this.handlers?.onInfo(INFO_POSITION, this.position(), '');
+      }),
       on('ended', () => this.handlers?.onCompletion()),
       on('error', () => {
         const error = audio.error;
+        this.failed = true;
+        this.ready = false;
         this.handlers?.onError(error?.code ?? 0, MEDIA_ERRORS[error?.code ?? 0] ?? error?.message ?? '播放失败');
       }),
     ];
@@ -69,19 +85,16 @@ export class HtmlAudioPlayer implements MediaPlayer {
   }
 
   prepare(): void {
-    if (this.loaded !== this.url) {
+    if (this.loaded !== this.url || this.failed) {
+      // After a failure the same address is fetched anew and resumes where it broke off.
+      // A load that failed again has reset the element's time: the first break keeps its place.
+      const brokeAt = this.resumeAt > 0 ? this.resumeAt : this.audio.currentTime;
+      this.resumeAt = this.failed && this.loaded === this.url ? brokeAt : 0;
       this.loaded = this.url;
       this.ready = false;
+      this.failed = false;
       this.audio.src = this.url;
       this.audio.preload = 'auto';
-      this.audio.addEventListener(
-        'loadedmetadata',
-        () => {
-          this.ready = true;
-          this.prepared();
-        },
-        { once: true },
-      );
       this.audio.load();
       return;
     }
@@ -97,6 +110,12 @@ export class HtmlAudioPlayer implements MediaPlayer {
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.handlers?.onError(-1, error instanceof Error ? error.message : '播放失败');
     });
+  }
+
+  setSpeed(rate: number): void {
+    // A new load resets the speed to the default one, so both are set.
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
   }
 
   getMediaInfo(): Promise<MediaInfo> {
@@ -127,6 +146,7 @@ export class HtmlAudioPlayer implements MediaPlayer {
     this.views.clear();
     this.loaded = '';
     this.ready = false;
+    this.failed = false;
   }
 
   private position(): number {

@@ -1,13 +1,18 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { mediaSessionLockScreen } from '../common/mediaSession';
+import { keptPlaybackRate } from '../common/playbackRate';
+import { LumoMediaStatus } from '../custom_view/LumoMediaStatus';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { staticUrl } from '../network/settings';
 import { HtmlAudioPlayer } from './HtmlAudioPlayer';
 import { LumoAudioPlayerState } from './LumoAudioPlayerState';
 import type { MediaPlayer } from './MediaPlayer';
-import { mediaSessionLockScreen } from './mediaSession';
 import { LumoPlayerButton } from './LumoPlayerButton';
 import { LumoPlayerControllerBar } from './LumoPlayerControllerBar';
 import './LumoAudioPlayer.css';
+
+/** The lock screen's album line for every clip. */
+const VOICE_ALBUM = '父母说';
 
 export interface LumoAudioPlayerProps {
   /** Relative to the static base address. */
@@ -33,7 +38,7 @@ export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, cr
       new LumoAudioPlayerState(
         createPlayer?.() ?? new HtmlAudioPlayer(),
         staticUrl(audioPath),
-        mediaSessionLockScreen({ title, artwork: staticUrl(coverPath) }),
+        mediaSessionLockScreen({ title, album: VOICE_ALBUM, artwork: coverPath ? staticUrl(coverPath) : '' }),
       ),
   );
   const view = useRef<HTMLDivElement>(null);
@@ -42,6 +47,10 @@ export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, cr
   useEffect(() => {
     state.setListening();
     if (view.current) state.onViewPlayerCreated(state.player.createView(view.current));
+    // The speed chosen last time, unless one was chosen here meanwhile.
+    void keptPlaybackRate().then((rate) => {
+      if (state.snapshot.rate === 1) state.setSpeed(rate);
+    });
     return () => state.dispose();
   }, [state]);
 
@@ -55,12 +64,15 @@ export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, cr
           position={snapshot.position}
           progress={snapshot.progress}
           playState={snapshot.playState}
+          rate={snapshot.rate}
+          onSpeed={state.nextSpeed}
           callback={state.barAction}
           onDrag={state.drag}
           onRelease={state.release}
         />
       </div>
-      <LumoPlayerButton hidden={snapshot.buttonHidden} onTap={state.play} />
+      <LumoPlayerButton hidden={snapshot.buttonHidden || snapshot.failed} onTap={state.play} />
+      <LumoMediaStatus buffering={snapshot.buffering} failed={snapshot.failed} onRetry={state.play} />
     </div>
   );
 }

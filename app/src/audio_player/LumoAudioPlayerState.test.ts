@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LumoAudioPlayerState, type LockScreen, type LockScreenControls } from './LumoAudioPlayerState';
+import type { LockScreen, LockScreenControls } from '../common/mediaSession';
+import { PLAYBACK_RATE_KEY } from '../common/playbackRate';
+import { LumoAudioPlayerState } from './LumoAudioPlayerState';
 import { INFO_POSITION, type MediaPlayer, type MediaPlayerHandlers } from './MediaPlayer';
 
 /** A player that records the calls made on it and lets the test raise its events. */
@@ -36,6 +38,9 @@ class FakePlayer implements MediaPlayer {
   }
   seekTo(ms: number) {
     this.calls.push(`seek ${ms}`);
+  }
+  setSpeed(rate: number) {
+    this.calls.push(`speed ${rate}`);
   }
   stop() {
     this.calls.push('stop');
@@ -148,11 +153,38 @@ describe('LumoAudioPlayerState', () => {
     expect(state.snapshot.progress).toBe(0);
   });
 
-  it('leaves the play state on a player error, without a message', async () => {
+  it('waits visibly for data, says when the clip failed, and plays it after another tap', async () => {
     const { player, state } = started();
     state.play();
+    expect(state.snapshot).toMatchObject({ buffering: true, failed: false });
     player.handlers?.onError(2, 'network');
-    expect(state.snapshot.playState).toBe(0);
+    expect(state.snapshot).toMatchObject({ playState: 0, buffering: false, failed: true });
+    // The retry asks the player to load again; playing clears the failure.
+    state.play();
+    expect([player.calls.at(-1), state.snapshot.failed, state.snapshot.buffering]).toEqual(['prepare', false, true]);
+    await player.prepared();
+    player.handlers?.onStateChanged?.(true);
+    expect(state.snapshot).toMatchObject({ playState: 1, buffering: false, failed: false });
+    // A stall while playing shows the sign again; a pause takes it away.
+    player.handlers?.onLoadingBegin?.();
+    expect(state.snapshot.buffering).toBe(true);
+    state.pause();
+    expect(state.snapshot.buffering).toBe(false);
+    player.handlers?.onLoadingBegin?.();
+    expect(state.snapshot.buffering).toBe(false);
+  });
+
+  it('cycles the speed from 0.75× to 2× and keeps the choice', async () => {
+    const { player, state } = started();
+    state.setSpeed(1.5);
+    const seen = [state.snapshot.rate];
+    for (let i = 0; i < 3; i++) {
+      state.nextSpeed();
+      seen.push(state.snapshot.rate);
+    }
+    expect(seen).toEqual([1.5, 2, 0.75, 1]);
+    expect(player.calls.filter((c) => c.startsWith('speed'))).toEqual(['speed 1.5', 'speed 2', 'speed 0.75', 'speed 1']);
+    await expect.poll(() => localStorage.getItem(`CapacitorStorage.${PLAYBACK_RATE_KEY}`)).toBe('1');
   });
 
   it('stops and destroys the player when disposed, and ignores later events', async () => {
@@ -176,7 +208,7 @@ describe('LumoAudioPlayerState', () => {
         events.push('activate');
       },
       playing: (p) => events.push(p ? 'playing' : 'paused'),
-      position: (d, p) => events.push(`at ${p}/${d}`),
+      position: (d, p, rate) => events.push(`at ${p}/${d}${rate === 1 ? '' : ` ×${rate}`}`),
       release: () => events.push('release'),
     };
     const { player, state } = started(lockScreen);
@@ -187,9 +219,27 @@ describe('LumoAudioPlayerState', () => {
     expect(state.snapshot.playState).toBe(0);
     controls?.seekTo(90_000);
     expect([state.snapshot.position, player.calls.at(-1)]).toEqual([90_000, 'seek 90000']);
+    controls?.seekBy(15_000);
+    controls?.seekBy(-120_000);
+    expect(player.calls.slice(-2)).toEqual(['seek 105000', 'seek 0']);
+    state.setSpeed(1.25);
     controls?.play();
+    player.handlers?.onStateChanged?.(true);
     expect(state.snapshot.playState).toBe(1);
     state.dispose();
-    expect(events).toEqual(['activate', 'playing', 'at 0/120000', 'paused', 'at 0/120000', 'at 90000/120000', 'playing', 'release']);
+    expect(events).toEqual([
+      'activate',
+      'playing',
+      'at 0/120000',
+      'paused',
+      'at 0/120000',
+      'at 90000/120000',
+      'at 105000/120000',
+      'at 0/120000',
+      'at 0/120000 ×1.25',
+      'playing',
+      'at 0/120000 ×1.25',
+      'release',
+    ]);
   });
 });

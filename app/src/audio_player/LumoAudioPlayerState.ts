@@ -1,3 +1,5 @@
+import type { LockScreen } from '../common/mediaSession';
+import { keepPlaybackRate, nextPlaybackRate } from '../common/playbackRate';
 import { INFO_POSITION, type MediaPlayer } from './MediaPlayer';
 
 /** 1 playing, 0 paused: the bar shows the pause icon for 1 and the play icon for 0. */
@@ -15,23 +17,25 @@ export interface AudioPlayerSnapshot {
   readonly buttonHidden: boolean;
   /** The thumb is held: position reports leave it alone until it is let go. */
   readonly dragging: boolean;
+  /** Play was asked for and the sound waits for data. */
+  readonly buffering: boolean;
+  /** The clip could not be loaded; the next play fetches it anew. */
+  readonly failed: boolean;
+  /** Playback speed, 1 normal. */
+  readonly rate: number;
 }
 
-/** Lock-screen and headset controls; they drive the same state as the view's own buttons. */
-export interface LockScreenControls {
-  play(): void;
-  pause(): void;
-  seekTo(position: number): void;
-}
-
-export interface LockScreen {
-  activate(controls: LockScreenControls): void;
-  playing(playing: boolean): void;
-  position(duration: number, position: number): void;
-  release(): void;
-}
-
-const START: AudioPlayerSnapshot = { duration: 0, position: 0, progress: 0, playState: 1, buttonHidden: false, dragging: false };
+const START: AudioPlayerSnapshot = {
+  duration: 0,
+  position: 0,
+  progress: 0,
+  playState: 1,
+  buttonHidden: false,
+  dragging: false,
+  buffering: false,
+  failed: false,
+  rate: 1,
+};
 
 function progressOf(position: number, duration: number): number {
   return duration >= 1 ? Math.min(1, Math.max(0, position / duration)) : 0;
@@ -78,8 +82,17 @@ export class LumoAudioPlayerState {
         void this.player.getMediaInfo().then(({ duration }) => {
           if (this.disposed) return;
           this.set({ duration, progress: this.current.dragging ? this.current.progress : progressOf(this.current.position, duration) });
-          this.lockScreen?.position(duration, this.current.position);
+          this.reportPosition();
         });
+      },
+      onStateChanged: (playing) => {
+        if (!playing) return;
+        this.set({ buffering: false, failed: false });
+        // The system moves the lock screen's position on from here.
+        this.reportPosition();
+      },
+      onLoadingBegin: () => {
+        if (this.current.playState === 1 && this.current.buttonHidden) this.set({ buffering: true });
       },
       onInfo: (code, value) => {
         if (code !== INFO_POSITION || this.current.dragging) return;
@@ -87,13 +100,13 @@ export class LumoAudioPlayerState {
       },
       // The clip has ended: the bar offers play again instead of a pause that does nothing.
       onCompletion: () => {
-        this.set({ playState: 0, position: this.current.duration, progress: this.current.duration >= 1 ? 1 : 0 });
+        this.set({ playState: 0, buffering: false, position: this.current.duration, progress: this.current.duration >= 1 ? 1 : 0 });
         this.lockScreen?.playing(false);
       },
       onError: (code, message) => {
         if (import.meta.env.DEV) console.debug(`[audio] error ${code}: ${message}`);
-        // Nothing is shown, but the bar must not claim to play what cannot.
-        this.set({ playState: 0 });
+        // The player says so and offers another try; the bar must not claim to play what cannot.
+        this.set({ playState: 0, buffering: false, failed: true });
         this.lockScreen?.playing(false);
       },
     });
@@ -105,12 +118,18 @@ export class LumoAudioPlayerState {
     this.player.setUrl(this.playUrl);
   }
 
+  /** Also the retry after a failed load: the player then fetches the clip anew. */
   readonly play = (): void => {
     if (this.disposed) return;
-    this.set({ buttonHidden: true, playState: 1 });
+    this.set({ buttonHidden: true, playState: 1, buffering: true, failed: false });
     if (!this.lockScreenActive && this.lockScreen) {
       this.lockScreenActive = true;
-      this.lockScreen.activate({ play: this.play, pause: this.pause, seekTo: (position) => this.seekTo(position) });
+      this.lockScreen.activate({
+        play: this.play,
+        pause: this.pause,
+        seekTo: (position) => this.seekTo(position),
+        seekBy: (offset) => this.seekTo(this.current.position + offset),
+      });
     }
     this.lockScreen?.playing(true);
     this.player.prepare();
@@ -119,10 +138,29 @@ export class LumoAudioPlayerState {
   readonly pause = (): void => {
     if (this.disposed) return;
     this.player.pause();
-    this.set({ playState: 0 });
+    this.set({ playState: 0, buffering: false });
     this.lockScreen?.playing(false);
-    this.lockScreen?.position(this.current.duration, this.current.position);
+    this.reportPosition();
   };
+
+  /** Plays at this speed from now on (the view hands in the kept one at start). */
+  readonly setSpeed = (rate: number): void => {
+    if (this.disposed) return;
+    this.player.setSpeed(rate);
+    this.set({ rate });
+    this.reportPosition();
+  };
+
+  /** The speed button: the next speed of the menu, kept for the next clip and lesson. */
+  readonly nextSpeed = (): void => {
+    const rate = nextPlaybackRate(this.current.rate);
+    this.setSpeed(rate);
+    keepPlaybackRate(rate);
+  };
+
+  private reportPosition(): void {
+    this.lockScreen?.position(this.current.duration, this.current.position, this.current.rate);
+  }
 
   /** The bar's action: 0 pause, 1 play; other values are ignored. */
   readonly barAction = (action: number): void => {
@@ -152,7 +190,7 @@ export class LumoAudioPlayerState {
     const target = Math.min(duration, Math.max(0, position));
     this.player.seekTo(target);
     this.set({ position: target, progress: progressOf(target, duration) });
-    this.lockScreen?.position(duration, target);
+    this.reportPosition();
   }
 
   /** The screen is closing: the sound stops and the player is released. */

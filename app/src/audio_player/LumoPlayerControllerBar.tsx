@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Common } from '../common/Common';
+import { playbackRateText } from '../common/playbackRate';
 import type { PlayState } from './LumoAudioPlayerState';
 import './LumoPlayerControllerBar.css';
 
@@ -11,6 +12,10 @@ export interface LumoPlayerControllerBarProps {
   /** 0.0–1.0. */
   progress: number;
   playState: PlayState;
+  /** Playback speed, 1 normal. */
+  rate: number;
+  /** The speed button: the next speed of the menu. */
+  onSpeed(): void;
   /** 0 pause, 1 play. */
   callback(action: 0 | 1): void;
   /** The thumb is dragged to a value; nothing is sought yet. */
@@ -21,8 +26,8 @@ export interface LumoPlayerControllerBarProps {
 
 const SLIDER_STEPS = 1000;
 
-/** The thin bar over the bottom of the audio view: play/pause, elapsed time, slider, length. */
-export function LumoPlayerControllerBar({ duration, position, progress, playState, callback, onDrag, onRelease }: LumoPlayerControllerBarProps) {
+/** The thin bar over the bottom of the audio view: play/pause, elapsed time, slider, length, speed. */
+export function LumoPlayerControllerBar({ duration, position, progress, playState, rate, onSpeed, callback, onDrag, onRelease }: LumoPlayerControllerBarProps) {
   const pressPlay = (): void => callback(playState !== 0 ? 0 : 1);
   const playing = playState === 1;
   return (
@@ -46,6 +51,9 @@ export function LumoPlayerControllerBar({ duration, position, progress, playStat
         onBlur={onRelease}
       />
       <span className="lumo-player-bar__time lumo-player-bar__time--end">{Common.millSecondToVideoTime(duration)}</span>
+      <button type="button" className="lumo-player-bar__speed" aria-label={`播放速度 ${playbackRateText(rate)}`} onClick={onSpeed}>
+        {playbackRateText(rate)}
+      </button>
     </div>
   );
 }

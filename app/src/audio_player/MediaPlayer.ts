@@ -3,6 +3,7 @@ export interface MediaPlayerHandlers {
   onPrepared(): void;
   /** `playing`: the sound runs; false once paused, stopped or ended. */
   onStateChanged?(playing: boolean): void;
+  /** Waiting for data: loading began or playback stalled. */
   onLoadingBegin?(): void;
   /** Percent of the clip buffered. */
   onLoadingProgress?(percent: number): void;
@@ -34,10 +35,13 @@ export interface MediaPlayer {
   setPlayerView(viewId: number): void;
   setUrl(url: string): void;
   /**
-   * Loads the address if it is new and reports prepared; with auto-play on, playback starts then.
-   * A repeated prepare of the same address resumes where the clip was paused.
+   * Loads the address if it is new, or anew after a failed load, and reports prepared; with
+   * auto-play on, playback starts then. A repeated prepare of the same address resumes where the
+   * clip was paused or broke off.
    */
   prepare(): void;
+  /** 1 is the normal speed. */
+  setSpeed(rate: number): void;
   getMediaInfo(): Promise<MediaInfo>;
   pause(): void;
   /** Milliseconds from the start. */

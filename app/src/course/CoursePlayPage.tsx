@@ -15,7 +15,7 @@ import { CourseVideoPanel, type CourseVideoPanelHandle } from './player/CourseVi
 import { COURSE_PLAYER_CONFIG } from './player/PlayerShowConfig';
 import { savePlayPosition } from './playPosition';
 import { CourseFeelingView, type CourseFeelingViewHandle } from './view/CourseFeelingView';
-import { CourseIndexView } from './view/CourseIndexView';
+import { CourseIndexView, type CourseIndexViewHandle } from './view/CourseIndexView';
 import { useIsLogin } from './useIsLogin';
 import { CourseInputDock } from './view/CourseInputDock';
 import './CoursePlayPage.css';
@@ -44,6 +44,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   const panel = useRef<CourseVideoPanelHandle>(null);
   const inputBar = useRef<LumoInputBarHandle>(null);
   const feelings = useRef<CourseFeelingViewHandle>(null);
+  const catalog = useRef<CourseIndexViewHandle>(null);
   const { isTop } = usePage();
 
   const lessonVideoController = useController(() => new LessonVideoController());
@@ -74,9 +75,18 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
     else if (outcome.kind === 'refused') LumoLoading.showError(outcome.msg);
     if (outcome.kind !== 'play') return;
     const before = current.current;
-    // The lesson left behind keeps its place for next time.
-    if (before && panel.current) savePlayPosition(before.lesson.id, panel.current.positionMs, panel.current.ended);
+    // The lesson left behind keeps its place for next time, if it was really watched there.
+    const leftAt = panel.current?.playedPositionMs;
+    if (before && panel.current && leftAt !== undefined) savePlayPosition(before.lesson.id, leftAt, panel.current.ended);
     setPlaying({ lesson: outcome.lesson, url: staticUrl(outcome.lesson.videoPath), startMs: outcome.positionMs });
+  };
+
+  /** The lesson `step` places from the playing one in the catalogue (the lock screen's next and previous). */
+  const playNeighbour = (step: 1 | -1): void => {
+    const lessons = catalog.current?.lessons ?? [];
+    const at = lessons.findIndex((lesson) => lesson.id === current.current?.lesson.id);
+    const next = at < 0 ? undefined : lessons[at + step];
+    if (next) void changePlayToModel(next);
   };
 
   const inputBarCallback = (action: LumoInputBarAction, text: string): Promise<void> | undefined =>
@@ -93,6 +103,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
             ref={panel}
             url={playing.url}
             title={playing.lesson.title}
+            album={playing.lesson.courseTitle}
             cover={coverImagePath}
             config={COURSE_PLAYER_CONFIG}
             startMs={playing.startMs}
@@ -101,6 +112,8 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
               const id = current.current?.lesson.id;
               if (id) savePlayPosition(id, positionMs, ended);
             }}
+            onNext={() => playNeighbour(1)}
+            onPrevious={() => playNeighbour(-1)}
           />
         )}
         <button type="button" className="lumo-icon-button lumo-course-play__back" aria-label="返回" onClick={() => LumoNavigator.pop()}>
@@ -116,6 +129,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
           renderPage={(index) =>
             index === 0 ? (
               <CourseIndexView
+                ref={catalog}
                 courseId={courseId}
                 totalNumber={courseTotalNumber}
                 inPlayPage

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, useWindowVirtualizer, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { LumoWindowListProps } from './LumoWindowList';
 import { unitPx } from './units';
 
@@ -81,6 +81,15 @@ function SelfScrollList<T>(props: LumoWindowListProps<T>) {
     getScrollElement: () => host.current,
     observeElementRect: observeBox,
   });
+  const { revealIndex = -1 } = props;
+  useEffect(() => {
+    if (revealIndex < 0 || revealIndex >= props.items.length) return;
+    const row = virtualizer.measurementsCache[revealIndex];
+    const offset = virtualizer.scrollOffset ?? 0;
+    const height = host.current?.clientHeight ?? 0;
+    if (row && row.start >= offset && row.end <= offset + height) return;
+    virtualizer.scrollToIndex(revealIndex, { align: 'center' });
+  }, [revealIndex, virtualizer, props.items]);
   return (
     <div className={`lumo-wlist lumo-wlist--${props.scroll} ${props.className ?? ''}`} ref={host}>
       <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />

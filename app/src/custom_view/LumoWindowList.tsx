@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import type { Key } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { u } from './units';
@@ -29,15 +29,34 @@ export interface LumoWindowListProps<T> {
   itemKey(item: T, index: number): Key;
   renderRow(item: T, index: number): ReactNode;
   className?: string;
+  /**
+   * With scroll 'self' or 'always': the row to bring into view (centred) once the list is drawn
+   * and whenever it changes; a row already in view stays where it is. Negative for none.
+   */
+  revealIndex?: number;
+}
+
+/** Scrolls `box` so that `row` lies in the middle of it, unless the whole row is in view already. */
+function revealRow(box: HTMLElement, row: Element): void {
+  const top = row.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+  const height = row.getBoundingClientRect().height;
+  if (box.clientHeight === 0 || (top >= box.scrollTop && top + height <= box.scrollTop + box.clientHeight)) return;
+  box.scrollTop = Math.max(0, top - (box.clientHeight - height) / 2);
 }
 
 /** Lists this short are drawn whole: windowing them would save nothing. */
 const WHOLE_LIST_ROWS = 40;
 
 /** Every row in the normal flow of the page. */
-function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, scroll, className = '' }: LumoWindowListProps<T>) {
+function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, scroll, className = '', revealIndex = -1 }: LumoWindowListProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = host.current;
+    const row = box?.querySelectorAll(':scope > .lumo-wlist__space > .lumo-wlist__row')[revealIndex];
+    if (box && row && scroll !== 'page') revealRow(box, row);
+  }, [revealIndex, scroll, items]);
   return (
-    <div className={`lumo-wlist lumo-wlist--${scroll} ${className}`}>
+    <div className={`lumo-wlist lumo-wlist--${scroll} ${className}`} ref={host}>
       <div className="lumo-wlist__space lumo-wlist__space--whole" style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits), gap: u(gapUnits) }}>
         {items.map((item, i) => (
           <div key={itemKey(item, i)} className="lumo-wlist__row lumo-wlist__row--flow">

@@ -1,3 +1,4 @@
+import './mediaChromeLanguage';
 import 'media-chrome';
 import {
   MediaControlBar,
@@ -9,16 +10,22 @@ import {
   MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
-import { MediaSession } from '@capgo/capacitor-media-session';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { PLAYBACK_RATES, type PlayerShowConfig } from './PlayerShowConfig';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { mediaSessionLockScreen, type LockScreen } from '../../common/mediaSession';
+import { keepPlaybackRate, keptPlaybackRate, PLAYBACK_RATES } from '../../common/playbackRate';
+import { LumoMediaStatus } from '../../custom_view/LumoMediaStatus';
+import { PANEL_LANGUAGE } from './mediaChromeLanguage';
+import type { PlayerShowConfig } from './PlayerShowConfig';
 import { ScreenAwake, followFullscreen } from './screenAwake';
 import './CourseVideoPanel.css';
 
 export interface CourseVideoPanelHandle {
   pause(): void;
-  /** Where playback is now (ms). */
-  readonly positionMs: number;
+  /**
+   * Where playback of the current address is (ms), once it really played or was sought;
+   * undefined before that, and after a failed load, so no such position is ever kept.
+   */
+  readonly playedPositionMs: number | undefined;
   readonly ended: boolean;
 }
 
@@ -26,62 +33,58 @@ export interface CourseVideoPanelProps {
   /** The current lesson's video; a new address starts it with autoplay. */
   url: string;
   title: string;
+  /** The course, the lock screen's album line. */
+  album: string;
   cover: string;
   config: PlayerShowConfig;
   /** Where to start this address (ms); 0 from the beginning. */
   startMs: number;
   /** Every change of the playback state. */
   onPlayingChange(playing: boolean): void;
-  /** Ten seconds of playback went by, playback paused, or the video ended. */
+  /** Ten seconds of playback went by, playback paused, or the video ended; only for real playback or a seek. */
   onProgress(positionMs: number, ended: boolean): void;
+  /** The lock screen's and headset's next and previous buttons. */
+  onNext?(): void;
+  onPrevious?(): void;
   ref?: Ref<CourseVideoPanelHandle>;
 }
 
 /** Reported while playing. */
 const PROGRESS_EVERY_MS = 10_000;
 
-const SESSION_ACTIONS = ['play', 'pause', 'seekto'] as const;
-
-/** Where the platform has no media session the lock-screen controls are simply absent. */
-function quietly(call: Promise<void>): void {
-  call.catch(() => undefined);
+/** What the panel knows of the address it holds. */
+interface Load {
+  /** Played, or sought by the user, since it was loaded: only then is its position worth keeping. */
+  moved: boolean;
+  /** Where it starts or resumes (ms), applied once the metadata is in. */
+  startMs: number;
+  /** The seek to `startMs` is under way: its `seeked` is not the user's. */
+  starting: boolean;
 }
 
-/** The lesson on the lock screen and the headset buttons (the web's Media Session or the native plugin). */
-function setMediaSession(title: string, cover: string, video: HTMLVideoElement): void {
-  quietly(MediaSession.setMetadata({ title, artwork: cover ? [{ src: cover }] : [] }));
-  for (const action of SESSION_ACTIONS) {
-    quietly(
-      MediaSession.setActionHandler({ action }, (details) => {
-        if (details.action === 'play') void video.play().catch(() => undefined);
-        else if (details.action === 'seekto' && typeof details.seekTime === 'number') video.currentTime = details.seekTime;
-        else video.pause();
-      }),
-    );
-  }
-}
-
-function clearMediaSession(): void {
-  for (const action of SESSION_ACTIONS) quietly(MediaSession.setActionHandler({ action }, null));
-  quietly(MediaSession.setPlaybackState({ playbackState: 'none' }));
-}
+const msOf = (seconds: number): number => Math.round(seconds * 1000);
 
 /**
  * The video with its control panel (media-chrome over the browser's video element, inline on
  * phones). The panel always carries the current lesson: a new `url` replaces the source in place,
- * and full screen moves the same panel, so nothing restarts.
+ * and full screen moves the same panel, so nothing restarts. A failed load says so in the panel
+ * and is fetched anew from where it stood on a tap.
  */
-export function CourseVideoPanel({ url, title, cover, config, startMs, onPlayingChange, onProgress, ref }: CourseVideoPanelProps) {
+export function CourseVideoPanel({ url, title, album, cover, config, startMs, onPlayingChange, onProgress, onNext, onPrevious, ref }: CourseVideoPanelProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const latest = useRef({ onPlayingChange, onProgress, startMs, title, cover });
-  latest.current = { onPlayingChange, onProgress, startMs, title, cover };
+  const latest = useRef({ onPlayingChange, onProgress, onNext, onPrevious, startMs });
+  latest.current = { onPlayingChange, onProgress, onNext, onPrevious, startMs };
+  const load = useRef<Load>({ moved: false, startMs: 0, starting: false });
+  const lockScreen = useRef<LockScreen | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
 
   useImperativeHandle(
     ref,
     () => ({
       pause: () => video.current?.pause(),
-      get positionMs() {
-        return Math.round((video.current?.currentTime ?? 0) * 1000);
+      get playedPositionMs() {
+        const el = video.current;
+        return el && load.current.moved ? msOf(el.currentTime) : undefined;
       },
       get ended() {
         return video.current?.ended ?? false;
@@ -90,84 +93,153 @@ export function CourseVideoPanel({ url, title, cover, config, startMs, onPlaying
     [],
   );
 
+  /** Loads the address (anew, as a new request, when it is the same) and plays it from `fromMs`. */
+  const start = (el: HTMLVideoElement, address: string, fromMs: number): void => {
+    setFailed(false);
+    load.current = { moved: false, startMs: fromMs, starting: false };
+    el.pause();
+    el.src = address;
+    el.load();
+    // A browser that refuses autoplay leaves the play control showing.
+    void el.play().catch(() => undefined);
+  };
+
   // One address at a time: a new lesson stops the old one, loads and plays from where it was left.
   useEffect(() => {
     const el = video.current;
     if (!el || url === '') return;
-    el.pause();
-    el.src = url;
-    const start = latest.current.startMs;
-    const seek = (): void => {
-      if (start > 0 && start / 1000 < el.duration) el.currentTime = start / 1000;
-    };
-    el.addEventListener('loadedmetadata', seek, { once: true });
-    el.load();
-    // A browser that refuses autoplay leaves the play control showing.
-    void el.play().catch(() => undefined);
-    setMediaSession(latest.current.title, latest.current.cover, el);
-    return () => el.removeEventListener('loadedmetadata', seek);
+    start(el, url, latest.current.startMs);
   }, [url]);
 
+  const retry = (): void => {
+    const el = video.current;
+    if (el && url !== '') start(el, url, load.current.startMs);
+  };
+
+  // The lesson on the lock screen and the headset buttons, for as long as it is shown.
   useEffect(() => {
     const el = video.current;
-    if (el) setMediaSession(title, cover, el);
-  }, [title, cover]);
+    if (!el) return;
+    const screen = mediaSessionLockScreen({ title, album, artwork: cover });
+    const seekTo = (ms: number): void => {
+      if (Number.isFinite(el.duration)) el.currentTime = Math.min(Math.max(0, ms), msOf(el.duration)) / 1000;
+    };
+    screen.activate({
+      play: () => void el.play().catch(() => undefined),
+      pause: () => el.pause(),
+      seekTo,
+      seekBy: (offset) => seekTo(msOf(el.currentTime) + offset),
+      next: () => latest.current.onNext?.(),
+      previous: () => latest.current.onPrevious?.(),
+    });
+    screen.playing(!el.paused);
+    lockScreen.current = screen;
+    return () => {
+      screen.release();
+      lockScreen.current = undefined;
+    };
+  }, [title, album, cover]);
 
   useEffect(() => {
     const el = video.current;
     if (!el) return;
     const awake = new ScreenAwake();
     let lastReport = 0;
+    let live = true;
+    // The speed chosen last time holds for every lesson; a load resets to the default speed, so both are set.
+    void keptPlaybackRate().then((rate) => {
+      if (!live || el.playbackRate !== 1) return;
+      el.defaultPlaybackRate = rate;
+      el.playbackRate = rate;
+    });
+    const report = (ended: boolean): void => {
+      if (load.current.moved) latest.current.onProgress(msOf(el.currentTime), ended);
+    };
+    const showPosition = (): void => {
+      if (Number.isFinite(el.duration)) lockScreen.current?.position(msOf(el.duration), msOf(el.currentTime), el.playbackRate);
+    };
+    const metadata = (): void => {
+      const from = load.current.startMs;
+      if (from > 0 && from / 1000 < el.duration) {
+        load.current.starting = true;
+        el.currentTime = from / 1000;
+      }
+      showPosition();
+    };
+    const seeked = (): void => {
+      if (load.current.starting) load.current.starting = false;
+      else load.current.moved = true;
+      showPosition();
+    };
     const playing = (): void => {
+      load.current.moved = true;
       void awake.keep();
-      quietly(MediaSession.setPlaybackState({ playbackState: 'playing' }));
+      lockScreen.current?.playing(true);
+      showPosition();
       latest.current.onPlayingChange(true);
     };
     const stopped = (): void => {
       void awake.release();
-      quietly(MediaSession.setPlaybackState({ playbackState: 'paused' }));
+      lockScreen.current?.playing(false);
       latest.current.onPlayingChange(false);
     };
     const paused = (): void => {
       stopped();
-      if (!el.ended) latest.current.onProgress(Math.round(el.currentTime * 1000), false);
+      showPosition();
+      if (!el.ended) report(false);
     };
     const ended = (): void => {
       stopped();
-      latest.current.onProgress(Math.round(el.currentTime * 1000), true);
+      report(true);
+    };
+    const failure = (): void => {
+      stopped();
+      // What really played before the failure is kept; a retry resumes there, or where this address was to start.
+      report(false);
+      if (load.current.moved) load.current.startMs = msOf(el.currentTime);
+      load.current.moved = false;
+      setFailed(true);
     };
     const timeupdate = (): void => {
       const now = performance.now();
       if (el.paused || now - lastReport < PROGRESS_EVERY_MS) return;
-      if (lastReport !== 0) latest.current.onProgress(Math.round(el.currentTime * 1000), false);
+      if (lastReport !== 0) report(false);
       lastReport = now;
+    };
+    const rateChange = (): void => {
+      el.defaultPlaybackRate = el.playbackRate;
+      keepPlaybackRate(el.playbackRate);
+      showPosition();
     };
     const visible = (): void => {
       // The system drops a wake lock when the page is hidden; take it again on return.
       if (document.visibilityState === 'visible' && !el.paused) void awake.keep();
     };
     const fullscreen = (): void => followFullscreen(document.fullscreenElement !== null);
-    el.addEventListener('playing', playing);
-    el.addEventListener('pause', paused);
-    el.addEventListener('ended', ended);
-    el.addEventListener('waiting', stopped);
-    el.addEventListener('timeupdate', timeupdate);
+    const listeners: [keyof HTMLVideoElementEventMap, () => void][] = [
+      ['loadedmetadata', metadata],
+      ['seeked', seeked],
+      ['playing', playing],
+      ['pause', paused],
+      ['ended', ended],
+      ['waiting', stopped],
+      ['error', failure],
+      ['timeupdate', timeupdate],
+      ['ratechange', rateChange],
+    ];
+    for (const [type, listener] of listeners) el.addEventListener(type, listener);
     document.addEventListener('visibilitychange', visible);
     document.addEventListener('fullscreenchange', fullscreen);
     return () => {
-      el.removeEventListener('playing', playing);
-      el.removeEventListener('pause', paused);
-      el.removeEventListener('ended', ended);
-      el.removeEventListener('waiting', stopped);
-      el.removeEventListener('timeupdate', timeupdate);
+      live = false;
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
       document.removeEventListener('visibilitychange', visible);
       document.removeEventListener('fullscreenchange', fullscreen);
       void awake.release();
       // Closing is the last chance to say where the user stopped.
-      if (el.currentTime > 0 && !el.ended) latest.current.onProgress(Math.round(el.currentTime * 1000), false);
+      if (!el.ended) report(false);
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
       followFullscreen(false);
-      clearMediaSession();
       // Stop and release the decoder.
       el.pause();
       el.removeAttribute('src');
@@ -176,7 +248,7 @@ export function CourseVideoPanel({ url, title, cover, config, startMs, onPlaying
   }, []);
 
   return (
-    <MediaController className="lumo-video">
+    <MediaController className="lumo-video" lang={PANEL_LANGUAGE}>
       <video slot="media" ref={video} playsInline preload="auto" poster={cover || undefined} />
       {config.topBar && (
         <div slot="top-chrome" className="lumo-video__title">
@@ -184,7 +256,7 @@ export function CourseVideoPanel({ url, title, cover, config, startMs, onPlaying
         </div>
       )}
       <MediaLoadingIndicator slot="centered-chrome" noAutohide />
-      <MediaPlayButton slot="centered-chrome" className="lumo-video__big-play" />
+      {!failed && <MediaPlayButton slot="centered-chrome" className="lumo-video__big-play" />}
       <MediaControlBar className="lumo-video__bar">
         <MediaPlayButton />
         {config.timeDisplay && <MediaTimeDisplay showDuration />}
@@ -192,6 +264,11 @@ export function CourseVideoPanel({ url, title, cover, config, startMs, onPlaying
         {config.speedButton && <MediaPlaybackRateButton rates={[...PLAYBACK_RATES]} />}
         {config.fullscreenButton && <MediaFullscreenButton />}
       </MediaControlBar>
+      {failed && (
+        <div slot="dialog" className="lumo-video__failure">
+          <LumoMediaStatus buffering={false} failed onRetry={retry} />
+        </div>
+      )}
     </MediaController>
   );
 }

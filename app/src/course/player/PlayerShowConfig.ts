@@ -31,5 +31,3 @@ export const COURSE_PLAYER_CONFIG: PlayerShowConfig = {
   progressBar: true,
   timeDisplay: true,
 };
-
-export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const;

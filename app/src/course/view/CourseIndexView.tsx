@@ -54,6 +54,8 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
         scroll={inPlayPage ? 'self' : 'page'}
         className="lumo-catalog__list"
         itemKey={(lesson) => lesson.id}
+        // On the play screen the playing lesson is kept in view, however long the course.
+        revealIndex={inPlayPage ? page.index.findIndex((lesson) => lesson.id === currentPlayIndexId) : -1}
         renderRow={(lesson) => (
           <CourseIndexItemView model={lesson} playing={lesson.id === currentPlayIndexId} buttonText={lesson.buttonText} onTap={onTap} />
         )}
