@@ -1,0 +1,320 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectRoute, newAccountRecord, openApp, topScreen } from '../support/app';
+
+const COURSE = '读懂孩子的情绪';
+const RETRY = '加载失败，点击重试';
+
+/** Opens the app with this login and taps the course row with this title in the plan tab. */
+async function openCourse(page: Page, login: Record<string, unknown>, title = COURSE): Promise<Locator> {
+  await openApp(page, { login });
+  await topScreen(page).getByRole('region', { name: '规划' }).getByText(title, { exact: true }).first().click();
+  await expectRoute(page, 'course_detail');
+  return topScreen(page);
+}
+
+async function learn(page: Page, detail: Locator): Promise<Locator> {
+  await detail.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
+  await expectRoute(page, 'course_play');
+  return topScreen(page);
+}
+
+/** The play screen's video as the page sees it. */
+function video(page: Page): Promise<{ paused: boolean; time: number; rate: number; src: string }> {
+  return topScreen(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, rate: v.playbackRate, src: v.currentSrc }));
+}
+
+async function expectVideoPlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  expect((await video(page)).paused).toBe(false);
+}
+
+/** Counts the requests to paths matching `pattern` from now on. */
+function counted(page: Page, pattern: RegExp): { readonly count: number; readonly bodies: unknown[] } {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(new URL(request.url()).pathname)) bodies.push(request.postDataJSON() as unknown);
+  });
+  return {
+    get count() {
+      return bodies.length;
+    },
+    bodies,
+  };
+}
+
+interface Lesson {
+  id: number;
+  lectureNum: number;
+  title: string;
+  /** Seconds. */
+  duration: number;
+}
+
+async function lessonsOf(request: APIRequestContext, courseId: number): Promise<Lesson[]> {
+  const res = await request.get(`/api/course/catalog/list?courseId=${courseId}&pageNum=1&pageSize=5000`);
+  return ((await res.json()) as { data: { list: Lesson[] } }).data.list;
+}
+
+async function courseIdOf(request: APIRequestContext, title: string): Promise<number> {
+  const res = await request.get(`/api/course/search?courseTitle=${encodeURIComponent(title)}&pageNum=1&pageSize=20`);
+  const list = ((await res.json()) as { data: { list: { id: number; title: string }[] } }).data.list;
+  const course = list.find((c) => c.title === title);
+  if (!course) throw new Error(`no course ${title}`);
+  return course.id;
+}
+
+async function keptPosition(request: APIRequestContext, token: string, catalogId: number): Promise<number> {
+  const res = await request.get(`/api/course/catalog/info?catalogId=${catalogId}`, { headers: { Authorization: token } });
+  return ((await res.json()) as { data: { positionMs: number } }).data.positionMs;
+}
+
+/** A fresh account that left the course's first lesson at 6 s. */
+async function accountAtSixSeconds(request: APIRequestContext): Promise<{ login: Record<string, unknown>; token: string; lesson: Lesson }> {
+  const login = await newAccountRecord(request);
+  const token = String(login['token']);
+  const [lesson] = await lessonsOf(request, await courseIdOf(request, COURSE));
+  if (!lesson) throw new Error('no lessons');
+  const res = await request.post('/api/course/catalog/position', { headers: { Authorization: token }, data: { catalogId: lesson.id, positionMs: 6000 } });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+  return { login, token, lesson };
+}
+
+/** What the page hands the lock screen: its buttons' handlers and the positions. */
+interface Recorded {
+  lockScreen: { handlers: Map<string, MediaSessionActionHandler | null>; positions: MediaPositionState[] };
+}
+
+/** Lets the test see the handlers and positions the page gives the media session. */
+async function recordLockScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const recorded: Recorded['lockScreen'] = { handlers: new Map(), positions: [] };
+    Object.assign(window, { lockScreen: recorded });
+    const setHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      recorded.handlers.set(action, handler);
+      setHandler(action, handler);
+    };
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      if (state) recorded.positions.push(state);
+      setPosition(state);
+    };
+  });
+}
+
+/** Presses a lock-screen or headset button. */
+async function lockScreenAction(page: Page, action: MediaSessionAction): Promise<void> {
+  await page.evaluate((name) => (window as unknown as Recorded).lockScreen.handlers.get(name)?.({ action: name }), action);
+}
+
+function lockScreenShows(page: Page): Promise<{ title: string; album: string; artwork: string }> {
+  return page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return { title: m?.title ?? '', album: m?.album ?? '', artwork: m?.artwork[0]?.src ?? '' };
+  });
+}
+
+test.describe('a player that failed to load', () => {
+  test('a lesson whose video fails says so in the panel, keeps its place, and plays from there after 点击重试', async ({ page, request }, info) => {
+    const { login, token, lesson } = await accountAtSixSeconds(request);
+    const positions = counted(page, /^\/api\/course\/catalog\/position$/);
+    const fetches = counted(page, /\.mp4$/);
+    await page.route('**/*.mp4', (route) => route.abort('connectionrefused'));
+    const detail = await openCourse(page, login);
+    let play = await learn(page, detail);
+    await expect(play.getByRole('button', { name: RETRY })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('video-failed.png') });
+
+    // A retry while the file still fails asks again, fails again and writes no place over the kept one.
+    const tried = fetches.count;
+    await play.getByRole('button', { name: RETRY }).click();
+    await expect.poll(() => fetches.count).toBeGreaterThan(tried);
+    await expect(play.getByRole('button', { name: RETRY })).toBeVisible();
+    await play.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'course_detail');
+    expect(positions.bodies).toEqual([]);
+    expect(await keptPosition(request, token, lesson.id)).toBe(6000);
+
+    play = await learn(page, detail);
+    await expect(play.getByRole('button', { name: RETRY })).toBeVisible();
+    await page.unroute('**/*.mp4');
+    const before = fetches.count;
+    await play.getByRole('button', { name: RETRY }).click();
+    await expectVideoPlaying(page);
+    expect(fetches.count).toBeGreaterThan(before);
+    await expect(play.getByRole('button', { name: RETRY })).toHaveCount(0);
+    // Resumed at the kept 6 s, not from the start.
+    expect((await video(page)).time).toBeGreaterThanOrEqual(5.5);
+    for (const body of positions.bodies) expect((body as { positionMs: number }).positionMs).not.toBe(0);
+  });
+
+  test('a clip that fails says so over its cover; 点击重试 fetches it anew, and it plays once the file answers', async ({ page }, info) => {
+    const fetches = counted(page, /\.mp3$/);
+    await page.route('**/*.mp3', (route) => route.abort('connectionrefused'));
+    await openApp(page);
+    await expectRoute(page, 'home');
+    await topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first().click();
+    await expectRoute(page, 'voiceDetail');
+    const screen = topScreen(page);
+    const bar = screen.locator('.lumo-player-bar');
+    await screen.locator('.lumo-player-button').click();
+    await expect(screen.getByRole('button', { name: RETRY })).toBeVisible();
+    // The bar offers play, not a pause of nothing.
+    await expect(bar.getByRole('button', { name: '播放', exact: true })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('voice-failed.png') });
+
+    const first = fetches.count;
+    await screen.getByRole('button', { name: RETRY }).click();
+    await expect.poll(() => fetches.count).toBeGreaterThan(first);
+    await expect(screen.getByRole('button', { name: RETRY })).toBeVisible();
+
+    await page.unroute('**/*.mp3');
+    await screen.getByRole('button', { name: RETRY }).click();
+    await expect(bar.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect(screen.getByRole('button', { name: RETRY })).toHaveCount(0);
+    await expect(screen.getByRole('progressbar', { name: '缓冲中' })).toHaveCount(0);
+  });
+});
+
+test.describe('the video panel on a phone set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('names every control and tooltip in Chinese', async ({ page, request }, info) => {
+    const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
+    await expectVideoPlaying(page);
+    const panel = play.locator('media-controller');
+    // The names a screen reader speaks, and the tooltips, through every shadow root of the panel.
+    const words = await panel.evaluate((root) => {
+      const found: string[] = [];
+      const walk = (node: Element | ShadowRoot): void => {
+        for (const el of node.querySelectorAll('*')) {
+          for (const name of ['aria-label', 'aria-description', 'title']) {
+            const value = el.getAttribute(name);
+            if (value) found.push(value);
+          }
+          if (el.localName === 'media-tooltip' || el.getAttribute('role') === 'status') found.push(el.textContent ?? '');
+          if (el.localName === 'slot' && /^tooltip/.test(el.getAttribute('name') ?? '')) found.push(el.textContent ?? '');
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(root);
+      return found.map((text) => text.trim()).filter(Boolean);
+    });
+    expect(words.length).toBeGreaterThan(5);
+    expect(words).toEqual(expect.arrayContaining(['播放速度', '全屏', '暂停']));
+    expect(words.filter((text) => /[A-Za-z]{2,}/.test(text))).toEqual([]);
+    await play.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+    await page.screenshot({ path: info.outputPath('panel-paused.png') });
+  });
+});
+
+test.describe('speed and lock screen', () => {
+  test('the chosen speed holds for the next lesson, the audio talks and the next visit', async ({ page, request }) => {
+    const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
+    await expectVideoPlaying(page);
+    const speed = play.locator('media-playback-rate-button');
+    await speed.click();
+    await speed.click();
+    await expect.poll(async () => (await video(page)).rate).toBe(1.5);
+    await play.getByRole('button', { name: /^(?!播放中)\S+ 2\./ }).click();
+    await expect(play.getByRole('button', { name: /^播放中 2\./ })).toBeVisible();
+    await expectVideoPlaying(page);
+    expect((await video(page)).rate).toBe(1.5);
+
+    // The clips get the same menu, starting at the kept speed.
+    await play.getByRole('button', { name: '返回' }).click();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'home');
+    await topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first().click();
+    await expectRoute(page, 'voiceDetail');
+    const bar = topScreen(page).locator('.lumo-player-bar');
+    await expect(bar.getByRole('button', { name: '播放速度 1.5×' })).toBeVisible();
+    await topScreen(page).locator('.lumo-player-button').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.playbackRate)).toBe(1.5);
+    await bar.getByRole('button', { name: /^播放速度/ }).click();
+    await expect(bar.getByRole('button', { name: '播放速度 2×' })).toBeVisible();
+    expect(await page.evaluate(() => document.querySelector('audio')?.playbackRate)).toBe(2);
+
+    await page.reload();
+    await expectRoute(page, 'home');
+    await topScreen(page).getByRole('region', { name: '规划' }).getByText(COURSE, { exact: true }).first().click();
+    await learn(page, topScreen(page));
+    await expectVideoPlaying(page);
+    await expect.poll(async () => (await video(page)).rate).toBe(2);
+  });
+
+  test('the lock screen shows the lesson, seeks, moves between lessons and is cleared on leaving', async ({ page, request }) => {
+    await recordLockScreen(page);
+    const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
+    const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
+    await expectVideoPlaying(page);
+    await expect.poll(() => lockScreenShows(page)).toEqual({ title: lessons[0]?.title, album: COURSE, artwork: expect.stringMatching(/\.jpg$/) });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Recorded).lockScreen.positions.at(-1))).toMatchObject({ playbackRate: 1 });
+
+    await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(2);
+    await lockScreenAction(page, 'seekbackward');
+    expect((await video(page)).time).toBeLessThan(1);
+    await lockScreenAction(page, 'seekforward');
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(Math.min(15, (lessons[0]?.duration ?? 15) - 1));
+    await lockScreenAction(page, 'pause');
+    await expect.poll(async () => (await video(page)).paused).toBe(true);
+
+    await lockScreenAction(page, 'nexttrack');
+    await expect(play.getByRole('button', { name: /^播放中 2\./ })).toBeVisible();
+    await expect.poll(() => lockScreenShows(page)).toMatchObject({ title: lessons[1]?.title, album: COURSE });
+    await lockScreenAction(page, 'previoustrack');
+    await expect(play.getByRole('button', { name: /^播放中 1\./ })).toBeVisible();
+
+    await play.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'course_detail');
+    await expect.poll(() => lockScreenShows(page)).toEqual({ title: '', album: '', artwork: '' });
+    expect(await page.evaluate(() => (window as unknown as Recorded).lockScreen.handlers.get('nexttrack'))).toBeNull();
+  });
+
+  test('a clip shows on the lock screen under 父母说 and skips by 15 s', async ({ page }) => {
+    await recordLockScreen(page);
+    await openApp(page);
+    await expectRoute(page, 'home');
+    const row = topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first();
+    const title = (await row.innerText()).replace(/^1\./, '').split('\n')[0]?.trim() ?? '';
+    await row.click();
+    await expectRoute(page, 'voiceDetail');
+    await topScreen(page).locator('.lumo-player-button').click();
+    await expect.poll(() => lockScreenShows(page)).toMatchObject({ title, album: '父母说', artwork: expect.stringMatching(/\.jpg$/) });
+    const audioTime = () => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
+    await expect.poll(audioTime).toBeGreaterThan(0.5);
+    await lockScreenAction(page, 'seekforward');
+    await expect.poll(audioTime).toBeGreaterThanOrEqual(15);
+    await lockScreenAction(page, 'seekbackward');
+    await expect.poll(audioTime).toBeLessThan(10);
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'home');
+    await expect.poll(() => lockScreenShows(page)).toEqual({ title: '', album: '', artwork: '' });
+  });
+});
+
+test.describe('a long catalogue', () => {
+  test('the play screen opens with the playing lesson in view', async ({ page, request }) => {
+    const login = await newAccountRecord(request);
+    const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
+    const last = lessons.at(-1);
+    if (!last) throw new Error('no lessons');
+    await request.post('/api/course/study/add', { headers: { Authorization: String(login['token']) }, data: { catalogId: last.id } });
+    // 150 more lessons ahead of the real ones push the studied one far below the first screen.
+    await page.route('**/api/course/catalog/list?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
+      const [first] = body.data.list;
+      const filler = Array.from({ length: 150 }, (_, i) => ({ ...first, id: 900_000 + i, lectureNum: 1000 + i, title: `补充课时${i}` }));
+      body.data.list = [...filler, ...body.data.list];
+      await route.fulfill({ response, json: body });
+    });
+    const play = await learn(page, await openCourse(page, login));
+    const playing = play.getByRole('button', { name: new RegExp(`^播放中 ${last.lectureNum}\\.`) });
+    await expect(playing).toBeInViewport();
+  });
+});
