@@ -12,6 +12,13 @@ async function openCourse(page: Page, login: Record<string, unknown>, title = CO
   return topScreen(page);
 }
 
+/** From the plan tab, the first clip of 父母说. */
+async function openFirstClip(page: Page): Promise<Locator> {
+  await topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first().click();
+  await expectRoute(page, 'voiceDetail');
+  return topScreen(page);
+}
+
 async function learn(page: Page, detail: Locator): Promise<Locator> {
   await detail.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
   await expectRoute(page, 'course_play');
@@ -23,6 +30,11 @@ function video(page: Page): Promise<{ paused: boolean; time: number; rate: numbe
   return topScreen(page)
     .locator('video')
     .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, rate: v.playbackRate, src: v.currentSrc }));
+}
+
+/** Where the page's audio is, seconds; 0 when there is none. */
+function audioTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
 }
 
 async function expectVideoPlaying(page: Page): Promise<void> {
@@ -156,8 +168,7 @@ test.describe('a player that failed to load', () => {
     await page.route('**/*.mp3', (route) => route.abort('connectionrefused'));
     await openApp(page);
     await expectRoute(page, 'home');
-    await topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first().click();
-    await expectRoute(page, 'voiceDetail');
+    await openFirstClip(page);
     const screen = topScreen(page);
     const bar = screen.locator('.lumo-player-bar');
     await screen.locator('.lumo-player-button').click();
@@ -174,9 +185,32 @@ test.describe('a player that failed to load', () => {
     await page.unroute('**/*.mp3');
     await screen.getByRole('button', { name: RETRY }).click();
     await expect(bar.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
     await expect(screen.getByRole('button', { name: RETRY })).toHaveCount(0);
     await expect(screen.getByRole('progressbar', { name: '缓冲中' })).toHaveCount(0);
+  });
+});
+
+test.describe('a slow file', () => {
+  test('both players show 缓冲中 while they wait for data, and drop it once playing', async ({ page, request }) => {
+    await page.route(/\.(mp4|mp3)$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue().catch(() => undefined);
+    });
+    const buffering = (screen: Locator) => screen.getByRole('progressbar', { name: '缓冲中' });
+    const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
+    await expect(buffering(play)).toBeVisible();
+    await expectVideoPlaying(page);
+    await expect(buffering(play)).toHaveCount(0);
+
+    await play.getByRole('button', { name: '返回' }).click();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'home');
+    const clip = await openFirstClip(page);
+    await clip.locator('.lumo-player-button').click();
+    await expect(buffering(clip)).toBeVisible();
+    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await expect(buffering(clip)).toHaveCount(0);
   });
 });
 
@@ -229,8 +263,7 @@ test.describe('speed and lock screen', () => {
     await play.getByRole('button', { name: '返回' }).click();
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
-    await topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first().click();
-    await expectRoute(page, 'voiceDetail');
+    await openFirstClip(page);
     const bar = topScreen(page).locator('.lumo-player-bar');
     await expect(bar.getByRole('button', { name: '播放速度 1.5×' })).toBeVisible();
     await topScreen(page).locator('.lumo-player-button').click();
@@ -279,18 +312,15 @@ test.describe('speed and lock screen', () => {
     await recordLockScreen(page);
     await openApp(page);
     await expectRoute(page, 'home');
-    const row = topScreen(page).getByRole('region', { name: '规划' }).locator('.lumo-said-list__row').first();
-    const title = (await row.innerText()).replace(/^1\./, '').split('\n')[0]?.trim() ?? '';
-    await row.click();
-    await expectRoute(page, 'voiceDetail');
-    await topScreen(page).locator('.lumo-player-button').click();
+    const clip = await openFirstClip(page);
+    const title = await clip.getByRole('heading', { level: 1 }).innerText();
+    await clip.locator('.lumo-player-button').click();
     await expect.poll(() => lockScreenShows(page)).toMatchObject({ title, album: '父母说', artwork: expect.stringMatching(/\.jpg$/) });
-    const audioTime = () => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
-    await expect.poll(audioTime).toBeGreaterThan(0.5);
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(0.5);
     await lockScreenAction(page, 'seekforward');
-    await expect.poll(audioTime).toBeGreaterThanOrEqual(15);
+    await expect.poll(() => audioTime(page)).toBeGreaterThanOrEqual(15);
     await lockScreenAction(page, 'seekbackward');
-    await expect.poll(audioTime).toBeLessThan(10);
+    await expect.poll(() => audioTime(page)).toBeLessThan(10);
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
     await expect.poll(() => lockScreenShows(page)).toEqual({ title: '', album: '', artwork: '' });

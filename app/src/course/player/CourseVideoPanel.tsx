@@ -4,7 +4,6 @@ import {
   MediaControlBar,
   MediaController,
   MediaFullscreenButton,
-  MediaLoadingIndicator,
   MediaPlayButton,
   MediaPlaybackRateButton,
   MediaTimeDisplay,
@@ -77,6 +76,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
   const load = useRef<Load>({ moved: false, startMs: 0, starting: false });
   const lockScreen = useRef<LockScreen | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  const [buffering, setBuffering] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -96,12 +96,13 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
   /** Loads the address (anew, as a new request, when it is the same) and plays it from `fromMs`. */
   const start = (el: HTMLVideoElement, address: string, fromMs: number): void => {
     setFailed(false);
+    setBuffering(true);
     load.current = { moved: false, startMs: fromMs, starting: false };
     el.pause();
     el.src = address;
     el.load();
     // A browser that refuses autoplay leaves the play control showing.
-    void el.play().catch(() => undefined);
+    void el.play().catch(() => setBuffering(false));
   };
 
   // One address at a time: a new lesson stops the old one, loads and plays from where it was left.
@@ -173,12 +174,18 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
     };
     const playing = (): void => {
       load.current.moved = true;
+      setBuffering(false);
       void awake.keep();
       lockScreen.current?.playing(true);
       showPosition();
       latest.current.onPlayingChange(true);
     };
+    const waiting = (): void => {
+      stopped();
+      setBuffering(true);
+    };
     const stopped = (): void => {
+      setBuffering(false);
       void awake.release();
       lockScreen.current?.playing(false);
       latest.current.onPlayingChange(false);
@@ -222,7 +229,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       ['playing', playing],
       ['pause', paused],
       ['ended', ended],
-      ['waiting', stopped],
+      ['waiting', waiting],
       ['error', failure],
       ['timeupdate', timeupdate],
       ['ratechange', rateChange],
@@ -255,8 +262,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
           {title}
         </div>
       )}
-      <MediaLoadingIndicator slot="centered-chrome" noAutohide />
-      {!failed && <MediaPlayButton slot="centered-chrome" className="lumo-video__big-play" />}
+      {!failed && !buffering && <MediaPlayButton slot="centered-chrome" className="lumo-video__big-play" />}
       <MediaControlBar className="lumo-video__bar">
         <MediaPlayButton />
         {config.timeDisplay && <MediaTimeDisplay showDuration />}
@@ -264,9 +270,9 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
         {config.speedButton && <MediaPlaybackRateButton rates={[...PLAYBACK_RATES]} />}
         {config.fullscreenButton && <MediaFullscreenButton />}
       </MediaControlBar>
-      {failed && (
-        <div slot="dialog" className="lumo-video__failure">
-          <LumoMediaStatus buffering={false} failed onRetry={retry} />
+      {(failed || buffering) && (
+        <div slot="dialog" className="lumo-video__status">
+          <LumoMediaStatus buffering={buffering} failed={failed} onRetry={retry} />
         </div>
       )}
     </MediaController>
