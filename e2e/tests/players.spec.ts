@@ -265,11 +265,11 @@ test.describe('speed and lock screen', () => {
     await expectRoute(page, 'home');
     await openFirstClip(page);
     const bar = topScreen(page).locator('.lumo-player-bar');
-    await expect(bar.getByRole('button', { name: '播放速度 1.5×' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: '倍速 1.5×' })).toBeVisible();
     await topScreen(page).locator('.lumo-player-button').click();
     await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.playbackRate)).toBe(1.5);
-    await bar.getByRole('button', { name: /^播放速度/ }).click();
-    await expect(bar.getByRole('button', { name: '播放速度 2×' })).toBeVisible();
+    await bar.getByRole('button', { name: /^倍速/ }).click();
+    await expect(bar.getByRole('button', { name: '倍速 2×' })).toBeVisible();
     expect(await page.evaluate(() => document.querySelector('audio')?.playbackRate)).toBe(2);
 
     await page.reload();

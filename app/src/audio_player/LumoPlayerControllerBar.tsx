@@ -51,7 +51,7 @@ export function LumoPlayerControllerBar({ duration, position, progress, playStat
         onBlur={onRelease}
       />
       <span className="lumo-player-bar__time lumo-player-bar__time--end">{Common.millSecondToVideoTime(duration)}</span>
-      <button type="button" className="lumo-player-bar__speed" aria-label={`播放速度 ${playbackRateText(rate)}`} onClick={onSpeed}>
+      <button type="button" className="lumo-player-bar__speed" aria-label={`倍速 ${playbackRateText(rate)}`} onClick={onSpeed}>
         {playbackRateText(rate)}
       </button>
     </div>
