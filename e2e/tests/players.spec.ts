@@ -328,23 +328,26 @@ test.describe('speed and lock screen', () => {
 });
 
 test.describe('a long catalogue', () => {
-  test('the play screen opens with the playing lesson in view', async ({ page, request }) => {
-    const login = await newAccountRecord(request);
-    const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
-    const last = lessons.at(-1);
-    if (!last) throw new Error('no lessons');
-    await request.post('/api/course/study/add', { headers: { Authorization: String(login['token']) }, data: { catalogId: last.id } });
-    // 150 more lessons ahead of the real ones push the studied one far below the first screen.
-    await page.route('**/api/course/catalog/list?*', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
-      const [first] = body.data.list;
-      const filler = Array.from({ length: 150 }, (_, i) => ({ ...first, id: 900_000 + i, lectureNum: 1000 + i, title: `补充课时${i}` }));
-      body.data.list = [...filler, ...body.data.list];
-      await route.fulfill({ response, json: body });
+  // Drawn whole below 40 rows, windowed above.
+  for (const extra of [30, 150]) {
+    test(`the play screen opens with the playing lesson in view, ${extra} lessons down`, async ({ page, request }) => {
+      const login = await newAccountRecord(request);
+      const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
+      const last = lessons.at(-1);
+      if (!last) throw new Error('no lessons');
+      await request.post('/api/course/study/add', { headers: { Authorization: String(login['token']) }, data: { catalogId: last.id } });
+      // More lessons ahead of the real ones push the studied one far below the first screen.
+      await page.route('**/api/course/catalog/list?*', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
+        const [first] = body.data.list;
+        const filler = Array.from({ length: extra }, (_, i) => ({ ...first, id: 900_000 + i, lectureNum: 1000 + i, title: `补充课时${i}` }));
+        body.data.list = [...filler, ...body.data.list];
+        await route.fulfill({ response, json: body });
+      });
+      const play = await learn(page, await openCourse(page, login));
+      const playing = play.getByRole('button', { name: new RegExp(`^播放中 ${last.lectureNum}\\.`) });
+      await expect(playing).toBeInViewport();
     });
-    const play = await learn(page, await openCourse(page, login));
-    const playing = play.getByRole('button', { name: new RegExp(`^播放中 ${last.lectureNum}\\.`) });
-    await expect(playing).toBeInViewport();
-  });
+  }
 });
