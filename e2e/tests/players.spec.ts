@@ -145,6 +145,9 @@ test.describe('a player that failed to load', () => {
     await play.getByRole('button', { name: RETRY }).click();
     await expect.poll(() => fetches.count).toBeGreaterThan(tried);
     await expect(play.getByRole('button', { name: RETRY })).toBeVisible();
+    // Nor does leaving the failed lesson for another, nor closing the screen.
+    await play.getByRole('button', { name: /^(?!播放中)\S+ 2\./ }).click();
+    await expect(play.getByRole('button', { name: /^播放中 2\./ })).toBeVisible();
     await play.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'course_detail');
     expect(positions.bodies).toEqual([]);
