@@ -9,7 +9,7 @@ import {
   MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { mediaSessionLockScreen, type LockScreen } from '../../common/mediaSession';
 import { keepPlaybackRate, keptPlaybackRate, PLAYBACK_RATES } from '../../common/playbackRate';
 import { LumoMediaStatus } from '../../custom_view/LumoMediaStatus';
@@ -59,6 +59,8 @@ interface Load {
   startMs: number;
   /** The seek to `startMs` is under way: its `seeked` is not the user's. */
   starting: boolean;
+  /** The load failed; playing it means fetching it anew. */
+  failed: boolean;
 }
 
 const msOf = (seconds: number): number => Math.round(seconds * 1000);
@@ -71,9 +73,9 @@ const msOf = (seconds: number): number => Math.round(seconds * 1000);
  */
 export function CourseVideoPanel({ url, title, album, cover, config, startMs, onPlayingChange, onProgress, onNext, onPrevious, ref }: CourseVideoPanelProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const latest = useRef({ onPlayingChange, onProgress, onNext, onPrevious, startMs });
-  latest.current = { onPlayingChange, onProgress, onNext, onPrevious, startMs };
-  const load = useRef<Load>({ moved: false, startMs: 0, starting: false });
+  const latest = useRef({ onPlayingChange, onProgress, onNext, onPrevious, startMs, url });
+  latest.current = { onPlayingChange, onProgress, onNext, onPrevious, startMs, url };
+  const load = useRef<Load>({ moved: false, startMs: 0, starting: false, failed: false });
   const lockScreen = useRef<LockScreen | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [buffering, setBuffering] = useState(false);
@@ -94,28 +96,32 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
   );
 
   /** Loads the address (anew, as a new request, when it is the same) and plays it from `fromMs`. */
-  const start = (el: HTMLVideoElement, address: string, fromMs: number): void => {
+  const start = useCallback((el: HTMLVideoElement, address: string, fromMs: number): void => {
     setFailed(false);
     setBuffering(true);
-    load.current = { moved: false, startMs: fromMs, starting: false };
+    load.current = { moved: false, startMs: fromMs, starting: false, failed: false };
     el.pause();
     el.src = address;
     el.load();
-    // A browser that refuses autoplay leaves the play control showing.
-    void el.play().catch(() => setBuffering(false));
-  };
+    el.play().catch((error: unknown) => {
+      // A newer load interrupted this one and waits for its own data.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // A browser that refuses autoplay leaves the play control showing.
+      setBuffering(false);
+    });
+  }, []);
 
   // One address at a time: a new lesson stops the old one, loads and plays from where it was left.
   useEffect(() => {
     const el = video.current;
     if (!el || url === '') return;
     start(el, url, latest.current.startMs);
-  }, [url]);
+  }, [url, start]);
 
-  const retry = (): void => {
+  const retry = useCallback((): void => {
     const el = video.current;
-    if (el && url !== '') start(el, url, load.current.startMs);
-  };
+    if (el && latest.current.url !== '') start(el, latest.current.url, load.current.startMs);
+  }, [start]);
 
   // The lesson on the lock screen and the headset buttons, for as long as it is shown.
   useEffect(() => {
@@ -126,7 +132,10 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       if (Number.isFinite(el.duration)) el.currentTime = Math.min(Math.max(0, ms), msOf(el.duration)) / 1000;
     };
     screen.activate({
-      play: () => void el.play().catch(() => undefined),
+      play: () => {
+        if (load.current.failed) retry();
+        else void el.play().catch(() => undefined);
+      },
       pause: () => el.pause(),
       seekTo,
       seekBy: (offset) => seekTo(msOf(el.currentTime) + offset),
@@ -139,7 +148,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       screen.release();
       lockScreen.current = undefined;
     };
-  }, [title, album, cover]);
+  }, [title, album, cover, retry]);
 
   useEffect(() => {
     const el = video.current;
@@ -205,6 +214,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       report(false);
       if (load.current.moved) load.current.startMs = msOf(el.currentTime);
       load.current.moved = false;
+      load.current.failed = true;
       setFailed(true);
     };
     const timeupdate = (): void => {
