@@ -5,6 +5,7 @@ import { EventNav, useEvent } from './navigation/events';
 import { PlanPage } from './plan/PlanPage';
 import { QuestionsPage } from './questions/QuestionsPage';
 import './HomePage.css';
+import { LumoNetImage } from './custom_view/LumoNetImage';
 
 interface Tab {
   label: string;
@@ -60,7 +61,7 @@ export function HomePage() {
             className={`home__tab${index === selected ? ' home__tab--selected' : ''}`}
             onClick={() => setSelected(index)}
           >
-            <img src={icon(label, index === selected)} alt="" />
+            <LumoNetImage icon src={icon(label, index === selected)} alt="" />
             <span>{label}</span>
           </button>
         ))}

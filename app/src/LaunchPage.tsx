@@ -11,6 +11,7 @@ import { asObject } from './network/reader';
 import { earlyFrontPage } from './plan/PlanPageController';
 import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import './LaunchPage.css';
+import { LumoNetImage } from './custom_view/LumoNetImage';
 
 export const IOS_LOGIN_PATH = '/api/member/user/ios/login';
 /** The launch picture stays this long before home replaces it. */
@@ -115,8 +116,8 @@ async function startUp(): Promise<void> {
 function backgroundWidget() {
   return (
     <div className="launch__background" aria-hidden="true">
-      <img className="launch__bottom" src="assets/image/启动页_底.png" alt="" />
-      <img className="launch__logo" src="assets/image/启动页_logo.png" alt="" />
+      <LumoNetImage icon className="launch__bottom" src="assets/image/启动页_底.png" alt="" />
+      <LumoNetImage icon className="launch__logo" src="assets/image/启动页_logo.png" alt="" />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import './LumoPlayerButton.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 export interface LumoPlayerButtonProps {
   hidden: boolean;
@@ -10,7 +11,7 @@ export function LumoPlayerButton({ hidden, onTap }: LumoPlayerButtonProps) {
   if (hidden) return null;
   return (
     <button type="button" className="lumo-player-button" aria-label="播放" onClick={onTap}>
-      <img src="assets/image/播放_彩色.png" alt="" />
+      <LumoNetImage icon src="assets/image/播放_彩色.png" alt="" />
     </button>
   );
 }

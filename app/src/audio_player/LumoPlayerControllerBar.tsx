@@ -3,6 +3,7 @@ import { Common } from '../common/Common';
 import { playbackRateText } from '../common/playbackRate';
 import type { PlayState } from './LumoAudioPlayerState';
 import './LumoPlayerControllerBar.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 export interface LumoPlayerControllerBarProps {
   /** Milliseconds. */
@@ -33,7 +34,7 @@ export function LumoPlayerControllerBar({ duration, position, progress, playStat
   return (
     <div className="lumo-player-bar">
       <button type="button" className="lumo-player-bar__play" aria-label={playing ? '暂停' : '播放'} onClick={pressPlay}>
-        <img src={playing ? 'assets/image/播放器_暂停.png' : 'assets/image/播放_彩色.png'} alt="" />
+        <LumoNetImage icon src={playing ? 'assets/image/播放器_暂停.png' : 'assets/image/播放_彩色.png'} alt="" />
       </button>
       <span className="lumo-player-bar__time">{Common.millSecondToVideoTime(position)}</span>
       <input

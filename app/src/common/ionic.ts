@@ -7,4 +7,4 @@ import { setupIonicReact } from '@ionic/react';
  */
 setupIonicReact({ mode: 'ios', swipeBackEnabled: false });
 
-export { IonActionSheet, IonAlert, IonDatetime, IonModal } from '@ionic/react';
+export { IonActionSheet, IonAlert, IonDatetime, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoHtml } from '../custom_view/LumoHtml';
+import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
+import { useLoadState } from '../custom_view/useLoadState';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { LumoTabBar } from '../custom_view/LumoTabBar';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
@@ -24,13 +26,14 @@ const TABS = ['详情', '目录', '心得'] as const;
 const TAB_SCROLL_MS = 200;
 
 interface TabsHandle {
+  readonly selected: number;
   select(index: number): void;
 }
 
 /** The tab bar inside the app bar; it redraws alone as the page scrolls. */
 function DetailTabs({ onTap, handle }: { onTap(index: number): void; handle: RefObject<TabsHandle | null> }) {
   const [index, setIndex] = useState(0);
-  handle.current = { select: setIndex };
+  handle.current = { selected: index, select: setIndex };
   return <LumoTabBar labels={TABS} index={index} onSelect={onTap} scrollable={false} background="transparent" />;
 }
 
@@ -50,8 +53,23 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
   const favoriteButton = useRef<CourseFavoriteButtonHandle>(null);
   const stopScroll = useRef<() => void>(undefined);
 
+  /** Set on the way back from a lesson: the continued lesson comes into view once both lists are in. */
+  const revealOnReturn = useRef({ info: false, lessons: false });
+
   const lessonVideoController = useController(() => new LessonVideoController());
-  const coursePageController = useController(() => new CoursePageController(setModel));
+  const info = useLoadState(() => coursePageController.requestData(courseId, latest.current === undefined));
+  const coursePageController = useController(
+    () =>
+      new CoursePageController(
+        (next) => {
+          setModel(next);
+          info.loaded();
+          revealOnReturn.current.info = false;
+          revealContinued(next.currentStudyCatalogId);
+        },
+        (msg) => info.failed(msg),
+      ),
+  );
   const favoriteController = useController(
     () =>
       new CourseFavoriteController((success, type, msg) => {
@@ -96,21 +114,44 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
     return current.favoriteFlag === 1 ? favoriteController.deleteFavorite(courseId) : favoriteController.addFavorite(courseId);
   };
 
+  /**
+   * Once the refreshed info and lessons are both in after a lesson was watched, the lesson to
+   * continue comes into view, if the user had been in the catalogue.
+   */
+  function revealContinued(lessonId: number | undefined): void {
+    const pending = revealOnReturn.current;
+    if (pending.info || pending.lessons || !lessonId) return;
+    if (tabs.current?.selected !== 1) return;
+    catalog.current?.reveal(lessonId);
+  }
+
   const jumpToPlay = async (lesson: CourseIndexModel): Promise<void> => {
     const outcome = await lessonVideoController.videoInfo(lesson);
     if (outcome.kind === 'play') {
-      void pushNamed('course_play', {
+      await pushNamed('course_play', {
         index: outcome.lesson,
         courseId,
         courseTotalNumber: latest.current?.totalNum ?? 0,
         positionMs: outcome.positionMs,
       });
+      // What was watched decides the learn button and the rows' labels: ask for both again.
+      revealOnReturn.current = { info: true, lessons: true };
+      coursePageController.requestData(courseId, false);
+      catalog.current?.reload();
     } else if (outcome.kind === 'login') void pushNamed('login', {});
-    else if (outcome.kind === 'refused') LumoLoading.showError(outcome.msg);
+    else if (outcome.kind === 'refused' || outcome.kind === 'failed') LumoLoading.showError(outcome.msg);
   };
 
   const pressGotoLearn = (): void => {
-    const lesson = lessonToContinue(catalog.current?.lessons, latest.current?.currentStudyCatalogId);
+    const lessons = catalog.current;
+    const failure = lessons?.failure;
+    if (failure !== undefined) {
+      // Without the lessons there is nothing to open: say why and fetch them again.
+      LumoLoading.showError(failure);
+      lessons?.reload();
+      return;
+    }
+    const lesson = lessonToContinue(lessons?.lessons, latest.current?.currentStudyCatalogId);
     if (lesson) void jumpToPlay(lesson);
   };
 
@@ -123,7 +164,7 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
     return (
       <>
         <LumoAppBar title="课程详情" />
-        <div className="lumo-course-detail__blank" />
+        {info.failure === undefined ? <div className="lumo-course-detail__blank" /> : <LumoLoadFailed fill reason={info.failure} onRetry={info.retry} />}
       </>
     );
   }
@@ -152,6 +193,10 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
           inPlayPage={false}
           currentPlayIndexId={0}
           onTap={(lesson) => void jumpToPlay(lesson)}
+          onLoaded={() => {
+            revealOnReturn.current.lessons = false;
+            revealContinued(latest.current?.currentStudyCatalogId);
+          }}
         />
         <div className="lumo-course-detail__sep" ref={feelingsAnchor} />
         <CourseFeelingView arguments={{ courseId, maxLineNumber: 5 }} />

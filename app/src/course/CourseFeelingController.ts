@@ -20,22 +20,24 @@ export function feelingPageFromJson(data: unknown): CourseFeelingPage {
 /** The feelings of one course, first page only. */
 export class CourseFeelingController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;
-  private readonly _requestError: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
   private readonly pageSize: number;
 
-  /** `pageSize` 0 asks for every feeling. */
-  constructor(callback: (page: CourseFeelingPage) => void, pageSize = 0) {
+  /** `pageSize` 0 asks for every feeling; `failed` hears why a load failed. */
+  constructor(callback: (page: CourseFeelingPage) => void, pageSize = 0, failed: (msg: string) => void = () => undefined) {
     super();
     this.pageSize = pageSize === 0 ? ALL_FEELINGS : pageSize;
     this._requestSuccess = (data) => callback(feelingPageFromJson(data));
-    this._requestError = () => undefined;
+    this._requestError = (_code, msg) => failed(msg);
   }
 
-  requestData(courseId: number): void {
+  /** `busy` false: a refresh behind feelings already shown. */
+  requestData(courseId: number, busy = true): void {
     this.get(
       FEELING_PAGE_PATH,
       { courseId, pageNum: 1, pageSize: this.pageSize },
       { success: this._requestSuccess, error: this._requestError },
+      { busy },
     );
   }
 }

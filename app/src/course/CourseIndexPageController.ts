@@ -24,19 +24,22 @@ export function catalogPageFromJson(data: unknown): CourseIndexPage {
 /** The lessons of one course. */
 export class CourseIndexPageController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;
-  private readonly _requestError: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
 
-  constructor(callback: (page: CourseIndexPage) => void) {
+  /** `failed` hears why the catalogue could not be loaded. */
+  constructor(callback: (page: CourseIndexPage) => void, failed: (msg: string) => void = () => undefined) {
     super();
     this._requestSuccess = (data) => callback(catalogPageFromJson(data));
-    this._requestError = () => undefined;
+    this._requestError = (_code, msg) => failed(msg);
   }
 
-  requestData(courseId: number, courseTotalNum: number): void {
+  /** `busy` false: a refresh behind rows already shown. */
+  requestData(courseId: number, courseTotalNum: number, busy = true): void {
     this.get(
       CATALOG_LIST_PATH,
       { courseId, courseTotalNum, pageNum: 1, pageSize: CATALOG_PAGE_SIZE },
       { success: this._requestSuccess, error: this._requestError },
+      { busy },
     );
   }
 }

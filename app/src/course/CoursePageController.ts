@@ -9,22 +9,26 @@ export const STUDY_ADD_PATH = '/api/course/study/add';
 export class CoursePageController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;
   private readonly _addSuccess: () => void;
-  private readonly _requestError: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
+  private readonly _addError: () => void;
 
-  constructor(callback: (model: CourseDetailModel) => void) {
+  /** `failed` hears why the course info could not be loaded. */
+  constructor(callback: (model: CourseDetailModel) => void, failed: (msg: string) => void = () => undefined) {
     super();
     this._requestSuccess = (data) => callback(CourseDetailModel.modelFromMap(asObject(data, 'data')));
     this._addSuccess = () => undefined;
-    this._requestError = () => undefined;
+    this._requestError = (_code, msg) => failed(msg);
+    this._addError = () => undefined;
   }
 
-  requestData(courseId: number): void {
-    this.get(COURSE_INFO_PATH, { courseId }, { success: this._requestSuccess, error: this._requestError });
+  /** `busy` false: a refresh behind a course already shown. */
+  requestData(courseId: number, busy = true): void {
+    this.get(COURSE_INFO_PATH, { courseId }, { success: this._requestSuccess, error: this._requestError }, { busy });
   }
 
   /** A background request: it never touches the busy indicator and reports nothing. */
   addRecord(catalogId: number): void {
-    this.post(STUDY_ADD_PATH, { catalogId }, { success: this._addSuccess, error: this._requestError }, { busy: false });
+    this.post(STUDY_ADD_PATH, { catalogId }, { success: this._addSuccess, error: this._addError }, { busy: false });
   }
 }
 

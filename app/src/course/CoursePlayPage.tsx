@@ -72,7 +72,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   const changePlayToModel = async (lesson: CourseIndexModel): Promise<void> => {
     const outcome = await lessonVideoController.videoInfo(lesson);
     if (outcome.kind === 'login') void pushNamed('login', {});
-    else if (outcome.kind === 'refused') LumoLoading.showError(outcome.msg);
+    else if (outcome.kind === 'refused' || outcome.kind === 'failed') LumoLoading.showError(outcome.msg);
     if (outcome.kind !== 'play') return;
     const before = current.current;
     // The lesson left behind keeps its place for next time, if it was really watched there.

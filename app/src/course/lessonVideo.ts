@@ -1,4 +1,4 @@
-import { HttpFailure } from '../network/Http';
+import { HttpFailure, MALFORMED, RequestAborted } from '../network/Http';
 import { asObject, MalformedAnswer, optionalInt, requiredInt, requiredText } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import type { CourseIndexModel } from './model/CourseIndexModel';
@@ -11,8 +11,10 @@ export type LessonVideoOutcome =
   | { kind: 'play'; lesson: CourseIndexModel; positionMs: number }
   | { kind: 'login' }
   | { kind: 'refused'; msg: string }
-  /** A transport failure, an unreadable answer, or a request called off: nothing to show. */
-  | { kind: 'failed' };
+  /** No usable answer: why. */
+  | { kind: 'failed'; msg: string }
+  /** The request was called off with its screen: nothing to show. */
+  | { kind: 'aborted' };
 
 /** Reads the envelope of the lesson-info answer. */
 export function lessonVideoOutcome(lesson: CourseIndexModel, envelope: unknown): LessonVideoOutcome {
@@ -31,7 +33,9 @@ export class LessonVideoController extends RequestController {
       const response = await this.directGet(LESSON_INFO_PATH, { catalogId: lesson.id }, { busy: true });
       return lessonVideoOutcome(lesson, response.data);
     } catch (error) {
-      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return { kind: 'failed' };
+      if (error instanceof RequestAborted) return { kind: 'aborted' };
+      if (error instanceof HttpFailure) return { kind: 'failed', msg: error.message };
+      if (error instanceof MalformedAnswer) return { kind: 'failed', msg: MALFORMED };
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { usePending, type TapAction } from './usePending';
 import './LumoInputBar.css';
+import { LumoNetImage } from './LumoNetImage';
 
 /** What the owner does with the bar: read and set the text, set the favourite flag. */
 export interface LumoInputBarHandle {
@@ -99,7 +100,7 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
           aria-busy={favoriting.pending || undefined}
           onClick={() => favoriting.run(() => callback(0, ''))}
         >
-          <img src={favorite ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
+          <LumoNetImage icon src={favorite ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
         </button>
       )}
       <button

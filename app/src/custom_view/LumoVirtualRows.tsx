@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer, useWindowVirtualizer, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { LumoWindowListProps } from './LumoWindowList';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import type { LumoWindowListHandle, LumoWindowListProps } from './LumoWindowList';
 import { unitPx } from './units';
 
 interface Layout<T> {
@@ -34,6 +34,11 @@ function sharedOptions<T>(layout: Layout<T>) {
       return item === undefined ? index : itemKey(item, index);
     },
   };
+}
+
+/** The owner's handle on a windowed list: rows not drawn yet are reached through their estimated place. */
+function useListHandle<S extends Element | Window>(handle: Ref<LumoWindowListHandle> | undefined, virtualizer: Virtualizer<S, Element>): void {
+  useImperativeHandle(handle, () => ({ scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'center' }) }), [virtualizer]);
 }
 
 /** The drawn rows, each placed at its measured offset from the top of the list. */
@@ -90,6 +95,7 @@ function SelfScrollList<T>(props: LumoWindowListProps<T>) {
     if (row && row.start >= offset && row.end <= offset + height) return;
     virtualizer.scrollToIndex(revealIndex, { align: 'center' });
   }, [revealIndex, virtualizer, props.items]);
+  useListHandle(props.handle, virtualizer);
   return (
     <div className={`lumo-wlist lumo-wlist--${props.scroll} ${props.className ?? ''}`} ref={host}>
       <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />
@@ -128,6 +134,7 @@ function PageElementList<T>({ scroller, ...props }: LumoWindowListProps<T> & { s
     observeElementRect: observeBox,
     onChange: measure,
   });
+  useListHandle(props.handle, virtualizer);
   return (
     <div className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} ref={host}>
       <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />
@@ -139,6 +146,7 @@ function PageWindowList<T>(props: LumoWindowListProps<T>) {
   const host = useRef<HTMLDivElement>(null);
   const { margin, measure } = useScrollMargin(host, window);
   const virtualizer = useWindowVirtualizer<Element>({ ...sharedOptions(layoutOf(props)), scrollMargin: margin, onChange: measure });
+  useListHandle(props.handle, virtualizer);
   return (
     <div className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} ref={host}>
       <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />

@@ -1,6 +1,5 @@
-import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { Key } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
 import { u } from './units';
 import './LumoWindowList.css';
 
@@ -10,6 +9,11 @@ import './LumoWindowList.css';
  * rows and the owner's page scrolls it (only the rows near the page's view are drawn).
  */
 export type ListScroll = 'self' | 'always' | 'page';
+
+export interface LumoWindowListHandle {
+  /** Brings the row of this index into the middle of the view, drawn or not. */
+  scrollToIndex(index: number): void;
+}
 
 export interface LumoWindowListProps<T> {
   items: readonly T[];
@@ -34,6 +38,7 @@ export interface LumoWindowListProps<T> {
    * and whenever it changes; a row already in view stays where it is. Negative for none.
    */
   revealIndex?: number;
+  handle?: Ref<LumoWindowListHandle>;
 }
 
 /** Scrolls `box` so that `row` lies in the middle of it, unless the whole row is in view already. */
@@ -48,16 +53,18 @@ function revealRow(box: HTMLElement, row: Element): void {
 const WHOLE_LIST_ROWS = 40;
 
 /** Every row in the normal flow of the page. */
-function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, scroll, className = '', revealIndex = -1 }: LumoWindowListProps<T>) {
+function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, scroll, className = '', revealIndex = -1, handle }: LumoWindowListProps<T>) {
   const host = useRef<HTMLDivElement>(null);
+  const space = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const box = host.current;
     const row = box?.querySelectorAll(':scope > .lumo-wlist__space > .lumo-wlist__row')[revealIndex];
     if (box && row && scroll !== 'page') revealRow(box, row);
   }, [revealIndex, scroll, items]);
+  useImperativeHandle(handle, () => ({ scrollToIndex: (index) => space.current?.children[index]?.scrollIntoView({ block: 'center' }) }), []);
   return (
     <div className={`lumo-wlist lumo-wlist--${scroll} ${className}`} ref={host}>
-      <div className="lumo-wlist__space lumo-wlist__space--whole" style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits), gap: u(gapUnits) }}>
+      <div ref={space} className="lumo-wlist__space lumo-wlist__space--whole" style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits), gap: u(gapUnits) }}>
         {items.map((item, i) => (
           <div key={itemKey(item, i)} className="lumo-wlist__row lumo-wlist__row--flow">
             {renderRow(item, i)}

@@ -1,4 +1,5 @@
 import './TitleSection.css';
+import { LumoNetImage } from './LumoNetImage';
 
 export interface TitleSectionProps {
   name: string;
@@ -16,7 +17,7 @@ export function TitleSection({ name, more, id, onMore }: TitleSectionProps) {
       <h2 className="lumo-title-section__name">{name}</h2>
       <button type="button" className="lumo-title-section__more" onClick={pressMore}>
         <span>{more}</span>
-        <img src="assets/image/更多_圆点.png" alt="" />
+        <LumoNetImage icon src="assets/image/更多_圆点.png" alt="" />
       </button>
     </div>
   );

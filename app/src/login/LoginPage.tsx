@@ -12,6 +12,7 @@ import { CODE_COUNTDOWN_SECONDS, VerifyCodeSend } from './VerifyCodeSend';
 import { useController } from '../network/useController';
 import './accountFields.css';
 import './LoginPage.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 export const AGREEMENT_REQUIRED = '请先查看隐私协议';
 const MENU = ['账号登录', '验证码登录'] as const;
@@ -173,7 +174,7 @@ export function LoginPage(_props: ScreenProps<'login'>) {
       <LumoAppBar />
       <div className="login-page">
         <div className="login-welcome">欢迎来到</div>
-        <img className="login-logo" src="assets/image/Lumo.png" alt="Lumo" />
+        <LumoNetImage icon className="login-logo" src="assets/image/Lumo.png" alt="Lumo" />
         {buildMenuBar()}
         <SwipePageView page={page} onPageChanged={setPage} pages={[_buildAccount(), _buildPhone()]} />
         {privacy()}

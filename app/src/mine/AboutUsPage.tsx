@@ -3,6 +3,7 @@ import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ScreenProps } from '../navigation/routes';
 import { openWebPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../navigation/webPages';
 import './AboutUsPage.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 type Separator = 'thin' | 'band' | 'none';
 
@@ -22,12 +23,12 @@ export function AboutUsPage(_props: ScreenProps<'mine_about_us'>) {
     <>
       <LumoAppBar title="关于我们" />
       <div className="about-us-page">
-        <img className="about-us-page__logo" src="assets/image/logo_aboutus.png" alt="Lumo" />
+        <LumoNetImage icon className="about-us-page__logo" src="assets/image/logo_aboutus.png" alt="Lumo" />
         {ABOUT_ROWS.map(({ title, path, after }) => (
           <Fragment key={path}>
             <button type="button" className="about-us-page__row" onClick={() => openWebPage(path)}>
               <span>{title}</span>
-              <img src="assets/image/返回_深色.png" alt="" />
+              <LumoNetImage icon src="assets/image/返回_深色.png" alt="" />
             </button>
             {after !== 'none' && <div className={`about-us-page__${after}`} />}
           </Fragment>

@@ -13,6 +13,7 @@ import { BabySelectView, type BabyKind } from './view/BabySelectView';
 import { ChoiceSheet } from './view/EditSheets';
 import { LumoDatePicker } from './view/LumoDatePicker';
 import './BabyPages.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 /** The first check that fails, in the order the screen makes them; undefined when all pass. */
 export function missingBabyField(nickName: string, birthday: string, grade: string): string | undefined {
@@ -26,7 +27,7 @@ function PickField({ hint, value, onTap }: { hint: string; value: string; onTap(
   return (
     <button type="button" className="baby-field" aria-label={hint} onClick={onTap}>
       <span className={`baby-field__pick${value === '' ? ' baby-field__hint' : ''}`}>{value === '' ? hint : value}</span>
-      <img className="baby-field__arrow" src="assets/image/前进.png" alt="" />
+      <LumoNetImage icon className="baby-field__arrow" src="assets/image/前进.png" alt="" />
     </button>
   );
 }

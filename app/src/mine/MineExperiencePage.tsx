@@ -1,18 +1,14 @@
-import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { CourseFeelingModel } from '../course/model/CourseFeelingModel';
 import { CourseFeelingItemView } from '../course/view/CourseFeelingItemView';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
-import { useController } from '../network/useController';
 import { MineExperienceController } from './MineListControllers';
-import { MineList } from './view/MineList';
+import { MineList, useMineList } from './view/MineList';
 import './MineListPages.css';
 
 /** The feelings the user has published; a tap opens one with its comments. */
 export function MineExperiencePage(_props: ScreenProps<'MineExperience'>) {
-  const [feelings, setFeelings] = useState<CourseFeelingModel[] | null>(null);
-  const controller = useController(() => new MineExperienceController(setFeelings));
-  useEffect(() => controller.requestData(), [controller]);
+  const { items: feelings, load } = useMineList<CourseFeelingModel>((shown, failed) => new MineExperienceController(shown, failed));
 
   const listItem = (feeling: CourseFeelingModel) => (
     <button type="button" className="mine-list__item mine-list__item--tap" onClick={() => void pushNamed('feeling_detail', { feeling })}>
@@ -22,6 +18,7 @@ export function MineExperiencePage(_props: ScreenProps<'MineExperience'>) {
 
   const body = () => (
     <MineList
+      load={load}
       items={feelings}
       estimateUnits={150}
       itemKey={(feeling) => feeling.id}

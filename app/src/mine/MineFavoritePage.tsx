@@ -1,19 +1,15 @@
-import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { COURSE_ROW_UNITS, CourserItemView } from '../course/view/CourserItemView';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
-import { useController } from '../network/useController';
 import { staticUrl } from '../network/settings';
 import { MineFavoriteController } from './MineListControllers';
 import type { FavoriteModel } from './model/FavoriteModel';
-import { MineList } from './view/MineList';
+import { MineList, useMineList } from './view/MineList';
 import './MineListPages.css';
 
 /** The favourite courses; a tap opens the course. */
 export function MineFavoritePage(_props: ScreenProps<'MineFavorite'>) {
-  const [favorites, setFavorites] = useState<FavoriteModel[] | null>(null);
-  const controller = useController(() => new MineFavoriteController(setFavorites));
-  useEffect(() => controller.requestData(), [controller]);
+  const { items: favorites, load } = useMineList<FavoriteModel>((shown, failed) => new MineFavoriteController(shown, failed));
 
   const listItem = (favorite: FavoriteModel) => (
     <div className="mine-list__item mine-list__item--course">
@@ -29,6 +25,7 @@ export function MineFavoritePage(_props: ScreenProps<'MineFavorite'>) {
 
   const body = () => (
     <MineList
+      load={load}
       items={favorites}
       estimateUnits={COURSE_ROW_UNITS}
       itemKey={(favorite) => favorite.id}

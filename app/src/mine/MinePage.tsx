@@ -10,6 +10,7 @@ import { MineImageButton } from './view/MineImageButton';
 import { MineInfoView } from './view/MineInfoView';
 import { MineTitleView } from './view/MineTitleView';
 import './MinePage.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 interface Shown {
   avatar: string;
@@ -81,7 +82,7 @@ export function MinePage() {
 
   const center3Button = () => (
     <button type="button" className="mine-share" aria-label="分享" onClick={() => void pushNamed('sharePage')}>
-      <img src="assets/image/读绘本.jpg" alt="" />
+      <LumoNetImage icon src="assets/image/读绘本.jpg" alt="" />
     </button>
   );
 

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import type { ScreenProps } from '../navigation/routes';
-import { useController } from '../network/useController';
 import { MineRecordController } from './MineListControllers';
 import type { MineRecordItemModel, MineRecordModel } from './model/MineRecordModel';
-import { MineList } from './view/MineList';
+import { MineList, useMineList } from './view/MineList';
 import './MineListPages.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 function MineRecordSubItemView({ item }: { item: MineRecordItemModel }) {
   return (
@@ -19,7 +18,7 @@ function MineRecordSubItemView({ item }: { item: MineRecordItemModel }) {
 function MineRecordItemView({ day }: { day: MineRecordModel }) {
   const dateWidget = (
     <div className="mine-record__date">
-      <img src="assets/image/记录标记.png" alt="" />
+      <LumoNetImage icon src="assets/image/记录标记.png" alt="" />
       <span>{day.studyDate}</span>
     </div>
   );
@@ -36,12 +35,11 @@ function MineRecordItemView({ day }: { day: MineRecordModel }) {
 
 /** The learning history, grouped by day as the server sends it. */
 export function MineRecordPage(_props: ScreenProps<'record'>) {
-  const [days, setDays] = useState<MineRecordModel[] | null>(null);
-  const controller = useController(() => new MineRecordController((list) => setDays((old) => [...(old ?? []), ...list])));
-  useEffect(() => controller.requestData(), [controller]);
+  const { items: days, load } = useMineList<MineRecordModel>((shown, failed) => new MineRecordController(shown, failed));
 
   const bodys = () => (
     <MineList
+      load={load}
       items={days}
       estimateUnits={120}
       itemKey={(day, i) => `${i}:${day.studyDate}`}

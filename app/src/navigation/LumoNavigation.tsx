@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import './LumoNavigation.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 export interface LumoNavigationProps {
   /** 0 logo, 1 records. */
@@ -42,7 +43,7 @@ export function LumoNavigation({ navigationCallback, searchCallback }: LumoNavig
 
   const rightWidget = (
     <button type="button" className="lumo-nav__record" onClick={pressJL}>
-      <img src="assets/image/记录.png" alt="" />
+      <LumoNetImage icon src="assets/image/记录.png" alt="" />
       <span>记录</span>
     </button>
   );
@@ -50,7 +51,7 @@ export function LumoNavigation({ navigationCallback, searchCallback }: LumoNavig
   return (
     <div className="lumo-nav">
       <button type="button" className="lumo-nav__logo" aria-label="Lumo" onClick={pressLogo}>
-        <img src="assets/image/logo_mini.jpg" alt="" />
+        <LumoNetImage icon src="assets/image/logo_mini.jpg" alt="" />
       </button>
       {searchField}
       {rightWidget}

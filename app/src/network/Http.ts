@@ -24,7 +24,7 @@ export interface FileResponse {
 
 export const UPLOAD_PATH = '/api/common/uploadAvatar';
 const DEFAULT_ERROR = '出错了';
-const MALFORMED = '服务器返回的数据格式不正确';
+export const MALFORMED = '服务器返回的数据格式不正确';
 const UNENCODABLE = '请求参数无法编码';
 /** The backend promises no time-out; without one a dead connection would keep a busy indicator up. */
 const REQUEST_TIMEOUT_MS = 30_000;

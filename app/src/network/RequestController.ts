@@ -1,4 +1,4 @@
-import { Http, type HttpOptions, type HttpResponse, type QueryParams } from './Http';
+import { Http, MALFORMED, type HttpOptions, type HttpResponse, type QueryParams } from './Http';
 import { MalformedAnswer } from './reader';
 
 export interface RequestHandlers {
@@ -22,7 +22,8 @@ type Method = 'GET' | 'POST';
 /**
  * Base of every request controller: one Http per request through the one send. Requests end
  * with their screen (see useController), the newest of a kind wins, a malformed answer is
- * dropped whole so the screen keeps what it showed.
+ * dropped whole so the screen keeps what it showed
+ * and hears why.
  */
 export abstract class RequestController {
   private scope: AbortSignal | undefined;
@@ -63,6 +64,8 @@ export abstract class RequestController {
         } catch (error) {
           if (!(error instanceof MalformedAnswer)) throw error;
           if (import.meta.env.DEV) console.debug(`[http] ${path}: ${error.message}`);
+          // Nothing of it is used, which the screen hears as a failed load.
+          handlers.error?.(-1, MALFORMED);
         }
       },
       (code, msg) => handlers.error?.(code, msg),

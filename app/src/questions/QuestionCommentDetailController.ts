@@ -22,23 +22,26 @@ export function repliesFromJson(data: unknown): RepliesRecord {
 export class QuestionCommentDetailController extends RequestController {
   readonly pageNum = 1;
   private readonly _requestSuccess: (data: unknown) => void;
-  private readonly _requestError: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
 
+  /** `failed` hears why a load failed; the page keeps what it showed. */
   constructor(
     readonly topicCommentId: number,
     callback: (record: RepliesRecord) => void,
+    failed: (msg: string) => void = () => undefined,
   ) {
     super();
     this._requestSuccess = (data) => callback(repliesFromJson(data));
-    // A failed load keeps what the page showed.
-    this._requestError = () => undefined;
+    this._requestError = (_code, msg) => failed(msg);
   }
 
-  requestData(): void {
+  /** `busy` false: a refresh behind replies already shown. */
+  requestData(busy = true): void {
     this.get(
       REPLY_PAGE_PATH,
       { topicCommentId: this.topicCommentId, pageNum: this.pageNum, pageSize: REPLY_PAGE_SIZE },
       { success: this._requestSuccess, error: this._requestError },
+      { busy },
     );
   }
 

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Common } from '../common/Common';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
+import { LumoRefresher, REFRESH_SCROLL_HOST } from '../custom_view/LumoRefresher';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { useLoadState } from '../custom_view/useLoadState';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import type { ScreenProps } from '../navigation/routes';
 import { EventCommentChange } from '../navigation/events';
@@ -27,12 +30,18 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
   const [loggedIn, setLoggedIn] = useState(false);
   const inputBar = useRef<LumoInputBarHandle>(null);
   const liked = useRef(model?.likeFlag === 1);
+  const load = useLoadState(() => controller.requestData(replys === undefined));
   const controller = useController(
     () =>
-      new QuestionCommentDetailController(model?.id ?? 0, (record: RepliesRecord) => {
-        setTotal(record.total);
-        setReplys(record.replys);
-      }),
+      new QuestionCommentDetailController(
+        model?.id ?? 0,
+        (record: RepliesRecord) => {
+          setTotal(record.total);
+          setReplys(record.replys);
+          load.loaded();
+        },
+        (msg) => load.failed(msg),
+      ),
   );
 
   useEffect(() => {
@@ -82,8 +91,9 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
   );
 
   const body = (
-    <div className="lumo-comment-detail__body" tabIndex={0} role="region" aria-label="评论与回复">
+    <div className={`lumo-comment-detail__body ${REFRESH_SCROLL_HOST}`} tabIndex={0} role="region" aria-label="评论与回复">
       {header}
+      {!replys && load.failure !== undefined && <LumoLoadFailed reason={load.failure} onRetry={load.retry} />}
       {replys && (
         <>
           <div className="lumo-comment-detail__count">
@@ -110,7 +120,7 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
   return (
     <>
       <LumoAppBar title={<span className="lumo-comment-detail__title">心得详情</span>} />
-      {body}
+      <LumoRefresher onRefresh={load.refresh}>{body}</LumoRefresher>
       {loggedIn && (
         <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite isFavorite={model?.likeFlag === 1} />
       )}

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { LumoLoading } from '../custom_view/LumoLoading';
 import { appBarOpacity, CourseDetailAppBarWidget, type CourseDetailAppBarHandle } from '../course/view/CourseDetailAppBarWidget';
+import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
+import { LumoRefresher, REFRESH_SCROLL_HOST } from '../custom_view/LumoRefresher';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { useLoadState } from '../custom_view/useLoadState';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
@@ -23,16 +26,20 @@ const COMMENT_ROW_UNITS = 150;
 export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDetail'>) {
   const [model] = useState(() => args?.model);
   const topicId = model?.id ?? 0;
-  const [comments, setComments] = useState<QuestionCommentModel[]>([]);
+  const [comments, setComments] = useState<QuestionCommentModel[]>();
   const appBar = useRef<CourseDetailAppBarHandle>(null);
   const inputBar = useRef<LumoInputBarHandle>(null);
+  const load = useLoadState(() => pageController.requestData(topicId, comments === undefined));
 
   const pageController = useController(
     () =>
       new QuestionDetailPageController((result: QuestionDetailResult) => {
         if (result.type === 0) {
           // A failed reload keeps the comments already shown.
-          if ('models' in result) setComments(result.models);
+          if ('models' in result) {
+            setComments(result.models);
+            load.loaded();
+          } else load.failed(result.message);
           return;
         }
         if (result.result) {
@@ -72,19 +79,31 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
 
   return (
     <div className="lumo-topic">
-      <div className="lumo-topic__scroll" tabIndex={0} role="region" aria-label="话题与评论" onScroll={(e) => appBar.current?.updateAppBarOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
-        {headImage}
-        <LumoWindowList
-          className="lumo-topic__comments"
-          items={comments}
-          estimateUnits={COMMENT_ROW_UNITS}
-          gapUnits={2}
-          scroll="page"
-          itemKey={(comment) => comment.id}
-          renderRow={listItem}
-        />
-        <div className="lumo-topic__end" />
-      </div>
+      <LumoRefresher onRefresh={load.refresh}>
+        <div
+          className={`lumo-topic__scroll ${REFRESH_SCROLL_HOST}`}
+          tabIndex={0}
+          role="region"
+          aria-label="话题与评论"
+          onScroll={(e) => appBar.current?.updateAppBarOpacity(appBarOpacity(e.currentTarget.scrollTop))}
+        >
+          {headImage}
+          {comments === undefined && load.failure !== undefined ? (
+            <LumoLoadFailed reason={load.failure} onRetry={load.retry} />
+          ) : (
+            <LumoWindowList
+              className="lumo-topic__comments"
+              items={comments ?? []}
+              estimateUnits={COMMENT_ROW_UNITS}
+              gapUnits={2}
+              scroll="page"
+              itemKey={(comment) => comment.id}
+              renderRow={listItem}
+            />
+          )}
+          <div className="lumo-topic__end" />
+        </div>
+      </LumoRefresher>
       <CourseDetailAppBarWidget ref={appBar} content={<span className="lumo-topic__bar-title">{`  #${model?.title ?? ''}`}</span>} />
       <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} />
     </div>

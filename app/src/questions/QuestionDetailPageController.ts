@@ -31,11 +31,13 @@ export class QuestionDetailPageController extends RequestController {
     this._addRequestError = (_code, msg) => callback({ type: 1, result: false, message: msg });
   }
 
-  requestData(topicId: number): void {
+  /** `busy` false: a refresh behind comments already shown. */
+  requestData(topicId: number, busy = true): void {
     this.get(
       COMMENT_PAGE_PATH,
       { topicId, pageNum: 1, pageSize: COMMENT_PAGE_SIZE },
       { success: this._requestSuccess, error: this._requestError },
+      { busy },
     );
   }
 

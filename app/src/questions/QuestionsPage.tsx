@@ -1,6 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
+import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
+import { LumoRefresher, REFRESH_SCROLL_HOST } from '../custom_view/LumoRefresher';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { useLoadState } from '../custom_view/useLoadState';
 import { pushNamed } from '../navigation/routes';
 import { useController } from '../network/useController';
 import type { QuestionModel } from './model/QuestionModel';
@@ -12,31 +15,52 @@ import './QuestionsPage.css';
 const QUESTION_ROW_UNITS = 76;
 
 /**
- * The 问答 tab: every topic in one list, loaded once when the home screen opens. It stays mounted
- * while other tabs show, so the list keeps its place.
+ * The 问答 tab: every topic in one list, loaded when the home screen opens and again by a pull
+ * down. It stays mounted while other tabs show, so the list keeps its place.
  */
 export const QuestionsPage = memo(function QuestionsPage() {
-  const [questions, setQuestions] = useState<QuestionModel[]>([]);
-  const controller = useController(() => new QuestionsPageController((record: QuestionsRecord) => setQuestions(record.questions)));
+  const [questions, setQuestions] = useState<QuestionModel[]>();
+  const load = useLoadState(() => controller.requestData(questions === undefined));
+  const controller = useController(
+    () =>
+      new QuestionsPageController(
+        (record: QuestionsRecord) => {
+          setQuestions(record.questions);
+          load.loaded();
+        },
+        (msg) => load.failed(msg),
+      ),
+  );
 
   useEffect(() => controller.requestData(), [controller]);
 
+  const appBar = <LumoAppBar title={<span className="lumo-questions__title">问答</span>} backColor={false} />;
+  if (questions === undefined && load.failure !== undefined) {
+    return (
+      <>
+        {appBar}
+        <LumoLoadFailed fill reason={load.failure} onRetry={load.retry} />
+      </>
+    );
+  }
   return (
     <>
-      <LumoAppBar title={<span className="lumo-questions__title">问答</span>} backColor={false} />
-      <LumoWindowList
-        className="lumo-questions__list"
-        items={questions}
-        estimateUnits={QUESTION_ROW_UNITS}
-        gapUnits={1}
-        scroll="self"
-        itemKey={(model) => model.id}
-        renderRow={(model) => (
-          <button type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
-            <QuestionItemView model={model} />
-          </button>
-        )}
-      />
+      {appBar}
+      <LumoRefresher onRefresh={load.refresh}>
+        <LumoWindowList
+          className={`lumo-questions__list ${REFRESH_SCROLL_HOST}`}
+          items={questions ?? []}
+          estimateUnits={QUESTION_ROW_UNITS}
+          gapUnits={1}
+          scroll="self"
+          itemKey={(model) => model.id}
+          renderRow={(model) => (
+            <button type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
+              <QuestionItemView model={model} />
+            </button>
+          )}
+        />
+      </LumoRefresher>
     </>
   );
 });

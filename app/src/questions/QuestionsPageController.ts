@@ -19,16 +19,17 @@ export function questionsFromJson(data: unknown): QuestionsRecord {
 /** The topic list of the 问答 tab. */
 export class QuestionsPageController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;
-  private readonly _requestError: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
 
-  constructor(callback: (record: QuestionsRecord) => void) {
+  /** `failed` hears why a load failed; the list stays as it was. */
+  constructor(callback: (record: QuestionsRecord) => void, failed: (msg: string) => void = () => undefined) {
     super();
     this._requestSuccess = (data) => callback(questionsFromJson(data));
-    // A failed load keeps the list as it was; nothing is shown and nothing retried.
-    this._requestError = () => undefined;
+    this._requestError = (_code, msg) => failed(msg);
   }
 
-  requestData(): void {
-    this.get(TOPIC_PAGE_PATH, { pageNum: 1, pageSize: TOPIC_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError });
+  /** `busy` false: a refresh behind topics already shown. */
+  requestData(busy = true): void {
+    this.get(TOPIC_PAGE_PATH, { pageNum: 1, pageSize: TOPIC_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError }, { busy });
   }
 }

@@ -13,15 +13,17 @@ export function voiceListFromJson(data: unknown): ParentSaidModel[] {
 /** The clip list of "父母说". */
 export class ParentSaidPageController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;
-  private readonly _requestError: () => void;
+  private readonly _requestError: (code: number, msg: string) => void;
 
-  constructor(callback: (list: ParentSaidModel[]) => void) {
+  /** `failed` hears why a load failed. */
+  constructor(callback: (list: ParentSaidModel[]) => void, failed: (msg: string) => void = () => undefined) {
     super();
     this._requestSuccess = (data) => callback(voiceListFromJson(data));
-    this._requestError = () => undefined;
+    this._requestError = (_code, msg) => failed(msg);
   }
 
-  requestData(): void {
-    this.get(VOICE_PAGE_PATH, { pageNum: 1, pageSize: VOICE_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError });
+  /** `busy` false: a refresh behind clips already shown. */
+  requestData(busy = true): void {
+    this.get(VOICE_PAGE_PATH, { pageNum: 1, pageSize: VOICE_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError }, { busy });
   }
 }

@@ -6,6 +6,8 @@ import { CourseFeelingAddController } from '../course/CourseFeelingController';
 import { CourseFeelingView, type CourseFeelingViewHandle } from '../course/view/CourseFeelingView';
 import { LumoHtml } from '../custom_view/LumoHtml';
 import { LumoInputBar, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
+import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
+import { useLoadState } from '../custom_view/useLoadState';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { LumoTabView } from '../custom_view/LumoTabBar';
 import { u } from '../custom_view/units';
@@ -31,7 +33,19 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
   const [loggedIn, setLoggedIn] = useState(false);
   const inputBar = useRef<LumoInputBarHandle>(null);
   const feelings = useRef<CourseFeelingViewHandle>(null);
-  const controller = useController(() => new ParentSaidDetailPageController(setFull));
+  const load = useLoadState(() => {
+    if (model) controller.requestData(model.id);
+  });
+  const controller = useController(
+    () =>
+      new ParentSaidDetailPageController(
+        (info) => {
+          setFull(info);
+          load.loaded();
+        },
+        (msg) => load.failed(msg),
+      ),
+  );
   const addController = useController(
     () =>
       new CourseFeelingAddController((success, msg) => {
@@ -77,13 +91,15 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
       </button>
       <h1 className="lumo-say-detail__title">{model?.title ?? ''}</h1>
       <span className="lumo-icon-button lumo-say-detail__nav-button lumo-say-detail__more" aria-hidden="true">
-        <img src="assets/image/more_h.png" alt="" />
+        <LumoNetImage icon src="assets/image/more_h.png" />
       </span>
     </div>
   );
 
+  const failedView = load.failure !== undefined && <LumoLoadFailed fill reason={load.failure} onRetry={load.retry} />;
+
   const detailView = !full ? (
-    <div className="lumo-say-detail__blank" />
+    failedView || <div className="lumo-say-detail__blank" />
   ) : (
     <div className="lumo-say-detail__content">
       <LumoHtml html={full.content ?? ''} />
@@ -91,7 +107,7 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
   );
 
   const feelingView = !full ? (
-    <div className="lumo-say-detail__blank lumo-say-detail__blank--feelings" />
+    failedView || <div className="lumo-say-detail__blank lumo-say-detail__blank--feelings" />
   ) : (
     <CourseFeelingView ref={feelings} arguments={{ courseId: full.id, needScroll: true }} />
   );

@@ -1,5 +1,6 @@
 import type { ParentSaidModel } from '../model/ParentSaidModel';
 import './ParentSayItemView.css';
+import { LumoNetImage } from '../custom_view/LumoNetImage';
 
 export interface ParentSayItemViewProps {
   model: ParentSaidModel;
@@ -16,7 +17,7 @@ export function ParentSayItemView({ model, position }: ParentSayItemViewProps) {
         <span className="lumo-say-item__title">{model.title}</span>
         <span className="lumo-say-item__info">{`${model.showDuration}|${model.listenNum ?? 0}人收听`}</span>
       </div>
-      <img className="lumo-say-item__play" src="assets/image/播放_彩色.png" alt="" />
+      <LumoNetImage icon className="lumo-say-item__play" src="assets/image/播放_彩色.png" alt="" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { usePending, type TapAction } from '../../custom_view/usePending';
 import './CourseFavoriteButton.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 export interface CourseFavoriteButtonHandle {
   /** 1 favourite, 0 not; set by the page after a request succeeded. */
@@ -22,7 +23,7 @@ export function CourseFavoriteButton({ favoriteFlag, onPress, ref }: CourseFavor
   const on = type === 1;
   return (
     <button type="button" className="lumo-favorite-button" aria-pressed={on} aria-busy={saving.pending || undefined} onClick={() => saving.run(onPress)}>
-      <img src={on ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
+      <LumoNetImage icon src={on ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
       <span>收藏</span>
     </button>
   );

@@ -27,9 +27,9 @@ export function CourseFeelingItemView({ model, showNumbers }: CourseFeelingItemV
       </div>
       {showNumbers ? (
         <div className="lumo-feeling-item__numbers">
-          <img src="assets/image/点赞.png" alt="点赞" />
+          <LumoNetImage icon src="assets/image/点赞.png" alt="点赞" />
           <span>{model.likeNum}</span>
-          <img src="assets/image/评论.png" alt="评论" className="lumo-feeling-item__comment-icon" />
+          <LumoNetImage icon src="assets/image/评论.png" alt="评论" className="lumo-feeling-item__comment-icon" />
           <span>{model.commentNum}</span>
         </div>
       ) : (

@@ -1,6 +1,9 @@
 import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { LumoAppBar } from '../../custom_view/LumoAppBar';
+import { LumoLoadFailed } from '../../custom_view/LumoLoadFailed';
+import { LumoRefresher, REFRESH_SCROLL_HOST } from '../../custom_view/LumoRefresher';
+import { useLoadState } from '../../custom_view/useLoadState';
 import { LumoWindowList, preloadWindowing } from '../../custom_view/LumoWindowList';
 import { pushNamed, type RouteArgumentMap } from '../../navigation/routes';
 import { EventCommentChange, useEvent } from '../../navigation/events';
@@ -39,7 +42,19 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
     showNavigation: args?.showNavigation ?? false,
   }));
   const [feelings, setFeelings] = useState<CourseFeelingModel[]>();
-  const controller = useController(() => new CourseFeelingController((page) => setFeelings(page.feelings), maxLineNumber));
+  const shown = feelings !== undefined;
+  const load = useLoadState(() => controller.requestData(courseId, !shown));
+  const controller = useController(
+    () =>
+      new CourseFeelingController(
+        (page) => {
+          setFeelings(page.feelings);
+          load.loaded();
+        },
+        maxLineNumber,
+        (msg) => load.failed(msg),
+      ),
+  );
 
   useEffect(() => controller.requestData(courseId), [controller, courseId]);
   useEvent(EventCommentChange.instance, () => controller.requestData(courseId));
@@ -49,9 +64,13 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
     void pushNamed('courseFeeling', { courseId, needScroll: true, showNavigation: true });
   };
 
-  const list =
+  const rows =
     feelings === undefined ? (
-      <div className="lumo-feelings__blank" />
+      load.failure === undefined ? (
+        <div className="lumo-feelings__blank" />
+      ) : (
+        <LumoLoadFailed fill={needScroll} reason={load.failure} onRetry={load.retry} />
+      )
     ) : (
       <div className={`lumo-feelings${needScroll ? ' lumo-feelings--scroll' : ''}`}>
         {!needScroll && (
@@ -64,7 +83,7 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
           estimateUnits={FEELING_ROW_UNITS}
           gapUnits={2}
           scroll={needScroll ? 'self' : 'page'}
-          className="lumo-feelings__list"
+          className={`lumo-feelings__list${needScroll ? ` ${REFRESH_SCROLL_HOST}` : ''}`}
           itemKey={(feeling) => feeling.id}
           renderRow={(feeling) => (
             <button type="button" className="lumo-feelings__row" onClick={() => void pushNamed('feeling_detail', { feeling })}>
@@ -74,6 +93,8 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
         />
       </div>
     );
+  // A list that scrolls by itself is refreshed by pulling it down; inside a page, the page owns the gesture.
+  const list = needScroll && feelings !== undefined ? <LumoRefresher onRefresh={load.refresh}>{rows}</LumoRefresher> : rows;
 
   if (!showNavigation) return list;
   return (

@@ -1,6 +1,8 @@
 import { useController } from '../../network/useController';
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { LumoWindowList, preloadWindowing } from '../../custom_view/LumoWindowList';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { LumoLoadFailed } from '../../custom_view/LumoLoadFailed';
+import { LumoWindowList, preloadWindowing, type LumoWindowListHandle } from '../../custom_view/LumoWindowList';
+import { useLoadState } from '../../custom_view/useLoadState';
 import { CourseIndexPageController, type CourseIndexPage } from '../CourseIndexPageController';
 import type { CourseIndexModel } from '../model/CourseIndexModel';
 import { CourseIndexItemView } from './CourseIndexItemView';
@@ -15,6 +17,12 @@ const LESSON_ROW_UNITS = 70;
 export interface CourseIndexViewHandle {
   /** The lessons once loaded. */
   readonly lessons: readonly CourseIndexModel[] | undefined;
+  /** Why the lessons could not be loaded, while they are missing for that reason. */
+  readonly failure: string | undefined;
+  /** Asks for the lessons again; the rows shown stay until the new ones are in. */
+  reload(): void;
+  /** Brings the row of this lesson into view; false when no such lesson is listed. */
+  reveal(lessonId: number): boolean;
 }
 
 export interface CourseIndexViewProps {
@@ -26,19 +34,53 @@ export interface CourseIndexViewProps {
   onTap?: (lesson: CourseIndexModel) => void;
   /** The lesson marked "播放中"; 0 for none. */
   currentPlayIndexId: number;
+  /** Told each time a list of lessons has arrived. */
+  onLoaded?: (lessons: readonly CourseIndexModel[]) => void;
   ref?: Ref<CourseIndexViewHandle>;
 }
 
 /** The lessons of one course; a tap on a lesson's button hands the lesson to the owner. */
-export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, currentPlayIndexId, ref }: CourseIndexViewProps) {
+export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, currentPlayIndexId, onLoaded, ref }: CourseIndexViewProps) {
   const [page, setPage] = useState<CourseIndexPage>();
-  const controller = useController(() => new CourseIndexPageController(setPage));
-  // Loaded once for the life of the view.
+  const rows = useRef<LumoWindowListHandle>(null);
+  const told = useRef(onLoaded);
+  told.current = onLoaded;
+  // Asked with the arguments the view started with.
   const [request] = useState({ courseId, totalNumber });
+  const shown = useRef(false);
+  const load = useLoadState(() => controller.requestData(request.courseId, request.totalNumber, !shown.current));
+  const controller = useController(
+    () =>
+      new CourseIndexPageController(
+        (next) => {
+          shown.current = true;
+          setPage(next);
+          load.loaded();
+          told.current?.(next.index);
+        },
+        (msg) => load.failed(msg),
+      ),
+  );
   useEffect(() => controller.requestData(request.courseId, request.totalNumber), [controller, request]);
-  useImperativeHandle(ref, () => ({ lessons: page?.index }), [page]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      lessons: page?.index,
+      failure: page ? undefined : load.failure,
+      reload: load.retry,
+      reveal: (lessonId) => {
+        const index = page?.index.findIndex((lesson) => lesson.id === lessonId) ?? -1;
+        if (index < 0) return false;
+        rows.current?.scrollToIndex(index);
+        return true;
+      },
+    }),
+    [page, load.failure, load.retry],
+  );
 
-  if (!page) return <div className="lumo-catalog__blank" />;
+  if (!page) {
+    return load.failure === undefined ? <div className="lumo-catalog__blank" /> : <LumoLoadFailed reason={load.failure} onRetry={load.retry} />;
+  }
   return (
     <div className={`lumo-catalog${inPlayPage ? ' lumo-catalog--play' : ''}`}>
       {!inPlayPage && (
@@ -48,6 +90,7 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
         </div>
       )}
       <LumoWindowList
+        handle={rows}
         items={page.index}
         estimateUnits={LESSON_ROW_UNITS}
         gapUnits={2}

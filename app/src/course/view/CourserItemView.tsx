@@ -1,5 +1,6 @@
 import { LumoLinearText } from '../../custom_view/LumoLinearText';
 import './CourserItemView.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** Height of one row in layout units: 12 above, the 80-unit cover, 12 below. */
 export const COURSE_ROW_UNITS = 104;
@@ -22,7 +23,7 @@ export function CourserItemView({ title, imageUrl, teacher, lessonCount, learner
   return (
     <button type="button" className="lumo-course-item" onClick={onTap}>
       <span className="lumo-course-item__cover">
-        <img src={imageUrl} alt="" loading="lazy" decoding="async" />
+        <LumoNetImage src={imageUrl} alt="" loading="lazy" decoding="async" />
       </span>
       <span className="lumo-course-item__info">
         <span className="lumo-course-item__title">{title}</span>

@@ -9,6 +9,7 @@ import { useController } from '../../network/useController';
 import { captureCard, shareAlert, sharePicture } from './shareCard';
 import { ShareStatisticsController, STATISTICS_PLACEHOLDER } from './ShareStatisticsController';
 import './LumoSharePage.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 function ShareIcon() {
   return (
@@ -69,7 +70,7 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
 
   const logo = () => (
     <span className="share-card__logo">
-      <img src={avatarSrc(user?.headImg)} alt="" />
+      <LumoNetImage src={avatarSrc(user?.headImg)} alt="" loading="eager" />
     </span>
   );
 
@@ -87,11 +88,11 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
   const companyLogo = () => (
     <div className="share-card__brand">
       <div className="share-card__brand-left">
-        <img className="share-card__brand-logo" src="assets/image/Lumo.png" alt="Lumo" />
+        <LumoNetImage icon className="share-card__brand-logo" src="assets/image/Lumo.png" alt="Lumo" />
         <div className="share-card__slogan">育儿社群，素养陪伴</div>
       </div>
       <div className="share-card__code">
-        <img src="assets/image/qrcode.jpeg" alt="" />
+        <LumoNetImage icon src="assets/image/qrcode.jpeg" alt="" />
         <div>一起学习吧!</div>
       </div>
     </div>
@@ -99,7 +100,7 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
 
   const body = () => (
     <div className="share-card" ref={card}>
-      <img className="share-card__background" src="assets/image/share_background.png" alt="" />
+      <LumoNetImage icon className="share-card__background" src="assets/image/share_background.png" alt="" />
       {infoLine()}
       {companyLogo()}
     </div>

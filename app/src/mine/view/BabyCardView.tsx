@@ -1,5 +1,6 @@
 import type { BabyModel } from '../model/BabyModel';
 import './BabyViews.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** A web address is shown as a network picture, anything else as one of the app's pictures. */
 export function isWebAddress(path: string): boolean {
@@ -21,12 +22,12 @@ export function BabyCardView({ baby, onEdit }: { baby: BabyModel; onEdit(): void
   return (
     <div className="baby-card">
       <div className="baby-card__head">
-        <img className="baby-card__picture" src={baby.avatar} alt="" loading={isWebAddress(baby.avatar) ? 'lazy' : undefined} />
+        <LumoNetImage className="baby-card__picture" src={baby.avatar} alt="" loading={isWebAddress(baby.avatar) ? 'lazy' : undefined} />
       </div>
       <div className="baby-card__name">
         <span>{name}</span>
         <button type="button" className="baby-card__edit" aria-label={`编辑${name}`} onClick={onEdit}>
-          <img src="assets/image/写一写.png" alt="" />
+          <LumoNetImage icon src="assets/image/写一写.png" alt="" />
         </button>
       </div>
       <div className="baby-card__age">{baby.age()}</div>

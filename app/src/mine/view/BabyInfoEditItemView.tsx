@@ -1,5 +1,6 @@
 import type { BabyInfoItem } from '../model/BabyInfoItem';
 import './BabyViews.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** One row of the baby editor: the title, then the picture or the text, and an arrow. */
 export function BabyInfoEditItemView({ item, onTap }: { item: BabyInfoItem; onTap(): void }) {
@@ -7,11 +8,11 @@ export function BabyInfoEditItemView({ item, onTap }: { item: BabyInfoItem; onTa
     <button type="button" className="baby-field" onClick={onTap}>
       <span className="baby-field__title">{item.title}</span>
       {item.picture !== undefined ? (
-        <img key={item.picture} className="baby-field__picture" src={item.picture} alt="" />
+        <LumoNetImage key={item.picture} className="baby-field__picture" src={item.picture} alt="" />
       ) : (
         <span className="baby-field__value">{item.text ?? ''}</span>
       )}
-      <img className="baby-field__arrow" src="assets/image/前进.png" alt="" />
+      <LumoNetImage icon className="baby-field__arrow" src="assets/image/前进.png" alt="" />
     </button>
   );
 }

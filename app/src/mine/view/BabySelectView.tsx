@@ -1,5 +1,6 @@
 import { BOY_PICTURE, GIRL_PICTURE } from '../model/BabyModel';
 import './BabyViews.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** 1: boy, 0: girl. */
 export type BabyKind = 0 | 1;
@@ -10,8 +11,8 @@ export function BabySelectView({ kind, isSelected, onPress }: { kind: BabyKind; 
   return (
     <button type="button" className={`baby-select${isSelected ? ' baby-select--selected' : ''}`} aria-pressed={isSelected} onClick={() => onPress(kind)}>
       <span className="baby-select__ring">
-        <img className="baby-select__picture" style={{ background: boy ? '#e8caca' : '#fff' }} src={boy ? BOY_PICTURE : GIRL_PICTURE} alt="" />
-        {isSelected && <img className="baby-select__tick" src="assets/image/勾选_点选.png" alt="" />}
+        <LumoNetImage icon className="baby-select__picture" style={{ background: boy ? '#e8caca' : '#fff' }} src={boy ? BOY_PICTURE : GIRL_PICTURE} alt="" />
+        {isSelected && <LumoNetImage icon className="baby-select__tick" src="assets/image/勾选_点选.png" alt="" />}
       </span>
       <span className="baby-select__label">{boy ? '男孩' : '女孩'}</span>
     </button>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { IonModal } from '../../common/ionic';
 import './LumoSheetView.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** One choice of the picture sheet. */
 export interface LumoSheetItem {
@@ -28,9 +29,9 @@ export function LumoSheetItemView({ item, onTap }: { item: LumoSheetItem; onTap(
       aria-pressed={item.selected}
       onClick={onTap}
     >
-      <img className="lumo-sheet-item__picture" src={item.picture} alt="" />
+      <LumoNetImage className="lumo-sheet-item__picture" src={item.picture} alt="" />
       <span className="lumo-sheet-item__name">{item.name}</span>
-      {item.selected ? <img className="lumo-sheet-item__tick" src="assets/image/勾选_点选.png" alt="" /> : <span className="lumo-sheet-item__tick" />}
+      {item.selected ? <LumoNetImage icon className="lumo-sheet-item__tick" src="assets/image/勾选_点选.png" alt="" /> : <span className="lumo-sheet-item__tick" />}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import './MineViews.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** What every entry button of the personal centre shows and does. */
 export interface MineAvatorButtonProps {
@@ -12,10 +13,10 @@ export function MineAvatorButton({ icon, title, onClick }: MineAvatorButtonProps
   return (
     <button type="button" className="mine-avator-button" onClick={onClick}>
       <span className="mine-avator-button__circle">
-        <img src={icon} alt="" />
+        <LumoNetImage icon src={icon} alt="" />
       </span>
       <span className="mine-avator-button__title">{title}</span>
-      <img className="mine-avator-button__more" src="assets/image/更多_圆点.png" alt="" />
+      <LumoNetImage icon className="mine-avator-button__more" src="assets/image/更多_圆点.png" alt="" />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { MineAvatorButtonProps } from './MineAvatorButton';
 import './MineViews.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 export type MineImageButtonProps = MineAvatorButtonProps;
 
@@ -7,7 +8,7 @@ export type MineImageButtonProps = MineAvatorButtonProps;
 export function MineImageButton({ icon, title, onClick }: MineImageButtonProps) {
   return (
     <button type="button" className="mine-image-button" onClick={onClick}>
-      <img src={icon} alt="" />
+      <LumoNetImage icon src={icon} alt="" />
       <span>{title}</span>
     </button>
   );

@@ -1,5 +1,6 @@
 import { MineInfoType, type MineInfoModel } from '../model/MineInfoModel';
 import './MineInfoItemView.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** One profile row: the title, then its value (a text or a small round picture) and an arrow. */
 export function MineInfoItemView({ model, onTap }: { model: MineInfoModel; onTap(): void }) {
@@ -9,9 +10,9 @@ export function MineInfoItemView({ model, onTap }: { model: MineInfoModel; onTap
       {model.type === MineInfoType.text ? (
         <span className="mine-info-item__value">{model.value}</span>
       ) : (
-        <span className="mine-info-item__picture">{model.value !== '' && <img key={model.value} src={model.value} alt="" />}</span>
+        <span className="mine-info-item__picture">{model.value !== '' && <LumoNetImage key={model.value} src={model.value} alt="" />}</span>
       )}
-      <img className="mine-info-item__arrow" src="assets/image/返回_深色.png" alt="" />
+      <LumoNetImage icon className="mine-info-item__arrow" src="assets/image/返回_深色.png" alt="" />
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import './MineViews.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 export interface MineTitleViewProps {
   title: string;
@@ -10,7 +11,7 @@ export function MineTitleView({ title, onClick }: MineTitleViewProps) {
   return (
     <button type="button" className="mine-title-view" onClick={onClick}>
       <span>{title}</span>
-      <img src="assets/image/返回_深色.png" alt="" />
+      <LumoNetImage icon src="assets/image/返回_深色.png" alt="" />
     </button>
   );
 }

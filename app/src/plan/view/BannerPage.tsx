@@ -1,5 +1,6 @@
 import { staticUrl } from '../../network/settings';
 import type { BannerModel } from '../model/BannerModel';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 export const BANNER_AUTOPLAY_MS = 3000;
 export const BANNER_SPEED_MS = 300;
@@ -19,7 +20,7 @@ export function BannerPage({ banners, index, onTap }: BannerLoopProps & { index:
   const banner = banners[index];
   return (
     <button type="button" className="lumo-banner-loop__page" aria-label={`第${index + 1}张`} onClick={() => banner && onTap?.(banner)}>
-      <img src={imageByIndex(banners, index)} alt="" draggable={false} />
+      <LumoNetImage src={imageByIndex(banners, index)} alt="" draggable={false} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { ParentSaidModel } from '../../model/ParentSaidModel';
 import './ParentSaidList.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 export interface ParentSaidListProps {
   list: readonly ParentSaidModel[];
@@ -13,7 +14,7 @@ export function ParentSaidList({ list, onTap }: ParentSaidListProps) {
       {list.map((model, i) => (
         <button key={i} type="button" className="lumo-said-list__row" onClick={() => onTap?.(model)}>
           <span className="lumo-said-list__title">{`${i + 1}.${model.title}`}</span>
-          <img src="assets/image/播放.png" alt="" />
+          <LumoNetImage icon src="assets/image/播放.png" alt="" />
         </button>
       ))}
     </div>

@@ -1,5 +1,6 @@
 import { questionCounts, rankMark, type QuestionModel } from '../model/QuestionModel';
 import './QuestionItemView.css';
+import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 /** One topic row: its rank mark (by id), title and counts. */
 export function QuestionItemView({ model }: { model: QuestionModel }) {
@@ -7,7 +8,7 @@ export function QuestionItemView({ model }: { model: QuestionModel }) {
   return (
     <div className="lumo-question-item">
       {'image' in mark ? (
-        <img className="lumo-question-item__rank" src={mark.image} alt={`第${model.id}`} />
+        <LumoNetImage icon className="lumo-question-item__rank" src={mark.image} alt={`第${model.id}`} />
       ) : (
         <span className="lumo-question-item__number">{mark.text}</span>
       )}
