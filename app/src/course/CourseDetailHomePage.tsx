@@ -62,6 +62,8 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
     () =>
       new CoursePageController(
         (next) => {
+          // Read by the handlers at once, before the page has drawn it (a covered page draws late).
+          latest.current = next;
           setModel(next);
           info.loaded();
           revealOnReturn.current.info = false;
