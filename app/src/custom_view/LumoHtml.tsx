@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { pushNamed } from '../navigation/routes';
+import { PLACEHOLDER_PICTURE } from './LumoNetImage';
 import './LumoHtml.css';
 
 /** What the fragment renderer draws; everything else is dropped with its content kept. */
@@ -18,6 +19,19 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.|#|[^:]*$)/i });
 }
 
+/** A picture of the fragment that failed becomes the app's placeholder (errors do not bubble, so they are caught on the way down). */
+function placePictures(node: HTMLDivElement | null): (() => void) | undefined {
+  if (!node) return undefined;
+  const failed = (event: Event): void => {
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement) || img.getAttribute('src') === PLACEHOLDER_PICTURE) return;
+    img.src = PLACEHOLDER_PICTURE;
+    img.classList.add('lumo-net-image', 'lumo-net-image--failed');
+  };
+  node.addEventListener('error', failed, true);
+  return () => node.removeEventListener('error', failed, true);
+}
+
 /** An HTML fragment from the server; a tapped link opens in the in-app web page. */
 export function LumoHtml({ html, className = '' }: { html: string; className?: string }) {
   const safe = useMemo(() => sanitizeHtml(html), [html]);
@@ -27,5 +41,5 @@ export function LumoHtml({ html, className = '' }: { html: string; className?: s
     event.preventDefault();
     if (/^https?:/i.test(link.href)) void pushNamed('webview', { url: link.href });
   };
-  return <div className={`lumo-html ${className}`} onClick={openLink} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return <div ref={placePictures} className={`lumo-html ${className}`} onClick={openLink} dangerouslySetInnerHTML={{ __html: safe }} />;
 }

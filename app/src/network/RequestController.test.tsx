@@ -6,7 +6,8 @@ import { LumoNavigator, NavigatorHost, type RouteFactory } from '../navigation/L
 import { SEARCH_PATH, SearchPageController } from '../search/SearchPageController';
 import { fakeServer, held, ok, settle } from '../test/fakeServer';
 import { course } from '../test/fixtures';
-import { RequestAborted, type HttpResponse } from './Http';
+import { MALFORMED, RequestAborted, type HttpResponse } from './Http';
+import { asObject, requiredInt } from './reader';
 import { RequestController, type RequestHandlers } from './RequestController';
 import { useController } from './useController';
 
@@ -125,5 +126,19 @@ describe('the busy indicator', () => {
     two.release(ok({}));
     await settle();
     expect(LumoLoading.isBusy).toBe(false);
+  });
+});
+
+describe('an answer that cannot be read', () => {
+  it('reaches the screen as a failure with its reason, not as records', async () => {
+    fakeServer({ '/api/list': () => ok({ total: '3' }), '/api/fine': () => ok({ total: 3 }) });
+    const shown: number[] = [];
+    const error = vi.fn();
+    const handlers: RequestHandlers = { success: (data) => shown.push(requiredInt(asObject(data), 'total')), error };
+    new Probe().read('/api/list', handlers);
+    new Probe().read('/api/fine', handlers);
+    await settle();
+    expect(shown).toEqual([3]);
+    expect(error).toHaveBeenCalledExactlyOnceWith(-1, MALFORMED);
   });
 });

@@ -1,8 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
-import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
-import { LumoRefresher, REFRESH_SCROLL_HOST } from '../custom_view/LumoRefresher';
-import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { LumoLoadedList } from '../custom_view/LumoLoadedList';
 import { useLoadState } from '../custom_view/useLoadState';
 import { pushNamed } from '../navigation/routes';
 import { useController } from '../network/useController';
@@ -34,33 +32,22 @@ export const QuestionsPage = memo(function QuestionsPage() {
 
   useEffect(() => controller.requestData(), [controller]);
 
-  const appBar = <LumoAppBar title={<span className="lumo-questions__title">问答</span>} backColor={false} />;
-  if (questions === undefined && load.failure !== undefined) {
-    return (
-      <>
-        {appBar}
-        <LumoLoadFailed fill reason={load.failure} onRetry={load.retry} />
-      </>
-    );
-  }
   return (
     <>
-      {appBar}
-      <LumoRefresher onRefresh={load.refresh}>
-        <LumoWindowList
-          className={`lumo-questions__list ${REFRESH_SCROLL_HOST}`}
-          items={questions ?? []}
-          estimateUnits={QUESTION_ROW_UNITS}
-          gapUnits={1}
-          scroll="self"
-          itemKey={(model) => model.id}
-          renderRow={(model) => (
-            <button type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
-              <QuestionItemView model={model} />
-            </button>
-          )}
-        />
-      </LumoRefresher>
+      <LumoAppBar title={<span className="lumo-questions__title">问答</span>} backColor={false} />
+      <LumoLoadedList
+        className="lumo-questions__list"
+        items={questions}
+        load={load}
+        estimateUnits={QUESTION_ROW_UNITS}
+        gapUnits={1}
+        itemKey={(model) => model.id}
+        renderRow={(model) => (
+          <button type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
+            <QuestionItemView model={model} />
+          </button>
+        )}
+      />
     </>
   );
 });

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
-import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
-import { LumoRefresher, REFRESH_SCROLL_HOST } from '../custom_view/LumoRefresher';
-import { LumoWindowList } from '../custom_view/LumoWindowList';
+import { LumoLoadedList } from '../custom_view/LumoLoadedList';
 import { useLoadState } from '../custom_view/useLoadState';
 import { pushNamed } from '../navigation/routes';
 import { useController } from '../network/useController';
@@ -34,25 +32,19 @@ export function ParentSayPage() {
   return (
     <>
       <LumoAppBar title="父母说" />
-      {list === undefined && load.failure !== undefined ? (
-        <LumoLoadFailed fill reason={load.failure} onRetry={load.retry} />
-      ) : (
-        <LumoRefresher onRefresh={load.refresh}>
-          <LumoWindowList
-            className={`lumo-say-list ${REFRESH_SCROLL_HOST}`}
-            items={list ?? []}
-            estimateUnits={CLIP_ROW_UNITS}
-            gapUnits={1}
-            scroll="self"
-            itemKey={(model, i) => `${i}:${model.id}`}
-            renderRow={(model, i) => (
-              <button type="button" className="lumo-tap-row lumo-say-list__row" onClick={() => void pushNamed('voiceDetail', { model })}>
-                <ParentSayItemView model={model} position={i + 1} />
-              </button>
-            )}
-          />
-        </LumoRefresher>
-      )}
+      <LumoLoadedList
+        className="lumo-say-list"
+        items={list}
+        load={load}
+        estimateUnits={CLIP_ROW_UNITS}
+        gapUnits={1}
+        itemKey={(model, i) => `${i}:${model.id}`}
+        renderRow={(model, i) => (
+          <button type="button" className="lumo-tap-row lumo-say-list__row" onClick={() => void pushNamed('voiceDetail', { model })}>
+            <ParentSayItemView model={model} position={i + 1} />
+          </button>
+        )}
+      />
     </>
   );
 }

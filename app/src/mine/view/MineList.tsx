@@ -1,7 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { LumoLoadFailed } from '../../custom_view/LumoLoadFailed';
-import { LumoRefresher, REFRESH_SCROLL_HOST } from '../../custom_view/LumoRefresher';
-import { LumoWindowList } from '../../custom_view/LumoWindowList';
+import { LumoLoadedList } from '../../custom_view/LumoLoadedList';
 import { useLoadState, type LoadState } from '../../custom_view/useLoadState';
 import type { RequestController } from '../../network/RequestController';
 import { useController } from '../../network/useController';
@@ -40,18 +38,5 @@ export interface MineListProps<T> {
 
 /** The body of the personal lists: one self-scrolling list with hairline dividers, refreshed by a pull. */
 export function MineList<T>({ items, load, estimateUnits, itemKey, renderRow }: MineListProps<T>) {
-  if (items === null && load.failure !== undefined) return <LumoLoadFailed fill reason={load.failure} onRetry={load.retry} />;
-  return (
-    <LumoRefresher onRefresh={load.refresh}>
-      <LumoWindowList
-        className={`mine-list ${REFRESH_SCROLL_HOST}`}
-        items={items ?? []}
-        estimateUnits={estimateUnits}
-        gapUnits={1}
-        scroll="self"
-        itemKey={itemKey}
-        renderRow={renderRow}
-      />
-    </LumoRefresher>
-  );
+  return <LumoLoadedList className="mine-list" items={items} load={load} estimateUnits={estimateUnits} gapUnits={1} itemKey={itemKey} renderRow={renderRow} />;
 }
