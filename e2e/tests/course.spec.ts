@@ -271,7 +271,7 @@ test.describe('course screens on small and large phones, a slow network and no s
     await expect(busy(page)).toHaveCount(0);
   });
 
-  test('with the server gone the detail keeps its loading look, a lesson tap changes nothing, and the way back works', async ({ page, request }) => {
+  test('with the server gone the detail says why and offers a retry, a lesson tap says why and changes nothing, and the way back works', async ({ page, request }) => {
     const screen = await openCourse(page, '读懂孩子的情绪', await loginRecord(request));
     await screen.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
     await expectRoute(page, 'course_play');
@@ -280,6 +280,7 @@ test.describe('course screens on small and large phones, a slow network and no s
     const play = topScreen(page);
     const playing = await play.getByRole('button', { name: /^播放中 / }).getAttribute('aria-label');
     await play.getByRole('button', { name: /^(?!播放中)\S+ 3\./ }).click();
+    await expect(page.getByRole('status')).toContainText('网络连接失败，请检查网络');
     await expect(busy(page)).toHaveCount(0);
     await expect(play.getByRole('button', { name: /^播放中 / })).toHaveAttribute('aria-label', playing ?? '');
     await play.getByRole('button', { name: '返回' }).click();
@@ -289,6 +290,8 @@ test.describe('course screens on small and large phones, a slow network and no s
     await topScreen(page).getByRole('region', { name: '规划' }).getByText('告别吼叫的父母', { exact: true }).click();
     await expectRoute(page, 'course_detail');
     await expect(topScreen(page).getByRole('heading', { name: '课程详情' })).toBeVisible();
+    await expect(topScreen(page).getByText('网络连接失败，请检查网络', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '点击重试' })).toBeVisible();
     await expect(busy(page)).toHaveCount(0);
   });
 });

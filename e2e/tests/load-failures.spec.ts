@@ -104,6 +104,16 @@ const cases: Case[] = [
     loaded: (screen) => screen.locator('.lumo-say-list__row').first(),
   },
   {
+    name: 'clip detail',
+    path: '/api/course/voice/info',
+    open: async (page) => {
+      await planTab(page).locator('.lumo-said-list__row').first().click();
+      await expectRoute(page, 'voiceDetail');
+      return topScreen(page);
+    },
+    loaded: (screen) => screen.locator('.lumo-say-detail__content'),
+  },
+  {
     name: 'topic comments',
     path: '/api/topic/comment/page',
     open: openTopic,
