@@ -129,6 +129,7 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     }
     const known = toRefusal(error);
     if (!known) request.log.error({ err: error }, 'request failed');
+    else if (error instanceof ApiError && error.cause) request.log.warn({ err: error.cause }, error.message);
     const { code, msg } = known ?? { code: Code.internal, msg: '服务器开小差了，请稍后再试' };
     return sendRefusal(reply, code, msg);
   });
@@ -139,13 +140,15 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
       (method) => method !== request.method && app.hasRoute({ method, url }),
     );
     const isApi = url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${CONSOLE_API_PREFIX}/`);
+    if (otherMethod) return sendRefusal(reply, Code.badRequest, '请求方式不正确');
+    if (isApi) return sendRefusal(reply, Code.notFound, '接口不存在');
     // A dead page link, or one a person follows in a browser, gets a page, not an envelope.
     const wantsPage = isPagePath(url) || (request.headers.accept ?? '').includes('text/html');
-    if (!isApi && request.method === 'GET' && wantsPage) {
+    if (request.method === 'GET' && wantsPage) {
       return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
     }
-    const missing = isApi ? '接口不存在' : '文件不存在';
-    return otherMethod ? sendRefusal(reply, Code.badRequest, '请求方式不正确') : sendRefusal(reply, Code.notFound, missing);
+    // Players and pictures must see a missing file as one, not as a 200 whose body they cannot use.
+    return sendRefusal(reply, Code.notFound, '文件不存在', 404);
   });
 
   limitJsonDepth(app);

@@ -101,6 +101,8 @@ describe('content editing in the console', () => {
     ['a lesson of a missing course', 'lesson', { courseId: 999, title: '课', coverImg: '', videoPath: '/seed/video/lesson-01.mp4' }, '课程不存在'],
     ['a lesson whose video was never uploaded', 'lesson', { courseId: 1, title: '课', coverImg: '', videoPath: '/upload/2020/01/nope.mp4' }, '媒体文件不存在或已损坏，请重新上传'],
     ['a lesson without a video', 'lesson', { courseId: 1, title: '课', coverImg: '', videoPath: '' }, '媒体文件地址不正确'],
+    ['a lesson whose video is an MP3', 'lesson', { courseId: 1, title: '课', coverImg: '', videoPath: '/seed/audio/voice-01.mp3' }, '媒体文件须为MP4 视频'],
+    ['a voice clip that is a video', 'voice', { title: '说', audioPath: '/seed/video/lesson-01.mp4', coverImg: '', content: '', sortNum: 1 }, '媒体文件须为MP3、M4A 或 AAC 音频'],
     ['a path outside the media', 'voice', { title: '说', audioPath: '/../../etc/passwd', coverImg: '', content: '', sortNum: 1 }, '媒体文件地址不正确'],
     ['a banner to a plain http address', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'web', jumpPath: 'http://x.example/', sortNum: 1, enabled: 1 }, '链接须为 https 地址'],
     ['a banner to a missing course', 'banner', { categoryId: null, title: '', imgPath: '', jumpType: 'courseInfo', jumpPath: '999', sortNum: 1, enabled: 1 }, '跳转的课程不存在'],

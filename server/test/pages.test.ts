@@ -25,7 +25,7 @@ describe('static files and pages', () => {
   const get = (url: string) => app.inject({ method: 'GET', url });
   const expectMissing = async (url: string) => {
     const res = await get(url);
-    expect(res.statusCode, url).toBe(200);
+    expect(res.statusCode, url).toBe(404);
     expect(res.json(), url).toMatchObject({ code: expect.any(Number), data: null });
     expect(res.json().code, url).not.toBe(200);
     return res;
@@ -52,6 +52,8 @@ describe('static files and pages', () => {
     fs.mkdirSync(path.join(media, 'seed', 'course'), { recursive: true });
     fs.writeFileSync(path.join(media, 'seed', 'course', 'cover-01.jpg'), 'jpeg bytes');
     fs.writeFileSync(path.join(media, '.env'), 'SECRET=1');
+    // What the media folder keeps beside the media: the script that made them, its notes, their list.
+    for (const name of ['make-media.mjs', 'README.md', 'manifest.json']) fs.writeFileSync(path.join(media, name), 'top secret');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'top secret');
     const config = { ...loadConfig({ LUMO_DATA_DIR: path.join(root, 'data') }), appDistDir: dist, mediaDir: media };
     const db = openSqlite(':memory:');
@@ -168,6 +170,10 @@ describe('static files and pages', () => {
     '/files/seed/',
     '/files/seed',
     '/files/upload/',
+    '/files/make-media.mjs',
+    '/files/README.md',
+    '/files/manifest.json',
+    '/files/MANIFEST.JSON',
     '/../package.json',
     '/%2e%2e/package.json',
   ])('never serves %s and answers a refusal envelope', async (url) => {
@@ -175,9 +181,13 @@ describe('static files and pages', () => {
     expect(res.body).not.toMatch(/top secret|SECRET=1|"name"/);
   });
 
-  it('says which file is missing apart from API paths', async () => {
-    expect((await get('/files/nope.jpg')).json()).toEqual({ code: 404, msg: '文件不存在', data: null });
-    expect((await get('/api/nope')).json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+  it('answers a missing file with HTTP 404, and a missing API path with the envelope of HTTP 200', async () => {
+    const file = await get('/files/nope.jpg');
+    expect([file.statusCode, file.json()]).toEqual([404, { code: 404, msg: '文件不存在', data: null }]);
+    const head = await app.inject({ method: 'HEAD', url: '/files/seed/course/nope.mp4' });
+    expect([head.statusCode, head.body]).toEqual([404, '']);
+    const api = await get('/api/nope');
+    expect([api.statusCode, api.json()]).toEqual([200, { code: 404, msg: '接口不存在', data: null }]);
   });
 
   it.each([

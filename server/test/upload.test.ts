@@ -1,12 +1,25 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CSRF_HEADER } from '../src/http/console';
 import { MAX_UPLOAD_BYTES, pictureExtension } from '../src/services/UploadService';
+import { consoleLogin, type ConsoleClient } from './consoleClient';
 import { createTestApp, type TestApp } from './testApp';
-import { form } from './multipartForm';
+import { form, formOf } from './multipartForm';
 
 const picture = (width = 4, height = 3) => sharp({ create: { width, height, channels: 3, background: '#f5222d' } });
+/** `frames` frames of `side` × `side` in alternating colours. */
+const animation = (side: number, frames: number) =>
+  sharp({ create: { width: side, height: side * frames, channels: 3, background: '#f5222d', pageHeight: side } }).composite(
+    Array.from({ length: Math.floor(frames / 2) }, (_, i) => ({
+      input: { create: { width: side, height: side, channels: 3, background: '#1677ff' } },
+      top: (2 * i + 1) * side,
+      left: 0,
+    })),
+  );
 const PNG = await picture().png().toBuffer();
 const JPEG = await picture().jpeg().toBuffer();
 
@@ -85,10 +98,23 @@ describe('avatar upload', () => {
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 4, height: 3 });
   });
 
-  it('refuses a small file that decodes to a huge picture', async () => {
-    const bomb = await sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#000' } }).png({ compressionLevel: 9, palette: true }).toBuffer();
+  it.each([
+    ['a 60-megapixel still', () => sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#000' } }).png({ compressionLevel: 9, palette: true }).toBuffer(), '图片尺寸太大'],
+    // Small files that decode to 21 megapixels: each frame passes the still's limit, all frames together do not.
+    ['an animated GIF of 21 frames of 1000 × 1000', () => animation(1000, 21).gif().toBuffer(), '动图的尺寸或帧数太大'],
+    ['an animated WebP of 21 frames of 1000 × 1000', () => animation(1000, 21).webp().toBuffer(), '动图的尺寸或帧数太大'],
+  ])('refuses a small file that decodes to a huge picture: %s', async (_name, make, msg) => {
+    const bomb = await make();
     expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
-    expect(await upload(form(bomb, 'x.png'))).toMatchObject({ code: 400, msg: '图片已损坏或格式不正确' });
+    const before = listFiles(t.config.uploadsDir);
+    expect(await upload(form(bomb, 'x'))).toEqual({ code: 400, msg, data: null });
+    expect(listFiles(t.config.uploadsDir)).toEqual(before);
+  });
+
+  it.each(['gif', 'webp'] as const)('keeps every frame of a small animated %s', async (format) => {
+    const res = await upload(form(await animation(120, 30)[format]().toBuffer(), 'x'));
+    const stored = path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, ''));
+    expect(await sharp(fs.readFileSync(stored), { animated: true }).metadata()).toMatchObject({ format, width: 120, pages: 30 });
   });
 
   it('names the file by its content, not by its name', async () => {
@@ -129,5 +155,125 @@ describe('avatar upload', () => {
     ['two bytes', Buffer.from([0xff, 0xd8]), null],
   ])('recognises %s by its first bytes', (_name, content, ext) => {
     expect(pictureExtension(content)).toBe(ext);
+  });
+});
+
+describe('every upload form', () => {
+  const media = (file: string) => fs.readFileSync(path.join(import.meta.dirname, '../media/seed', file));
+  const VIDEO = media('video/lesson-01.mp4');
+  const AUDIO = media('audio/voice-01.mp3');
+  const UPLOADS = [
+    ['the avatar', '/api/common/uploadAvatar', PNG],
+    ["the console's picture", '/admin/api/upload/picture', PNG],
+    ['a lesson video', '/admin/api/upload/video', VIDEO],
+    ['a voice clip', '/admin/api/upload/audio', AUDIO],
+  ] as const;
+
+  let t: TestApp;
+  let token: string;
+  let editor: ConsoleClient;
+  beforeAll(async () => {
+    t = await createTestApp();
+    token = (await t.login('13500000002')).token;
+    editor = await consoleLogin(t.app, 'editor', ['editor']);
+  });
+  afterAll(() => t.close());
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Sends as the app and as the console at once: each path heeds its own login only. */
+  const send = async (url: string, body: { payload: Buffer | string; headers: Record<string, string> }) => {
+    const headers = { ...body.headers, authorization: token, cookie: editor.cookie, [CSRF_HEADER]: editor.self.csrfToken };
+    const res = await t.app.inject({ method: 'POST', url, payload: body.payload, headers });
+    expect(res.statusCode).toBe(200);
+    return res.json<{ code: number; msg: string; data: unknown }>();
+  };
+  /** The answer, and whether the uploads folder and the error log stayed as they were. */
+  const sendAndWatch = async (url: string, body: Parameters<typeof send>[1]) => {
+    const before = listFiles(t.config.uploadsDir);
+    const errors = vi.spyOn(t.app.log, 'error');
+    const answer = await send(url, body);
+    return { answer, stored: listFiles(t.config.uploadsDir).filter((f) => !before.includes(f)), logged: errors.mock.calls.length };
+  };
+
+  const part = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x"\r\n\r\nabc\r\n--${boundary}--\r\n`;
+  const BROKEN = [
+    ['no boundary', 'multipart/form-data', part('b')],
+    ['a boundary the body does not use', 'multipart/form-data; boundary=other', part('b')],
+    ['an empty boundary', 'multipart/form-data; boundary=', part('b')],
+    ['a cut-off body', 'multipart/form-data; boundary=b', part('b').slice(0, 60)],
+  ] as const;
+  it.each(UPLOADS.flatMap(([name, url]) => BROKEN.map(([broken, type, payload]) => [name, broken, url, type, payload] as const)))(
+    '%s with %s is refused, stores nothing and logs no error',
+    async (_name, _broken, url, type, payload) => {
+      const { answer, stored, logged } = await sendAndWatch(url, { payload, headers: { 'content-type': type } });
+      expect(answer).toEqual({ code: 400, msg: expect.stringMatching(/^(上传内容不完整或格式不正确|请选择(图片|文件)|不支持的请求格式)$/), data: null });
+      expect([stored, logged]).toEqual([[], 0]);
+    },
+  );
+
+  it.each(UPLOADS)('%s refuses a second file in the form and keeps neither', async (_name, url, content) => {
+    const twice = formOf([
+      { field: 'file', filename: 'a', content },
+      { field: 'file', filename: 'b', content },
+    ]);
+    const { answer, stored, logged } = await sendAndWatch(url, twice);
+    expect(answer).toMatchObject({ code: expect.any(Number), msg: '一次只能上传一个文件' });
+    expect([stored, logged]).toEqual([[], 0]);
+  });
+
+  it.each(UPLOADS)('%s takes its file with a plain field beside it', async (_name, url, content) => {
+    const { answer, stored } = await sendAndWatch(url, formOf([{ field: 'note', content: '头像' }, { field: 'file', filename: 'a', content }]));
+    expect(answer.code).toBe(200);
+    expect(stored).toHaveLength(1);
+  });
+
+  it('decodes at most two pictures at a time, however many arrive at once', async () => {
+    const noise = await sharp({ create: { width: 1200, height: 1200, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
+    let most = 0;
+    const sampler = setInterval(() => (most = Math.max(most, sharp.counters().process)), 1);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => send('/api/common/uploadAvatar', form(noise, 'x.png'))));
+    clearInterval(sampler);
+    expect(answers.map((a) => a.code)).toEqual(Array(6).fill(200));
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(2);
+  });
+
+  const outOfSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  const FULL = { code: 507, msg: '存储空间不足，请稍后再试', data: null };
+
+  it('a picture that meets a full disk is refused as such and leaves no part of it behind', async () => {
+    const write = fsp.writeFile;
+    // The disk fills up half-way through the picture.
+    vi.spyOn(fsp, 'writeFile').mockImplementationOnce(async (file, data: unknown) => {
+      await write(file, Buffer.from(data as Buffer).subarray(0, 10));
+      throw outOfSpace();
+    });
+    const warnings = vi.spyOn(t.app.log, 'warn');
+    const { answer, stored, logged } = await sendAndWatch('/api/common/uploadAvatar', form(PNG, 'x.png'));
+    expect(answer).toEqual(FULL);
+    expect([stored, logged]).toEqual([[], 0]);
+    // The operator hears of it.
+    expect(warnings).toHaveBeenCalledWith({ err: expect.objectContaining({ code: 'ENOSPC' }) }, FULL.msg);
+    expect((await send('/api/common/uploadAvatar', form(PNG, 'x.png'))).code).toBe(200);
+  });
+
+  it.each([
+    ['a lesson video', '/admin/api/upload/video', VIDEO],
+    ['a voice clip', '/admin/api/upload/audio', AUDIO],
+  ] as const)('%s that meets a full disk is refused as such and leaves no part of it behind', async (_name, url, content) => {
+    const open = fs.createWriteStream;
+    // The disk fills up half-way through the first chunk.
+    vi.spyOn(fs, 'createWriteStream').mockImplementationOnce((file, options) => {
+      const real = open(file, options);
+      return new Writable({
+        write: (chunk: Buffer, _encoding, done) => real.write(chunk.subarray(0, chunk.length / 2), () => done(outOfSpace())),
+        destroy: (error, done) => real.destroy().once('close', () => done(error)),
+      }) as fs.WriteStream;
+    });
+    const { answer, stored, logged } = await sendAndWatch(url, form(content, 'x'));
+    expect(answer).toEqual(FULL);
+    expect([stored, logged]).toEqual([[], 0]);
   });
 });

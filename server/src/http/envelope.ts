@@ -13,6 +13,7 @@ export const Code = {
   tooMany: 429,
   internal: 500,
   unavailable: 503,
+  insufficientStorage: 507,
 } as const;
 export type Code = (typeof Code)[keyof typeof Code];
 
@@ -44,8 +45,10 @@ export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** `cause`: what went wrong on our side, which the log keeps though the client is only refused. */
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'ApiError';
   }
 

@@ -41,8 +41,8 @@ export function envelopeOnce<T extends object>(): (answer: T) => Buffer {
 
 /**
  * A refusal leaves as JSON made here: the route's response schema describes its success answer
- * only, and would otherwise be asked to serialise this one.
+ * only, and would otherwise be asked to serialise this one. The API's answers are all HTTP 200.
  */
-export function sendRefusal(reply: FastifyReply, code: number, msg: string): FastifyReply {
-  return reply.status(200).type(JSON_TYPE).send(JSON.stringify(refusal(code, msg)));
+export function sendRefusal(reply: FastifyReply, code: number, msg: string, status = 200): FastifyReply {
+  return reply.status(status).type(JSON_TYPE).send(JSON.stringify(refusal(code, msg)));
 }

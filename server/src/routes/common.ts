@@ -35,7 +35,7 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
       }
     };
     scope.post('/common/uploadAvatar', { config: { auth: true }, onRequest: withinQuota, schema: { response: answer(Type.String()) } }, async (request) => {
-      return ok(await uploads.savePicture(await readFormFile(request, 'file')), '上传成功');
+      return ok(await uploads.savePicture(await readFormFile(request, 'file', '请选择图片', (file) => file.toBuffer())), '上传成功');
     });
   });
 

@@ -24,6 +24,10 @@ const DAY_SECONDS = 24 * 60 * 60;
 // Shared by every folder served: no listings, no dotfiles, no redirects to "dir/"; a miss is the 404 envelope.
 const SAFE = { index: false, list: false, dotfiles: 'ignore', redirect: false, wildcard: true } as const;
 
+/** What the static prefix serves: pictures, audio and video, not the scripts and notes kept beside them. */
+const MEDIA_FILE = /\.(?:jpe?g|png|gif|webp|avif|mp3|m4a|aac|mp4)$/i;
+const MEDIA_ONLY = { ...SAFE, allowedPath: (pathName: string) => MEDIA_FILE.test(pathName) };
+
 /** The built app at "/", media under the static prefix and the information pages. */
 export async function pageRoutes(app: LumoApp): Promise<void> {
   const uploads = app.config.uploadsDir;
@@ -31,14 +35,14 @@ export async function pageRoutes(app: LumoApp): Promise<void> {
 
   // Upload names are random and never reused, so browsers may keep them for good.
   await app.register(fastifyStatic, {
-    ...SAFE,
+    ...MEDIA_ONLY,
     root: uploads,
     prefix: `${STATIC_PREFIX}${UPLOAD_URL_PREFIX}/`,
     maxAge: YEAR_SECONDS * 1000,
     immutable: true,
   });
   await app.register(fastifyStatic, {
-    ...SAFE,
+    ...MEDIA_ONLY,
     root: app.config.mediaDir,
     prefix: `${STATIC_PREFIX}/`,
     decorateReply: false,

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import sanitizeHtml from 'sanitize-html';
-import { parseFile } from 'music-metadata';
 import type { TObject, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import type { Clock } from '../clock';
@@ -17,6 +16,7 @@ import { SCIENCE_SORT_NUM, subtreeIds, topLevel } from './categoryTree';
 import { contentChanged, topicsChanged } from './contentVersion';
 import { PICTURE_PATH, STATIC_PREFIX } from './fields';
 import { INDEX_SECTION_COURSES } from './HomeService';
+import { MEDIA_KINDS, mediaDuration, mediaExtension, type MediaKind } from './MediaUploadService';
 import type { Operator } from './OperatorService';
 import { UPLOAD_URL_PREFIX } from './UploadService';
 
@@ -117,21 +117,18 @@ export class ContentEditService {
     private readonly now: Clock,
     config: Pick<Config, 'uploadsDir' | 'mediaDir' | 'htmlPictureHosts'>,
   ) {
-    /** A media path the console handed out (an upload) or one of the shipped files; its length is read from it. */
-    const durationOf = async (mediaPath: string): Promise<number> => {
+    /** A media path the console handed out (an upload) or one of the shipped files, of `kind` by its content; its length is read from it. */
+    const durationOf = async (mediaPath: string, kind: MediaKind): Promise<number> => {
       const file = mediaPath.startsWith(`${UPLOAD_URL_PREFIX}/`)
         ? path.join(config.uploadsDir, mediaPath.slice(UPLOAD_URL_PREFIX.length))
         : mediaPath.startsWith('/seed/')
           ? path.join(config.mediaDir, mediaPath)
           : null;
       if (!file || !/^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/.test(mediaPath)) throw ApiError.badRequest('媒体文件地址不正确');
-      try {
-        const seconds = (await parseFile(file, { duration: true })).format.duration;
-        if (seconds !== undefined && seconds > 0) return Math.max(1, Math.round(seconds));
-      } catch {
-        // A missing or unreadable file is refused below.
-      }
-      throw ApiError.badRequest('媒体文件不存在或已损坏，请重新上传');
+      const [ext, seconds] = await Promise.all([mediaExtension(file, kind).catch(() => null), mediaDuration(file)]);
+      if (seconds === null) throw ApiError.badRequest('媒体文件不存在或已损坏，请重新上传');
+      if (!ext) throw ApiError.badRequest(`媒体文件须为${MEDIA_KINDS[kind].label}`);
+      return seconds;
     };
 
     const defined: Record<string, Omit<Editable, 'nullable'>> = {
@@ -208,7 +205,7 @@ export class ContentEditService {
           const lectureNum = before && id(before, 'course_id') === id(values, 'course_id')
             ? id(before, 'lecture_num')
             : await new EditableRepository(db).nextLectureNum(id(values, 'course_id'));
-          return { ...values, duration: await durationOf(text(values, 'video_path')), lecture_num: lectureNum };
+          return { ...values, duration: await durationOf(text(values, 'video_path'), 'video'), lecture_num: lectureNum };
         },
         created: () => ({ view_num: 0 }),
         course: (values) => id(values, 'course_id'),
@@ -220,7 +217,7 @@ export class ContentEditService {
         order: ['sort_num'],
         async prepare(values) {
           requirePicture(values, 'cover_img');
-          const duration = await durationOf(text(values, 'audio_path'));
+          const duration = await durationOf(text(values, 'audio_path'), 'audio');
           return { ...values, content: sanitizeDescription(text(values, 'content'), config.htmlPictureHosts), duration };
         },
         created: () => ({ listen_num: 0 }),

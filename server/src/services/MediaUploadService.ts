@@ -1,14 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import { fileTypeFromFile } from 'file-type';
 import { parseFile } from 'music-metadata';
 import type { Clock } from '../clock';
 import { ApiError, Code } from '../http/envelope';
-import { UPLOAD_URL_PREFIX } from './UploadService';
+import { UploadFolder } from './UploadFolder';
 
 /** What each kind of media may be, judged by its bytes; the name and declared type are the client's word only. */
 export const MEDIA_KINDS = {
@@ -28,45 +25,51 @@ export interface IncomingFile {
   file: Readable & { truncated?: boolean };
 }
 
+/** The file's extension when its content is media of `kind`, else null. */
+export async function mediaExtension(file: string, kind: MediaKind): Promise<string | null> {
+  const type = await fileTypeFromFile(file);
+  const allowed: readonly string[] = MEDIA_KINDS[kind].mimes;
+  return type && allowed.includes(type.mime) ? type.ext : null;
+}
+
+/** Whole seconds, at least 1, read from the file; null when it cannot be read (nor then played). */
+export async function mediaDuration(file: string): Promise<number | null> {
+  try {
+    const { format } = await parseFile(file, { duration: true });
+    if (format.duration !== undefined && format.duration > 0) return Math.max(1, Math.round(format.duration));
+  } catch {
+    // Unreadable: answered as unknown.
+  }
+  return null;
+}
+
 /**
  * Streams lesson videos and voice clips to the uploads folder (never held in memory), checks them by
  * content, reads their duration and names them itself.
  */
 export class MediaUploadService {
+  private readonly folder: UploadFolder;
+
   constructor(
-    private readonly uploadsDir: string,
-    private readonly now: Clock,
+    uploadsDir: string,
+    now: Clock,
     private readonly maxBytes: number,
-  ) {}
+  ) {
+    this.folder = new UploadFolder(uploadsDir, now);
+  }
 
-  async save(kind: MediaKind, incoming: IncomingFile): Promise<SavedMedia> {
-    const date = new Date(this.now());
-    const folder = [String(date.getUTCFullYear()), String(date.getUTCMonth() + 1).padStart(2, '0')];
-    const dir = path.join(this.uploadsDir, ...folder);
-    await fs.mkdir(dir, { recursive: true });
-    const partial = path.join(dir, `.${randomBytes(16).toString('hex')}.part`);
-    try {
-      await pipeline(incoming.file, createWriteStream(partial, { flags: 'wx' }));
+  /** `formEnd` reads the rest of the form, which must hold no other file, before the file is kept. */
+  async save(kind: MediaKind, incoming: IncomingFile, formEnd: () => Promise<void>): Promise<SavedMedia> {
+    const { path, duration } = await this.folder.store(async (partial) => {
+      await pipeline(incoming.file, fs.createWriteStream(partial, { flags: 'wx' }));
       if (incoming.file.truncated) throw new ApiError(Code.tooLarge, `文件不能超过${Math.floor(this.maxBytes / 1024 / 1024)} MB`);
-      const type = await fileTypeFromFile(partial);
-      const allowed: readonly string[] = MEDIA_KINDS[kind].mimes;
-      if (!type || !allowed.includes(type.mime)) throw ApiError.badRequest(`只能上传${MEDIA_KINDS[kind].label}`);
-      const duration = await durationOf(partial);
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await fs.rename(partial, path.join(dir, name));
-      return { path: [UPLOAD_URL_PREFIX, ...folder, name].join('/'), duration };
-    } finally {
-      await fs.rm(partial, { force: true });
-    }
+      const ext = await mediaExtension(partial, kind);
+      if (!ext) throw ApiError.badRequest(`只能上传${MEDIA_KINDS[kind].label}`);
+      const seconds = await mediaDuration(partial);
+      if (seconds === null) throw ApiError.badRequest('文件已损坏，无法读取时长');
+      await formEnd();
+      return { ext, duration: seconds };
+    });
+    return { path, duration };
   }
-}
-
-async function durationOf(file: string): Promise<number> {
-  try {
-    const { format } = await parseFile(file, { duration: true });
-    if (format.duration !== undefined && format.duration > 0) return Math.max(1, Math.round(format.duration));
-  } catch {
-    // Falls through to the refusal: a file whose length cannot be read cannot be played either.
-  }
-  throw ApiError.badRequest('文件已损坏，无法读取时长');
 }

@@ -1,12 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import path from 'node:path';
-import sharp from 'sharp';
+import pLimit from 'p-limit';
+import sharp, { type Sharp } from 'sharp';
 import type { Clock } from '../clock';
 import { ApiError } from '../http/envelope';
+import { UploadFolder } from './UploadFolder';
 
-/** Uploads are answered as "/upload/<yyyy>/<mm>/<name>", relative to the static prefix. */
-export const UPLOAD_URL_PREFIX = '/upload';
+export { UPLOAD_URL_PREFIX } from './UploadFolder';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Room for a feeling's nine pictures, an avatar and the babies' several times an hour; not for filling the disk. */
 export const UPLOAD_QUOTA = { perUser: 30, perAddress: 60, windowMs: 60 * 60_000 } as const;
@@ -22,6 +21,18 @@ const SIGNATURES: { ext: PictureExt; matches(head: Buffer): boolean }[] = [
 
 /** A 48-megapixel phone photo passes; a small file that decodes to gigabytes does not. */
 const MAX_PIXELS = 50_000_000;
+/**
+ * An animation is decoded and encoded again whole, so all its frames count: eight seconds of
+ * 480 × 480 at 10 frames a second pass, 49 frames of 1000 × 1000 squeezed into 100 KB do not.
+ */
+const MAX_ANIMATION_PIXELS = 20_000_000;
+/** Decoding takes several bytes per pixel for a moment: so many pictures at a time, the others wait their turn. */
+const DECODING = pLimit(2);
+/** An animated WebP is encoded with all its frames held at once (some 100 MB at the limit): one animation at a time. */
+const ANIMATING = pLimit(1);
+
+// Every upload is a new picture: libvips' cache of recent operations would only hold their pixels.
+sharp.cache(false);
 
 /**
  * Decodes the picture and encodes it afresh in its own format, so what is stored is pixels only:
@@ -29,23 +40,33 @@ const MAX_PIXELS = 50_000_000;
  */
 async function reencode(content: Buffer, ext: PictureExt): Promise<Buffer> {
   const animated = ext === 'gif' || ext === 'webp';
+  const input = { animated, failOn: 'error' } as const;
   try {
-    const image = sharp(content, { animated, failOn: 'error', limitInputPixels: MAX_PIXELS });
-    const { format } = await image.metadata();
+    // The header alone: with every frame of an animation stacked, `height` counts them all.
+    const { format, width, height, pages = 1 } = await sharp(content, { ...input, limitInputPixels: false }).metadata();
     if (format !== (ext === 'jpg' ? 'jpeg' : ext)) throw new Error(`a ${String(format)} picture behind a ${ext} signature`);
-    switch (ext) {
-      // Phones record the camera's turn in metadata, which is dropped: turn the pixels instead.
-      case 'jpg':
-        return await image.rotate().jpeg({ quality: 90 }).toBuffer();
-      case 'png':
-        return await image.png().toBuffer();
-      case 'gif':
-        return await image.gif().toBuffer();
-      case 'webp':
-        return await image.webp({ quality: 90 }).toBuffer();
-    }
-  } catch {
+    const limit = pages > 1 ? MAX_ANIMATION_PIXELS : MAX_PIXELS;
+    if (width * height > limit) throw ApiError.badRequest(pages > 1 ? '动图的尺寸或帧数太大' : '图片尺寸太大');
+    const decode = () => encode(sharp(content, { ...input, limitInputPixels: limit }), ext);
+    return await (pages > 1 ? ANIMATING(() => DECODING(decode)) : DECODING(decode));
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
     throw ApiError.badRequest('图片已损坏或格式不正确');
+  }
+}
+
+async function encode(image: Sharp, ext: PictureExt): Promise<Buffer> {
+  switch (ext) {
+    // Phones record the camera's turn in metadata, which is dropped: turn the pixels instead.
+    case 'jpg':
+      return image.rotate().jpeg({ quality: 90 }).toBuffer();
+    case 'png':
+      return image.png().toBuffer();
+    // Its frames hold 256 colours at most already: the quickest palette search keeps them, in a third of the memory.
+    case 'gif':
+      return image.gif({ effort: 1 }).toBuffer();
+    case 'webp':
+      return image.webp({ quality: 90 }).toBuffer();
   }
 }
 
@@ -55,10 +76,11 @@ export function pictureExtension(content: Buffer): PictureExt | null {
 }
 
 export class UploadService {
-  constructor(
-    private readonly uploadsDir: string,
-    private readonly now: Clock,
-  ) {}
+  private readonly folder: UploadFolder;
+
+  constructor(uploadsDir: string, now: Clock) {
+    this.folder = new UploadFolder(uploadsDir, now);
+  }
 
   /** Stores a picture under a name of our own and answers its relative path. */
   async savePicture(content: Buffer): Promise<string> {
@@ -66,13 +88,10 @@ export class UploadService {
     const ext = pictureExtension(content);
     if (!ext) throw ApiError.badRequest('只能上传 JPG、PNG、WebP 或 GIF 图片');
     const picture = await reencode(content, ext);
-    const date = new Date(this.now());
-    const folder = [String(date.getUTCFullYear()), String(date.getUTCMonth() + 1).padStart(2, '0')];
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const dir = path.join(this.uploadsDir, ...folder);
-    await fs.mkdir(dir, { recursive: true });
-    // "wx": never overwrite, however unlikely a repeated random name is.
-    await fs.writeFile(path.join(dir, name), picture, { flag: 'wx' });
-    return [UPLOAD_URL_PREFIX, ...folder, name].join('/');
+    const stored = await this.folder.store(async (partial) => {
+      await fs.writeFile(partial, picture, { flag: 'wx' });
+      return { ext };
+    });
+    return stored.path;
   }
 }

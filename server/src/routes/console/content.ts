@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import { Type } from 'typebox';
 import { operatorOf } from '../../http/console';
-import { answer, ApiError, ok } from '../../http/envelope';
+import { answer, ok } from '../../http/envelope';
 import { readFormFile } from '../../http/multipart';
 import { Id } from '../../http/schemas';
 import type { LumoApp } from '../../http/types';
@@ -59,17 +59,15 @@ export async function consoleContentRoutes(app: LumoApp): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 } });
     scope.post('/upload/picture', { config: editor, schema: { response: answer(Type.String()) } }, async (request) =>
-      ok(await pictures.savePicture(await readFormFile(request, 'file')), '上传成功'),
+      ok(await pictures.savePicture(await readFormFile(request, 'file', '请选择图片', (file) => file.toBuffer())), '上传成功'),
     );
   });
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.config.maxMediaBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 } });
     for (const kind of ['video', 'audio'] as const satisfies MediaKind[]) {
-      scope.post(`/upload/${kind}`, { config: editor, schema: { response: answer(UploadedMedia) } }, async (request) => {
-        const file = await request.file();
-        if (!file || file.fieldname !== 'file') throw ApiError.badRequest('请选择文件');
-        return ok(await media.save(kind, file), '上传成功');
-      });
+      scope.post(`/upload/${kind}`, { config: editor, schema: { response: answer(UploadedMedia) } }, async (request) =>
+        ok(await readFormFile(request, 'file', '请选择文件', (file, formEnd) => media.save(kind, file, formEnd)), '上传成功'),
+      );
     }
   });
 }
