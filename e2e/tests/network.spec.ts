@@ -37,7 +37,7 @@ test.describe('slow and broken networks', () => {
   test('a chunk a new deploy removed reloads the page once, then offers the retry', async ({ page }) => {
     // The server's answer for a file that is not there.
     await page.route(ABOUT_CHUNK, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 404, msg: '文件不存在', data: null }) }),
+      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ code: 404, msg: '文件不存在', data: null }) }),
     );
     let loads = 0;
     page.on('load', () => loads++);
