@@ -1,6 +1,6 @@
-// Prints how much memory the server gains while eight accounts upload small animated pictures at
-// once: first a GIF of 49 frames of 1000 × 1000 in under 100 KB (refused), then nearly the largest
-// animation taken, as a GIF and as a WebP (kept), with the goal.
+// Prints how much memory the server gains while eight accounts upload the same small file that
+// decodes to many megapixels at once: first a GIF of 49 frames of 1000 × 1000 in under 100 KB
+// (refused), then nearly the largest GIF and WebP taken, animated and still, with the goal.
 //   npx tsx server/bench/pictureUploads.ts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,23 +17,28 @@ import { prepareDatabase } from '../src/db/seed';
 
 const PARALLEL = 8;
 const GOAL_MB = 200;
-const SIDE = 1000;
 
 /** Frames of one flat colour each, so the file stays small while every frame is full size. */
-async function animatedGif(frames: number): Promise<Buffer> {
-  const frame = SIDE * SIDE * 3;
+async function animatedGif(side: number, frames: number): Promise<Buffer> {
+  const frame = side * side * 3;
   const pixels = Buffer.alloc(frame * frames);
   for (let i = 0; i < frames; i++) pixels.fill(i % 2 === 0 ? 0x20 : 0xd0, i * frame, (i + 1) * frame);
-  return sharp(pixels, { raw: { width: SIDE, height: SIDE * frames, channels: 3, pageHeight: SIDE } }).gif({ delay: 100 }).toBuffer();
+  return sharp(pixels, { raw: { width: side, height: side * frames, channels: 3, pageHeight: side } }).gif({ delay: 100 }).toBuffer();
 }
 
 // Made in a process of its own, so that making them does not count as the server's memory.
 if (process.argv[2] === 'make') {
-  process.stdout.write(await animatedGif(Number(process.argv[3])));
+  process.stdout.write(await animatedGif(Number(process.argv[3]), Number(process.argv[4])));
   process.exit(0);
 }
-const made = (frames: number): Buffer =>
-  execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'make', String(frames)], { maxBuffer: 64 * 1024 * 1024 });
+const made = (side: number, frames: number): Buffer =>
+  execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'make', String(side), String(frames)], { maxBuffer: 64 * 1024 * 1024 });
+const webp = (gif: Buffer): Buffer =>
+  execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'webp'], { input: gif, maxBuffer: 64 * 1024 * 1024 });
+if (process.argv[2] === 'webp') {
+  process.stdout.write(await sharp(fs.readFileSync(0), { animated: true }).webp().toBuffer());
+  process.exit(0);
+}
 
 function multipart(content: Buffer): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----lumo-bench';
@@ -46,10 +51,14 @@ function multipart(content: Buffer): { payload: Buffer; headers: Record<string, 
 
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(0);
 
-const rounds = [49, 19].map((frames) => ({ frames, format: 'GIF', picture: made(frames) }));
-// The same frames as an animated WebP, whose encoder holds every frame.
-const last = rounds[1];
-if (last) rounds.push({ ...last, format: 'WebP', picture: await sharp(last.picture, { animated: true }).webp().toBuffer() });
+// The GIF of the attack, then nearly the largest of each kind that is kept.
+const rounds = [
+  { label: 'GIF of 49 frames of 1000 × 1000', picture: made(1000, 49) },
+  { label: 'GIF of 11 frames of 1000 × 1000', picture: made(1000, 11) },
+  { label: 'WebP of 11 frames of 1000 × 1000', picture: webp(made(1000, 11)) },
+  { label: 'GIF of 3400 × 3400', picture: made(3400, 1) },
+  { label: 'WebP of 3400 × 3400', picture: webp(made(3400, 1)) },
+];
 const dataDir = path.join(os.tmpdir(), `lumo-pictures-${process.pid}`);
 const config = { ...loadConfig({ LUMO_DATA_DIR: dataDir }), appDistDir: undefined };
 const db = openSqlite(':memory:');
@@ -62,7 +71,9 @@ for (let i = 0; i < PARALLEL; i++) {
 }
 const upload = async (token: string, content: Buffer) => {
   const { payload, headers } = multipart(content);
-  const res = await app.inject({ method: 'POST', url: '/api/common/uploadAvatar', headers: { ...headers, authorization: token }, payload });
+  // Each account from an address of its own, as the upload quota counts them.
+  const remoteAddress = `10.0.0.${tokens.indexOf(token) + 1}`;
+  const res = await app.inject({ method: 'POST', url: '/api/common/uploadAvatar', headers: { ...headers, authorization: token }, payload, remoteAddress });
   return res.json<{ code: number; msg: string }>();
 };
 
@@ -70,7 +81,8 @@ const upload = async (token: string, content: Buffer) => {
 await upload(tokens[0] ?? '', await sharp({ create: { width: 8, height: 8, channels: 3, background: '#f5222d' } }).gif().toBuffer());
 const start = process.memoryUsage().rss;
 console.log(`server at ${mb(start)} MB after start; goal: ${PARALLEL} uploads at once add under ${GOAL_MB} MB`);
-for (const { frames, format, picture } of rounds) {
+// The kept ones twice: the second time shows what memory the first left with the process.
+for (const { label, picture } of [...rounds, ...rounds.slice(1)]) {
   const before = process.memoryUsage().rss;
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
@@ -81,7 +93,7 @@ for (const { frames, format, picture } of rounds) {
   peak = Math.max(peak, process.memoryUsage().rss);
   const outcomes = [...new Set(answers.map((a) => `${a.code} ${a.msg}`))].join(', ');
   console.log(
-    `${PARALLEL} × a ${(picture.length / 1024).toFixed(0)} KB ${format} of ${frames} frames of ${SIDE} × ${SIDE}: ${outcomes} in ${took} ms; ` +
+    `${PARALLEL} × a ${(picture.length / 1024).toFixed(0)} KB ${label}: ${outcomes} in ${took} ms; ` +
       `memory ${mb(before)} → ${mb(peak)} MB at the peak (+${mb(peak - before)} MB; +${mb(peak - start)} MB over the start)`,
   );
 }

@@ -100,9 +100,10 @@ describe('avatar upload', () => {
 
   it.each([
     ['a 60-megapixel still', () => sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#000' } }).png({ compressionLevel: 9, palette: true }).toBuffer(), '图片尺寸太大'],
-    // Small files that decode to 21 megapixels: each frame passes the still's limit, all frames together do not.
-    ['an animated GIF of 21 frames of 1000 × 1000', () => animation(1000, 21).gif().toBuffer(), '动图的尺寸或帧数太大'],
-    ['an animated WebP of 21 frames of 1000 × 1000', () => animation(1000, 21).webp().toBuffer(), '动图的尺寸或帧数太大'],
+    // GIF and WebP are held whole while encoded, all frames of an animation together.
+    ['an animated GIF of 13 frames of 1000 × 1000', () => animation(1000, 13).gif().toBuffer(), '动图的尺寸或帧数太大'],
+    ['an animated WebP of 13 frames of 1000 × 1000', () => animation(1000, 13).webp().toBuffer(), '动图的尺寸或帧数太大'],
+    ['a 13-megapixel GIF', () => animation(3600, 1).gif().toBuffer(), '图片尺寸太大'],
   ])('refuses a small file that decodes to a huge picture: %s', async (_name, make, msg) => {
     const bomb = await make();
     expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
@@ -111,10 +112,15 @@ describe('avatar upload', () => {
     expect(listFiles(t.config.uploadsDir)).toEqual(before);
   });
 
-  it.each(['gif', 'webp'] as const)('keeps every frame of a small animated %s', async (format) => {
-    const res = await upload(form(await animation(120, 30)[format]().toBuffer(), 'x'));
-    const stored = path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, ''));
-    expect(await sharp(fs.readFileSync(stored), { animated: true }).metadata()).toMatchObject({ format, width: 120, pages: 30 });
+  it.each([
+    ['every frame of a small animated GIF', () => animation(120, 30).gif().toBuffer(), { format: 'gif', width: 120, pages: 30 }],
+    ['every frame of a small animated WebP', () => animation(120, 30).webp().toBuffer(), { format: 'webp', width: 120, pages: 30 }],
+    // Encoded as it is decoded, a PNG may be far larger than a GIF.
+    ['a 20-megapixel PNG', () => animation(4500, 1).png({ palette: true }).toBuffer(), { format: 'png', width: 4500, height: 4500 }],
+  ])('keeps %s', async (_name, make, stored) => {
+    const res = await upload(form(await make(), 'x'));
+    const file = path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, ''));
+    expect(await sharp(fs.readFileSync(file), { animated: true }).metadata()).toMatchObject(stored);
   });
 
   it('names the file by its content, not by its name', async () => {
@@ -227,17 +233,19 @@ describe('every upload form', () => {
     expect(stored).toHaveLength(1);
   });
 
-  it('decodes at most two pictures at a time, however many arrive at once', async () => {
-    const noise = await sharp({ create: { width: 1200, height: 1200, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
-      .png({ compressionLevel: 1 })
-      .toBuffer();
-    let most = 0;
-    const sampler = setInterval(() => (most = Math.max(most, sharp.counters().process)), 1);
-    const answers = await Promise.all(Array.from({ length: 6 }, () => send('/api/common/uploadAvatar', form(noise, 'x.png'))));
+  const noise = () => sharp({ create: { width: 600, height: 600, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
+  it.each([
+    ['PNGs two', () => noise().png({ compressionLevel: 1 }).toBuffer(), 2],
+    ['GIFs, held whole while encoded, one', () => noise().gif().toBuffer(), 1],
+  ])('decodes %s at a time, however many arrive at once', async (_name, make, most) => {
+    const picture = await make();
+    let seen = 0;
+    const sampler = setInterval(() => (seen = Math.max(seen, sharp.counters().process)), 1);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => send('/api/common/uploadAvatar', form(picture, 'x'))));
     clearInterval(sampler);
-    expect(answers.map((a) => a.code)).toEqual(Array(6).fill(200));
-    expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThanOrEqual(2);
+    expect(answers.map((a) => a.code)).toEqual(Array(5).fill(200));
+    expect(seen).toBeGreaterThan(0);
+    expect(seen).toBeLessThanOrEqual(most);
   });
 
   const outOfSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });

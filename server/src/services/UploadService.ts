@@ -19,17 +19,18 @@ const SIGNATURES: { ext: PictureExt; matches(head: Buffer): boolean }[] = [
   { ext: 'webp', matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
 
-/** A 48-megapixel phone photo passes; a small file that decodes to gigabytes does not. */
+/** JPEG and PNG are encoded a few rows at a time as they are decoded: a 48-megapixel phone photo passes. */
 const MAX_PIXELS = 50_000_000;
 /**
- * An animation is decoded and encoded again whole, so all its frames count: eight seconds of
- * 480 × 480 at 10 frames a second pass, 49 frames of 1000 × 1000 squeezed into 100 KB do not.
+ * GIF and WebP are encoded with the whole picture held, some 12 bytes a pixel, and all frames of an
+ * animation count: a 4000 × 3000 photo or five seconds of 480 × 480 at 10 frames a second pass, 49
+ * frames of 1000 × 1000 squeezed into 100 KB do not.
  */
-const MAX_ANIMATION_PIXELS = 20_000_000;
-/** Decoding takes several bytes per pixel for a moment: so many pictures at a time, the others wait their turn. */
+const MAX_HELD_PIXELS = 12_000_000;
+/** Decoding takes several bytes a pixel for a moment: so many pictures at a time, the others wait their turn. */
 const DECODING = pLimit(2);
-/** An animated WebP is encoded with all its frames held at once (some 100 MB at the limit): one animation at a time. */
-const ANIMATING = pLimit(1);
+/** Of those, one held whole (at most some 150 MB). */
+const HOLDING = pLimit(1);
 
 // Every upload is a new picture: libvips' cache of recent operations would only hold their pixels.
 sharp.cache(false);
@@ -39,16 +40,16 @@ sharp.cache(false);
  * no bytes the client appended (a page behind a picture header), no metadata (a photo's location).
  */
 async function reencode(content: Buffer, ext: PictureExt): Promise<Buffer> {
-  const animated = ext === 'gif' || ext === 'webp';
-  const input = { animated, failOn: 'error' } as const;
+  const held = ext === 'gif' || ext === 'webp';
+  // Every frame of an animation, stacked: `height` counts them all.
+  const input = { animated: held, failOn: 'error' } as const;
   try {
-    // The header alone: with every frame of an animation stacked, `height` counts them all.
     const { format, width, height, pages = 1 } = await sharp(content, { ...input, limitInputPixels: false }).metadata();
     if (format !== (ext === 'jpg' ? 'jpeg' : ext)) throw new Error(`a ${String(format)} picture behind a ${ext} signature`);
-    const limit = pages > 1 ? MAX_ANIMATION_PIXELS : MAX_PIXELS;
+    const limit = held ? MAX_HELD_PIXELS : MAX_PIXELS;
     if (width * height > limit) throw ApiError.badRequest(pages > 1 ? '动图的尺寸或帧数太大' : '图片尺寸太大');
     const decode = () => encode(sharp(content, { ...input, limitInputPixels: limit }), ext);
-    return await (pages > 1 ? ANIMATING(() => DECODING(decode)) : DECODING(decode));
+    return await (held ? HOLDING(() => DECODING(decode)) : DECODING(decode));
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw ApiError.badRequest('图片已损坏或格式不正确');
