@@ -10,7 +10,8 @@ const BIN_DIRS = [process.env.PG_BIN, '/usr/lib/postgresql/15/bin'];
 /** A throw-away PostgreSQL cluster of its own, which a test may restart; `undefined` without the binaries. */
 export interface PrivatePostgres {
   url: string;
-  restart(): Promise<void>;
+  /** Stops the cluster, leaves it down for `downMs`, and starts it again. */
+  restart(downMs?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -29,8 +30,12 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres | undefine
   await ctl('start');
   return {
     url: `postgres://lumo@127.0.0.1:${port}/postgres`,
-    restart: async () => {
-      await ctl('restart');
+    // Down for a while on purpose: a bare restart can be quicker than the next request, which then
+    // never meets the outage it is meant to show.
+    restart: async (downMs = 500) => {
+      await ctl('stop');
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      await ctl('start');
     },
     stop: async () => {
       try {
