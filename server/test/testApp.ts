@@ -16,6 +16,7 @@ import type { Envelope } from '../src/http/envelope';
 import type { LumoApp } from '../src/http/types';
 import { DEFAULT_NICK_NAME } from '../src/db/migrations/0013_neutral_nicknames';
 import type { SmsSender } from '../src/services/SmsSender';
+import type { Role } from '../src/shapes/console';
 import { answerChecker, successSchema } from './answerContract';
 
 /** Set by the test command to run the whole suite against PostgreSQL as well. */
@@ -89,6 +90,8 @@ export interface RouteEntry {
   auth: boolean;
   /** Declared `config.secretAnswer`: its answer is never kept for a repeated Idempotency-Key. */
   secretAnswer: boolean;
+  /** A console path's access: any logged-in operator, or the role it needs. */
+  operator: Role | 'any' | undefined;
   /** The declared schema of its success answer. */
   answer: TSchema | undefined;
   /** The declared schema of its query string. */
@@ -148,6 +151,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
         url: route.url,
         auth: route.config?.auth === true,
         secretAnswer: route.config?.secretAnswer === true,
+        operator: route.config?.operator,
         answer: successSchema(route.schema),
         query,
       });
