@@ -71,6 +71,18 @@ describe('accounts', () => {
     });
 
     it.each([
+      ['an Android id starting with 0', '0a1b2c3d4e5f6a7b'],
+      ['an Android id ending with 0', 'a1b2c3d4e5f6a7b0'],
+      ['a UUID starting and ending with 0s', '00C04FC9-8B86-D011-B42D-6F9619FF0000'],
+      ['made of 0 and one other digit', '00000000-0000-0000-0000-000000000001'],
+    ])('logs in with %s, one account per id', async (_name, uuid) => {
+      const first = (await deviceLogin(uuid)).json();
+      expect(first).toMatchObject({ code: 200 });
+      expect((await deviceLogin(uuid)).json().data.id).toBe(first.data.id);
+      expect((await deviceLogin(`${uuid}f`)).json().data.id).not.toBe(first.data.id);
+    });
+
+    it.each([
       ['absent', undefined],
       ['empty', ''],
       ['blank', '   '],
@@ -212,6 +224,15 @@ describe('accounts', () => {
       t.clock.advance(CODE_RULES.lifetimeMs);
       const late = await loginByCode(phone, t.sms.lastCode(phone));
       expect(late.msg).toBe('验证码已失效，请重新获取');
+    });
+
+    it('keeps another number’s pending code when one number asks for its own', async () => {
+      const [mine, theirs] = [freshPhone(), freshPhone()];
+      const theirCode = await sentCode(theirs);
+      t.clock.advance(10_000);
+      const myCode = await sentCode(mine);
+      expect((await loginByCode(theirs, theirCode)).code).toBe(200);
+      expect((await loginByCode(mine, myCode)).code).toBe(200);
     });
 
     it('retires the older code when a newer one is sent', async () => {

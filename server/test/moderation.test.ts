@@ -164,6 +164,25 @@ describe('moderation', () => {
       expect((await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).code).toBe(200);
     });
 
+    it.each([
+      ['leaves out “hide everything”', {}],
+      ['declines “hide everything”', { hidePosts: false }],
+    ])('that %s ends the user’s sessions and hides none of their posts', async (_case, choice) => {
+      const shown = async () => ({
+        feelings: (await feelings())?.list.filter((f) => f.userId === author.id).length,
+        topicComments: (await topicComments())?.total,
+        commentNum: (await topicRow())?.commentNum,
+      });
+      const before = await shown();
+      expect(before).toEqual({ feelings: 1, topicComments: 1, commentNum: 1 });
+      expect((await moderator.post('/users/ban', { userId: author.id, ...choice })).code).toBe(200);
+      expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
+      expect(await shown()).toEqual(before);
+      const hidden = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', userId: author.id, hidden: true });
+      expect(hidden.data?.total).toBe(0);
+      await moderator.post('/users/unban', { userId: author.id });
+    });
+
     it('is lifted with exactly the posts it hid shown again, not those a moderator hid on their own', async () => {
       const feelingId = await newestFeeling();
       const commentId = (await topicComments())?.list[0]?.id ?? 0;
@@ -218,18 +237,45 @@ describe('moderation', () => {
   });
 
   describe('the word list', () => {
+    /** The four ways a reader publishes a text, with these texts. */
+    const publishes = async ([feeling, comment, topicComment, reply]: readonly [string, string, string, string]) => {
+      const commentId = (await topicComments())?.list[0]?.id ?? 0;
+      const feelingId = await newestFeeling();
+      return [
+        ['/course/experience/publish', { courseId, content: feeling }],
+        ['/experience/comment/publish', { experienceId: feelingId, content: comment }],
+        ['/topic/comment/publish', { topicId, content: topicComment }],
+        ['/topic/comment/reply', { topicCommentId: commentId, content: reply }],
+      ] as const;
+    };
+    const published = async (writes: Awaited<ReturnType<typeof publishes>>) => {
+      const answers: Record<string, number> = {};
+      for (const [path, body] of writes) answers[path] = (await t.post(path, body, reader.token)).code;
+      return answers;
+    };
+    const allPublished = (writes: Awaited<ReturnType<typeof publishes>>) => Object.fromEntries(writes.map(([path]) => [path, 200]));
+
+    it('blocks the texts holding a listed word, not the texts around it', async () => {
+      for (const word of ['加微信', 'QQ群']) expect((await moderator.post('/words/add', { word })).code).toBe(200);
+      const writes = await publishes(['孩子今天很开心', '微信里聊过了', '加 微信', 'qq 群里有资料']);
+      expect(await published(writes)).toEqual(allPublished(writes));
+      for (const word of ['加微信', 'qq群']) expect((await moderator.post('/words/remove', { word })).code).toBe(200);
+    });
+
+    it.each(['', ' ', '\u3000\t'])('refuses the blank word %j, which then blocks nothing', async (word) => {
+      expect(await moderator.post('/words/add', { word })).toMatchObject({ code: 400, msg: '请输入词语' });
+      expect((await moderator.get('/words')).data).toEqual([]);
+      const writes = await publishes(['好', '好', '好', '好']);
+      expect(await published(writes)).toEqual(allPublished(writes));
+    });
+
     it('refuses a publish holding a listed word, in any case, and stores nothing', async () => {
       expect((await moderator.post('/words/add', { word: ' WeChat加我 ' })).code).toBe(200);
       expect((await moderator.post('/words/add', { word: 'wechat加我' })).code).toBe(409);
       const commentId = (await topicComments())?.list[0]?.id ?? 0;
-      const feelingId = await newestFeeling();
+      const writes = await publishes(['想交流请wechat加我', 'WECHAT加我', '请 wechat加我 吧', 'wechat加我']);
       const stored = await communityCounts(t.db);
-      for (const [path, body] of [
-        ['/course/experience/publish', { courseId, content: '想交流请wechat加我' }],
-        ['/experience/comment/publish', { experienceId: feelingId, content: 'WECHAT加我' }],
-        ['/topic/comment/publish', { topicId, content: '请 wechat加我 吧' }],
-        ['/topic/comment/reply', { topicCommentId: commentId, content: 'wechat加我' }],
-      ] as const) {
+      for (const [path, body] of writes) {
         const refused = await t.post(path, body, reader.token);
         expect(refused.code, path).toBe(400);
         expect(refused.msg).toMatch(/^内容包含不允许发布的词语“wechat加我”/);
