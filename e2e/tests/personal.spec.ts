@@ -168,6 +168,41 @@ test.describe('profile editor', () => {
   });
 });
 
+test.describe('profile editor with 设置用户名 above it', () => {
+  test('back on 设置用户名 returns to the changed profile without its leave dialog; back there asks', async ({ page, request }) => {
+    await openApp(page, { login: await newAccountRecord(request) });
+    await openMineTab(page);
+    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await expectRoute(page, 'mineInfo');
+    const profile = topScreen(page);
+    await profile.getByRole('button', { name: /^性别/ }).click();
+    await openSheet(page).getByRole('button', { name: '女' }).click();
+    await expect(profile.getByRole('button', { name: /^性别/ })).toContainText('女');
+
+    const dialog = page.getByRole('alertdialog');
+    const waysBack: [string, () => Promise<unknown>][] = [
+      ['the back arrow', () => topScreen(page).getByRole('button', { name: '返回' }).click()],
+      ['the browser back', () => page.goBack()],
+    ];
+    for (const [way, back] of waysBack) {
+      await profile.getByRole('button', { name: /^用户名/ }).click();
+      await expectRoute(page, 'nameSetting');
+      await topScreen(page).getByRole('textbox', { name: '设置用户名' }).fill('不要的名字');
+      await back();
+      await expectRoute(page, 'mineInfo');
+      await settled(page);
+      await expect(dialog, way).toHaveCount(0);
+      await expect(topScreen(page).getByRole('button', { name: /^用户名/ })).not.toContainText('不要的名字');
+      await expect(topScreen(page).getByRole('button', { name: /^性别/ })).toContainText('女');
+    }
+
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(dialog).toContainText('信息未保存，确定要退出吗？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'home');
+  });
+});
+
 test.describe('babies', () => {
   test('a new account goes straight to 添加宝贝, adds one, sees its card with the age, and edits it', async ({ page, request }) => {
     await openApp(page, { login: await newAccountRecord(request) });

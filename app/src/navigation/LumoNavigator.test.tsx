@@ -5,17 +5,27 @@ import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { platform } from '../common/platform';
 import { LumoNavigator, NavigatorHost, TRANSITION_MS, useCloseGuard, useRouteAware, type RouteFactory } from './LumoNavigator';
 
-/** The Android back key's listener, as the navigator registers it. */
-const androidBack = vi.hoisted(() => ({ press: (): void => undefined }));
+/** The app plugin's listeners by event name, as the navigator registers them, and how often the app was sent away. */
+const nativeApp = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), minimized: 0 }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: (_event: string, listener: () => void) => {
-      androidBack.press = listener;
-      return Promise.resolve({ remove: () => undefined });
+    addListener: (event: string, listener: () => void) => {
+      nativeApp.listeners.set(event, listener);
+      return Promise.resolve({ remove: () => nativeApp.listeners.get(event) === listener && nativeApp.listeners.delete(event) });
     },
-    minimizeApp: () => Promise.resolve(),
+    minimizeApp: () => {
+      nativeApp.minimized += 1;
+      return Promise.resolve();
+    },
   },
 }));
+
+/** What Capacitor calls on Android's back key. */
+function pressAndroidBack(): void {
+  const listener = nativeApp.listeners.get('backButton');
+  if (!listener) throw new Error('nothing listens to "backButton"');
+  listener();
+}
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -45,7 +55,7 @@ function Guarded() {
 const screens: Record<string, () => ReactElement> = {
   '/': () => <Counter label="root" />,
   a: () => <Aware />,
-  b: () => <p>b</p>,
+  b: () => <LumoAppBar title="b" />,
   guarded: () => <Guarded />,
 };
 const factory: RouteFactory = ({ name }) => {
@@ -123,7 +133,7 @@ const waysBack: { way: string; android?: boolean; press(): void }[] = [
     },
   },
   { way: "the browser's back", press: () => void window.dispatchEvent(new PopStateEvent('popstate')) },
-  { way: "Android's back key", android: true, press: () => androidBack.press() },
+  { way: "Android's back key", android: true, press: pressAndroidBack },
 ];
 
 describe('the close guard', () => {
@@ -170,5 +180,42 @@ describe('the close guard', () => {
     act(() => void LumoNavigator.pop('saved'));
     expect(guard.asked).toBe(1);
     expect(LumoNavigator.routeNames).toEqual(['/']);
+  });
+});
+
+describe('three screens on the stack', () => {
+  beforeEach(() => {
+    guard.answer = false;
+    guard.asked = 0;
+    nativeApp.minimized = 0;
+  });
+  afterEach(() => {
+    act(() => LumoNavigator.reset());
+    vi.restoreAllMocks();
+  });
+
+  it.each(waysBack)('$way closes only the top one, asks only its own guard, and leaves the last in place', async ({ way, android = false, press }) => {
+    vi.spyOn(platform, 'isAndroid').mockReturnValue(android);
+    render(<NavigatorHost factory={factory} initialRoute="/" />);
+    act(() => void LumoNavigator.push('guarded'));
+    await frame();
+    act(() => void LumoNavigator.push('b'));
+    await frame();
+
+    // The guarded screen below says no, but it is not the one closing.
+    await act(async () => press());
+    expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/', 'guarded'], 0]);
+    await act(async () => press());
+    expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/', 'guarded'], 1]);
+    guard.answer = true;
+    await act(async () => press());
+    expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/'], 2]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 50)));
+    expect(screen.getByRole('button', { name: 'root:0' })).toBeTruthy();
+
+    // The last screen has no back arrow; every other way back keeps it, and Android's sends the app away.
+    if (way !== 'the back button') await act(async () => press());
+    expect(LumoNavigator.routeNames).toEqual(['/']);
+    expect(nativeApp.minimized).toBe(android && way !== 'the back button' ? 1 : 0);
   });
 });
