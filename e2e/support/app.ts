@@ -38,6 +38,11 @@ export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(page.locator(`.lumo-page[data-route="${name}"]:not([aria-hidden="true"])`)).toHaveCount(1);
 }
 
+/** A flow is done: every request that showed the busy indicator has taken it away again. */
+export async function expectNotBusy(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+}
+
 /** Tokens this worker already holds, by phone and password: the server takes only a few password logins a minute from one address. */
 const tokens = new Map<string, string>();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, smsCodeFor, topScreen } from '../support/app';
+import { expectNotBusy, expectRoute, openApp, smsCodeFor, topScreen } from '../support/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/env';
 
 async function openMineTab(page: Page): Promise<void> {
@@ -45,6 +45,7 @@ test.describe('login', () => {
     // The login replaced the whole stack: nothing to go back to.
     await page.goBack();
     await expectRoute(page, 'home');
+    await expectNotBusy(page);
   });
 
   test('a wrong password shows the server message and keeps the entries', async ({ page }) => {
@@ -102,6 +103,7 @@ test.describe('login', () => {
     await expectRoute(page, 'home');
     await openMineTab(page);
     await expect(topScreen(page).getByText('请登录')).toHaveCount(0);
+    await expectNotBusy(page);
   });
 });
 
@@ -128,5 +130,6 @@ test.describe('password reset', () => {
     await expect(page.getByRole('status')).toHaveText('');
     await screen.getByRole('button', { name: '确定' }).click();
     await expectHomeAs(page, '天天外公');
+    await expectNotBusy(page);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+import { expectNotBusy, expectRoute, loginRecord, openApp, topScreen } from '../support/app';
 
 const busy = (page: Page): Locator => page.getByRole('progressbar', { name: '加载中' });
 
@@ -226,6 +226,7 @@ test.describe('feeling detail', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'course_detail');
     await expect.poll(counts).toEqual([liked ? likes : (likes ?? 0) + 1, (comments ?? 0) + 1]);
+    await expectNotBusy(page);
   });
 
   test('"全部" opens every feeling of the course on a screen of its own', async ({ page }, info) => {

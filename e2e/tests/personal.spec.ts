@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { newAccountRecord, expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, topScreen } from '../support/app';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/public/assets/image/logo_mini.jpg');
 
@@ -110,6 +110,7 @@ test.describe('profile editor', () => {
     const sent = apiPaths(page);
     await screen.getByRole('button', { name: '保存' }).click();
     await expectRoute(page, 'home');
+    await expectNotBusy(page);
     const mine = topScreen(page);
     await expect(mine.getByText('小米妈妈', { exact: true })).toBeVisible();
     await expect(mine.locator('.mine-info__avatar img')).toHaveAttribute('src', /\/files\/.+\.jpg$/);
@@ -130,6 +131,7 @@ test.describe('profile editor', () => {
     await topScreen(page).getByRole('button', { name: /^用户名/ }).click();
     await expect(page.getByRole('status')).toHaveText(/一个月内仅允许修改一次/);
     await expectRoute(page, 'mineInfo');
+    await expectNotBusy(page);
   });
 
   test('leaving with changes asks first, on the back arrow and on the browser back; a tap beside the dialog stays', async ({ page, request }) => {
@@ -200,6 +202,7 @@ test.describe('profile editor with 设置用户名 above it', () => {
     await expect(dialog).toContainText('信息未保存，确定要退出吗？');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expectRoute(page, 'home');
+    await expectNotBusy(page);
   });
 });
 
@@ -262,6 +265,7 @@ test.describe('babies', () => {
     await expect(list.getByText('豆豆宝', { exact: true })).toBeVisible();
     await expect(list.getByText('中班')).toBeVisible();
     expect(sent).toContain('/api/member/baby/update');
+    await expectNotBusy(page);
   });
 });
 
@@ -295,6 +299,7 @@ test.describe('records, favourites and feelings', () => {
     await shot(page, 'feelings');
     await feeling.click();
     await expectRoute(page, 'feeling_detail');
+    await expectNotBusy(page);
   });
 });
 
@@ -334,6 +339,7 @@ test.describe('share card', () => {
     expect([width, height]).toEqual([750, 1334]);
     expect(colours).toBeGreaterThan(50);
     await expect(page.getByRole('alertdialog')).toContainText('图片已保存');
+    await expectNotBusy(page);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectRoute, loginRecord, openApp, picture, topScreen } from '../support/app';
+import { expectNotBusy, expectRoute, loginRecord, openApp, picture, topScreen } from '../support/app';
 
 function questionsTab(page: Page): Locator {
   return topScreen(page).getByRole('region', { name: '问答' });
@@ -110,6 +110,7 @@ test.describe('question community', () => {
     await replies.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'questionDetail');
     await expect(topScreen(page).locator('.lumo-topic__comment', { hasText: `每天读十分钟 ${stamp}` }).locator('.lumo-feeling-item__numbers')).toHaveText('11');
+    await expectNotBusy(page);
   });
 });
 

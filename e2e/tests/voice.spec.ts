@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+import { expectNotBusy, expectRoute, loginRecord, openApp, topScreen } from '../support/app';
 
 function planTab(page: Page): Locator {
   return topScreen(page).getByRole('region', { name: '规划' });
@@ -97,6 +97,7 @@ test.describe('parents voice', () => {
     await screen.getByRole('button', { name: '发布' }).click();
     await expect(screen.locator('.lumo-feelings__row', { hasText: text })).toBeVisible();
     await expect(screen.getByRole('textbox', { name: '写一写' })).toHaveValue('');
+    await expectNotBusy(page);
     await page.screenshot({ path: testInfo.outputPath('voice-feelings.png') });
   });
 });
