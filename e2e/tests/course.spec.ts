@@ -153,9 +153,23 @@ test.describe('course play', () => {
     // The closed screen's player is stopped and let go.
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
 
+    // The first position the new player reports is the resume point, not 0 on the way there.
+    await page.evaluate(() => {
+      const first = (event: Event): void => {
+        const el = event.target;
+        if (!(el instanceof HTMLVideoElement) || !el.isConnected || document.body.dataset['firstPosition'] !== undefined) return;
+        document.body.dataset['firstPosition'] = String(el.currentTime);
+      };
+      for (const name of ['timeupdate', 'playing']) document.addEventListener(name, first, { capture: true });
+    });
     await learn.click();
     await expectRoute(page, 'course_play');
-    await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThanOrEqual(stoppedAt / 1000 - 0.5);
+    const reported = () => page.evaluate(() => document.body.dataset['firstPosition']);
+    await expect.poll(reported, { timeout: 10_000 }).toBeDefined();
+    const firstPosition = Number(await reported());
+    expect(firstPosition).toBeGreaterThanOrEqual(stoppedAt / 1000 - 0.5);
+    expect(firstPosition).toBeLessThanOrEqual(stoppedAt / 1000 + 0.5);
+    await expectPlaying(page);
   });
 
   test('an expired login on a lesson switch opens the login over the player, which pauses', async ({ page, request }) => {
