@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, topScreen } from '../support/app';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/public/assets/image/logo_mini.jpg');
@@ -10,6 +10,15 @@ async function openMineTab(page: Page): Promise<void> {
   await expectRoute(page, 'home');
   await topScreen(page).getByRole('tab', { name: '我的' }).click();
   await expect(topScreen(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A new account's profile editor, opened from the personal centre. */
+async function openProfileEditor(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openApp(page, { login: await newAccountRecord(request) });
+  await openMineTab(page);
+  await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+  await expectRoute(page, 'mineInfo');
+  return topScreen(page);
 }
 
 /** Waits until every overlay animation has ended, so a screenshot shows the settled screen. */
@@ -50,11 +59,7 @@ function apiPaths(page: Page): string[] {
 
 test.describe('profile editor', () => {
   test('changes every item, saves them in order, and the personal centre shows the new name and avatar', async ({ page, request }) => {
-    await openApp(page, { login: await newAccountRecord(request) });
-    await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
-    await expectRoute(page, 'mineInfo');
-    const screen = topScreen(page);
+    const screen = await openProfileEditor(page, request);
     await expect(screen.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
     await shot(page, 'profile');
 
@@ -172,11 +177,7 @@ test.describe('profile editor', () => {
 
 test.describe('profile editor with 设置用户名 above it', () => {
   test('back on 设置用户名 returns to the changed profile without its leave dialog; back there asks', async ({ page, request }) => {
-    await openApp(page, { login: await newAccountRecord(request) });
-    await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
-    await expectRoute(page, 'mineInfo');
-    const profile = topScreen(page);
+    const profile = await openProfileEditor(page, request);
     await profile.getByRole('button', { name: /^性别/ }).click();
     await openSheet(page).getByRole('button', { name: '女' }).click();
     await expect(profile.getByRole('button', { name: /^性别/ })).toContainText('女');
