@@ -27,21 +27,19 @@ vi.mock('./player/CourseVideoPanel', async () => {
   return {
     CourseVideoPanel(props: CourseVideoPanelProps) {
       panel.props = props;
-      useImperativeHandle(props.ref, () => {
-        const handle = {
+      useImperativeHandle(
+        props.ref,
+        () => ({
           pause: () => void (panel.pauses += 1),
-          get positionMs() {
-            return panel.positionMs;
-          },
           get playedPositionMs() {
             return panel.positionMs;
           },
           get ended() {
             return panel.ended;
           },
-        };
-        return handle;
-      }, []);
+        }),
+        [],
+      );
       return createElement('div', { 'data-testid': 'video' });
     },
   };

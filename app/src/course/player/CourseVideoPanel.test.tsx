@@ -13,9 +13,6 @@ vi.mock('media-chrome/react', async () => {
   return Object.fromEntries(names.map((name) => [name, part]));
 });
 
-/** What panels with a lock-screen line show there. */
-const lockScreen = { album: '亲子沟通' };
-
 /** The page's own play(), kept to start playback when the test says the data is there. */
 const startPlayback = HTMLMediaElement.prototype.play;
 
@@ -28,7 +25,7 @@ function renderPanel(url: string, startMs: number) {
       ref={ref}
       url={address}
       title="第1讲"
-      {...lockScreen}
+      album="亲子沟通"
       cover=""
       config={COURSE_PLAYER_CONFIG}
       startMs={from}
