@@ -17,6 +17,7 @@ import { registerSecurityHeaders } from './http/security';
 import { API_DOCS_PATH, apiDescriptionRoutes, describeApi } from './http/openapi';
 import { refuseControlCharacters } from './http/textInput';
 import { limitJsonDepth, refuseUnsafeNumbers } from './http/requestShape';
+import { TIME_ZONE_HEADER } from './http/timeZone';
 import { answerClientError, limitConnections, limitSlowBodies } from './http/transport';
 import type { LumoApp } from './http/types';
 import { validationMessage } from './http/validation';
@@ -167,7 +168,10 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
   });
 
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType', IDEMPOTENCY_HEADER] });
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      allowedHeaders: ['Authorization', 'Content-Type', 'uuid', 'deviceType', IDEMPOTENCY_HEADER, TIME_ZONE_HEADER],
+    });
   }
   const answersJson = (url: string): boolean =>
     (url.startsWith(`${API_PREFIX}/`) && !url.startsWith(`${API_PREFIX}${API_DOCS_PATH}`)) || url.startsWith(`${CONSOLE_API_PREFIX}/`);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_PATTERN } from './auth/phone';
 import type { LogSettings, RequestLog } from './http/logging';
+import { canonicalZone } from './services/localTime';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
@@ -52,6 +53,8 @@ export interface Config extends LogSettings {
   trustProxy: TrustProxy;
   /** Hosts whose `https:` pictures descriptions may show, beside the static file server's own. */
   htmlPictureHosts: string[];
+  /** The parents' time zone for requests whose app names none (or no real one). */
+  timeZone: string;
 }
 
 /** `false`: the peer is the client; a list: proxies by address or range; a number: hops in front of the server. */
@@ -192,6 +195,15 @@ function parseHosts(value: string | undefined): string[] {
   return hosts;
 }
 
+/** Where most parents live; their days and clock times are read in it unless their app names another zone. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+function parseTimeZone(value: string): string {
+  const zone = canonicalZone(value);
+  if (!zone) throw new ConfigError(`LUMO_TIME_ZONE must be an IANA time zone such as "Asia/Shanghai", got "${value}"`);
+  return zone;
+}
+
 function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) {
@@ -244,5 +256,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     apiDocs: parseSwitch('LUMO_API_DOCS', env.LUMO_API_DOCS ?? 'off'),
     trustProxy: parseTrustProxy(env.LUMO_TRUST_PROXY?.trim()),
     htmlPictureHosts: parseHosts(env.LUMO_HTML_PICTURE_HOSTS),
+    timeZone: parseTimeZone(env.LUMO_TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 }

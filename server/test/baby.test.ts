@@ -68,10 +68,37 @@ describe('babies', () => {
     expect(await list(mine)).toHaveLength(count);
   });
 
+  it("deletes the caller's own baby only; another user's stays", async () => {
+    const own = (await t.post<Baby>('/member/baby/add', NEW_BABY, mine)).data?.id;
+    const other = (await t.post<Baby>('/member/baby/add', NEW_BABY, theirs)).data?.id;
+    const theirsBefore = await list(theirs);
+    expect(await t.post('/member/baby/delete', { id: other }, mine)).toEqual({ code: 404, msg: '宝贝不存在', data: null });
+    expect(await list(theirs)).toEqual(theirsBefore);
+
+    expect(await t.post('/member/baby/delete', { id: own }, mine)).toMatchObject({ code: 200, msg: '删除成功' });
+    expect((await list(mine)).map((b) => b.id)).not.toContain(own);
+    // Gone is gone: a second delete, or an edit, finds nothing.
+    expect(await t.post('/member/baby/delete', { id: own }, mine)).toMatchObject({ code: 404 });
+    expect(await t.post('/member/baby/update', { id: own, ...NEW_BABY }, mine)).toMatchObject({ code: 404 });
+    expect(await t.post('/member/baby/delete', { id: 'x' }, mine)).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    ['Asia/Shanghai', 200],
+    ['America/New_York', 400],
+  ])("takes a birthday up to today in the parent's zone (%s)", async (zone, code) => {
+    // 00:30 on 8 March in Shanghai is still 7 March in New York.
+    t.clock.ms = Date.UTC(2024, 2, 7, 16, 30);
+    const res = await t.post('/member/baby/add', { ...NEW_BABY, birth: '2024-03-08' }, mine, { 'x-time-zone': zone });
+    expect(res.code).toBe(code);
+    t.clock.ms = Date.now();
+  });
+
   it.each([
     ['GET', '/member/baby/list', undefined],
     ['POST', '/member/baby/add', NEW_BABY],
     ['POST', '/member/baby/update', { id: 1, ...NEW_BABY }],
+    ['POST', '/member/baby/delete', { id: 1 }],
   ] as const)('%s %s needs a login', async (method, path, body) => {
     const res = method === 'GET' ? await t.get(path) : await t.post(path, body);
     expect(res.code).toBe(401);

@@ -4,7 +4,7 @@ import { ConfigError, loadConfig } from '../src/config';
 describe('settings', () => {
   it('has working defaults', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', smsSender: 'log', databaseUrl: undefined, corsOrigins: [] });
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', smsSender: 'log', databaseUrl: undefined, corsOrigins: [], timeZone: 'Asia/Shanghai' });
     expect(config.demoPhone).toMatch(/^1\d{10}$/);
   });
 
@@ -16,6 +16,7 @@ describe('settings', () => {
       LUMO_DEMO_PHONE: '13912345678',
       LUMO_REQUEST_LOG: 'slow',
       LUMO_SLOW_REQUEST_MS: '250',
+      LUMO_TIME_ZONE: 'europe/berlin',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -24,6 +25,7 @@ describe('settings', () => {
       demoPhone: '13912345678',
       requestLog: 'slow',
       slowRequestMs: 250,
+      timeZone: 'Europe/Berlin',
     });
   });
 
@@ -49,6 +51,7 @@ describe('settings', () => {
     ['LUMO_TRUST_PROXY', '10.0.0.0/33', /LUMO_TRUST_PROXY/],
     ['LUMO_TRUST_PROXY', 'fd00::/129', /LUMO_TRUST_PROXY/],
     ['LUMO_HTML_PICTURE_HOSTS', 'https://cdn.example', /LUMO_HTML_PICTURE_HOSTS/],
+    ['LUMO_TIME_ZONE', 'China/Beijing', /LUMO_TIME_ZONE/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

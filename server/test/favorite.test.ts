@@ -17,7 +17,7 @@ describe('favourites', () => {
 
   beforeAll(async () => {
     t = await createTestApp();
-    courses = await makeCourses(t.db, [{ title: '第一门' }, { title: '第二门' }, { title: '第三门' }]);
+    courses = await makeCourses(t.db, [{ title: '第一门', durations: [60] }, { title: '第二门' }, { title: '第三门' }]);
     user = await createUser(t.db);
   });
   afterAll(() => t.close());
@@ -50,5 +50,27 @@ describe('favourites', () => {
     // The other user's favourite was not touched by the first user's cancel.
     expect(await favoriteIds(other.token)).toEqual([c3.id]);
     expect(await flag(c3.id, user.token)).toBe(0);
+  });
+
+  it("shows each favourite with the caller's own learning state of the course", async () => {
+    const [c1, c2] = courses;
+    const lesson = c1?.lessonIds[0];
+    if (!c1 || !c2 || lesson === undefined) throw new Error('fixture');
+    const parent = await createUser(t.db, '学习中');
+    const other = await createUser(t.db, '旁人');
+    for (const who of [parent, other]) {
+      await t.post('/course/favorite/add', { courseId: c1.id }, who.token);
+      await t.post('/course/favorite/add', { courseId: c2.id }, who.token);
+    }
+    expect(await t.post('/course/study/add', { catalogId: lesson }, parent.token)).toMatchObject({ code: 200 });
+    const states = async (token: string) =>
+      Object.fromEntries(
+        ((await t.get<{ list: { courseId: number; buttonFlag: number }[] }>('/course/favorite/my', undefined, token)).data?.list ?? []).map(
+          (f) => [f.courseId, f.buttonFlag],
+        ),
+      );
+    expect(await states(parent.token)).toEqual({ [c1.id]: 3, [c2.id]: 2 });
+    // The course's learner count moved, but the other user has begun nothing.
+    expect(await states(other.token)).toEqual({ [c1.id]: 2, [c2.id]: 2 });
   });
 });

@@ -110,10 +110,10 @@ export interface TestApp {
   clock: TestClock;
   /** A session for the account of `phone` (made when new), without going through SMS. */
   login(phone: string): Promise<{ userId: number; token: string }>;
-  /** GET under /api with an optional token; answers the envelope. */
-  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T | null>>;
-  /** POST a JSON body under /api with an optional token; answers the envelope. */
-  post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T | null>>;
+  /** GET under /api with an optional token and further headers; answers the envelope. */
+  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<Envelope<T | null>>;
+  /** POST a JSON body under /api with an optional token and further headers; answers the envelope. */
+  post<T = unknown>(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Envelope<T | null>>;
   close(): Promise<void>;
 }
 
@@ -183,15 +183,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, DEFAULT_NICK_NAME, clock.now());
       return { userId: user.id, token: await new SessionRepository(db.kysely).create(user.id, clock.now()) };
     },
-    async get(url, query, token = '') {
-      const res = await app.inject({ method: 'GET', url: `/api${url}`, query: stringify(query), headers: { authorization: token } });
+    async get(url, query, token = '', headers = {}) {
+      const res = await app.inject({ method: 'GET', url: `/api${url}`, query: stringify(query), headers: { ...headers, authorization: token } });
       return envelope(res);
     },
-    async post(url, body = null, token = '') {
+    async post(url, body = null, token = '', headers = {}) {
       const res = await app.inject({
         method: 'POST',
         url: `/api${url}`,
-        headers: { authorization: token, 'content-type': 'application/json' },
+        headers: { ...headers, authorization: token, 'content-type': 'application/json' },
         payload: JSON.stringify(body),
       });
       return envelope(res);

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { userOf } from '../http/auth';
 import { answer, ok } from '../http/envelope';
 import { Id, PersonUpdateFields, Text } from '../http/schemas';
+import { timeZoneOf } from '../http/timeZone';
 import type { LumoApp } from '../http/types';
 import { BabyService } from '../services/BabyService';
 import { BabyRecord } from '../shapes/accounts';
@@ -20,7 +21,7 @@ export async function babyRoutes(app: LumoApp): Promise<void> {
         response: answer(BabyRecord),
       },
     },
-    async (request) => ok(await babies.add(userOf(request), request.body), '添加成功'),
+    async (request) => ok(await babies.add(userOf(request), request.body, timeZoneOf(request)), '添加成功'),
   );
 
   app.post(
@@ -37,6 +38,15 @@ export async function babyRoutes(app: LumoApp): Promise<void> {
         response: answer(BabyRecord),
       },
     },
-    async (request) => ok(await babies.update(userOf(request), request.body), '修改成功'),
+    async (request) => ok(await babies.update(userOf(request), request.body, timeZoneOf(request)), '修改成功'),
+  );
+
+  app.post(
+    '/member/baby/delete',
+    { config: { auth: true }, schema: { body: Type.Object({ id: Id }), response: answer(Type.Null()) } },
+    async (request) => {
+      await babies.remove(userOf(request), request.body.id);
+      return ok(null, '删除成功');
+    },
   );
 }

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { userOf } from '../http/auth';
 import { answer, ok } from '../http/envelope';
 import { PersonUpdateFields, Text } from '../http/schemas';
+import { timeZoneOf } from '../http/timeZone';
 import type { LumoApp } from '../http/types';
 import { AccountService } from '../services/AccountService';
 import { ProfileService } from '../services/ProfileService';
@@ -95,6 +96,6 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
         response: answer(UserProfile),
       },
     },
-    async (request) => ok(await profiles.update(userOf(request), request.body), '修改成功'),
+    async (request) => ok(await profiles.update(userOf(request), request.body, timeZoneOf(request)), '修改成功'),
   );
 }

@@ -50,13 +50,13 @@ export class BabyService {
     return (await new BabyRepository(this.db.kysely).listOf(userId)).map(babyRecord);
   }
 
-  async add(userId: number, baby: NewBaby): Promise<BabyRecord> {
+  async add(userId: number, baby: NewBaby, zone: string): Promise<BabyRecord> {
     const now = this.now();
     const row = {
       user_id: userId,
       nick_name: this.nickName(baby.nickName),
       gender: requireGender(baby.gender),
-      birth: requireBirth(baby.birth, now),
+      birth: requireBirth(baby.birth, now, zone),
       grade: await this.grade(baby.grade),
       head_img: null,
       created_at: now,
@@ -66,11 +66,11 @@ export class BabyService {
     return babyRecord({ ...row, id });
   }
 
-  async update(userId: number, input: BabyUpdate): Promise<BabyRecord> {
+  async update(userId: number, input: BabyUpdate, zone: string): Promise<BabyRecord> {
     const change: BabyChange = {};
     if (input.nickName !== undefined) change.nick_name = this.nickName(input.nickName);
     if (input.gender !== undefined) change.gender = requireGender(input.gender);
-    if (input.birth !== undefined) change.birth = requireBirth(input.birth, this.now());
+    if (input.birth !== undefined) change.birth = requireBirth(input.birth, this.now(), zone);
     if (input.grade !== undefined) change.grade = await this.grade(input.grade);
     if (input.headImg !== undefined) change.head_img = input.headImg === '' ? null : requireImagePath(input.headImg);
     const babies = new BabyRepository(this.db.kysely);
@@ -79,6 +79,11 @@ export class BabyService {
     const row = await babies.findOwned(userId, input.id);
     if (!row) throw ApiError.notFound('宝贝不存在');
     return babyRecord(row);
+  }
+
+  /** Removes the caller's own baby; another user's gets the same answer as a missing one. */
+  async remove(userId: number, id: number): Promise<void> {
+    if (!(await new BabyRepository(this.db.kysely).deleteOwned(userId, id))) throw ApiError.notFound('宝贝不存在');
   }
 
   private nickName(input: string): string {

@@ -6,6 +6,7 @@ import { FavoriteRepository } from '../db/repositories/FavoriteRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import type { FavoriteEntry } from '../shapes/study';
+import { LearnState } from './learnState';
 
 export class FavoriteService {
   private readonly courses: CourseRepository;
@@ -35,7 +36,9 @@ export class FavoriteService {
     await this.favorites.remove(userId, courseId);
   }
 
-  mine(userId: number, paging: PageQuery): Promise<Page<FavoriteEntry>> {
-    return this.favorites.page(userId, pageWindow(paging));
+  /** The user's favourites, each with the user's own learning state of its course. */
+  async mine(userId: number, paging: PageQuery): Promise<Page<FavoriteEntry>> {
+    const { total, list } = await this.favorites.page(userId, pageWindow(paging));
+    return { total, list: list.map(({ begun, ...row }) => ({ ...row, buttonFlag: begun ? LearnState.started : LearnState.notStarted })) };
   }
 }

@@ -51,11 +51,11 @@ export class ProfileService {
     return profileOf(await this.user(userId));
   }
 
-  async update(userId: number, input: ProfileUpdate): Promise<UserProfile> {
+  async update(userId: number, input: ProfileUpdate, zone: string): Promise<UserProfile> {
     const change: ProfileChange = {};
     const now = this.now();
     if (input.headImg !== undefined) change.head_img = input.headImg === '' ? '' : requireImagePath(input.headImg);
-    if (input.birth !== undefined) change.birth = input.birth === '' ? '' : requireBirth(input.birth, now);
+    if (input.birth !== undefined) change.birth = input.birth === '' ? '' : requireBirth(input.birth, now, zone);
     if (input.gender !== undefined) change.gender = input.gender === '' ? '' : requireGender(input.gender);
     if (input.familyRole !== undefined) change.family_role = await this.entry('familyRole', input.familyRole, '家庭角色');
     if (input.industry !== undefined) change.industry = await this.entry('industry', input.industry, '所在行业');

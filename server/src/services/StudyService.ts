@@ -21,29 +21,33 @@ export class StudyService {
     this.records = new StudyRepository(db);
   }
 
-  /** Records that the user started the lesson now: one record per lesson and server-local day. */
-  async add(userId: number, catalogId: number): Promise<void> {
+  /** Records that the user started the lesson now: one record per lesson and day of the parent's zone. */
+  async add(userId: number, catalogId: number, zone: string): Promise<void> {
     const lesson = await this.lessons.findVideo(catalogId);
     if (!lesson) throw ApiError.notFound('课时不存在');
     const at = this.now();
     await this.db.transaction().execute((trx) =>
-      new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at), at }),
+      new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at, zone), at }),
     );
     contentChanged(this.db, lesson.courseId);
   }
 
-  /** The page of records, newest first, grouped into days in that order. */
-  async mine(userId: number, paging: PageQuery): Promise<{ total: number; list: StudyDay[] }> {
+  /**
+   * The page of records, newest first, grouped into the days of `zone` in that order. Days are
+   * read from the times, so records kept on another zone's day still land where the parent expects.
+   */
+  async mine(userId: number, paging: PageQuery, zone: string): Promise<{ total: number; list: StudyDay[] }> {
     const { total, list } = await this.records.page(userId, pageWindow(paging));
     const days: StudyDay[] = [];
     for (const entry of list) {
+      const studyDate = localDay(entry.studiedAt, zone);
       let day = days.at(-1);
-      if (day?.studyDate !== entry.studyDay) {
-        day = { studyDate: entry.studyDay, detailList: [] };
+      if (day?.studyDate !== studyDate) {
+        day = { studyDate, detailList: [] };
         days.push(day);
       }
       day.detailList.push({
-        studyTime: localClock(entry.studiedAt),
+        studyTime: localClock(entry.studiedAt, zone),
         courseTitle: entry.courseTitle,
         courseId: entry.courseId,
         catalogId: entry.catalogId,

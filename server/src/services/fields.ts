@@ -1,11 +1,10 @@
 import { ApiError } from '../http/envelope';
+import { localDay } from './localTime';
 
 export const GENDERS = ['男', '女'] as const;
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
-// A date is "today" somewhere on earth up to 14 hours ahead of UTC.
-const LATEST_ZONE_OFFSET_MS = 14 * 60 * 60 * 1000;
+const EARLIEST_BIRTH = '1900-01-01';
 
 /** Midnight UTC of a real yyyy-mm-dd date, or null. */
 export function dateMs(text: string): number | null {
@@ -17,11 +16,11 @@ export function dateMs(text: string): number | null {
   return back.getUTCFullYear() === year && back.getUTCMonth() === month - 1 && back.getUTCDate() === day ? ms : null;
 }
 
-/** A birthday: a real date from 1900 up to today. */
-export function requireBirth(text: string, now: number): string {
-  const ms = dateMs(text);
-  if (ms === null) throw ApiError.badRequest('生日格式不正确');
-  if (ms < EARLIEST_BIRTH || ms > now + LATEST_ZONE_OFFSET_MS) throw ApiError.badRequest('生日不在有效范围内');
+/** A birthday: a real date from 1900 up to today in the parent's time zone. */
+export function requireBirth(text: string, now: number, zone: string): string {
+  if (dateMs(text) === null) throw ApiError.badRequest('生日格式不正确');
+  // Four-digit years: the texts compare as the dates do.
+  if (text < EARLIEST_BIRTH || text > localDay(now, zone)) throw ApiError.badRequest('生日不在有效范围内');
   return text;
 }
 

@@ -7,7 +7,7 @@ const StudyDayItem = Type.Object({
   catalogId: Type.Integer(),
 });
 
-/** The records of one server-local day, newest first. */
+/** The records of one day of the parent's time zone, newest first. */
 export const StudyDay = Type.Object({ studyDate: Type.String(), detailList: Type.Array(StudyDayItem) });
 export type StudyDay = Static<typeof StudyDay>;
 
@@ -21,5 +21,7 @@ export const FavoriteEntry = Type.Object({
   img: Type.String(),
   teacher: Type.String(),
   totalNum: Type.Integer(),
+  /** The caller's learning state of the course, as its learn button shows it: 2 not begun, 3 begun. */
+  buttonFlag: Type.Union([Type.Literal(2), Type.Literal(3)]),
 });
 export type FavoriteEntry = Static<typeof FavoriteEntry>;

@@ -33,4 +33,10 @@ export class BabyRepository {
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
+
+  /** False when the baby is not the user's (or does not exist). */
+  async deleteOwned(userId: number, id: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('babies').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  }
 }

@@ -4,6 +4,9 @@ import type { Database } from '../schema';
 import { newestFirst, pageOf } from './queries';
 import type { FavoriteEntry } from '../../shapes/study';
 
+/** A favourite with whether its owner has begun the course. */
+export type FavoriteRow = Omit<FavoriteEntry, 'buttonFlag'> & { begun: boolean };
+
 export class FavoriteRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -31,12 +34,15 @@ export class FavoriteRepository {
   }
 
   /** The user's favourites, latest first. */
-  page(userId: number, window: Window): Promise<Page<FavoriteEntry>> {
+  async page(userId: number, window: Window): Promise<Page<FavoriteRow>> {
     const base = this.db.selectFrom('favorites').where('favorites.user_id', '=', userId);
-    return pageOf(base, window, (rows) =>
+    const { total, list } = await pageOf(base, window, (rows) =>
       rows
         .innerJoin('courses', 'courses.id', 'favorites.course_id')
         .innerJoin('teachers', 'teachers.id', 'courses.teacher_id')
+        .leftJoin('course_learners', (join) =>
+          join.onRef('course_learners.course_id', '=', 'favorites.course_id').on('course_learners.user_id', '=', userId),
+        )
         .select([
           'favorites.id',
           'favorites.course_id as courseId',
@@ -44,9 +50,11 @@ export class FavoriteRepository {
           'courses.img',
           'teachers.name as teacher',
           'courses.total_num as totalNum',
+          'course_learners.user_id as learner',
         ])
         .$call((q) => newestFirst(q, 'favorites', window))
         .execute(),
     );
+    return { total, list: list.map(({ learner, ...row }) => ({ ...row, begun: learner !== null })) };
   }
 }

@@ -7,13 +7,12 @@ export interface StudyEvent {
   userId: number;
   courseId: number;
   lessonId: number;
-  /** Server-local day of `at`, "YYYY-MM-DD". */
+  /** The day of `at` in the parent's time zone, "YYYY-MM-DD": one record per lesson and day. */
   day: string;
   at: number;
 }
 
 export interface StudyEntry {
-  studyDay: string;
   studiedAt: number;
   courseId: number;
   courseTitle: string;
@@ -88,7 +87,6 @@ export class StudyRepository {
       rows
         .innerJoin('courses', 'courses.id', 'study_records.course_id')
         .select([
-          'study_records.study_day as studyDay',
           'study_records.studied_at as studiedAt',
           'study_records.course_id as courseId',
           'courses.title as courseTitle',

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Insertable, Kysely } from 'kysely';
-import type { Config } from '../../config';
-import { localDay } from '../../services/localTime';
+import { DEFAULT_TIME_ZONE, type Config } from '../../config';
+import { localDay, zoneMoment } from '../../services/localTime';
 import { StudyRepository } from '../repositories/StudyRepository';
 import type { Database } from '../schema';
 import type { BannerTable, CourseTable, LessonTable } from '../tables/content';
@@ -277,11 +277,10 @@ async function seedVoices(db: Kysely<Database>, durations: Map<string, number>):
   return inserted.map((r) => r.id);
 }
 
-/** A local time `daysAgo` days before now at hh:mm, never later than now. */
-function localTimeAgo(now: number, daysAgo: number, hour: number, minute: number): number {
-  const d = new Date(now - daysAgo * DAY_MS);
-  d.setHours(hour, minute, 0, 0);
-  return Math.min(d.getTime(), now - (daysAgo === 0 ? 5 * 60 * 1000 : 0));
+/** hh:mm in `zone` `daysAgo` days before now, never later than now. */
+function localTimeAgo(zone: string, now: number, daysAgo: number, hour: number, minute: number): number {
+  const at = zoneMoment(zone, localDay(now - daysAgo * DAY_MS, zone), hour, minute);
+  return Math.min(at, now - (daysAgo === 0 ? 5 * 60 * 1000 : 0));
 }
 
 async function seedLearning(
@@ -290,19 +289,20 @@ async function seedLearning(
   courseIds: number[],
   lessonIds: number[][],
   now: number,
+  zone: string,
 ): Promise<void> {
   const study = new StudyRepository(db);
   const record = async (userId: number, course: number, lesson: number, at: number): Promise<void> => {
     const courseId = courseIds[course];
     const lessonId = lessonIds[course]?.[lesson];
     if (courseId === undefined || lessonId === undefined) return;
-    await study.record({ userId, courseId, lessonId, day: localDay(at), at });
+    await study.record({ userId, courseId, lessonId, day: localDay(at, zone), at });
   };
 
   // Other parents begin a few courses each, so learner counts differ between courses.
   for (const [p, parentId] of accounts.parentIds.entries()) {
     for (let c = 0; c < courseIds.length; c++) {
-      if ((c * 7 + p * 3) % 5 === 0) await record(parentId, c, 0, localTimeAgo(now, 10 + (c % 5), 19, p));
+      if ((c * 7 + p * 3) % 5 === 0) await record(parentId, c, 0, localTimeAgo(zone, now, 10 + (c % 5), 19, p));
     }
   }
 
@@ -323,7 +323,7 @@ async function seedLearning(
     [0, 7, 50, 0, 4],
   ];
   for (const [daysAgo, hour, minute, course, lesson] of history) {
-    await record(demo, course, lesson, localTimeAgo(now, daysAgo, hour, minute));
+    await record(demo, course, lesson, localTimeAgo(zone, now, daysAgo, hour, minute));
   }
   const favourites = [0, 1, 4, 19, 27];
   await db
@@ -346,7 +346,7 @@ export async function seedContent(db: Kysely<Database>, config: Config, accounts
   const { courseIds, lessonIds } = await seedCourses(db, lookup, teacherIds, durations, now);
   await seedBanners(db, lookup, courseIds);
   const voiceIds = await seedVoices(db, durations);
-  await seedLearning(db, accounts, courseIds, lessonIds, now);
+  await seedLearning(db, accounts, courseIds, lessonIds, now, config.timeZone);
   return { courseIds, voiceIds };
 }
 
@@ -357,7 +357,11 @@ export const LARGE_COURSE_LESSONS = 10_000;
  * the app's lists unless `visible`, which puts it on the front page. The demo parent, if any, has
  * studied its first lessons.
  */
-export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAccounts, { visible = false } = {}): Promise<number> {
+export async function seedLargeContent(
+  db: Kysely<Database>,
+  accounts: SeededAccounts,
+  { visible = false, zone = DEFAULT_TIME_ZONE } = {},
+): Promise<number> {
   const run = async (trx: Kysely<Database>): Promise<number> => {
     const now = Date.now();
     const { id: categoryId } = await trx
@@ -398,7 +402,7 @@ export async function seedLargeContent(db: Kysely<Database>, accounts: SeededAcc
       const study = new StudyRepository(trx);
       for (const [i, lessonId] of lessonIds.slice(0, 3).entries()) {
         const at = now - (3 - i) * 60 * 1000;
-        await study.record({ userId: accounts.demoUserId, courseId, lessonId, day: localDay(at), at });
+        await study.record({ userId: accounts.demoUserId, courseId, lessonId, day: localDay(at, zone), at });
       }
     }
     return courseId;

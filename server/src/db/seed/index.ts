@@ -20,7 +20,7 @@ export async function seedDemo(db: Db, config: Config): Promise<void> {
     const accounts = await seedAccounts(trx, config);
     const content = await seedContent(trx, config, accounts);
     await seedCommunity(trx, config, accounts, content);
-    if (config.seedLarge) await seedLargeCommunity(trx, accounts, await seedLargeContent(trx, accounts, { visible: true }));
+    if (config.seedLarge) await seedLargeCommunity(trx, accounts, await seedLargeContent(trx, accounts, { visible: true, zone: config.timeZone }));
   });
 }
 
