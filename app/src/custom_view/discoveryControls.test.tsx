@@ -27,10 +27,12 @@ describe('LumoSelectedButton', () => {
 
 describe('CourserItemView', () => {
   it.each([
-    [undefined, '未学习'],
-    [0, '0人学习'],
-  ])('with learner count %s shows "%s"', (learnerCount, text) => {
-    render(<CourserItemView title="课" imageUrl="/c.jpg" teacher="李" lessonCount={38} learnerCount={learnerCount} />);
+    [undefined, false, '未学习'],
+    [undefined, true, '已学习'],
+    [0, false, '0人学习'],
+    [5, true, '5人学习'],
+  ])('with learner count %s and studied %s shows "%s"', (learnerCount, studied, text) => {
+    render(<CourserItemView title="课" imageUrl="/c.jpg" teacher="李" lessonCount={38} learnerCount={learnerCount} studied={studied} />);
     expect(screen.getByText('共38期')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('主讲：李')).toBeTruthy();

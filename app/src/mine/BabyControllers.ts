@@ -5,6 +5,7 @@ import { SAVED_MESSAGE } from './MineInfoController';
 export const BABY_LIST_PATH = '/api/member/baby/list';
 export const BABY_ADD_PATH = '/api/member/baby/add';
 export const BABY_UPDATE_PATH = '/api/member/baby/update';
+export const BABY_DELETE_PATH = '/api/member/baby/delete';
 
 /** What the baby list does with an answer. */
 export type BabyListStep = 'show' | 'openAdd' | 'close';
@@ -88,5 +89,18 @@ export class BabyInfoEditController extends RequestController {
 
   modifyData(update: BabyUpdate): void {
     this.post(BABY_UPDATE_PATH, babyUpdateBody(update), { success: this._requestSuccess, error: this._requestError });
+  }
+}
+
+/** Removes one baby of the user; answers whether the server did, with its message. */
+export class BabyDeleteController extends RequestController {
+  deleteBaby(id: number): Promise<{ success: boolean; msg: string }> {
+    return new Promise((resolve) =>
+      this.post(
+        BABY_DELETE_PATH,
+        { id },
+        { success: (_data, msg) => resolve({ success: true, msg }), error: (_code, msg) => resolve({ success: false, msg }) },
+      ),
+    );
   }
 }

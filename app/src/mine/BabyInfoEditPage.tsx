@@ -5,21 +5,24 @@ import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoNavigator } from '../navigation/LumoNavigator';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';
-import { BabyInfoEditController } from './BabyControllers';
+import { BabyDeleteController, BabyInfoEditController } from './BabyControllers';
 import { BABY_EARLIEST_BIRTH } from './babyDates';
 import { setInfo, type BabyField } from './babyInfoItems';
 import { parseDay } from './day';
 import { EditDraft } from './EditDraft';
 import type { BabyInfoItem } from './model/BabyInfoItem';
 import type { BabyModel } from './model/BabyModel';
-import { UPLOAD_FAILED, uploadAvator } from './uploadAvator';
+import { uploadAvator } from './uploadAvator';
 import { BabyInfoEditItemView } from './view/BabyInfoEditItemView';
 import { BarTextAction } from './view/BarTextAction';
-import { ChoiceSheet, GenderSheet, PictureSheet, useLeaveGuard } from './view/EditSheets';
+import { ChoiceSheet, ConfirmDialog, GenderSheet, PictureSheet, useLeaveGuard } from './view/EditSheets';
 import { LumoDatePicker } from './view/LumoDatePicker';
 import './BabyPages.css';
 
 type Sheet = '头像' | '性别' | '生日' | '年级';
+
+/** The name screen's arguments for a nickname: the user-name rule (once a month) is not a baby's. */
+const NICK_NAME_SCREEN = { title: '设置昵称', placeHolder: 'Lumo宝贝', rule: '*不超过12个字符' } as const;
 
 function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
   const [draft] = useState(() => new EditDraft<BabyField>());
@@ -31,6 +34,8 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
   const leaveDialog = useLeaveGuard(draft);
   const gradeController = useController(() => new GradeController());
   const controller = useController(() => new BabyInfoEditController((success, msg) => draft.finished(success, msg)));
+  const deleteController = useController(() => new BabyDeleteController());
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
   useEffect(() => gradeController.getGrade(setGrades), [gradeController]);
 
   const set = (field: BabyField, value: string): void => {
@@ -39,7 +44,7 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
   };
 
   const pressNickName = async (): Promise<void> => {
-    const name = await pushNamed('nameSetting', { title: '设置昵称', placeHolder: 'Lumo宝贝' });
+    const name = await pushNamed('nameSetting', NICK_NAME_SCREEN);
     if (typeof name === 'string' && name !== '') set('nickName', name);
   };
 
@@ -60,9 +65,18 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
       }),
     );
     redraw();
-    if (outcome.kind === 'uploadFailed') LumoLoading.showError(UPLOAD_FAILED);
+    if (outcome.kind === 'uploadFailed') LumoLoading.showError(outcome.msg);
     else if (outcome.kind === 'done' && !outcome.success) LumoLoading.showError(outcome.msg);
     else if (outcome.kind === 'done') LumoNavigator.pop(true);
+  };
+
+  /** After "确定": the baby goes, and with it whatever was pending; the list shows the rest. */
+  const deleteBaby = async (): Promise<void> => {
+    const answer = await draft.write(() => deleteController.deleteBaby(babyModel.id));
+    if (!answer) return;
+    if (!answer.success) return LumoLoading.showError(answer.msg);
+    draft.saved = true;
+    LumoNavigator.pop(true);
   };
 
   const pendingBirth = draft.value('birth');
@@ -73,6 +87,9 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
         {setInfo(babyModel, draft).map((item) => (
           <BabyInfoEditItemView key={item.title} item={item} onTap={() => clickItem(item)} />
         ))}
+        <button type="button" className="baby-page__delete" onClick={() => setConfirmingDelete(true)}>
+          删除宝贝
+        </button>
       </div>
       <PictureSheet
         isOpen={sheet === '头像'}
@@ -91,6 +108,14 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
         onClose={() => closeSheet('生日')}
       />
       <ChoiceSheet isOpen={sheet === '年级'} choices={grades} onChoose={(grade) => set('grade', grade)} onClose={() => closeSheet('年级')} />
+      <ConfirmDialog
+        isOpen={confirmingDelete}
+        message="确定删除宝贝资料吗？"
+        onAnswer={(confirmed) => {
+          setConfirmingDelete(false);
+          if (confirmed) void deleteBaby();
+        }}
+      />
       {leaveDialog}
     </>
   );

@@ -9,8 +9,8 @@ describe('EditDraft leaving rule', () => {
     ['a value equal to the stored one', (d) => d.set('gender', '女'), true],
     ['a picture chosen', (d) => d.setPicture(PICTURE), true],
     ['leaving confirmed', (d) => ((d.set('gender', '男'), (d.saved = true))), false],
-    ['a failed save', (d) => (d.set('gender', '男'), void d.save(async () => '', () => d.finished(false, 'x'))), true],
-    ['a successful save', (d) => (d.set('gender', '男'), void d.save(async () => '', () => d.finished(true, ''))), false],
+    ['a failed save', (d) => (d.set('gender', '男'), void d.save(async () => ({ path: '' }), () => d.finished(false, 'x'))), true],
+    ['a successful save', (d) => (d.set('gender', '男'), void d.save(async () => ({ path: '' }), () => d.finished(true, ''))), false],
   ])('asks before leaving after %s: %s', async (_, act, asks) => {
     const draft = new EditDraft<'gender'>();
     act(draft);
@@ -23,7 +23,7 @@ describe('EditDraft leaving rule', () => {
     draft.setPicture(PICTURE);
     const uploads: string[] = [];
     const sent: (string | undefined)[] = [];
-    const upload = async () => (uploads.push('up'), '/u/1.jpg');
+    const upload = async () => (uploads.push('up'), { path: '/u/1.jpg' });
     await draft.save(upload, (headImg) => (sent.push(headImg), draft.finished(false, 'x')));
     await draft.save(upload, (headImg) => (sent.push(headImg), draft.finished(true, '')));
     expect([uploads, sent]).toEqual([['up'], ['/u/1.jpg', '/u/1.jpg']]);

@@ -6,18 +6,21 @@ export interface PickedPicture {
   fileName: string;
 }
 
+/** An upload's answer: the stored picture's server path, or why it was not stored. */
+export type UploadResult = { path: string } | { failure: string };
+
 export type SaveOutcome =
   /** A save was already running; this tap did nothing. */
   | { kind: 'ignored' }
-  /** The picture could not be uploaded; nothing was sent. */
-  | { kind: 'uploadFailed' }
+  /** The picture could not be uploaded (`msg` says why); nothing was sent. */
+  | { kind: 'uploadFailed'; msg: string }
   | { kind: 'done'; success: boolean; msg: string };
 
 /**
  * The pending changes of an edit screen (profile or baby): nothing is sent until a save. Each
  * value a save step has stored is dropped, so a second save after a partial failure sends only
  * what is still pending (an uploaded picture is not uploaded again), and a save started while
- * another runs is ignored.
+ * another runs (or a delete) is ignored.
  */
 export class EditDraft<F extends string> {
   private readonly fields = new Map<F, string>();
@@ -25,6 +28,7 @@ export class EditDraft<F extends string> {
   /** The server path of the picture once uploaded, until the step that stores it succeeds. */
   private uploaded: string | undefined;
   private finish: ((outcome: SaveOutcome) => void) | undefined;
+  private running: Promise<unknown> | undefined;
   /** Set by a successful save, or when the user chose to leave without saving. */
   saved = false;
 
@@ -55,27 +59,45 @@ export class EditDraft<F extends string> {
     return this.hasChanges && !this.saved;
   }
 
-  get isSaving(): boolean {
-    return this.finish !== undefined;
+  /** The write under way (a save, upload included, or a delete); undefined when none runs. */
+  get saving(): Promise<unknown> | undefined {
+    return this.running;
+  }
+
+  private hold<T>(work: Promise<T>): Promise<T> {
+    const held = work.finally(() => {
+      if (this.running === held) this.running = undefined;
+    });
+    this.running = held;
+    return held;
   }
 
   /**
    * Uploads a pending picture (unless an earlier save already did), then hands the uploaded
    * path (undefined without a picture) to `send`, which reports back through `stored` and
-   * `finished`. `upload` answers "" for any failure.
+   * `finished`.
    */
-  async save(upload: (picture: PickedPicture) => Promise<string>, send: (headImg: string | undefined) => void): Promise<SaveOutcome> {
-    if (this.finish) return { kind: 'ignored' };
+  save(upload: (picture: PickedPicture) => Promise<UploadResult>, send: (headImg: string | undefined) => void): Promise<SaveOutcome> {
+    if (this.running) return Promise.resolve({ kind: 'ignored' });
+    return this.hold(this.run(upload, send));
+  }
+
+  /** Another write of the screen (a delete), under the rules of a save; undefined when one already runs. */
+  write<T>(work: () => Promise<T>): Promise<T> | undefined {
+    return this.running ? undefined : this.hold(work());
+  }
+
+  private async run(upload: (picture: PickedPicture) => Promise<UploadResult>, send: (headImg: string | undefined) => void): Promise<SaveOutcome> {
     const outcome = new Promise<SaveOutcome>((resolve) => (this.finish = resolve));
     const picture = this.picture;
     if (picture && this.uploaded === undefined) {
-      const path = await upload(picture);
-      if (path === '') {
+      const result = await upload(picture);
+      if ('failure' in result) {
         this.finish = undefined;
-        return { kind: 'uploadFailed' };
+        return { kind: 'uploadFailed', msg: result.failure };
       }
       // A picture chosen while the upload ran replaces this one and is uploaded next time.
-      if (this.picture === picture) this.uploaded = path;
+      if (this.picture === picture) this.uploaded = result.path;
     }
     send(this.picture === picture ? this.uploaded : undefined);
     return outcome;

@@ -18,6 +18,7 @@ export function MineFavoritePage(_props: ScreenProps<'MineFavorite'>) {
         imageUrl={staticUrl(favorite.img)}
         teacher={favorite.teacher}
         lessonCount={favorite.totalNum}
+        studied={favorite.studied}
         onTap={() => void pushNamed('course_detail', { courseId: favorite.courseId })}
       />
     </div>

@@ -12,7 +12,6 @@ import { CheckNameController } from './CheckNameController';
 import type { MineInfoModel } from './model/MineInfoModel';
 import { mineInfoRows } from './mineInfoRows';
 import { profileController, saveInfo, type ProfileField } from './profileSave';
-import { UPLOAD_FAILED } from './uploadAvator';
 import { BarTextAction } from './view/BarTextAction';
 import { GenderSheet, PictureSheet, useLeaveGuard } from './view/EditSheets';
 import { LumoDatePicker } from './view/LumoDatePicker';
@@ -88,7 +87,7 @@ export function MineInfoPage({ arguments: args }: ScreenProps<'mineInfo'>) {
     const outcome = await saveInfo(draft, controller);
     redraw();
     if (outcome.kind === 'uploadFailed') {
-      LumoLoading.showError(UPLOAD_FAILED);
+      LumoLoading.showError(outcome.msg);
     } else if (outcome.kind === 'done') {
       if (!outcome.success) return LumoLoading.showError(outcome.msg);
       EventLogin.instance.fire(2);

@@ -66,14 +66,19 @@ describe('saveInfo', () => {
     expect(api.requests.map((r) => r.path)).toEqual(paths);
   });
 
-  it('stops at a refused upload with everything still pending; a 401 also ends the session', async () => {
+  it('stops at a refused upload with the server\'s reason and everything still pending; a 401 also ends the session', async () => {
     const states: number[] = [];
     const stop = EventLogin.instance.listen((s) => states.push(s));
-    for (const [answer, endsSession] of [[refuse('太大'), false], [{ envelope: { code: 401, msg: '' } }, true]] as const) {
+    const cases = [
+      [refuse('文件太大'), '文件太大', false],
+      [{ envelope: { code: 401, msg: '' } }, '头像上传失败', true],
+      [ok(''), '头像上传失败', false],
+    ] as const;
+    for (const [answer, msg, endsSession] of cases) {
       const api = server({ upload: () => answer });
       Common.loginUser ??= Object.assign(new UserModel(), { token: 't' });
       const { draft, controller } = draftWith({ nickName: '新名' }, true);
-      expect(await saveInfo(draft, controller)).toEqual({ kind: 'uploadFailed' });
+      expect(await saveInfo(draft, controller)).toEqual({ kind: 'uploadFailed', msg });
       expect(api.to(UPDATE_NAME_PATH)).toHaveLength(0);
       expect(draft.value('nickName')).toBe('新名');
       expect(draft.pendingPicture).toBe(PICTURE);

@@ -2,7 +2,7 @@ import { Common } from '../common/Common';
 import { LumoLoading } from '../custom_view/LumoLoading';
 import { EventLogin } from '../navigation/events';
 import { Http } from '../network/Http';
-import type { PickedPicture } from './EditDraft';
+import type { PickedPicture, UploadResult } from './EditDraft';
 
 export const UPLOAD_FAILED = '头像上传失败';
 
@@ -12,22 +12,22 @@ function extensionOf(mime: string): string {
 }
 
 /**
- * Uploads a picked picture under the busy indicator; answers its server path, or "" for any
- * failure (a refusal, a failed request, an unreadable file). A 401 also ends the session.
+ * Uploads a picked picture under the busy indicator; answers its server path, or the server's
+ * reason for a refusal ("头像上传失败" when there is none, or no answer). A 401 also ends the session.
  */
-export async function uploadAvator(picture: PickedPicture): Promise<string> {
+export async function uploadAvator(picture: PickedPicture): Promise<UploadResult> {
   LumoLoading.show();
   try {
     const contents = await (await fetch(picture.webPath)).blob();
     const answer = await Http.upLoadFile(picture.fileName || `avatar.${extensionOf(contents.type)}`, contents);
-    if (answer.code === 200) return answer.data;
+    if (answer.code === 200 && answer.data !== '') return { path: answer.data };
     if (answer.code === 401) {
       await Common.clearLoginInfo().catch(() => undefined);
       EventLogin.instance.fire(0);
     }
-    return '';
+    return { failure: answer.code !== 200 && answer.msg !== '' ? answer.msg : UPLOAD_FAILED };
   } catch {
-    return '';
+    return { failure: UPLOAD_FAILED };
   } finally {
     LumoLoading.dismiss();
   }

@@ -46,7 +46,7 @@ export interface RouteArgumentMap {
   setting: NoArguments;
   about: NoArguments;
   BabyAdd: NoArguments;
-  nameSetting: { title?: string; placeHolder?: string };
+  nameSetting: { title?: string; placeHolder?: string; rule?: string };
   sharePage: NoArguments;
   babyEdit: { babyInfo: BabyModel };
   SearchPage: { keyWords: string };

@@ -114,13 +114,15 @@ describe('requests', () => {
     { platformName: 'Android', ios: false, login: 'tok-a', expected: { Authorization: 'tok-a' } },
     { platformName: 'iOS', ios: true, login: undefined, expected: { Authorization: '', uuid: 'dev-1', deviceType: 'iOS' } },
     { platformName: 'iOS', ios: true, login: 'tok-i', expected: { Authorization: 'tok-i', uuid: 'dev-1', deviceType: 'iOS' } },
-  ])('headers on $platformName with token $login', async ({ ios, login, expected }) => {
+  ])('headers on $platformName with token $login, and the phone\'s time zone', async ({ ios, login, expected }) => {
     vi.spyOn(platform, 'isIOS').mockReturnValue(ios);
+    const options = Intl.DateTimeFormat().resolvedOptions();
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({ ...options, timeZone: 'America/New_York' });
     HttpSetting.uuid = 'dev-1';
     if (login) Common.loginUser = user({ token: login });
     answer({ code: 200 });
     await send('get');
-    expect(sentHeaders()).toEqual(expected);
+    expect(sentHeaders()).toEqual({ ...expected, 'x-time-zone': 'America/New_York' });
   });
 
   it('direct requests hand back the raw answer and pass failures on', async () => {
@@ -135,7 +137,7 @@ describe('requests', () => {
     const append = vi.spyOn(FormData.prototype, 'append');
     answer({ code: 200, data: '/upload/abc.jpg' });
     const result = await Http.upLoadFile('/var/mobile/tmp/photos/photo.jpg', new Blob(['x'], { type: 'image/jpeg' }));
-    expect(result).toEqual({ code: 200, data: '/upload/abc.jpg' });
+    expect(result).toEqual({ code: 200, data: '/upload/abc.jpg', msg: '' });
     const [url, init] = fetchMock.mock.calls[0] ?? [];
     expect(String(url)).toMatch(new RegExp(`${UPLOAD_PATH}$`));
     expect(init?.body).toBeInstanceOf(FormData);

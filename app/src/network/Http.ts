@@ -16,10 +16,11 @@ export interface HttpResponse {
   data: unknown;
 }
 
-/** Result of an upload: the envelope's code and, on success, the file's relative path. */
+/** Result of an upload: the envelope's code, on success the file's relative path, else the server's reason. */
 export interface FileResponse {
   code: number;
   data: string;
+  msg: string;
 }
 
 export const UPLOAD_PATH = '/api/common/uploadAvatar';
@@ -73,8 +74,19 @@ export interface HttpClient {
   request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<HttpResponse>;
 }
 
+/** The phone's time zone, in which the server files and shows the parent's days and times. */
+function timeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return '';
+  }
+}
+
 function headers(json: boolean): Record<string, string> {
   const result: Record<string, string> = { Authorization: httpSession().token() };
+  const zone = timeZone();
+  if (zone) result['x-time-zone'] = zone;
   if (platform.isIOS()) {
     result['uuid'] = HttpSetting.uuid;
     result['deviceType'] = 'iOS';
@@ -291,8 +303,9 @@ export class Http {
     const { data } = await httpInstance().request('POST', UPLOAD_PATH, { ...options, body: form });
     const code = isJsonObject(data) ? data['code'] : undefined;
     const path = isJsonObject(data) ? data['data'] : undefined;
+    const msg = isJsonObject(data) ? data['msg'] : undefined;
     if (typeof code !== 'number') throw new HttpFailure(MALFORMED);
-    return { code, data: typeof path === 'string' ? path : '' };
+    return { code, data: typeof path === 'string' ? path : '', msg: typeof msg === 'string' ? msg : '' };
   }
 }
 

@@ -1,8 +1,9 @@
 import { maybeInt, optionalInt, optionalText, requiredInt, requiredText, type JsonObject } from '../../network/reader';
 
-/** The learn button's state: 1 not logged in, 2 not started, anything else started. */
+/** The learn button's state: 1 not logged in, 2 not started, anything else started (3). */
 export const BUTTON_FLAG_LOGIN = 1;
 const BUTTON_FLAG_NEW = 2;
+export const BUTTON_FLAG_STARTED = 3;
 
 /** One course as its detail page shows it. */
 export class CourseDetailModel {

@@ -13,13 +13,15 @@ export interface CourserItemViewProps {
   imageUrl: string;
   teacher: string;
   lessonCount: number;
-  /** Absent: the row shows "未学习". */
+  /** Absent: the row shows the user's own state, "已学习" or "未学习". */
   learnerCount?: number;
+  /** Without a learner count: the user has begun the course. */
+  studied?: boolean;
   onTap?(): void;
 }
 
 /** One course row: cover at the left; title, teacher, lessons and learners at the right. */
-export function CourserItemView({ title, imageUrl, teacher, lessonCount, learnerCount, onTap }: CourserItemViewProps) {
+export function CourserItemView({ title, imageUrl, teacher, lessonCount, learnerCount, studied = false, onTap }: CourserItemViewProps) {
   return (
     <button type="button" className="lumo-course-item" onClick={onTap}>
       <span className="lumo-course-item__cover">
@@ -31,10 +33,12 @@ export function CourserItemView({ title, imageUrl, teacher, lessonCount, learner
           <span className="lumo-course-item__teacher">主讲：{teacher}</span>
           <span className="lumo-course-item__numbers">
             <LumoLinearText text={`共${lessonCount}期`} {...TAG} />
-            {learnerCount === undefined ? (
-              <span className="lumo-course-item__unlearnt">未学习</span>
-            ) : (
+            {learnerCount !== undefined ? (
               <LumoLinearText text={`${learnerCount}人学习`} {...TAG} />
+            ) : studied ? (
+              <LumoLinearText text="已学习" {...TAG} />
+            ) : (
+              <span className="lumo-course-item__unlearnt">未学习</span>
             )}
           </span>
         </span>

@@ -1,4 +1,5 @@
-import { requiredInt, requiredText, type JsonObject } from '../../network/reader';
+import { BUTTON_FLAG_STARTED } from '../../course/model/CourseDetailModel';
+import { optionalInt, requiredInt, requiredText, type JsonObject } from '../../network/reader';
 
 /** One favourite course. */
 export class FavoriteModel {
@@ -10,7 +11,14 @@ export class FavoriteModel {
     readonly img: string,
     readonly teacher: string,
     readonly totalNum: number,
+    /** The user's learning state of the course, as its learn button has it; 0 when not sent. */
+    readonly buttonFlag: number,
   ) {}
+
+  /** Whether the user has begun the course. */
+  get studied(): boolean {
+    return this.buttonFlag === BUTTON_FLAG_STARTED;
+  }
 
   static modelFromMap(map: JsonObject): FavoriteModel {
     return new FavoriteModel(
@@ -20,6 +28,7 @@ export class FavoriteModel {
       requiredText(map, 'img'),
       requiredText(map, 'teacher'),
       requiredInt(map, 'totalNum'),
+      optionalInt(map, 'buttonFlag'),
     );
   }
 }

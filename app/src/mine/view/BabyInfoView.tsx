@@ -11,9 +11,9 @@ export function BabyInfoView({ babies, onEdit }: { babies: readonly BabyModel[] 
       <div className="baby-info__band" />
       <div className="baby-info__box">
         {babies && babies.length > 0 && (
-          <Swiper slidesPerView={1} spaceBetween={16} loop={false} className="baby-info__carousel">
+          <Swiper slidesPerView={1} loop={false} className="baby-info__carousel">
             {babies.map((baby) => (
-              <SwiperSlide key={baby.id}>
+              <SwiperSlide key={baby.id} className="baby-info__page">
                 <BabyCardView baby={baby} onEdit={() => onEdit(baby)} />
               </SwiperSlide>
             ))}

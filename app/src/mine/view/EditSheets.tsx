@@ -54,30 +54,48 @@ export function PictureSheet({ isOpen, onPicked, onClose }: SheetProps & { onPic
 /**
  * `canPop` of the edit screens, asked before every way back closes the screen: with pending
  * changes not saved, "提示" asks first. "确定" leaves (and counts as saved); "取消", and closing
- * the dialog any other way, stays, so a stray tap beside it loses nothing.
+ * the dialog any other way, stays, so a stray tap beside it loses nothing. While a save runs,
+ * the way back waits for it instead of asking: a save that succeeds closes the screen itself,
+ * one that fails leaves it open with its message.
  */
 export function useLeaveGuard(draft: EditDraft<string>): React.ReactElement {
   const [answer, setAnswer] = useState<((leave: boolean) => void) | null>(null);
   useCloseGuard(async () => {
+    const saving = draft.saving;
+    if (saving) {
+      await saving;
+      return false;
+    }
     if (!draft.mustAskBeforeLeaving) return true;
     const leaving = await new Promise<boolean>((resolve) => setAnswer(() => resolve));
     if (leaving) draft.saved = true;
     return leaving;
   });
   return (
-    <IonAlert
+    <ConfirmDialog
       isOpen={answer !== null}
-      header="提示"
       message="信息未保存，确定要退出吗？"
+      onAnswer={(leave) => {
+        answer?.(leave);
+        setAnswer(null);
+      }}
+    />
+  );
+}
+
+/** "提示" with `message`, "取消" and "确定"; closing it any other way counts as "取消". */
+export function ConfirmDialog({ isOpen, message, onAnswer }: { isOpen: boolean; message: string; onAnswer(confirmed: boolean): void }) {
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      header="提示"
+      message={message}
       cssClass="lumo-leave-alert"
       buttons={[
         { text: '取消', role: 'cancel', cssClass: 'lumo-leave-alert__cancel' },
         { text: '确定', role: 'confirm', cssClass: 'lumo-leave-alert__confirm' },
       ]}
-      onDidDismiss={(e) => {
-        answer?.(e.detail.role === 'confirm');
-        setAnswer(null);
-      }}
+      onDidDismiss={(e) => onAnswer(e.detail.role === 'confirm')}
     />
   );
 }
