@@ -1,10 +1,40 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, topScreen } from '../support/app';
+import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, topScreen, touchDrag } from '../support/app';
+import { apiData } from '../support/console';
 
-const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/public/assets/image/logo_mini.jpg');
+const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app');
+const PICTURE = path.join(APP_DIR, 'public/assets/image/logo_mini.jpg');
+// The app's picture renderer, to make and measure phone-sized photos.
+const sharp = createRequire(path.join(APP_DIR, 'package.json'))('sharp') as typeof import('sharp').default;
+
+/**
+ * A camera photo: a gradient under grain that JPEG cannot squeeze, so it is as heavy as a real one;
+ * `orientation` 6 is a phone held upright, whose pixels lie on their side.
+ */
+async function phonePhoto(width: number, height: number, quality: number, orientation = 1): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let i = 0; i < raw.length; i += 3) {
+    const pixel = i / 3;
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const grain = seed >> 23;
+    raw[i] = ((((pixel % width) * 255) / width) + grain) & 255;
+    raw[i + 1] = ((((pixel / width) * 255) / height) + grain) & 255;
+    raw[i + 2] = (128 + grain) & 255;
+  }
+  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality }).withMetadata({ orientation }).toBuffer();
+}
+
+/** The size of the picture the server stores at a static address. */
+async function storedSize(request: APIRequestContext, src: string): Promise<{ width?: number; height?: number; bytes: number }> {
+  const body = await (await request.get(src)).body();
+  const { width, height } = await sharp(body).metadata();
+  return { width, height, bytes: body.length };
+}
 
 async function openMineTab(page: Page): Promise<void> {
   await expectRoute(page, 'home');
@@ -207,6 +237,99 @@ test.describe('profile editor with 设置用户名 above it', () => {
   });
 });
 
+test.describe('profile pictures and saving', () => {
+  test('a 5 MB and a 20 MB phone photo become the avatar, made small and upright; a refusal and a non-picture say why', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const photos: [string, Buffer, { width: number; height: number }][] = [
+      ['5 MB, held upright', await phonePhoto(3200, 2400, 88, 6), { width: 1200, height: 1600 }],
+      ['20 MB', await phonePhoto(6000, 4000, 96), { width: 1600, height: 1067 }],
+    ];
+    expect(photos[0]?.[1].length).toBeGreaterThan(5_000_000);
+    expect(photos[1]?.[1].length).toBeGreaterThan(20_000_000);
+    await openApp(page, { login: await newAccountRecord(request) });
+    await openMineTab(page);
+    const chooseAvatar = async (file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> => {
+      await topScreen(page).getByRole('button', { name: /^头像/ }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await openSheet(page).getByRole('button', { name: '相册选取' }).click();
+      await (await chooser).setFiles(file);
+    };
+
+    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await expectRoute(page, 'mineInfo');
+    // A text file named .jpg is refused at once; the sheet stays for another choice.
+    await chooseAvatar({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+    await expect(page.getByRole('status')).toHaveText(/请选择图片/);
+    await expect(openSheet(page).getByRole('button', { name: '拍照' })).toBeVisible();
+    await openSheet(page).getByRole('button', { name: '取消' }).click();
+    await expect(openSheet(page)).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: /^头像/ }).locator('img[src^="blob:"]')).toHaveCount(0);
+
+    for (const [index, [label, buffer, size]] of photos.entries()) {
+      if (index > 0) {
+        await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+        await expectRoute(page, 'mineInfo');
+      }
+      await chooseAvatar({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer });
+      await expect(topScreen(page).getByRole('button', { name: /^头像/ }).locator('img').first(), label).toHaveAttribute('src', /^blob:/);
+      if (index === 0) {
+        // The server's reason for a refusal is what the parent reads.
+        await page.route('**/api/common/uploadAvatar', (route) => route.fulfill({ json: { code: 413, msg: '文件太大', data: null } }), { times: 1 });
+        await topScreen(page).getByRole('button', { name: '保存' }).click();
+        await expect(page.getByRole('status')).toHaveText(/文件太大/);
+        await expectRoute(page, 'mineInfo');
+      }
+      const upload = page.waitForRequest('**/api/common/uploadAvatar');
+      await topScreen(page).getByRole('button', { name: '保存' }).click();
+      const sent = (await upload).postDataBuffer()?.length ?? 0;
+      await expectRoute(page, 'home');
+      const avatar = topScreen(page).locator('.mine-info__avatar img');
+      await expect(avatar).toHaveAttribute('src', /\/files\/upload\/.+\.jpg$/);
+      expect(sent, label).toBeLessThan(1_500_000);
+      const stored = await storedSize(request, (await avatar.getAttribute('src')) ?? '');
+      expect({ width: stored.width, height: stored.height }, label).toEqual(size);
+    }
+  });
+
+  test('back during a slow save waits for it without the dialog, and the screen closes once', async ({ page, request }) => {
+    const login = await newAccountRecord(request);
+    const token = String(login['token']);
+    await request.post('/api/member/baby/add', { headers: { Authorization: token }, data: { birth: '2021-05-01', gender: '男', grade: '小班', nickName: '慢慢' } });
+    await openApp(page, { login });
+    await openMineTab(page);
+    await topScreen(page).getByRole('button', { name: /我的宝贝/ }).click();
+    await expectRoute(page, 'MyBaby');
+    await topScreen(page).getByRole('button', { name: '编辑慢慢' }).click();
+    await expectRoute(page, 'babyEdit');
+    await topScreen(page).getByRole('button', { name: /^性别/ }).click();
+    await openSheet(page).getByRole('button', { name: '女' }).click();
+
+    let updates = 0;
+    await page.route('**/api/member/baby/update', async (route) => {
+      updates += 1;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    const edit = topScreen(page);
+    await edit.getByRole('button', { name: '保存' }).click();
+    // A second tap while the request is out does nothing; back, twice, waits.
+    await edit.getByRole('button', { name: '保存' }).click();
+    await edit.getByRole('button', { name: '返回' }).click();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectRoute(page, 'babyEdit');
+    await shot(page, 'baby-slow-save');
+
+    await expectRoute(page, 'MyBaby');
+    await page.waitForTimeout(600);
+    await expectRoute(page, 'MyBaby');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(topScreen(page).locator('.baby-pill', { hasText: '性别' })).toContainText('女');
+    expect(updates).toBe(1);
+  });
+});
+
 test.describe('babies', () => {
   test('a new account goes straight to 添加宝贝, adds one, sees its card with the age, and edits it', async ({ page, request }) => {
     await openApp(page, { login: await newAccountRecord(request) });
@@ -270,6 +393,97 @@ test.describe('babies', () => {
   });
 });
 
+test.describe('removing a baby and the baby screens', () => {
+  test('deletes a baby after confirmation, the list updates, and no neighbouring card shows beside the one on show', async ({ page, request }) => {
+    const login = await newAccountRecord(request);
+    const headers = { Authorization: String(login['token']) };
+    for (const nickName of ['老大', '老二']) {
+      await request.post('/api/member/baby/add', { headers, data: { birth: '2020-03-01', gender: '女', grade: '中班', nickName } });
+    }
+    await openApp(page, { login });
+    await openMineTab(page);
+    await topScreen(page).getByRole('button', { name: /我的宝贝/ }).click();
+    await expectRoute(page, 'MyBaby');
+    const list = topScreen(page);
+    /** The cards a person sees any part of. */
+    const cardsInView = () =>
+      list.locator('.baby-card').evaluateAll((cards) =>
+        cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.right > 0 && box.left < window.innerWidth;
+        }).length,
+      );
+    await expect(list.getByText('老大', { exact: true })).toBeVisible();
+    expect(await cardsInView()).toBe(1);
+    const box = await list.locator('.baby-info__box').boundingBox();
+    if (!box) throw new Error('no carousel');
+    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + 200 }, { x: box.x + 40, y: box.y + 200 });
+    await expect(list.getByText('老二', { exact: true })).toBeInViewport();
+    await page.waitForTimeout(400);
+    await shot(page, 'baby-list-swiped');
+    expect(await cardsInView()).toBe(1);
+
+    // The nickname screen carries no user-name rule.
+    await list.getByRole('button', { name: '编辑老二' }).click();
+    await expectRoute(page, 'babyEdit');
+    await topScreen(page).getByRole('button', { name: /^昵称/ }).click();
+    await expectRoute(page, 'nameSetting');
+    await expect(topScreen(page).getByText(/一个月内仅允许修改一次/)).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'babyEdit');
+
+    const edit = topScreen(page);
+    const dialog = page.getByRole('alertdialog');
+    await edit.getByRole('button', { name: '删除宝贝' }).click();
+    await expect(dialog).toContainText('确定删除宝贝资料吗？');
+    await shot(page, 'baby-delete-confirm');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectRoute(page, 'babyEdit');
+    await edit.getByRole('button', { name: '删除宝贝' }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'MyBaby');
+    await expect(list.getByText('老大', { exact: true })).toBeVisible();
+    await expect(list.locator('.baby-card')).toHaveCount(1);
+    expect((await apiData<{ nickName: string }[]>(request, '/api/member/baby/list', headers.Authorization)).map((b) => b.nickName)).toEqual(['老大']);
+  });
+});
+
+test.describe('sheets of the profile editor', () => {
+  test('long industry names show whole and every sheet has one colour for 取消', async ({ page, request }) => {
+    await openApp(page, { login: await newAccountRecord(request) });
+    await openMineTab(page);
+    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await expectRoute(page, 'mineInfo');
+    await topScreen(page).getByRole('button', { name: /^所在行业/ }).click();
+    const industry = page.locator('ion-modal.lumo-sheet').getByRole('button', { name: '政府/事业单位' });
+    await expect(industry).toBeVisible();
+    await shot(page, 'industry-sheet');
+    const name = industry.locator('.lumo-sheet-item__name');
+    const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(cut).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(industry).toBeHidden();
+
+    const colours: string[][] = [];
+    for (const [row, choice] of [[/^性别/, '男'], [/^头像/, '拍照']] as const) {
+      await topScreen(page).getByRole('button', { name: row }).click();
+      const cancel = openSheet(page).getByRole('button', { name: '取消' });
+      await expect(cancel).toBeVisible();
+      await settled(page);
+      const colour = (name: string) => openSheet(page).getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color);
+      colours.push([await colour(choice), await colour('取消')]);
+      await cancel.click();
+      await expect(openSheet(page)).toHaveCount(0);
+    }
+    // The choices in the text colour, 取消 in the app's red, in every sheet.
+    expect(colours).toEqual([
+      ['rgb(51, 51, 51)', 'rgb(245, 34, 45)'],
+      ['rgb(51, 51, 51)', 'rgb(245, 34, 45)'],
+    ]);
+  });
+});
+
 test.describe('records, favourites and feelings', () => {
   test('list the demo account data and open their screens', async ({ page, request }) => {
     await openApp(page, { login: await loginRecord(request) });
@@ -301,6 +515,32 @@ test.describe('records, favourites and feelings', () => {
     await feeling.click();
     await expectRoute(page, 'feeling_detail');
     await expectNotBusy(page);
+  });
+});
+
+test.describe('favourites', () => {
+  test("show the parent's own learning state, and the app names its time zone", async ({ page, request }) => {
+    const login = await newAccountRecord(request);
+    const token = String(login['token']);
+    const index = await apiData<{ categoryCourseList: { courseInfoList: { id: number; title: string; totalNum: number }[] }[] }>(request, '/api/index/');
+    const [begun, untouched] = index.categoryCourseList.flatMap((c) => c.courseInfoList).filter((c) => c.totalNum > 0);
+    if (!begun || !untouched) throw new Error('the seed has too few courses');
+    const lessons = await apiData<{ list: { id: number }[] }>(request, `/api/course/catalog/list?courseId=${begun.id}&pageNum=1&pageSize=5`);
+    for (const course of [untouched, begun]) {
+      await request.post('/api/course/favorite/add', { headers: { Authorization: token }, data: { courseId: course.id } });
+    }
+    await request.post('/api/course/study/add', { headers: { Authorization: token }, data: { catalogId: lessons.list[0]?.id } });
+
+    await openApp(page, { login });
+    await openMineTab(page);
+    const favourites = page.waitForRequest('**/api/course/favorite/my');
+    await topScreen(page).getByRole('button', { name: '我的收藏' }).click();
+    expect((await favourites).headers()['x-time-zone']).toBe('Asia/Shanghai');
+    await expectRoute(page, 'MineFavorite');
+    const row = (title: string) => topScreen(page).locator('.lumo-course-item', { hasText: title });
+    await expect(row(begun.title)).toContainText('已学习');
+    await expect(row(untouched.title)).toContainText('未学习');
+    await shot(page, 'favourites-learning');
   });
 });
 
