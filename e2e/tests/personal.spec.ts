@@ -291,7 +291,7 @@ test.describe('profile pictures and saving', () => {
     }
   });
 
-  test('back during a slow save waits for it without the dialog, and the screen closes once', async ({ page, request }) => {
+  test('back during a slow save or add waits for it without the dialog, and the screen closes once', async ({ page, request }) => {
     const login = await newAccountRecord(request);
     const token = String(login['token']);
     await request.post('/api/member/baby/add', { headers: { Authorization: token }, data: { birth: '2021-05-01', gender: '男', grade: '小班', nickName: '慢慢' } });
@@ -327,6 +327,27 @@ test.describe('profile pictures and saving', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(topScreen(page).locator('.baby-pill', { hasText: '性别' })).toContainText('女');
     expect(updates).toBe(1);
+
+    // Adding waits the same way: the list behind must not reload before the new baby is stored.
+    await page.route('**/api/member/baby/add', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await topScreen(page).getByRole('button', { name: '添加' }).click();
+    await expectRoute(page, 'BabyAdd');
+    const add = topScreen(page);
+    await add.getByRole('textbox', { name: '宝贝昵称' }).fill('快快');
+    await add.getByRole('button', { name: '请输入宝贝生日' }).click();
+    await page.locator('ion-modal.lumo-date-sheet').getByRole('button', { name: '确定' }).click();
+    await add.getByRole('button', { name: '请选择宝贝年级' }).click();
+    await openSheet(page).getByRole('button', { name: '小班' }).click();
+    await expect(openSheet(page)).toHaveCount(0);
+    await add.getByRole('button', { name: '保存' }).click();
+    await add.getByRole('button', { name: '返回' }).click();
+    await page.waitForTimeout(500);
+    await expectRoute(page, 'BabyAdd');
+    await expectRoute(page, 'MyBaby');
+    await expect(topScreen(page).locator('.baby-card')).toHaveCount(2);
   });
 });
 

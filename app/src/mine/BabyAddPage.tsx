@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GradeController } from '../common/GradeController';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoLoading } from '../custom_view/LumoLoading';
-import { LumoNavigator } from '../navigation/LumoNavigator';
+import { LumoNavigator, useCloseGuard } from '../navigation/LumoNavigator';
 import type { ScreenProps } from '../navigation/routes';
 import { useController } from '../network/useController';
 import { BabyAddController } from './BabyControllers';
@@ -42,17 +42,28 @@ export function BabyAddPage(_props: ScreenProps<'BabyAdd'>) {
   const [sheet, setSheet] = useState<'birthday' | 'grade' | null>(null);
   // A sheet reports its close after its animation, when another may already be open.
   const closeSheet = (which: 'birthday' | 'grade'): void => setSheet((open) => (open === which ? null : open));
-  const adding = useRef(false);
+  /** Set while the add is out; settles once its answer has been handled. */
+  const adding = useRef<Promise<void> | null>(null);
+  const addSettled = useRef<() => void>(() => undefined);
 
   const gradeController = useController(() => new GradeController());
   const addController = useController(
     () =>
       new BabyAddController((success, msg) => {
-        adding.current = false;
+        addSettled.current();
+        adding.current = null;
         if (success) LumoNavigator.pop(true);
         else LumoLoading.showError(msg || '出错了');
       }),
   );
+  // Back while the add is out waits for it: the list behind would reload without the new baby
+  // (and, empty, close itself). A successful add closes the screen on its own.
+  useCloseGuard(async () => {
+    const running = adding.current;
+    if (!running) return true;
+    await running;
+    return false;
+  });
   useEffect(() => gradeController.getGrade(setGrades), [gradeController]);
 
   const press = (kind: BabyKind): void => {
@@ -63,7 +74,7 @@ export function BabyAddPage(_props: ScreenProps<'BabyAdd'>) {
     if (adding.current) return;
     const missing = missingBabyField(nickName, birthday, grade);
     if (missing) return LumoLoading.showInfo(missing);
-    adding.current = true;
+    adding.current = new Promise<void>((resolve) => (addSettled.current = resolve));
     addController.addBaby({ birth: birthday, gender: gender === 1 ? '男' : '女', grade, nickName });
   };
 

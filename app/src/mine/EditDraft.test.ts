@@ -32,4 +32,24 @@ describe('EditDraft leaving rule', () => {
     await draft.save(upload, () => draft.finished(true, ''));
     expect(uploads).toHaveLength(2);
   });
+
+  it('runs one write at a time, and tells the way back what to wait for', async () => {
+    const draft = new EditDraft<'gender'>();
+    draft.set('gender', '女');
+    expect(draft.saving).toBeUndefined();
+    let finishDelete = (): void => undefined;
+    const deleting = draft.write(() => new Promise<void>((resolve) => (finishDelete = resolve)));
+    expect(draft.saving).toBeDefined();
+    // Neither a save nor a second delete starts meanwhile.
+    expect(await draft.save(async () => ({ path: '' }), () => draft.finished(true, ''))).toEqual({ kind: 'ignored' });
+    expect(draft.write(async () => undefined)).toBeUndefined();
+    finishDelete();
+    await deleting;
+    expect(draft.saving).toBeUndefined();
+    const saving = draft.save(async () => ({ path: '' }), () => undefined);
+    const waited = draft.saving;
+    draft.finished(true, '');
+    expect(await waited).toEqual(await saving);
+    expect(draft.saving).toBeUndefined();
+  });
 });
