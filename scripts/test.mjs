@@ -55,6 +55,10 @@ try {
   await step('app unit tests', () => run('npm', ['test', '-w', 'app']));
   await step('console unit tests', () => run('npm', ['test', '-w', 'admin']));
   await step('server tests (SQLite)', () => run('npm', ['test', '-w', 'server'], { env: { LUMO_TEST_DATABASE_URL: '' } }));
+  // Days and times belong to the parent's zone: the tests that file them run again on a server west of UTC.
+  await step('server day tests (SQLite, TZ=America/New_York)', () =>
+    run('npm', ['test', '-w', 'server', '--', 'test/study.test.ts', 'test/baby.test.ts'], { env: { LUMO_TEST_DATABASE_URL: '', TZ: 'America/New_York' } }),
+  );
 
   let pgUrl = process.env.LUMO_TEST_DATABASE_URL;
   if (!pgUrl) {
