@@ -458,6 +458,14 @@ test.describe('removing a baby and the baby screens', () => {
 
     const edit = topScreen(page);
     const dialog = page.getByRole('alertdialog');
+    // Without the server the delete says why, and the screen stays with no busy indicator.
+    await page.route('**/api/member/baby/delete', (route) => route.abort('connectionrefused'), { times: 1 });
+    await edit.getByRole('button', { name: '删除宝贝' }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status')).toHaveText(/网络/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectRoute(page, 'babyEdit');
+
     await edit.getByRole('button', { name: '删除宝贝' }).click();
     await expect(dialog).toContainText('确定删除宝贝资料吗？');
     await shot(page, 'baby-delete-confirm');
@@ -565,6 +573,38 @@ test.describe('favourites', () => {
     await expect(row(begun.title)).toContainText('已学习');
     await expect(row(untouched.title)).toContainText('未学习');
     await shot(page, 'favourites-learning');
+  });
+});
+
+test.describe('learning records on a phone in New York', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test("show the day and time of the phone's zone, whatever the server's", async ({ page, request }) => {
+    const login = await newAccountRecord(request);
+    const index = await apiData<{ categoryCourseList: { courseInfoList: { id: number; title: string; totalNum: number }[] }[] }>(request, '/api/index/');
+    const course = index.categoryCourseList.flatMap((c) => c.courseInfoList).find((c) => c.totalNum > 0);
+    if (!course) throw new Error('the seed has no course');
+    const lessons = await apiData<{ list: { id: number }[] }>(request, `/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=5`);
+    const inNewYork = (ms: number) => {
+      const parts = Object.fromEntries(
+        new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+          .formatToParts(ms)
+          .map((p) => [p.type, p.value]),
+      );
+      return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
+    };
+    const before = inNewYork(Date.now());
+    await request.post('/api/course/study/add', { headers: { Authorization: String(login['token']) }, data: { catalogId: lessons.list[0]?.id } });
+    const after = inNewYork(Date.now());
+
+    await openApp(page, { login });
+    await openMineTab(page);
+    await topScreen(page).getByRole('button', { name: '我的记录' }).click();
+    await expectRoute(page, 'record');
+    const records = topScreen(page);
+    await expect(records.getByText(course.title)).toBeVisible();
+    await expect(records.getByText(new RegExp(`^(${before.day}|${after.day})$`))).toBeVisible();
+    await expect(records.getByText(new RegExp(`^(${before.time}|${after.time})学习了$`))).toBeVisible();
   });
 });
 
