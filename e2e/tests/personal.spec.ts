@@ -459,12 +459,13 @@ test.describe('removing a baby and the baby screens', () => {
     const edit = topScreen(page);
     const dialog = page.getByRole('alertdialog');
     // Without the server the delete says why, and the screen stays with no busy indicator.
-    await page.route('**/api/member/baby/delete', (route) => route.abort('connectionrefused'), { times: 1 });
+    await page.route('**/api/member/baby/delete', (route) => route.abort('connectionrefused'));
     await edit.getByRole('button', { name: '删除宝贝' }).click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('status')).toHaveText(/网络/);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expectRoute(page, 'babyEdit');
+    await page.unroute('**/api/member/baby/delete');
 
     await edit.getByRole('button', { name: '删除宝贝' }).click();
     await expect(dialog).toContainText('确定删除宝贝资料吗？');
