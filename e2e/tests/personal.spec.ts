@@ -438,7 +438,8 @@ test.describe('removing a baby and the baby screens', () => {
     expect(await cardsInView()).toBe(1);
     const box = await list.locator('.baby-info__box').boundingBox();
     if (!box) throw new Error('no carousel');
-    // A swipe a busy machine lost is swiped again.
+    // The screen has slid in before the finger goes down; a swipe a busy machine lost is swiped again.
+    await settled(page);
     await expect(async () => {
       await touchDrag(page, { x: box.x + box.width - 40, y: box.y + 200 }, { x: box.x + 40, y: box.y + 200 });
       await expect(list.getByText('老二', { exact: true })).toBeInViewport({ timeout: 1500 });
