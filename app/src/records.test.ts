@@ -73,8 +73,8 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'FavoriteModel',
     FavoriteModel.modelFromMap,
-    { id: 81, courseId: 82, title: '收藏的课', img: '/c/82.jpg', teacher: '张老师', totalNum: 83 },
-    { id: 81, courseId: 82, title: '收藏的课', img: '/c/82.jpg', teacher: '张老师', totalNum: 83 },
+    { id: 81, courseId: 82, title: '收藏的课', img: '/c/82.jpg', teacher: '张老师', totalNum: 83, buttonFlag: 84 },
+    { id: 81, courseId: 82, title: '收藏的课', img: '/c/82.jpg', teacher: '张老师', totalNum: 83, buttonFlag: 84 },
   ],
   [
     'MineRecordModel',
