@@ -21,14 +21,14 @@ const PostList = lazyPage(() => import('./pages/moderation/PostList'), 'PostList
 const UserList = lazyPage(() => import('./pages/moderation/UserList'), 'UserList');
 const WordList = lazyPage(() => import('./pages/moderation/WordList'), 'WordList');
 const AuditList = lazyPage(() => import('./pages/moderation/AuditList'), 'AuditList');
-const CategoryList = lazyPage(() => import('./pages/content/pages'), 'CategoryList');
-const TagList = lazyPage(() => import('./pages/content/pages'), 'TagList');
-const TeacherList = lazyPage(() => import('./pages/content/pages'), 'TeacherList');
-const CourseList = lazyPage(() => import('./pages/content/pages'), 'CourseList');
-const LessonList = lazyPage(() => import('./pages/content/pages'), 'LessonList');
-const VoiceList = lazyPage(() => import('./pages/content/pages'), 'VoiceList');
-const BannerList = lazyPage(() => import('./pages/content/pages'), 'BannerList');
-const TopicList = lazyPage(() => import('./pages/content/pages'), 'TopicList');
+const CategoryList = lazyPage(() => import('./pages/content/category/CategoryList'), 'CategoryList');
+const TagList = lazyPage(() => import('./pages/content/tag/TagList'), 'TagList');
+const TeacherList = lazyPage(() => import('./pages/content/teacher/TeacherList'), 'TeacherList');
+const CourseList = lazyPage(() => import('./pages/content/course/CourseList'), 'CourseList');
+const LessonList = lazyPage(() => import('./pages/content/lesson/LessonList'), 'LessonList');
+const VoiceList = lazyPage(() => import('./pages/content/voice/VoiceList'), 'VoiceList');
+const BannerList = lazyPage(() => import('./pages/content/banner/BannerList'), 'BannerList');
+const TopicList = lazyPage(() => import('./pages/content/topic/TopicList'), 'TopicList');
 const SectionsPage = lazyPage(() => import('./pages/content/SectionsPage'), 'SectionsPage');
 
 dayjs.locale('zh-cn');

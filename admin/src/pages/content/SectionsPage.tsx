@@ -4,34 +4,12 @@ import { useList } from '@refinedev/core';
 import { Alert, Card, Empty, Flex, Image, Space, Spin, Switch, Tag, Typography } from 'antd';
 import { useState } from 'react';
 import { Link } from 'react-router';
+import type { Section, SectionCourse } from '../../api/records';
 import { ListError } from '../../components/ListError';
 import { useAction } from '../../components/useAction';
 import { mediaUrl } from '../../format';
 import { Thumb } from './fields';
 import { DragHandle, SortItem, SortList } from './sortable';
-
-interface SectionCourse {
-  id: number;
-  categoryId: number;
-  title: string;
-  img: string;
-  published: number;
-  shown: boolean;
-}
-
-/** A top-level category as the server answers it for this page: the category's record and its section. */
-interface Section {
-  id: number;
-  parentId: null;
-  name: string;
-  img: string;
-  sortNum: number;
-  onIndex: number;
-  onLiteracy: number;
-  science: boolean;
-  shown: boolean;
-  courses: SectionCourse[];
-}
 
 const byOrder = <T extends { id: number }>(rows: T[], ids: number[] | undefined): T[] =>
   ids ? [...rows].sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id)) : rows;

@@ -1,21 +1,11 @@
 import { List, useTable } from '@refinedev/antd';
+import type { AuditEntry } from '../../api/records';
 import type { CrudFilter } from '@refinedev/core';
 import { Form, InputNumber, Select, Space, Table, Typography } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { formatTime } from '../../format';
 import { ListError } from '../../components/ListError';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
-
-interface AuditEntry {
-  id: number;
-  operator: string;
-  action: string;
-  target: string;
-  targetId: number | null;
-  before: string | null;
-  after: string | null;
-  createdAt: number;
-}
 
 const ACTIONS: Record<string, string> = {
   create: '新建',

@@ -1,4 +1,5 @@
 import { List, useTable } from '@refinedev/antd';
+import type { ModeratedPost } from '../../api/records';
 import { Button, Image, Popconfirm, Space, Table, Tag, Typography } from 'antd';
 import { POST_LABELS, type PostKind } from '../../api/resources';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
@@ -7,23 +8,6 @@ import { formatTime, mediaUrl } from '../../format';
 import { ListError } from '../../components/ListError';
 import { AuthorCell } from './AuthorCell';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
-
-export interface ModeratedPost {
-  id: number;
-  parentId: number;
-  /** The parent's title, or the first words of the post it answers. */
-  parentText: string;
-  content: string;
-  imgList: string;
-  userId: number;
-  nickName: string;
-  headImg: string;
-  createdAt: number;
-  hiddenAt: number | null;
-  likeNum: number | null;
-  commentNum: number | null;
-  replyNum: number | null;
-}
 
 type CountKey = 'likeNum' | 'commentNum' | 'replyNum';
 

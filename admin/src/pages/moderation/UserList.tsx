@@ -1,4 +1,5 @@
 import { List, useTable } from '@refinedev/antd';
+import type { ModeratedUser } from '../../api/records';
 import { App, Button, Checkbox, Space, Table, Tag, Typography } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
@@ -6,15 +7,6 @@ import { formatTime } from '../../format';
 import { AuthorCell } from './AuthorCell';
 import { ListError } from '../../components/ListError';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
-
-interface ModeratedUser {
-  id: number;
-  phone: string | null;
-  nickName: string;
-  headImg: string;
-  createdAt: number;
-  bannedAt: number | null;
-}
 
 const BAN_STATES = [
   { value: 'false', label: '正常' },

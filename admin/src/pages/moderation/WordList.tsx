@@ -1,14 +1,10 @@
 import { List, useTable } from '@refinedev/antd';
+import type { BannedWord } from '../../api/records';
 import { Button, Form, Input, Popconfirm, Space, Table } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
 import { formatTime } from '../../format';
 import { ListError } from '../../components/ListError';
-
-interface BannedWord {
-  word: string;
-  createdAt: number;
-}
 
 const MAX_WORD_LENGTH = 50;
 

@@ -1,0 +1,58 @@
+import { useOne } from '@refinedev/core';
+import { Form, Input, Table, Typography } from 'antd';
+import { Link, useParams } from 'react-router';
+import type { Course, Lesson } from '../../../api/records';
+import { useAction } from '../../../components/useAction';
+import { formatDuration, mediaUrl } from '../../../format';
+import { ContentList } from '../ContentList';
+import { MediaField, Thumb, TitleField } from '../fields';
+
+export function LessonList() {
+  const { id = '' } = useParams();
+  const courseId = Number(id);
+  const { result: course } = useOne<Course>({ resource: 'course', id: courseId, queryOptions: { enabled: courseId > 0 } });
+  const { run } = useAction('lesson');
+  return (
+    <ContentList<Lesson>
+      resource="lesson"
+      title={course ? `课时 · ${course.title}` : '课时'}
+      filters={[{ field: 'courseId', operator: 'eq', value: courseId }]}
+      initialValues={{ courseId, coverImg: '' }}
+      header={(total) => (
+        <Typography.Paragraph>
+          <Link to="/course">← 返回课程列表</Link>
+          {course && <span style={{ marginLeft: 16 }}>已发布 {total} / 计划 {course.totalNum} 课时</span>}
+        </Typography.Paragraph>
+      )}
+      columns={[
+        <Table.Column<Lesson> key="lectureNum" dataIndex="lectureNum" title="序号" width={80} />,
+        <Table.Column<Lesson> key="coverImg" dataIndex="coverImg" title="封面" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Lesson> key="title" dataIndex="title" title="标题" />,
+        <Table.Column<Lesson> key="duration" dataIndex="duration" title="时长" width={100} render={formatDuration} />,
+        <Table.Column<Lesson>
+          key="videoPath"
+          dataIndex="videoPath"
+          title="视频"
+          width={100}
+          render={(path: string) => (
+            <a href={mediaUrl(path)} target="_blank" rel="noreferrer">
+              播放
+            </a>
+          )}
+        />,
+      ]}
+      // The server numbers the course's lessons again in the new order.
+      reorder={{ save: (lessonIds) => run('order', '/lesson/order', { courseId, lessonIds }, '已保存顺序'), nameOf: (lesson) => `${lesson.lectureNum}. ${lesson.title}` }}
+      fields={
+        <>
+          <Form.Item name="courseId" hidden>
+            <Input />
+          </Form.Item>
+          <TitleField />
+          <MediaField name="videoPath" label="视频" kind="video" requiredMessage="请上传视频" extra="MP4 文件；时长由服务器读取，新课时排在最后" />
+          <MediaField name="coverImg" label="封面" kind="image" />
+        </>
+      }
+    />
+  );
+}

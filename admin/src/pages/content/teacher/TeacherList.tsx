@@ -1,0 +1,27 @@
+import { Form, Input, Table } from 'antd';
+import type { Teacher } from '../../../api/records';
+import { by, ContentList } from '../ContentList';
+import { MediaField, Thumb, TitleField } from '../fields';
+
+export function TeacherList() {
+  return (
+    <ContentList<Teacher>
+      resource="teacher"
+      initialValues={{ avatar: '', title: '' }}
+      columns={[
+        <Table.Column<Teacher> key="avatar" dataIndex="avatar" title="头像" width={90} render={(img: string) => <Thumb path={img} shape="square" />} />,
+        <Table.Column<Teacher> key="name" dataIndex="name" title="姓名" sorter={by('name')} />,
+        <Table.Column<Teacher> key="title" dataIndex="title" title="头衔" />,
+      ]}
+      fields={
+        <>
+          <TitleField name="name" label="姓名" max={20} />
+          <Form.Item name="title" label="头衔" rules={[{ max: 60, message: '头衔不超过 60 个字' }]}>
+            <Input placeholder="如 儿童心理咨询师" />
+          </Form.Item>
+          <MediaField name="avatar" label="头像" kind="image" shape="square" />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,28 @@
+import { Form, Input, Table } from 'antd';
+import type { Topic } from '../../../api/records';
+import { by, ContentList } from '../ContentList';
+import { MediaField, Thumb, TitleField } from '../fields';
+
+export function TopicList() {
+  return (
+    <ContentList<Topic>
+      resource="topic"
+      initialValues={{ description: '', imgPath: '' }}
+      columns={[
+        <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} defaultSortOrder="descend" />,
+        <Table.Column<Topic> key="imgPath" dataIndex="imgPath" title="图片" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Topic> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
+        <Table.Column<Topic> key="description" dataIndex="description" title="简介" ellipsis />,
+      ]}
+      fields={
+        <>
+          <TitleField />
+          <Form.Item name="description" label="简介" rules={[{ max: 500, message: '简介不超过 500 个字' }]}>
+            <Input.TextArea rows={3} showCount maxLength={500} />
+          </Form.Item>
+          <MediaField name="imgPath" label="图片" kind="image" extra="话题详情页顶部的图片" />
+        </>
+      }
+    />
+  );
+}
