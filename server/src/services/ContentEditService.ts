@@ -9,7 +9,7 @@ import type { Database } from '../db/schema';
 import { AuditRepository } from '../db/repositories/AuditRepository';
 import { CategoryRepository } from '../db/repositories/CategoryRepository';
 import { CourseRepository } from '../db/repositories/CourseRepository';
-import { EditableRepository, type ColumnValues, type EditableTable } from '../db/repositories/EditableRepository';
+import { EditableRepository, type ColumnValues, type Dependent, type EditableTable, type Reference } from '../db/repositories/EditableRepository';
 import { ApiError } from '../http/envelope';
 import * as shapes from '../shapes/console';
 import { SCIENCE_SORT_NUM, subtreeIds, topLevel } from './categoryTree';
@@ -50,6 +50,23 @@ interface SaveContext {
   before: ColumnValues | undefined;
 }
 
+/** A kind of row that keeps a content row from being deleted, as the refusal counts it ("3 门课程"). */
+interface Blocker extends Reference {
+  unit: string;
+}
+
+/** When a row may be deleted: nothing of `blockers` points at it. */
+interface Removal {
+  /** How the refusal starts ("该讲师还有"). */
+  subject: string;
+  blockers: Blocker[];
+  /** What is deleted with it. */
+  dependents?: Dependent[];
+}
+
+/** Rows that can be taken offline have this read-only column; the app leaves them out while it is 0. */
+const ONLINE = { enabled: 'enabled' } as const;
+
 /** One table the editors edit: its camelCase fields and their columns, and the rules of a save. */
 export interface Editable {
   table: EditableTable;
@@ -66,6 +83,8 @@ export interface Editable {
   created?(now: number): ColumnValues;
   /** The course whose kept answers it changes (0: only the front page's). */
   course(values: ColumnValues): number;
+  /** Deleted only while nothing refers to it; absent: never deleted (a course is unpublished, a banner switched off). */
+  removal?: Removal;
 }
 
 const text = (values: ColumnValues, column: string): string => String(values[column] ?? '');
@@ -135,7 +154,7 @@ export class ContentEditService {
       category: {
         table: 'categories',
         target: 'category',
-        columns: { parentId: 'parent_id', name: 'name', img: 'img', sortNum: 'sort_num', onIndex: 'on_index', onLiteracy: 'on_literacy' },
+        columns: { parentId: 'parent_id', name: 'name', img: 'img', sortNum: 'sort_num', onIndex: 'on_index', onLiteracy: 'on_literacy', ...ONLINE },
         order: ['sort_num'],
         async prepare(values, { db, before }) {
           requirePicture(values, 'img');
@@ -145,6 +164,15 @@ export class ContentEditService {
           return values;
         },
         course: () => 0,
+        removal: {
+          subject: '该分类还有',
+          blockers: [
+            { table: 'categories', column: 'parent_id', unit: '个子分类' },
+            { table: 'courses', column: 'category_id', unit: '门课程' },
+            { table: 'course_tags', column: 'category_id', unit: '个年龄段' },
+            { table: 'banners', column: 'category_id', unit: '张轮播图' },
+          ],
+        },
       },
       tag: {
         table: 'course_tags',
@@ -160,13 +188,14 @@ export class ContentEditService {
       teacher: {
         table: 'teachers',
         target: 'teacher',
-        columns: { name: 'name', avatar: 'avatar', title: 'title' },
+        columns: { name: 'name', avatar: 'avatar', title: 'title', ...ONLINE },
         order: [],
         async prepare(values) {
           requirePicture(values, 'avatar');
           return values;
         },
         course: () => 0,
+        removal: { subject: '该讲师还有', blockers: [{ table: 'courses', column: 'teacher_id', unit: '门课程' }] },
       },
       course: {
         table: 'courses',
@@ -197,7 +226,7 @@ export class ContentEditService {
       lesson: {
         table: 'lessons',
         target: 'lesson',
-        columns: { courseId: 'course_id', title: 'title', coverImg: 'cover_img', videoPath: 'video_path', lectureNum: 'lecture_num', duration: 'duration' },
+        columns: { courseId: 'course_id', title: 'title', coverImg: 'cover_img', videoPath: 'video_path', lectureNum: 'lecture_num', duration: 'duration', ...ONLINE },
         order: ['course_id', 'lecture_num'],
         async prepare(values, { db, before }) {
           requirePicture(values, 'cover_img');
@@ -209,11 +238,12 @@ export class ContentEditService {
         },
         created: () => ({ view_num: 0 }),
         course: (values) => id(values, 'course_id'),
+        removal: { subject: '该课时已有', blockers: [{ table: 'lesson_learners', column: 'lesson_id', unit: '位用户学过' }] },
       },
       voice: {
         table: 'voices',
         target: 'voice',
-        columns: { title: 'title', audioPath: 'audio_path', coverImg: 'cover_img', content: 'content', sortNum: 'sort_num', duration: 'duration' },
+        columns: { title: 'title', audioPath: 'audio_path', coverImg: 'cover_img', content: 'content', sortNum: 'sort_num', duration: 'duration', ...ONLINE },
         order: ['sort_num'],
         async prepare(values) {
           requirePicture(values, 'cover_img');
@@ -222,6 +252,14 @@ export class ContentEditService {
         },
         created: () => ({ listen_num: 0 }),
         course: () => 0,
+        removal: {
+          subject: '该音频已有',
+          blockers: [
+            { table: 'voice_listeners', column: 'voice_id', unit: '位听众' },
+            // Feelings name a course or a clip by the same column: counting both only refuses more often.
+            { table: 'experiences', column: 'course_id', unit: '条心得' },
+          ],
+        },
       },
       banner: {
         table: 'banners',
@@ -244,14 +282,19 @@ export class ContentEditService {
       topic: {
         table: 'topics',
         target: 'topic',
-        columns: { title: 'title', description: 'description', imgPath: 'img_path' },
-        order: [],
-        async prepare(values) {
+        columns: { title: 'title', description: 'description', imgPath: 'img_path', sortNum: 'sort_num', ...ONLINE },
+        order: ['sort_num'],
+        async prepare(values, { db, before }) {
           requirePicture(values, 'img_path');
-          return values;
+          return before ? values : { ...values, sort_num: await new EditableRepository(db).firstTopicSortNum() };
         },
         created: (now) => ({ comment_num: 0, browse_num: 0, created_at: now }),
         course: () => 0,
+        removal: {
+          subject: '该话题已有',
+          blockers: [{ table: 'topic_comments', column: 'topic_id', unit: '条评论' }],
+          dependents: [{ table: 'topic_viewers', column: 'topic_id' }],
+        },
       },
     };
     this.entities = Object.fromEntries(
@@ -304,8 +347,10 @@ export class ContentEditService {
       const before = rowId === undefined ? undefined : await repo.find(entity.table, rowId);
       if (rowId !== undefined && !before) throw ApiError.notFound('内容不存在');
       const values: ColumnValues = {};
+      // Read-only fields (the on/off state, an order) are not taken from a save even when sent.
+      const editable = EDITABLE_SHAPES[name]?.fields ?? {};
       for (const [field, value] of Object.entries(fields)) {
-        const column = entity.columns[field];
+        const column = Object.hasOwn(editable, field) ? entity.columns[field] : undefined;
         if (column && (typeof value === 'string' || typeof value === 'number' || value === null)) values[column] = value;
       }
       const prepared = entity.prepare ? await entity.prepare(values, { db: trx, before }) : values;
@@ -314,19 +359,72 @@ export class ContentEditService {
         : await repo.insert(entity.table, { ...prepared, ...entity.created?.(this.now()) });
       const after = await repo.find(entity.table, stored);
       if (!after) throw new Error(`${entity.table} ${stored} vanished`);
-      await new AuditRepository(trx).record({
-        operatorId: operator.id,
-        action: before ? 'update' : 'create',
-        target: entity.target,
-        targetId: stored,
-        before: before ? this.recordOf(entity, before) : null,
-        after: this.recordOf(entity, after),
-        at: this.now(),
-      });
+      await this.audit(trx, operator, before ? 'update' : 'create', entity, stored, before, after);
       return after;
     });
     this.changed(entity, saved);
     return this.recordOf(entity, saved);
+  }
+
+  /** Takes a row offline (the app leaves it out at once) or back online; the row is kept. */
+  async setOnline(operator: Operator, name: string, rowId: number, enabled: number): Promise<Record<string, unknown>> {
+    const entity = this.entity(name);
+    if (entity.columns.enabled !== ONLINE.enabled) throw new Error(`${name} has no on/off state`);
+    const saved = await this.db.transaction().execute(async (trx) => {
+      const repo = new EditableRepository(trx);
+      const before = await repo.find(entity.table, rowId);
+      if (!before) throw ApiError.notFound('内容不存在');
+      await repo.update(entity.table, rowId, { [ONLINE.enabled]: enabled });
+      const after = { ...before, [ONLINE.enabled]: enabled };
+      await this.audit(trx, operator, enabled === 1 ? 'online' : 'offline', entity, rowId, before, after);
+      return after;
+    });
+    this.changed(entity, saved);
+    return this.recordOf(entity, saved);
+  }
+
+  /** Deletes a row nothing refers to; otherwise says what refers to it, so the editor can take it offline instead. */
+  async remove(operator: Operator, name: string, rowId: number): Promise<void> {
+    const entity = this.entity(name);
+    const { removal } = entity;
+    if (!removal) throw new Error(`${name} is never deleted`);
+    const removed = await this.db.transaction().execute(async (trx) => {
+      const repo = new EditableRepository(trx);
+      const before = await repo.find(entity.table, rowId);
+      if (!before) throw ApiError.notFound('内容不存在');
+      const counts = await repo.countReferences(removal.blockers, rowId);
+      const held = removal.blockers.flatMap((blocker, i) => ((counts[i] ?? 0) > 0 ? [`${counts[i]} ${blocker.unit}`] : []));
+      if (held.length > 0) throw ApiError.conflict(`${removal.subject} ${held.join('、')}，不能删除，可以下线`);
+      await repo.remove(entity.table, rowId, removal.dependents ?? []);
+      await this.audit(trx, operator, 'delete', entity, rowId, before, null);
+      return before;
+    });
+    this.changed(entity, removed);
+  }
+
+  /** Orders the topics of 问答, offline ones included; the order must hold each of them once. */
+  async orderTopics(operator: Operator, ids: number[]): Promise<void> {
+    const topics = this.entity('topic');
+    await this.db.transaction().execute(async (trx) => {
+      const repo = new EditableRepository(trx);
+      const current = (await repo.list('topics', {}, topics.order)).map((row) => Number(row.id));
+      requireSameRows(current, ids, '话题列表已变化，请刷新后重试');
+      await repo.setSortNums('topics', new Map(ids.map((topicId, i) => [topicId, i + 1])));
+      await this.recordOrder(trx, operator, 'topics', null, current, ids);
+    });
+    topicsChanged(this.db);
+  }
+
+  private audit(trx: Kysely<Database>, operator: Operator, action: string, entity: Editable, rowId: number, before: ColumnValues | undefined, after: ColumnValues | null): Promise<void> {
+    return new AuditRepository(trx).record({
+      operatorId: operator.id,
+      action,
+      target: entity.target,
+      targetId: rowId,
+      before: before ? this.recordOf(entity, before) : null,
+      after: after && this.recordOf(entity, after),
+      at: this.now(),
+    });
   }
 
   /** Numbers a course's lessons in the order given, which must hold each of them once. */
@@ -357,7 +455,7 @@ export class ContentEditService {
       const listed = courses
         .filter((course) => ids.has(course.categoryId))
         .map((course) => ({ ...course, shown: course.published === 1 && published++ < INDEX_SECTION_COURSES }));
-      return { ...category, science: category === science, shown: category.onIndex === 1 && listed.some((course) => course.shown), courses: listed };
+      return { ...category, science: category === science, shown: category.onIndex === 1 && category.enabled === 1 && listed.some((course) => course.shown), courses: listed };
     });
   }
 
@@ -397,6 +495,9 @@ export class ContentEditService {
     if (entity.table === 'topics') topicsChanged(this.db);
   }
 }
+
+/** The editables with an on/off state, which are deleted only while nothing refers to them. */
+export const REMOVABLE = ['category', 'teacher', 'lesson', 'voice', 'topic'] as const;
 
 /** The shapes a console route of each editable declares; kept beside the rules so the two cannot drift. */
 export const EDITABLE_SHAPES: Record<string, { fields: Record<string, TSchema>; record: TObject }> = {

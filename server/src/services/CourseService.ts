@@ -10,7 +10,7 @@ import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { CatalogJson } from './CatalogJson';
-import { childrenOf, subtreeIds, toItem } from './categoryTree';
+import { childrenOf, online, subtreeIds, toItem } from './categoryTree';
 import { courseVersion } from './contentVersion';
 import { LearnState } from './learnState';
 import { VersionedCache } from './VersionedCache';
@@ -74,7 +74,7 @@ export class CourseService {
   }
 
   private async category(id: number): Promise<{ all: CategoryRow[]; category: CategoryRow }> {
-    const all = await this.categories.listAll();
+    const all = online(await this.categories.listAll());
     const category = all.find((c) => c.id === id);
     if (!category) throw ApiError.notFound('分类不存在');
     return { all, category };
@@ -90,8 +90,9 @@ export class CourseService {
     );
   }
 
-  search(courseTitle: string, paging: PageQuery): Promise<Page<CourseSummary>> {
-    return this.courses.search(courseTitle, pageWindow(paging));
+  async search(courseTitle: string, paging: PageQuery): Promise<Page<CourseSummary>> {
+    const shown = online(await this.categories.listAll()).map((c) => c.id);
+    return this.courses.search(courseTitle, shown, pageWindow(paging));
   }
 
   /** The category page: its banners when asked for, and its sub-categories (the tabs). */

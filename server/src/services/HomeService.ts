@@ -5,7 +5,7 @@ import { CategoryRepository } from '../db/repositories/CategoryRepository';
 import { CourseRepository } from '../db/repositories/CourseRepository';
 import { VoiceRepository } from '../db/repositories/VoiceRepository';
 import { contentVersion } from './contentVersion';
-import { SCIENCE_SORT_NUM, childrenOf, subtreeIds, toItem, topLevel } from './categoryTree';
+import { SCIENCE_SORT_NUM, childrenOf, online, subtreeIds, toItem, topLevel } from './categoryTree';
 import { VersionedCache } from './VersionedCache';
 import type { Banner, CategoryItem, CourseSummary, CourseTag, VoiceSummary } from '../shapes/content';
 
@@ -57,7 +57,7 @@ export class HomeService {
   private async buildIndex(): Promise<IndexAnswer> {
     const [topAdList, all, voiceList] = await Promise.all([
       this.categories.listBanners(null),
-      this.categories.listAll(),
+      this.categories.listAll().then(online),
       this.voices.list({ limit: INDEX_VOICE_COUNT, offset: 0 }),
     ]);
     const shown = topLevel(all).filter((c) => c.onIndex === 1);
@@ -85,13 +85,13 @@ export class HomeService {
   }
 
   async literacy(): Promise<{ courseCategoryList: CategoryItem[] }> {
-    const all = await this.categories.listAll();
+    const all = online(await this.categories.listAll());
     return { courseCategoryList: topLevel(all).filter((c) => c.onLiteracy === 1).map(toItem) };
   }
 
   /** The science entry's sub-categories and age groups; empty lists when there is no science entry. */
   async science(): Promise<{ courseCategoryList: CategoryItem[]; courseTagList: CourseTag[] }> {
-    const all = await this.categories.listAll();
+    const all = online(await this.categories.listAll());
     const science = topLevel(all).find((c) => c.sortNum === SCIENCE_SORT_NUM);
     if (!science) return { courseCategoryList: [], courseTagList: [] };
     return {

@@ -6,6 +6,12 @@ export const SCIENCE_SORT_NUM = 101;
 
 export const toItem = ({ id, name, img, sortNum }: CategoryRow): CategoryItem => ({ id, name, img, sortNum });
 
+/** The categories the app shows: those online whose parent (when they have one) is online too. */
+export function online(all: CategoryRow[]): CategoryRow[] {
+  const on = new Set(all.filter((c) => c.enabled === 1).map((c) => c.id));
+  return all.filter((c) => on.has(c.id) && (c.parentId === null || on.has(c.parentId)));
+}
+
 export const topLevel = (all: CategoryRow[]): CategoryRow[] => all.filter((c) => c.parentId === null);
 
 export const childrenOf = (all: CategoryRow[], id: number): CategoryRow[] => all.filter((c) => c.parentId === id);

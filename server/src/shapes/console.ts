@@ -130,14 +130,18 @@ export const TopicFields = { title: Name(60), description: Type.String({ maxLeng
 const recordOf = <F extends Record<string, TSchema>, E extends Record<string, TSchema>>(fields: F, extra: E) =>
   Type.Object({ id: Type.Integer(), ...fields, ...extra });
 
-export const CategoryRecord = recordOf(CategoryFields, {});
+/** Read-only in a save: 0 while taken offline (the switch route changes it). */
+const Online = { enabled: Flag };
+
+export const CategoryRecord = recordOf(CategoryFields, Online);
 export const TagRecord = recordOf(TagFields, {});
-export const TeacherRecord = recordOf(TeacherFields, {});
+export const TeacherRecord = recordOf(TeacherFields, Online);
 export const CourseRecord = recordOf(CourseFields, {});
-export const LessonRecord = recordOf(LessonFields, { lectureNum: Type.Integer(), duration: Type.Integer() });
-export const VoiceRecord = recordOf(VoiceFields, { duration: Type.Integer() });
+export const LessonRecord = recordOf(LessonFields, { lectureNum: Type.Integer(), duration: Type.Integer(), ...Online });
+export const VoiceRecord = recordOf(VoiceFields, { duration: Type.Integer(), ...Online });
 export const BannerRecord = recordOf(BannerFields, {});
-export const TopicRecord = recordOf(TopicFields, {});
+/** A topic's place in 问答 is set by the order route; a new one goes first. */
+export const TopicRecord = recordOf(TopicFields, { sortNum: Type.Integer(), ...Online });
 
 /** A course as the front-page sections page lists it: drafts too, and whether its section shows it. */
 export const SectionCourse = Type.Object({
@@ -161,6 +165,12 @@ export const SectionRecord = Type.Object({
   courses: Type.Array(SectionCourse),
 });
 export type SectionRecord = Static<typeof SectionRecord>;
+
+/** Takes a row offline (0) or back online (1). */
+export const ContentSwitch = Type.Object({ id: RowId, enabled: Flag });
+export const ContentTarget = Type.Object({ id: RowId });
+/** Every topic, in the new order. */
+export const TopicOrder = Type.Object({ ids: Type.Array(RowId, { maxItems: 20_000 }) });
 
 /** Every top-level category, in the new order. */
 export const CategoryOrder = Type.Object({ ids: Type.Array(RowId, { maxItems: 10_000 }) });

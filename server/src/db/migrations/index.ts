@@ -13,6 +13,7 @@ import * as coursePublished from './0010_course_published';
 import * as idempotencyKeys from './0011_idempotency_keys';
 import * as operatorAccess from './0012_operator_access';
 import * as neutralNicknames from './0013_neutral_nicknames';
+import * as contentOffline from './0017_content_offline';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -31,6 +32,7 @@ const steps: Record<string, Step> = {
   '0011_idempotency_keys': idempotencyKeys,
   '0012_operator_access': operatorAccess,
   '0013_neutral_nicknames': neutralNicknames,
+  '0017_content_offline': contentOffline,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -11,6 +11,8 @@ export interface CategoryRow {
   sortNum: number;
   onIndex: number;
   onLiteracy: number;
+  /** 0 while taken offline: the app leaves it, its sub-categories and their courses out. */
+  enabled: number;
 }
 
 /** Categories, their age tags and the banners of the front page and of categories. */
@@ -29,6 +31,7 @@ export class CategoryRepository {
         'sort_num as sortNum',
         'on_index as onIndex',
         'on_literacy as onLiteracy',
+        'enabled',
       ])
       .orderBy('sort_num')
       .orderBy('id')

@@ -35,6 +35,11 @@ function containsPattern(text: string): string {
 function courseBase(db: Kysely<Database>) {
   return db.selectFrom('courses').innerJoin('teachers', 'teachers.id', 'courses.teacher_id');
 }
+
+/** What the app's course lists hold: published courses of a teacher who is online. */
+function listed(query: ReturnType<typeof courseBase>) {
+  return query.where('courses.published', '=', 1).where('teachers.enabled', '=', 1);
+}
 type CourseBase = ReturnType<typeof courseBase>;
 
 const summaryColumns = [
@@ -64,7 +69,7 @@ export class CourseRepository {
   }
 
   private byCategories(filter: CourseFilter): CourseBase {
-    let query = courseBase(this.db).where('courses.category_id', 'in', filter.categoryIds).where('courses.published', '=', 1);
+    let query = listed(courseBase(this.db)).where('courses.category_id', 'in', filter.categoryIds);
     if (filter.tagId !== undefined) query = query.where('courses.tag_id', '=', filter.tagId);
     return query;
   }
@@ -111,11 +116,15 @@ export class CourseRepository {
       .execute();
   }
 
-  /** Title contains the text literally; the same rule (ASCII case folded) on SQLite and PostgreSQL. */
-  async search(text: string, window: Window): Promise<Page<CourseSummary>> {
+  /**
+   * Title contains the text literally; the same rule (ASCII case folded) on SQLite and PostgreSQL.
+   * Only courses of the categories given (those the app shows) are found.
+   */
+  async search(text: string, categoryIds: number[], window: Window): Promise<Page<CourseSummary>> {
+    if (categoryIds.length === 0) return { total: 0, list: [] };
     const pattern = containsPattern(text);
-    const query = courseBase(this.db)
-      .where('courses.published', '=', 1)
+    const query = listed(courseBase(this.db))
+      .where('courses.category_id', 'in', categoryIds)
       .where(sql<boolean>`lower(${sql.ref('courses.title')}) like lower(${pattern}) escape '\\'`);
     return this.page(query, window);
   }

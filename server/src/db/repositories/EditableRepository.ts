@@ -4,6 +4,15 @@ import type { Database } from '../schema';
 /** The content tables the console edits. */
 export type EditableTable = 'categories' | 'course_tags' | 'teachers' | 'courses' | 'lessons' | 'voices' | 'banners' | 'topics';
 
+/** Rows of another table that point at a content row through one of their columns. */
+export interface Reference {
+  table: 'categories' | 'course_tags' | 'courses' | 'banners' | 'lesson_learners' | 'study_records' | 'voice_listeners' | 'experiences' | 'topic_comments';
+  column: string;
+}
+
+/** Rows that belong to a content row and go with it (a topic's viewers). */
+export type Dependent = { table: 'topic_viewers'; column: 'topic_id' };
+
 /** A row by column name. */
 export type ColumnValues = Record<string, string | number | null>;
 
@@ -48,6 +57,30 @@ export class EditableRepository {
     return (await this.find(table, id)) !== undefined;
   }
 
+  /** How many rows of each reference point at the row. */
+  async countReferences(references: readonly Reference[], id: number): Promise<number[]> {
+    const counts: number[] = [];
+    for (const { table, column } of references) {
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${id}`.execute(this.db);
+      counts.push(Number(rows[0]?.n ?? 0));
+    }
+    return counts;
+  }
+
+  /** Deletes the row and what belongs to it. Call inside a transaction. */
+  async remove(table: EditableTable, id: number, dependents: readonly Dependent[]): Promise<void> {
+    for (const { table: along, column } of dependents) {
+      await sql`delete from ${sql.table(along)} where ${sql.ref(column)} = ${id}`.execute(this.db);
+    }
+    await sql`delete from ${sql.table(table)} where id = ${id}`.execute(this.db);
+  }
+
+  /** An order number before every topic's: a new topic goes first in the app. */
+  async firstTopicSortNum(): Promise<number> {
+    const row = await this.db.selectFrom('topics').select((eb) => eb.fn.min('sort_num').as('n')).executeTakeFirst();
+    return row?.n === null || row?.n === undefined ? 1 : Number(row.n) - 1;
+  }
+
   /** The next free lesson number of a course. */
   async nextLectureNum(courseId: number): Promise<number> {
     const row = await this.db
@@ -59,7 +92,7 @@ export class EditableRepository {
   }
 
   /** Gives each row its new order number. Call inside a transaction. */
-  async setSortNums(table: 'categories' | 'courses', numbers: ReadonlyMap<number, number>): Promise<void> {
+  async setSortNums(table: 'categories' | 'courses' | 'topics', numbers: ReadonlyMap<number, number>): Promise<void> {
     for (const [id, sortNum] of numbers) {
       await sql`update ${sql.table(table)} set sort_num = ${sortNum} where id = ${id}`.execute(this.db);
     }

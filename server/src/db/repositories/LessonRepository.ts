@@ -27,6 +27,7 @@ export class LessonRepository {
       .innerJoin('courses', 'courses.id', 'lessons.course_id')
       .select([...lessonColumns, 'courses.title as courseTitle'])
       .where('lessons.course_id', '=', courseId)
+      .where('lessons.enabled', '=', 1)
       .orderBy('lessons.lecture_num')
       .execute();
   }
@@ -49,6 +50,7 @@ export class LessonRepository {
       .selectFrom('lessons')
       .select([...lessonColumns, 'lessons.video_path as videoPath'])
       .where('lessons.id', '=', id)
+      .where('lessons.enabled', '=', 1)
       .executeTakeFirst();
   }
 }

@@ -16,11 +16,12 @@ export interface NewTopicComment {
 export class TopicRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Topics in the editors' order (by id, which also decides the rank marks). */
+  /** The topics online, in the editors' order (which also decides the rank marks). */
   page(window: Window): Promise<Page<TopicRow>> {
-    return pageOf(this.db.selectFrom('topics'), window, (rows) =>
+    return pageOf(this.db.selectFrom('topics').where('enabled', '=', 1), window, (rows) =>
       rows
         .select(['id', 'title', 'img_path as imgPath', 'comment_num as commentNum', 'browse_num as browseNum'])
+        .orderBy('sort_num', 'asc')
         .orderBy('id', 'asc')
         .limit(window.limit)
         .offset(window.offset)

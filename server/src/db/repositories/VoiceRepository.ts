@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
-import { insertCounted, pageOf, rowExists } from './queries';
+import { insertCounted, pageOf } from './queries';
 import type { VoiceInfo, VoiceSummary } from '../../shapes/content';
 
 const summaryColumns = [
@@ -16,9 +16,13 @@ const summaryColumns = [
 export class VoiceRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** The clips the app lists: those online. */
+  private online() {
+    return this.db.selectFrom('voices').where('enabled', '=', 1);
+  }
+
   async list(window: Window): Promise<VoiceSummary[]> {
-    return this.db
-      .selectFrom('voices')
+    return this.online()
       .select(summaryColumns)
       .orderBy('sort_num')
       .orderBy('id')
@@ -28,11 +32,11 @@ export class VoiceRepository {
   }
 
   page(window: Window): Promise<Page<VoiceSummary>> {
-    return pageOf(this.db.selectFrom('voices'), window, () => this.list(window));
+    return pageOf(this.online(), window, () => this.list(window));
   }
 
-  exists(id: number): Promise<boolean> {
-    return rowExists(this.db, 'voices', id);
+  async exists(id: number): Promise<boolean> {
+    return (await this.online().select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
   }
 
   /** Records the listener's keys; counts a listen when none of them had listened before; answers whether it did. Call inside a transaction. */
@@ -50,8 +54,7 @@ export class VoiceRepository {
   }
 
   async findInfo(id: number): Promise<VoiceInfo | undefined> {
-    return this.db
-      .selectFrom('voices')
+    return this.online()
       .select([...summaryColumns, 'content'])
       .where('id', '=', id)
       .executeTakeFirst();

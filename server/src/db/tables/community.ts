@@ -47,6 +47,10 @@ export interface TopicTable {
   /** Distinct viewers, kept in step with topic_viewers. */
   browse_num: Generated<number>;
   created_at: number;
+  /** The editors' order in 问答: smaller first. */
+  sort_num: Generated<number>;
+  /** 0 while an editor has taken it offline: the app leaves it out. */
+  enabled: Generated<number>;
 }
 
 /** Someone who has opened a topic: a user, or an anonymous device or address (see viewerOf). */

@@ -14,6 +14,8 @@ export interface CategoryTable {
   on_index: number;
   /** Listed on the literacy (attainment) page. */
   on_literacy: number;
+  /** 0 while an editor has taken it offline: the app leaves it out. */
+  enabled: Generated<number>;
 }
 
 /** An age group of a category (the science page's filter). */
@@ -29,6 +31,8 @@ export interface TeacherTable {
   name: string;
   avatar: string;
   title: string;
+  /** 0 while an editor has taken it offline: the app leaves it out. */
+  enabled: Generated<number>;
 }
 
 /** A carousel entry of the front page (no category) or of a category page. */
@@ -78,6 +82,8 @@ export interface LessonTable {
   duration: number;
   /** Distinct learners, kept in step with lesson_learners. */
   view_num: number;
+  /** 0 while an editor has taken it offline: the app leaves it out. */
+  enabled: Generated<number>;
 }
 
 export interface VoiceTable {
@@ -92,6 +98,8 @@ export interface VoiceTable {
   /** Distinct listeners, kept in step with voice_listeners. */
   listen_num: number;
   sort_num: number;
+  /** 0 while an editor has taken it offline: the app leaves it out. */
+  enabled: Generated<number>;
 }
 
 /** Someone who has opened a clip: a user, or an anonymous device or address (see viewerOf). */

@@ -5,10 +5,10 @@ import { answer, ok } from '../../http/envelope';
 import { readFormFile } from '../../http/multipart';
 import { Id } from '../../http/schemas';
 import type { LumoApp } from '../../http/types';
-import { ContentEditService, EDITABLE_SHAPES } from '../../services/ContentEditService';
+import { ContentEditService, EDITABLE_SHAPES, REMOVABLE } from '../../services/ContentEditService';
 import { MediaUploadService, type MediaKind } from '../../services/MediaUploadService';
 import { MAX_UPLOAD_BYTES, UploadService } from '../../services/UploadService';
-import { CategoryOrder, CourseOrder, SectionRecord, UploadedMedia } from '../../shapes/console';
+import { CategoryOrder, ContentSwitch, ContentTarget, CourseOrder, SectionRecord, TopicOrder, UploadedMedia } from '../../shapes/console';
 
 const editor = { operator: 'editor' } as const;
 /** The lists an editor narrows: lessons of one course, age groups of one category. */
@@ -33,6 +33,22 @@ export async function consoleContentRoutes(app: LumoApp): Promise<void> {
       async (request) => ok(await service.save(operatorOf(request), name, request.body), '已保存'),
     );
   }
+
+  for (const name of REMOVABLE) {
+    const { record } = EDITABLE_SHAPES[name] ?? {};
+    if (!record) throw new Error(`no shape for ${name}`);
+    app.post(`/${name}/switch`, { config: editor, schema: { body: ContentSwitch, response: answer(record) } }, async (request) =>
+      ok(await service.setOnline(operatorOf(request), name, request.body.id, request.body.enabled), request.body.enabled === 1 ? '已上线' : '已下线'),
+    );
+    app.post(`/${name}/delete`, { config: editor, schema: { body: ContentTarget, response: answer(Type.Null()) } }, async (request) => {
+      await service.remove(operatorOf(request), name, request.body.id);
+      return ok(null, '已删除');
+    });
+  }
+  app.post('/topic/order', { config: editor, schema: { body: TopicOrder, response: answer(Type.Null()) } }, async (request) => {
+    await service.orderTopics(operatorOf(request), request.body.ids);
+    return ok(null, '已保存顺序');
+  });
 
   app.post(
     '/lesson/order',
