@@ -73,7 +73,7 @@ const Title = ({ collapsed }: { collapsed: boolean }) => <ThemedTitle collapsed=
 export function App() {
   return (
     <BrowserRouter basename="/admin">
-      <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: '#1677ff' } }}>
+      <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: '#1677ff' } }} button={{ autoInsertSpace: false }}>
         <AntApp>
           <Refine
             routerProvider={routerProvider}

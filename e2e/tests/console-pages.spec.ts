@@ -58,10 +58,10 @@ async function storedRecord<T extends { id: number }>(page: Page, resource: stri
 
 test('an editor adds a voice clip with its audio; the duration shows in the console and the clip at the end of the app\'s voice list', async ({ page, browser }, testInfo) => {
   test.setTimeout(60_000);
-  const title = `控制台家长之声${Date.now() % 1_000_000}`;
+  const title = `控制台父母说${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/voice');
-  await openEmpty(page, '新建家长之声', { 标题: '请输入标题', 音频: '请上传音频', 封面: '请上传封面', 文字稿: '请填写文字稿' });
+  await openEmpty(page, '新建父母说', { 标题: '请输入标题', 音频: '请上传音频', 封面: '请上传封面', 文字稿: '请填写文字稿' });
 
   const dialog = page.getByRole('dialog');
   await dialogField(page, '标题').getByRole('textbox').fill(title);
@@ -273,7 +273,7 @@ test('an editor adds a course banner and an https banner to a category page; bot
   await app.context().close();
 });
 
-test('an editor opens a topic with a picture; it is the last of the app\'s question topics, its picture at the head of its page', async ({ page, browser }, testInfo) => {
+test('an editor opens a topic with a picture; it is the first of the app\'s question topics, its picture at the head of its page', async ({ page, browser }, testInfo) => {
   const title = `控制台话题${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/topic');
@@ -301,9 +301,9 @@ test('an editor opens a topic with a picture; it is the last of the app\'s quest
 
   const app = await phone(browser);
   const rows = (await openTab(app, '问答')).locator('.lumo-questions__row');
-  await expect(rows.last()).toContainText(title);
-  await expect(rows.last()).toContainText('0条评论|0人浏览');
-  await rows.last().click();
+  await expect(rows.first()).toContainText(title);
+  await expect(rows.first()).toContainText('0条评论|0人浏览');
+  await rows.first().click();
   await expectRoute(app, 'questionDetail');
   const detail = topScreen(app);
   await expect(detail.getByRole('heading', { name: `#${title}` })).toBeVisible();

@@ -36,7 +36,7 @@ export const RESOURCES: ResourceDef[] = [
   content('teacher', '讲师'),
   content('course', '课程'),
   content('lesson', '课时'),
-  content('voice', '家长之声'),
+  content('voice', '父母说'),
   content('banner', '轮播图'),
   content('topic', '话题'),
   ...POST_KINDS.map((kind): ResourceDef => ({ name: kind, label: POST_LABELS[kind], role: 'moderator', list: '/posts/page', listQuery: { kind } })),

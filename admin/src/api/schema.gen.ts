@@ -323,6 +323,7 @@ export interface paths {
                         "application/json": {
                             code: number;
                             data: {
+                                enabled: number;
                                 id: number;
                                 img: string;
                                 name: string;
@@ -331,6 +332,51 @@ export interface paths {
                                 parentId: number | null;
                                 sortNum: number;
                             };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/category/delete": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: null;
                             msg: string;
                         };
                     };
@@ -370,6 +416,7 @@ export interface paths {
                         "application/json": {
                             code: number;
                             data: {
+                                enabled: number;
                                 id: number;
                                 img: string;
                                 name: string;
@@ -420,6 +467,7 @@ export interface paths {
                         "application/json": {
                             code: number;
                             data: {
+                                enabled: number;
                                 id: number;
                                 img: string;
                                 name: string;
@@ -487,6 +535,61 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/category/switch": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        enabled: number;
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: {
+                                enabled: number;
+                                id: number;
+                                img: string;
+                                name: string;
+                                onIndex: number;
+                                onLiteracy: number;
+                                parentId: number | null;
+                                sortNum: number;
+                            };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/category/update": {
         parameters: {
             query?: never;
@@ -526,6 +629,7 @@ export interface paths {
                         "application/json": {
                             code: number;
                             data: {
+                                enabled: number;
                                 id: number;
                                 img: string;
                                 name: string;
@@ -871,11 +975,57 @@ export interface paths {
                                 courseId: number;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 lectureNum: number;
                                 title: string;
                                 videoPath: string;
                             };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/lesson/delete": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: null;
                             msg: string;
                         };
                     };
@@ -918,6 +1068,7 @@ export interface paths {
                                 courseId: number;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 lectureNum: number;
                                 title: string;
@@ -968,6 +1119,7 @@ export interface paths {
                                 courseId: number;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 lectureNum: number;
                                 title: string;
@@ -1033,6 +1185,61 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/lesson/switch": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        enabled: number;
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: {
+                                courseId: number;
+                                coverImg: string;
+                                duration: number;
+                                enabled: number;
+                                id: number;
+                                lectureNum: number;
+                                title: string;
+                                videoPath: string;
+                            };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/lesson/update": {
         parameters: {
             query?: never;
@@ -1073,6 +1280,7 @@ export interface paths {
                                 courseId: number;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 lectureNum: number;
                                 title: string;
@@ -1444,6 +1652,7 @@ export interface paths {
                                     shown: boolean;
                                     title: string;
                                 }[];
+                                enabled: number;
                                 id: number;
                                 img: string;
                                 name: string;
@@ -1702,10 +1911,56 @@ export interface paths {
                             code: number;
                             data: {
                                 avatar: string;
+                                enabled: number;
                                 id: number;
                                 name: string;
                                 title: string;
                             };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/teacher/delete": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: null;
                             msg: string;
                         };
                     };
@@ -1746,6 +2001,7 @@ export interface paths {
                             code: number;
                             data: {
                                 avatar: string;
+                                enabled: number;
                                 id: number;
                                 name: string;
                                 title: string;
@@ -1793,6 +2049,7 @@ export interface paths {
                             code: number;
                             data: {
                                 avatar: string;
+                                enabled: number;
                                 id: number;
                                 name: string;
                                 title: string;
@@ -1805,6 +2062,58 @@ export interface paths {
         };
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/teacher/switch": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        enabled: number;
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: {
+                                avatar: string;
+                                enabled: number;
+                                id: number;
+                                name: string;
+                                title: string;
+                            };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
         delete?: never;
         options?: never;
         head?: never;
@@ -1848,6 +2157,7 @@ export interface paths {
                             code: number;
                             data: {
                                 avatar: string;
+                                enabled: number;
                                 id: number;
                                 name: string;
                                 title: string;
@@ -1900,10 +2210,57 @@ export interface paths {
                             code: number;
                             data: {
                                 description: string;
+                                enabled: number;
                                 id: number;
                                 imgPath: string;
+                                sortNum: number;
                                 title: string;
                             };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/topic/delete": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: null;
                             msg: string;
                         };
                     };
@@ -1944,8 +2301,10 @@ export interface paths {
                             code: number;
                             data: {
                                 description: string;
+                                enabled: number;
                                 id: number;
                                 imgPath: string;
+                                sortNum: number;
                                 title: string;
                             };
                             msg: string;
@@ -1991,8 +2350,10 @@ export interface paths {
                             code: number;
                             data: {
                                 description: string;
+                                enabled: number;
                                 id: number;
                                 imgPath: string;
+                                sortNum: number;
                                 title: string;
                             }[];
                             msg: string;
@@ -2003,6 +2364,104 @@ export interface paths {
         };
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/topic/order": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        ids: number[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: null;
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/topic/switch": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        enabled: number;
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: {
+                                description: string;
+                                enabled: number;
+                                id: number;
+                                imgPath: string;
+                                sortNum: number;
+                                title: string;
+                            };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
         delete?: never;
         options?: never;
         head?: never;
@@ -2046,8 +2505,10 @@ export interface paths {
                             code: number;
                             data: {
                                 description: string;
+                                enabled: number;
                                 id: number;
                                 imgPath: string;
+                                sortNum: number;
                                 title: string;
                             };
                             msg: string;
@@ -2387,10 +2848,56 @@ export interface paths {
                                 content: string;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 sortNum: number;
                                 title: string;
                             };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/voice/delete": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: null;
                             msg: string;
                         };
                     };
@@ -2434,6 +2941,7 @@ export interface paths {
                                 content: string;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 sortNum: number;
                                 title: string;
@@ -2484,6 +2992,7 @@ export interface paths {
                                 content: string;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 sortNum: number;
                                 title: string;
@@ -2496,6 +3005,61 @@ export interface paths {
         };
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/voice/switch": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        enabled: number;
+                        id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: number;
+                            data: {
+                                audioPath: string;
+                                content: string;
+                                coverImg: string;
+                                duration: number;
+                                enabled: number;
+                                id: number;
+                                sortNum: number;
+                                title: string;
+                            };
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
         delete?: never;
         options?: never;
         head?: never;
@@ -2544,6 +3108,7 @@ export interface paths {
                                 content: string;
                                 coverImg: string;
                                 duration: number;
+                                enabled: number;
                                 id: number;
                                 sortNum: number;
                                 title: string;

@@ -80,7 +80,7 @@ export function SectionsPage() {
         description={
           <>
             拖动 <HolderOutlined aria-label="拖动把手" /> 调整栏目和课程的顺序（也可聚焦把手后用空格键和方向键移动），分类图标和素养页的分类按同一顺序排列；每个栏目展示排在最前的几门已上架课程（标为“首页展示”），其余在“更多”中。
-            轮播图在 <Link to="/banner">轮播图</Link> 页管理，“心声•父母说”在 <Link to="/voice">家长之声</Link> 页管理。
+            轮播图在 <Link to="/banner">轮播图</Link> 页管理，“心声•父母说”在 <Link to="/voice">父母说</Link> 页管理。
           </>
         }
       />

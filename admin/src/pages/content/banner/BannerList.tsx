@@ -39,6 +39,7 @@ export function BannerList() {
         <Table.Column<Banner> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
         <Table.Column<Banner> key="enabled" dataIndex="enabled" title="状态" width={90} render={(enabled: number) => (enabled === 1 ? <Tag color="green">展示中</Tag> : <Tag>已关闭</Tag>)} />,
       ]}
+      filter={{ fields: { text: 'title', category: 'categoryId', state: 'enabled' }, states: ['展示中', '已关闭'], noCategory: '首页' }}
       fields={
         <>
           <Form.Item name="title" label="标题" rules={[{ max: 60, message: '标题不超过 60 个字' }]}>

@@ -34,6 +34,7 @@ export function CategoryList() {
         <Table.Column<Category> key="sortNum" dataIndex="sortNum" title="排序" width={110} sorter={by('sortNum')} render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)} />,
         <Table.Column<Category> key="flags" title="展示" width={160} render={(_, category) => <>{category.onIndex === 1 && <Tag>首页</Tag>}{category.onLiteracy === 1 && <Tag>素养页</Tag>}</>} />,
       ]}
+      online={{ offlineNote: '下线后这个分类和它的子分类连同其中的课程从 App 的首页、素养页和搜索中隐藏；可随时上线。' }}
       fields={
         <>
           <TitleField name="name" label="名称" max={20} />

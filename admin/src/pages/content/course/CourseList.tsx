@@ -38,6 +38,7 @@ export function CourseList() {
           <Button size="small">课时</Button>
         </Link>
       )}
+      filter={{ fields: { text: 'title', category: 'categoryId', state: 'published' }, states: ['已上架', '未上架'] }}
       fields={
         <>
           <TitleField />

@@ -13,6 +13,8 @@ export function TeacherList() {
         <Table.Column<Teacher> key="name" dataIndex="name" title="姓名" sorter={by('name')} />,
         <Table.Column<Teacher> key="title" dataIndex="title" title="头衔" />,
       ]}
+      filter={{ fields: { text: 'name', state: 'enabled' }, textLabel: '姓名' }}
+      online={{ offlineNote: '下线后这位讲师的课程从 App 的列表、首页和搜索中隐藏；可随时上线。' }}
       fields={
         <>
           <TitleField name="name" label="姓名" max={20} />

@@ -1,19 +1,25 @@
 import { Form, Input, Table } from 'antd';
 import type { Topic } from '../../../api/records';
+import { useAction } from '../../../components/useAction';
 import { by, ContentList } from '../ContentList';
 import { MediaField, Thumb, TitleField } from '../fields';
 
 export function TopicList() {
+  const { run } = useAction('topic');
   return (
     <ContentList<Topic>
       resource="topic"
       initialValues={{ description: '', imgPath: '' }}
       columns={[
-        <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} defaultSortOrder="descend" />,
+        <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
         <Table.Column<Topic> key="imgPath" dataIndex="imgPath" title="图片" width={90} render={(img: string) => <Thumb path={img} />} />,
         <Table.Column<Topic> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
         <Table.Column<Topic> key="description" dataIndex="description" title="简介" ellipsis />,
       ]}
+      filter={{ fields: { text: 'title', state: 'enabled' } }}
+      online={{ offlineNote: '下线后 App 的问答列表不再显示它；可随时上线。' }}
+      // The app's 问答 lists the topics in this order; a new topic goes first.
+      reorder={{ save: (ids) => run('order', '/topic/order', { ids }, '已保存顺序'), nameOf: (topic) => topic.title }}
       fields={
         <>
           <TitleField />

@@ -16,6 +16,8 @@ export function VoiceList() {
         <Table.Column<Voice> key="duration" dataIndex="duration" title="时长" width={100} sorter={by('duration')} render={formatDuration} />,
         <Table.Column<Voice> key="sortNum" dataIndex="sortNum" title="排序" width={90} sorter={by('sortNum')} />,
       ]}
+      filter={{ fields: { text: 'title', state: 'enabled' } }}
+      online={{ offlineNote: '下线后 App 的“父母说”列表和首页不再显示它；可随时上线。' }}
       fields={
         <>
           <TitleField />
