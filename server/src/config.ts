@@ -229,7 +229,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMO_SMS_SENDER must be set with NODE_ENV=production: "http" for the SMS gateway, or "log" to write codes to the log');
   }
   const smsSender = parseSmsSender(env.LUMO_SMS_SENDER ?? 'log');
-  const dataDir = path.resolve(env.LUMO_DATA_DIR ?? path.join(REPO_ROOT, 'data'));
+  // A relative folder counts from where the command was typed: `npm run … -w server` runs in server/,
+  // and npm keeps the first folder in INIT_CWD, so `npm start` and the operator command agree.
+  const typedIn = env.INIT_CWD ?? process.cwd();
+  const dataDir = path.resolve(typedIn, env.LUMO_DATA_DIR ?? path.join(REPO_ROOT, 'data'));
   const appDist = path.resolve(env.LUMO_APP_DIST ?? path.join(REPO_ROOT, 'app', 'dist'));
   return {
     port: parsePort(env.PORT ?? '8080'),
@@ -250,7 +253,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     connections: parseConnections(env),
     logFile: env.LUMO_LOG_FILE ? path.resolve(env.LUMO_LOG_FILE) : undefined,
     logFilesKept: parseWhole('LUMO_LOG_FILES_KEPT', env.LUMO_LOG_FILES_KEPT, 14, 1),
-    uploadsDir: env.LUMO_UPLOADS_DIR ? path.resolve(env.LUMO_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
+    uploadsDir: env.LUMO_UPLOADS_DIR ? path.resolve(typedIn, env.LUMO_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
     uploadGraceMs: parseWhole('LUMO_UPLOAD_GRACE_HOURS', env.LUMO_UPLOAD_GRACE_HOURS, 24, 1) * 60 * 60_000,
     maxMediaBytes: parseWhole('LUMO_MAX_MEDIA_MB', env.LUMO_MAX_MEDIA_MB, 500, 1) * 1024 * 1024,
     apiDocs: parseSwitch('LUMO_API_DOCS', env.LUMO_API_DOCS ?? 'off'),

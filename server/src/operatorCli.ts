@@ -3,7 +3,7 @@
 // never from the arguments, so it stays out of the shell history and the process list. Every
 // change ends the operator's console sessions and is written to the audit log.
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { describeDatabase, openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 import { OperatorService, parseRoles } from './services/OperatorService';
 import { ROLES, type Role } from './shapes/console';
@@ -103,6 +103,8 @@ async function main(): Promise<void> {
   const command = parseArgs(process.argv.slice(2));
   const password = command.command === 'add' ? await readPassword() : '';
   const config = loadConfig();
+  // Said first, so an operator made in a database the server does not read is noticed at once.
+  console.log(`Database: ${describeDatabase(config)}`);
   const db = openDatabase(config);
   try {
     await migrate(db);

@@ -16,7 +16,7 @@ interface AuditRow {
   after: string | null;
 }
 
-const ids = (rows: { id: number }[] | undefined): number[] => (rows ?? []).map((row) => row.id);
+const ids = (rows: { id: number }[] | null | undefined): number[] => (rows ?? []).map((row) => row.id);
 
 describe('taking content offline and deleting it in the console', () => {
   let t: TestApp;

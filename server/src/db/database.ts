@@ -209,8 +209,20 @@ export function openPostgres(connectionString: string, limits: PostgresLimits = 
   };
 }
 
+/** The embedded database's file in the data folder. */
+export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'lumo.sqlite');
+
 export function openDatabase(options: { databaseUrl: string | undefined; dataDir: string }, limits?: PostgresLimits): Db {
-  return options.databaseUrl
-    ? openPostgres(options.databaseUrl, limits)
-    : openSqlite(path.join(options.dataDir, 'lumo.sqlite'));
+  return options.databaseUrl ? openPostgres(options.databaseUrl, limits) : openSqlite(sqliteFile(options.dataDir));
+}
+
+/** Which database a command changes: the SQLite file, or the PostgreSQL address without its password. */
+export function describeDatabase(config: { databaseUrl: string | undefined; dataDir: string }): string {
+  if (!config.databaseUrl) {
+    const file = sqliteFile(config.dataDir);
+    return `SQLite ${file}${fs.existsSync(file) ? '' : ' (new: no server has used it yet; run this with the server\'s LUMO_DATA_DIR or DATABASE_URL)'}`;
+  }
+  const url = new URL(config.databaseUrl);
+  url.password = '';
+  return `PostgreSQL ${url.toString()}`;
 }
