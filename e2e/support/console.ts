@@ -85,3 +85,45 @@ export async function saveDialog(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+/**
+ * Moves a row up by `places` from its grip, as a keyboard user does: Space picks it up, each arrow
+ * moves it a place (the screen reader is told where it is), Space puts it down.
+ */
+export async function moveByKeyboard(page: Page, grip: string, places: number, whileMoving?: () => Promise<void>): Promise<void> {
+  const handle = page.getByRole('button', { name: grip });
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  const heard = page.getByRole('status').filter({ hasText: /移到第 \d+ 位|已拿起/ });
+  for (let i = 0; i < places; i++) {
+    const before = await heard.textContent();
+    await page.keyboard.press('ArrowUp');
+    await expect(heard).not.toHaveText(before ?? '');
+  }
+  await whileMoving?.();
+  await page.keyboard.press('Space');
+}
+
+/** The console API as the logged-in page's session reaches it, for setting up what a test works on. */
+export function consoleApi(page: Page) {
+  const data = async <T,>(res: Promise<{ json(): Promise<unknown> }>, path: string): Promise<T> => {
+    const body = (await (await res).json()) as { code: number; msg: string; data: T };
+    expect(body.code, `${path}: ${body.msg}`).toBe(200);
+    return body.data;
+  };
+  const get = <T,>(path: string): Promise<T> => data<T>(page.request.get(`/admin/api${path}`), path);
+  return {
+    get,
+    async post<T>(path: string, body: object): Promise<T> {
+      const { csrfToken } = await get<{ csrfToken: string }>('/me');
+      return data<T>(page.request.post(`/admin/api${path}`, { data: body, headers: { 'x-csrf-token': csrfToken } }), path);
+    },
+    /** A draft course: drafts stay out of the app's lists and sections, so other tests see nothing of it. */
+    async draftCourse(categoryId: number, title: string): Promise<{ id: number }> {
+      const [teacher] = await get<{ id: number }[]>('/teacher/list');
+      const fields = { categoryId, tagId: null, teacherId: teacher?.id, title, img: '', content: '<p>排序</p>', totalNum: 3, buttonText: '', sortNum: 9999, published: 0 };
+      return this.post<{ id: number }>('/course/add', fields);
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { openApp, topScreen } from '../support/app';
-import { addOperator, consoleLogin, DESKTOP, keepShot, type Operator } from '../support/console';
+import { addOperator, consoleApi, consoleLogin, DESKTOP, keepShot, moveByKeyboard, type Operator } from '../support/console';
 
 test.use(DESKTOP);
 
@@ -30,25 +30,6 @@ async function drag(page: Page, handle: Locator, target: Locator): Promise<void>
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 3 });
   await page.mouse.move(from.x + from.width / 2, to.y + to.height / 3, { steps: 12 });
   await page.mouse.up();
-}
-
-/**
- * Moves a row up by `places` from its grip, as a keyboard user does: Space picks it up, each arrow
- * moves it a place (the screen reader is told where it is), Space puts it down.
- */
-async function moveByKeyboard(page: Page, grip: string, places: number, whileMoving?: () => Promise<void>): Promise<void> {
-  const handle = page.getByRole('button', { name: grip });
-  await handle.focus();
-  await page.keyboard.press('Space');
-  await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  const heard = page.getByRole('status').filter({ hasText: /移到第 \d+ 位|已拿起/ });
-  for (let i = 0; i < places; i++) {
-    const before = await heard.textContent();
-    await page.keyboard.press('ArrowUp');
-    await expect(heard).not.toHaveText(before ?? '');
-  }
-  await whileMoving?.();
-  await page.keyboard.press('Space');
 }
 
 /** The phone app's front page, as a parent opens it. */
@@ -124,28 +105,6 @@ test('an editor moves a front-page section by drag and the phone app\'s front pa
 });
 
 /** The console's API as the logged-in page calls it. */
-function consoleApi(page: Page) {
-  const data = async <T,>(res: Promise<{ json(): Promise<unknown> }>, path: string): Promise<T> => {
-    const body = (await (await res).json()) as { code: number; msg: string; data: T };
-    expect(body.code, `${path}: ${body.msg}`).toBe(200);
-    return body.data;
-  };
-  const get = <T,>(path: string): Promise<T> => data<T>(page.request.get(`/admin/api${path}`), path);
-  return {
-    get,
-    async post<T>(path: string, body: object): Promise<T> {
-      const { csrfToken } = await get<{ csrfToken: string }>('/me');
-      return data<T>(page.request.post(`/admin/api${path}`, { data: body, headers: { 'x-csrf-token': csrfToken } }), path);
-    },
-    /** A draft course: drafts stay out of the app's lists and sections, so other tests see nothing of it. */
-    async draftCourse(categoryId: number, title: string): Promise<{ id: number }> {
-      const [teacher] = await get<{ id: number }[]>('/teacher/list');
-      const fields = { categoryId, tagId: null, teacherId: teacher?.id, title, img: '', content: '<p>排序</p>', totalNum: 3, buttonText: '', sortNum: 9999, published: 0 };
-      return this.post<{ id: number }>('/course/add', fields);
-    },
-  };
-}
-
 test('an editor moves a course inside its section with the keyboard', async ({ page }, testInfo) => {
   await consoleLogin(page, editor);
   const api = consoleApi(page);

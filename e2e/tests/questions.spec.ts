@@ -37,7 +37,8 @@ test.describe('question community', () => {
     await expect(rows.nth(0).getByRole('img', { name: '第1' })).toHaveAttribute('src', picture('话题1.png'));
     await expect(rows.nth(2).getByRole('img', { name: '第3' })).toHaveAttribute('src', picture('话题3.png'));
     await expect(rows.nth(3).locator('.lumo-question-item__number')).toHaveText('4');
-    await expect(rows.nth(0)).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
+    // New topics from the console's tests go first; the seed's keep their order below them.
+    await expect(rows.filter({ hasText: '孩子发脾气时怎么办' })).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
     await picturesLoaded(page);
     await page.screenshot({ path: testInfo.outputPath('questions.png') });
 

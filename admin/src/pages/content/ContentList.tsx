@@ -6,6 +6,7 @@ import { useSearchParams } from 'react-router';
 import { resourceOf } from '../../api/resources';
 import { ListError } from '../../components/ListError';
 import { ListFilters, type ListFilterOptions } from './ListFilters';
+import { useRecords } from './fields';
 import { filtered, isNarrowed, readView, writeView, type ListView } from './listAddress';
 import { OnlineActions, onlineColumn, type OnlineSwitch } from './OnlineActions';
 import { DragHandle, SortableTableRow, SortList } from './sortable';
@@ -59,18 +60,21 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
   const label = resourceOf(resource).label;
   const [params, setParams] = useSearchParams();
   const view = readView(params);
-  const show = (next: Partial<ListView>) => setParams(writeView({ ...view, ...next }), { replace: true });
+  // From the address as it is at the change, not as it was when a control last drew (antd keeps
+  // some handlers from an earlier render), so one change never undoes another.
+  const show = (next: Partial<ListView>) => setParams(writeView({ ...readView(new URLSearchParams(window.location.search)), ...next }), { replace: true });
   const opening = defaultSort(columns);
   const sort = view.sort === undefined ? opening : view.sort;
   // Rows move by drag only in the whole list in its own order.
   const movable = reorder && !isNarrowed(view) ? reorder : undefined;
   // The list says itself why it failed.
   const { query: tableQuery } = useList<T>({ resource, filters: filters ?? [], pagination: { mode: 'off' }, errorNotification: false });
-  const create = useModalForm<T>({ resource, action: 'create', redirect: false });
-  const edit = useModalForm<T>({ resource, action: 'edit', redirect: false });
+  const create = useModalForm<T>({ resource, action: 'create', redirect: false, syncWithLocation: false });
+  const edit = useModalForm<T>({ resource, action: 'edit', redirect: false, syncWithLocation: false });
   const [saving, setSaving] = useState<number[] | null>(null);
   const rows = tableQuery.data?.data ?? [];
-  const listed = filter ? filtered(rows, view, filter.fields) : rows;
+  const { rows: categories } = useRecords('category');
+  const listed = filter ? filtered(rows, view, filter.fields, categories) : rows;
   const shown = saving ? inOrder(listed, saving) : order ? order(listed) : listed;
   // Rows move within the page they are on, so a sortable list shows most lists on one page.
   const defaultSize = reorder ? 100 : 20;

@@ -58,7 +58,7 @@ export function SectionsPage() {
     setCourseOrders(({ [categoryId]: _saved, ...others }) => others);
   }
   function switchSection(section: Section, on: boolean) {
-    const { science: _science, shown: _shown, courses: _courses, ...record } = section;
+    const { science: _science, shown: _shown, courses: _courses, enabled: _enabled, ...record } = section;
     void run(`index-${section.id}`, '/category/update', { ...record, onIndex: on ? 1 : 0 }, on ? `“${section.name}”已在首页展示` : `“${section.name}”已从首页移除`);
   }
 

@@ -38,6 +38,13 @@ describe('filtering a content list', () => {
     expect(filtered(rows, view(query), fields).map((row) => row.id)).toEqual(expected);
   });
 
+  it('keeps the rows of a category\'s sub-categories with its own', () => {
+    const categories = [{ id: 3, parentId: null }, { id: 4, parentId: 3 }, { id: 5, parentId: 4 }, { id: 6, parentId: null }];
+    const branch = [...rows, { id: 4, title: '孙分类的课', categoryId: 5, enabled: 1 }, { id: 5, title: '别的分类', categoryId: 6, enabled: 1 }];
+    expect(filtered(branch, view('category=3'), fields, categories).map((row) => row.id)).toEqual([1, 2, 4]);
+    expect(filtered(branch, view('category=4'), fields, categories).map((row) => row.id)).toEqual([2, 4]);
+  });
+
   it('ignores filters a list does not have', () => {
     expect(filtered(rows, view('category=4&state=off'), { text: 'title' }).map((row) => row.id)).toEqual([1, 2, 3]);
   });

@@ -52,14 +52,30 @@ export interface FilterFields {
   state?: string;
 }
 
-/** The rows the view's filters keep; the text is found in any case. */
-export function filtered<T extends BaseRecord>(rows: T[], view: ListView, fields: FilterFields): T[] {
+/** The category and the sub-categories below it: a category's rows are those of its whole branch. */
+export function branchOf(categories: readonly { id: number; parentId?: number | null }[], id: number): Set<number> {
+  const branch = new Set([id]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const category of categories) {
+      if (category.parentId != null && branch.has(category.parentId) && !branch.has(category.id)) {
+        branch.add(category.id);
+        grew = true;
+      }
+    }
+  }
+  return branch;
+}
+
+/** The rows the view's filters keep; the text is found in any case, a category with its sub-categories. */
+export function filtered<T extends BaseRecord>(rows: T[], view: ListView, fields: FilterFields, categories: readonly { id: number; parentId?: number | null }[] = []): T[] {
+  const branch = typeof view.category === 'number' ? branchOf(categories, view.category) : undefined;
   const text = view.q.toLocaleLowerCase('zh-CN');
   return rows.filter((row) => {
     if (text && !String(row[fields.text] ?? '').toLocaleLowerCase('zh-CN').includes(text)) return false;
     if (fields.category && view.category !== undefined) {
       const category: unknown = row[fields.category];
-      if (view.category === 'none' ? category !== null : category !== view.category) return false;
+      if (branch ? typeof category !== 'number' || !branch.has(category) : category !== null) return false;
     }
     if (fields.state && view.state && (row[fields.state] === 1) !== (view.state === 'on')) return false;
     return true;

@@ -14,7 +14,7 @@ const published = (lessons: Lesson[]): number => lessons.filter((lesson) => less
  * The app's lists show the planned count ("共2期") and the catalogue the published one when it is
  * larger ("更新3/3讲"): more published lessons than planned make the app contradict itself.
  */
-function PlannedCountWarning({ course, published }: { course: Course; published: number }) {
+function PlannedCountWarning({ course, published, onRaised }: { course: Course; published: number; onRaised: () => unknown }) {
   const { run, pending } = useAction('course');
   if (published <= course.totalNum) return null;
   return (
@@ -25,7 +25,7 @@ function PlannedCountWarning({ course, published }: { course: Course; published:
       message={`已发布 ${published} 课时，超过计划的 ${course.totalNum} 课时`}
       description={`App 的课程列表显示“共${course.totalNum}期”，课程目录却显示“更新${published}/${published}讲”。把计划课时改为 ${published}，两处就一致了。`}
       action={
-        <Button type="primary" size="small" loading={pending === 'planned'} onClick={() => void run('planned', '/course/update', { ...course, totalNum: published }, `计划课时已改为 ${published}`)}>
+        <Button type="primary" size="small" loading={pending === 'planned'} onClick={async () => (await run('planned', '/course/update', { ...course, totalNum: published }, `计划课时已改为 ${published}`)) && onRaised()}>
           改为 {published} 课时
         </Button>
       }
@@ -36,7 +36,7 @@ function PlannedCountWarning({ course, published }: { course: Course; published:
 export function LessonList() {
   const { id = '' } = useParams();
   const courseId = Number(id);
-  const { result: course } = useOne<Course>({ resource: 'course', id: courseId, queryOptions: { enabled: courseId > 0 } });
+  const { result: course, query: courseQuery } = useOne<Course>({ resource: 'course', id: courseId, queryOptions: { enabled: courseId > 0 } });
   const { run } = useAction('lesson');
   return (
     <ContentList<Lesson>
@@ -50,7 +50,7 @@ export function LessonList() {
             <Link to="/course">← 返回课程列表</Link>
             {course && <span style={{ marginLeft: 16 }}>已发布 {published(lessons)} / 计划 {course.totalNum} 课时</span>}
           </Typography.Paragraph>
-          {course && <PlannedCountWarning course={course} published={published(lessons)} />}
+          {course && <PlannedCountWarning course={course} published={published(lessons)} onRaised={() => courseQuery.refetch()} />}
         </>
       )}
       columns={[
