@@ -34,11 +34,12 @@ test.describe('question community', () => {
     const tab = questionsTab(page);
     await expect(tab.getByRole('heading', { name: '问答' })).toBeVisible();
     const rows = tab.locator('.lumo-questions__row');
-    await expect(rows.nth(0).getByRole('img', { name: '第1' })).toHaveAttribute('src', picture('话题1.png'));
-    await expect(rows.nth(2).getByRole('img', { name: '第3' })).toHaveAttribute('src', picture('话题3.png'));
-    await expect(rows.nth(3).locator('.lumo-question-item__number')).toHaveText('4');
-    // New topics from the console's tests go first; the seed's keep their order below them.
-    await expect(rows.filter({ hasText: '孩子发脾气时怎么办' })).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
+    // New topics from the console's tests go first, so the seed's are found by their titles.
+    const seedRow = (title: string) => rows.filter({ hasText: title });
+    await expect(seedRow('孩子发脾气时怎么办').getByRole('img', { name: '第1' })).toHaveAttribute('src', picture('话题1.png'));
+    await expect(seedRow('二胎家庭怎样平衡两个孩子').getByRole('img', { name: '第3' })).toHaveAttribute('src', picture('话题3.png'));
+    await expect(seedRow('孩子沉迷手机和平板怎么办').locator('.lumo-question-item__number')).toHaveText('4');
+    await expect(seedRow('孩子发脾气时怎么办')).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
     await picturesLoaded(page);
     await page.screenshot({ path: testInfo.outputPath('questions.png') });
 

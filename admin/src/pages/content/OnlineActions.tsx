@@ -1,5 +1,5 @@
 import { useInvalidate, type BaseRecord } from '@refinedev/core';
-import { App, Button, Popconfirm, Table, Tag } from 'antd';
+import { App, Button, Popconfirm, Space, Table, Tag } from 'antd';
 import { apiPost, ApiFailure } from '../../api/client';
 import { recordBase } from '../../api/resources';
 import { useAction } from '../../components/useAction';
@@ -56,7 +56,7 @@ export function OnlineActions({ resource, label, record, options }: { resource: 
     }
   };
   return (
-    <>
+    <Space>
       {online ? (
         <Popconfirm title={`下线这个${label}？`} description={options.offlineNote} okText="下线" cancelText="取消" onConfirm={() => switchTo(0)}>
           <Button size="small" loading={pending === `switch-${id}`}>
@@ -73,6 +73,6 @@ export function OnlineActions({ resource, label, record, options }: { resource: 
           删除
         </Button>
       </Popconfirm>
-    </>
+    </Space>
   );
 }
