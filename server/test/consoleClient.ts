@@ -8,6 +8,15 @@ import type { OperatorSelf, Role } from '../src/shapes/console';
 
 export const OPERATOR_PASSWORD = 'console-secret-1';
 
+/** An audit log entry as the console lists it, its before and after as JSON. */
+export interface AuditRow {
+  action: string;
+  target: string;
+  targetId: number | null;
+  before: string | null;
+  after: string | null;
+}
+
 /** A browser of the console: keeps the session cookie and sends the CSRF token on writes. */
 export interface ConsoleClient {
   self: OperatorSelf;

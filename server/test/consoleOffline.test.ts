@@ -1,19 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/shapes/paging';
-import { consoleLogin, type ConsoleClient } from './consoleClient';
+import { consoleLogin, type AuditRow, type ConsoleClient } from './consoleClient';
 import { createTestApp, type TestApp } from './testApp';
 
 interface Row {
   id: number;
   enabled?: number;
-}
-
-interface AuditRow {
-  action: string;
-  target: string;
-  targetId: number | null;
-  before: string | null;
-  after: string | null;
 }
 
 const ids = (rows: { id: number }[] | null | undefined): number[] => (rows ?? []).map((row) => row.id);

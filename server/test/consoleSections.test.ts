@@ -3,20 +3,12 @@ import { categorySortNums } from '../src/services/ContentEditService';
 import { SCIENCE_SORT_NUM } from '../src/services/categoryTree';
 import type { SectionRecord } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
-import { consoleLogin, type ConsoleClient } from './consoleClient';
+import { consoleLogin, type AuditRow, type ConsoleClient } from './consoleClient';
 import { createTestApp, type TestApp } from './testApp';
 
 interface IndexData {
   courseCategories: { id: number }[];
   categoryCourseList: { categoryId: number; courseInfoList: { id: number }[] }[];
-}
-
-interface AuditRow {
-  action: string;
-  target: string;
-  targetId: number | null;
-  before: string | null;
-  after: string | null;
 }
 
 describe('front-page sections in the console', () => {
