@@ -323,6 +323,12 @@ test('every console page and dialog, as an operator sees it', async ({ page }, t
     await expect(table.locator('tr.ant-table-row, .ant-empty').first()).toBeVisible();
     await expect(page.locator('.ant-spin-spinning')).toHaveCount(0);
     await keepShot(page, testInfo, name);
+    if (CONTENT_PAGES.includes(name)) {
+      // The search bar, the state column and the row buttons fit a smaller desktop window too.
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await keepShot(page, testInfo, `${name}-1024`);
+      await page.setViewportSize(DESKTOP.viewport);
+    }
     if (name === 'category') {
       // Sub-categories follow their parent, as the app groups them.
       const rows = table.locator('tr.ant-table-row');

@@ -106,7 +106,8 @@ export function ContentList<T extends BaseRecord>({ resource, columns, fields, i
         loading={tableQuery.isLoading}
         dataSource={shown}
         rowKey="id"
-        scroll={{ x: 900 }}
+        // Room for the state column and the row's buttons; a narrower window scrolls the table.
+        scroll={{ x: online ? 1000 : 900 }}
         onChange={changed}
         pagination={{ current, pageSize, showSizeChanger: true, showTotal: (total) => `共 ${total} 条` }}
         components={movable && { body: { row: SortableTableRow } }}
