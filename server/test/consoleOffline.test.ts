@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SectionRecord } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
 import { consoleLogin, type AuditRow, type ConsoleClient } from './consoleClient';
 import { createTestApp, type TestApp } from './testApp';
@@ -89,6 +90,17 @@ describe('taking content offline and deleting it in the console', () => {
     const audit = await lastAudit();
     expect(audit).toMatchObject({ action: 'online', targetId: id });
     expect([JSON.parse(audit?.before ?? '{}').enabled, JSON.parse(audit?.after ?? '{}').enabled]).toEqual([0, 1]);
+  });
+
+  it('shows on the sections page what the front page leaves out: an offline category\'s section, an offline teacher\'s courses', async () => {
+    const sectionOf = async () => (await editor.get<SectionRecord[]>('/section/list')).data?.find((section) => section.id === fixture.category.id);
+    expect(await sectionOf()).toMatchObject({ enabled: 1, shown: true, courses: [{ id: fixture.course.id, teacherOnline: true, shown: true }] });
+    await editor.post('/teacher/switch', { id: fixture.teacher.id, enabled: 0 });
+    expect(await sectionOf()).toMatchObject({ shown: false, courses: [{ teacherOnline: false, shown: false }] });
+    await editor.post('/teacher/switch', { id: fixture.teacher.id, enabled: 1 });
+    await editor.post('/category/switch', { id: fixture.category.id, enabled: 0 });
+    expect(await sectionOf()).toMatchObject({ enabled: 0, shown: false });
+    await editor.post('/category/switch', { id: fixture.category.id, enabled: 1 });
   });
 
   it('keeps an offline lesson from being played, and a save from switching anything', async () => {

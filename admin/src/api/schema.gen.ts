@@ -1650,6 +1650,7 @@ export interface paths {
                                     img: string;
                                     published: number;
                                     shown: boolean;
+                                    teacherOnline: boolean;
                                     title: string;
                                 }[];
                                 enabled: number;

@@ -454,7 +454,11 @@ export class ContentEditService {
       let published = 0;
       const listed = courses
         .filter((course) => ids.has(course.categoryId))
-        .map((course) => ({ ...course, shown: course.published === 1 && published++ < INDEX_SECTION_COURSES }));
+        .map(({ teacherOnline, ...course }) => ({
+          ...course,
+          teacherOnline: teacherOnline === 1,
+          shown: course.published === 1 && teacherOnline === 1 && published++ < INDEX_SECTION_COURSES,
+        }));
       return { ...category, science: category === science, shown: category.onIndex === 1 && category.enabled === 1 && listed.some((course) => course.shown), courses: listed };
     });
   }

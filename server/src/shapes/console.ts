@@ -150,6 +150,8 @@ export const SectionCourse = Type.Object({
   title: Type.String(),
   img: Type.String(),
   published: Type.Integer(),
+  /** False while its teacher is offline: the app then leaves the course out. */
+  teacherOnline: Type.Boolean(),
   /** Among the first courses of the section, which the front page shows (the rest are behind "更多"). */
   shown: Type.Boolean(),
 });

@@ -15,12 +15,14 @@ const byOrder = <T extends { id: number }>(rows: T[], ids: number[] | undefined)
   ids ? [...rows].sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id)) : rows;
 
 function sectionState(section: Section) {
+  if (section.enabled !== 1) return <Tag>已下线</Tag>;
   if (section.onIndex !== 1) return <Tag>未在首页</Tag>;
   return section.shown ? <Tag color="green">首页展示中</Tag> : <Tag color="orange">无上架课程，首页不显示</Tag>;
 }
 
 function courseState(course: SectionCourse, sectionOn: boolean) {
   if (course.published !== 1) return <Tag>未上架</Tag>;
+  if (!course.teacherOnline) return <Tag>讲师已下线</Tag>;
   if (!course.shown) return <Typography.Text type="secondary">在“更多”中</Typography.Text>;
   return sectionOn ? <Tag color="green">首页展示</Tag> : <Typography.Text type="secondary">栏目开启后展示</Typography.Text>;
 }

@@ -20,6 +20,8 @@ export interface EditedCourse {
   title: string;
   img: string;
   published: number;
+  /** 0 while the course's teacher is offline, which keeps the course out of the app's lists. */
+  teacherOnline: number;
 }
 
 export interface CourseFilter {
@@ -109,10 +111,11 @@ export class CourseRepository {
     if (categoryIds.length === 0) return [];
     return this.db
       .selectFrom('courses')
-      .select(['id', 'category_id as categoryId', 'title', 'img', 'published'])
-      .where('category_id', 'in', categoryIds)
-      .orderBy('sort_num')
-      .orderBy('id')
+      .innerJoin('teachers', 'teachers.id', 'courses.teacher_id')
+      .select(['courses.id', 'courses.category_id as categoryId', 'courses.title', 'courses.img', 'courses.published', 'teachers.enabled as teacherOnline'])
+      .where('courses.category_id', 'in', categoryIds)
+      .orderBy('courses.sort_num')
+      .orderBy('courses.id')
       .execute();
   }
 
