@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_API_PREFIX, CSRF_HEADER } from '../src/http/console';
 import type { Envelope } from '../src/http/envelope';
-import { EDITABLE_SHAPES } from '../src/services/ContentEditService';
+import { EditableRepository, type ColumnValues, type EditableTable } from '../src/db/repositories/EditableRepository';
+import { EDITABLE_SHAPES, REMOVABLE } from '../src/services/ContentEditService';
 import { OperatorService } from '../src/services/OperatorService';
 import { ROLES, type Role } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
@@ -79,6 +80,30 @@ describe('the console’s access to every path', () => {
     'POST /upload/video': async () => ({ file: { content: fs.readFileSync(path.join(MEDIA, 'video/lesson-01.mp4')), name: 'a.mp4' } }),
     'POST /upload/audio': async () => ({ file: { content: fs.readFileSync(path.join(MEDIA, 'audio/voice-01.mp3')), name: 'a.mp3' } }),
   };
+  /** One row of each kind that nothing refers to, put in the database directly (no audit entry) the first time it is asked for. */
+  const spares = new Map<string, number>();
+  const spare = async (name: (typeof REMOVABLE)[number]): Promise<number> => {
+    const made = spares.get(name);
+    if (made !== undefined) return made;
+    const repo = new EditableRepository(t.db.kysely);
+    const courseId = (await first(editor, '/course/list')).id;
+    const rows = {
+      category: ['categories', { parent_id: null, name: '待删分类', img: '', sort_num: 50, on_index: 0, on_literacy: 0 }],
+      teacher: ['teachers', { name: '待删讲师', avatar: '', title: '' }],
+      lesson: ['lessons', { course_id: courseId, lecture_num: 999, title: '待删课时', cover_img: '', video_path: '/seed/video/lesson-01.mp4', duration: 10, view_num: 0 }],
+      voice: ['voices', { title: '待删音频', audio_path: '', cover_img: '', content: '', duration: 1, listen_num: 0, sort_num: 99 }],
+      topic: ['topics', { title: '待删话题', description: '', img_path: '', comment_num: 0, browse_num: 0, created_at: 0 }],
+    } as const satisfies Record<(typeof REMOVABLE)[number], [EditableTable, ColumnValues]>;
+    const [table, values] = rows[name];
+    const id = await repo.insert(table, values);
+    spares.set(name, id);
+    return id;
+  };
+  for (const name of REMOVABLE) {
+    samples[`POST /${name}/switch`] = async () => ({ body: { id: (await first(editor, `/${name}/list`)).id, enabled: 1 } });
+    samples[`POST /${name}/delete`] = async () => ({ body: { id: await spare(name) } });
+  }
+  samples['POST /topic/order'] = async () => ({ body: { ids: ((await editor.get<Row[]>('/topic/list')).data ?? []).map((topic) => topic.id).reverse() } });
   for (const [name, { fields }] of Object.entries(EDITABLE_SHAPES)) {
     const stored = async () => {
       const { id } = await first(editor, `/${name}/list`);
