@@ -91,7 +91,8 @@ describe('the console’s access to every path', () => {
       category: ['categories', { parent_id: null, name: '待删分类', img: '', sort_num: 50, on_index: 0, on_literacy: 0 }],
       teacher: ['teachers', { name: '待删讲师', avatar: '', title: '' }],
       lesson: ['lessons', { course_id: courseId, lecture_num: 999, title: '待删课时', cover_img: '', video_path: '/seed/video/lesson-01.mp4', duration: 10, view_num: 0 }],
-      voice: ['voices', { title: '待删音频', audio_path: '', cover_img: '', content: '', duration: 1, listen_num: 0, sort_num: 99 }],
+      // Clips share the feelings' id column with courses: an id no course has, so no course's feelings hold it.
+      voice: ['voices', { id: 900_001, title: '待删音频', audio_path: '', cover_img: '', content: '', duration: 1, listen_num: 0, sort_num: 99 }],
       topic: ['topics', { title: '待删话题', description: '', img_path: '', comment_num: 0, browse_num: 0, created_at: 0 }],
     } as const satisfies Record<(typeof REMOVABLE)[number], [EditableTable, ColumnValues]>;
     const [table, values] = rows[name];
