@@ -11,6 +11,7 @@ import { refuseAnonymous } from './http/auth';
 import { registerCompression } from './http/compression';
 import { IDEMPOTENCY_HEADER, registerIdempotency } from './http/idempotency';
 import { ApiError, BUSY_MESSAGE, Code } from './http/envelope';
+import { bannedMessage } from './services/AccountService';
 import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
@@ -163,7 +164,10 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     const token = typeof header === 'string' ? header.trim() : '';
     request.token = token;
     // An unknown or expired token is simply anonymous; paths that need a user refuse with 401.
-    request.userId = token ? await sessions.userId(token) : null;
+    const caller = token ? await sessions.caller(token) : null;
+    // A banned user's token is refused on every path, with the reason, so the app can say why it logs them out.
+    if (caller && caller.banReason !== null) throw ApiError.unauthorized(bannedMessage(caller.banReason));
+    request.userId = caller?.userId ?? null;
     refuseAnonymous(request);
   });
 

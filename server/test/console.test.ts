@@ -3,11 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER } from '../src/http/console';
 import { PASSWORD_LOCK } from '../src/services/AccountService';
 import { ModerationService } from '../src/services/ModerationService';
-import { OperatorService } from '../src/services/OperatorService';
+import { OperatorService, type Operator } from '../src/services/OperatorService';
 import type { AuditEntry, OperatorSelf } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
 import { consoleLogin, consoleRequest, OPERATOR_PASSWORD, type ConsoleClient } from './consoleClient';
 import { createTestApp, type TestApp } from './testApp';
+
+const AUDIT_READER: Operator = { id: 0, name: 'reader', roles: ['phone_viewer'] };
 import { createUser } from './users';
 
 describe('the operator console: accounts and sessions', () => {
@@ -70,7 +72,7 @@ describe('the operator console: accounts and sessions', () => {
 
   it('holds each role to its own side', async () => {
     const user = await createUser(t.db);
-    expect((await editor.post('/users/ban', { userId: user.id })).code).toBe(403);
+    expect((await editor.post('/users/ban', { userId: user.id, reason: '广告' })).code).toBe(403);
     expect((await editor.get('/posts/page', { kind: 'feeling' })).code).toBe(403);
     expect((await moderator.get('/posts/page', { kind: 'feeling' })).code).toBe(200);
   });
@@ -91,7 +93,7 @@ describe('the operator console: accounts and sessions', () => {
 
   it('records who changed what, when, before and after', async () => {
     const user = await createUser(t.db, '小明妈妈');
-    await moderator.post('/users/ban', { userId: user.id });
+    await moderator.post('/users/ban', { userId: user.id, reason: '广告' });
     await moderator.post('/users/unban', { userId: user.id });
     const log = (await editor.get<Page<AuditEntry>>('/audit/page', { pageNum: 1, pageSize: 2 })).data;
     const [unban, ban] = log?.list ?? [];
@@ -116,7 +118,7 @@ describe('operators changed on the command line', () => {
   const login = (name: string, password = OPERATOR_PASSWORD) =>
     consoleRequest<OperatorSelf>(t.app, 'POST', '/login', { body: { name, password } }).then((r) => r.envelope);
   const auditOf = async (targetId: number) => {
-    const page = await new ModerationService(t.db.kysely, t.clock.now).auditLog({ target: 'operator', targetId }, {}, { pageNum: 1, pageSize: 10 });
+    const page = await new ModerationService(t.db.kysely, t.clock.now).auditLog(AUDIT_READER, { target: 'operator', targetId }, {}, { pageNum: 1, pageSize: 10 });
     return page.list;
   };
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { PARENT_TEXT_LENGTH } from '../src/db/repositories/ModerationRepository';
-import { BANNED_MESSAGE } from '../src/services/AccountService';
+import { bannedMessage } from '../src/services/AccountService';
+import type { BulkOutcome } from '../src/services/ModerationService';
 import type { AuditEntry, ModeratedPost, ModeratedUser, PostKind } from '../src/shapes/console';
 import type { Page } from '../src/shapes/paging';
 import { consoleLogin, type ConsoleClient } from './consoleClient';
@@ -12,6 +13,7 @@ import { createUser, type TestUser } from './users';
 
 interface Listed {
   id: number;
+  content?: string;
   userId?: number;
   commentNum?: number;
   replyNum?: number;
@@ -49,20 +51,21 @@ describe('moderation', () => {
   const topicRow = async () =>
     (await t.get<Page<Listed>>('/topic/info/page', { pageNum: 1, pageSize: 100 })).data?.list.find((x) => x.id === topicId);
 
-  const hide = (kind: PostKind, id: number) => moderator.post<ModeratedPost>('/posts/hide', { kind, id });
-  const restore = (kind: PostKind, id: number) => moderator.post<ModeratedPost>('/posts/restore', { kind, id });
+  const hide = (kind: PostKind, ...ids: number[]) => moderator.post<BulkOutcome>('/posts/hide', { kind, ids, reason: '广告' });
+  const restore = (kind: PostKind, ...ids: number[]) => moderator.post<BulkOutcome>('/posts/restore', { kind, ids });
+  const hiddenRow = async (kind: PostKind, id: number) =>
+    (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, hidden: true, pageNum: 1, pageSize: 100 })).data?.list.find((p) => p.id === id);
 
   it('hides a feeling from its course, its author’s list and its thread at once, and restores it', async () => {
     const before = await feelings(reader.token);
     const id = await newestFeeling();
-    expect((await hide('feeling', id)).data?.hiddenAt).toBe(t.clock.now());
+    expect((await hide('feeling', id)).data).toEqual({ changed: 1, unchanged: 0 });
+    expect(await hiddenRow('feeling', id)).toMatchObject({ hiddenAt: t.clock.now(), hiddenReason: '广告' });
 
     // The course list is kept in memory: the hide must drop it without waiting for its age.
     const after = await feelings(reader.token);
     expect(after?.total).toBe((before?.total ?? 0) - 1);
     expect(after?.list.map((f) => f.id)).not.toContain(id);
-    const mine = await t.get<Page<Listed>>('/course/experience/my', undefined, author.token);
-    expect(mine.data?.list.map((f) => f.id)).not.toContain(id);
     expect((await t.get('/experience/comment/page', { experienceId: id, pageNum: 1, pageSize: 10 })).code).toBe(404);
     expect((await t.post('/experience/comment/publish', { experienceId: id, content: '赞' }, reader.token)).code).toBe(404);
     expect((await t.post('/experience/like', { experienceId: id }, reader.token)).code).toBe(404);
@@ -117,18 +120,18 @@ describe('moderation', () => {
     expect(byText?.list.map((p) => p.content)).toEqual(['学到了100%的耐心']);
     expect((await list({ keyword: '0%的耐' })).data?.total).toBe(1);
     expect((await list({ keyword: '_' })).data?.total).toBe(0);
-    const byAuthor = (await list({ userId: author.id })).data;
+    const byAuthor = (await list({ user: String(author.id) })).data;
     expect(byAuthor?.list).toEqual([expect.objectContaining({ userId: author.id, nickName: '作者', parentId: courseId, content: '很有收获' })]);
     expect((await list({ from: t.clock.now() + 1 })).data?.total).toBe(0);
     await hide('feeling', byAuthor?.list[0]?.id ?? 0);
-    expect((await list({ userId: author.id, hidden: true })).data?.total).toBe(1);
-    expect((await list({ userId: author.id, hidden: false })).data?.total).toBe(0);
+    expect((await list({ user: String(author.id), hidden: true })).data?.total).toBe(1);
+    expect((await list({ user: String(author.id), hidden: false })).data?.total).toBe(0);
   });
 
   it('names what each post answers: the course or clip, the topic, or the first words of the post replied to', async () => {
     const longFeeling = `${'长'.repeat(PARENT_TEXT_LENGTH)}尾巴`;
     const mine = async (kind: PostKind) =>
-      (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, userId: author.id, pageNum: 1, pageSize: 10 })).data?.list ?? [];
+      (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, user: String(author.id), pageNum: 1, pageSize: 10 })).data?.list ?? [];
     const parents = async (kind: PostKind) => (await mine(kind)).map((p) => p.parentText);
     await t.post('/course/experience/publish', { courseId: voiceId, content: longFeeling }, author.token);
     await t.post('/experience/comment/publish', { experienceId: (await mine('feeling'))[0]?.id, content: '同感' }, author.token);
@@ -141,23 +144,23 @@ describe('moderation', () => {
   });
 
   it('answers 404 for a post that does not exist and audits nothing', async () => {
-    expect(await hide('reply', 999_999)).toMatchObject({ code: 404, msg: '内容不存在' });
+    expect(await hide('reply', 999_999)).toMatchObject({ code: 404, msg: '内容不存在（ID 999999）' });
   });
 
   describe('a ban', () => {
     it('ends the user’s sessions, refuses their logins and can hide everything they wrote in one step', async () => {
       const phone = '13912345678';
       await t.db.kysely.updateTable('users').set({ phone, password_hash: await hashPassword('secret123') }).where('id', '=', author.id).execute();
-      const ban = await moderator.post('/users/ban', { userId: author.id, hidePosts: true });
+      const ban = await moderator.post('/users/ban', { userId: author.id, hidePosts: true, reason: '广告' });
       expect(ban.code).toBe(200);
 
       expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
-      expect(await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).toMatchObject({ code: 403, msg: BANNED_MESSAGE });
+      expect(await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).toMatchObject({ code: 403, msg: bannedMessage('广告') });
       await t.get('/member/user/code', { phone });
       expect((await t.post('/member/user/loginByCode', { phone, verificationCode: t.sms.lastCode(phone) })).code).toBe(403);
       expect((await feelings())?.list.some((f) => f.userId === author.id)).toBe(false);
       expect(await topicComments()).toEqual({ total: 0, list: [] });
-      const left = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', userId: author.id, hidden: false });
+      const left = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: String(author.id), hidden: false });
       expect(left.data?.total).toBe(0);
 
       await moderator.post('/users/unban', { userId: author.id });
@@ -199,14 +202,14 @@ describe('moderation', () => {
       await t.post('/course/experience/publish', { courseId, content: '封禁中另行隐藏的' }, author.token);
       const hiddenDuring = await newestFeeling();
 
-      await moderator.post('/users/ban', { userId: author.id, hidePosts: true });
+      await moderator.post('/users/ban', { userId: author.id, hidePosts: true, reason: '广告' });
       await restore('feeling', restoredDuring);
       await hide('feeling', hiddenDuring);
       const unban = await moderator.post<ModeratedUser>('/users/unban', { userId: author.id });
       expect(unban.data?.bannedAt).toBeNull();
 
       const hiddenOf = async (kind: PostKind) =>
-        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, userId: author.id, hidden: true })).data?.list.map((p) => p.id);
+        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, user: String(author.id), hidden: true })).data?.list.map((p) => p.id);
       expect(await hiddenOf('feeling')).toEqual([hiddenDuring, hiddenBefore]);
       for (const kind of ['feelingComment', 'topicComment', 'reply'] as const) expect(await hiddenOf(kind), kind).toEqual([]);
       expect((await feelings())?.list.filter((f) => f.userId === author.id).map((f) => f.id)).toEqual([restoredDuring, feelingId]);
@@ -233,6 +236,121 @@ describe('moderation', () => {
       for (const [path, body] of writes) expect((await t.post(path, body, author.token)).code, path).toBe(401);
       expect(await communityCounts(t.db)).toEqual(stored);
       for (const [path, body] of writes) expect((await t.post(path, body, reader.token)).code, path).toBe(200);
+    });
+  });
+
+  describe('bulk hide and restore', () => {
+    const publishThree = async () => {
+      const ids: number[] = [];
+      for (const content of ['一', '二', '三']) {
+        await t.post('/course/experience/publish', { courseId, content: `批量${content}` }, author.token);
+        ids.push(await newestFeeling());
+      }
+      return ids;
+    };
+    const auditedIds = async (action: string) =>
+      (await moderator.get<Page<AuditEntry>>('/audit/page', { action, target: 'feeling', pageNum: 1, pageSize: 100 })).data?.list.map((e) => e.targetId);
+
+    it('hides several posts in one request, one audit entry each, and tells only their author why', async () => {
+      const ids = await publishThree();
+      const before = (await feelings())?.total ?? 0;
+      expect(await hide('feeling', ...ids, ids[0] ?? 0)).toMatchObject({ code: 200, data: { changed: 3, unchanged: 0 } });
+      expect((await feelings())?.total).toBe(before - 3);
+      expect(await auditedIds('hide')).toEqual(expect.arrayContaining(ids));
+
+      const mine = (await t.get<Page<Listed & { hidden: number; hiddenReason: string }>>('/course/experience/my', undefined, author.token)).data?.list ?? [];
+      expect(mine.filter((f) => ids.includes(f.id)).map((f) => [f.hidden, f.hiddenReason])).toEqual([
+        [1, '广告'],
+        [1, '广告'],
+        [1, '广告'],
+      ]);
+      expect(mine.find((f) => f.content === '很有收获')).toMatchObject({ hidden: 0, hiddenReason: '' });
+      const others = (await t.get<Page<Listed>>('/course/experience/my', undefined, reader.token)).data?.list ?? [];
+      expect(others.some((f) => ids.includes(f.id))).toBe(false);
+
+      // A second hide of the same posts changes and audits nothing; a restore clears the reason.
+      expect((await hide('feeling', ...ids)).data).toEqual({ changed: 0, unchanged: 3 });
+      expect((await restore('feeling', ...ids)).data).toEqual({ changed: 3, unchanged: 0 });
+      expect(await auditedIds('restore')).toEqual(expect.arrayContaining(ids));
+      expect((await feelings())?.total).toBe(before);
+      expect(await t.db.kysely.selectFrom('experiences').select('hidden_reason').where('id', 'in', ids).execute()).toEqual([
+        { hidden_reason: null },
+        { hidden_reason: null },
+        { hidden_reason: null },
+      ]);
+    });
+
+    it('changes nothing when one id is unknown, and refuses a hide without a reason', async () => {
+      const ids = await publishThree();
+      const before = (await feelings())?.total;
+      expect(await hide('feeling', ...ids, 999_999)).toMatchObject({ code: 404 });
+      expect((await feelings())?.total).toBe(before);
+      for (const reason of ['', '   ', '长'.repeat(101)]) {
+        expect((await moderator.post('/posts/hide', { kind: 'feeling', ids, reason })).code, reason).toBe(400);
+      }
+      expect((await moderator.post('/posts/hide', { kind: 'feeling', ids: [], reason: '广告' })).code).toBe(400);
+      expect((await feelings())?.total).toBe(before);
+    });
+  });
+
+  describe('phone numbers and the user filter', () => {
+    const phone = '13912345678';
+    let viewer: ConsoleClient;
+    beforeAll(async () => {
+      viewer = await consoleLogin(t.app, 'phones', ['moderator', 'phone_viewer']);
+    });
+    beforeEach(async () => {
+      await t.db.kysely.updateTable('users').set({ phone: null }).where('phone', '=', phone).execute();
+      await t.db.kysely.updateTable('users').set({ phone, nick_name: '号码妈妈' }).where('id', '=', author.id).execute();
+    });
+
+    it('masks phone numbers in lists, answers and the audit log unless the operator may see them', async () => {
+      const listed = async (client: ConsoleClient) =>
+        (await client.get<Page<ModeratedUser>>('/users/page', { keyword: '号码妈妈' })).data?.list.map((u) => u.phone);
+      expect(await listed(moderator)).toEqual(['139****5678']);
+      expect(await listed(viewer)).toEqual([phone]);
+      expect((await moderator.post<ModeratedUser>('/users/ban', { userId: author.id, reason: '广告' })).data?.phone).toBe('139****5678');
+      const audit = async (client: ConsoleClient) =>
+        (await client.get<Page<AuditEntry>>('/audit/page', { action: 'ban', targetId: author.id })).data?.list[0]?.before ?? '';
+      expect(await audit(moderator)).toContain('"phone":"139****5678"');
+      expect(await audit(moderator)).not.toContain(phone);
+      expect(await audit(viewer)).toContain(phone);
+    });
+
+    it.each([
+      ['the id', () => String(author.id), true],
+      ['part of the nickname', () => '号码', true],
+      ['the masked number', () => '139****5678', true],
+      ['the whole number', () => phone, true],
+      ['another masked number', () => '139****0000', false],
+      ['part of the number, for an operator who sees it masked', () => '1234567', false],
+    ])('finds posts and users by %s', async (_case, typed, found) => {
+      const posts = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: typed(), pageNum: 1, pageSize: 100 });
+      expect(posts.data?.list.some((p) => p.userId === author.id)).toBe(found);
+      const users = await moderator.get<Page<ModeratedUser>>('/users/page', { keyword: typed(), pageNum: 1, pageSize: 100 });
+      expect(users.data?.list.some((u) => u.id === author.id)).toBe(found);
+    });
+
+    it('lets an operator who sees whole numbers search by part of one', async () => {
+      const users = await viewer.get<Page<ModeratedUser>>('/users/page', { keyword: '1234567', pageNum: 1, pageSize: 100 });
+      expect(users.data?.list.map((u) => u.id)).toEqual([author.id]);
+    });
+  });
+
+  describe('a banned user', () => {
+    it('is told why on their next request, whichever path, and starts afresh after the unban', async () => {
+      await moderator.post('/users/ban', { userId: author.id, reason: '发布广告' });
+      const told = { code: 401, msg: bannedMessage('发布广告') };
+      expect(await t.get('/member/user/info', undefined, author.token)).toMatchObject(told);
+      expect(await t.get('/index/', undefined, author.token)).toMatchObject(told);
+      expect(await t.post('/course/experience/publish', { courseId, content: '再发' }, author.token)).toMatchObject(told);
+      // Without the token the app is used as by anyone.
+      expect((await t.get('/index/')).code).toBe(200);
+      expect(told.msg).toContain('该账号已被封禁');
+
+      await moderator.post('/users/unban', { userId: author.id });
+      expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
+      expect((await t.get('/index/', undefined, author.token)).code).toBe(200);
     });
   });
 
@@ -307,7 +425,7 @@ describe('moderation', () => {
       const b = await feelingBy(writer.id, at - 2000, 0, 2);
       const c = await feelingBy(writer.id, at - 1000, 5, 0);
       const list = async (query: Query) =>
-        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', userId: writer.id, pageNum: 1, pageSize: 10, ...query })).data;
+        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: String(writer.id), pageNum: 1, pageSize: 10, ...query })).data;
 
       for (const [query, expected] of [
         [{}, [c, b, a]],
@@ -329,12 +447,12 @@ describe('moderation', () => {
       const comment = (await topicComments())?.list[0]?.id ?? 0;
       await t.post('/topic/comment/reply', { topicCommentId: comment, content: '同意' }, reader.token);
       await t.post('/topic/comment/publish', { topicId, content: '少批评' }, author.token);
-      const byReplies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'topicComment', userId: author.id, sort: 'replyNum' });
+      const byReplies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'topicComment', user: String(author.id), sort: 'replyNum' });
       expect(byReplies.data?.list.map((p) => [p.content, p.replyNum, p.commentNum])).toEqual([
         ['多陪伴', 1, null],
         ['少批评', 0, null],
       ]);
-      const replies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'reply', userId: reader.id });
+      const replies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'reply', user: String(reader.id) });
       expect(replies.data?.list[0]).toMatchObject({ content: '同意', likeNum: null, commentNum: null, replyNum: null });
     });
 
@@ -358,7 +476,7 @@ describe('moderation', () => {
       const [early, late] = [await createUser(t.db, '筛选甲'), await createUser(t.db, '筛选乙')];
       await t.db.kysely.updateTable('users').set({ created_at: 1_000 }).where('id', '=', early.id).execute();
       await t.db.kysely.updateTable('users').set({ created_at: 2_000 }).where('id', '=', late.id).execute();
-      await moderator.post('/users/ban', { userId: late.id });
+      await moderator.post('/users/ban', { userId: late.id, reason: '广告' });
       const users = async (query: Query) => idsOf((await moderator.get<Page<ModeratedUser>>('/users/page', { keyword: '筛选', ...query })).data);
       expect(await users({})).toEqual([late.id, early.id]);
       expect(await users({ sort: 'createdAt', order: 'asc' })).toEqual([early.id, late.id]);
@@ -372,11 +490,11 @@ describe('moderation', () => {
       // Earlier tests wrote at the clock's old time: start past them.
       t.clock.advance(1000);
       const start = t.clock.now();
-      await auditor.post('/posts/hide', { kind: 'feeling', id: feeling });
+      await auditor.post('/posts/hide', { kind: 'feeling', ids: [feeling], reason: '广告' });
       t.clock.advance(60_000);
-      await auditor.post('/users/ban', { userId: reader.id });
+      await auditor.post('/users/ban', { userId: reader.id, reason: '广告' });
       t.clock.advance(60_000);
-      await moderator.post('/posts/restore', { kind: 'feeling', id: feeling });
+      await moderator.post('/posts/restore', { kind: 'feeling', ids: [feeling] });
       const log = async (query: Query) =>
         (await moderator.get<Page<AuditEntry>>('/audit/page', { from: start, ...query })).data?.list.map((e) => `${e.operator} ${e.action} ${e.target}`);
 

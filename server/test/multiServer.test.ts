@@ -158,7 +158,7 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
 
     // As many as the publish limit leaves of the minute.
     const [ban, ...during] = await Promise.all([
-      moderator.post('/users/ban', { userId, hidePosts: true }),
+      moderator.post('/users/ban', { userId, hidePosts: true, reason: '广告' }),
       ...Array.from({ length: PUBLISH_LIMIT.max - 1 }, (_, i) => publish(i + 1)),
     ]);
     expect(ban.code).toBe(200);

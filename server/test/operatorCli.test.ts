@@ -29,6 +29,10 @@ describe('the operator command', () => {
     expect(run(['disable', 'wang'])).toMatchObject({ status: 0, out: expect.stringContaining('disabled') });
     expect(run(['remove', 'li']).status).toBe(0);
     expect(run(['list']).out.trim()).toBe(`${database}\nwang\tmoderator\tdisabled`);
+    // Whole phone numbers are a role of their own, never given by default.
+    expect(run(['add', 'zhao'], 'a-third-password\n').out).toContain('editor, moderator.');
+    expect(run(['add', 'zhao', '--role', 'moderator,phone_viewer'], 'a-third-password\n').status).toBe(0);
+    expect(run(['list']).out).toContain('zhao\tmoderator,phone_viewer');
 
     expect(run(['remove', 'nobody'])).toMatchObject({ status: 1, out: expect.stringContaining('no operator "nobody"') });
     expect(run(['add', 'wang', '--role', 'admin'], 'a-long-password\n')).toMatchObject({ status: 1, out: expect.stringContaining('roles:') });
@@ -36,8 +40,8 @@ describe('the operator command', () => {
 
     const db = openSqlite(path.join(dataDir, 'lumo.sqlite'));
     try {
-      const log = await new ModerationService(db.kysely, Date.now).auditLog({ operator: 'cli' }, {}, { pageNum: 1, pageSize: 10 });
-      expect(log.list.map((e) => e.action)).toEqual(['remove', 'disable', 'add', 'add']);
+      const log = await new ModerationService(db.kysely, Date.now).auditLog({ id: 0, name: 'test', roles: [] }, { operator: 'cli' }, {}, { pageNum: 1, pageSize: 10 });
+      expect(log.list.map((e) => e.action)).toEqual(['update', 'add', 'remove', 'disable', 'add', 'add']);
     } finally {
       await db.close();
     }

@@ -78,7 +78,7 @@ export async function guardConsole(request: FastifyRequest, operators: OperatorS
   const needed = request.routeOptions.config.operator;
   if (needed === undefined) return;
   const operator = request.operator;
-  if (!operator) throw ApiError.unauthorized('请先登录控制台');
+  if (!operator) throw ApiError.unauthorized('请先登录运营后台');
   if (request.method !== 'GET') {
     const sent = request.headers[CSRF_HEADER];
     if (typeof sent !== 'string' || !sameText(sent, csrfTokenOf(token))) throw ApiError.forbidden('页面已过期，请刷新后重试');
@@ -91,6 +91,6 @@ export function operatorOf(request: FastifyRequest): Operator {
   if (request.routeOptions.config.operator === undefined) {
     throw new Error(`${request.method} ${request.routeOptions.url ?? request.url} reads the operator without config.operator`);
   }
-  if (!request.operator) throw ApiError.unauthorized('请先登录控制台');
+  if (!request.operator) throw ApiError.unauthorized('请先登录运营后台');
   return request.operator;
 }

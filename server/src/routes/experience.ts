@@ -6,7 +6,7 @@ import { Page, PageFields, WholeListFields } from '../shapes/paging';
 import { Id, ImgList, PostText } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { ExperienceService } from '../services/ExperienceService';
-import { FeelingCommentRow, FeelingRow } from '../shapes/community';
+import { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../shapes/community';
 
 export async function experienceRoutes(app: LumoApp): Promise<void> {
   const service = new ExperienceService(app.db.kysely, app.clock);
@@ -32,11 +32,8 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
   // The app asks with no parameters and expects the whole list.
   app.get(
     '/course/experience/my',
-    { config: { auth: true }, schema: { querystring: Type.Object(WholeListFields), response: answer(Page(FeelingRow)) } },
-    async (request) => {
-      const userId = userOf(request);
-      return ok(await service.list('author', userId, userId, request.query));
-    },
+    { config: { auth: true }, schema: { querystring: Type.Object(WholeListFields), response: answer(Page(AuthorFeelingRow)) } },
+    async (request) => ok(await service.ofAuthor(userOf(request), request.query)),
   );
 
   app.get(

@@ -17,6 +17,11 @@ import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
 export const BANNED_MESSAGE = '该账号已被封禁，如有疑问请联系客服';
 
+/** What a banned user is told, with the moderator's reason when one was given. */
+export function bannedMessage(reason: string | null): string {
+  return reason ? `该账号已被封禁，原因：${reason}。如有疑问请联系客服` : BANNED_MESSAGE;
+}
+
 /** 5 password checks per number in 15 minutes; a login clears the count. */
 export const PASSWORD_LOCK = { max: 5, windowMs: 15 * 60_000 } as const;
 
@@ -147,7 +152,7 @@ export class AccountService {
 
   private async startSession(trx: Kysely<Database>, user: UserRow): Promise<LoginRecord> {
     // Every way in ends here, so a banned account gets no session by any of them.
-    if (user.banned_at !== null) throw ApiError.forbidden(BANNED_MESSAGE);
+    if (user.banned_at !== null) throw ApiError.forbidden(bannedMessage(user.ban_reason));
     const sessions = new SessionRepository(trx);
     const now = this.now();
     await sessions.deleteExpired(user.id, now);

@@ -10,7 +10,7 @@ import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
 import { refuseListedWords } from './wordList';
-import type { FeelingCommentRow, FeelingRow } from '../shapes/community';
+import type { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../shapes/community';
 
 /**
  * A course's feelings are asked for whole by every course page and play screen. Writes in this
@@ -57,6 +57,11 @@ export class ExperienceService {
 
   list(owner: FeelingOwner, ownerId: number, viewerId: number | null, paging: PageQuery): Promise<Page<FeelingRow>> {
     return this.repo.page(owner, ownerId, viewerId, pageWindow(paging));
+  }
+
+  /** The user's own feelings, with those a moderator hid marked. */
+  ofAuthor(userId: number, paging: PageQuery): Promise<Page<AuthorFeelingRow>> {
+    return this.repo.ofAuthor(userId, pageWindow(paging));
   }
 
   async publish(userId: number, input: PublishFeeling): Promise<void> {

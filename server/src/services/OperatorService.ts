@@ -9,7 +9,7 @@ import { AuditRepository } from '../db/repositories/AuditRepository';
 import { OperatorRepository, type OperatorChange, type OperatorRow } from '../db/repositories/OperatorRepository';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/envelope';
-import { ROLES, type OperatorSelf, type Role } from '../shapes/console';
+import { DEFAULT_ROLES, ROLES, type OperatorSelf, type Role } from '../shapes/console';
 import { PASSWORD_LOCK } from './AccountService';
 
 /** A console session lasts a working day. */
@@ -79,8 +79,8 @@ export class OperatorService {
       const repo = new OperatorRepository(trx);
       const before = await repo.findByName(name);
       const live = before && before.removed_at === null ? before : undefined;
-      // Setting a password keeps the roles unless new ones are named; a new operator gets every role by default.
-      const kept = roles ?? (live ? parseRoles(live.roles) : [...ROLES]);
+      // Setting a password keeps the roles unless new ones are named; a new operator gets the default ones.
+      const kept = roles ?? (live ? parseRoles(live.roles) : [...DEFAULT_ROLES]);
       const change: OperatorChange = { password_hash: passwordHash, roles: kept.join(',') };
       let id: number;
       if (!before) id = await repo.insert(name, passwordHash, change.roles ?? '', this.now());

@@ -37,9 +37,9 @@ export class SessionLookup {
     this.sessions = new VersionedCache(now, SESSION_CACHE_MS, SESSION_CACHE_TOKENS);
   }
 
-  /** Null for an unknown or expired token. */
-  async userId(token: string): Promise<number | null> {
+  /** Null for an unknown or expired token; a banned user's session answers the reason they are told. */
+  async caller(token: string): Promise<{ userId: number; banReason: string | null } | null> {
     const session = await this.sessions.get(token, endedSessions.of(this.db), () => this.repo.find(token));
-    return session && session.expiresAt > this.now() ? session.userId : null;
+    return session && session.expiresAt > this.now() ? { userId: session.userId, banReason: session.banReason } : null;
   }
 }

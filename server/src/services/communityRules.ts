@@ -5,6 +5,7 @@ import { CommunityRepository, type LikeKind, type Thread } from '../db/repositor
 import { UserRepository } from '../db/repositories/UserRepository';
 import { rowExists, visibleRowExists, type IdTable } from '../db/repositories/queries';
 import { ApiError } from '../http/envelope';
+import { bannedMessage } from './AccountService';
 import { PICTURE_PATH } from './fields';
 
 /** What a user may write, per kind of text: its name in refusals and its length in characters. */
@@ -97,7 +98,8 @@ export async function requireParent(db: Kysely<Database>, parent: Parent, id: nu
 export function writeAs<T>(db: Kysely<Database>, userId: number, write: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (trx) => {
     // First, so that on SQLite the transaction writes from its start and cannot read a stale snapshot.
-    if (!(await new UserRepository(trx).holdUnbanned(userId))) throw ApiError.unauthorized();
+    const users = new UserRepository(trx);
+    if (!(await users.holdUnbanned(userId))) throw ApiError.unauthorized(bannedMessage((await users.findById(userId))?.ban_reason ?? null));
     return write(trx);
   });
 }

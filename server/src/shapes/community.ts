@@ -23,6 +23,15 @@ export const FeelingRow = Type.Object({
 });
 export type FeelingRow = Static<typeof FeelingRow>;
 
+/** A feeling in its author's own list, where one a moderator hid stays, marked, with the reason. */
+export const AuthorFeelingRow = Type.Object({
+  ...FeelingRow.properties,
+  /** 1 while hidden from everyone else. */
+  hidden: Type.Integer(),
+  hiddenReason: Type.String(),
+});
+export type AuthorFeelingRow = Static<typeof AuthorFeelingRow>;
+
 export const FeelingCommentRow = Type.Object({
   id: Type.Integer(),
   experienceId: Type.Integer(),

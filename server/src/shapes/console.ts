@@ -1,9 +1,12 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Nullable } from './common';
 
-export const ROLES = ['editor', 'moderator'] as const;
-export const Role = Type.Union([Type.Literal('editor'), Type.Literal('moderator')]);
+/** `phone_viewer` sees users' phone numbers in full; everyone else sees them masked (138****0000). */
+export const ROLES = ['editor', 'moderator', 'phone_viewer'] as const;
+export const Role = Type.Union([Type.Literal('editor'), Type.Literal('moderator'), Type.Literal('phone_viewer')]);
 export type Role = (typeof ROLES)[number];
+/** What a new operator gets when no roles are named: whole phone numbers are given only on purpose. */
+export const DEFAULT_ROLES: readonly Role[] = ['editor', 'moderator'];
 
 /** The logged-in operator as the console reads it; the CSRF token goes back in a header on every write. */
 export const OperatorSelf = Type.Object({
@@ -50,6 +53,8 @@ export const ModeratedPost = Type.Object({
   headImg: Type.String(),
   createdAt: Type.Integer(),
   hiddenAt: Nullable(Type.Integer()),
+  /** Why a moderator hid it, as its author is told; null while shown or when the author's ban hid it. */
+  hiddenReason: Nullable(Type.String()),
   /** The counts a kind keeps (likes; comments of a feeling, replies of a topic comment); null where it keeps none. */
   likeNum: Nullable(Type.Integer()),
   commentNum: Nullable(Type.Integer()),
@@ -59,11 +64,13 @@ export type ModeratedPost = Static<typeof ModeratedPost>;
 
 export const ModeratedUser = Type.Object({
   id: Type.Integer(),
+  /** Masked (138****0000) unless the operator may see phone numbers in full. */
   phone: Nullable(Type.String()),
   nickName: Type.String(),
   headImg: Type.String(),
   createdAt: Type.Integer(),
   bannedAt: Nullable(Type.Integer()),
+  banReason: Nullable(Type.String()),
 });
 export type ModeratedUser = Static<typeof ModeratedUser>;
 

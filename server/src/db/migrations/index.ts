@@ -14,6 +14,7 @@ import * as idempotencyKeys from './0011_idempotency_keys';
 import * as operatorAccess from './0012_operator_access';
 import * as neutralNicknames from './0013_neutral_nicknames';
 import * as contentOffline from './0017_content_offline';
+import * as moderationReasons from './0018_moderation_reasons';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -33,6 +34,7 @@ const steps: Record<string, Step> = {
   '0012_operator_access': operatorAccess,
   '0013_neutral_nicknames': neutralNicknames,
   '0017_content_offline': contentOffline,
+  '0018_moderation_reasons': moderationReasons,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Page, Window } from '../../shapes/paging';
 import type { Database } from '../schema';
 import { authorColumns, newestFirst, pageOf } from './queries';
-import type { FeelingCommentRow, FeelingRow } from '../../shapes/community';
+import type { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../../shapes/community';
 
 export interface NewFeeling {
   courseId: number;
@@ -15,15 +15,33 @@ export interface NewFeeling {
 /** Feelings are listed by the course (or clip) they are about, or by their author. */
 export type FeelingOwner = 'course' | 'author';
 const ownerColumn = { course: 'e.course_id', author: 'e.user_id' } as const;
+const feelingsFrom = (db: Kysely<Database>) => db.selectFrom('experiences as e');
+type FeelingsQuery = ReturnType<typeof feelingsFrom>;
 
 export class ExperienceRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** Feelings of a course (or clip) or of an author, newest first, with the viewer's like flag. */
   page(owner: FeelingOwner, ownerId: number, viewerId: number | null, window: Window): Promise<Page<FeelingRow>> {
-    const base = this.db.selectFrom('experiences as e').where(ownerColumn[owner], '=', ownerId).where('e.hidden_at', 'is', null);
+    const base = feelingsFrom(this.db).where(ownerColumn[owner], '=', ownerId).where('e.hidden_at', 'is', null);
+    return pageOf(base, window, (rows) => this.feelingRows(rows, viewerId, window).execute());
+  }
+
+  /** The author's own feelings, those a moderator hid among them, marked with the reason. */
+  ofAuthor(userId: number, window: Window): Promise<Page<AuthorFeelingRow>> {
+    const base = feelingsFrom(this.db).where('e.user_id', '=', userId);
     return pageOf(base, window, (rows) =>
-      rows
+      this.feelingRows(rows, userId, window)
+        .select((eb) => [
+          eb.case().when('e.hidden_at', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('hidden'),
+          eb.fn.coalesce('e.hidden_reason', eb.val('')).as('hiddenReason'),
+        ])
+        .execute(),
+    );
+  }
+
+  private feelingRows(rows: FeelingsQuery, viewerId: number | null, window: Window) {
+    return rows
         .innerJoin('users as u', 'u.id', 'e.user_id')
         .leftJoin('experience_likes as l', (join) =>
           join.onRef('l.experience_id', '=', 'e.id').on('l.user_id', '=', viewerId ?? 0),
@@ -40,9 +58,7 @@ export class ExperienceRepository {
           'e.created_at as createTimestamp',
           eb.case().when('l.user_id', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('likeFlag'),
         ])
-        .$call((q) => newestFirst(q, 'e', window))
-        .execute(),
-    );
+        .$call((q) => newestFirst(q, 'e', window));
   }
 
   /** The feelings of a course (or clip) that the user has liked. */

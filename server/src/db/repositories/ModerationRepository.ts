@@ -75,9 +75,20 @@ export function postSorts(kind: PostKind): SortColumns {
 
 export const USER_SORTS: SortColumns = { createdAt: 'created_at' };
 
+/**
+ * Which users a search names; any one part matching is enough. `phoneLike` is a LIKE pattern
+ * (with `escape '\\'`), `nickName` a part of the nickname.
+ */
+export interface UserMatch {
+  id?: number;
+  phone?: string;
+  phoneLike?: string;
+  nickName?: string;
+}
+
 export interface PostFilter {
   keyword?: string;
-  userId?: number;
+  user?: UserMatch;
   /** Written at or after / before these times (ms). */
   from?: number;
   to?: number;
@@ -85,9 +96,19 @@ export interface PostFilter {
 }
 
 export interface UserFilter {
-  /** Part of the nickname or phone number. */
-  keyword?: string;
+  user?: UserMatch;
   banned?: boolean;
+}
+
+/** The condition of a user search on the users table under `alias`; every value is bound. */
+function matchesUser(alias: 'u' | 'users', match: UserMatch): RawBuilder<boolean> {
+  const column = (name: string) => sql.ref(`${alias}.${name}`);
+  const parts: RawBuilder<boolean>[] = [];
+  if (match.id !== undefined) parts.push(sql<boolean>`${column('id')} = ${match.id}`);
+  if (match.phone !== undefined) parts.push(sql<boolean>`${column('phone')} = ${match.phone}`);
+  if (match.phoneLike !== undefined) parts.push(sql<boolean>`${column('phone')} like ${match.phoneLike} escape '\\'`);
+  if (match.nickName !== undefined) parts.push(sql<boolean>`${column('nick_name')} like ${likePattern(match.nickName)} escape '\\'`);
+  return parts.length === 0 ? sql<boolean>`1 = 1` : sql<boolean>`(${sql.join(parts, sql` or `)})`;
 }
 
 /**
@@ -102,7 +123,15 @@ const CHANGING = {
   restore: { one: sql`hidden_at is not null`, author: sql`hidden_by_ban = 1` },
 } as const;
 
-const USER_COLUMNS = ['id', 'phone', 'nick_name as nickName', 'head_img as headImg', 'created_at as createdAt', 'banned_at as bannedAt'] as const;
+const USER_COLUMNS = [
+  'id',
+  'phone',
+  'nick_name as nickName',
+  'head_img as headImg',
+  'created_at as createdAt',
+  'banned_at as bannedAt',
+  'ban_reason as banReason',
+] as const;
 
 /**
  * The console's reads and writes of parents' posts and accounts. Table and column names come from
@@ -115,7 +144,7 @@ export class ModerationRepository {
     const keyword = filter.keyword ?? '';
     const base = this.fromPosts(kind)
       .$if(keyword !== '', (q) => q.where(sql<boolean>`p.content like ${likePattern(keyword)} escape '\\'`))
-      .$if(filter.userId !== undefined, (q) => q.where(sql.ref('p.user_id'), '=', filter.userId ?? 0))
+      .$if(filter.user !== undefined, (q) => q.where(matchesUser('u', filter.user ?? {})))
       .$if(filter.from !== undefined, (q) => q.where(sql.ref('p.created_at'), '>=', filter.from ?? 0))
       .$if(filter.to !== undefined, (q) => q.where(sql.ref('p.created_at'), '<', filter.to ?? 0))
       .$if(filter.hidden !== undefined, (q) => q.where(sql.ref('p.hidden_at'), filter.hidden ? 'is not' : 'is', null));
@@ -155,6 +184,7 @@ export class ModerationRepository {
       sql<string>`u.head_img`.as('headImg'),
       sql<number>`p.created_at`.as('createdAt'),
       sql<number | null>`p.hidden_at`.as('hiddenAt'),
+      sql<string | null>`p.hidden_reason`.as('hiddenReason'),
       count('likeNum'),
       count('commentNum'),
       count('replyNum'),
@@ -165,15 +195,15 @@ export class ModerationRepository {
    * Hides (at `hiddenAt`) or shows again (null) the selected posts that are not so already, and
    * recounts their parents' counters from the visible rows; answers how many changed. A moderator's
    * hide of a post its author's ban hid makes it the moderator's, so the unban leaves it hidden.
-   * Call inside a transaction.
+   * `reason` is what the author is told of a moderator's hide. Call inside a transaction.
    */
-  async setHidden(kind: PostKind, selection: PostSelection, hiddenAt: number | null): Promise<number> {
+  async setHidden(kind: PostKind, selection: PostSelection, hiddenAt: number | null, reason: string | null = null): Promise<number> {
     const { table, parent, counter } = POST_TABLES[kind];
     const byBan = 'userId' in selection;
     const chosen = byBan ? sql`user_id = ${selection.userId}` : sql`id = ${selection.id}`;
     const changing = CHANGING[hiddenAt === null ? 'restore' : 'hide'][byBan ? 'author' : 'one'];
     const mark = byBan && hiddenAt !== null ? 1 : 0;
-    const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt}, hidden_by_ban = ${mark} where ${chosen} and ${changing}`.execute(
+    const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt}, hidden_by_ban = ${mark}, hidden_reason = ${hiddenAt === null ? null : reason} where ${chosen} and ${changing}`.execute(
       this.db,
     );
     if (counter && Number(result.numAffectedRows ?? 0) > 0) {
@@ -186,17 +216,9 @@ export class ModerationRepository {
   }
 
   users(filter: UserFilter, sort: ListSort, window: Window): Promise<Page<ModeratedUser>> {
-    const pattern = likePattern(filter.keyword ?? '');
     const base = this.db
       .selectFrom('users')
-      .$if(filter.keyword !== undefined && filter.keyword !== '', (q) =>
-        q.where((eb) =>
-          eb.or([
-            eb('nick_name', 'like', sql<string>`${pattern} escape '\\'`),
-            eb('phone', 'like', sql<string>`${pattern} escape '\\'`),
-          ]),
-        ),
-      )
+      .$if(filter.user !== undefined, (q) => q.where(matchesUser('users', filter.user ?? {})))
       .$if(filter.banned !== undefined, (q) => q.where('banned_at', filter.banned ? 'is not' : 'is', null));
     return pageOf(base, window, (rows) =>
       rows
@@ -214,7 +236,7 @@ export class ModerationRepository {
       .executeTakeFirst();
   }
 
-  async setBanned(userId: number, bannedAt: number | null): Promise<void> {
-    await this.db.updateTable('users').set({ banned_at: bannedAt }).where('id', '=', userId).execute();
+  async setBanned(userId: number, bannedAt: number | null, reason: string | null): Promise<void> {
+    await this.db.updateTable('users').set({ banned_at: bannedAt, ban_reason: reason }).where('id', '=', userId).execute();
   }
 }

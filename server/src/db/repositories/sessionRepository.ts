@@ -6,10 +6,18 @@ import { builtOnce } from './queries';
 export interface Session {
   userId: number;
   expiresAt: number;
+  /** Set while the user is banned: the reason they are told ("" when none was given). */
+  banReason: string | null;
 }
 
 /** Runs before logged-in requests. */
-const lookup = builtOnce((db) => db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', ''));
+const lookup = builtOnce((db) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['s.user_id', 's.expires_at', 'u.banned_at', 'u.ban_reason'])
+    .where('s.token_hash', '=', ''),
+);
 
 export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -27,7 +35,7 @@ export class SessionRepository {
   /** The session of the token, expired or not. */
   async find(token: string): Promise<Session | undefined> {
     const [row] = await lookup(this.db, [hashToken(token)]);
-    return row && { userId: row.user_id, expiresAt: row.expires_at };
+    return row && { userId: row.user_id, expiresAt: row.expires_at, banReason: row.banned_at === null ? null : (row.ban_reason ?? '') };
   }
 
   async delete(token: string): Promise<void> {

@@ -18,6 +18,8 @@ export interface UserTable {
   created_at: number;
   /** Set while the console bans the user: no login, no session. */
   banned_at: Generated<number | null>;
+  /** The reason the banned user is told. */
+  ban_reason: Generated<string | null>;
 }
 
 export interface SessionTable {

@@ -17,6 +17,8 @@ export interface ExperienceTable {
   hidden_at: Generated<number | null>;
   /** 1 when the author's ban hid it: lifting the ban shows it again. */
   hidden_by_ban: Generated<number>;
+  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
+  hidden_reason: Generated<string | null>;
   created_at: number;
 }
 
@@ -29,6 +31,8 @@ export interface ExperienceCommentTable {
   hidden_at: Generated<number | null>;
   /** 1 when the author's ban hid it: lifting the ban shows it again. */
   hidden_by_ban: Generated<number>;
+  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
+  hidden_reason: Generated<string | null>;
   created_at: number;
 }
 
@@ -71,6 +75,8 @@ export interface TopicCommentTable {
   hidden_at: Generated<number | null>;
   /** 1 when the author's ban hid it: lifting the ban shows it again. */
   hidden_by_ban: Generated<number>;
+  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
+  hidden_reason: Generated<string | null>;
   created_at: number;
 }
 
@@ -83,6 +89,8 @@ export interface TopicReplyTable {
   hidden_at: Generated<number | null>;
   /** 1 when the author's ban hid it: lifting the ban shows it again. */
   hidden_by_ban: Generated<number>;
+  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
+  hidden_reason: Generated<string | null>;
   created_at: number;
 }
 

@@ -3,13 +3,15 @@ import { operatorOf } from '../../http/console';
 import { answer, ok } from '../../http/envelope';
 import { Id, Text } from '../../http/schemas';
 import type { LumoApp } from '../../http/types';
-import { ModerationService } from '../../services/ModerationService';
+import { MAX_BULK_POSTS, ModerationService } from '../../services/ModerationService';
 import { AuditEntry, BannedWord, ModeratedPost, ModeratedUser, PostKind, SortOrder } from '../../shapes/console';
 import { Page, PageFields } from '../../shapes/paging';
 
 const Time = Type.Integer({ minimum: 0 });
 const moderator = { operator: 'moderator' } as const;
-const PostTarget = Type.Object({ kind: PostKind, id: Id });
+const PostIds = Type.Array(Id, { minItems: 1, maxItems: MAX_BULK_POSTS });
+const Reason = Text(200);
+const BulkOutcome = Type.Object({ changed: Type.Integer(), unchanged: Type.Integer() });
 /** A list's order: one of its sort keys (the service refuses any other by name) and the direction. */
 const SortFields = { sort: Type.Optional(Text(40)), order: Type.Optional(SortOrder) };
 const TimeRange = { from: Type.Optional(Time), to: Type.Optional(Time) };
@@ -25,7 +27,8 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
         querystring: Type.Object({
           kind: PostKind,
           keyword: Type.Optional(Text(100)),
-          userId: Type.Optional(Id),
+          /** An id, a nickname, a phone number or a masked one (138****0000). */
+          user: Type.Optional(Text(40)),
           ...TimeRange,
           hidden: Type.Optional(Type.Boolean()),
           ...SortFields,
@@ -36,16 +39,28 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     },
     async (request) => {
       const { kind, sort, order, pageNum, pageSize, ...filter } = request.query;
-      return ok(await service.posts(kind, filter, { sort, order }, { pageNum, pageSize }));
+      return ok(await service.posts(operatorOf(request), kind, filter, { sort, order }, { pageNum, pageSize }));
     },
   );
 
-  app.post('/posts/hide', { config: moderator, schema: { body: PostTarget, response: answer(ModeratedPost) } }, async (request) =>
-    ok(await service.setHidden(operatorOf(request), request.body.kind, request.body.id, true), '已隐藏'),
+  // One path per action for one post or many: each post changed gets its own audit entry.
+  app.post(
+    '/posts/hide',
+    { config: moderator, schema: { body: Type.Object({ kind: PostKind, ids: PostIds, reason: Reason }), response: answer(BulkOutcome) } },
+    async (request) => {
+      const { kind, ids, reason } = request.body;
+      const outcome = await service.setHidden(operatorOf(request), kind, ids, true, reason);
+      return ok(outcome, `已隐藏 ${outcome.changed} 条`);
+    },
   );
 
-  app.post('/posts/restore', { config: moderator, schema: { body: PostTarget, response: answer(ModeratedPost) } }, async (request) =>
-    ok(await service.setHidden(operatorOf(request), request.body.kind, request.body.id, false), '已恢复'),
+  app.post(
+    '/posts/restore',
+    { config: moderator, schema: { body: Type.Object({ kind: PostKind, ids: PostIds }), response: answer(BulkOutcome) } },
+    async (request) => {
+      const outcome = await service.setHidden(operatorOf(request), request.body.kind, request.body.ids, false);
+      return ok(outcome, `已恢复 ${outcome.changed} 条`);
+    },
   );
 
   app.get(
@@ -59,7 +74,7 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     },
     async (request) => {
       const { sort, order, pageNum, pageSize, ...filter } = request.query;
-      return ok(await service.users(filter, { sort, order }, { pageNum, pageSize }));
+      return ok(await service.users(operatorOf(request), filter, { sort, order }, { pageNum, pageSize }));
     },
   );
 
@@ -67,9 +82,12 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     '/users/ban',
     {
       config: moderator,
-      schema: { body: Type.Object({ userId: Id, hidePosts: Type.Optional(Type.Boolean()) }), response: answer(ModeratedUser) },
+      schema: { body: Type.Object({ userId: Id, hidePosts: Type.Optional(Type.Boolean()), reason: Reason }), response: answer(ModeratedUser) },
     },
-    async (request) => ok(await service.ban(operatorOf(request), request.body.userId, request.body.hidePosts === true), '已封禁'),
+    async (request) => {
+      const { userId, hidePosts, reason } = request.body;
+      return ok(await service.ban(operatorOf(request), userId, hidePosts === true, reason), '已封禁');
+    },
   );
 
   app.post(
@@ -98,7 +116,7 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     },
     async (request) => {
       const { sort, order, pageNum, pageSize, ...filter } = request.query;
-      return ok(await service.auditLog(filter, { sort, order }, { pageNum, pageSize }));
+      return ok(await service.auditLog(operatorOf(request), filter, { sort, order }, { pageNum, pageSize }));
     },
   );
 
