@@ -1,17 +1,18 @@
 import { Authenticated, Refine, useGetIdentity, type AccessControlProvider, type ResourceProps } from '@refinedev/core';
 import { ErrorComponent, ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/antd';
 import routerProvider, { CatchAllNavigate, DocumentTitleHandler } from '@refinedev/react-router';
-import { App as AntApp, ConfigProvider, Spin } from 'antd';
+import { App as AntApp, Button, ConfigProvider, Result, Spin } from 'antd';
 import zhCN from 'antd/es/locale/zh_CN';
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { ReadOutlined, SettingOutlined, TeamOutlined } from '@ant-design/icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { BrowserRouter, Navigate, Outlet, Route, Routes } from 'react-router';
+import { BrowserRouter, Navigate, Outlet, Route, Routes, useNavigate } from 'react-router';
 import { authProvider, currentOperator, type Operator } from './api/authProvider';
 import { ApiFailure } from './api/client';
 import { dataProvider } from './api/dataProvider';
-import { POST_KINDS, resourceOf, RESOURCES, type Role } from './api/resources';
+import { POST_KINDS, resourceOf, RESOURCES, type PageRole } from './api/resources';
+import { ReloginDialog } from './components/ReloginDialog';
 import { i18nProvider } from './i18n';
 import { LoginPage } from './pages/LoginPage';
 import { lazyPage } from './lazyPage';
@@ -40,8 +41,8 @@ const GROUPS: ResourceProps[] = [
 ];
 
 const GROUP_OF = { editor: 'content', moderator: 'community', any: 'system' } as const;
-const ROLE_OF_GROUP = new Map<string, Role | 'any'>((['editor', 'moderator', 'any'] as const).map((role) => [GROUP_OF[role], role]));
-const mayOpen = (operator: Operator | null | undefined, role: Role | 'any'): boolean =>
+const ROLE_OF_GROUP = new Map<string, PageRole | 'any'>((['editor', 'moderator', 'any'] as const).map((role) => [GROUP_OF[role], role]));
+const mayOpen = (operator: Operator | null | undefined, role: PageRole | 'any'): boolean =>
   operator ? role === 'any' || operator.roles.includes(role) : false;
 
 const resources: ResourceProps[] = [
@@ -68,7 +69,10 @@ const accessControlProvider: AccessControlProvider = {
   options: { buttons: { enableAccessControl: true, hideIfUnauthorized: true } },
 };
 
-const Title = ({ collapsed }: { collapsed: boolean }) => <ThemedTitle collapsed={collapsed} text="Lumo 运营后台" />;
+/** The console's one name, in its title bar, its tab and its messages. */
+export const CONSOLE_NAME = '运营后台';
+
+const Title = ({ collapsed }: { collapsed: boolean }) => <ThemedTitle collapsed={collapsed} text={CONSOLE_NAME} />;
 
 export function App() {
   return (
@@ -87,7 +91,7 @@ export function App() {
               syncWithLocation: true,
               warnWhenUnsavedChanges: true,
               disableTelemetry: true,
-              title: { text: 'Lumo 运营后台' },
+              title: { text: CONSOLE_NAME },
               reactQuery: { clientConfig: { defaultOptions: { queries: { retry: retryTransportOnce } } } },
             }}
           >
@@ -96,6 +100,7 @@ export function App() {
                 element={
                   <Authenticated key="console" fallback={<CatchAllNavigate to="/login" />}>
                     <ThemedLayout Title={Title}>
+                      <OperatorRelogin />
                       <div className="console-page">
                         <Suspense fallback={<Spin style={{ display: 'block', margin: '20vh auto' }} />}>
                           <Outlet />
@@ -107,20 +112,28 @@ export function App() {
               >
                 <Route index element={<FirstPage />} />
                 {POST_KINDS.map((kind) => (
-                  <Route key={kind} path={`/${kind}`} element={<PostList kind={kind} />} />
+                  <Route
+                    key={kind}
+                    path={`/${kind}`}
+                    element={
+                      <Allowed resource={kind}>
+                        <PostList kind={kind} />
+                      </Allowed>
+                    }
+                  />
                 ))}
-                <Route path="/users" element={<UserList />} />
-                <Route path="/words" element={<WordList />} />
+                <Route path="/users" element={<Allowed resource="users"><UserList /></Allowed>} />
+                <Route path="/words" element={<Allowed resource="words"><WordList /></Allowed>} />
                 <Route path="/audit" element={<AuditList />} />
-                <Route path="/category" element={<CategoryList />} />
-                <Route path="/tag" element={<TagList />} />
-                <Route path="/teacher" element={<TeacherList />} />
-                <Route path="/course" element={<CourseList />} />
-                <Route path="/course/:id/lessons" element={<LessonList />} />
-                <Route path="/voice" element={<VoiceList />} />
-                <Route path="/banner" element={<BannerList />} />
-                <Route path="/topic" element={<TopicList />} />
-                <Route path="/sections" element={<SectionsPage />} />
+                <Route path="/category" element={<Allowed resource="category"><CategoryList /></Allowed>} />
+                <Route path="/tag" element={<Allowed resource="tag"><TagList /></Allowed>} />
+                <Route path="/teacher" element={<Allowed resource="teacher"><TeacherList /></Allowed>} />
+                <Route path="/course" element={<Allowed resource="course"><CourseList /></Allowed>} />
+                <Route path="/course/:id/lessons" element={<Allowed resource="lesson"><LessonList /></Allowed>} />
+                <Route path="/voice" element={<Allowed resource="voice"><VoiceList /></Allowed>} />
+                <Route path="/banner" element={<Allowed resource="banner"><BannerList /></Allowed>} />
+                <Route path="/topic" element={<Allowed resource="topic"><TopicList /></Allowed>} />
+                <Route path="/sections" element={<Allowed resource="sections"><SectionsPage /></Allowed>} />
                 <Route path="*" element={<ErrorComponent />} />
               </Route>
               <Route
@@ -133,7 +146,7 @@ export function App() {
                 <Route path="/login" element={<LoginPage />} />
               </Route>
             </Routes>
-            <DocumentTitleHandler handler={({ resource }) => `${resource?.meta?.label ?? '登录'} · Lumo 运营后台`} />
+            <DocumentTitleHandler handler={({ resource }) => `${resource?.meta?.label ?? '登录'} · ${CONSOLE_NAME}`} />
           </Refine>
         </AntApp>
       </ConfigProvider>
@@ -147,4 +160,30 @@ function FirstPage() {
   if (isLoading) return <Spin style={{ display: 'block', margin: '20vh auto' }} />;
   const first = RESOURCES.find((resource) => mayOpen(operator, resource.role) && resource.name !== 'lesson');
   return <Navigate to={first ? `/${first.name}` : '/login'} replace />;
+}
+
+/** A page of another role's side says so, instead of half-drawing a list its requests are refused. */
+function Allowed({ resource, children }: { resource: string; children: ReactNode }) {
+  const { data: operator, isLoading } = useGetIdentity<Operator>();
+  const navigate = useNavigate();
+  if (isLoading) return <Spin style={{ display: 'block', margin: '20vh auto' }} />;
+  if (mayOpen(operator, resourceOf(resource).role)) return children;
+  return (
+    <Result
+      status="403"
+      title="没有权限"
+      subTitle={`你的账号没有打开「${resourceOf(resource).label}」的权限，如需使用请联系管理员开通。`}
+      extra={
+        <Button type="primary" onClick={() => void navigate('/', { replace: true })}>
+          回到首页
+        </Button>
+      }
+    />
+  );
+}
+
+/** The login dialog of a lapsed session, with the operator's name filled in. */
+function OperatorRelogin() {
+  const { data: operator } = useGetIdentity<Operator>();
+  return <ReloginDialog lastName={operator?.name} />;
 }

@@ -1,6 +1,6 @@
 import type { AuthProvider } from '@refinedev/core';
-import { apiGet, apiPost, ApiFailure, setCsrfToken, UNAUTHORIZED } from './client';
-import type { Role } from './resources';
+import { apiGet, apiPost, ApiFailure, askRelogin, setCsrfToken, UNAUTHORIZED } from './client';
+import { ROLES, type Role } from './resources';
 
 export interface Operator {
   id: number;
@@ -8,7 +8,7 @@ export interface Operator {
   roles: Role[];
 }
 
-const isRole = (value: unknown): value is Role => value === 'editor' || value === 'moderator';
+const isRole = (value: unknown): value is Role => ROLES.some((role) => role === value);
 
 /** Reads the operator record the login and `/me` answer, keeping its CSRF token for the writes. */
 export function operatorOf(data: unknown): Operator {
@@ -34,11 +34,17 @@ export function currentOperator(): Promise<Operator> {
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
+/** Logs in without leaving the page (a lapsed session met by a write); throws the refusal to show. */
+export async function loginInPlace(name: string, password: string): Promise<Operator> {
+  const operator = operatorOf(await apiPost('/login', { name, password }));
+  current = Promise.resolve(operator);
+  return operator;
+}
+
 export const authProvider: AuthProvider = {
   async login({ name, password }: { name: string; password: string }) {
     try {
-      const operator = operatorOf(await apiPost('/login', { name, password }));
-      current = Promise.resolve(operator);
+      await loginInPlace(name, password);
       return { success: true, redirectTo: '/' };
     } catch (error) {
       return { success: false, error: { name: '登录失败', message: asError(error).message } };
@@ -65,6 +71,8 @@ export const authProvider: AuthProvider = {
   },
   async onError(error: unknown) {
     if (error instanceof ApiFailure && error.code === UNAUTHORIZED) {
+      // A page open when the session lapsed keeps what it shows while the operator logs in again.
+      if (await askRelogin()) return {};
       current = null;
       return { logout: true, redirectTo: '/login' };
     }

@@ -68,7 +68,39 @@ export function writeHeaders(): Record<string, string> {
   return csrfToken ? { [CSRF_HEADER]: csrfToken } : {};
 }
 
+/** Asks the operator to log in again; answers whether they did. */
+export type Relogin = () => Promise<boolean>;
+let relogin: Relogin | null = null;
+let pendingRelogin: Promise<boolean> | null = null;
+/** The paths whose own answer is the login: a lapsed session there is no reason to ask. */
+const SESSION_PATHS = new Set([`${API_BASE}/login`, `${API_BASE}/logout`]);
+
+/** Installed by the console's login dialog: a write refused for a lapsed session is sent again once the operator has logged in. */
+export function setRelogin(handler: Relogin | null): void {
+  relogin = handler;
+}
+
+/** One dialog for all the requests that met the lapsed session at once; false when no dialog is installed. */
+export function askRelogin(): Promise<boolean> {
+  if (!relogin) return Promise.resolve(false);
+  pendingRelogin ??= relogin().finally(() => {
+    pendingRelogin = null;
+  });
+  return pendingRelogin;
+}
+
 async function request(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {
+  try {
+    return await send(method, url, body);
+  } catch (error) {
+    // The typed form is still on the page: log in over it and send it again, instead of leaving for the login page.
+    const lapsed = error instanceof ApiFailure && error.code === UNAUTHORIZED && method === 'POST' && !SESSION_PATHS.has(url);
+    if (!lapsed || !(await askRelogin())) throw error;
+    return send(method, url, body);
+  }
+}
+
+async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(url, {

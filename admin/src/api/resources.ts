@@ -1,13 +1,16 @@
 import type { Query } from './client';
 
 /** Where each list of the console lives in the console API, and who may open it. */
-export type Role = 'editor' | 'moderator';
+export type Role = 'editor' | 'moderator' | 'phone_viewer';
+/** The roles that open pages; `phone_viewer` only shows phone numbers whole. */
+export type PageRole = Exclude<Role, 'phone_viewer'>;
+export const ROLES: readonly Role[] = ['editor', 'moderator', 'phone_viewer'];
 
 export interface ResourceDef {
   name: string;
   label: string;
   /** `any`: every operator. */
-  role: Role | 'any';
+  role: PageRole | 'any';
   /** The list: `GET <list>?pageNum&pageSize&…`, answering `{total, list}` or, for short lists, the whole array. */
   list: string;
   /** Fixed query fields of the list (a post kind). */
@@ -20,8 +23,8 @@ export const POST_KINDS = ['feeling', 'feelingComment', 'topicComment', 'reply']
 export type PostKind = (typeof POST_KINDS)[number];
 
 export const POST_LABELS: Record<PostKind, string> = {
-  feeling: '学习感受',
-  feelingComment: '感受评论',
+  feeling: '心得',
+  feelingComment: '心得评论',
   topicComment: '话题评论',
   reply: '评论回复',
 };

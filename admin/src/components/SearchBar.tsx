@@ -1,11 +1,12 @@
 import type { CrudFilter } from '@refinedev/core';
-import { Button, DatePicker, Form, Input, InputNumber, Select, Space, type FormProps } from 'antd';
+import { Button, DatePicker, Form, Input, Select, Space, type FormProps } from 'antd';
 import type { Dayjs } from 'dayjs';
 import type { ReactNode } from 'react';
 
 export interface SearchValues {
   keyword?: string;
-  userId?: number | null;
+  /** An id, a nickname, or a phone number as the lists show it (138****0000). */
+  user?: string;
   dates?: [Dayjs | null, Dayjs | null] | null;
   state?: string;
 }
@@ -16,11 +17,11 @@ export interface StateOption {
 }
 
 /** The list's search form as filters: a date range covers its two days whole. */
-export function searchFilters({ keyword, userId, dates, state }: SearchValues, stateField = 'hidden'): CrudFilter[] {
+export function searchFilters({ keyword, user, dates, state }: SearchValues, stateField = 'hidden'): CrudFilter[] {
   const [from, to] = dates ?? [null, null];
   return [
     { field: 'keyword', operator: 'contains', value: keyword?.trim() || undefined },
-    { field: 'userId', operator: 'eq', value: userId ?? undefined },
+    { field: 'user', operator: 'eq', value: user?.trim() || undefined },
     { field: 'createdAt', operator: 'between', value: from || to ? [from?.startOf('day').valueOf(), to?.endOf('day').valueOf()] : undefined },
     { field: stateField, operator: 'eq', value: state || undefined },
   ];
@@ -43,8 +44,8 @@ export function SearchBar({ formProps, textLabel, withUser = true, withDates = t
         <Input allowClear placeholder="输入关键字" />
       </Form.Item>
       {withUser && (
-        <Form.Item name="userId" label="用户 ID">
-          <InputNumber min={1} precision={0} placeholder="用户 ID" style={{ width: 110 }} />
+        <Form.Item name="user" label="用户">
+          <Input allowClear placeholder="ID、昵称或 138****0000" style={{ width: 190 }} />
         </Form.Item>
       )}
       {children}

@@ -11,11 +11,12 @@ export function useAction(resource: string) {
   const { message } = App.useApp();
   const invalidate = useInvalidate();
   const [pending, setPending] = useState<string | null>(null);
-  async function run(key: string, path: string, body: unknown, done: string): Promise<boolean> {
+  /** `done` says how it went, from the answer's data where it tells (how many posts changed). */
+  async function run(key: string, path: string, body: unknown, done: string | ((data: unknown) => string)): Promise<boolean> {
     setPending(key);
     try {
-      await apiPost(path, body);
-      void message.success(done);
+      const data = await apiPost(path, body);
+      void message.success(typeof done === 'string' ? done : done(data));
       await invalidate({ resource, invalidates: ['list', 'detail'] });
       return true;
     } catch (error) {

@@ -6,6 +6,7 @@ import { SearchBar, searchFilters, type SearchValues } from '../../components/Se
 import { formatTime } from '../../format';
 import { ListError } from '../../components/ListError';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
+import { targetName } from './auditTarget';
 
 const ACTIONS: Record<string, string> = {
   create: '新建',
@@ -21,8 +22,8 @@ const ACTIONS: Record<string, string> = {
   enable: '启用',
 };
 const TARGETS: Record<string, string> = {
-  feeling: '学习感受',
-  feelingComment: '感受评论',
+  feeling: '心得',
+  feelingComment: '心得评论',
   topicComment: '话题评论',
   reply: '评论回复',
   user: '用户',
@@ -35,7 +36,7 @@ const TARGETS: Record<string, string> = {
   lessons: '课时顺序',
   categories: '首页栏目顺序',
   courses: '栏目课程顺序',
-  voice: '家长之声',
+  voice: '父母说',
   banner: '轮播图',
   topic: '话题',
   operator: '操作员',
@@ -67,6 +68,18 @@ function pretty(json: string | null): string {
   } catch {
     return json;
   }
+}
+
+function TargetCell({ entry, label }: { entry: AuditEntry; label: string }) {
+  const { name, by } = targetName(entry);
+  return (
+    <Space size={6} wrap>
+      <span>{label}</span>
+      {name && <Typography.Text strong>「{name}」</Typography.Text>}
+      {by && <Typography.Text type="secondary">作者 {by}</Typography.Text>}
+      {entry.targetId !== null && <Typography.Text type="secondary">ID {entry.targetId}</Typography.Text>}
+    </Space>
+  );
 }
 
 function Snapshot({ json }: { json: string | null }) {
@@ -124,7 +137,7 @@ export function AuditList() {
         <Table.Column<AuditEntry> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="时间" width={170} render={formatTime} />
         <Table.Column<AuditEntry> dataIndex="operator" title="操作人" width={140} />
         <Table.Column<AuditEntry> dataIndex="action" title="操作" width={160} render={(action: string) => ACTIONS[action] ?? action} />
-        <Table.Column<AuditEntry> dataIndex="target" title="对象" render={(target: string, entry) => `${TARGETS[target] ?? target}${entry.targetId === null ? '' : ` #${entry.targetId}`}`} />
+        <Table.Column<AuditEntry> dataIndex="target" title="对象" render={(target: string, entry) => <TargetCell entry={entry} label={TARGETS[target] ?? target} />} />
       </Table>
     </List>
   );

@@ -1,11 +1,13 @@
 import { List, useTable } from '@refinedev/antd';
 import type { ModeratedPost } from '../../api/records';
-import { Button, Image, Popconfirm, Space, Table, Tag, Typography } from 'antd';
+import { Button, Image, Space, Table, Tag, Typography } from 'antd';
+import { useState } from 'react';
 import { POST_LABELS, type PostKind } from '../../api/resources';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
 import { formatTime, mediaUrl } from '../../format';
 import { ListError } from '../../components/ListError';
+import { ReasonDialog } from '../../components/ReasonDialog';
 import { AuthorCell } from './AuthorCell';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
 
@@ -28,7 +30,7 @@ const COUNT_COLUMNS: Record<PostKind, { key: CountKey; title: string }[]> = {
 /** What each kind answers, named above its text. */
 const PARENT_TITLES: Record<PostKind, string> = {
   feeling: '课程/音频',
-  feelingComment: '评论感受',
+  feelingComment: '评论心得',
   topicComment: '话题',
   reply: '回复评论',
 };
@@ -40,7 +42,13 @@ const HIDDEN_STATES = [
 
 const pictures = (imgList: string): string[] => imgList.split(',').filter((path) => path !== '');
 
-/** Newest first unless sorted otherwise; hiding keeps the post, it only leaves the app's lists and counts. */
+const changedCount = (data: unknown): number =>
+  typeof data === 'object' && data !== null && 'changed' in data && typeof data.changed === 'number' ? data.changed : 0;
+
+/**
+ * Newest first unless sorted otherwise; hiding keeps the post, it only leaves the app's lists and
+ * counts, and its author is told why. Rows can be picked to hide or restore them together.
+ */
 export function PostList({ kind }: { kind: PostKind }) {
   const { tableProps, searchFormProps, tableQuery, sorters } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
     resource: kind,
@@ -51,12 +59,51 @@ export function PostList({ kind }: { kind: PostKind }) {
     errorNotification: false,
   });
   const { run, pending } = useAction(kind);
+  const [picked, setPicked] = useState<number[]>([]);
+  /** The posts the reason dialog is open for. */
+  const [hiding, setHiding] = useState<number[] | null>(null);
   const label = POST_LABELS[kind];
+  const rows = tableProps.dataSource ?? [];
+  // Only rows of the page shown count: a reload or another page drops the rest.
+  const selected = rows.filter((post) => picked.includes(post.id));
+  const shown = selected.filter((post) => !post.hiddenAt).map((post) => post.id);
+  const hidden = selected.filter((post) => post.hiddenAt).map((post) => post.id);
+
+  const hide = async (ids: number[], reason: string) => {
+    const key = ids.length === 1 ? String(ids[0]) : 'bulk';
+    if (await run(key, '/posts/hide', { kind, ids, reason }, (data) => `已隐藏 ${changedCount(data)} 条`)) {
+      setHiding(null);
+      setPicked([]);
+    }
+  };
+  const restore = async (ids: number[], key: string) => {
+    if (await run(key, '/posts/restore', { kind, ids }, (data) => `已恢复 ${changedCount(data)} 条`)) setPicked([]);
+  };
+
   return (
     <List title={`${label}审核`} headerButtons={() => null}>
       <SearchBar formProps={searchFormProps} textLabel="内容" states={HIDDEN_STATES} />
       <ListError query={tableQuery} />
-      <Table<ModeratedPost> {...tableProps} rowKey="id" scroll={{ x: 960 }}>
+      <Space className="bulk-bar" wrap>
+        <Typography.Text type={selected.length ? undefined : 'secondary'}>{selected.length ? `已选 ${selected.length} 条` : '勾选多条后可批量处理'}</Typography.Text>
+        <Button danger disabled={shown.length === 0} onClick={() => setHiding(shown)}>
+          批量隐藏{shown.length ? `（${shown.length}）` : ''}
+        </Button>
+        <Button disabled={hidden.length === 0} loading={pending === 'bulk'} onClick={() => void restore(hidden, 'bulk')}>
+          批量恢复{hidden.length ? `（${hidden.length}）` : ''}
+        </Button>
+        {selected.length > 0 && (
+          <Button type="link" onClick={() => setPicked([])}>
+            取消选择
+          </Button>
+        )}
+      </Space>
+      <Table<ModeratedPost>
+        {...tableProps}
+        rowKey="id"
+        scroll={{ x: 1000 }}
+        rowSelection={{ selectedRowKeys: picked, onChange: (keys) => setPicked(keys.map(Number)), columnWidth: 48 }}
+      >
         <Table.Column<ModeratedPost> dataIndex="id" title="ID" width={72} />
         <Table.Column<ModeratedPost>
           dataIndex="content"
@@ -94,8 +141,21 @@ export function PostList({ kind }: { kind: PostKind }) {
         <Table.Column<ModeratedPost>
           dataIndex="hiddenAt"
           title="状态"
-          width={100}
-          render={(hiddenAt: number | null) => (hiddenAt ? <Tag color="red">已隐藏</Tag> : <Tag color="green">显示中</Tag>)}
+          width={130}
+          render={(hiddenAt: number | null, post) =>
+            hiddenAt ? (
+              <Space direction="vertical" size={2}>
+                <Tag color="red">已隐藏</Tag>
+                {post.hiddenReason && (
+                  <Typography.Text type="secondary" className="post-reason" ellipsis={{ tooltip: post.hiddenReason }}>
+                    {post.hiddenReason}
+                  </Typography.Text>
+                )}
+              </Space>
+            ) : (
+              <Tag color="green">显示中</Tag>
+            )
+          }
         />
         <Table.Column<ModeratedPost>
           title="操作"
@@ -103,26 +163,26 @@ export function PostList({ kind }: { kind: PostKind }) {
           fixed="right"
           render={(_, post) =>
             post.hiddenAt ? (
-              <Button size="small" loading={pending === String(post.id)} onClick={() => run(String(post.id), '/posts/restore', { kind, id: post.id }, '已恢复显示')}>
+              <Button size="small" loading={pending === String(post.id)} onClick={() => void restore([post.id], String(post.id))}>
                 恢复
               </Button>
             ) : (
-              <Popconfirm
-                title={`隐藏这条${label}？`}
-                description="隐藏后它将从 App 的列表和计数中消失，可随时恢复。"
-                okText="隐藏"
-                cancelText="取消"
-                okButtonProps={{ danger: true }}
-                onConfirm={() => run(String(post.id), '/posts/hide', { kind, id: post.id }, '已隐藏')}
-              >
-                <Button size="small" danger loading={pending === String(post.id)}>
-                  隐藏
-                </Button>
-              </Popconfirm>
+              <Button size="small" danger loading={pending === String(post.id)} onClick={() => setHiding([post.id])}>
+                隐藏
+              </Button>
             )
           }
         />
       </Table>
+      <ReasonDialog
+        open={hiding !== null}
+        title={hiding && hiding.length > 1 ? `隐藏选中的 ${hiding.length} 条${label}？` : `隐藏这条${label}？`}
+        description={`隐藏后它将从 App 的列表和计数中消失${kind === 'feeling' ? '，作者在“育儿心得”中看到它已被隐藏及原因' : ''}；可随时恢复。`}
+        okText="隐藏"
+        busy={pending !== null}
+        onOk={(reason) => void hide(hiding ?? [], reason)}
+        onCancel={() => setHiding(null)}
+      />
     </List>
   );
 }

@@ -1,11 +1,13 @@
 import { List, useTable } from '@refinedev/antd';
 import type { ModeratedUser } from '../../api/records';
-import { App, Button, Checkbox, Space, Table, Tag, Typography } from 'antd';
+import { Button, Checkbox, Form, Space, Table, Tag, Typography } from 'antd';
+import { useState } from 'react';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
 import { formatTime } from '../../format';
 import { AuthorCell } from './AuthorCell';
 import { ListError } from '../../components/ListError';
+import { ReasonDialog } from '../../components/ReasonDialog';
 import { NEWEST_FIRST, serverSorted } from './serverSort';
 
 const BAN_STATES = [
@@ -14,7 +16,6 @@ const BAN_STATES = [
 ];
 
 export function UserList() {
-  const { modal } = App.useApp();
   const { tableProps, searchFormProps, tableQuery, sorters } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
     resource: 'users',
     sorters: NEWEST_FIRST,
@@ -24,27 +25,16 @@ export function UserList() {
     errorNotification: false,
   });
   const { run, pending } = useAction('users');
+  const [banning, setBanning] = useState<ModeratedUser | null>(null);
+  const [hidePosts, setHidePosts] = useState(false);
 
-  const confirmBan = (user: ModeratedUser) => {
-    let hidePosts = false;
-    modal.confirm({
-      title: `封禁用户「${user.nickName || user.id}」？`,
-      content: (
-        <Space direction="vertical">
-          <span>封禁后其登录立即失效，不能再登录或发布内容。</span>
-          <Checkbox onChange={(event) => (hidePosts = event.target.checked)}>同时隐藏其发布的全部内容</Checkbox>
-        </Space>
-      ),
-      okText: '封禁',
-      okButtonProps: { danger: true },
-      cancelText: '取消',
-      onOk: () => run(String(user.id), '/users/ban', { userId: user.id, hidePosts }, '已封禁'),
-    });
+  const ban = async (user: ModeratedUser, reason: string) => {
+    if (await run(String(user.id), '/users/ban', { userId: user.id, hidePosts, reason }, '已封禁')) setBanning(null);
   };
 
   return (
     <List title="用户管理" headerButtons={() => null}>
-      <SearchBar formProps={searchFormProps} textLabel="昵称/手机号" withUser={false} withDates={false} states={BAN_STATES} />
+      <SearchBar formProps={searchFormProps} textLabel="ID/昵称/手机号" withUser={false} withDates={false} states={BAN_STATES} />
       <ListError query={tableQuery} />
       <Table<ModeratedUser> {...tableProps} rowKey="id" scroll={{ x: 800 }}>
         <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} />
@@ -58,8 +48,21 @@ export function UserList() {
         <Table.Column<ModeratedUser>
           dataIndex="bannedAt"
           title="状态"
-          width={170}
-          render={(bannedAt: number | null) => (bannedAt ? <Tag color="red">已封禁 {formatTime(bannedAt)}</Tag> : <Tag color="green">正常</Tag>)}
+          width={190}
+          render={(bannedAt: number | null, user) =>
+            bannedAt ? (
+              <Space direction="vertical" size={2}>
+                <Tag color="red">已封禁 {formatTime(bannedAt)}</Tag>
+                {user.banReason && (
+                  <Typography.Text type="secondary" className="post-reason" ellipsis={{ tooltip: user.banReason }}>
+                    {user.banReason}
+                  </Typography.Text>
+                )}
+              </Space>
+            ) : (
+              <Tag color="green">正常</Tag>
+            )
+          }
         />
         <Table.Column<ModeratedUser>
           title="操作"
@@ -71,13 +74,36 @@ export function UserList() {
                 解封
               </Button>
             ) : (
-              <Button size="small" danger loading={pending === String(user.id)} onClick={() => confirmBan(user)}>
+              <Button
+                size="small"
+                danger
+                loading={pending === String(user.id)}
+                onClick={() => {
+                  setHidePosts(false);
+                  setBanning(user);
+                }}
+              >
                 封禁
               </Button>
             )
           }
         />
       </Table>
+      <ReasonDialog
+        open={banning !== null}
+        title={`封禁用户「${banning?.nickName || banning?.id || ''}」？`}
+        description="封禁后其登录立即失效，不能再登录或发布内容；其下一次打开 App 时会看到封禁原因。"
+        okText="封禁"
+        busy={pending !== null}
+        onOk={(reason) => banning && void ban(banning, reason)}
+        onCancel={() => setBanning(null)}
+      >
+        <Form.Item>
+          <Checkbox checked={hidePosts} onChange={(event) => setHidePosts(event.target.checked)}>
+            同时隐藏其发布的全部内容
+          </Checkbox>
+        </Form.Item>
+      </ReasonDialog>
     </List>
   );
 }
