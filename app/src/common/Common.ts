@@ -1,3 +1,4 @@
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { httpLog } from '../network/httpLog';
 import type { HttpSession } from '../network/httpSession';
 import { HttpSetting } from '../network/HttpSetting';
@@ -125,10 +126,15 @@ export class Common {
   }
 }
 
+/** How the server's refusal of a banned account begins; it goes on with the moderator's reason. */
+export const BANNED_NOTICE = '该账号已被封禁';
+
 /** The session as the network sees it; installed at start. */
 export const commonHttpSession: HttpSession = {
   token: () => Common.loginUser?.token ?? '',
-  loggedOut() {
+  loggedOut(msg) {
+    // A lapsed login ends quietly; a ban says why, so the user is not left at an emptied page.
+    if (msg?.startsWith(BANNED_NOTICE)) LumoLoading.showError(msg);
     // Started, not waited for; a store failure must not surface as an unhandled rejection.
     Common.clearLoginInfo().catch((error: unknown) => httpLog.failure('clearLoginInfo', error));
     EventLogin.instance.fire(0);

@@ -1,7 +1,7 @@
-import { CourseFeelingModel } from '../course/model/CourseFeelingModel';
 import { asObject, readList, type JsonObject } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import { FavoriteModel } from './model/FavoriteModel';
+import { MineFeelingModel } from './model/MineFeelingModel';
 import { MineRecordModel } from './model/MineRecordModel';
 
 export const STUDY_MY_PATH = '/api/course/study/my';
@@ -53,9 +53,9 @@ export class MineFavoriteController extends MineListController<FavoriteModel> {
   }
 }
 
-export class MineExperienceController extends MineListController<CourseFeelingModel> {
-  constructor(callback: (feelings: CourseFeelingModel[]) => void, failed: Failed = () => undefined) {
-    super(CourseFeelingModel.modelFromMap, callback, failed);
+export class MineExperienceController extends MineListController<MineFeelingModel> {
+  constructor(callback: (feelings: MineFeelingModel[]) => void, failed: Failed = () => undefined) {
+    super(MineFeelingModel.modelFromMap, callback, failed);
   }
 
   requestData(busy = true): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { platform } from '../common/platform';
+import { LumoLoading } from '../custom_view/LumoLoading';
 import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
 import { Http, IDEMPOTENCY_HEADER, UPLOAD_PATH } from './Http';
@@ -93,6 +94,21 @@ describe('the envelope', () => {
     expect(Common.loginUser).toBeUndefined();
     expect(held.token).toBe('');
     await vi.waitFor(() => expect(localStorage.getItem('capacitor-storage_loginInfo')).toBeNull());
+  });
+});
+
+describe('a 401 that names a ban', () => {
+  it.each([
+    ['says why the user is logged out', '该账号已被封禁，原因：发布广告。如有疑问请联系客服', 1],
+    ['while a lapsed login ends quietly', '请先登录', 0],
+  ])('%s', async (_case, msg, toasts) => {
+    Common.loginUser = user({ id: 1, phone: '13800000000', token: 'tok' });
+    vi.spyOn(EventLogin.instance, 'fire').mockImplementation(() => undefined);
+    const shown = vi.spyOn(LumoLoading, 'showError').mockImplementation(() => undefined);
+    answer({ code: 401, msg });
+    expect(await send('get')).toEqual({ ok: false, code: 401, msg });
+    expect(shown).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(shown).toHaveBeenCalledWith(msg);
   });
 });
 

@@ -269,7 +269,7 @@ export class Http {
     }
     const msg = typeof envelope['msg'] === 'string' ? envelope['msg'] : undefined;
     if (code === 401) {
-      httpSession().loggedOut();
+      httpSession().loggedOut(msg);
     } else if (code === 200) {
       const data = envelope['data'];
       this.success(data === undefined || data === null ? {} : data, msg ?? '');

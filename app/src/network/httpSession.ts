@@ -2,8 +2,8 @@
 export interface HttpSession {
   /** The login token for `Authorization`; "" when nobody is logged in. */
   token(): string;
-  /** A 401 envelope arrived: forget the login and tell the screens, before the error callback runs. */
-  loggedOut(): void;
+  /** A 401 envelope arrived: forget the login and tell the screens, before the error callback runs; `msg` is the envelope's. */
+  loggedOut(msg?: string): void;
 }
 
 const loggedOutSession: HttpSession = { token: () => '', loggedOut: () => undefined };
