@@ -78,11 +78,11 @@ test('an operator sorts feelings by likes and time, finds banned users, and sear
 
   // Ban one of the two through the console's API, as the users page would.
   const me = (await (await page.request.get('/admin/api/me')).json()) as { data: { csrfToken: string } };
-  const banned = await page.request.post('/admin/api/users/ban', { headers: { 'x-csrf-token': me.data.csrfToken }, data: { userId: other.id } });
+  const banned = await page.request.post('/admin/api/users/ban', { headers: { 'x-csrf-token': me.data.csrfToken }, data: { userId: other.id, reason: '测试' } });
   expect(((await banned.json()) as { code: number }).code).toBe(200);
 
   await page.goto('/admin/users');
-  await page.getByLabel('昵称/手机号').fill(`排序${stamp}`);
+  await page.getByLabel('ID/昵称/手机号').fill(`排序${stamp}`);
   await page.getByRole('button', { name: /搜\s*索/ }).click();
   const names = () => rowTexts(page, /排序\d+./);
   await expect.poll(names).toEqual([`排序${stamp}乙`, `排序${stamp}甲`]);
@@ -102,7 +102,7 @@ test('an operator sorts feelings by likes and time, finds banned users, and sear
   const entries = page.locator('.ant-table-tbody tr.ant-table-row');
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText(moderator.name);
-  await expect(entries.first()).toContainText(`用户 #${other.id}`);
+  await expect(entries.first()).toContainText(`用户「排序${stamp}乙」ID ${other.id}`);
   await keepShot(page, testInfo, 'audit-search');
 
   await page.getByLabel('对象 ID').fill(String(author.id));

@@ -97,10 +97,11 @@ test.describe('moderation', () => {
     await keepShot(page, testInfo, 'feelings');
 
     await row.getByRole('button', { name: /隐\s*藏/ }).click();
-    // Nothing changes until the confirmation is answered.
-    await expect(page.getByText('隐藏这条学习感受？')).toBeVisible();
+    // Nothing changes until the confirmation is answered, with a reason.
+    const confirm = page.getByRole('dialog', { name: '隐藏这条心得？' });
+    await expect(confirm).toBeVisible();
     await keepShot(page, testInfo, 'feelings-confirm');
-    await page.getByRole('tooltip').getByRole('button', { name: /隐\s*藏/ }).click();
+    await confirm.getByRole('button', { name: /隐\s*藏/ }).click();
     await expect(row.getByText('已隐藏')).toBeVisible();
 
     // The app's lists are kept for up to 2 s.
@@ -126,7 +127,7 @@ test.describe('moderation', () => {
 
     await consoleLogin(page, moderator);
     await page.goto('/admin/users');
-    await page.getByLabel('昵称/手机号').fill(String(first.data['nickName']));
+    await page.getByLabel('ID/昵称/手机号').fill(String(first.data['nickName']));
     await page.getByRole('button', { name: /搜\s*索/ }).click();
     const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: String(userId), exact: true }) });
     await expect(row).toHaveCount(1);
