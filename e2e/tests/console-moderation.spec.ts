@@ -4,8 +4,9 @@ import { addOperator, consoleLogin, DESKTOP, keepShot, type Operator } from '../
 
 test.use(DESKTOP);
 
-/** The course whose feelings these tests write; no other browser test reads its feelings. */
-const COURSE_ID = 17;
+/** The courses whose feelings these tests write, one per test that counts them; no other browser test reads their feelings. */
+const BULK_COURSE = 17;
+const AUTHOR_COURSE = 16;
 
 let moderator: Operator;
 let editor: Operator;
@@ -14,14 +15,14 @@ test.beforeAll(() => {
   editor = addOperator('e2e-bulk-editor', 'editor');
 });
 
-async function courseFeelings(request: APIRequestContext): Promise<{ total: number; contents: string[] }> {
-  const res = await request.get(`/api/course/experience/page?courseId=${COURSE_ID}&pageSize=200`);
+async function courseFeelings(request: APIRequestContext, courseId = BULK_COURSE): Promise<{ total: number; contents: string[] }> {
+  const res = await request.get(`/api/course/experience/page?courseId=${courseId}&pageSize=200`);
   const body = (await res.json()) as { data: { total: number; list: { content: string }[] } };
   return { total: body.data.total, contents: body.data.list.map((row) => row.content) };
 }
 
-async function publish(request: APIRequestContext, token: string, content: string): Promise<void> {
-  const res = await request.post('/api/course/experience/publish', { headers: { Authorization: token }, data: { courseId: COURSE_ID, content, imgList: '' } });
+async function publish(request: APIRequestContext, token: string, content: string, courseId = BULK_COURSE): Promise<void> {
+  const res = await request.post('/api/course/experience/publish', { headers: { Authorization: token }, data: { courseId, content, imgList: '' } });
   expect(((await res.json()) as { code: number }).code).toBe(200);
 }
 
@@ -93,7 +94,7 @@ test('three feelings picked together are hidden in one step with a reason, leave
 test('a hidden feeling shows its author "已被隐藏" with the reason, and nobody else', async ({ page, request, browser }, testInfo) => {
   const author = await newAccountRecord(request);
   const content = `只给作者看${Date.now() % 1_000_000}`;
-  await publish(request, String(author['token']), content);
+  await publish(request, String(author['token']), content, AUTHOR_COURSE);
 
   await consoleLogin(page, moderator);
   await searchPosts(page, content);
@@ -131,7 +132,7 @@ test('a hidden feeling shows its author "已被隐藏" with the reason, and nobo
   await expect(topScreen(other).locator('.lumo-feeling-item').first()).toBeVisible();
   await expect(topScreen(other).getByText(content)).toHaveCount(0);
   await expect(topScreen(other).getByText('已被隐藏')).toHaveCount(0);
-  expect((await courseFeelings(request)).contents).not.toContain(content);
+  expect((await courseFeelings(request, AUTHOR_COURSE)).contents).not.toContain(content);
   await phone.close();
 });
 
@@ -169,10 +170,12 @@ test('a banned parent opening the app is told the reason and logged out', async 
 
   const phone = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   const app = await phone.newPage();
+  // The first request with the token is answered at the launch: the notice shows for its 2 s from then.
+  const told = expect(app.getByRole('status').getByText(/该账号已被封禁，原因：发布广告/)).toBeVisible({ timeout: 15_000 });
   await openApp(app, { login: parent });
+  await told;
   await expectRoute(app, 'home');
   await topScreen(app).getByRole('tab', { name: '我的' }).click();
-  await expect(app.getByText(/该账号已被封禁，原因：发布广告/)).toBeVisible();
   await expect(topScreen(app).getByText('请登录', { exact: true })).toBeVisible();
   await phone.close();
 });
