@@ -57,9 +57,9 @@ describe('the console’s access to every path', () => {
   const samples: Record<string, () => Promise<Call>> = {
     [`POST ${LOGIN}`]: async () => ({ body: { name: 'admin', password: OPERATOR_PASSWORD } }),
     'GET /posts/page': async () => ({ query: { kind: 'feeling' } }),
-    'POST /posts/hide': async () => ({ body: { kind: 'feeling', id: (await first(moderator, '/posts/page', { kind: 'feeling' })).id } }),
-    'POST /posts/restore': async () => ({ body: { kind: 'feeling', id: (await first(moderator, '/posts/page', { kind: 'feeling' })).id } }),
-    'POST /users/ban': async () => ({ body: { userId: (await first(moderator, '/users/page')).id, hidePosts: true } }),
+    'POST /posts/hide': async () => ({ body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id], reason: '广告' } }),
+    'POST /posts/restore': async () => ({ body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id] } }),
+    'POST /users/ban': async () => ({ body: { userId: (await first(moderator, '/users/page')).id, hidePosts: true, reason: '广告' } }),
     'POST /users/unban': async () => ({ body: { userId: (await first(moderator, '/users/page')).id } }),
     'POST /words/add': async () => ({ body: { word: '广告' } }),
     'POST /words/remove': async () => ({ body: { word: '广告' } }),
@@ -158,7 +158,7 @@ describe('the console’s access to every path', () => {
 
   const ROLE_REFUSED = '403 没有权限进行此操作';
   const STALE_PAGE = '403 页面已过期，请刷新后重试';
-  const NOT_LOGGED_IN = '401 请先登录控制台';
+  const NOT_LOGGED_IN = '401 请先登录运营后台';
   const guarded = (route: RouteEntry) => route.operator !== undefined;
   const guardedWrite = (route: RouteEntry) => guarded(route) && route.method === 'POST';
 
@@ -166,7 +166,8 @@ describe('the console’s access to every path', () => {
   const refusals: [string, (route: RouteEntry) => boolean, (route: RouteEntry) => Record<string, string> | null, string][] = [
     ['no session', guarded, () => ({ [CSRF_HEADER]: admin.self.csrfToken }), NOT_LOGGED_IN],
     ['a disabled operator’s session', guarded, () => as(disabled), NOT_LOGGED_IN],
-    ...ROLES.map((role): (typeof refusals)[number] => [
+    // phone_viewer guards no path: it only shows phone numbers whole.
+    ...ROLES.filter((role) => role !== 'phone_viewer').map((role): (typeof refusals)[number] => [
       `an operator without the role ${role}`,
       (route) => route.operator === role,
       () => as(role === 'editor' ? moderator : editor),

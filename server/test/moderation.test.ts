@@ -178,10 +178,10 @@ describe('moderation', () => {
       });
       const before = await shown();
       expect(before).toEqual({ feelings: 1, topicComments: 1, commentNum: 1 });
-      expect((await moderator.post('/users/ban', { userId: author.id, ...choice })).code).toBe(200);
+      expect((await moderator.post('/users/ban', { userId: author.id, reason: '广告', ...choice })).code).toBe(200);
       expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
       expect(await shown()).toEqual(before);
-      const hidden = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', userId: author.id, hidden: true });
+      const hidden = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: String(author.id), hidden: true });
       expect(hidden.data?.total).toBe(0);
       await moderator.post('/users/unban', { userId: author.id });
     });
