@@ -24,12 +24,16 @@ export interface Operator {
 export function addOperator(base: string, roles: string): Operator {
   const name = `${base}-${process.env.TEST_PARALLEL_INDEX ?? '0'}`;
   const password = `pw-${name}-e2e`;
-  const result = spawnSync('npx', ['tsx', 'src/operatorCli.ts', 'add', name, '--role', roles], {
-    cwd: SERVER_DIR,
-    input: `${password}\n`,
-    encoding: 'utf8',
-    env: { ...process.env, LUMO_DATA_DIR: E2E_DATA_DIR, DATABASE_URL: '' },
-  });
+  const add = () =>
+    spawnSync('npx', ['tsx', 'src/operatorCli.ts', 'add', name, '--role', roles], {
+      cwd: SERVER_DIR,
+      input: `${password}\n`,
+      encoding: 'utf8',
+      env: { ...process.env, LUMO_DATA_DIR: E2E_DATA_DIR, DATABASE_URL: '' },
+    });
+  let result = add();
+  // Workers adding operators at once meet each other's migration check on the one SQLite file.
+  for (let tries = 1; result.status !== 0 && result.stderr.includes('database is locked') && tries < 3; tries++) result = add();
   if (result.status !== 0) throw new Error(`adding operator ${name} failed: ${result.stderr}`);
   return { name, password };
 }
