@@ -1335,7 +1335,7 @@ export interface paths {
                                 csrfToken: string;
                                 id: number;
                                 name: string;
-                                roles: ("editor" | "moderator")[];
+                                roles: ("editor" | "moderator" | "phone_viewer")[];
                             };
                             msg: string;
                         };
@@ -1416,7 +1416,7 @@ export interface paths {
                                 csrfToken: string;
                                 id: number;
                                 name: string;
-                                roles: ("editor" | "moderator")[];
+                                roles: ("editor" | "moderator" | "phone_viewer")[];
                             };
                             msg: string;
                         };
@@ -1451,8 +1451,9 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        id: number;
+                        ids: number[];
                         kind: "feeling" | "feelingComment" | "topicComment" | "reply";
+                        reason: string;
                     };
                 };
             };
@@ -1466,19 +1467,8 @@ export interface paths {
                         "application/json": {
                             code: number;
                             data: {
-                                commentNum: number | null;
-                                content: string;
-                                createdAt: number;
-                                headImg: string;
-                                hiddenAt: number | null;
-                                id: number;
-                                imgList: string;
-                                likeNum: number | null;
-                                nickName: string;
-                                parentId: number;
-                                parentText: string;
-                                replyNum: number | null;
-                                userId: number;
+                                changed: number;
+                                unchanged: number;
                             };
                             msg: string;
                         };
@@ -1511,7 +1501,7 @@ export interface paths {
                     pageSize: number;
                     sort?: string;
                     to?: number;
-                    userId?: number;
+                    user?: string;
                 };
                 header?: never;
                 path?: never;
@@ -1534,6 +1524,7 @@ export interface paths {
                                     createdAt: number;
                                     headImg: string;
                                     hiddenAt: number | null;
+                                    hiddenReason: string | null;
                                     id: number;
                                     imgList: string;
                                     likeNum: number | null;
@@ -1578,7 +1569,7 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        id: number;
+                        ids: number[];
                         kind: "feeling" | "feelingComment" | "topicComment" | "reply";
                     };
                 };
@@ -1593,19 +1584,8 @@ export interface paths {
                         "application/json": {
                             code: number;
                             data: {
-                                commentNum: number | null;
-                                content: string;
-                                createdAt: number;
-                                headImg: string;
-                                hiddenAt: number | null;
-                                id: number;
-                                imgList: string;
-                                likeNum: number | null;
-                                nickName: string;
-                                parentId: number;
-                                parentText: string;
-                                replyNum: number | null;
-                                userId: number;
+                                changed: number;
+                                unchanged: number;
                             };
                             msg: string;
                         };
@@ -2667,6 +2647,7 @@ export interface paths {
                 content: {
                     "application/json": {
                         hidePosts?: boolean;
+                        reason: string;
                         userId: number;
                     };
                 };
@@ -2682,6 +2663,7 @@ export interface paths {
                             code: number;
                             data: {
                                 bannedAt: number | null;
+                                banReason: string | null;
                                 createdAt: number;
                                 headImg: string;
                                 id: number;
@@ -2734,6 +2716,7 @@ export interface paths {
                             data: {
                                 list: {
                                     bannedAt: number | null;
+                                    banReason: string | null;
                                     createdAt: number;
                                     headImg: string;
                                     id: number;
@@ -2790,6 +2773,7 @@ export interface paths {
                             code: number;
                             data: {
                                 bannedAt: number | null;
+                                banReason: string | null;
                                 createdAt: number;
                                 headImg: string;
                                 id: number;
