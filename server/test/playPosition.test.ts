@@ -47,6 +47,22 @@ describe('play positions', () => {
     expect(await positionOf(lesson, b)).toBe(0);
   });
 
+  it('tells the course detail the lesson studied last, its number and the place kept in it', async () => {
+    const c = await createUser(t.db, '丙');
+    const info = async () =>
+      (await t.get<Record<string, unknown>>('/course/info', { courseId: course.id }, c.token)).data;
+    expect(await info()).toMatchObject({ currentStudyCatalogId: 0, currentStudyLectureNum: 0, currentStudyPositionMs: 0 });
+    await t.post('/course/study/add', { catalogId: other }, c.token);
+    // Begun but no place kept yet.
+    expect(await info()).toMatchObject({ currentStudyCatalogId: other, currentStudyLectureNum: 2, currentStudyPositionMs: 0 });
+    await save(other, 7_000, c);
+    await save(lesson, 9_000, c);
+    // The place of the lesson studied last, not of another one.
+    expect(await info()).toMatchObject({ currentStudyCatalogId: other, currentStudyLectureNum: 2, currentStudyPositionMs: 7_000 });
+    const anonymous = await t.get<Record<string, unknown>>('/course/info', { courseId: course.id });
+    expect(anonymous.data).toMatchObject({ currentStudyCatalogId: 0, currentStudyPositionMs: 0 });
+  });
+
   it.each<[string, number, unknown, boolean, number]>([
     ['no login', 1, 1000, false, 401],
     ['a negative place', 1, -1, true, 400],

@@ -20,3 +20,6 @@ export const PersonUpdateFields = {
 export const PostText = Type.String({ maxLength: 20_000 });
 /** Comma-joined picture paths of a post; the service checks each one. */
 export const ImgList = Type.Optional(Type.String({ maxLength: 4000 }));
+
+/** A place in a lesson or clip (ms); none is longer than a day. */
+export const PositionMs = Type.Integer({ minimum: 0, maximum: 86_400_000 });

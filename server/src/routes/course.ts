@@ -3,13 +3,10 @@ import { userOf } from '../http/auth';
 import { answer, ok } from '../http/envelope';
 import { compressesItself, okJson, sendJson } from '../http/json';
 import { Page, PageFields, pageFieldsOf, WholeListFields } from '../shapes/paging';
-import { Id, MAX_ID } from '../http/schemas';
+import { Id, MAX_ID, PositionMs } from '../http/schemas';
 import type { LumoApp } from '../http/types';
 import { CourseService } from '../services/CourseService';
 import { Catalog, CategoryIndex, CourseInfo, CourseSummary, LessonPlay } from '../shapes/content';
-
-/** A day: no lesson is longer. */
-const MAX_POSITION_MS = 86_400_000;
 
 /** A category's "first page" when the caller names no size. */
 const FIRST_PAGE_SIZE = 20;
@@ -94,7 +91,7 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
     {
       config: { auth: true },
       schema: {
-        body: Type.Object({ catalogId: Id, positionMs: Type.Integer({ minimum: 0, maximum: MAX_POSITION_MS }) }),
+        body: Type.Object({ catalogId: Id, positionMs: PositionMs }),
         response: answer(Type.Null()),
       },
     },

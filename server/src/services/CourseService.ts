@@ -13,6 +13,7 @@ import { CatalogJson } from './CatalogJson';
 import { childrenOf, online, subtreeIds, toItem } from './categoryTree';
 import { courseVersion } from './contentVersion';
 import { LearnState } from './learnState';
+import { keptPosition } from './playPosition';
 import { VersionedCache } from './VersionedCache';
 import type { Banner, CategoryItem, CourseSummary, LessonPlay } from '../shapes/content';
 
@@ -36,6 +37,9 @@ export interface CourseInfo {
   favoriteFlag: 0 | 1;
   /** The lesson the caller studied last; 0 when none. */
   currentStudyCatalogId: number;
+  /** That lesson's number and where the caller left it (ms); 0 when none. */
+  currentStudyLectureNum: number;
+  currentStudyPositionMs: number;
   buttonText: string;
 }
 
@@ -46,10 +50,6 @@ export interface CategoryIndex {
 
 const COURSE_NOT_FOUND = '课程不存在';
 const LESSON_NOT_FOUND = '课时不存在';
-/** A place this close to a lesson's end counts as watched to the end: the next start is from the beginning. */
-export const POSITION_END_MARGIN_MS = 1000;
-/** Players report a little past the catalogued length; beyond this a position is refused. */
-export const POSITION_OVERRUN_MS = 5000;
 
 export class CourseService {
   private readonly categories: CategoryRepository;
@@ -123,7 +123,9 @@ export class CourseService {
       content: course.content,
       buttonFlag,
       favoriteFlag: favorite ? 1 : 0,
-      currentStudyCatalogId: lastLesson ?? 0,
+      currentStudyCatalogId: lastLesson?.id ?? 0,
+      currentStudyLectureNum: lastLesson?.lectureNum ?? 0,
+      currentStudyPositionMs: lastLesson?.positionMs ?? 0,
       buttonText: course.buttonText,
     };
   }
@@ -155,9 +157,6 @@ export class CourseService {
   async savePosition(userId: number, catalogId: number, positionMs: number): Promise<void> {
     const lesson = await this.lessons.findVideo(catalogId);
     if (!lesson) throw ApiError.notFound(LESSON_NOT_FOUND);
-    const lengthMs = lesson.duration * 1000;
-    if (positionMs > lengthMs + POSITION_OVERRUN_MS) throw ApiError.badRequest('播放位置超出课时长度');
-    const kept = positionMs >= lengthMs - POSITION_END_MARGIN_MS ? 0 : positionMs;
-    await this.positions.save(userId, catalogId, kept, this.now());
+    await this.positions.save(userId, catalogId, keptPosition(positionMs, lesson.duration, '播放位置超出课时长度'), this.now());
   }
 }

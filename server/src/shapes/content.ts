@@ -40,6 +40,9 @@ export const CourseInfo = Type.Object({
   favoriteFlag: Type.Union([Type.Literal(0), Type.Literal(1)]),
   /** The lesson the caller studied last; 0 when none. */
   currentStudyCatalogId: Type.Integer(),
+  /** That lesson's number and where the caller left it (ms); 0 when none. */
+  currentStudyLectureNum: Type.Integer(),
+  currentStudyPositionMs: Type.Integer(),
   buttonText: Type.String(),
 });
 export type CourseInfo = Static<typeof CourseInfo>;
@@ -90,7 +93,14 @@ const voiceSummaryFields = {
 export const VoiceSummary = Type.Object(voiceSummaryFields);
 export type VoiceSummary = Static<typeof VoiceSummary>;
 
-export const VoiceInfo = Type.Object({ ...voiceSummaryFields, content: Type.String() });
+/** Where the caller left a clip (ms); 0 when nobody is logged in or it is to start from the beginning. */
+const voicePosition = { positionMs: Type.Integer() };
+
+/** A row of the clip list, with the caller's place in it. */
+export const VoiceListItem = Type.Object({ ...voiceSummaryFields, ...voicePosition });
+export type VoiceListItem = Static<typeof VoiceListItem>;
+
+export const VoiceInfo = Type.Object({ ...voiceSummaryFields, content: Type.String(), ...voicePosition });
 export type VoiceInfo = Static<typeof VoiceInfo>;
 
 /** Only what the front page reads of a clip: listen counts change with every play and are shown elsewhere. */

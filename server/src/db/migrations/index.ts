@@ -15,6 +15,7 @@ import * as operatorAccess from './0012_operator_access';
 import * as neutralNicknames from './0013_neutral_nicknames';
 import * as contentOffline from './0017_content_offline';
 import * as moderationReasons from './0018_moderation_reasons';
+import * as voicePositions from './0020_voice_positions';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -35,6 +36,7 @@ const steps: Record<string, Step> = {
   '0013_neutral_nicknames': neutralNicknames,
   '0017_content_offline': contentOffline,
   '0018_moderation_reasons': moderationReasons,
+  '0020_voice_positions': voicePositions,
 };
 
 class InCodeProvider implements MigrationProvider {

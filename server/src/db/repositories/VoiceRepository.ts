@@ -53,7 +53,13 @@ export class VoiceRepository {
     );
   }
 
-  async findInfo(id: number): Promise<VoiceInfo | undefined> {
+  /** The length in seconds of a clip the app lists; undefined for no such clip or one offline. */
+  async findDuration(id: number): Promise<number | undefined> {
+    const row = await this.online().select('duration').where('id', '=', id).executeTakeFirst();
+    return row?.duration;
+  }
+
+  async findInfo(id: number): Promise<Omit<VoiceInfo, 'positionMs'> | undefined> {
     return this.online()
       .select([...summaryColumns, 'content'])
       .where('id', '=', id)

@@ -140,6 +140,14 @@ export interface PlayPositionTable {
   updated_at: number;
 }
 
+/** Where a user left a voice clip. */
+export interface VoicePositionTable {
+  user_id: number;
+  voice_id: number;
+  position_ms: number;
+  updated_at: number;
+}
+
 export interface FavoriteTable {
   id: Generated<number>;
   user_id: number;
@@ -160,5 +168,6 @@ export interface ContentTables {
   course_learners: CourseLearnerTable;
   lesson_learners: LessonLearnerTable;
   play_positions: PlayPositionTable;
+  voice_positions: VoicePositionTable;
   favorites: FavoriteTable;
 }
