@@ -16,6 +16,8 @@ export class HtmlAudioPlayer implements MediaPlayer {
   private handlers: MediaPlayerHandlers | undefined;
   private autoPlay = false;
   private url = '';
+  /** Where the first load of `url` starts (seconds). */
+  private startAt = 0;
   /** The address the element holds; a prepare of another one loads it. */
   private loaded = '';
   /** Whether the loaded address has its metadata; until then a repeated prepare waits for it. */
@@ -80,8 +82,9 @@ export class HtmlAudioPlayer implements MediaPlayer {
     this.views.get(viewId)?.appendChild(this.audio);
   }
 
-  setUrl(url: string): void {
+  setUrl(url: string, startMs = 0): void {
     this.url = url;
+    this.startAt = Math.max(0, startMs) / 1000;
   }
 
   prepare(): void {
@@ -89,7 +92,7 @@ export class HtmlAudioPlayer implements MediaPlayer {
       // After a failure the same address is fetched anew and resumes where it broke off.
       // A load that failed again has reset the element's time: the first break keeps its place.
       const brokeAt = this.resumeAt > 0 ? this.resumeAt : this.audio.currentTime;
-      this.resumeAt = this.failed && this.loaded === this.url ? brokeAt : 0;
+      this.resumeAt = this.failed && this.loaded === this.url ? brokeAt : this.startAt;
       this.loaded = this.url;
       this.ready = false;
       this.failed = false;
@@ -116,6 +119,10 @@ export class HtmlAudioPlayer implements MediaPlayer {
     // A new load resets the speed to the default one, so both are set.
     this.audio.defaultPlaybackRate = rate;
     this.audio.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
   }
 
   getMediaInfo(): Promise<MediaInfo> {

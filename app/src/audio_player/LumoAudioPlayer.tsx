@@ -5,10 +5,11 @@ import { LumoMediaStatus } from '../custom_view/LumoMediaStatus';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { staticUrl } from '../network/settings';
 import { HtmlAudioPlayer } from './HtmlAudioPlayer';
-import { LumoAudioPlayerState } from './LumoAudioPlayerState';
+import { LumoAudioPlayerState, sleepLeft } from './LumoAudioPlayerState';
 import type { MediaPlayer } from './MediaPlayer';
 import { LumoPlayerButton } from './LumoPlayerButton';
 import { LumoPlayerControllerBar } from './LumoPlayerControllerBar';
+import { LumoSleepTimer } from './LumoSleepTimer';
 import './LumoAudioPlayer.css';
 
 /** The lock screen's album line for every clip. */
@@ -24,6 +25,10 @@ export interface LumoAudioPlayerProps {
   /** CSS lengths. */
   width: string;
   height: string;
+  /** Where to start (ms): the place kept from last time. */
+  startMs?: number;
+  /** Where playback is, now and then while it plays, on pause, at the end (`ended`) and on closing. */
+  onProgress?(positionMs: number, ended: boolean): void;
   /** Tests hand in a fake player. */
   createPlayer?: () => MediaPlayer;
 }
@@ -32,13 +37,16 @@ export interface LumoAudioPlayerProps {
  * One clip on its cover with a large play button and a thin control bar. The clip it starts with
  * is kept for its life; closing it stops the sound and releases the player.
  */
-export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, createPlayer }: LumoAudioPlayerProps) {
+export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, startMs, onProgress, createPlayer }: LumoAudioPlayerProps) {
+  const progress = useRef(onProgress);
+  progress.current = onProgress;
   const [state] = useState(
     () =>
       new LumoAudioPlayerState(
         createPlayer?.() ?? new HtmlAudioPlayer(),
         staticUrl(audioPath),
         mediaSessionLockScreen({ title, album: VOICE_ALBUM, artwork: coverPath ? staticUrl(coverPath) : '' }),
+        { startMs, onProgress: (positionMs, ended) => progress.current?.(positionMs, ended) },
       ),
   );
   const view = useRef<HTMLDivElement>(null);
@@ -69,8 +77,10 @@ export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, cr
           callback={state.barAction}
           onDrag={state.drag}
           onRelease={state.release}
+          onSkip={state.skip}
         />
       </div>
+      <LumoSleepTimer choice={snapshot.sleep} leftMs={sleepLeft(snapshot)} onChoose={state.setSleep} />
       <LumoPlayerButton hidden={snapshot.buttonHidden || snapshot.failed} onTap={state.play} />
       <LumoMediaStatus buffering={snapshot.buffering} failed={snapshot.failed} onRetry={state.play} />
     </div>

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LockScreen, LockScreenControls } from '../common/mediaSession';
 import { PLAYBACK_RATE_KEY } from '../common/playbackRate';
-import { LumoAudioPlayerState } from './LumoAudioPlayerState';
+import { LumoAudioPlayerState, SLEEP_FADE_MS, sleepLeft, type AudioPlayerOptions } from './LumoAudioPlayerState';
 import { INFO_POSITION, type MediaPlayer, type MediaPlayerHandlers } from './MediaPlayer';
 
 /** A player that records the calls made on it and lets the test raise its events. */
@@ -24,8 +24,12 @@ class FakePlayer implements MediaPlayer {
   setPlayerView(id: number) {
     this.calls.push(`view ${id}`);
   }
-  setUrl(url: string) {
-    this.calls.push(`url ${url}`);
+  setUrl(url: string, startMs = 0) {
+    this.calls.push(startMs ? `url ${url} from ${startMs}` : `url ${url}`);
+  }
+  volumes: number[] = [];
+  setVolume(volume: number) {
+    this.volumes.push(volume);
   }
   prepare() {
     this.calls.push('prepare');
@@ -57,9 +61,9 @@ class FakePlayer implements MediaPlayer {
   }
 }
 
-function started(lockScreen?: LockScreen) {
+function started(lockScreen?: LockScreen, options?: AudioPlayerOptions) {
   const player = new FakePlayer();
-  const state = new LumoAudioPlayerState(player, 'http://s/files/a.mp3', lockScreen);
+  const state = new LumoAudioPlayerState(player, 'http://s/files/a.mp3', lockScreen, options);
   state.setListening();
   state.onViewPlayerCreated(player.createView());
   return { player, state };
@@ -241,5 +245,119 @@ describe('LumoAudioPlayerState', () => {
       'at 0/120000 ×1.25',
       'release',
     ]);
+  });
+
+  describe('the sleep timer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function playingAt(position: number) {
+      vi.useFakeTimers();
+      const { player, state } = started();
+      state.play();
+      await player.prepared();
+      player.handlers?.onStateChanged?.(true);
+      player.report(position);
+      return { player, state };
+    }
+
+    it('counts down its minutes, then fades the sound out over 5 s and pauses at full volume again', async () => {
+      const { player, state } = await playingAt(10_000);
+      state.setSleep(15);
+      expect(sleepLeft(state.snapshot)).toBe(15 * 60_000);
+      vi.advanceTimersByTime(60_000);
+      expect(sleepLeft(state.snapshot)).toBe(14 * 60_000);
+      vi.advanceTimersByTime(14 * 60_000);
+      expect(state.snapshot).toMatchObject({ fading: true, playState: 1, sleep: 15 });
+      vi.advanceTimersByTime(SLEEP_FADE_MS / 2);
+      const halfway = player.volumes.at(-1) ?? 1;
+      expect(halfway).toBeGreaterThan(0.3);
+      expect(halfway).toBeLessThan(0.7);
+      expect(player.calls).not.toContain('pause');
+      vi.advanceTimersByTime(SLEEP_FADE_MS / 2 + 200);
+      expect(player.calls.at(-1)).toBe('pause');
+      expect(state.snapshot).toMatchObject({ playState: 0, fading: false, sleep: 'off' });
+      // Silent at the pause, back to full for the next play.
+      expect(player.volumes.slice(-2)).toEqual([0, 1]);
+    });
+
+    it('runs out quietly when nothing plays, and a pause during the fade ends it at full volume', async () => {
+      const { player, state } = await playingAt(0);
+      state.setSleep(30);
+      state.pause();
+      vi.advanceTimersByTime(30 * 60_000);
+      expect(state.snapshot).toMatchObject({ sleep: 'off', fading: false });
+      expect(player.volumes).toEqual([]);
+
+      state.play();
+      player.handlers?.onStateChanged?.(true);
+      state.setSleep(60);
+      vi.advanceTimersByTime(60 * 60_000 + 1000);
+      expect(state.snapshot.fading).toBe(true);
+      state.pause();
+      vi.advanceTimersByTime(SLEEP_FADE_MS);
+      expect(state.snapshot).toMatchObject({ sleep: 'off', fading: false, playState: 0 });
+      expect(player.volumes.at(-1)).toBe(1);
+      expect(player.calls.filter((c) => c === 'pause')).toHaveLength(2);
+    });
+
+    it('"播完本条" shows what is left of the clip at its speed and ends with it; "不开启" switches any timer off', async () => {
+      const { player, state } = await playingAt(60_000);
+      state.setSpeed(2);
+      state.setSleep('clip');
+      expect(sleepLeft(state.snapshot)).toBe(30_000);
+      player.handlers?.onCompletion();
+      expect(state.snapshot.sleep).toBe('off');
+      state.setSleep(15);
+      state.setSleep('off');
+      vi.advanceTimersByTime(16 * 60_000);
+      expect(state.snapshot).toMatchObject({ sleep: 'off', fading: false, playState: 0 });
+      expect(player.volumes).toEqual([]);
+    });
+  });
+
+  it('skips 15 s either way within the clip', async () => {
+    const { player, state } = started();
+    state.play();
+    await player.prepared();
+    player.report(10_000);
+    state.skip(-15_000);
+    state.skip(15_000);
+    state.skip(15_000);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0', 'seek 15000', 'seek 30000']);
+    player.report(115_000);
+    state.skip(15_000);
+    expect(state.snapshot.position).toBe(120_000);
+  });
+
+  it('starts where the clip was left, and reports the place only once it really played or was sought', async () => {
+    const reports: string[] = [];
+    const { player, state } = started(undefined, { startMs: 42_000, onProgress: (ms, ended) => reports.push(ended ? 'end' : String(ms)) });
+    expect(player.calls).toContain('url http://s/files/a.mp3 from 42000');
+    expect(state.snapshot.position).toBe(42_000);
+    // A load that fails before playing reports nothing over the kept place.
+    state.play();
+    player.handlers?.onError(2, 'network');
+    state.pause();
+    expect(reports).toEqual([]);
+    state.play();
+    await player.prepared();
+    expect(state.snapshot.progress).toBe(0.35);
+    player.handlers?.onStateChanged?.(true);
+    player.report(50_000);
+    state.pause();
+    player.handlers?.onCompletion();
+    state.dispose();
+    // Played to the end: nothing more is reported on closing.
+    expect(reports).toEqual(['50000', 'end']);
+
+    const closing: string[] = [];
+    const second = started(undefined, { onProgress: (ms) => closing.push(String(ms)) });
+    second.state.play();
+    await second.player.prepared();
+    second.state.skip(15_000);
+    second.state.dispose();
+    expect(closing).toEqual(['15000']);
   });
 });

@@ -1,9 +1,21 @@
-import type { LockScreen } from '../common/mediaSession';
+import { LOCK_SCREEN_SEEK_MS, type LockScreen } from '../common/mediaSession';
 import { keepPlaybackRate, nextPlaybackRate } from '../common/playbackRate';
 import { INFO_POSITION, type MediaPlayer } from './MediaPlayer';
 
 /** 1 playing, 0 paused: the bar shows the pause icon for 1 and the play icon for 0. */
 export type PlayState = 0 | 1;
+
+/** The sleep timer: minutes from when it was set, to the end of the clip, or none. */
+export type SleepChoice = 'off' | 15 | 30 | 60 | 'clip';
+
+/** How long the sound fades out before the sleep timer pauses it. */
+export const SLEEP_FADE_MS = 5000;
+/** How far the skip buttons move, the same as the lock screen's. */
+export const SKIP_MS = LOCK_SCREEN_SEEK_MS;
+/** While playing, the place is told to the server this often. */
+const PROGRESS_EVERY_MS = 10_000;
+const FADE_STEP_MS = 100;
+const SLEEP_TICK_MS = 1000;
 
 export interface AudioPlayerSnapshot {
   /** Milliseconds; 0 until the player reports it. */
@@ -23,6 +35,25 @@ export interface AudioPlayerSnapshot {
   readonly failed: boolean;
   /** Playback speed, 1 normal. */
   readonly rate: number;
+  readonly sleep: SleepChoice;
+  /** Until a minutes timer runs out (ms). */
+  readonly sleepLeftMs: number;
+  /** The sleep timer ran out and the sound is fading. */
+  readonly fading: boolean;
+}
+
+/** What the sleep timer has left (ms): of its minutes, or of the clip at its speed; 0 when off. */
+export function sleepLeft(s: AudioPlayerSnapshot): number {
+  if (s.sleep === 'off') return 0;
+  if (s.sleep !== 'clip') return s.sleepLeftMs;
+  return s.duration >= 1 ? Math.max(0, s.duration - s.position) / s.rate : 0;
+}
+
+export interface AudioPlayerOptions {
+  /** Where the clip starts (ms): the place kept from last time. */
+  startMs?: number;
+  /** Playback went on for a while, paused, ended or the view closed; only once it really played or was sought. */
+  onProgress?(positionMs: number, ended: boolean): void;
 }
 
 const START: AudioPlayerSnapshot = {
@@ -35,6 +66,9 @@ const START: AudioPlayerSnapshot = {
   buffering: false,
   failed: false,
   rate: 1,
+  sleep: 'off',
+  sleepLeftMs: 0,
+  fading: false,
 };
 
 function progressOf(position: number, duration: number): number {
@@ -51,13 +85,24 @@ export class LumoAudioPlayerState {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private lockScreenActive = false;
+  /** Played, or sought, since the view started: only then is its place worth keeping. */
+  private moved = false;
+  private ended = false;
+  private lastProgressAt = 0;
+  private sleepEndsAt = 0;
+  private sleepTick: ReturnType<typeof setInterval> | undefined;
+  private fade: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     readonly player: MediaPlayer,
     /** The full address of the clip. */
     readonly playUrl: string,
     private readonly lockScreen?: LockScreen,
-  ) {}
+    private readonly options: AudioPlayerOptions = {},
+  ) {
+    const startMs = Math.max(0, options.startMs ?? 0);
+    this.current = { ...START, position: startMs };
+  }
 
   get snapshot(): AudioPlayerSnapshot {
     return this.current;
@@ -87,6 +132,9 @@ export class LumoAudioPlayerState {
       },
       onStateChanged: (playing) => {
         if (!playing) return;
+        this.moved = true;
+        this.ended = false;
+        this.lastProgressAt = Date.now();
         this.set({ buffering: false, failed: false });
         // The system moves the lock screen's position on from here.
         this.reportPosition();
@@ -97,17 +145,29 @@ export class LumoAudioPlayerState {
       onInfo: (code, value) => {
         if (code !== INFO_POSITION || this.current.dragging) return;
         this.set({ position: value, progress: progressOf(value, this.current.duration) });
+        // Timers are slowed while the screen is off; the sound's own reports keep the sleep timer on time.
+        this.checkSleep();
+        if (this.current.playState === 1 && Date.now() - this.lastProgressAt >= PROGRESS_EVERY_MS) this.report(false);
       },
       // The clip has ended: the bar offers play again instead of a pause that does nothing.
       onCompletion: () => {
+        this.stopFade();
         this.set({ playState: 0, buffering: false, position: this.current.duration, progress: this.current.duration >= 1 ? 1 : 0 });
         this.lockScreen?.playing(false);
+        this.report(true);
+        this.ended = true;
+        // "播完本条" has done its work; a timer of minutes runs on.
+        if (this.current.sleep === 'clip') this.setSleep('off');
       },
       onError: (code, message) => {
         if (import.meta.env.DEV) console.debug(`[audio] error ${code}: ${message}`);
         // The player says so and offers another try; the bar must not claim to play what cannot.
+        this.stopFade();
         this.set({ playState: 0, buffering: false, failed: true });
         this.lockScreen?.playing(false);
+        // What really played is kept; the failed load itself has no place.
+        this.report(false);
+        this.moved = false;
       },
     });
     this.player.setAutoPlay(true);
@@ -115,7 +175,7 @@ export class LumoAudioPlayerState {
 
   onViewPlayerCreated(viewId: number): void {
     this.player.setPlayerView(viewId);
-    this.player.setUrl(this.playUrl);
+    this.player.setUrl(this.playUrl, this.options.startMs ?? 0);
   }
 
   /** Also the retry after a failed load: the player then fetches the clip anew. */
@@ -128,7 +188,7 @@ export class LumoAudioPlayerState {
         play: this.play,
         pause: this.pause,
         seekTo: (position) => this.seekTo(position),
-        seekBy: (offset) => this.seekTo(this.current.position + offset),
+        seekBy: this.skip,
       });
     }
     this.lockScreen?.playing(true);
@@ -138,10 +198,78 @@ export class LumoAudioPlayerState {
   readonly pause = (): void => {
     if (this.disposed) return;
     this.player.pause();
+    // A pause while the sound fades ends the sleep timer too; the volume is back for the next play.
+    if (this.fade !== undefined) this.setSleep('off');
     this.set({ playState: 0, buffering: false });
     this.lockScreen?.playing(false);
     this.reportPosition();
+    this.report(false);
   };
+
+  /** The skip buttons: milliseconds, negative to go back. */
+  readonly skip = (offset: number): void => {
+    if (this.disposed) return;
+    this.seekTo(this.current.position + offset);
+  };
+
+  /** Sets the sleep timer anew (or switches it off); a fade under way stops at full volume. */
+  readonly setSleep = (choice: SleepChoice): void => {
+    if (this.disposed) return;
+    this.stopFade();
+    if (this.sleepTick !== undefined) clearInterval(this.sleepTick);
+    this.sleepTick = undefined;
+    const minutes = typeof choice === 'number' ? choice * 60_000 : 0;
+    this.sleepEndsAt = Date.now() + minutes;
+    this.set({ sleep: choice, sleepLeftMs: minutes, fading: false });
+    if (minutes > 0) this.sleepTick = setInterval(() => this.checkSleep(), SLEEP_TICK_MS);
+  };
+
+  private checkSleep(): void {
+    if (typeof this.current.sleep !== 'number' || this.fade !== undefined) return;
+    const left = this.sleepEndsAt - Date.now();
+    if (left > 0) {
+      if (Math.ceil(left / SLEEP_TICK_MS) !== Math.ceil(this.current.sleepLeftMs / SLEEP_TICK_MS)) this.set({ sleepLeftMs: left });
+      return;
+    }
+    if (this.sleepTick !== undefined) clearInterval(this.sleepTick);
+    this.sleepTick = undefined;
+    if (this.current.playState !== 1 || !this.current.buttonHidden) {
+      // Nothing is playing: there is nothing to fade.
+      this.set({ sleep: 'off', sleepLeftMs: 0 });
+      return;
+    }
+    this.fadeOut();
+  }
+
+  /** The timer ran out: the sound fades over a few seconds, then pauses. */
+  private fadeOut(): void {
+    const from = Date.now();
+    this.set({ sleepLeftMs: 0, fading: true });
+    this.fade = setInterval(() => {
+      const done = (Date.now() - from) / SLEEP_FADE_MS;
+      if (done < 1) {
+        this.player.setVolume(1 - done);
+        return;
+      }
+      this.player.setVolume(0);
+      this.pause();
+    }, FADE_STEP_MS);
+  }
+
+  private stopFade(): void {
+    if (this.fade === undefined) return;
+    clearInterval(this.fade);
+    this.fade = undefined;
+    this.player.setVolume(1);
+    this.set({ fading: false });
+  }
+
+  /** Tells the owner where playback is, once it really played or was sought. */
+  private report(ended: boolean): void {
+    if (!this.moved || this.disposed) return;
+    this.lastProgressAt = Date.now();
+    this.options.onProgress?.(this.current.position, ended);
+  }
 
   /** Plays at this speed from now on (the view hands in the kept one at start). */
   readonly setSpeed = (rate: number): void => {
@@ -188,6 +316,8 @@ export class LumoAudioPlayerState {
       return;
     }
     const target = Math.min(duration, Math.max(0, position));
+    this.moved = true;
+    this.ended = false;
     this.player.seekTo(target);
     this.set({ position: target, progress: progressOf(target, duration) });
     this.reportPosition();
@@ -196,6 +326,10 @@ export class LumoAudioPlayerState {
   /** The screen is closing: the sound stops and the player is released. */
   dispose(): void {
     if (this.disposed) return;
+    // Closing is the last chance to say where the user stopped.
+    if (!this.ended) this.report(false);
+    this.stopFade();
+    if (this.sleepTick !== undefined) clearInterval(this.sleepTick);
     this.player.stop();
     this.player.destroy();
     this.disposed = true;

@@ -33,7 +33,8 @@ export interface MediaPlayer {
   /** Makes the player's view inside `host`; answers its id. */
   createView(host: HTMLElement): number;
   setPlayerView(viewId: number): void;
-  setUrl(url: string): void;
+  /** `startMs`: where the first load of this address starts playing. */
+  setUrl(url: string, startMs?: number): void;
   /**
    * Loads the address if it is new, or anew after a failed load, and reports prepared; with
    * auto-play on, playback starts then. A repeated prepare of the same address resumes where the
@@ -42,6 +43,8 @@ export interface MediaPlayer {
   prepare(): void;
   /** 1 is the normal speed. */
   setSpeed(rate: number): void;
+  /** 0.0 silent to 1.0 full; some platforms keep the system volume and ignore it. */
+  setVolume(volume: number): void;
   getMediaInfo(): Promise<MediaInfo>;
   pause(): void;
   /** Milliseconds from the start. */

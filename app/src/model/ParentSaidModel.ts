@@ -11,11 +11,18 @@ export interface ParentSaidFields {
   coverImg?: string;
   /** Description, an HTML fragment. */
   content?: string;
+  /** Where the user left the clip (ms); 0 when not begun, finished or nobody is logged in. */
+  positionMs?: number;
 }
 
 /** The fields a list element carries; the one-clip answer has them too. */
 function listFields(map: JsonObject): ParentSaidFields {
-  return { audioPath: maybeText(map, 'audioPath'), duration: requiredInt(map, 'duration'), listenNum: optionalInt(map, 'listenNum') };
+  return {
+    audioPath: maybeText(map, 'audioPath'),
+    duration: requiredInt(map, 'duration'),
+    listenNum: optionalInt(map, 'listenNum'),
+    positionMs: optionalInt(map, 'positionMs'),
+  };
 }
 
 /** One parents' voice clip. Fields an answer does not carry stay absent. */
@@ -25,6 +32,7 @@ export class ParentSaidModel {
   readonly listenNum?: number;
   readonly coverImg?: string;
   readonly content?: string;
+  readonly positionMs?: number;
 
   constructor(
     readonly id: number,
@@ -36,6 +44,7 @@ export class ParentSaidModel {
     this.listenNum = fields.listenNum;
     this.coverImg = fields.coverImg;
     this.content = fields.content;
+    this.positionMs = fields.positionMs;
   }
 
   /** An element of the clip list answer. */
@@ -62,6 +71,13 @@ export class ParentSaidModel {
 
   static planListFromJson(value: unknown): ParentSaidModel[] {
     return readList(value, ParentSaidModel.planModelFromMap, 'voiceList');
+  }
+
+  /** How much of the clip the user has heard (1–99 %), undefined when it is not begun. */
+  get listenedPercent(): number | undefined {
+    const lengthMs = (this.duration ?? 0) * 1000;
+    if (!this.positionMs || lengthMs < 1) return undefined;
+    return Math.min(99, Math.max(1, Math.floor((this.positionMs / lengthMs) * 100)));
   }
 
   /** The length as minutes:seconds; an unknown length shows as 00:00. */

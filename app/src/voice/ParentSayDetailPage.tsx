@@ -10,6 +10,7 @@ import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
 import { useLoadState } from '../custom_view/useLoadState';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
 import { LumoTabView } from '../custom_view/LumoTabBar';
+import { saveVoicePosition } from '../course/playPosition';
 import { u } from '../custom_view/units';
 import type { ScreenProps } from '../navigation/routes';
 import { LumoNavigator } from '../navigation/LumoNavigator';
@@ -76,7 +77,16 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
   const headVoiceLayer = !full ? (
     <div className="lumo-say-detail__head lumo-say-detail__head--waiting" />
   ) : full.audioPath ? (
-    <LumoAudioPlayer audioPath={full.audioPath} coverPath={full.coverImg ?? ''} title={full.title} width={HEAD_WIDTH} height={HEAD_HEIGHT} />
+    <LumoAudioPlayer
+      audioPath={full.audioPath}
+      coverPath={full.coverImg ?? ''}
+      title={full.title}
+      width={HEAD_WIDTH}
+      height={HEAD_HEIGHT}
+      startMs={full.positionMs ?? 0}
+      // Only a logged-in listener has a place to keep.
+      onProgress={loggedIn ? (positionMs, ended) => saveVoicePosition(full.id, positionMs, ended) : undefined}
+    />
   ) : (
     // A clip without audio shows its cover and nothing to play.
     <LumoNetImage className="lumo-say-detail__head lumo-say-detail__cover" src={staticUrl(full.coverImg ?? '')} />

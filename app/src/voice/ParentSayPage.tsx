@@ -3,6 +3,7 @@ import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { LumoLoadedList } from '../custom_view/LumoLoadedList';
 import { useLoadState } from '../custom_view/useLoadState';
 import { pushNamed } from '../navigation/routes';
+import { positionsSaved } from '../course/playPosition';
 import { useController } from '../network/useController';
 import type { ParentSaidModel } from '../model/ParentSaidModel';
 import { ParentSaidPageController } from './ParentSaidPageController';
@@ -29,6 +30,13 @@ export function ParentSayPage() {
 
   useEffect(() => controller.requestData(), [controller]);
 
+  const openClip = async (model: ParentSaidModel): Promise<void> => {
+    await pushNamed('voiceDetail', { model });
+    // How far each clip was heard: asked again once the place left behind is kept.
+    await positionsSaved();
+    controller.requestData(false);
+  };
+
   return (
     <>
       <LumoAppBar title="父母说" />
@@ -40,7 +48,7 @@ export function ParentSayPage() {
         gapUnits={1}
         itemKey={(model, i) => `${i}:${model.id}`}
         renderRow={(model, i) => (
-          <button type="button" className="lumo-tap-row lumo-say-list__row" onClick={() => void pushNamed('voiceDetail', { model })}>
+          <button type="button" className="lumo-tap-row lumo-say-list__row" onClick={() => void openClip(model)}>
             <ParentSayItemView model={model} position={i + 1} />
           </button>
         )}
