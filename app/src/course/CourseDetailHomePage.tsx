@@ -14,6 +14,7 @@ import { animateScrollTo } from './scrollAnimation';
 import { lessonToContinue, sectionTarget, selectedTab } from './courseRules';
 import { CourseFavoriteController, CoursePageController } from './CoursePageController';
 import { LessonVideoController } from './lessonVideo';
+import { positionsSaved } from './playPosition';
 import { BUTTON_FLAG_LOGIN, type CourseDetailModel } from './model/CourseDetailModel';
 import type { CourseIndexModel } from './model/CourseIndexModel';
 import { CourseDetailAppBarWidget, appBarOpacity, type CourseDetailAppBarHandle } from './view/CourseDetailAppBarWidget';
@@ -136,8 +137,9 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
         courseTotalNumber: latest.current?.totalNum ?? 0,
         positionMs: outcome.positionMs,
       });
-      // What was watched decides the learn button and the rows' labels: ask for both again.
+      // What was watched decides the learn button and the rows' labels: ask for both again, once the place left is kept.
       revealOnReturn.current = { info: true, lessons: true };
+      await positionsSaved();
       coursePageController.requestData(courseId, false);
       catalog.current?.reload();
     } else if (outcome.kind === 'login') void pushNamed('login', {});
@@ -206,10 +208,13 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
       </div>
       {appBar}
       <div className="lumo-course-detail__bottom">
-        <CourseFavoriteButton ref={favoriteButton} favoriteFlag={model.favoriteFlag} onPress={pressSave} />
-        <button type="button" className="lumo-course-detail__learn" onClick={() => pressGotoButton(model.buttonFlag)}>
-          {model.buttonShow}
-        </button>
+        {model.lastStudyText && <p className="lumo-course-detail__last">{model.lastStudyText}</p>}
+        <div className="lumo-course-detail__buttons">
+          <CourseFavoriteButton ref={favoriteButton} favoriteFlag={model.favoriteFlag} onPress={pressSave} />
+          <button type="button" className="lumo-course-detail__learn" onClick={() => pressGotoButton(model.buttonFlag)}>
+            {model.buttonShow}
+          </button>
+        </div>
       </div>
     </div>
   );

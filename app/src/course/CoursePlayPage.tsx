@@ -13,6 +13,7 @@ import { LessonVideoController } from './lessonVideo';
 import type { CourseIndexModel } from './model/CourseIndexModel';
 import { CourseVideoPanel, type CourseVideoPanelHandle } from './player/CourseVideoPanel';
 import { COURSE_PLAYER_CONFIG } from './player/PlayerShowConfig';
+import { CourseNextBar } from './player/CourseNextBar';
 import { savePlayPosition } from './playPosition';
 import { CourseFeelingView, type CourseFeelingViewHandle } from './view/CourseFeelingView';
 import { CourseIndexView, type CourseIndexViewHandle } from './view/CourseIndexView';
@@ -40,6 +41,8 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   );
   const current = useRef(playing);
   current.current = playing;
+  /** The lesson the bar over an ended video is about to play. */
+  const [upNext, setUpNext] = useState<CourseIndexModel>();
   const isLogin = useIsLogin();
   const panel = useRef<CourseVideoPanelHandle>(null);
   const inputBar = useRef<LumoInputBarHandle>(null);
@@ -66,10 +69,13 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
 
   // A screen pushed over this one (the login after a 401, say) pauses the video.
   useEffect(() => {
-    if (!isTop) panel.current?.pause();
+    if (isTop) return;
+    panel.current?.pause();
+    setUpNext(undefined);
   }, [isTop]);
 
   const changePlayToModel = async (lesson: CourseIndexModel): Promise<void> => {
+    setUpNext(undefined);
     const outcome = await lessonVideoController.videoInfo(lesson);
     if (outcome.kind === 'login') void pushNamed('login', {});
     else if (outcome.kind === 'refused' || outcome.kind === 'failed') LumoLoading.showError(outcome.msg);
@@ -81,11 +87,16 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
     setPlaying({ lesson: outcome.lesson, url: staticUrl(outcome.lesson.videoPath), startMs: outcome.positionMs });
   };
 
-  /** The lesson `step` places from the playing one in the catalogue (the lock screen's next and previous). */
-  const playNeighbour = (step: 1 | -1): void => {
+  /** The lesson `step` places from the playing one in the catalogue. */
+  const neighbour = (step: 1 | -1): CourseIndexModel | undefined => {
     const lessons = catalog.current?.lessons ?? [];
     const at = lessons.findIndex((lesson) => lesson.id === current.current?.lesson.id);
-    const next = at < 0 ? undefined : lessons[at + step];
+    return at < 0 ? undefined : lessons[at + step];
+  };
+
+  /** The lock screen's next and previous. */
+  const playNeighbour = (step: 1 | -1): void => {
+    const next = neighbour(step);
     if (next) void changePlayToModel(next);
   };
 
@@ -107,7 +118,22 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
             cover={coverImagePath}
             config={COURSE_PLAYER_CONFIG}
             startMs={playing.startMs}
-            onPlayingChange={(now) => studyRecord.playerChanged(now, current.current?.lesson.id ?? 0)}
+            onPlayingChange={(now) => {
+              // Played again after its end: the next lesson waits.
+              if (now) setUpNext(undefined);
+              studyRecord.playerChanged(now, current.current?.lesson.id ?? 0);
+            }}
+            onEnded={() => setUpNext(neighbour(1))}
+            overlay={
+              upNext && (
+                <CourseNextBar
+                  key={upNext.id}
+                  title={`${upNext.lectureNum}.${upNext.title}`}
+                  onPlay={() => void changePlayToModel(upNext)}
+                  onCancel={() => setUpNext(undefined)}
+                />
+              )
+            }
             onProgress={(positionMs, ended) => {
               const id = current.current?.lesson.id;
               if (id) savePlayPosition(id, positionMs, ended);

@@ -1,3 +1,4 @@
+import { Common } from '../../common/Common';
 import { maybeInt, optionalInt, optionalText, requiredInt, requiredText, type JsonObject } from '../../network/reader';
 
 /** The learn button's state: 1 not logged in, 2 not started, anything else started (3). */
@@ -20,7 +21,16 @@ export class CourseDetailModel {
     readonly favoriteFlag: number,
     readonly currentStudyCatalogId: number | undefined,
     readonly buttonText: string,
+    /** The number of the lesson studied last, and where the user left it (ms); 0 when none. */
+    readonly currentStudyLectureNum = 0,
+    readonly currentStudyPositionMs = 0,
   ) {}
+
+  /** "上次学到：第n讲 mm:ss" when a place in the lesson studied last is kept, else undefined. */
+  get lastStudyText(): string | undefined {
+    if (!this.currentStudyCatalogId || this.currentStudyLectureNum < 1 || this.currentStudyPositionMs < 1) return undefined;
+    return `上次学到：第${this.currentStudyLectureNum}讲 ${Common.millSecondToVideoTime(this.currentStudyPositionMs)}`;
+  }
 
   /** The learn button's label: the server's text, else one by state. */
   get buttonShow(): string {
@@ -43,6 +53,8 @@ export class CourseDetailModel {
       favoriteFlag,
       this.currentStudyCatalogId,
       this.buttonText,
+      this.currentStudyLectureNum,
+      this.currentStudyPositionMs,
     );
   }
 
@@ -59,6 +71,8 @@ export class CourseDetailModel {
       requiredInt(map, 'favoriteFlag'),
       maybeInt(map, 'currentStudyCatalogId'),
       optionalText(map, 'buttonText'),
+      optionalInt(map, 'currentStudyLectureNum'),
+      optionalInt(map, 'currentStudyPositionMs'),
     );
   }
 }

@@ -69,6 +69,22 @@ describe('CourseDetailModel.buttonShow', () => {
   });
 });
 
+describe('CourseDetailModel.lastStudyText', () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a kept place', { currentStudyLectureNum: 3, currentStudyPositionMs: 125_400 }, '上次学到：第3讲 02:05'],
+    ['a lesson begun but no place kept', { currentStudyLectureNum: 3, currentStudyPositionMs: 0 }, undefined],
+    ['an older server without the keys', {}, undefined],
+    ['no lesson studied', { currentStudyCatalogId: 0, currentStudyLectureNum: 0, currentStudyPositionMs: 9_000 }, undefined],
+  ])('%s', (_, keys, shown) => {
+    expect(CourseDetailModel.modelFromMap({ ...detail, ...keys }).lastStudyText).toBe(shown);
+  });
+
+  it('survives a favourite change', () => {
+    const model = CourseDetailModel.modelFromMap({ ...detail, currentStudyLectureNum: 2, currentStudyPositionMs: 61_000 });
+    expect(model.withFavoriteFlag(1).lastStudyText).toBe('上次学到：第2讲 01:01');
+  });
+});
+
 describe('splitImgList', () => {
   it.each([
     ['', []],

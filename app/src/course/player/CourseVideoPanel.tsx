@@ -9,10 +9,11 @@ import {
   MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { mediaSessionLockScreen, type LockScreen } from '../../common/mediaSession';
 import { keepPlaybackRate, keptPlaybackRate, PLAYBACK_RATES } from '../../common/playbackRate';
 import { LumoMediaStatus } from '../../custom_view/LumoMediaStatus';
+import { DoubleTapSeek, seekMark, TAP_SEEK_MS } from './doubleTapSeek';
 import { PANEL_LANGUAGE } from './mediaChromeLanguage';
 import type { PlayerShowConfig } from './PlayerShowConfig';
 import { ScreenAwake, followFullscreen } from './screenAwake';
@@ -45,7 +46,21 @@ export interface CourseVideoPanelProps {
   /** The lock screen's and headset's next and previous buttons. */
   onNext?(): void;
   onPrevious?(): void;
+  /** The video played to its end. */
+  onEnded?(): void;
+  /** Shown over the picture, in full screen too. */
+  overlay?: ReactNode;
   ref?: Ref<CourseVideoPanelHandle>;
+}
+
+/** How long the −10秒 / +10秒 mark stays. */
+const SEEK_MARK_MS = 700;
+
+/** Taps on these go to the control, not to the picture's double tap. */
+function onControl(event: PointerEvent): boolean {
+  return event.nativeEvent
+    .composedPath()
+    .some((node) => node instanceof HTMLElement && (node.localName === 'media-control-bar' || node.localName === 'button' || node.dataset['lumoOwnTaps'] !== undefined));
 }
 
 /** Reported while playing. */
@@ -71,10 +86,12 @@ const msOf = (seconds: number): number => Math.round(seconds * 1000);
  * and full screen moves the same panel, so nothing restarts. A failed load says so in the panel
  * and is fetched anew from where it stood on a tap.
  */
-export function CourseVideoPanel({ url, title, album, cover, config, startMs, onPlayingChange, onProgress, onNext, onPrevious, ref }: CourseVideoPanelProps) {
+export function CourseVideoPanel({ url, title, album, cover, config, startMs, onPlayingChange, onProgress, onNext, onPrevious, onEnded, overlay, ref }: CourseVideoPanelProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const latest = useRef({ onPlayingChange, onProgress, onNext, onPrevious, startMs, url });
-  latest.current = { onPlayingChange, onProgress, onNext, onPrevious, startMs, url };
+  const latest = useRef({ onPlayingChange, onProgress, onNext, onPrevious, onEnded, startMs, url });
+  latest.current = { onPlayingChange, onProgress, onNext, onPrevious, onEnded, startMs, url };
+  const [taps] = useState(() => new DoubleTapSeek());
+  const [mark, setMark] = useState<{ side: -1 | 1; at: number }>();
   const load = useRef<Load>({ moved: false, startMs: 0, starting: false, failed: false });
   const lockScreen = useRef<LockScreen | undefined>(undefined);
   const [failed, setFailed] = useState(false);
@@ -207,6 +224,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
     const ended = (): void => {
       stopped();
       report(true);
+      latest.current.onEnded?.();
     };
     const failure = (): void => {
       stopped();
@@ -264,27 +282,70 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
     };
   }, []);
 
+  useEffect(() => {
+    if (!mark) return;
+    const timer = setTimeout(() => setMark(undefined), SEEK_MARK_MS);
+    return () => clearTimeout(timer);
+  }, [mark]);
+
+  /** Seeks 10 s back or on, within the video, and says so over the picture. */
+  const seekSide = (side: -1 | 1): void => {
+    const el = video.current;
+    if (!el || !Number.isFinite(el.duration)) return;
+    el.currentTime = Math.min(Math.max(0, el.currentTime + (side * TAP_SEEK_MS) / 1000), el.duration);
+    setMark({ side, at: performance.now() });
+  };
+
+  const pointerUp = (event: PointerEvent<HTMLDivElement>): void => {
+    if (onControl(event)) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const side = taps.tap(event.clientX - box.left, box.width, event.timeStamp);
+    if (side !== 0) seekSide(side);
+  };
+
+  const keyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    if (event.altKey || event.metaKey || event.ctrlKey) return;
+    // The progress bar moves by its own steps.
+    if (event.nativeEvent.composedPath().some((node) => node instanceof HTMLElement && node.localName === 'media-time-range')) return;
+    event.preventDefault();
+    seekSide(event.key === 'ArrowLeft' ? -1 : 1);
+  };
+
   return (
-    <MediaController className="lumo-video" lang={PANEL_LANGUAGE}>
-      <video slot="media" ref={video} playsInline preload="auto" poster={cover || undefined} />
-      {config.topBar && (
-        <div slot="top-chrome" className="lumo-video__title">
-          {title}
-        </div>
-      )}
-      {!failed && !buffering && <MediaPlayButton slot="centered-chrome" className="lumo-video__big-play" />}
-      <MediaControlBar className="lumo-video__bar">
-        <MediaPlayButton />
-        {config.timeDisplay && <MediaTimeDisplay showDuration />}
-        {config.progressBar && <MediaTimeRange />}
-        {config.speedButton && <MediaPlaybackRateButton rates={[...PLAYBACK_RATES]} />}
-        {config.fullscreenButton && <MediaFullscreenButton />}
-      </MediaControlBar>
-      {(failed || buffering) && (
-        <div slot="dialog" className="lumo-video__status">
-          <LumoMediaStatus buffering={buffering} failed={failed} onRetry={retry} />
-        </div>
-      )}
-    </MediaController>
+    // The panel's own arrow keys are off: these seek with the same mark as a double tap.
+    <div className="lumo-video-frame" onPointerUp={pointerUp} onKeyDown={keyDown}>
+      <MediaController className="lumo-video" lang={PANEL_LANGUAGE} hotkeys="noarrowleft noarrowright">
+        <video slot="media" ref={video} playsInline preload="auto" poster={cover || undefined} />
+        {config.topBar && (
+          <div slot="top-chrome" className="lumo-video__title">
+            {title}
+          </div>
+        )}
+        {!failed && !buffering && <MediaPlayButton slot="centered-chrome" className="lumo-video__big-play" />}
+        <MediaControlBar className="lumo-video__bar">
+          <MediaPlayButton />
+          {config.timeDisplay && <MediaTimeDisplay showDuration />}
+          {config.progressBar && <MediaTimeRange />}
+          {config.speedButton && <MediaPlaybackRateButton rates={[...PLAYBACK_RATES]} />}
+          {config.fullscreenButton && <MediaFullscreenButton />}
+        </MediaControlBar>
+        {(failed || buffering) && (
+          <div slot="dialog" className="lumo-video__status">
+            <LumoMediaStatus buffering={buffering} failed={failed} onRetry={retry} />
+          </div>
+        )}
+        {mark && (
+          <div slot="dialog" key={mark.at} className={`lumo-video__seek-mark lumo-video__seek-mark--${mark.side < 0 ? 'back' : 'forward'}`} role="status">
+            {seekMark(mark.side)}
+          </div>
+        )}
+        {overlay && (
+          <div slot="dialog" className="lumo-video__overlay" data-lumo-own-taps="">
+            {overlay}
+          </div>
+        )}
+      </MediaController>
+    </div>
   );
 }

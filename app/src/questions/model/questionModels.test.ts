@@ -57,6 +57,17 @@ describe('question and clip readers', () => {
     expect([v.audioPath, v.listenNum, v.coverImg]).toEqual([undefined, 0, '']);
   });
 
+  it.each<[number | null, number, number | undefined]>([
+    [null, 65, undefined],
+    [0, 65, undefined],
+    [300, 65, 1],
+    [32_500, 65, 50],
+    [64_990, 65, 99],
+    [5_000, 0, undefined],
+  ])('a clip left at %s ms of %i s shows 已听 %s%%', (positionMs, duration, percent) => {
+    expect(ParentSaidModel.modelFromMap({ ...clip, positionMs, duration }).listenedPercent).toBe(percent);
+  });
+
   it('rejects a whole list for one bad element', () => {
     expect(() => QuestionModel.listFromJson([topic, { ...topic, id: '5' }])).toThrow(MalformedAnswer);
     expect(() => QuestionCommentReplyModel.listFromJson([reply, null])).toThrow(MalformedAnswer);
