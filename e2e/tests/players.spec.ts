@@ -354,3 +354,240 @@ test.describe('a long catalogue', () => {
     });
   }
 });
+
+/** The first clip of the list behind 父母说's 更多. */
+async function openClipList(page: Page): Promise<Locator> {
+  await topScreen(page).getByRole('region', { name: '规划' }).getByRole('button', { name: '更多' }).first().click();
+  await expectRoute(page, 'parent_say');
+  return topScreen(page);
+}
+
+async function startClip(page: Page): Promise<Locator> {
+  const clip = topScreen(page);
+  await clip.locator('.lumo-player-button').click();
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  return clip;
+}
+
+function audioState(page: Page): Promise<{ paused: boolean; volume: number; time: number }> {
+  return page.evaluate(() => {
+    const a = document.querySelector('audio');
+    return { paused: a?.paused ?? true, volume: a?.volume ?? -1, time: a?.currentTime ?? 0 };
+  });
+}
+
+test.describe('bedtime listening', () => {
+  test('skip moves 15 s either way; the clip resumes where it was left, and the list says how much was heard', async ({ page, request }, info) => {
+    const login = await newAccountRecord(request);
+    await openApp(page, { login });
+    await expectRoute(page, 'home');
+    let list = await openClipList(page);
+    await expect(list.getByText(/^已听/)).toHaveCount(0);
+    await list.locator('.lumo-say-list__row').first().click();
+    await expectRoute(page, 'voiceDetail');
+    const clip = await startClip(page);
+    const bar = clip.locator('.lumo-player-bar');
+    await bar.getByRole('button', { name: '前进15秒' }).click();
+    await expect.poll(() => audioTime(page)).toBeGreaterThanOrEqual(15);
+    await bar.getByRole('button', { name: '后退15秒' }).click();
+    await expect.poll(() => audioTime(page)).toBeLessThan(10);
+    await bar.getByRole('button', { name: '前进15秒' }).click();
+    await bar.getByRole('button', { name: '暂停', exact: true }).click();
+    const leftAt = await audioTime(page);
+    expect(leftAt).toBeGreaterThanOrEqual(15);
+    await page.screenshot({ path: info.outputPath('clip-skip.png') });
+
+    await clip.getByRole('button', { name: '返回' }).click();
+    list = topScreen(page);
+    const row = list.locator('.lumo-say-list__row').first();
+    await expect(row.getByText(/^已听 \d+%$/)).toBeVisible();
+    const percent = Number((await row.getByText(/^已听/).innerText()).replace(/\D/g, ''));
+    expect(percent).toBeGreaterThan(40);
+    expect(percent).toBeLessThan(100);
+    // Only the clip begun says so.
+    await expect(list.getByText(/^已听/)).toHaveCount(1);
+    await page.screenshot({ path: info.outputPath('clip-list-listened.png') });
+
+    await row.click();
+    await expectRoute(page, 'voiceDetail');
+    const again = topScreen(page);
+    // The kept place shows before playing, and playing starts there.
+    await expect(again.locator('.lumo-player-bar__time').first()).toHaveText(`00:${String(Math.floor(leftAt)).padStart(2, '0')}`);
+    await again.locator('.lumo-player-button').click();
+    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(leftAt - 0.5);
+    expect(await audioTime(page)).toBeLessThan(leftAt + 5);
+  });
+
+  test('the sleep timer shows what is left, then fades the sound out and pauses it', async ({ page }, info) => {
+    await page.clock.install();
+    await openApp(page);
+    await expectRoute(page, 'home');
+    await openFirstClip(page);
+    const clip = await startClip(page);
+    const timer = clip.getByRole('button', { name: /^定时关闭/ });
+    await expect(timer).toHaveAccessibleName('定时关闭');
+    await timer.click();
+    for (const choice of ['15分钟', '30分钟', '60分钟', '播完本条', '不开启']) await expect(page.getByRole('button', { name: choice })).toBeVisible();
+    await page.getByRole('button', { name: '15分钟' }).click();
+    await expect(timer).toHaveAccessibleName(/^定时关闭 1[45]:\d\d$/);
+    await page.screenshot({ path: info.outputPath('sleep-timer-set.png') });
+
+    await page.clock.fastForward('14:58');
+    await expect(timer).toHaveAccessibleName(/^定时关闭 00:0\d$/);
+    expect((await audioState(page)).paused).toBe(false);
+    // Run out: the sound fades while it still plays, then pauses, with the volume back for the next play.
+    await expect.poll(async () => (await audioState(page)).volume, { timeout: 10_000 }).toBeLessThan(0.8);
+    expect((await audioState(page)).paused).toBe(false);
+    await expect.poll(async () => (await audioState(page)).paused, { timeout: 10_000 }).toBe(true);
+    expect((await audioState(page)).volume).toBe(1);
+    await expect(clip.locator('.lumo-player-bar').getByRole('button', { name: '播放', exact: true })).toBeVisible();
+    await expect(timer).toHaveAccessibleName('定时关闭');
+  });
+});
+
+test.describe('lesson to lesson', () => {
+  /** Puts the playing video a moment before its end. */
+  const nearEnd = (page: Page) => topScreen(page).locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.6)));
+
+  test('an ended lesson offers the next one for 5 s and then plays it with its study record; 取消 keeps the screen where it is', async ({ page, request }, info) => {
+    const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
+    const studied = counted(page, /^\/api\/course\/study\/add$/);
+    const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
+    await expectVideoPlaying(page);
+    await nearEnd(page);
+    const upNext = play.getByRole('status').filter({ hasText: '即将播放下一讲' });
+    await expect(upNext).toBeVisible();
+    await expect(upNext).toContainText(`${lessons[1]?.lectureNum}.${lessons[1]?.title}`);
+    await expect(upNext).toContainText(/[1-5]秒/);
+    await page.screenshot({ path: info.outputPath('next-lesson.png') });
+    await expect(play.getByRole('button', { name: /^播放中 2\./ })).toBeVisible({ timeout: 8_000 });
+    await expect(upNext).toHaveCount(0);
+    await expectVideoPlaying(page);
+    await expect.poll(() => studied.bodies).toContainEqual({ catalogId: lessons[1]?.id });
+
+    await nearEnd(page);
+    await expect(upNext).toBeVisible();
+    await upNext.getByRole('button', { name: '取消' }).click();
+    await expect(upNext).toHaveCount(0);
+    await page.waitForTimeout(6_000);
+    await expect(play.getByRole('button', { name: /^播放中 2\./ })).toBeVisible();
+    expect((await video(page)).paused).toBe(true);
+  });
+
+  test('a double tap on either side of the video or an arrow key seeks 10 s with a mark; a single tap does not', async ({ page, request }) => {
+    const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
+    const longest = [...lessons].sort((a, b) => b.duration - a.duration)[0];
+    if (!longest || longest.duration < 13) throw new Error('no lesson long enough');
+    const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
+    await play.getByRole('button', { name: new RegExp(`^\\S+ ${longest.lectureNum}\\.`) }).click();
+    await expect(play.getByRole('button', { name: new RegExp(`^播放中 ${longest.lectureNum}\\.`) })).toBeVisible();
+    await expectVideoPlaying(page);
+    const el = play.locator('video');
+    await el.evaluate((v: HTMLVideoElement) => {
+      v.pause();
+      v.currentTime = 2;
+    });
+    const box = await el.boundingBox();
+    if (!box) throw new Error('no video box');
+    const at = (share: number) => ({ x: box.x + box.width * share, y: box.y + box.height * 0.45 });
+    const time = async () => (await video(page)).time;
+    const tapTwice = async (share: number) => {
+      const p = at(share);
+      await page.touchscreen.tap(p.x, p.y);
+      await page.touchscreen.tap(p.x, p.y);
+    };
+
+    await page.touchscreen.tap(at(0.85).x, at(0.85).y);
+    await page.waitForTimeout(400);
+    expect(await time()).toBeCloseTo(2, 0);
+    await tapTwice(0.85);
+    await expect(play.getByRole('status').filter({ hasText: '+10秒' })).toBeVisible();
+    await expect.poll(time).toBeCloseTo(12, 0);
+    await page.waitForTimeout(400);
+    await tapTwice(0.15);
+    await expect(play.getByRole('status').filter({ hasText: '−10秒' })).toBeVisible();
+    await expect.poll(time).toBeCloseTo(2, 0);
+    // The middle third is left to the panel.
+    await page.waitForTimeout(400);
+    await tapTwice(0.5);
+    await page.waitForTimeout(300);
+    expect(await time()).toBeCloseTo(2, 0);
+
+    await play.locator('media-control-bar media-play-button').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(play.getByRole('status').filter({ hasText: '+10秒' })).toBeVisible();
+    await expect.poll(time).toBeCloseTo(12, 0);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(time).toBeCloseTo(2, 0);
+  });
+
+  test('the course detail says where the user left off, and says it anew after watching', async ({ page, request }, info) => {
+    const { login, token, lesson } = await accountAtSixSeconds(request);
+    await request.post('/api/course/study/add', { headers: { Authorization: token }, data: { catalogId: lesson.id } });
+    const detail = await openCourse(page, login);
+    await expect(detail.getByText(`上次学到：第${lesson.lectureNum}讲 00:06`)).toBeVisible();
+    await page.screenshot({ path: info.outputPath('detail-last-study.png') });
+    const play = await learn(page, detail);
+    await expectVideoPlaying(page);
+    await play.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.pause();
+      v.currentTime = 3;
+    });
+    await play.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'course_detail');
+    await expect(detail.getByText(`上次学到：第${lesson.lectureNum}讲 00:03`)).toBeVisible();
+  });
+
+  test('a new learner sees no such line', async ({ page, request }) => {
+    const detail = await openCourse(page, await newAccountRecord(request));
+    await expect(detail.getByRole('button', { name: '立即学习' })).toBeVisible();
+    await expect(detail.getByText(/^上次学到/)).toHaveCount(0);
+  });
+});
+
+test.describe('the new controls on narrow and wide phones', () => {
+  for (const width of [320, 430]) {
+    test(`fit at ${width} px: clip bar and sleep timer, next-lesson bar, where-I-was line`, async ({ page, request }, info) => {
+      await page.setViewportSize({ width, height: 700 });
+      const inView = async (locator: Locator) => {
+        // Wholly on the screen once the page has slid in.
+        await expect(locator).toBeInViewport({ ratio: 1 });
+        // No text cut off inside it.
+        expect(await locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      };
+      const { login, token, lesson } = await accountAtSixSeconds(request);
+      await request.post('/api/course/study/add', { headers: { Authorization: token }, data: { catalogId: lesson.id } });
+      await openApp(page, { login });
+      await expectRoute(page, 'home');
+      const clip = await openFirstClip(page);
+      await startClip(page);
+      await clip.getByRole('button', { name: '定时关闭' }).click();
+      await page.getByRole('button', { name: '30分钟' }).click();
+      const timer = clip.getByRole('button', { name: /^定时关闭 / });
+      await expect(timer).toBeVisible();
+      await inView(timer);
+      for (const name of ['后退15秒', '暂停', '前进15秒']) await inView(clip.locator('.lumo-player-bar').getByRole('button', { name, exact: true }));
+      expect((await clip.getByRole('slider', { name: '播放进度' }).boundingBox())?.width ?? 0).toBeGreaterThan(60);
+      await page.screenshot({ path: info.outputPath(`clip-${width}.png`) });
+
+      await clip.getByRole('button', { name: '返回' }).click();
+      await expectRoute(page, 'home');
+      await topScreen(page).getByRole('region', { name: '规划' }).getByText(COURSE, { exact: true }).first().click();
+      await expectRoute(page, 'course_detail');
+      const last = topScreen(page).getByText(/^上次学到/);
+      await expect(last).toBeVisible();
+      await inView(last);
+      await page.screenshot({ path: info.outputPath(`detail-${width}.png`) });
+
+      const play = await learn(page, topScreen(page));
+      await expectVideoPlaying(page);
+      await play.locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.5)));
+      const upNext = play.getByRole('status').filter({ hasText: '即将播放下一讲' });
+      await expect(upNext).toBeVisible();
+      await inView(upNext);
+      await inView(upNext.getByRole('button', { name: '取消' }));
+      await page.screenshot({ path: info.outputPath(`next-${width}.png`) });
+      await upNext.getByRole('button', { name: '取消' }).click();
+    });
+  }
+});
