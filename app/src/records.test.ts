@@ -53,8 +53,8 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'CourseDetailModel',
     CourseDetailModel.modelFromMap,
-    { id: 31, title: '课程', teacher: '李老师', img: '/c/31.jpg', totalNum: 32, viewNum: 33, content: '<p>简介</p>', buttonFlag: 34, favoriteFlag: 35, currentStudyCatalogId: 36, buttonText: '去学习' },
-    { id: 31, teacher: '李老师', img: '/c/31.jpg', totalNum: 32, viewNum: 33, content: '<p>简介</p>', buttonFlag: 34, favoriteFlag: 35, currentStudyCatalogId: 36, buttonText: '去学习' },
+    { id: 31, title: '课程', teacher: '李老师', img: '/c/31.jpg', totalNum: 32, viewNum: 33, content: '<p>简介</p>', buttonFlag: 34, favoriteFlag: 35, currentStudyCatalogId: 36, buttonText: '去学习', currentStudyLectureNum: 37, currentStudyPositionMs: 38 },
+    { id: 31, teacher: '李老师', img: '/c/31.jpg', totalNum: 32, viewNum: 33, content: '<p>简介</p>', buttonFlag: 34, favoriteFlag: 35, currentStudyCatalogId: 36, buttonText: '去学习', currentStudyLectureNum: 37, currentStudyPositionMs: 38 },
   ],
   [
     'CourseFeelingModel',
@@ -85,14 +85,14 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'ParentSaidModel in a list',
     ParentSaidModel.modelFromMap,
-    { id: 101, title: '陪伴', audioPath: '/a/101.mp3', duration: 102, listenNum: 103 },
-    { id: 101, title: '陪伴', audioPath: '/a/101.mp3', duration: 102, listenNum: 103 },
+    { id: 101, title: '陪伴', audioPath: '/a/101.mp3', duration: 102, listenNum: 103, positionMs: 109 },
+    { id: 101, title: '陪伴', audioPath: '/a/101.mp3', duration: 102, listenNum: 103, positionMs: 109 },
   ],
   [
     'ParentSaidModel alone',
     ParentSaidModel.infoModelFromMap,
-    { id: 104, title: '倾听', audioPath: '/a/104.mp3', duration: 105, listenNum: 106, coverImg: '/a/104.jpg', content: '<p>说明</p>' },
-    { id: 104, title: '倾听', audioPath: '/a/104.mp3', duration: 105, listenNum: 106, coverImg: '/a/104.jpg', content: '<p>说明</p>' },
+    { id: 104, title: '倾听', audioPath: '/a/104.mp3', duration: 105, listenNum: 106, coverImg: '/a/104.jpg', content: '<p>说明</p>', positionMs: 110 },
+    { id: 104, title: '倾听', audioPath: '/a/104.mp3', duration: 105, listenNum: 106, coverImg: '/a/104.jpg', content: '<p>说明</p>', positionMs: 110 },
   ],
   ['ParentSaidModel on the front page', ParentSaidModel.planModelFromMap, { id: 107, title: '榜样', audioPath: '/a/107.mp3', duration: 108 }, { id: 107, title: '榜样' }],
   [
