@@ -392,11 +392,10 @@ test.describe('bedtime listening', () => {
     await bar.getByRole('button', { name: '后退15秒' }).click();
     await expect.poll(() => audioTime(page)).toBeLessThan(10);
     await bar.getByRole('button', { name: '前进15秒' }).click();
-    await bar.getByRole('button', { name: '暂停', exact: true }).click();
-    const leftAt = await audioTime(page);
-    expect(leftAt).toBeGreaterThanOrEqual(15);
+    await expect.poll(() => audioTime(page)).toBeGreaterThanOrEqual(15);
     await page.screenshot({ path: info.outputPath('clip-skip.png') });
-
+    // Left while it plays: the place is kept as the screen goes, before the list asks again.
+    const leftAt = await audioTime(page);
     await clip.getByRole('button', { name: '返回' }).click();
     list = topScreen(page);
     const row = list.locator('.lumo-say-list__row').first();
@@ -412,10 +411,14 @@ test.describe('bedtime listening', () => {
     await expectRoute(page, 'voiceDetail');
     const again = topScreen(page);
     // The kept place shows before playing, and playing starts there.
-    await expect(again.locator('.lumo-player-bar__time').first()).toHaveText(`00:${String(Math.floor(leftAt)).padStart(2, '0')}`);
+    const shown = again.locator('.lumo-player-bar__time').first();
+    await expect(shown).not.toHaveText('00:00');
+    const keptAt = Number((await shown.innerText()).split(':')[1]);
+    expect(keptAt).toBeGreaterThanOrEqual(Math.floor(leftAt));
+    expect(keptAt).toBeLessThan(leftAt + 2);
     await again.locator('.lumo-player-button').click();
-    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(leftAt - 0.5);
-    expect(await audioTime(page)).toBeLessThan(leftAt + 5);
+    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(keptAt - 0.5);
+    expect(await audioTime(page)).toBeLessThan(keptAt + 5);
   });
 
   test('the sleep timer shows what is left, then fades the sound out and pauses it', async ({ page }, info) => {
@@ -529,10 +532,8 @@ test.describe('lesson to lesson', () => {
     await page.screenshot({ path: info.outputPath('detail-last-study.png') });
     const play = await learn(page, detail);
     await expectVideoPlaying(page);
-    await play.locator('video').evaluate((v: HTMLVideoElement) => {
-      v.pause();
-      v.currentTime = 3;
-    });
+    // Left while it plays: the place goes to the server as the screen closes, before the detail asks again.
+    await play.locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = 3));
     await play.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'course_detail');
     await expect(detail.getByText(`上次学到：第${lesson.lectureNum}讲 00:03`)).toBeVisible();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { mediaSessionLockScreen } from '../common/mediaSession';
+import { usePageClosing } from '../navigation/LumoNavigator';
 import { keptPlaybackRate } from '../common/playbackRate';
 import { LumoMediaStatus } from '../custom_view/LumoMediaStatus';
 import { LumoNetImage } from '../custom_view/LumoNetImage';
@@ -51,6 +52,13 @@ export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, st
   );
   const view = useRef<HTMLDivElement>(null);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const closing = usePageClosing();
+
+  // The screen is closed at once, and removed only after its slide: the place is told at the first.
+  useEffect(() => {
+    closing?.addEventListener('abort', state.leave);
+    return () => closing?.removeEventListener('abort', state.leave);
+  }, [closing, state]);
 
   useEffect(() => {
     state.setListening();

@@ -360,4 +360,17 @@ describe('LumoAudioPlayerState', () => {
     second.state.dispose();
     expect(closing).toEqual(['15000']);
   });
+
+  it('tells the place once when its screen starts to leave, pausing the sound, and nothing more on closing', async () => {
+    const reports: number[] = [];
+    const { player, state } = started(undefined, { onProgress: (ms) => reports.push(ms) });
+    state.play();
+    await player.prepared();
+    player.handlers?.onStateChanged?.(true);
+    player.report(8_000);
+    state.leave();
+    expect([player.calls.at(-1), state.snapshot.playState]).toEqual(['pause', 0]);
+    state.dispose();
+    expect(reports).toEqual([8_000]);
+  });
 });

@@ -89,6 +89,7 @@ export class LumoAudioPlayerState {
   private moved = false;
   private ended = false;
   private lastProgressAt = 0;
+  private lastTold = '';
   private sleepEndsAt = 0;
   private sleepTick: ReturnType<typeof setInterval> | undefined;
   private fade: ReturnType<typeof setInterval> | undefined;
@@ -264,12 +265,21 @@ export class LumoAudioPlayerState {
     this.set({ fading: false });
   }
 
-  /** Tells the owner where playback is, once it really played or was sought. */
+  /** Tells the owner where playback is, once it really played or was sought; the same place twice only once. */
   private report(ended: boolean): void {
     if (!this.moved || this.disposed) return;
     this.lastProgressAt = Date.now();
+    const told = `${this.current.position}:${ended}`;
+    if (told === this.lastTold) return;
+    this.lastTold = told;
     this.options.onProgress?.(this.current.position, ended);
   }
+
+  /** The screen is leaving: the sound stops now and its place is told at once, before the screen below asks for it. */
+  readonly leave = (): void => {
+    if (this.disposed || this.ended) return;
+    this.pause();
+  };
 
   /** Plays at this speed from now on (the view hands in the kept one at start). */
   readonly setSpeed = (rate: number): void => {

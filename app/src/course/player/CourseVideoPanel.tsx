@@ -11,6 +11,7 @@ import {
 } from 'media-chrome/react';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { mediaSessionLockScreen, type LockScreen } from '../../common/mediaSession';
+import { usePageClosing } from '../../navigation/LumoNavigator';
 import { keepPlaybackRate, keptPlaybackRate, PLAYBACK_RATES } from '../../common/playbackRate';
 import { LumoMediaStatus } from '../../custom_view/LumoMediaStatus';
 import { DoubleTapSeek, seekMark, TAP_SEEK_MS } from './doubleTapSeek';
@@ -76,6 +77,8 @@ interface Load {
   starting: boolean;
   /** The load failed; playing it means fetching it anew. */
   failed: boolean;
+  /** The last place reported of it, so a pause and the close that follows tell it once. */
+  told: string;
 }
 
 const msOf = (seconds: number): number => Math.round(seconds * 1000);
@@ -92,7 +95,8 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
   latest.current = { onPlayingChange, onProgress, onNext, onPrevious, onEnded, startMs, url };
   const [taps] = useState(() => new DoubleTapSeek());
   const [mark, setMark] = useState<{ side: -1 | 1; at: number }>();
-  const load = useRef<Load>({ moved: false, startMs: 0, starting: false, failed: false });
+  const load = useRef<Load>({ moved: false, startMs: 0, starting: false, failed: false, told: '' });
+  const closing = usePageClosing();
   const lockScreen = useRef<LockScreen | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [buffering, setBuffering] = useState(false);
@@ -116,7 +120,7 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
   const start = useCallback((el: HTMLVideoElement, address: string, fromMs: number): void => {
     setFailed(false);
     setBuffering(true);
-    load.current = { moved: false, startMs: fromMs, starting: false, failed: false };
+    load.current = { moved: false, startMs: fromMs, starting: false, failed: false, told: '' };
     el.pause();
     el.src = address;
     el.load();
@@ -180,7 +184,16 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       el.playbackRate = rate;
     });
     const report = (ended: boolean): void => {
-      if (load.current.moved) latest.current.onProgress(msOf(el.currentTime), ended);
+      if (!load.current.moved) return;
+      const told = `${msOf(el.currentTime)}:${ended}`;
+      if (told === load.current.told) return;
+      load.current.told = told;
+      latest.current.onProgress(msOf(el.currentTime), ended);
+    };
+    // The screen is closed at once and removed after its slide: the place is told at the first, before the screen below asks for it.
+    const leaving = (): void => {
+      if (!el.ended) report(false);
+      el.pause();
     };
     const showPosition = (): void => {
       if (Number.isFinite(el.duration)) lockScreen.current?.position(msOf(el.duration), msOf(el.currentTime), el.playbackRate);
@@ -265,8 +278,10 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
     for (const [type, listener] of listeners) el.addEventListener(type, listener);
     document.addEventListener('visibilitychange', visible);
     document.addEventListener('fullscreenchange', fullscreen);
+    closing?.addEventListener('abort', leaving);
     return () => {
       live = false;
+      closing?.removeEventListener('abort', leaving);
       for (const [type, listener] of listeners) el.removeEventListener(type, listener);
       document.removeEventListener('visibilitychange', visible);
       document.removeEventListener('fullscreenchange', fullscreen);
@@ -280,7 +295,8 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       el.removeAttribute('src');
       el.load();
     };
-  }, []);
+    // The signal is the page's, one for its life.
+  }, [closing]);
 
   useEffect(() => {
     if (!mark) return;
