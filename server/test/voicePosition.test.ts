@@ -68,4 +68,11 @@ describe('voice clip positions', () => {
     expect(res.msg).not.toBe('');
     expect(await positionOf(clip.id, a)).toBe(before);
   });
+
+  it('refuses a place in a clip taken offline, and keeps none for it', async () => {
+    const offline = (await list())[3] as Clip;
+    await t.db.kysely.updateTable('voices').set({ enabled: 0 }).where('id', '=', offline.id).execute();
+    expect((await save(offline.id, 2_000, a)).code).toBe(404);
+    expect(await t.db.kysely.selectFrom('voice_positions').where('voice_id', '=', offline.id).select('user_id').execute()).toEqual([]);
+  });
 });
