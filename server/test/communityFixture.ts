@@ -1,5 +1,8 @@
+import sharp from 'sharp';
 import type { Db } from '../src/db/database';
 import { rowCounts } from './counters';
+import { form } from './multipartForm';
+import type { TestApp } from './testApp';
 
 /** One course and one voice clip: the two things a feeling can be about. */
 export async function makeSubjects(db: Db): Promise<{ courseId: number; voiceId: number }> {
@@ -34,4 +37,14 @@ export async function makeTopic(db: Db, title: string, imgPath = '/seed/topic/to
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** A small picture uploaded by `token`'s user through the app's path; answers its path. */
+export async function uploadPicture(t: TestApp, token: string): Promise<string> {
+  const png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#f5222d' } }).png().toBuffer();
+  const body = form(png, 'photo.png');
+  const res = await t.app.inject({ method: 'POST', url: '/api/common/uploadAvatar', payload: body.payload, headers: { ...body.headers, authorization: token } });
+  const answer = res.json<{ code: number; data: string }>();
+  if (answer.code !== 200) throw new Error(`upload refused: ${JSON.stringify(answer)}`);
+  return answer.data;
 }

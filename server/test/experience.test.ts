@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/shapes/paging';
 import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
-import { communityCounts, makeSubjects } from './communityFixture';
+import { communityCounts, makeSubjects, uploadPicture } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { createTestApp, type TestApp } from './testApp';
 
@@ -28,7 +28,8 @@ describe('course feelings', () => {
   afterAll(() => t.close());
 
   it('publishes on a course and on a clip, lists newest first with the author from the users table', async () => {
-    expect(await publish({ courseId, content: '第一条', imgList: ',/upload/2024/05/a1.jpg,,/seed/feeling/feeling-01.jpg,' })).toMatchObject({ code: 200 });
+    const [a, b] = [await uploadPicture(t, mum.token), await uploadPicture(t, mum.token)];
+    expect(await publish({ courseId, content: '第一条', imgList: `,${a},,${b},` })).toMatchObject({ code: 200 });
     expect((await publish({ courseId, content: '  第二条  ' }, dad.token)).code).toBe(200);
     expect((await publish({ courseId: voiceId, content: '听完很有感触' })).code).toBe(200);
 
@@ -40,7 +41,7 @@ describe('course feelings', () => {
       courseId,
       nickName: '豆豆妈妈',
       headImg: '/seed/avatar/user-02.jpg',
-      imgList: '/upload/2024/05/a1.jpg,/seed/feeling/feeling-01.jpg',
+      imgList: `${a},${b}`,
       likeNum: 0,
       commentNum: 0,
       likeFlag: 0,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/shapes/paging';
-import { communityCounts, makeTopic } from './communityFixture';
+import { communityCounts, makeTopic, uploadPicture } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { REPLY_LIST_CACHE_MS, TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
 import { createTestApp, type TestApp } from './testApp';
@@ -42,12 +42,13 @@ describe('question topics', () => {
 
   it('publishes comments, lists them newest first and counts them on the topic', async () => {
     expect(await t.post('/topic/comment/publish', { topicId, content: '先抱抱他' }, mum.token)).toMatchObject({ code: 200 });
-    expect((await t.post('/topic/comment/publish', { topicId, content: '  等他平静  ', imgList: '/upload/2024/05/x.png,' }, dad.token)).code).toBe(200);
+    const picture = await uploadPicture(t, dad.token);
+    expect((await t.post('/topic/comment/publish', { topicId, content: '  等他平静  ', imgList: `${picture},` }, dad.token)).code).toBe(200);
     const page = await comments();
     expect(page?.total).toBe(2);
     expect(page?.list).not.toHaveLength(0);
     expect(page?.list.map((c) => [c.content, c.nickName, c.imgList])).toEqual([
-      ['等他平静', '乐乐爸爸', '/upload/2024/05/x.png'],
+      ['等他平静', '乐乐爸爸', picture],
       ['先抱抱他', '豆豆妈妈', ''],
     ]);
     expect((await topics())?.list[0]?.commentNum).toBe(2);

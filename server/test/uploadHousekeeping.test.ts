@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PictureUploadRepository } from '../src/db/repositories/PictureUploadRepository';
 import { UPLOAD_QUOTA } from '../src/services/UploadService';
 import { sweepUnreferencedUploads } from '../src/services/UploadSweeper';
 import { createTestApp, type TestApp } from './testApp';
@@ -62,25 +63,27 @@ describe('sweeping uploads nothing refers to', () => {
   });
   afterAll(() => t.close());
 
-  /** An upload stored `ageMs` ago; answers its path as the upload answered it. */
-  const stored = (name: string, ageMs: number): string => {
+  /** An upload of the user's stored `ageMs` ago; answers its path as the upload answered it. */
+  const stored = async (name: string, ageMs: number): Promise<string> => {
     const file = path.join(t.config.uploadsDir, '2026', '01', `${name}.png`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, PNG);
     const at = new Date(Date.now() - ageMs);
     fs.utimesSync(file, at, at);
-    return `/upload/2026/01/${name}.png`;
+    const url = `/upload/2026/01/${name}.png`;
+    await new PictureUploadRepository(t.db.kysely).record(url, user.id, at.getTime());
+    return url;
   };
   const exists = (url: string) => fs.existsSync(path.join(t.config.uploadsDir, url.replace(/^\/upload\//, '')));
 
   it('removes old uploads that no avatar, baby, feeling or comment refers to, and keeps the rest', async () => {
     const old = 2 * t.config.uploadGraceMs;
-    const avatar = stored('avatar', old);
-    const baby = stored('baby', old);
-    const [feelingA, feelingB] = [stored('feeling-a', old), stored('feeling-b', old)];
-    const comment = stored('comment', old);
-    const orphan = stored('orphan', old);
-    const fresh = stored('fresh', HOUR);
+    const avatar = await stored('avatar', old);
+    const baby = await stored('baby', old);
+    const [feelingA, feelingB] = [await stored('feeling-a', old), await stored('feeling-b', old)];
+    const comment = await stored('comment', old);
+    const orphan = await stored('orphan', old);
+    const fresh = await stored('fresh', HOUR);
 
     expect((await t.post('/member/user/update', { headImg: avatar }, user.token)).code).toBe(200);
     const added = await t.post<{ id: number }>('/member/baby/add', { nickName: '豆豆', gender: '男', birth: '2021-05-01', grade: '小班' }, user.token);
@@ -97,6 +100,8 @@ describe('sweeping uploads nothing refers to', () => {
     await sweepUnreferencedUploads(t.db, t.config.uploadsDir, Date.now(), t.config.uploadGraceMs);
     expect([avatar, baby, feelingA, feelingB, comment, fresh].filter((u) => !exists(u))).toEqual([]);
     expect(exists(orphan)).toBe(false);
+    // Gone from its owner's pictures too: a post can no longer name it.
+    expect([...(await new PictureUploadRepository(t.db.kysely).ownedBy(user.id, [orphan, fresh, comment]))].sort()).toEqual([comment, fresh]);
   });
 
   it('sweeps when the server starts', async () => {

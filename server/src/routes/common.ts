@@ -1,17 +1,19 @@
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { userOf } from '../http/auth';
 import { answer, ApiError, ok } from '../http/envelope';
 import { readFormFile } from '../http/multipart';
 import { runWhileUp } from '../http/periodic';
 import type { LumoApp } from '../http/types';
-import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA, UploadService } from '../services/UploadService';
+import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA } from '../services/UploadService';
+import { UserPictureService } from '../services/UserPictureService';
 import { sweepUnreferencedUploads } from '../services/UploadSweeper';
 
 const DAY_MS = 24 * 60 * 60_000;
 
 export async function commonRoutes(app: LumoApp): Promise<void> {
-  const uploads = new UploadService(app.config.uploadsDir, app.clock);
+  const pictures = new UserPictureService(app.db.kysely, app.config.uploadsDir, app.clock);
 
   // Its own scope, so only this path accepts multipart bodies.
   await app.register(async (scope) => {
@@ -35,7 +37,8 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
       }
     };
     scope.post('/common/uploadAvatar', { config: { auth: true }, onRequest: withinQuota, schema: { response: answer(Type.String()) } }, async (request) => {
-      return ok(await uploads.savePicture(await readFormFile(request, 'file', '请选择图片', (file) => file.toBuffer())), '上传成功');
+      const content = await readFormFile(request, 'file', '请选择图片', (file) => file.toBuffer());
+      return ok(await pictures.upload(userOf(request), content), '上传成功');
     });
   });
 

@@ -5,7 +5,7 @@ import { ExperienceRepository, type FeelingOwner } from '../db/repositories/Expe
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
-import { checkPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, takePublishTry, TextKind, writeAs } from './communityRules';
+import { ownPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, takePublishTry, TextKind, writeAs } from './communityRules';
 import { feelingsChanged, feelingsVersion } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
@@ -65,8 +65,8 @@ export class ExperienceService {
   }
 
   async publish(userId: number, input: PublishFeeling): Promise<void> {
-    const content = checkText(input.content, TextKind.feeling);
-    const imgList = checkPictures(input.imgList);
+    const imgList = await ownPictures(this.db, userId, input.imgList);
+    const content = checkText(input.content, TextKind.feeling, imgList !== '');
     await refuseListedWords(this.db, this.now, content);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
     await writeAs(this.db, userId, async (trx) => {

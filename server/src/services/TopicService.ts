@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ApiError } from '../http/envelope';
-import { checkPictures, checkText, commentUnder, likeUnder, requireParent, takePublishTry, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
+import { ownPictures, checkText, commentUnder, likeUnder, requireParent, takePublishTry, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
 import { feelingsVersion, topicsChanged, topicsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 import { viewerKeys, type Viewer } from './viewers';
@@ -68,8 +68,8 @@ export class TopicService {
   }
 
   async comment(userId: number, input: PublishTopicComment): Promise<void> {
-    const content = checkText(input.content, TextKind.comment);
-    const imgList = checkPictures(input.imgList);
+    const imgList = await ownPictures(this.db, userId, input.imgList);
+    const content = checkText(input.content, TextKind.comment, imgList !== '');
     await refuseListedWords(this.db, this.now, content);
     await writeUnder(this.db, TOPIC, input.topicId, userId, async (trx) => {
       const createdAt = this.now();

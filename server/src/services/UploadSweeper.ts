@@ -1,8 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/database';
+import { PictureUploadRepository } from '../db/repositories/PictureUploadRepository';
 import { UploadReferenceRepository } from '../db/repositories/UploadReferenceRepository';
 import { UPLOAD_URL_PREFIX } from './UploadService';
+
+/** Paths per statement, well within either database's limit of parameters. */
+const FORGET_BATCH = 500;
 
 /**
  * Removes uploads that no row refers to once they are older than the grace period (a picture is
@@ -23,11 +27,14 @@ export async function sweepUnreferencedUploads(db: Db, uploadsDir: string, now: 
   if (candidates.length === 0) return 0;
   // Read after listing, so a file referred to while the folder was walked is kept.
   const referenced = await new UploadReferenceRepository(db.kysely).referenced(UPLOAD_URL_PREFIX);
-  let removed = 0;
+  const removed: string[] = [];
   for (const { file, url } of candidates) {
     if (referenced.has(url)) continue;
     await fs.rm(file, { force: true });
-    removed++;
+    removed.push(url);
   }
-  return removed;
+  // A removed picture can no longer be posted by the one who uploaded it.
+  const owners = new PictureUploadRepository(db.kysely);
+  for (let at = 0; at < removed.length; at += FORGET_BATCH) await owners.forget(removed.slice(at, at + FORGET_BATCH));
+  return removed.length;
 }

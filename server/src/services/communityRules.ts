@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { AttemptWindowRepository } from '../db/repositories/AttemptWindowRepository';
+import { PictureUploadRepository } from '../db/repositories/PictureUploadRepository';
 import { CommunityRepository, type LikeKind, type Thread } from '../db/repositories/CommunityRepository';
 import { UserRepository } from '../db/repositories/UserRepository';
 import { rowExists, visibleRowExists, type IdTable } from '../db/repositories/queries';
@@ -19,16 +20,25 @@ export type TextKind = (typeof TextKind)[keyof typeof TextKind];
 const MAX_PICTURES = 9;
 const MAX_PATH_LENGTH = 200;
 
-/** The text as stored: trimmed, non-empty and within its limit (counted in characters, not UTF-16 units). */
-export function checkText(text: string, kind: TextKind): string {
+/**
+ * The text as stored: trimmed, within its limit (counted in characters, not UTF-16 units), and
+ * non-empty unless the post carries pictures.
+ */
+export function checkText(text: string, kind: TextKind, withPictures = false): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw ApiError.badRequest(`${kind.label}不能为空`);
+  if (trimmed === '' && !withPictures) throw ApiError.badRequest(`${kind.label}不能为空`);
   if ([...trimmed].length > kind.max) throw ApiError.badRequest(`${kind.label}不能超过${kind.max}字`);
   return trimmed;
 }
 
-/** Checks a comma-joined picture list and answers it normalised (empty pieces dropped). */
-export function checkPictures(imgList: string | undefined): string {
+export const NOT_OWN_PICTURE = '只能发布自己上传的图片';
+
+/**
+ * Checks a comma-joined picture list and answers it normalised (empty pieces dropped): at most
+ * nine, each a picture the user uploaded, so nobody posts another's picture, or a file of the
+ * server that no upload made, under their name.
+ */
+export async function ownPictures(db: Kysely<Database>, userId: number, imgList: string | undefined): Promise<string> {
   const paths = (imgList ?? '')
     .split(',')
     .map((p) => p.trim())
@@ -37,6 +47,8 @@ export function checkPictures(imgList: string | undefined): string {
   for (const p of paths) {
     if (p.length > MAX_PATH_LENGTH || !PICTURE_PATH.test(p)) throw ApiError.badRequest('图片地址不正确');
   }
+  const owned = await new PictureUploadRepository(db).ownedBy(userId, paths);
+  if (paths.some((p) => !owned.has(p))) throw ApiError.badRequest(NOT_OWN_PICTURE);
   return paths.join(',');
 }
 

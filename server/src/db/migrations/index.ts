@@ -16,6 +16,7 @@ import * as neutralNicknames from './0013_neutral_nicknames';
 import * as contentOffline from './0017_content_offline';
 import * as moderationReasons from './0018_moderation_reasons';
 import * as voicePositions from './0020_voice_positions';
+import * as pictureUploads from './0021_picture_uploads';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -37,6 +38,7 @@ const steps: Record<string, Step> = {
   '0017_content_offline': contentOffline,
   '0018_moderation_reasons': moderationReasons,
   '0020_voice_positions': voicePositions,
+  '0021_picture_uploads': pictureUploads,
 };
 
 class InCodeProvider implements MigrationProvider {

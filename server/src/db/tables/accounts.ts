@@ -62,6 +62,13 @@ export interface IdempotencyKeyTable {
   answer: string | null;
 }
 
+/** A picture a user uploaded through the app, by its answered path. */
+export interface PictureUploadTable {
+  path: string;
+  user_id: number;
+  created_at: number;
+}
+
 export interface BabyTable {
   id: Generated<number>;
   user_id: number;
@@ -87,6 +94,7 @@ export interface AccountTables {
   sms_codes: SmsCodeTable;
   attempt_windows: AttemptWindowTable;
   idempotency_keys: IdempotencyKeyTable;
+  picture_uploads: PictureUploadTable;
   babies: BabyTable;
   dict_entries: DictEntryTable;
 }
