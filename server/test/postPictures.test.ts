@@ -51,14 +51,14 @@ describe('pictures in posts', () => {
       ]);
     });
 
-    it.each([
+    it.each<[string, () => string, string | RegExp]>([
       ['another user’s picture', () => `${mine[0]},${his}`, NOT_OWN_PICTURE],
       ['ten pictures', () => mine.join(','), '图片最多9张'],
       ['a server file no upload made', () => '/seed/feeling/feeling-01.jpg', NOT_OWN_PICTURE],
-      ['an upload path never answered', () => mine[0]!.replace(/[0-9a-f]{32}/, '0'.repeat(32)), NOT_OWN_PICTURE],
+      ['an upload path never answered', () => (mine[0] ?? '').replace(/[0-9a-f]{32}/, '0'.repeat(32)), NOT_OWN_PICTURE],
       ['a path climbing out of the uploads', () => '/upload/../../etc/passwd.jpg', '图片地址不正确'],
       ['no text and no picture', () => ' , ', /不能为空/],
-    ] as const)('refuses %s and stores nothing', async (_case, imgList, msg) => {
+    ])('refuses %s and stores nothing', async (_case, imgList, msg) => {
       const before = await communityCounts(t.db);
       const answer = await t.post(path, { ...parent(ids), content: '', imgList: imgList() }, mum.token);
       expect(answer.code).toBe(400);
