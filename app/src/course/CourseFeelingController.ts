@@ -56,7 +56,9 @@ export class CourseFeelingAddController extends RequestController {
     this._requestError = (_code, msg) => callback(false, msg);
   }
 
-  requestData(courseId: number, content: string): Promise<void> {
-    return this.post(FEELING_PUBLISH_PATH, { content, courseId }, { success: this._requestSuccess, error: this._requestError });
+  /** `imgList`: the uploaded pictures' paths joined by commas, "" for none (then not sent). */
+  requestData(courseId: number, content: string, imgList = ''): Promise<void> {
+    const body = imgList === '' ? { content, courseId } : { content, courseId, imgList };
+    return this.post(FEELING_PUBLISH_PATH, body, { success: this._requestSuccess, error: this._requestError });
   }
 }

@@ -61,7 +61,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
           LumoLoading.showInfo(msg);
           return;
         }
-        inputBar.current?.setText('');
+        inputBar.current?.clear();
         feelings.current?.reload();
       }),
   );
@@ -100,8 +100,8 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
     if (next) void changePlayToModel(next);
   };
 
-  const inputBarCallback = (action: LumoInputBarAction, text: string): Promise<void> | undefined =>
-    action === 1 ? feelingAddController.requestData(courseId, text) : undefined;
+  const inputBarCallback = (action: LumoInputBarAction, text: string, imgList: string): Promise<void> | undefined =>
+    action === 1 ? feelingAddController.requestData(courseId, text, imgList) : undefined;
 
   const lessonId = playing?.lesson.id ?? 0;
 
@@ -170,7 +170,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
       </div>
       {isLogin && (
         <CourseInputDock>
-          <LumoInputBar ref={inputBar} callback={inputBarCallback} />
+          <LumoInputBar ref={inputBar} callback={inputBarCallback} showPictures />
         </CourseInputDock>
       )}
     </div>

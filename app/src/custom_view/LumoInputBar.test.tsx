@@ -20,7 +20,7 @@ describe('LumoInputBar', () => {
     fireEvent.change(field, { target: { value: '  好课 \n' } });
     expect(publish.getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(publish);
-    expect(callback.mock.calls).toEqual([[1, '  好课 \n']]);
+    expect(callback.mock.calls).toEqual([[1, '  好课 \n', '']]);
     expect(field.value).toBe('  好课 \n');
   });
 
@@ -62,8 +62,8 @@ describe('LumoInputBar', () => {
     fireEvent.click(icon);
     fireEvent.click(icon);
     expect(callback.mock.calls).toEqual([
-      [0, ''],
-      [0, ''],
+      [0, '', ''],
+      [0, '', ''],
     ]);
     expect(favoriteIcon()).toBe('assets/image/收藏_描边.png');
     act(() => bar.current?.setFavorite(true));

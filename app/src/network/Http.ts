@@ -67,6 +67,8 @@ interface RequestOptions extends HttpOptions {
   query?: QueryParams;
   /** Already-encoded JSON text, or a multipart form. */
   body?: string | FormData;
+  /** Told the share of a multipart form sent so far (0 to 1). */
+  progress?: (sent: number) => void;
 }
 
 /** A client configured for one request: login headers, JSON decoding, logging. */
@@ -128,8 +130,45 @@ function describe(error: unknown): string {
   return NO_CONNECTION;
 }
 
+interface SendInit {
+  headers: Record<string, string>;
+  body: string | FormData | null;
+  progress?: (sent: number) => void;
+}
+
+/**
+ * fetch() for a form whose sending is reported as it goes, which fetch cannot do: the same
+ * failures (a TypeError for no connection, the signal's reason once it aborts) and a Response.
+ */
+function sendReportingProgress(method: string, url: string, init: SendInit, signal: AbortSignal, progress: (sent: number) => void): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const callOff = (): void => {
+      xhr.abort();
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', callOff, { once: true });
+    const done = (): void => signal.removeEventListener('abort', callOff);
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) progress(Math.min(1, e.loaded / e.total));
+    };
+    xhr.onload = () => {
+      done();
+      if (xhr.status < 200) reject(new TypeError('no answer'));
+      else resolve(new Response(xhr.responseText, { status: xhr.status }));
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new TypeError('connection failed'));
+    };
+    xhr.send(init.body);
+  });
+}
+
 /** Fetches and decodes one answer; the caller's signal and the time-out both end it. */
-async function transfer(method: string, url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<HttpResponse> {
+async function transfer(method: string, url: string, init: SendInit, signal: AbortSignal | undefined): Promise<HttpResponse> {
   const transport = new AbortController();
   const callOff = (): void => transport.abort();
   signal?.addEventListener('abort', callOff, { once: true });
@@ -137,7 +176,10 @@ async function transfer(method: string, url: string, init: RequestInit, signal: 
   try {
     let response: Response;
     try {
-      response = await fetch(url, { ...init, method, signal: transport.signal });
+      const { progress, ...request } = init;
+      response = await (progress && request.body instanceof FormData
+        ? sendReportingProgress(method, url, request, transport.signal, progress)
+        : fetch(url, { ...request, method, signal: transport.signal }));
     } catch (error) {
       if (transport.signal.aborted) throw error;
       throw new ConnectionLost();
@@ -171,7 +213,11 @@ export function httpInstance(): HttpClient {
       const { signal, busy = false, settled } = options;
       const url = withQuery(apiBaseAddress + path, options.query);
       const base = typeof options.body === 'string' ? baseHeaders.json : baseHeaders.get;
-      const init = { headers: method === 'POST' ? { ...base, [IDEMPOTENCY_HEADER]: newIdempotencyKey() } : base, body: options.body ?? null };
+      const init: SendInit = {
+        headers: method === 'POST' ? { ...base, [IDEMPOTENCY_HEADER]: newIdempotencyKey() } : base,
+        body: options.body ?? null,
+        progress: options.progress,
+      };
       if (busy) LumoLoading.show();
       try {
         if (signal?.aborted) throw new RequestAborted();
@@ -294,8 +340,8 @@ export class Http {
     return httpInstance().request('POST', path, { ...http, body });
   }
 
-  /** Sends the file as the multipart field "file" under the last segment of its path. */
-  static async upLoadFile(filePath: string, contents?: Blob, options: HttpOptions = {}): Promise<FileResponse> {
+  /** Sends the file as the multipart field "file" under the last segment of its path; `progress` hears how much is sent. */
+  static async upLoadFile(filePath: string, contents?: Blob, options: HttpOptions & { progress?: (sent: number) => void } = {}): Promise<FileResponse> {
     const name = filePath.slice(filePath.lastIndexOf('/') + 1);
     const blob = contents ?? (await (await fetch(filePath)).blob());
     const form = new FormData();

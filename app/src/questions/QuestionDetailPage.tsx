@@ -43,7 +43,7 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
           return;
         }
         if (result.result) {
-          inputBar.current?.setText('');
+          inputBar.current?.clear();
           pageController.requestData(topicId);
         } else {
           LumoLoading.showInfo(result.message);
@@ -54,8 +54,8 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
   useEffect(() => pageController.requestData(topicId), [pageController, topicId]);
   useEvent(EventCommentChange.instance, () => pageController.requestData(topicId));
 
-  const inputBarCallback = (action: number, text: string): Promise<void> | undefined =>
-    action === 1 ? pageController.addComment(topicId, text) : undefined;
+  const inputBarCallback = (action: number, text: string, imgList: string): Promise<void> | undefined =>
+    action === 1 ? pageController.addComment(topicId, text, imgList) : undefined;
 
   const headImage = (
     <div className="lumo-topic__head">
@@ -105,7 +105,7 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
         </div>
       </LumoRefresher>
       <CourseDetailAppBarWidget ref={appBar} content={<span className="lumo-topic__bar-title">{`  #${model?.title ?? ''}`}</span>} />
-      <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} />
+      <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} showPictures />
     </div>
   );
 }

@@ -42,7 +42,9 @@ export class QuestionDetailPageController extends RequestController {
   }
 
   /** The text goes as typed; the input bar sends no blank one. */
-  addComment(topicId: number, content: string): Promise<void> {
-    return this.post(COMMENT_PUBLISH_PATH, { topicId, content }, { success: this._addRequestSuccess, error: this._addRequestError });
+  /** `imgList`: the uploaded pictures' paths joined by commas, "" for none (then not sent). */
+  addComment(topicId: number, content: string, imgList = ''): Promise<void> {
+    const body = imgList === '' ? { topicId, content } : { topicId, content, imgList };
+    return this.post(COMMENT_PUBLISH_PATH, body, { success: this._addRequestSuccess, error: this._addRequestError });
   }
 }

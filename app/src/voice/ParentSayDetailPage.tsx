@@ -55,7 +55,7 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
           if (msg) LumoLoading.showInfo(msg);
           return;
         }
-        inputBar.current?.setText('');
+        inputBar.current?.clear();
         feelings.current?.reload();
       }),
   );
@@ -71,8 +71,8 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
     };
   }, [controller, model]);
 
-  const inputBarCallback = (action: number, text: string): Promise<void> | undefined =>
-    action === 1 && full ? addController.requestData(full.id, text) : undefined;
+  const inputBarCallback = (action: number, text: string, imgList: string): Promise<void> | undefined =>
+    action === 1 && full ? addController.requestData(full.id, text, imgList) : undefined;
 
   const headVoiceLayer = !full ? (
     <div className="lumo-say-detail__head lumo-say-detail__head--waiting" />
@@ -134,7 +134,7 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
         renderPage={(index) => (index === 0 ? detailView : feelingView)}
       />
       {loggedIn && (
-        <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} />
+        <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} showPictures />
       )}
     </div>
   );

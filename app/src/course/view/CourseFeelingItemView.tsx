@@ -1,4 +1,5 @@
 import { LumoNetImage } from '../../custom_view/LumoNetImage';
+import { LumoPictureGrid } from '../../custom_view/LumoPictureGrid';
 import { staticUrl } from '../../network/settings';
 import type { CourseFeelingModel } from '../model/CourseFeelingModel';
 import { CourseAuthorRow } from './CourseAuthorRow';
@@ -6,7 +7,10 @@ import './CourseFeelingItemView.css';
 
 export interface CourseFeelingItemViewProps {
   model: CourseFeelingModel;
-  /** The likes and comments row: shown in lists, hidden as the feeling detail's header. */
+  /**
+   * The likes and comments row: shown in lists, hidden as the feeling detail's header. A list's
+   * row is one button, so there the pictures take taps without being buttons of their own.
+   */
   showNumbers: boolean;
 }
 
@@ -18,11 +22,12 @@ export function CourseFeelingItemView({ model, showNumbers }: CourseFeelingItemV
       <div className="lumo-feeling-item__body">
         {model.content !== '' && <p className="lumo-feeling-item__text">{model.content}</p>}
         {model.imgList.length > 0 && (
-          <div className="lumo-feeling-item__pictures">
-            {model.imgList.map((path, i) => (
-              <LumoNetImage key={`${i}:${path}`} className="lumo-feeling-item__picture" src={staticUrl(path)} />
-            ))}
-          </div>
+          <LumoPictureGrid
+            urls={model.imgList.map(staticUrl)}
+            className="lumo-feeling-item__pictures"
+            pictureClassName="lumo-feeling-item__picture"
+            insideButton={showNumbers}
+          />
         )}
       </div>
       {showNumbers ? (
