@@ -139,7 +139,16 @@ test.describe('pictures in posts', () => {
     await topScreen(page).locator('.lumo-question-item').first().click();
     await expectRoute(page, 'questionDetail');
     const topic = topScreen(page);
+    // The connection breaks for the upload and its one retry: the thumbnail says so and offers another try.
+    await page.route('**/api/common/uploadAvatar', (route) => route.abort('connectionfailed'), { times: 2 });
     await addPictures(page, topic, [await bigPhoto(page, 'photo.png', '#722ed1')]);
+    const retry = topic.getByRole('button', { name: /^重试上传第1张图片/ });
+    await expect(retry).toBeVisible();
+    await topic.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '有图片上传失败，请重试或移除' })).toBeVisible();
+    await shot(page, info.outputPath('topic-composer-failed.png'));
+    await retry.click();
+    await expect(retry).toHaveCount(0);
     await expect(topic.getByRole('progressbar', { name: /上传中/ })).toHaveCount(0);
     await shot(page, info.outputPath('topic-composer.png'));
     await topic.getByRole('button', { name: '发布' }).click();

@@ -207,3 +207,61 @@ describe('a write whose connection broke', () => {
     expect([fetchMock.mock.calls.length, called.mock.calls.length]).toEqual([1, 0]);
   });
 });
+
+describe('an upload whose progress is followed', () => {
+  /** Each send answers with the next of these: a status and body, or a broken connection. */
+  const answers: ({ status: number; body: unknown } | 'broken')[] = [];
+  const sends: { headers: Record<string, string>; body: unknown }[] = [];
+
+  class FakeXhr {
+    status = 0;
+    responseText = '';
+    readonly upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private readonly headers: Record<string, string> = {};
+    open(): void {}
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+    abort(): void {}
+    send(body: unknown): void {
+      sends.push({ headers: this.headers, body });
+      const next = answers.shift() ?? 'broken';
+      setTimeout(() => {
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 });
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 200, total: 200 });
+        if (next === 'broken') return this.onerror?.();
+        this.status = next.status;
+        this.responseText = JSON.stringify(next.body);
+        this.onload?.();
+      });
+    }
+  }
+
+  beforeEach(() => {
+    answers.length = 0;
+    sends.length = 0;
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+
+  it('reports the share sent, reads the envelope, and is sent once more under its key when the connection broke', async () => {
+    answers.push('broken', { status: 200, body: { code: 200, data: '/upload/a.jpg', msg: '上传成功' } });
+    const progress: number[] = [];
+    const result = await Http.upLoadFile('a.jpg', new Blob(['x'], { type: 'image/jpeg' }), { progress: (sent) => progress.push(sent) });
+    expect(result).toEqual({ code: 200, data: '/upload/a.jpg', msg: '上传成功' });
+    expect(progress).toEqual([0.25, 1, 0.25, 1]);
+    expect(sends).toHaveLength(2);
+    expect(sends[0]?.body).toBeInstanceOf(FormData);
+    expect(sends[1]?.headers[IDEMPOTENCY_HEADER]).toBe(sends[0]?.headers[IDEMPOTENCY_HEADER]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTTP error', { status: 502, body: {} }, /HTTP 502/],
+    ['no envelope', { status: 200, body: 'oops' }, /格式不正确/],
+  ])('fails with %s as a fetch would', async (_case, reply, message) => {
+    answers.push(reply);
+    await expect(Http.upLoadFile('a.jpg', new Blob(['x']), { progress: () => undefined })).rejects.toThrow(message);
+  });
+});
