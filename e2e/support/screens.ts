@@ -70,7 +70,7 @@ export const SCREENS: ScreenCase[] = [
   { route: 'course_detail', open: steps(tab('规划'), tap('button', /读懂孩子的情绪/)) },
   { route: 'course_play', login: true, open: steps(tab('规划'), tap('button', /读懂孩子的情绪/), tap('button', /^(立即学习|继续学习)$/)) },
   { route: 'courseFeeling', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), tap('button', '全部')) },
-  { route: 'feeling_detail', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), first('.lumo-feelings__row')) },
+  { route: 'feeling_detail', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), first('.lumo-feelings__row .lumo-author-row')) },
 ];
 
 /** Closes screens with their back buttons until home is on top again. */

@@ -214,7 +214,8 @@ test.describe('feeling detail', () => {
     const counts = async (): Promise<number[]> =>
       (await firstRow.locator('.lumo-feeling-item__numbers span').allTextContents()).map(Number);
     const [likes, comments] = await counts();
-    await firstRow.click();
+    // Its author, not its pictures: a picture opens the picture viewer instead.
+    await firstRow.locator('.lumo-author-row').click();
     await expectRoute(page, 'feeling_detail');
     const detail = topScreen(page);
     await expect(detail.getByRole('heading', { name: '心得详情' })).toBeVisible();
