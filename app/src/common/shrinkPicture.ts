@@ -2,6 +2,16 @@
 export const PICTURE_LIMITS = { longestSide: 1600, quality: 0.85 } as const;
 export const NOT_A_PICTURE = '请选择图片';
 
+export type PictureSource = 'camera' | 'album';
+
+/** Native pickers shrink on the device already; the web's file input ignores these. */
+export const NATIVE_PICTURE_SIZE = {
+  quality: 90,
+  targetWidth: PICTURE_LIMITS.longestSide,
+  targetHeight: PICTURE_LIMITS.longestSide,
+  correctOrientation: true,
+} as const;
+
 /** The file could not be decoded as a picture. */
 export class NotAPicture extends Error {}
 

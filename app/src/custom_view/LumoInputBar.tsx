@@ -4,7 +4,8 @@ import { LumoLoading } from './LumoLoading';
 import { usePending, type TapAction } from './usePending';
 import './LumoInputBar.css';
 import { LumoNetImage } from './LumoNetImage';
-import { MAX_POST_PICTURES, pickPictures, TOO_MANY_PICTURES, type PictureSource } from './postPictures';
+import type { PictureSource } from '../common/shrinkPicture';
+import { MAX_POST_PICTURES, pickPictures, TOO_MANY_PICTURES } from './postPictures';
 import { PostPictureThumbs } from './PostPictureThumbs';
 import { usePostPictures } from './usePostPictures';
 
@@ -188,7 +189,7 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
       {showPictures && (
         <IonActionSheet
           isOpen={choosing}
-          cssClass="lumo-picture-sheet"
+          cssClass="lumo-choice-sheet"
           buttons={[...PICTURE_SOURCES.map(({ text, source }) => ({ text, handler: take(source) })), { text: '取消', role: 'cancel' }]}
           onDidDismiss={() => setChoosing(false)}
         />

@@ -1,4 +1,4 @@
-import { NOT_A_PICTURE, NotAPicture, PICTURE_LIMITS, shrinkPicture } from '../common/shrinkPicture';
+import { NATIVE_PICTURE_SIZE, NOT_A_PICTURE, NotAPicture, shrinkPicture, type PictureSource } from '../common/shrinkPicture';
 import { Http } from '../network/Http';
 import { httpSession } from '../network/httpSession';
 
@@ -7,16 +7,7 @@ export const MAX_POST_PICTURES = 9;
 export const TOO_MANY_PICTURES = `最多选择${MAX_POST_PICTURES}张图片`;
 const UPLOAD_FAILED = '图片上传失败';
 
-export type PictureSource = 'camera' | 'album';
-
-/** Native pickers shrink on the device already; the web's file input ignores these. */
-const NATIVE_SIZE = {
-  quality: 90,
-  targetWidth: PICTURE_LIMITS.longestSide,
-  targetHeight: PICTURE_LIMITS.longestSide,
-  correctOrientation: true,
-  webUseInput: true,
-} as const;
+const NATIVE_SIZE = { ...NATIVE_PICTURE_SIZE, webUseInput: true } as const;
 
 /**
  * Takes a photo, or chooses up to `room` from the album (a file input on the web), through the
