@@ -546,7 +546,8 @@ test.describe('records, favourites and feelings', () => {
     const feeling = topScreen(page).locator('.lumo-feeling-item').first();
     await expect(feeling).toBeVisible();
     await shot(page, 'feelings');
-    await feeling.click();
+    // Its author, not its pictures: a picture opens the picture viewer instead.
+    await feeling.locator('.lumo-author-row').click();
     await expectRoute(page, 'feeling_detail');
     await expectNotBusy(page);
   });
