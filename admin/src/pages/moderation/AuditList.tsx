@@ -20,6 +20,9 @@ const ACTIONS: Record<string, string> = {
   remove: '移除',
   disable: '停用',
   enable: '启用',
+  offline: '下线',
+  online: '上线',
+  delete: '删除',
 };
 const TARGETS: Record<string, string> = {
   feeling: '心得',
@@ -39,6 +42,7 @@ const TARGETS: Record<string, string> = {
   voice: '父母说',
   banner: '轮播图',
   topic: '话题',
+  topics: '话题顺序',
   operator: '操作员',
 };
 
