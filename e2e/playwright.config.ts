@@ -39,6 +39,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       LUMO_DATA_DIR: E2E_DATA_DIR,
       DATABASE_URL: '',
+      // The console tests log each worker in from an address of its own, as clients behind a proxy.
+      LUMO_TRUST_PROXY: '127.0.0.1',
       ...(process.env.LUMO_APP_DIST ? { LUMO_APP_DIST: process.env.LUMO_APP_DIST } : {}),
     },
   },

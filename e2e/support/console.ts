@@ -38,7 +38,17 @@ export function addOperator(base: string, roles: string): Operator {
   return { name, password };
 }
 
+/**
+ * The console's logins are limited per address and every worker's browser comes from 127.0.0.1, so
+ * each worker's logins pass the test server's trusted proxy address as a client address of its own.
+ */
+async function asWorkerAddress(page: Page): Promise<void> {
+  const address = `10.9.0.${Number(process.env.TEST_PARALLEL_INDEX ?? '0') + 1}`;
+  await page.route('**/admin/api/login', (route) => route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': address } }));
+}
+
 export async function consoleLogin(page: Page, { name, password }: Operator): Promise<void> {
+  await asWorkerAddress(page);
   await page.goto('/admin/login');
   await page.getByLabel('账号').fill(name);
   await page.getByLabel('密码').fill(password);
