@@ -2,11 +2,23 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_PATTERN } from './auth/phone';
-import type { LogSettings, RequestLog } from './http/logging';
 import { canonicalZone } from './services/localTime';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+/** Which requests the production log writes a line for. */
+export type RequestLog = 'all' | 'slow';
+
+export interface LogSettings {
+  requestLog: RequestLog;
+  /** With "slow": requests that took at least this long, besides the failed ones. */
+  slowRequestMs: number;
+  /** A file rolled daily and at 100 MB in place of standard output; undefined for standard output. */
+  logFile?: string | undefined;
+  /** Rolled files kept beside the current one. */
+  logFilesKept?: number;
+}
 
 /** `log` writes codes to the server log (development); `http` posts them to the deployment's SMS gateway. */
 export type SmsSenderKind = 'log' | 'http';

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+import { loadConfig, type LogSettings } from '../src/config';
 import { openSqlite, type Db } from '../src/db/database';
 import { prepareDatabase } from '../src/db/seed';
-import { productionLogging, type LogSettings } from '../src/http/logging';
+import { productionLogging } from '../src/http/logging';
 import type { LumoApp } from '../src/http/types';
 
 interface Line {

@@ -1,6 +1,7 @@
 import { LumoLoadFailed } from './LumoLoadFailed';
 import { LumoRefresher, REFRESH_SCROLL_HOST } from './LumoRefresher';
-import { LumoWindowList, type LumoWindowListProps } from './LumoWindowList';
+import { LumoWindowList } from './LumoWindowList';
+import type { LumoWindowListProps } from './windowList';
 import type { LoadState } from './useLoadState';
 
 export interface LumoLoadedListProps<T> extends Omit<LumoWindowListProps<T>, 'items' | 'scroll'> {

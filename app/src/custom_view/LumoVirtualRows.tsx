@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer, useWindowVirtualizer, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
-import type { LumoWindowListHandle, LumoWindowListProps } from './LumoWindowList';
 import { unitPx } from './units';
+import type { LumoWindowListHandle, LumoWindowListProps } from './windowList';
 
 interface Layout<T> {
   items: readonly T[];

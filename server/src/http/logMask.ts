@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { maskPhone } from '../services/SmsSender';
+import { maskPhone } from '../auth/phone';
 
 /** Query keys whose values are secrets or personal, whatever they look like. */
 const SECRET_KEYS = /^(phone|mobile|token|code|verificationcode|password|repassword|uuid|secret|key|sign(ature)?)$/i;

@@ -1,19 +1,7 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import pino from 'pino';
+import type { LogSettings } from '../config';
 import { loggedRequest } from './logMask';
-
-/** Which requests the production log writes a line for. */
-export type RequestLog = 'all' | 'slow';
-
-export interface LogSettings {
-  requestLog: RequestLog;
-  /** With "slow": requests that took at least this long, besides the failed ones. */
-  slowRequestMs: number;
-  /** A file rolled daily and at 100 MB in place of standard output; undefined for standard output. */
-  logFile?: string | undefined;
-  /** Rolled files kept beside the current one. */
-  logFilesKept?: number;
-}
 
 /** Where the lines go: standard output in production, a recorder in tests. */
 export type LogStream = pino.DestinationStream & { flushSync(): void };

@@ -8,8 +8,7 @@ import { ModerationRepository, postSorts, USER_SORTS, type PostFilter, type User
 import { SessionRepository } from '../db/repositories/sessionRepository';
 import { sessionsEnded } from './SessionLookup';
 import { ApiError } from '../http/envelope';
-import { PHONE_PATTERN } from '../auth/phone';
-import { maskPhone } from './SmsSender';
+import { maskPhone, PHONE_PATTERN } from '../auth/phone';
 import { POST_KINDS, type AuditEntry, type BannedWord, type ModeratedPost, type ModeratedUser, type PostKind, type SortOrder } from '../shapes/console';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { feelingsChanged, topicsChanged } from './contentVersion';

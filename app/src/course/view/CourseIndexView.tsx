@@ -1,7 +1,8 @@
 import { useController } from '../../network/useController';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { LumoLoadFailed } from '../../custom_view/LumoLoadFailed';
-import { LumoWindowList, preloadWindowing, type LumoWindowListHandle } from '../../custom_view/LumoWindowList';
+import { LumoWindowList, preloadWindowing } from '../../custom_view/LumoWindowList';
+import type { LumoWindowListHandle } from '../../custom_view/windowList';
 import { useLoadState } from '../../custom_view/useLoadState';
 import { CourseIndexPageController, type CourseIndexPage } from '../CourseIndexPageController';
 import type { CourseIndexModel } from '../model/CourseIndexModel';

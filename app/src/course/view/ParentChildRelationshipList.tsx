@@ -1,6 +1,7 @@
 import { ParentChildRelationshipModel } from '../model/ParentChildRelationshipModel';
 import { COURSE_ROW_UNITS, CourserItemView } from './CourserItemView';
-import { LumoWindowList, type ListScroll } from '../../custom_view/LumoWindowList';
+import { LumoWindowList } from '../../custom_view/LumoWindowList';
+import type { ListScroll } from '../../custom_view/windowList';
 import { staticUrl } from '../../network/settings';
 import './ParentChildRelationshipList.css';
 
