@@ -17,6 +17,7 @@ import * as contentOffline from './0017_content_offline';
 import * as moderationReasons from './0018_moderation_reasons';
 import * as voicePositions from './0020_voice_positions';
 import * as pictureUploads from './0021_picture_uploads';
+import * as voiceIds from './0022_voice_ids';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -39,6 +40,7 @@ const steps: Record<string, Step> = {
   '0018_moderation_reasons': moderationReasons,
   '0020_voice_positions': voicePositions,
   '0021_picture_uploads': pictureUploads,
+  '0022_voice_ids': voiceIds,
 };
 
 class InCodeProvider implements MigrationProvider {

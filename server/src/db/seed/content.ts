@@ -22,11 +22,6 @@ const TEACHER_AVATARS = 8;
 const FALLBACK_VIDEO_SECONDS = 12;
 const FALLBACK_AUDIO_SECONDS = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/**
- * Feelings about a clip are filed under the clip's id in the course feelings, so clip ids are kept
- * clear of course ids: otherwise a clip's feelings would show on the course of the same id.
- */
-const VOICE_ID_BASE = 1000;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -259,11 +254,11 @@ async function seedBanners(db: Kysely<Database>, lookup: Lookup, courseIds: numb
   await db.insertInto('banners').values(rows).execute();
 }
 
+/** The clips take their ids from the database, which numbers clips clear of course ids. */
 async function seedVoices(db: Kysely<Database>, durations: Map<string, number>): Promise<number[]> {
   const rows = VOICES.map((v, i) => {
     const audioPath = `/seed/audio/voice-${two(i + 1)}.mp3`;
     return {
-      id: VOICE_ID_BASE + i + 1,
       title: v.title,
       audio_path: audioPath,
       cover_img: `/seed/voice/voice-cover-${two(i + 1)}.jpg`,
