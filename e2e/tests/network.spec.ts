@@ -3,6 +3,7 @@ import { expectRoute, openApp, topScreen } from '../support/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/env';
 
 const ABOUT_CHUNK = '**/assets/AboutUsPage-*.js';
+const ABOUT_CHUNK_PATTERN = /\/assets\/AboutUsPage-[^/]*\.js$/;
 
 async function openAbout(page: Page): Promise<void> {
   await topScreen(page).getByRole('tab', { name: '我的' }).click();
@@ -89,5 +90,22 @@ test.describe('slow and broken networks', () => {
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expectRoute(page, 'home');
     expect(sent).toBe(1);
+  });
+});
+
+test.describe('headers over the wire', () => {
+  test('the screens prefetched after home come with a few hundred bytes of headers, the page with its policy', async ({ page }) => {
+    const prefetched = page.waitForResponse(ABOUT_CHUNK_PATTERN, { timeout: 20_000 });
+    const documentAnswer = page.waitForResponse((response) => response.request().resourceType() === 'document');
+    await openApp(page);
+    await expectRoute(page, 'home');
+    const script = await prefetched;
+    // As sent: "name: value" and a line end each; a page's policies would add about 700 bytes.
+    const bytes = (await script.headersArray()).reduce((sum, { name, value }) => sum + name.length + value.length + 4, 0);
+    expect(bytes).toBeLessThanOrEqual(500);
+    expect(await script.headerValue('content-security-policy')).toBeNull();
+    expect(await script.headerValue('x-content-type-options')).toBe('nosniff');
+    expect(await script.headerValue('cache-control')).toContain('immutable');
+    expect(await (await documentAnswer).headerValue('content-security-policy')).toContain("script-src 'self'");
   });
 });

@@ -69,16 +69,23 @@ describe('requests a hostile client sends', () => {
 
   it.each([
     ['/protocol/privacy.html', 'page'],
-    ['/files/seed/avatar/user-01.jpg', 'page'],
     ['/other/nonexist.html', 'page'],
+    ['/files/seed/avatar/user-01.jpg', 'file'],
+    ['/pages.css', 'file'],
+    ['/files/seed/avatar/none.jpg', 'file'],
     ['/api/dict/data/grade', 'json'],
     ['/api/nope', 'json'],
     ['/admin/api/me', 'json'],
-    ['/%zz', 'bare'],
+    ['/%zz', 'file'],
   ] as const)('the answer to %s carries the security headers of a %s', async (url, kind) => {
     const { headers } = await t.app.inject({ method: 'GET', url });
     expect(headers['x-content-type-options']).toBe('nosniff');
-    if (kind === 'bare') return;
+    if (kind === 'file') {
+      // Fetched by a page that has the policy: type, caching and nosniff are all a file needs.
+      const security = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'cross-origin-resource-policy', 'referrer-policy'];
+      expect(security.filter((name) => headers[name] !== undefined)).toEqual([]);
+      return;
+    }
     expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
     if (kind === 'json') {
       // Never shown as a page: a policy that allows nothing, and no document-only headers.

@@ -4,7 +4,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { LumoApp } from './types';
 
 /**
- * Security headers on every answer. The policy fits what the app does in a browser: its own
+ * Security headers of a document. The policy fits what the app does in a browser: its own
  * scripts only; inline styles (Ionic and Swiper set them); pictures and media from this server,
  * `data:` and `blob:` (the share card capture, a picked avatar's preview); the in-app web page
  * framing this server's pages and https pages. `nativeOrigins` (the native shells) may frame
@@ -62,12 +62,26 @@ function jsonAnswerHeaders(documentHeaders: Record<string, string>): Record<stri
   };
 }
 
-/** Every answer carries the security headers; `answersJson` tells the API's paths from pages and files. */
+/** What a browser may show as a page, and so what the document policies protect. */
+const DOCUMENT_TYPE = /^\s*(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|(?:text|application)\/xml)\b/i;
+const NOSNIFF = { 'x-content-type-options': 'nosniff' } as const;
+
+/**
+ * Security headers where they protect something: the API's answers get theirs, HTML documents (and
+ * whatever else a browser would show as a page) the full policy; scripts, styles, pictures and media
+ * carry only nosniff beside their type and caching, as each of them is fetched by a page that has the
+ * policy already. `answersJson` tells the API's paths from pages and files.
+ */
 export function registerSecurityHeaders(app: LumoApp, nativeOrigins: string[], answersJson: (url: string) => boolean): void {
   const headers = helmetHeaders(securityHeaders(nativeOrigins));
   const jsonHeaders = jsonAnswerHeaders(headers);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(answersJson(request.url) ? jsonHeaders : headers);
+    reply.headers(answersJson(request.url) ? jsonHeaders : NOSNIFF);
     done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && DOCUMENT_TYPE.test(type) && !answersJson(request.url)) reply.headers(headers);
+    done(null, payload);
   });
 }
