@@ -14,6 +14,7 @@ import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config';
 import { openSqlite } from '../src/db/database';
 import { LARGE_COURSE_LESSONS } from '../src/db/seed/content';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
+import { UserRepository } from '../src/db/repositories/UserRepository';
 import { buildLargeDatabase } from './largeDatabase';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -33,10 +34,16 @@ const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** Lessons the logged-in catalogue caller has started. */
 const STUDIED_LESSONS = 100;
 const READY_TIMEOUT_MS = 60_000;
+/** What the writing client sends during the rows marked `writing`: this many lesson starts and as many likes a second. */
+const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES ?? 30);
+/** Accounts the writing client takes turns with; each starts a lesson or likes a feeling once, as a new learner or liker would. */
+const WRITERS = 4;
 
 interface Goal {
   /** Least share of the bare route's rate. */
   share?: number;
+  /** Least share of the same route and caller's rate without the writes (rows that write), both as shares of bare Fastify. */
+  ofQuiet?: number;
   /** Most p99 latency in ms. */
   p99Ms?: number;
 }
@@ -47,6 +54,8 @@ interface Target {
   connections: number;
   token?: string;
   goal?: Goal;
+  /** Measured while another client records lesson starts and likes. */
+  writing?: true;
 }
 
 interface Row {
@@ -61,6 +70,8 @@ interface Row {
   rawBytes: number;
   sentBytes: number;
   encoding: string;
+  /** Writes a second the writing client got answered with 200 during the row; 0 for rows without writes. */
+  writesPerSecond: number;
 }
 
 interface Server {
@@ -122,11 +133,74 @@ async function stop(server: Server | undefined): Promise<void> {
 async function loginToken(file: string, phone: string): Promise<string> {
   const db = openSqlite(file);
   try {
-    const user = await db.kysely.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, `压测${phone.slice(-2)}`, Date.now());
     return await new SessionRepository(db.kysely).create(user.id);
   } finally {
     await db.close();
   }
+}
+
+/**
+ * Another client recording lesson starts and likes at a steady rate while it runs: every write a
+ * first one (a new learner of the lesson, a new like of the feeling), so each changes counts others see.
+ */
+class Writer {
+  private timer: NodeJS.Timeout | undefined;
+  private next = 0;
+  private answered = 0;
+  private failed = 0;
+  private since = 0;
+
+  constructor(
+    private readonly base: string,
+    private readonly tokens: string[],
+    private readonly lessons: number[],
+    private readonly feelings: number[],
+  ) {}
+
+  start(): void {
+    this.answered = 0;
+    this.failed = 0;
+    this.since = Date.now();
+    this.timer = setInterval(() => this.tick(), 1000 / WRITES_PER_SECOND);
+  }
+
+  /** Stops and answers the writes a second that succeeded. */
+  stop(): number {
+    clearInterval(this.timer);
+    if (this.failed > 0) console.log(`  the writing client saw ${this.failed} failed writes`);
+    return this.answered / Math.max(1, (Date.now() - this.since) / 1000);
+  }
+
+  private tick(): void {
+    const turn = this.next++;
+    const token = this.tokens[turn % this.tokens.length] ?? '';
+    const round = Math.floor(turn / this.tokens.length);
+    const lesson = this.lessons[round % this.lessons.length];
+    const feeling = this.feelings[round % this.feelings.length];
+    void this.write('/api/course/study/add', { catalogId: lesson }, token);
+    void this.write('/api/experience/like', { experienceId: feeling }, token);
+  }
+
+  private async write(path: string, body: object, token: string): Promise<void> {
+    try {
+      const res = await fetch(this.base + path, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const { code } = (await res.json()) as { code?: unknown };
+      if (code === 200) this.answered++;
+      else this.failed++;
+    } catch {
+      this.failed++;
+    }
+  }
+}
+
+async function ids(base: string, path: string): Promise<number[]> {
+  const answer = (await (await fetch(base + path)).json()) as { data: { list: { id: number }[] } };
+  return answer.data.list.map((row) => row.id);
 }
 
 /** A logged-in caller who has started some lessons spread over the catalogue, so their buttons differ. */
@@ -185,7 +259,7 @@ function loadOptions(target: Load) {
  * Bounded runs of the target, each beside one of the bare route; the answer is checked first so a
  * refusal cannot pass for speed.
  */
-async function measure(bare: Load, target: Load): Promise<Row> {
+async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
   const plain = await fetch(target.base + target.path, { headers: { authorization: target.token ?? '' } });
   const body = await plain.text();
   const code = (JSON.parse(body) as { code?: unknown }).code;
@@ -194,6 +268,7 @@ async function measure(bare: Load, target: Load): Promise<Row> {
   const options = loadOptions(target);
   await autocannon({ ...options, duration: 1 });
   const slice = SECONDS / ROUNDS;
+  if (target.writing) writer.start();
   const rounds: { rate: number; bareRate: number; p99: number; failures: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const beside = await autocannon({ ...loadOptions(bare), connections: target.connections, duration: slice });
@@ -205,6 +280,7 @@ async function measure(bare: Load, target: Load): Promise<Row> {
       failures: result.errors + result.non2xx + result.timeouts,
     });
   }
+  const writesPerSecond = target.writing ? writer.stop() : 0;
   // After the run, so a kept answer shows its settled form.
   const wire = await wireSize(target.base + target.path, target.token ?? '');
   return {
@@ -217,16 +293,30 @@ async function measure(bare: Load, target: Load): Promise<Row> {
     rawBytes: Buffer.byteLength(body),
     sentBytes: wire.bytes,
     encoding: wire.encoding,
+    writesPerSecond,
   };
 }
 
-function verdict(row: Row, share: number): string {
+/** The same route and caller measured without the writes. */
+function quietRow(row: Row, rows: Row[]): Row | undefined {
+  return rows.find((r) => !r.target.writing && r.target.path === row.target.path && r.target.token === row.target.token);
+}
+
+function verdict(row: Row, rows: Row[]): string {
   const goal = row.target.goal;
   if (!goal) return '';
   const misses: string[] = [];
-  if (goal.share !== undefined && share < goal.share) misses.push(`share < ${goal.share}`);
+  const quiet = quietRow(row, rows);
+  // Shares of bare Fastify in the same slices compare on a machine whose load drifts; raw rates from minutes apart do not.
+  const ofQuiet = quiet && quiet.share > 0 ? row.share / quiet.share : 0;
+  if (goal.share !== undefined && row.share < goal.share) misses.push(`share < ${goal.share}`);
+  if (goal.ofQuiet !== undefined && ofQuiet < goal.ofQuiet) misses.push(`${ofQuiet.toFixed(2)}× without writes`);
   if (goal.p99Ms !== undefined && row.p99Ms > goal.p99Ms) misses.push(`p99 > ${goal.p99Ms} ms`);
-  const wanted = [goal.share !== undefined ? `≥ ${goal.share}×` : '', goal.p99Ms !== undefined ? `p99 ≤ ${goal.p99Ms} ms` : '']
+  const wanted = [
+    goal.share !== undefined ? `≥ ${goal.share}×` : '',
+    goal.ofQuiet !== undefined ? `≥ ${goal.ofQuiet}× without writes (${ofQuiet.toFixed(2)}×)` : '',
+    goal.p99Ms !== undefined ? `p99 ≤ ${goal.p99Ms} ms` : '',
+  ]
     .filter(Boolean)
     .join(', ');
   return misses.length === 0 ? `met (${wanted})` : `MISSED: ${misses.join(', ')} (goal ${wanted})`;
@@ -244,10 +334,12 @@ function printTable(rows: Row[]): void {
       'answer KB': (r.rawBytes / 1024).toFixed(1),
       'sent KB': `${(r.sentBytes / 1024).toFixed(1)} ${r.encoding}`,
       failures: r.failures,
-      goal: verdict(r, r.share),
+      'writes/s': r.target.writing ? Math.round(r.writesPerSecond) : '',
+      goal: verdict(r, rows),
     })),
   );
   console.log(`Rates, shares and p99 are medians of ${ROUNDS} slices, each beside a slice of bare Fastify at the row's connections.`);
+  console.log(`Rows marked "while writing" ran beside a client sending ${WRITES_PER_SECOND} first lesson starts and ${WRITES_PER_SECOND} first likes a second (writes/s: those answered 200).`);
 }
 
 function countLines(file: string): number {
@@ -264,6 +356,8 @@ async function main(): Promise<void> {
   const courseId = await buildDatabase(dbFile, config);
   console.log(`Built the large database in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir}).`);
   const token = await loginToken(dbFile, config.demoPhone);
+  const writerTokens: string[] = [];
+  for (let i = 0; i < WRITERS; i++) writerTokens.push(await loginToken(dbFile, `1990000000${i}`));
 
   const serverLog = path.join(dir, 'server.log');
   let bare: Server | undefined;
@@ -275,26 +369,32 @@ async function main(): Promise<void> {
     lumo = await startServer(path.join(SERVER_ROOT, 'src', 'main.ts'), { LUMO_DATA_DIR: dir }, serverLog, '/api/index/');
     const catalogue = `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=${LARGE_COURSE_LESSONS}&pageNum=1&pageSize=${LARGE_COURSE_LESSONS}`;
     await study(lumo.base, token, catalogue);
+    const feelingsPath = `/api/course/experience/page?courseId=${courseId}&pageNum=1&pageSize=5000`;
+    const writer = new Writer(lumo.base, writerTokens, await ids(lumo.base, catalogue), await ids(lumo.base, feelingsPath));
     const bareRoute: Load = { base: bare.base, name: 'bare Fastify', path: '/bare', connections: 100 };
     const targets: Load[] = [
       bareRoute,
       { base: lumo.base, name: 'front page', path: '/api/index/', connections: 100, goal: { share: 0.7, p99Ms: 5 } },
       { base: lumo.base, name: 'user info (logged in)', path: '/api/member/user/info', token, connections: 100, goal: { share: 0.5, p99Ms: 10 } },
+      { base: lumo.base, name: 'feelings (5,000 rows)', path: feelingsPath, token, connections: 10, goal: { p99Ms: 20 } },
+      { base: lumo.base, name: 'catalogue (10,000 lessons)', path: catalogue, connections: 10 },
+      { base: lumo.base, name: `catalogue, ${STUDIED_LESSONS} started`, path: catalogue, token, connections: 10, goal: { share: 0.3 } },
+      { base: lumo.base, name: 'feelings, while writing', path: feelingsPath, token, connections: 10, writing: true, goal: { ofQuiet: 0.8 } },
+      { base: lumo.base, name: 'catalogue, while writing', path: catalogue, connections: 10, writing: true, goal: { ofQuiet: 0.8 } },
       {
         base: lumo.base,
-        name: 'feelings (5,000 rows)',
-        path: `/api/course/experience/page?courseId=${courseId}&pageNum=1&pageSize=5000`,
+        name: `catalogue, ${STUDIED_LESSONS} started, while writing`,
+        path: catalogue,
         token,
         connections: 10,
-        goal: { p99Ms: 20 },
+        writing: true,
+        goal: { ofQuiet: 0.8, share: 0.3 },
       },
-      { base: lumo.base, name: 'catalogue (10,000 lessons)', path: catalogue, connections: 10 },
-      { base: lumo.base, name: `catalogue, ${STUDIED_LESSONS} started`, path: catalogue, token, connections: 10 },
       { base: lumo.base, name: 'topics (5,000)', path: '/api/topic/info/page?pageNum=1&pageSize=5000', connections: 10 },
     ];
     for (const target of targets) {
       console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections, beside bare Fastify…`);
-      rows.push(await measure(bareRoute, target));
+      rows.push(await measure(bareRoute, target, writer));
     }
   } finally {
     await stop(lumo);

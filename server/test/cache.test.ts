@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangedRows } from '../src/services/contentVersion';
 import { VersionedCache } from '../src/services/VersionedCache';
 import { TestClock } from './testApp';
 
@@ -40,5 +41,46 @@ describe('the versioned cache', () => {
     await cache.get('c', 0, build);
     expect(await cache.get('b', 0, build)).toBe(2);
     expect(await cache.get('a', 0, build)).toBe(4);
+  });
+
+  it('patches a kept answer when only its counts changed, once for requests that come together', async () => {
+    const { cache, build, builds } = setup();
+    const patches: number[] = [];
+    const refresh = (counts: number) => ({
+      counts,
+      patch: async (kept: number, since: number) => {
+        patches.push(since);
+        return kept + 100;
+      },
+    });
+    expect(await cache.get('a', 0, build, refresh(5))).toBe(1);
+    expect(await cache.get('a', 0, build, refresh(5))).toBe(1);
+    expect(await Promise.all([cache.get('a', 0, build, refresh(7)), cache.get('a', 0, build, refresh(7))])).toEqual([101, 101]);
+    expect(patches).toEqual([5]);
+    // A version change still builds anew.
+    expect(await cache.get('a', 1, build, refresh(7))).toBe(2);
+    expect(builds()).toBe(2);
+    await expect(cache.get('a', 1, build, { counts: 8, patch: () => Promise.reject(new Error('down')) })).rejects.toThrow('down');
+    expect(await cache.get('a', 1, build, refresh(8))).toBe(3);
+  });
+});
+
+describe('the log of changed rows', () => {
+  it('names the rows changed after a version, each once, and nothing once changes that old are dropped', () => {
+    const db = {};
+    const log = new ChangedRows(1000);
+    expect(log.since(db, 0)).toEqual([]);
+    log.changed(db, 7, 0);
+    const v = log.version(db);
+    log.changed(db, 8, 10);
+    log.changed(db, 7, 20);
+    expect(log.since(db, 0)).toEqual([8, 7]);
+    expect(log.since(db, v)).toEqual([8, 7]);
+    expect(log.since(db, log.version(db))).toEqual([]);
+    log.changed(db, 9, 1015);
+    // Row 8's change (after v) is gone: a list that old must be built anew.
+    expect(log.since(db, v)).toBeNull();
+    expect(log.since(db, v + 1)).toEqual([7, 9]);
+    expect(log.since({}, 0)).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { CatalogJson } from './CatalogJson';
 import { childrenOf, online, subtreeIds, toItem } from './categoryTree';
-import { courseVersion } from './contentVersion';
+import { courseVersion, lessonCounts, startedLessons } from './contentVersion';
 import { LearnState } from './learnState';
 import { keptPosition } from './playPosition';
 import { VersionedCache } from './VersionedCache';
@@ -24,6 +24,11 @@ import type { Banner, CategoryItem, CourseSummary, LessonPlay } from '../shapes/
 export const CATALOG_CACHE_MS = 2000;
 /** Catalogues kept at once; the least recently built goes first. */
 const CATALOG_CACHE_COURSES = 16;
+/**
+ * Users whose started lessons are kept, each for as long as a catalogue: a user's own first start
+ * drops theirs at once, so their buttons change with the next answer.
+ */
+const STARTED_CACHE_USERS = 10_000;
 
 export interface CourseInfo {
   id: number;
@@ -59,12 +64,14 @@ export class CourseService {
   private readonly favorites: FavoriteRepository;
   private readonly positions: PlayPositionRepository;
   private readonly catalogs: VersionedCache<number, CatalogJson>;
+  private readonly started: VersionedCache<number, number[]>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
   ) {
     this.catalogs = new VersionedCache(now, CATALOG_CACHE_MS, CATALOG_CACHE_COURSES);
+    this.started = new VersionedCache(now, CATALOG_CACHE_MS, STARTED_CACHE_USERS);
     this.categories = new CategoryRepository(db);
     this.positions = new PlayPositionRepository(db);
     this.courses = new CourseRepository(db);
@@ -133,17 +140,28 @@ export class CourseService {
   /** The catalogue answer's data as JSON pieces, with each lesson's button for the caller. */
   async catalog(userId: number | null, courseId: number, paging: PageQuery): Promise<Buffer[]> {
     const [catalog, learned] = await Promise.all([
-      this.catalogs.get(courseId, courseVersion(this.db, courseId), () => this.buildCatalog(courseId)),
-      userId === null ? null : this.lessons.startedBy(userId),
+      this.catalogs.get(courseId, courseVersion(this.db, courseId), () => this.buildCatalog(courseId), {
+        counts: lessonCounts.version(this.db),
+        patch: (kept, since) => this.followCounts(courseId, kept, since),
+      }),
+      userId === null ? null : this.started.get(userId, startedLessons.of(this.db, userId), () => this.lessons.startedBy(userId)),
     ]);
-    return catalog.page(pageWindow(paging), learned && new Set(learned));
+    return catalog.page(pageWindow(paging), learned);
+  }
+
+  /** The kept catalogue with the learner counts changed since `since` read again. */
+  private async followCounts(courseId: number, kept: CatalogJson, since: number): Promise<CatalogJson> {
+    const changed = lessonCounts.since(this.db, since);
+    if (changed === null) return this.buildCatalog(courseId);
+    const ids = kept.lessonsOf(changed);
+    return ids.length === 0 ? kept : kept.withViewCounts(await this.lessons.viewCounts(ids));
   }
 
   private async buildCatalog(courseId: number): Promise<CatalogJson> {
     const course = await this.courses.findHeader(courseId);
     if (!course) throw ApiError.notFound(COURSE_NOT_FOUND);
     const lessons = await this.lessons.catalogLessons(courseId);
-    return new CatalogJson(Math.max(course.totalNum, lessons.length), lessons);
+    return CatalogJson.of(Math.max(course.totalNum, lessons.length), lessons);
   }
 
   /** One lesson with its video address and where the caller left it. */

@@ -6,7 +6,7 @@ import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ownPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, takePublishTry, TextKind, writeAs } from './communityRules';
-import { feelingsChanged, feelingsVersion } from './contentVersion';
+import { feelingCounts, feelingsChanged, feelingsVersion, userLikes } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
 import { refuseListedWords } from './wordList';
@@ -19,6 +19,10 @@ import type { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../shapes/
 export const FEELINGS_CACHE_MS = 2000;
 /** Courses whose feelings are kept at once. */
 const FEELINGS_CACHE_COURSES = 32;
+/** Viewers whose likes in a course are kept, each as long as a feelings list; their own like drops theirs at once. */
+const LIKED_CACHE_VIEWERS = 10_000;
+/** An anonymous viewer's likes: one list for all, so their pages are cut once. */
+const NO_LIKES: readonly number[] = [];
 /** A course with more feelings than this is read page by page from the database instead. */
 const FEELINGS_CACHE_ROWS = 10_000;
 
@@ -31,6 +35,7 @@ export interface PublishFeeling {
 export class ExperienceService {
   private readonly repo: ExperienceRepository;
   private readonly courseLists: VersionedCache<number, FeelingsJson | null>;
+  private readonly liked: VersionedCache<string, number[]>;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -38,21 +43,35 @@ export class ExperienceService {
   ) {
     this.repo = new ExperienceRepository(db);
     this.courseLists = new VersionedCache(now, FEELINGS_CACHE_MS, FEELINGS_CACHE_COURSES);
+    this.liked = new VersionedCache(now, FEELINGS_CACHE_MS, LIKED_CACHE_VIEWERS);
   }
 
   /** The feelings answer of a course (or clip) as JSON pieces, with the viewer's likes flagged. */
   async ofCourse(courseId: number, viewerId: number | null, paging: PageQuery): Promise<Buffer[]> {
     const [kept, liked] = await Promise.all([
-      this.courseLists.get(courseId, feelingsVersion(this.db), () => this.buildCourseList(courseId)),
-      viewerId === null ? [] : this.repo.likedIn(courseId, viewerId),
+      this.courseLists.get(courseId, feelingsVersion(this.db), () => this.buildCourseList(courseId), {
+        counts: feelingCounts.version(this.db),
+        patch: (list, since) => this.followCounts(courseId, list, since),
+      }),
+      viewerId === null
+        ? NO_LIKES
+        : this.liked.get(`${courseId}/${viewerId}`, userLikes.of(this.db, viewerId), () => this.repo.likedIn(courseId, viewerId)),
     ]);
-    if (kept) return kept.page(pageWindow(paging), new Set(liked));
+    if (kept) return kept.page(pageWindow(paging), liked);
     return [Buffer.from(JSON.stringify(await this.list('course', courseId, viewerId, paging)))];
+  }
+
+  /** The kept list with the like and comment counts changed since `since` read again. */
+  private async followCounts(courseId: number, kept: FeelingsJson | null, since: number): Promise<FeelingsJson | null> {
+    const changed = feelingCounts.since(this.db, since);
+    if (changed === null) return this.buildCourseList(courseId);
+    const ids = kept?.feelingsOf(changed) ?? [];
+    return kept && ids.length > 0 ? kept.withCounts(await this.repo.counts(ids)) : kept;
   }
 
   private async buildCourseList(courseId: number): Promise<FeelingsJson | null> {
     const all = await this.repo.page('course', courseId, null, { offset: 0, limit: FEELINGS_CACHE_ROWS + 1 });
-    return all.total > FEELINGS_CACHE_ROWS ? null : new FeelingsJson(all.list);
+    return all.total > FEELINGS_CACHE_ROWS ? null : FeelingsJson.of(all.list);
   }
 
   list(owner: FeelingOwner, ownerId: number, viewerId: number | null, paging: PageQuery): Promise<Page<FeelingRow>> {
@@ -85,12 +104,15 @@ export class ExperienceService {
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
     await refuseListedWords(this.db, this.now, content);
-    await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt: this.now() });
-    feelingsChanged(this.db);
+    const createdAt = this.now();
+    await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt });
+    feelingCounts.changed(this.db, experienceId, createdAt);
   }
 
   async like(userId: number, experienceId: number): Promise<void> {
-    await likeUnder(this.db, FEELING, experienceId, userId, this.now());
-    feelingsChanged(this.db);
+    const at = this.now();
+    await likeUnder(this.db, FEELING, experienceId, userId, at);
+    userLikes.bump(this.db, userId);
+    feelingCounts.changed(this.db, experienceId, at);
   }
 }

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 import { CategoryRepository } from '../db/repositories/CategoryRepository';
 import { CourseRepository } from '../db/repositories/CourseRepository';
 import { VoiceRepository } from '../db/repositories/VoiceRepository';
-import { contentVersion } from './contentVersion';
+import { contentCounts, contentVersion } from './contentVersion';
 import { SCIENCE_SORT_NUM, childrenOf, online, subtreeIds, toItem, topLevel } from './categoryTree';
 import { VersionedCache } from './VersionedCache';
 import type { Banner, CategoryItem, CourseSummary, CourseTag, VoiceSummary } from '../shapes/content';
@@ -51,7 +51,8 @@ export class HomeService {
   }
 
   index(): Promise<IndexAnswer> {
-    return this.cache.get('index', contentVersion(this.db), () => this.buildIndex());
+    // Both only grow, so their sum changes whenever either does.
+    return this.cache.get('index', contentVersion(this.db) + contentCounts.of(this.db), () => this.buildIndex());
   }
 
   private async buildIndex(): Promise<IndexAnswer> {

@@ -1,3 +1,4 @@
+import { setNewest } from '../newest';
 import type { Window } from '../shapes/paging';
 
 /** A row serialised without its closing part: the tail that depends on the caller ends it. */
@@ -12,6 +13,12 @@ interface RowSpan {
   start: number;
   tail: number;
   end: number;
+}
+
+/** Rows whose id is in `ids` end in `tail`. */
+interface Marks<S> {
+  ids: Iterable<number>;
+  tail: S;
 }
 
 /** Every row with one and the same tail, joined by commas. */
@@ -38,22 +45,58 @@ export class JsonList<S extends string | number> {
   private readonly listings = new Map<S, Listing>();
   private readonly plainPages = new Map<string, Buffer[]>();
   private readonly markedPages = new Map<string, Buffer[]>();
+  /**
+   * The page last cut for each of the latest sets of marked ids, by identity: a caller's kept lookup
+   * comes back as the same object. Few, as each page's envelope is a whole copy of the list.
+   */
+  private readonly byIds = new Map<Iterable<number>, { key: string; pieces: Buffer[] }>();
+  /** Each row's place in the list by id. */
+  private readonly positions: Map<number, number>;
 
   constructor(
     private readonly start: Buffer,
     private readonly heads: RowHead[],
     private readonly tails: Record<S, Buffer>,
-  ) {}
+    positions?: Map<number, number>,
+  ) {
+    this.positions = positions ?? new Map(heads.map((head, at) => [head.id, at]));
+  }
+
+  /** The same list with these rows serialised anew (rows not in it are passed over); itself when none is. */
+  withHeads(changed: RowHead[]): JsonList<S> {
+    const heads = [...this.heads];
+    let replaced = 0;
+    for (const head of changed) {
+      const at = this.positions.get(head.id);
+      if (at === undefined) continue;
+      heads[at] = head;
+      replaced++;
+    }
+    return replaced === 0 ? this : new JsonList(this.start, heads, this.tails, this.positions);
+  }
 
   /** The page's JSON in pieces to be joined; rows whose id is in `marked.ids` end in `marked.tail`. */
-  page(window: Window, usual: S, marked?: { ids: ReadonlySet<number>; tail: S }): Buffer[] {
-    const { bytes, rows } = this.listing(usual);
-    const shown = rows.slice(window.offset, window.offset + window.limit);
-    const first = shown[0];
-    const last = shown.at(-1);
-    if (!first || !last) return [this.start, LIST_END];
+  page(window: Window, usual: S, marked?: Marks<S>): Buffer[] {
+    if (!marked) return this.pageOf(window, usual);
+    // The same ids handed in again (a caller's kept lookup) give the same page without looking at them.
+    const asked = `${usual}/${marked.tail}/${window.offset}/${window.limit}`;
+    const seen = this.byIds.get(marked.ids);
+    if (seen?.key === asked) return seen.pieces;
+    const pieces = this.pageOf(window, usual, marked);
+    setNewest(this.byIds, marked.ids, { key: asked, pieces }, MAX_MARKED_PAGES);
+    return pieces;
+  }
 
-    const special = marked && marked.ids.size > 0 ? shown.filter((row) => marked.ids.has(row.id)) : [];
+  private pageOf(window: Window, usual: S, marked?: Marks<S>): Buffer[] {
+    const { bytes, rows } = this.listing(usual);
+    const from = window.offset;
+    const to = Math.min(rows.length, window.offset + window.limit);
+    const first = rows[from];
+    const last = rows[to - 1];
+    if (!first || !last || from >= to) return [this.start, LIST_END];
+
+    // Looked up from the caller's own ids, never by walking the page: a page may hold 10,000 rows.
+    const special = marked ? this.shownOf(marked.ids, from, to).flatMap((at) => rows[at] ?? []) : [];
     if (!marked || special.length === 0) {
       const key = `${usual}/${window.offset}/${window.limit}`;
       const kept = this.plainPages.get(key) ?? [this.start, bytes.subarray(first.start, last.end), LIST_END];
@@ -67,6 +110,17 @@ export class JsonList<S extends string | number> {
     this.markedPages.set(key, pieces);
     if (this.markedPages.size > MAX_MARKED_PAGES) this.markedPages.delete(this.markedPages.keys().next().value ?? '');
     return pieces;
+  }
+
+  /** Positions in [from, to) of the rows with these ids, in list order, each once. */
+  private shownOf(ids: Iterable<number>, from: number, to: number): number[] {
+    const positions: number[] = [];
+    for (const id of ids) {
+      const at = this.positions.get(id);
+      if (at !== undefined && at >= from && at < to) positions.push(at);
+    }
+    positions.sort((x, y) => x - y);
+    return positions.filter((at, i) => at !== positions[i - 1]);
   }
 
   private cut(bytes: Buffer, first: RowSpan, last: RowSpan, special: RowSpan[], tail: Buffer): Buffer[] {

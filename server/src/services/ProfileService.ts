@@ -76,7 +76,6 @@ export class ProfileService {
     if (user.name_changed_at !== null && this.now() - user.name_changed_at < NAME_CHANGE_INTERVAL_MS) {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
-    feelingsChanged(this.db.kysely);
   }
 
   private async user(userId: number): Promise<UserRow> {

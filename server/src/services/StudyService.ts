@@ -5,7 +5,7 @@ import { LessonRepository } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type PageQuery } from '../shapes/paging';
-import { contentChanged } from './contentVersion';
+import { contentCounts, lessonCounts, startedLessons } from './contentVersion';
 import { localClock, localDay } from './localTime';
 import type { StudyDay, StudyStatistics } from '../shapes/study';
 
@@ -26,10 +26,16 @@ export class StudyService {
     const lesson = await this.lessons.findVideo(catalogId);
     if (!lesson) throw ApiError.notFound('课时不存在');
     const at = this.now();
-    await this.db.transaction().execute((trx) =>
+    const counted = await this.db.transaction().execute((trx) =>
       new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at, zone), at }),
     );
-    contentChanged(this.db, lesson.courseId);
+    // A repeat start changes no answer but the user's own, whose state is read per request.
+    if (counted.lesson) {
+      startedLessons.bump(this.db, userId);
+      lessonCounts.changed(this.db, lesson.id, at);
+    }
+    // The front page shows courses' learner counts; a catalogue follows its lessons' by itself.
+    if (counted.course) contentCounts.bump(this.db);
   }
 
   /**

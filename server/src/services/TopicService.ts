@@ -5,7 +5,7 @@ import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ApiError } from '../http/envelope';
 import { ownPictures, checkText, commentUnder, likeUnder, requireParent, takePublishTry, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
-import { feelingsVersion, topicsChanged, topicsVersion } from './contentVersion';
+import { feelingsVersion, topicCounts, topicsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 import { viewerKeys, type Viewer } from './viewers';
 import { refuseListedWords } from './wordList';
@@ -51,7 +51,27 @@ export class TopicService {
 
   list(paging: PageQuery): Promise<Page<TopicRow>> {
     const key = `${paging.pageNum}/${paging.pageSize}`;
-    return this.lists.get(key, topicsVersion(this.db), () => this.repo.page(pageWindow(paging)));
+    return this.lists.get(key, topicsVersion(this.db), () => this.repo.page(pageWindow(paging)), {
+      counts: topicCounts.version(this.db),
+      patch: (kept, since) => this.followCounts(kept, since, paging),
+    });
+  }
+
+  /** The kept page with the comment and view counts changed since `since` read again. */
+  private async followCounts(kept: Page<TopicRow>, since: number, paging: PageQuery): Promise<Page<TopicRow>> {
+    const changed = topicCounts.since(this.db, since);
+    if (changed === null) return this.repo.page(pageWindow(paging));
+    const shown = new Set(kept.list.map((t) => t.id));
+    const ids = changed.filter((id) => shown.has(id));
+    // A topic counted that the whole list lacks was added elsewhere: this copy is out of date.
+    if (ids.length < changed.length && kept.list.length === kept.total) return this.repo.page(pageWindow(paging));
+    if (ids.length === 0) return kept;
+    const counts = new Map((await this.repo.counts(ids)).map((c) => [c.id, c]));
+    const list = kept.list.map((topic) => {
+      const now = counts.get(topic.id);
+      return now ? { ...topic, commentNum: now.commentNum, browseNum: now.browseNum } : topic;
+    });
+    return { ...kept, list };
   }
 
   /**
@@ -63,7 +83,7 @@ export class TopicService {
       await requireParent(trx, TOPIC, topicId);
       return new TopicRepository(trx).addViewer(topicId, await viewerKeys(trx, viewer));
     });
-    if (counted) topicsChanged(this.db);
+    if (counted) topicCounts.changed(this.db, topicId, this.now());
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
   }
 
@@ -76,7 +96,7 @@ export class TopicService {
       await takePublishTry(trx, userId, createdAt);
       await new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt });
     });
-    topicsChanged(this.db);
+    topicCounts.changed(this.db, input.topicId, this.now());
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {

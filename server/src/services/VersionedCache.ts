@@ -3,14 +3,24 @@ import { setNewest } from '../newest';
 
 interface Entry<V> {
   version: number;
+  counts: number;
   at: number;
   value: Promise<V>;
+}
+
+/** How a kept answer follows count changes (learners, likes, comments, views) without being built again. */
+export interface CountsRefresh<V> {
+  /** The counts' version now (see ChangedRows). */
+  counts: number;
+  /** The answer with the rows whose counts changed since `since` read again. */
+  patch: (kept: V, since: number) => Promise<V>;
 }
 
 /**
  * Answers kept while the version they were built at holds and for at most `maxAgeMs`: writes in this
  * process bump the version and drop them at once, the age bounds what another server process's
- * writes leave stale. Requests that miss together share one build; the oldest entry goes first.
+ * writes leave stale. A change of counts alone patches the kept answer in place. Requests that miss
+ * together share one build (or patch); the oldest entry goes first.
  */
 export class VersionedCache<K, V> {
   private readonly entries = new Map<K, Entry<V>>();
@@ -21,17 +31,29 @@ export class VersionedCache<K, V> {
     private readonly maxEntries = 1,
   ) {}
 
-  get(key: K, version: number, build: () => Promise<V>): Promise<V> {
+  get(key: K, version: number, build: () => Promise<V>, refresh?: CountsRefresh<V>): Promise<V> {
     const now = this.now();
     const hit = this.entries.get(key);
-    if (hit && hit.version === version && now - hit.at < this.maxAgeMs) return hit.value;
+    const counts = refresh?.counts ?? 0;
+    if (hit && hit.version === version && now - hit.at < this.maxAgeMs) {
+      if (!refresh || hit.counts === counts) return hit.value;
+      const since = hit.counts;
+      hit.counts = counts;
+      hit.value = hit.value.then((kept) => refresh.patch(kept, since));
+      this.forgetFailure(key, hit.value);
+      return hit.value;
+    }
 
     const value = build();
-    setNewest(this.entries, key, { version, at: now, value }, this.maxEntries);
-    // A failed build is not kept: the next request tries again.
+    setNewest(this.entries, key, { version, counts, at: now, value }, this.maxEntries);
+    this.forgetFailure(key, value);
+    return value;
+  }
+
+  /** A failed build or patch is not kept: the next request tries again. */
+  private forgetFailure(key: K, value: Promise<V>): void {
     value.catch(() => {
       if (this.entries.get(key)?.value === value) this.entries.delete(key);
     });
-    return value;
   }
 }

@@ -11,36 +11,112 @@ export class DbCounter {
   }
 }
 
+/** One counter per database and key. */
+export class KeyedCounter {
+  private readonly counts = new WeakMap<object, Map<number, number>>();
+
+  of(db: object, key: number): number {
+    return this.counts.get(db)?.get(key) ?? 0;
+  }
+
+  bump(db: object, key: number): void {
+    let keys = this.counts.get(db);
+    if (!keys) {
+      keys = new Map();
+      this.counts.set(db, keys);
+    }
+    keys.set(key, this.of(db, key) + 1);
+  }
+}
+
 /**
- * Bumped by every write that changes what cached content shows (learner counts): the front page's
- * cache follows the whole database's, a catalogue's its course's, so this process never serves a
- * stale count.
+ * Bumped by every write that changes what cached content shows: the front page's cache follows the
+ * whole database's, a catalogue's its course's, so this process never serves stale content.
  */
 const content = new DbCounter();
-const courseVersions = new WeakMap<object, Map<number, number>>();
+const courses = new KeyedCounter();
 
 export function contentVersion(db: object): number {
   return content.of(db);
 }
 
 export function courseVersion(db: object, courseId: number): number {
-  return courseVersions.get(db)?.get(courseId) ?? 0;
+  return courses.of(db, courseId);
 }
 
 /** Something a course shows changed; the front page shows every course, so it changed too. */
 export function contentChanged(db: object, courseId: number): void {
   content.bump(db);
-  let courses = courseVersions.get(db);
-  if (!courses) {
-    courses = new Map();
-    courseVersions.set(db, courses);
-  }
-  courses.set(courseId, courseVersion(db, courseId) + 1);
+  courses.bump(db, courseId);
 }
+
+/** Bumped when a user becomes a course's learner: the learner counts the front page shows. */
+export const contentCounts = new DbCounter();
+
+/**
+ * Rows whose counts changed lately, per database: a kept list reads only these again instead of
+ * being built anew, and a stream of likes or lesson starts costs each list one small query per
+ * request that follows them. Changes are kept as long as any list is, so a list older than
+ * the oldest kept change is built anew.
+ */
+export class ChangedRows {
+  private readonly perDb = new WeakMap<object, { version: number; floor: number; rows: Map<number, { version: number; at: number }> }>();
+
+  constructor(private readonly keptMs: number) {}
+
+  private of(db: object) {
+    let log = this.perDb.get(db);
+    if (!log) {
+      log = { version: 0, floor: 0, rows: new Map() };
+      this.perDb.set(db, log);
+    }
+    return log;
+  }
+
+  version(db: object): number {
+    return this.perDb.get(db)?.version ?? 0;
+  }
+
+  /** Call once the write is committed. */
+  changed(db: object, id: number, now: number): void {
+    const log = this.of(db);
+    log.version++;
+    log.rows.delete(id);
+    log.rows.set(id, { version: log.version, at: now });
+    for (const [oldId, change] of log.rows) {
+      if (now - change.at < this.keptMs) break;
+      log.rows.delete(oldId);
+      log.floor = change.version;
+    }
+  }
+
+  /** The rows changed after `version`; null when changes that old are no longer kept. */
+  since(db: object, version: number): number[] | null {
+    const log = this.of(db);
+    if (version < log.floor) return null;
+    const ids: number[] = [];
+    for (const [id, change] of log.rows) if (change.version > version) ids.push(id);
+    return ids;
+  }
+}
+
+/** Longer than any list is kept (two seconds at most). */
+const CHANGES_KEPT_MS = 10_000;
+/** Lessons whose learner count changed. */
+export const lessonCounts = new ChangedRows(CHANGES_KEPT_MS);
+/** Feelings whose like or comment count changed. */
+export const feelingCounts = new ChangedRows(CHANGES_KEPT_MS);
+/** Topics whose comment or view count changed. */
+export const topicCounts = new ChangedRows(CHANGES_KEPT_MS);
+
+/** Per user, bumped by their first start of a lesson: the lessons that user has started. */
+export const startedLessons = new KeyedCounter();
+/** Per user, bumped by their like: the feelings that user has liked. */
+export const userLikes = new KeyedCounter();
 
 const feelings = new DbCounter();
 
-/** Bumped by every write that changes what a feelings list shows: a feeling, its counts, an author's name or picture. */
+/** Bumped by every write that changes what a feelings list shows but its counts: a feeling, an author's name or picture. */
 export function feelingsVersion(db: object): number {
   return feelings.of(db);
 }
@@ -51,7 +127,7 @@ export function feelingsChanged(db: object): void {
 
 const topics = new DbCounter();
 
-/** Bumped by every write that changes what the topic list shows: its comment and view counts, a topic itself. */
+/** Bumped by every write that changes what the topic list shows but its counts: a topic itself. */
 export function topicsVersion(db: object): number {
   return topics.of(db);
 }

@@ -61,6 +61,16 @@ export class ExperienceRepository {
         .$call((q) => newestFirst(q, 'e', window));
   }
 
+  /** The like and comment counts of these feelings, for a kept list to follow. */
+  async counts(ids: readonly number[]): Promise<{ id: number; likeNum: number; commentNum: number }[]> {
+    if (ids.length === 0) return [];
+    return this.db
+      .selectFrom('experiences')
+      .select(['id', 'like_num as likeNum', 'comment_num as commentNum'])
+      .where('id', 'in', ids)
+      .execute();
+  }
+
   /** The feelings of a course (or clip) that the user has liked. */
   async likedIn(courseId: number, userId: number): Promise<number[]> {
     const rows = await this.db

@@ -45,6 +45,12 @@ export class LessonRepository {
     return rows.map((r) => r.lesson_id);
   }
 
+  /** The learner counts of these lessons, for a kept catalogue to follow. */
+  async viewCounts(ids: readonly number[]): Promise<{ id: number; viewNum: number }[]> {
+    if (ids.length === 0) return [];
+    return this.db.selectFrom('lessons').select(['id', 'view_num as viewNum']).where('id', 'in', ids).execute();
+  }
+
   async findVideo(id: number): Promise<LessonVideo | undefined> {
     return this.db
       .selectFrom('lessons')

@@ -19,6 +19,12 @@ export interface StudyEntry {
   catalogId: number;
 }
 
+/** Whether a start made the user a new learner of the lesson and of the course: their counts grew. */
+export interface StudyCounted {
+  lesson: boolean;
+  course: boolean;
+}
+
 export interface StudyTotals {
   seconds: number;
   courses: number;
@@ -31,7 +37,7 @@ export class StudyRepository {
    * Records a lesson start and keeps the distinct-learner counters in step.
    * Run inside a transaction: the counters and the rows they count change together.
    */
-  async record(event: StudyEvent): Promise<void> {
+  async record(event: StudyEvent): Promise<StudyCounted> {
     const { userId, courseId, lessonId, day, at } = event;
     await this.db
       .insertInto('study_records')
@@ -40,7 +46,7 @@ export class StudyRepository {
       .execute();
 
     // The primary keys make a race between two first starts count once.
-    await insertCounted(
+    const newLessonLearner = await insertCounted(
       this.db,
       this.db
         .insertInto('lesson_learners')
@@ -67,6 +73,7 @@ export class StudyRepository {
         .where('last_studied_at', '<=', at)
         .execute();
     }
+    return { lesson: newLessonLearner, course: newCourseLearner };
   }
 
   /** The lesson the user studied last in the course, if any. */

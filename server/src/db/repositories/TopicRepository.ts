@@ -29,6 +29,12 @@ export class TopicRepository {
     );
   }
 
+  /** The comment and view counts of these topics, for a kept list to follow. */
+  async counts(ids: readonly number[]): Promise<{ id: number; commentNum: number; browseNum: number }[]> {
+    if (ids.length === 0) return [];
+    return this.db.selectFrom('topics').select(['id', 'comment_num as commentNum', 'browse_num as browseNum']).where('id', 'in', ids).execute();
+  }
+
   /** Records the viewer's keys; counts a view when none of them had viewed before; answers whether it did. Call inside a transaction. */
   addViewer(topicId: number, keys: readonly string[]): Promise<boolean> {
     return insertCounted(
