@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangedRows } from '../src/services/contentVersion';
-import { VersionedCache } from '../src/services/VersionedCache';
+import { COUNTS_PATCH_MS, VersionedCache } from '../src/services/VersionedCache';
 import { TestClock } from './testApp';
 
 describe('the versioned cache', () => {
@@ -43,24 +43,29 @@ describe('the versioned cache', () => {
     expect(await cache.get('a', 0, build)).toBe(4);
   });
 
-  it('patches a kept answer when only its counts changed, once for requests that come together', async () => {
-    const { cache, build, builds } = setup();
+  it('patches a kept answer when only its counts changed: at once for their writer, within the interval for others', async () => {
+    const { clock, cache, build, builds } = setup();
     const patches: number[] = [];
-    const refresh = (counts: number) => ({
+    const refresh = (counts: number, mustSee = 0) => ({
       counts,
+      mustSee,
       patch: async (kept: number, since: number) => {
         patches.push(since);
         return kept + 100;
       },
     });
     expect(await cache.get('a', 0, build, refresh(5))).toBe(1);
-    expect(await cache.get('a', 0, build, refresh(5))).toBe(1);
-    expect(await Promise.all([cache.get('a', 0, build, refresh(7)), cache.get('a', 0, build, refresh(7))])).toEqual([101, 101]);
-    expect(patches).toEqual([5]);
+    expect(await cache.get('a', 0, build, refresh(6))).toBe(1);
+    // The writer of change 6 sees it; requests that come with it share the one patch.
+    expect(await Promise.all([cache.get('a', 0, build, refresh(6, 6)), cache.get('a', 0, build, refresh(6))])).toEqual([101, 101]);
+    expect(await cache.get('a', 0, build, refresh(7))).toBe(101);
+    clock.advance(COUNTS_PATCH_MS);
+    expect(await cache.get('a', 0, build, refresh(7))).toBe(201);
+    expect(patches).toEqual([5, 6]);
     // A version change still builds anew.
     expect(await cache.get('a', 1, build, refresh(7))).toBe(2);
     expect(builds()).toBe(2);
-    await expect(cache.get('a', 1, build, { counts: 8, patch: () => Promise.reject(new Error('down')) })).rejects.toThrow('down');
+    await expect(cache.get('a', 1, build, { ...refresh(8, 8), patch: () => Promise.reject(new Error('down')) })).rejects.toThrow('down');
     expect(await cache.get('a', 1, build, refresh(8))).toBe(3);
   });
 });
@@ -70,17 +75,18 @@ describe('the log of changed rows', () => {
     const db = {};
     const log = new ChangedRows(1000);
     expect(log.since(db, 0)).toEqual([]);
-    log.changed(db, 7, 0);
+    log.changed(db, 7, 0, 1);
     const v = log.version(db);
-    log.changed(db, 8, 10);
-    log.changed(db, 7, 20);
+    log.changed(db, 8, 10, 2);
+    log.changed(db, 7, 20, 1);
     expect(log.since(db, 0)).toEqual([8, 7]);
     expect(log.since(db, v)).toEqual([8, 7]);
     expect(log.since(db, log.version(db))).toEqual([]);
-    log.changed(db, 9, 1015);
+    log.changed(db, 9, 1015, null);
     // Row 8's change (after v) is gone: a list that old must be built anew.
     expect(log.since(db, v)).toBeNull();
     expect(log.since(db, v + 1)).toEqual([7, 9]);
     expect(log.since({}, 0)).toEqual([]);
+    expect([log.writtenBy(db, 1), log.writtenBy(db, 2), log.writtenBy(db, 3), log.writtenBy(db, null)]).toEqual([3, 2, 0, 0]);
   });
 });

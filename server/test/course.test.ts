@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOG_CACHE_MS } from '../src/services/CourseService';
 import { createTestApp, type TestApp } from './testApp';
+import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 import { createUser, type TestUser } from './users';
 
 interface Lesson {
@@ -126,6 +127,8 @@ describe('course paths', () => {
       expect((await t.post('/course/study/add', { catalogId: lesson.id }, who.token)).code).toBe(200);
     }
     expect((await info(courseId)).viewNum).toBe(courseBefore + 2);
+    // The kept catalogue follows learner counts within a short interval.
+    t.clock.advance(COUNTS_PATCH_MS);
     const after = await catalog(courseId);
     expect(after.list[0]?.viewNum).toBe(l1.viewNum + 2);
     expect(after.list[1]?.viewNum).toBe(l2.viewNum + 1);
@@ -143,6 +146,7 @@ describe('course paths', () => {
     );
     expect(answers.every((a) => a.code === 200)).toBe(true);
     expect((await info(courseId)).viewNum).toBe(before + 1);
+    t.clock.advance(COUNTS_PATCH_MS);
     expect((await catalog(courseId)).list.map((l) => l.viewNum)).toEqual(lessons.map((l) => l.viewNum + 1));
   });
 

@@ -4,6 +4,7 @@ import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
 import { communityCounts, makeSubjects, uploadPicture } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { createTestApp, type TestApp } from './testApp';
+import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 
 type Feeling = { id: number; courseId: number; userId: number; content: string; imgList: string; likeNum: number; commentNum: number; likeFlag: number; nickName: string; headImg: string };
 type Comment = { content: string; nickName: string };
@@ -80,6 +81,8 @@ describe('course feelings', () => {
     expect(comments.data?.total).toBe(2);
     expect(comments.data?.list.map((c) => [c.content, c.nickName])).toEqual([['谢谢分享', '豆豆妈妈'], ['写得真好', '乐乐爸爸']]);
     expect(comments.data?.list).not.toHaveLength(0);
+    // Kept lists follow counts within a short interval.
+    t.clock.advance(COUNTS_PATCH_MS);
     expect((await feelings(courseId))?.list[1]?.commentNum).toBe(2);
   });
 
@@ -91,6 +94,7 @@ describe('course feelings', () => {
     const again = await t.post('/experience/like', { experienceId: target.id }, mum.token);
     expect(again).toMatchObject({ code: 409, msg: '已经点过赞了' });
     expect((await t.post('/experience/like', { experienceId: target.id }, dad.token)).code).toBe(200);
+    t.clock.advance(COUNTS_PATCH_MS);
 
     expect((await feelings(courseId, mum.token))?.list[0]).toMatchObject({ likeNum: 2, likeFlag: 1 });
     expect((await feelings(courseId))?.list[0]?.likeFlag).toBe(0);
@@ -120,6 +124,7 @@ describe('course feelings', () => {
     if (!target) throw new Error('no feeling');
     const answers = await Promise.all(Array.from({ length: 5 }, () => t.post('/experience/like', { experienceId: target.id }, racer.token)));
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
+    t.clock.advance(COUNTS_PATCH_MS);
     expect((await feelings(courseId))?.list[1]?.likeNum).toBe(target.likeNum + 1);
   });
 

@@ -3,6 +3,7 @@ import { ExperienceRepository } from '../src/db/repositories/ExperienceRepositor
 import { LessonRepository } from '../src/db/repositories/LessonRepository';
 import { TopicRepository } from '../src/db/repositories/TopicRepository';
 import type { Page } from '../src/shapes/paging';
+import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
 
@@ -22,7 +23,7 @@ describe('what a write changes in the kept answers', () => {
     (await t.get<{ list: Lesson[] }>('/course/catalog/list', { courseId, pageNum: 1, pageSize: 10000 }, token)).data?.list ?? [];
   const feelings = async (token = '') =>
     (await t.get<Page<Feeling>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 5000 }, token)).data?.list ?? [];
-  const topics = async () => (await t.get<Page<Topic>>('/topic/info/page', { pageNum: 1, pageSize: 5000 })).data?.list ?? [];
+  const topics = async (token = '') => (await t.get<Page<Topic>>('/topic/info/page', { pageNum: 1, pageSize: 5000 }, token)).data?.list ?? [];
   /** The long lists' builds since the last call: catalogues, feelings, topics. */
   const built = () => {
     const counts = (builds ?? []).map((spy) => spy.mock.calls.length);
@@ -39,6 +40,7 @@ describe('what a write changes in the kept answers', () => {
     const [, second] = await catalog();
     if (!second) throw new Error('the seed course has too few lessons');
     await post('/course/study/add', { catalogId: second.id }, reader);
+    t.clock.advance(COUNTS_PATCH_MS);
   });
   beforeEach(() => {
     builds ??= [
@@ -52,7 +54,7 @@ describe('what a write changes in the kept answers', () => {
     await t.close();
   });
 
-  it("a lesson start shows in the writer's buttons and every learner count at once, and leaves other callers' buttons", async () => {
+  it("a lesson start shows in the writer's buttons and learner count at once, in the others' counts with the writer's answer, and leaves their buttons", async () => {
     const [anonymous, readers] = [await catalog(), await catalog(reader.token)];
     built();
     const [first] = anonymous;
@@ -88,14 +90,17 @@ describe('what a write changes in the kept answers', () => {
     expect(built()).toEqual([0, 0, 0]);
   });
 
-  it('comments count on their feeling and their topic at once, without building either list again', async () => {
+  it('comments count on their feeling and their topic at once for their writer and within the interval for others, without a rebuild', async () => {
     const [feeling] = await feelings();
     const [topic] = await topics();
     if (!feeling || !topic) throw new Error('the seed has no feeling or topic');
     built();
     await post('/experience/comment/publish', { experienceId: feeling.id, content: '写得好' });
     await post('/topic/comment/publish', { topicId: topic.id, content: '同意' });
-    expect((await feelings())[0]?.commentNum).toBe(feeling.commentNum + 1);
+    expect((await feelings())[0]?.commentNum).toBe(feeling.commentNum);
+    expect((await feelings(writer.token))[0]?.commentNum).toBe(feeling.commentNum + 1);
+    expect((await topics(writer.token))[0]?.commentNum).toBe(topic.commentNum + 1);
+    t.clock.advance(COUNTS_PATCH_MS);
     expect((await topics())[0]?.commentNum).toBe(topic.commentNum + 1);
     expect(built()).toEqual([0, 0, 0]);
   });

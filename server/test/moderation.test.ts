@@ -9,6 +9,7 @@ import { consoleLogin, type ConsoleClient } from './consoleClient';
 import { communityCounts, makeSubjects, makeTopic } from './communityFixture';
 import { COMMUNITY_COUNTERS, counterMismatches } from './counters';
 import { createTestApp, type TestApp } from './testApp';
+import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 import { createUser, type TestUser } from './users';
 
 interface Listed {
@@ -80,6 +81,7 @@ describe('moderation', () => {
     await t.post('/experience/comment/publish', { experienceId: feelingId, content: '同感' }, author.token);
     const comments = await t.get<Page<Listed>>('/experience/comment/page', { experienceId: feelingId, pageNum: 1, pageSize: 10 });
     const commentId = comments.data?.list[0]?.id ?? 0;
+    t.clock.advance(COUNTS_PATCH_MS);
     expect((await feelings())?.list.find((f) => f.id === feelingId)?.commentNum).toBe(1);
 
     await hide('feelingComment', commentId);
@@ -171,11 +173,15 @@ describe('moderation', () => {
       ['leaves out “hide everything”', {}],
       ['declines “hide everything”', { hidePosts: false }],
     ])('that %s ends the user’s sessions and hides none of their posts', async (_case, choice) => {
-      const shown = async () => ({
-        feelings: (await feelings())?.list.filter((f) => f.userId === author.id).length,
-        topicComments: (await topicComments())?.total,
-        commentNum: (await topicRow())?.commentNum,
-      });
+      const shown = async () => {
+        // Counts of kept lists follow a write within a short interval.
+        t.clock.advance(COUNTS_PATCH_MS);
+        return {
+          feelings: (await feelings())?.list.filter((f) => f.userId === author.id).length,
+          topicComments: (await topicComments())?.total,
+          commentNum: (await topicRow())?.commentNum,
+        };
+      };
       const before = await shown();
       expect(before).toEqual({ feelings: 1, topicComments: 1, commentNum: 1 });
       expect((await moderator.post('/users/ban', { userId: author.id, reason: '广告', ...choice })).code).toBe(200);

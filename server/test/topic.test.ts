@@ -4,6 +4,7 @@ import { communityCounts, makeTopic, uploadPicture } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { REPLY_LIST_CACHE_MS, TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
 import { createTestApp, type TestApp } from './testApp';
+import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 
 type Topic = { id: number; title: string; commentNum: number; browseNum: number; imgPath: string };
 type Comment = { id: number; content: string; imgList: string; likeNum: number; replyNum: number; likeFlag: number; nickName: string };
@@ -51,6 +52,7 @@ describe('question topics', () => {
       ['等他平静', '乐乐爸爸', picture],
       ['先抱抱他', '豆豆妈妈', ''],
     ]);
+    t.clock.advance(COUNTS_PATCH_MS);
     expect((await topics())?.list[0]?.commentNum).toBe(2);
   });
 

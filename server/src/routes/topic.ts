@@ -17,7 +17,7 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   app.get(
     '/topic/info/page',
     { ...compressesItself, schema: { querystring: Type.Object(PageFields), response: answer(Page(TopicRow)) } },
-    async (request, reply) => sendJson(reply, listJson(await service.list(request.query))),
+    async (request, reply) => sendJson(reply, listJson(await service.list(request.userId, request.query))),
   );
 
   app.get(

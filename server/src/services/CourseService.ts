@@ -142,6 +142,7 @@ export class CourseService {
     const [catalog, learned] = await Promise.all([
       this.catalogs.get(courseId, courseVersion(this.db, courseId), () => this.buildCatalog(courseId), {
         counts: lessonCounts.version(this.db),
+        mustSee: lessonCounts.writtenBy(this.db, userId),
         patch: (kept, since) => this.followCounts(courseId, kept, since),
       }),
       userId === null ? null : this.started.get(userId, startedLessons.of(this.db, userId), () => this.lessons.startedBy(userId)),

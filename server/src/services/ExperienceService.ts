@@ -51,6 +51,7 @@ export class ExperienceService {
     const [kept, liked] = await Promise.all([
       this.courseLists.get(courseId, feelingsVersion(this.db), () => this.buildCourseList(courseId), {
         counts: feelingCounts.version(this.db),
+        mustSee: feelingCounts.writtenBy(this.db, viewerId),
         patch: (list, since) => this.followCounts(courseId, list, since),
       }),
       viewerId === null
@@ -106,13 +107,13 @@ export class ExperienceService {
     await refuseListedWords(this.db, this.now, content);
     const createdAt = this.now();
     await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt });
-    feelingCounts.changed(this.db, experienceId, createdAt);
+    feelingCounts.changed(this.db, experienceId, createdAt, userId);
   }
 
   async like(userId: number, experienceId: number): Promise<void> {
     const at = this.now();
     await likeUnder(this.db, FEELING, experienceId, userId, at);
     userLikes.bump(this.db, userId);
-    feelingCounts.changed(this.db, experienceId, at);
+    feelingCounts.changed(this.db, experienceId, at, userId);
   }
 }

@@ -32,7 +32,7 @@ export class StudyService {
     // A repeat start changes no answer but the user's own, whose state is read per request.
     if (counted.lesson) {
       startedLessons.bump(this.db, userId);
-      lessonCounts.changed(this.db, lesson.id, at);
+      lessonCounts.changed(this.db, lesson.id, at, userId);
     }
     // The front page shows courses' learner counts; a catalogue follows its lessons' by itself.
     if (counted.course) contentCounts.bump(this.db);

@@ -49,10 +49,12 @@ export class TopicService {
     this.replyLists = new VersionedCache(now, REPLY_LIST_CACHE_MS, REPLY_LIST_CACHE_PAGES);
   }
 
-  list(paging: PageQuery): Promise<Page<TopicRow>> {
+  /** `userId` sees their own comments and views counted at once. */
+  list(userId: number | null, paging: PageQuery): Promise<Page<TopicRow>> {
     const key = `${paging.pageNum}/${paging.pageSize}`;
     return this.lists.get(key, topicsVersion(this.db), () => this.repo.page(pageWindow(paging)), {
       counts: topicCounts.version(this.db),
+      mustSee: topicCounts.writtenBy(this.db, userId),
       patch: (kept, since) => this.followCounts(kept, since, paging),
     });
   }
@@ -83,7 +85,7 @@ export class TopicService {
       await requireParent(trx, TOPIC, topicId);
       return new TopicRepository(trx).addViewer(topicId, await viewerKeys(trx, viewer));
     });
-    if (counted) topicCounts.changed(this.db, topicId, this.now());
+    if (counted) topicCounts.changed(this.db, topicId, this.now(), viewer.userId);
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
   }
 
@@ -96,7 +98,7 @@ export class TopicService {
       await takePublishTry(trx, userId, createdAt);
       await new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt });
     });
-    topicCounts.changed(this.db, input.topicId, this.now());
+    topicCounts.changed(this.db, input.topicId, this.now(), userId);
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {

@@ -5,13 +5,23 @@ interface Entry<V> {
   version: number;
   counts: number;
   at: number;
+  /** When the counts were last read again. */
+  patchedAt: number;
   value: Promise<V>;
 }
+
+/**
+ * How long other callers may see the counts of a kept answer behind a write: under a stream of
+ * writes a long answer is patched (and compressed) this often, not once per write.
+ */
+export const COUNTS_PATCH_MS = 500;
 
 /** How a kept answer follows count changes (learners, likes, comments, views) without being built again. */
 export interface CountsRefresh<V> {
   /** The counts' version now (see ChangedRows). */
   counts: number;
+  /** The least counts' version this caller must see: that of their own latest write. */
+  mustSee: number;
   /** The answer with the rows whose counts changed since `since` read again. */
   patch: (kept: V, since: number) => Promise<V>;
 }
@@ -19,7 +29,8 @@ export interface CountsRefresh<V> {
 /**
  * Answers kept while the version they were built at holds and for at most `maxAgeMs`: writes in this
  * process bump the version and drop them at once, the age bounds what another server process's
- * writes leave stale. A change of counts alone patches the kept answer in place. Requests that miss
+ * writes leave stale. A change of counts alone patches the kept answer in place: at once for the
+caller who wrote it, within `COUNTS_PATCH_MS` for the others. Requests that miss
  * together share one build (or patch); the oldest entry goes first.
  */
 export class VersionedCache<K, V> {
@@ -37,15 +48,17 @@ export class VersionedCache<K, V> {
     const counts = refresh?.counts ?? 0;
     if (hit && hit.version === version && now - hit.at < this.maxAgeMs) {
       if (!refresh || hit.counts === counts) return hit.value;
+      if (hit.counts >= refresh.mustSee && now - hit.patchedAt < COUNTS_PATCH_MS) return hit.value;
       const since = hit.counts;
       hit.counts = counts;
+      hit.patchedAt = now;
       hit.value = hit.value.then((kept) => refresh.patch(kept, since));
       this.forgetFailure(key, hit.value);
       return hit.value;
     }
 
     const value = build();
-    setNewest(this.entries, key, { version, counts, at: now, value }, this.maxEntries);
+    setNewest(this.entries, key, { version, counts, at: now, patchedAt: now, value }, this.maxEntries);
     this.forgetFailure(key, value);
     return value;
   }

@@ -1,3 +1,5 @@
+import { setNewest } from '../newest';
+
 /** One counter per database, bumped by the writes that change what a cache of it holds. */
 export class DbCounter {
   private readonly counts = new WeakMap<object, number>();
@@ -60,14 +62,17 @@ export const contentCounts = new DbCounter();
  * the oldest kept change is built anew.
  */
 export class ChangedRows {
-  private readonly perDb = new WeakMap<object, { version: number; floor: number; rows: Map<number, { version: number; at: number }> }>();
+  private readonly perDb = new WeakMap<
+    object,
+    { version: number; floor: number; rows: Map<number, { version: number; at: number }>; writers: Map<number, number> }
+  >();
 
   constructor(private readonly keptMs: number) {}
 
   private of(db: object) {
     let log = this.perDb.get(db);
     if (!log) {
-      log = { version: 0, floor: 0, rows: new Map() };
+      log = { version: 0, floor: 0, rows: new Map(), writers: new Map() };
       this.perDb.set(db, log);
     }
     return log;
@@ -77,12 +82,18 @@ export class ChangedRows {
     return this.perDb.get(db)?.version ?? 0;
   }
 
-  /** Call once the write is committed. */
-  changed(db: object, id: number, now: number): void {
+  /** The version of the user's latest change, which their next answer must show; 0 for none (or anonymous). */
+  writtenBy(db: object, userId: number | null): number {
+    return userId === null ? 0 : (this.perDb.get(db)?.writers.get(userId) ?? 0);
+  }
+
+  /** Call once the write is committed; `userId` wrote it. */
+  changed(db: object, id: number, now: number, userId: number | null): void {
     const log = this.of(db);
     log.version++;
     log.rows.delete(id);
     log.rows.set(id, { version: log.version, at: now });
+    if (userId !== null) setNewest(log.writers, userId, log.version, WRITERS_KEPT);
     for (const [oldId, change] of log.rows) {
       if (now - change.at < this.keptMs) break;
       log.rows.delete(oldId);
@@ -100,6 +111,8 @@ export class ChangedRows {
   }
 }
 
+/** Recent writers remembered, so that their next answer shows what they wrote. */
+const WRITERS_KEPT = 10_000;
 /** Longer than any list is kept (two seconds at most). */
 const CHANGES_KEPT_MS = 10_000;
 /** Lessons whose learner count changed. */
