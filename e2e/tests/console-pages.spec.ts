@@ -168,7 +168,7 @@ test('an editor adds a teacher and an age group of the science entry; a course o
 
 /** Waits until the category page's carousel shows the banner at `index` (0-based) and taps it. */
 async function tapBanner(app: Page, index: number): Promise<void> {
-  const banner = topScreen(app).locator('.swiper-slide-active').getByRole('button', { name: `第${index + 1}张` });
+  const banner = topScreen(app).locator('.lumo-banner-loop__slide--current').getByRole('button', { name: `第${index + 1}张` });
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await banner.click();
 }

@@ -51,7 +51,7 @@ function activeDot(page: Page): Promise<number> {
 
 /** Waits until the carousel shows the banner at `index` (0-based) and taps it. */
 async function tapBanner(page: Page, index: number): Promise<void> {
-  const banner = planTab(page).locator('.swiper-slide-active').getByRole('button', { name: `第${index + 1}张` });
+  const banner = planTab(page).locator('.lumo-banner-loop__slide--current').getByRole('button', { name: `第${index + 1}张` });
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await banner.click();
 }
@@ -78,6 +78,29 @@ test.describe('plan tab', () => {
     for (const section of (await sections.all()).slice(1)) {
       await expect(section.locator('.lumo-course-item').first()).toBeAttached();
     }
+  });
+
+  test('the carousel turns by itself and by a swipe, wraps round both ways, and comes to rest on one whole banner', async ({ page }, testInfo) => {
+    const plan = planTab(page);
+    const carousel = plan.locator('.lumo-banner-loop');
+    await expect(plan.locator('.lumo-banner-loop__slide')).toHaveCount(5);
+    await expect.poll(() => activeDot(page)).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('carousel.png') });
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('no carousel');
+    const y = box.y + box.height / 2;
+    // Right from the first banner: the last one comes in from the left.
+    await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 20, y });
+    await expect.poll(() => activeDot(page)).toBe(4);
+    // Left from the last: round to the first again.
+    await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+    await expect.poll(() => activeDot(page)).toBe(0);
+    // It keeps turning on its own after the swipes, about every 3 s.
+    await expect.poll(() => activeDot(page), { timeout: 5_000 }).toBe(1);
+    // The turn ends with the current banner exactly in the frame, so a tap opens the one shown.
+    const current = plan.locator('.lumo-banner-loop__slide--current');
+    await expect(current.getByRole('button', { name: '第2张' })).toBeVisible();
+    await expect.poll(async () => Math.abs(((await current.boundingBox())?.x ?? 0) - box.x), { timeout: 2_000 }).toBeLessThan(1);
   });
 
   test('an icon and a section\'s "更多" open the same category page', async ({ page }) => {

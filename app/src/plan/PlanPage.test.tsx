@@ -87,12 +87,12 @@ describe('PlanPage', () => {
 
   it('starts the carousel afresh when a login event redraws the page', async () => {
     const { view } = await openPlan();
-    const carousel = view.container.querySelector('.swiper');
+    const carousel = view.container.querySelector('.lumo-banner-loop__viewport');
     await act(async () => {
       EventLogin.instance.fire(1);
       await settle();
     });
-    const after = view.container.querySelector('.swiper');
+    const after = view.container.querySelector('.lumo-banner-loop__viewport');
     expect(after).toBeTruthy();
     expect(after).not.toBe(carousel);
   });

@@ -1,28 +1,39 @@
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import { BANNER_AUTOPLAY_MS, BANNER_SPEED_MS, BannerPage, type BannerLoopProps } from './BannerPage';
+import { useCallback, useEffect, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { BANNER_AUTOPLAY_MS, BANNER_SPEED_STEPS, BannerPage, type BannerLoopProps } from './BannerPage';
 
 /** The moving part of the banner carousel; it loads after the first screen, which shows its first page. */
 export function BannerCarousel({ banners, onTap }: BannerLoopProps) {
   const moving = banners.length > 1;
+  const [autoplay] = useState(() => Autoplay({ delay: BANNER_AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }));
+  // Too few banners to wrap round (two) rewind to the first instead, as autoplay does at the end.
+  const [viewport, carousel] = useEmblaCarousel({ loop: true, duration: BANNER_SPEED_STEPS, watchDrag: moving, active: moving }, moving ? [autoplay] : []);
+  const [current, setCurrent] = useState(0);
+  const follow = useCallback(() => setCurrent(carousel?.selectedScrollSnap() ?? 0), [carousel]);
+  useEffect(() => {
+    if (!carousel) return;
+    follow();
+    carousel.on('select', follow).on('reInit', follow);
+    return () => {
+      carousel.off('select', follow).off('reInit', follow);
+    };
+  }, [carousel, follow]);
+
   return (
-    <Swiper
-      modules={[Autoplay, Pagination]}
-      slidesPerView={1}
-      speed={BANNER_SPEED_MS}
-      loop={banners.length > 2}
-      rewind={banners.length === 2}
-      autoplay={moving ? { delay: BANNER_AUTOPLAY_MS, disableOnInteraction: false } : false}
-      allowTouchMove={moving}
-      pagination={{ el: '.lumo-banner-loop__dots', bulletClass: 'lumo-banner-loop__dot', bulletActiveClass: 'lumo-banner-loop__dot--on' }}
-    >
-      {banners.map((banner, i) => (
-        <SwiperSlide key={i}>
-          <BannerPage banners={banners} index={i} onTap={onTap} />
-        </SwiperSlide>
-      ))}
-      <div className="lumo-banner-loop__dots" slot="container-end" />
-    </Swiper>
+    <div className="lumo-banner-loop__viewport" ref={viewport}>
+      <div className="lumo-banner-loop__track">
+        {banners.map((banner, i) => (
+          <div key={i} className={`lumo-banner-loop__slide${i === current ? ' lumo-banner-loop__slide--current' : ''}`}>
+            <BannerPage banners={banners} index={i} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+      <div className="lumo-banner-loop__dots">
+        {banners.map((banner, i) => (
+          <span key={i} className={`lumo-banner-loop__dot${i === current ? ' lumo-banner-loop__dot--on' : ''}`} />
+        ))}
+      </div>
+    </div>
   );
 }

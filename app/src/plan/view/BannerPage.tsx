@@ -3,7 +3,8 @@ import type { BannerModel } from '../model/BannerModel';
 import { LumoNetImage } from '../../custom_view/LumoNetImage';
 
 export const BANNER_AUTOPLAY_MS = 3000;
-export const BANNER_SPEED_MS = 300;
+/** The carousel's spring, in 60 Hz steps: a turn looks done (98 %) after about 300 ms. */
+export const BANNER_SPEED_STEPS = 15;
 
 export interface BannerLoopProps {
   banners: readonly BannerModel[];
