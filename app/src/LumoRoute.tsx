@@ -6,6 +6,7 @@ import type { RouteName, ScreenProps } from './navigation/routes';
 import { LaunchPage } from './LaunchPage';
 import { HomePage } from './HomePage';
 import { LazyScreen, ScreenCode, type AnyScreen } from './LazyScreen';
+import { afterStart } from './custom_view/afterStart';
 
 type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
 
@@ -74,7 +75,9 @@ function builderOf(record: AnyRouteRecord): Builder | undefined {
   const load = record.load;
   if (!load) return undefined;
   const code = new ScreenCode(async () => (await load()) as AnyScreen);
-  screenCodes.push(code);
+  // The course detail is what home opens most: its code comes first.
+  if (record.name === 'course_detail') screenCodes.unshift(code);
+  else screenCodes.push(code);
   return (args) => <LazyScreen code={code} title={typeof args?.['title'] === 'string' ? args['title'] : record.title} args={args} />;
 }
 
@@ -89,8 +92,7 @@ let prefetching = false;
 function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  const idle = (): Promise<void> =>
-    new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50)));
+  const idle = (): Promise<void> => new Promise((resolve) => afterStart(resolve));
   setTimeout(async () => {
     for (const code of screenCodes) {
       await idle();

@@ -116,7 +116,7 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
     { id: 161, phone: '13800000162', nickName: '乐乐妈妈', gender: '女', birth: '1990-01-02', headImg: '/u/161.jpg', familyRole: '妈妈', industry: '教育', token: 'token-161' },
     { id: 161, phone: '13800000162', nickName: '乐乐妈妈', gender: '女', birth: '1990-01-02', headImg: '/u/161.jpg', familyRole: '妈妈', industry: '教育', token: 'token-161' },
   ],
-  ['the catalogue page', catalogPageFromJson, { catalogTotal: 171, updatedNum: 172, list: [lesson] }, { total: 171, updatedNum: 172, index: [lesson] }],
+  ['the catalogue page', catalogPageFromJson, { catalogTotal: 171, updatedNum: 172, list: [lesson] }, { total: 171, updatedNum: 172, index: [lesson], complete: true }],
   ['the replies page', repliesFromJson, { total: 181, list: [reply] }, { total: 181, replys: [reply] }],
   ['the topics page', questionsFromJson, { total: 191, list: [topic] }, { total: 191, questions: [topic] }],
   [

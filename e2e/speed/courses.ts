@@ -7,7 +7,7 @@
  *   npm run build && npm run speed:courses -w e2e      (LUMO_SPEED_PORT sets the port, default 8290)
  */
 import { chromium, devices, type Page } from '@playwright/test';
-import { BASE, rowsAfterAnswer, startServer } from './server';
+import { BASE, demoLoginRecord, rowsAfterAnswer, startServer } from './server';
 
 const CPU_SLOWDOWN = 4;
 const LARGE_COURSE = '一万个为什么';
@@ -49,23 +49,13 @@ function scrollFrames(page: Page, selector: string, ms: number): Promise<Frames>
   );
 }
 
-async function demoLogin(): Promise<string> {
-  const res = await fetch(`${BASE}/api/member/user/loginByPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: process.env.LUMO_DEMO_PHONE ?? '13800000000', password: process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456' }),
-  });
-  const { data } = (await res.json()) as { data: unknown };
-  return JSON.stringify(data);
-}
-
 const row = (name: string, value: number, goal?: number, unit = 'ms') =>
   console.log(`${name.padEnd(50)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)}${goal === undefined ? '' : ` goal ≤ ${goal} ${unit}  ${value <= goal ? 'met' : 'MISSED'}`}`);
 
 const stop = await startServer();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 try {
-  const record = await demoLogin();
+  const record = await demoLoginRecord();
   const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   // tsx names functions with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');

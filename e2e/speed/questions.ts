@@ -5,22 +5,10 @@
  *
  *   npm run build && npm run speed -w e2e            (LUMO_SPEED_PORT sets the port, default 8290)
  */
-import { chromium, devices, type Page } from '@playwright/test';
-import { BASE, rowsAfterAnswer, startServer } from './server';
+import { chromium, devices } from '@playwright/test';
+import { BASE, rowsAfterAnswer, startServer, watchLongTasks } from './server';
 const CPU_SLOWDOWN = 4;
 const GOALS = { topicRowsMs: 200, topicDomNodes: 1400, replyRowsMs: 500, replyServerMs: 1000 };
-
-/** The longest main-thread task since the observer started, milliseconds. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-}
 
 /** Milliseconds until the server's answer begins (its first byte), compressed as a browser asks. */
 async function serverMs(url: string): Promise<number> {

@@ -58,3 +58,26 @@ export async function rowsAfterAnswer(page: Page, answerPath: string, rowSelecto
   const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt);
   return { fromAnswer: Math.max(0, rowsAt - answerAt), fromTap: rowsAt - tapAt };
 }
+
+/** The longest main-thread task since the observer started, milliseconds. */
+export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+}
+
+/** The demo parent's login record, as the app stores it. */
+export async function demoLoginRecord(): Promise<string> {
+  const res = await fetch(`${BASE}/api/member/user/loginByPassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: process.env.LUMO_DEMO_PHONE ?? '13800000000', password: process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456' }),
+  });
+  const { data } = (await res.json()) as { data: unknown };
+  return JSON.stringify(data);
+}

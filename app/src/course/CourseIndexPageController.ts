@@ -1,44 +1,59 @@
 import { asObject, requiredInt } from '../network/reader';
+import type { QueryParams } from '../network/Http';
 import { RequestController } from '../network/RequestController';
 import { CourseIndexModel } from './model/CourseIndexModel';
 
 export const CATALOG_LIST_PATH = '/api/course/catalog/list';
 /** The whole catalogue comes in one page. */
 const CATALOG_PAGE_SIZE = 10000;
+/** The lessons a first screen shows, asked for ahead of the whole catalogue. */
+export const FIRST_LESSONS = 20;
 
 export interface CourseIndexPage {
   total: number;
   updatedNum: number;
   index: CourseIndexModel[];
+  /** False while only the first lessons are in; the whole catalogue follows. */
+  complete: boolean;
 }
 
-export function catalogPageFromJson(data: unknown): CourseIndexPage {
+export function catalogPageFromJson(data: unknown, complete = true): CourseIndexPage {
   const map = asObject(data, 'data');
+  const index = CourseIndexModel.listFromJson(map['list']);
   return {
     total: requiredInt(map, 'catalogTotal'),
     updatedNum: requiredInt(map, 'updatedNum'),
-    index: CourseIndexModel.listFromJson(map['list']),
+    index,
+    complete: complete || index.length < FIRST_LESSONS,
   };
+}
+
+/** The query of the one catalogue request. */
+export function catalogQuery(courseId: number, courseTotalNum: number): QueryParams {
+  return { courseId, courseTotalNum, pageNum: 1, pageSize: CATALOG_PAGE_SIZE };
 }
 
 /** The lessons of one course. */
 export class CourseIndexPageController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;
+  private readonly _firstLessons: (data: unknown) => void;
   private readonly _requestError: (code: number, msg: string) => void;
 
   /** `failed` hears why the catalogue could not be loaded. */
   constructor(callback: (page: CourseIndexPage) => void, failed: (msg: string) => void = () => undefined) {
     super();
     this._requestSuccess = (data) => callback(catalogPageFromJson(data));
+    this._firstLessons = (data) => callback(catalogPageFromJson(data, false));
     this._requestError = (_code, msg) => failed(msg);
   }
 
   /** `busy` false: a refresh behind rows already shown. */
   requestData(courseId: number, courseTotalNum: number, busy = true): void {
-    this.get(
+    this.getFirstRowsFirst(
       CATALOG_LIST_PATH,
-      { courseId, courseTotalNum, pageNum: 1, pageSize: CATALOG_PAGE_SIZE },
-      { success: this._requestSuccess, error: this._requestError },
+      catalogQuery(courseId, courseTotalNum),
+      FIRST_LESSONS,
+      { firstPage: this._firstLessons, success: this._requestSuccess, error: this._requestError },
       { busy },
     );
   }

@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterStart } from './afterStart';
 import './LumoRefresher.css';
 
 /**
@@ -30,15 +31,6 @@ const RefresherControl = lazy(() =>
 
 let settled = false;
 
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
-}
-
 /**
  * A box whose content is loaded again by pulling it down from its top. The box is Ionic's content
  * element from the start, so when its code arrives the element upgrades in place and the list
@@ -48,7 +40,7 @@ export function LumoRefresher({ onRefresh, children }: LumoRefresherProps) {
   const [armed, setArmed] = useState(settled);
   useEffect(() => {
     if (armed) return;
-    return whenIdle(() => {
+    return afterStart(() => {
       settled = true;
       setArmed(true);
     });

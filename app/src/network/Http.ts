@@ -273,8 +273,8 @@ export class Http {
   }
 
   /** Reads an answer asked for earlier (see EarlyAnswer), as if this Http had sent the request. */
-  take(answer: Promise<HttpResponse>): void {
-    void this.receive(answer);
+  take(answer: Promise<HttpResponse>): Promise<void> {
+    return this.receive(answer);
   }
 
   private async receive(pending: Promise<HttpResponse>): Promise<void> {

@@ -1,5 +1,6 @@
 import { Http, MALFORMED, type HttpOptions, type HttpResponse, type QueryParams } from './Http';
 import { MalformedAnswer } from './reader';
+import { takeReadAhead } from './readAhead';
 
 export interface RequestHandlers {
   /** Turns `data` into records and hands them to the screen; may throw MalformedAnswer. */
@@ -19,6 +20,14 @@ export interface RequestOptions {
 
 type Method = 'GET' | 'POST';
 
+/** Sets the first pages of lists apart from their whole, so neither calls off the other. */
+const FIRST_ROWS = ' first rows';
+
+/** The query of the first page of `firstRows` rows of a list that `params` asks for whole. */
+export function firstPageOf(params: QueryParams, firstRows: number): QueryParams {
+  return { ...params, pageNum: 1, pageSize: firstRows };
+}
+
 /**
  * Base of every request controller: one Http per request through the one send. Requests end
  * with their screen (see useController), the newest of a kind wins, a malformed answer is
@@ -34,10 +43,10 @@ export abstract class RequestController {
     this.scope = signal;
   }
 
-  /** The signal and the settle hook of one new request. */
-  private open(method: Method, path: string, latestWins: boolean): Required<Pick<HttpOptions, 'signal' | 'settled'>> {
+  /** The signal and the settle hook of one new request; `part` sets a request of the kind apart. */
+  private open(method: Method, path: string, latestWins: boolean, part = ''): Required<Pick<HttpOptions, 'signal' | 'settled'>> {
     const request = new AbortController();
-    const kind = `${method} ${path}`;
+    const kind = `${method} ${path}${part}`;
     if (latestWins) {
       this.latest.get(kind)?.abort();
       this.latest.set(kind, request);
@@ -55,7 +64,7 @@ export abstract class RequestController {
     };
   }
 
-  private send(method: Method, path: string, handlers: RequestHandlers, options: RequestOptions): Http {
+  private send(method: Method, path: string, handlers: RequestHandlers, options: RequestOptions, part = ''): Http {
     const { busy = true, latestWins = method === 'GET' } = options;
     return new Http(
       (data, msg) => {
@@ -69,12 +78,53 @@ export abstract class RequestController {
         }
       },
       (code, msg) => handlers.error?.(code, msg),
-      { busy, ...this.open(method, path, latestWins) },
+      { busy, ...this.open(method, path, latestWins, part) },
     );
   }
 
+  /** A read; one sent ahead for exactly this path and query (see readAhead) is taken instead. */
   protected get(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions = {}): Promise<void> {
-    return this.send('GET', path, handlers, options).get(path, params);
+    return this.sendGet(path, params, handlers, options);
+  }
+
+  private sendGet(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions, part = ''): Promise<void> {
+    const http = this.send('GET', path, handlers, options, part);
+    const early = takeReadAhead(path, params);
+    return early ? http.take(early) : http.get(path, params);
+  }
+
+  /**
+   * A long list's one request (`params` asks for all of it), with a small first page of it
+   * (`pageSize` `firstRows`) sent just before: its rows show while the whole answer is still on
+   * its way or being read, which then replaces them. The first page shows the busy indicator
+   * (as `options` say) and goes to `firstPage`; should it fail, or come after the whole list, it is
+   * dropped unheard.
+   */
+  protected getFirstRowsFirst(
+    path: string,
+    params: QueryParams,
+    firstRows: number,
+    handlers: RequestHandlers & { firstPage(data: unknown, msg: string): void },
+    options: RequestOptions = {},
+  ): Promise<void> {
+    let whole = false;
+    const first: RequestHandlers = { success: (data, msg) => (whole ? undefined : handlers.firstPage(data, msg)) };
+    void this.sendGet(path, firstPageOf(params, firstRows), first, options, FIRST_ROWS);
+    return this.sendGet(
+      path,
+      params,
+      {
+        success: (data, msg) => {
+          whole = true;
+          handlers.success(data, msg);
+        },
+        error: (code, msg) => {
+          whole = true;
+          handlers.error?.(code, msg);
+        },
+      },
+      { ...options, busy: false },
+    );
   }
 
   /**
@@ -92,7 +142,7 @@ export abstract class RequestController {
 
   /** Hands an answer requested ahead of the screen to the handlers, through the same envelope, busy and abort rules. */
   protected take(path: string, answer: Promise<HttpResponse>, handlers: RequestHandlers, options: RequestOptions = {}): void {
-    this.send('GET', path, handlers, options).take(answer);
+    void this.send('GET', path, handlers, options).take(answer);
   }
 
   /** A direct request tied to the same screen: the raw answer, or a rejection (RequestAborted when called off). */

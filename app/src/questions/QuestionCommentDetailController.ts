@@ -7,6 +7,8 @@ export const REPLY_PAGE_PATH = '/api/topic/comment/reply/page';
 export const REPLY_PATH = '/api/topic/comment/reply';
 export const LIKE_PATH = '/api/topic/comment/like';
 const REPLY_PAGE_SIZE = 100_000;
+/** The replies a first screen shows, asked for ahead of the whole list. */
+export const FIRST_REPLIES = 20;
 
 export interface RepliesRecord {
   total: number;
@@ -37,10 +39,11 @@ export class QuestionCommentDetailController extends RequestController {
 
   /** `busy` false: a refresh behind replies already shown. */
   requestData(busy = true): void {
-    this.get(
+    this.getFirstRowsFirst(
       REPLY_PAGE_PATH,
       { topicCommentId: this.topicCommentId, pageNum: this.pageNum, pageSize: REPLY_PAGE_SIZE },
-      { success: this._requestSuccess, error: this._requestError },
+      FIRST_REPLIES,
+      { firstPage: this._requestSuccess, success: this._requestSuccess, error: this._requestError },
       { busy },
     );
   }

@@ -16,7 +16,7 @@ preloadWindowing();
 const LESSON_ROW_UNITS = 70;
 
 export interface CourseIndexViewHandle {
-  /** The lessons once loaded. */
+  /** The lessons once all are loaded. */
   readonly lessons: readonly CourseIndexModel[] | undefined;
   /** Why the lessons could not be loaded, while they are missing for that reason. */
   readonly failure: string | undefined;
@@ -35,7 +35,7 @@ export interface CourseIndexViewProps {
   onTap?: (lesson: CourseIndexModel) => void;
   /** The lesson marked "播放中"; 0 for none. */
   currentPlayIndexId: number;
-  /** Told each time a list of lessons has arrived. */
+  /** Told each time the whole list of lessons has arrived. */
   onLoaded?: (lessons: readonly CourseIndexModel[]) => void;
   ref?: Ref<CourseIndexViewHandle>;
 }
@@ -56,6 +56,7 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
         (next) => {
           shown.current = true;
           setPage(next);
+          if (!next.complete) return;
           load.loaded();
           told.current?.(next.index);
         },
@@ -66,8 +67,8 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
   useImperativeHandle(
     ref,
     () => ({
-      lessons: page?.index,
-      failure: page ? undefined : load.failure,
+      lessons: page?.complete ? page.index : undefined,
+      failure: page?.complete ? undefined : load.failure,
       reload: load.retry,
       reveal: (lessonId) => {
         const index = page?.index.findIndex((lesson) => lesson.id === lessonId) ?? -1;
