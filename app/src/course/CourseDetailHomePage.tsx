@@ -15,6 +15,7 @@ import { lessonToContinue, sectionTarget, selectedTab } from './courseRules';
 import { CourseFavoriteController, CoursePageController } from './CoursePageController';
 import { LessonVideoController } from './lessonVideo';
 import { positionsSaved } from './playPosition';
+import { DETAIL_FEELINGS } from './courseQueries';
 import { BUTTON_FLAG_LOGIN, type CourseDetailModel } from './model/CourseDetailModel';
 import type { CourseIndexModel } from './model/CourseIndexModel';
 import { CourseDetailAppBarWidget, appBarOpacity, type CourseDetailAppBarHandle } from './view/CourseDetailAppBarWidget';
@@ -42,6 +43,8 @@ function DetailTabs({ onTap, handle }: { onTap(index: number): void; handle: Ref
 export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_detail'>) {
   const [courseId] = useState(() => (Number.isInteger(args?.courseId) ? (args?.courseId ?? 0) : 0));
   const [model, setModel] = useState<CourseDetailModel>();
+  // The feelings come once the first lessons are drawn: the lessons are what a tap here is for.
+  const [feelingsDue, setFeelingsDue] = useState(false);
   const latest = useRef(model);
   latest.current = model;
   const scroll = useRef<HTMLDivElement>(null);
@@ -197,13 +200,14 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
           inPlayPage={false}
           currentPlayIndexId={0}
           onTap={(lesson) => void jumpToPlay(lesson)}
+          onSettled={() => setFeelingsDue(true)}
           onLoaded={() => {
             revealOnReturn.current.lessons = false;
             revealContinued(latest.current?.currentStudyCatalogId);
           }}
         />
         <div className="lumo-course-detail__sep" ref={feelingsAnchor} />
-        <CourseFeelingView arguments={{ courseId, maxLineNumber: 5 }} />
+        {feelingsDue ? <CourseFeelingView arguments={{ courseId, maxLineNumber: DETAIL_FEELINGS }} /> : <div className="lumo-feelings__blank" />}
         <div className="lumo-course-detail__end" />
       </div>
       {appBar}

@@ -1,11 +1,10 @@
 import { asObject, requiredInt } from '../network/reader';
+import { ALL_FEELINGS, FEELING_PAGE_PATH, feelingQuery } from './courseQueries';
 import { RequestController } from '../network/RequestController';
 import { CourseFeelingModel } from './model/CourseFeelingModel';
 
-export const FEELING_PAGE_PATH = '/api/course/experience/page';
+export { ALL_FEELINGS, FEELING_PAGE_PATH } from './courseQueries';
 export const FEELING_PUBLISH_PATH = '/api/course/experience/publish';
-/** Page size asked for when the owner sets none: the whole list in one page. */
-export const ALL_FEELINGS = 5000;
 
 export interface CourseFeelingPage {
   total: number;
@@ -35,7 +34,7 @@ export class CourseFeelingController extends RequestController {
   requestData(courseId: number, busy = true): void {
     this.get(
       FEELING_PAGE_PATH,
-      { courseId, pageNum: 1, pageSize: this.pageSize },
+      feelingQuery(courseId, this.pageSize),
       { success: this._requestSuccess, error: this._requestError },
       { busy },
     );

@@ -1,13 +1,9 @@
 import { asObject, requiredInt } from '../network/reader';
-import type { QueryParams } from '../network/Http';
+import { CATALOG_LIST_PATH, catalogQuery, FIRST_LESSONS } from './courseQueries';
 import { RequestController } from '../network/RequestController';
 import { CourseIndexModel } from './model/CourseIndexModel';
 
-export const CATALOG_LIST_PATH = '/api/course/catalog/list';
-/** The whole catalogue comes in one page. */
-const CATALOG_PAGE_SIZE = 10000;
-/** The lessons a first screen shows, asked for ahead of the whole catalogue. */
-export const FIRST_LESSONS = 20;
+export { CATALOG_LIST_PATH } from './courseQueries';
 
 export interface CourseIndexPage {
   total: number;
@@ -28,10 +24,6 @@ export function catalogPageFromJson(data: unknown, complete = true): CourseIndex
   };
 }
 
-/** The query of the one catalogue request. */
-export function catalogQuery(courseId: number, courseTotalNum: number): QueryParams {
-  return { courseId, courseTotalNum, pageNum: 1, pageSize: CATALOG_PAGE_SIZE };
-}
 
 /** The lessons of one course. */
 export class CourseIndexPageController extends RequestController {

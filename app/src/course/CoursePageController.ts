@@ -1,8 +1,9 @@
 import { asObject } from '../network/reader';
 import { RequestController } from '../network/RequestController';
+import { COURSE_INFO_PATH, courseInfoQuery } from './courseQueries';
 import { CourseDetailModel } from './model/CourseDetailModel';
 
-export const COURSE_INFO_PATH = '/api/course/info';
+export { COURSE_INFO_PATH } from './courseQueries';
 export const STUDY_ADD_PATH = '/api/course/study/add';
 
 /** A course's detail, and the study record the play screen posts. */
@@ -23,7 +24,7 @@ export class CoursePageController extends RequestController {
 
   /** `busy` false: a refresh behind a course already shown. */
   requestData(courseId: number, busy = true): void {
-    this.get(COURSE_INFO_PATH, { courseId }, { success: this._requestSuccess, error: this._requestError }, { busy });
+    this.get(COURSE_INFO_PATH, courseInfoQuery(courseId), { success: this._requestSuccess, error: this._requestError }, { busy });
   }
 
   /** A background request: it never touches the busy indicator and reports nothing. */

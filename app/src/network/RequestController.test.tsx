@@ -6,7 +6,8 @@ import { LumoNavigator, NavigatorHost, type RouteFactory } from '../navigation/L
 import { SEARCH_PATH, SearchPageController } from '../search/SearchPageController';
 import { fakeServer, held, ok, settle } from '../test/fakeServer';
 import { course } from '../test/fixtures';
-import { MALFORMED, RequestAborted, type HttpResponse } from './Http';
+import { MALFORMED, RequestAborted, type HttpResponse, type QueryParams } from './Http';
+import { readAhead } from './readAhead';
 import { asObject, requiredInt } from './reader';
 import { RequestController, type RequestHandlers } from './RequestController';
 import { useController } from './useController';
@@ -21,6 +22,12 @@ class Probe extends RequestController {
   }
   readDirect(path: string): Promise<HttpResponse> {
     return this.directGet(path);
+  }
+  readQuery(path: string, query: QueryParams, handlers: RequestHandlers): void {
+    this.get(path, query, handlers);
+  }
+  readList(path: string, handlers: RequestHandlers & { firstPage(data: unknown): void }): void {
+    this.getFirstRowsFirst(path, { pageNum: 1, pageSize: 1000 }, 2, handlers);
   }
 }
 
@@ -140,5 +147,93 @@ describe('an answer that cannot be read', () => {
     await settle();
     expect(shown).toEqual([3]);
     expect(error).toHaveBeenCalledExactlyOnceWith(-1, MALFORMED);
+  });
+});
+
+describe('a read sent ahead by the tap that opens its screen', () => {
+  it('is taken by the screen\'s own request of the same path and query, in any order of the query, once', async () => {
+    const answer = held();
+    const server = fakeServer({ '/api/course/info': answer.route });
+    readAhead('/api/course/info', { courseId: 7, extra: 'a' });
+    const success = vi.fn();
+    const probe = new Probe();
+    probe.readQuery('/api/course/info', { extra: 'a', courseId: 7 }, { success });
+    expect(LumoLoading.isBusy).toBe(true);
+    answer.release(ok({ n: 1 }));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(success).toHaveBeenCalledWith({ n: 1 }, '');
+    expect(LumoLoading.isBusy).toBe(false);
+    // Handed over once: the next read goes to the network.
+    probe.readQuery('/api/course/info', { courseId: 7, extra: 'a' }, { success });
+    await settle();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('is left alone by another query, and goes stale after a few seconds', async () => {
+    const server = fakeServer({ '/api/course/info': () => ok({}) });
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    readAhead('/api/course/info', { courseId: 7 });
+    readAhead('/api/course/info', { courseId: 8 });
+    const probe = new Probe();
+    probe.readQuery('/api/course/info', { courseId: 9 }, { success: vi.fn() });
+    now.mockReturnValue(1000 + 6000);
+    probe.readQuery('/api/course/info', { courseId: 8 }, { success: vi.fn() });
+    await settle();
+    expect(server.requests.map((r) => r.query['courseId'])).toEqual(['7', '8', '9', '8']);
+  });
+});
+
+describe('a long list asked for with its first rows first', () => {
+  const page = (n: number) => ok({ rows: n });
+
+  it('hands the first page over, then the whole list; both requests go out at once', async () => {
+    const first = held();
+    const whole = held();
+    const server = fakeServer({ '/api/list': (r) => (r.query['pageSize'] === '2' ? first.route(r) : whole.route(r)) });
+    const firstPage = vi.fn();
+    const success = vi.fn();
+    new Probe().readList('/api/list', { firstPage, success });
+    await settle();
+    expect(server.requests.map((r) => r.query)).toEqual([
+      { pageNum: '1', pageSize: '2' },
+      { pageNum: '1', pageSize: '1000' },
+    ]);
+    first.release(page(2));
+    await settle();
+    expect(firstPage).toHaveBeenCalledWith({ rows: 2 }, '');
+    expect(success).not.toHaveBeenCalled();
+    expect(LumoLoading.isBusy).toBe(false);
+    whole.release(page(1000));
+    await settle();
+    expect(success).toHaveBeenCalledWith({ rows: 1000 }, '');
+  });
+
+  it.each([
+    ['comes after the whole list', ok({ rows: 2 })],
+    ['fails', { envelope: { code: 500, msg: '坏了' } }],
+  ] as const)('drops a first page that %s, unheard', async (_case, firstAnswer) => {
+    const first = held();
+    fakeServer({ '/api/list': (r) => (r.query['pageSize'] === '2' ? first.route(r) : page(1000)) });
+    const firstPage = vi.fn();
+    const success = vi.fn();
+    const error = vi.fn();
+    new Probe().readList('/api/list', { firstPage, success, error });
+    await settle();
+    first.release(firstAnswer);
+    await settle();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(firstPage).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('reports the whole list\'s failure', async () => {
+    fakeServer({ '/api/list': (r) => (r.query['pageSize'] === '2' ? page(2) : { envelope: { code: 500, msg: '坏了' } }) });
+    const firstPage = vi.fn();
+    const error = vi.fn();
+    new Probe().readList('/api/list', { firstPage, success: vi.fn(), error });
+    await settle();
+    expect(firstPage).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(500, '坏了');
   });
 });

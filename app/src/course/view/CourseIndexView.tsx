@@ -37,11 +37,13 @@ export interface CourseIndexViewProps {
   currentPlayIndexId: number;
   /** Told each time the whole list of lessons has arrived. */
   onLoaded?: (lessons: readonly CourseIndexModel[]) => void;
+  /** Told once, after the first lessons have been drawn or could not be loaded. */
+  onSettled?: () => void;
   ref?: Ref<CourseIndexViewHandle>;
 }
 
 /** The lessons of one course; a tap on a lesson's button hands the lesson to the owner. */
-export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, currentPlayIndexId, onLoaded, ref }: CourseIndexViewProps) {
+export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, currentPlayIndexId, onLoaded, onSettled, ref }: CourseIndexViewProps) {
   const [page, setPage] = useState<CourseIndexPage>();
   const rows = useRef<LumoWindowListHandle>(null);
   const told = useRef(onLoaded);
@@ -64,6 +66,16 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
       ),
   );
   useEffect(() => controller.requestData(request.courseId, request.totalNumber), [controller, request]);
+  const settled = page !== undefined || load.failure !== undefined;
+  const toldSettled = useRef(onSettled);
+  useEffect(() => {
+    const tell = toldSettled.current;
+    if (!settled || !tell) return;
+    toldSettled.current = undefined;
+    // After the frame that shows the lessons, so what the owner adds then does not hold them up.
+    const frame = requestAnimationFrame(() => setTimeout(tell, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [settled]);
   useImperativeHandle(
     ref,
     () => ({
