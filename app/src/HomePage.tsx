@@ -1,4 +1,5 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { homeShown } from './custom_view/afterStart';
 import { AttainmentPage } from './attainment/AttainmentPage';
 import { MinePage } from './mine/MinePage';
 import { EventNav, useEvent } from './navigation/events';
@@ -33,6 +34,7 @@ function icon(label: string, selected: boolean): string {
 export function HomePage() {
   const [selected, setSelected] = useState(0);
   useEvent(EventNav.instance, () => setSelected(MINE_TAB));
+  useEffect(homeShown, []);
 
   return (
     <div className="home">

@@ -81,25 +81,23 @@ function builderOf(record: AnyRouteRecord): Builder | undefined {
   return (args) => <LazyScreen code={code} title={typeof args?.['title'] === 'string' ? args['title'] : record.title} args={args} />;
 }
 
-/** How long home has to itself before the other screens' code is fetched. */
-const PREFETCH_DELAY_MS = 2000;
 let prefetching = false;
 
 /**
- * Fetches every screen's code in the background, one at a time in idle moments, so that a screen
- * opened later needs no download (nor a network) to show.
+ * Fetches every screen's code in the background once home has had its quiet time, one at a time
+ * in idle moments, so that a screen opened later needs no download (nor a network) to show.
  */
 function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
   const idle = (): Promise<void> => new Promise((resolve) => afterStart(resolve));
-  setTimeout(async () => {
+  void (async () => {
     for (const code of screenCodes) {
       await idle();
       // A failure is kept for the screen's own opening, which offers a retry.
       await code.load().catch(() => undefined);
     }
-  }, PREFETCH_DELAY_MS);
+  })();
 }
 
 export class LumoRoute {

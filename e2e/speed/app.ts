@@ -3,14 +3,16 @@
  * the first lesson rows, the replies screen of the comment with 100,000 replies (first rows, the
  * longest main-thread task, how soon back acts), the 问答 tab with 5,000 topics, and the code the
  * start fetches. Chromium at 375 × 667 and 4× CPU slowdown, logged in as the demo parent, each
- * figure the median of three fresh starts; the server runs on a fresh database with the large seed.
+ * figure the median of three fresh starts; the server runs on a fresh database with the large seed,
+ * and the start's code is counted on a second one with the demo seed, as `npm start` serves it.
  *
- *   npm run build && npm run speed -w e2e      (LUMO_SPEED_PORT sets the port, default 8290; -- --runs=N)
+ *   npm run build && npm run speed -w e2e      (LUMO_SPEED_PORT sets the port, default 8290, and the
+ *   demo server's the next one; -- --runs=N)
  */
 import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { BASE, demoLoginRecord, rowsAfterAnswer, startServer, watchLongTasks } from './server';
+import { BASE, demoLoginRecord, PORT, rowsAfterAnswer, startServer, watchLongTasks } from './server';
 
 const CPU_SLOWDOWN = 4;
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
@@ -107,6 +109,29 @@ async function openCourse(page: Page, title: string): Promise<number> {
   return ms;
 }
 
+/** JS and CSS (gzip kB) the start fetches until home shows and 1.5 s after, on the demo seed as `npm start` serves it. */
+async function startCode(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let counting = true;
+  const code: Promise<number>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (!counting || (type !== 'script' && type !== 'stylesheet')) return;
+    code.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
+  });
+  await page.goto(`http://127.0.0.1:${DEMO_PORT}/`);
+  await page.getByRole('tab', { name: '规划' }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  counting = false;
+  const kb = (await Promise.all(code)).reduce((a, b) => a + b, 0) / 1000;
+  await context.close();
+  return kb;
+}
+
 async function oneRun(browser: Browser, record: string, shortCourse: string): Promise<Figures> {
   const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   // tsx names functions with a helper that the page does not have.
@@ -119,18 +144,8 @@ async function oneRun(browser: Browser, record: string, shortCourse: string): Pr
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  let counting = true;
-  const code: Promise<number>[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (!counting || (type !== 'script' && type !== 'stylesheet')) return;
-    code.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
-  });
   await page.goto(`${BASE}/`);
   await page.getByRole('tab', { name: '规划' }).waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(1500);
-  counting = false;
-  const startCodeKb = (await Promise.all(code)).reduce((a, b) => a + b, 0) / 1000;
 
   // The topics load with home, into the hidden tab; the tap only shows them.
   await page.locator('.lumo-questions__row').first().waitFor({ state: 'attached', timeout: 60_000 });
@@ -169,12 +184,16 @@ async function oneRun(browser: Browser, record: string, shortCourse: string): Pr
   const shortCourseMs = await openCourse(page, shortCourse);
   const largeCourseMs = await openCourse(page, LARGE_COURSE);
   await context.close();
-  return { shortCourseMs, largeCourseMs, replyRowsMs, replyLongestTaskMs, replyBackMs, topicTabMs, startCodeKb };
+  return { shortCourseMs, largeCourseMs, replyRowsMs, replyLongestTaskMs, replyBackMs, topicTabMs, startCodeKb: await startCode(browser) };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)] ?? NaN;
 
+/** A second server, on the demo seed, for the start's code. */
+const DEMO_PORT = PORT + 1;
+
 const stop = await startServer();
+const stopDemo = await startServer(DEMO_PORT, {});
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 try {
   const record = await demoLoginRecord();
@@ -194,4 +213,5 @@ try {
 } finally {
   await browser.close();
   stop();
+  stopDemo();
 }

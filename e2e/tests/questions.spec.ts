@@ -176,4 +176,47 @@ test.describe('question and clip screens in hard conditions', () => {
     await expect(topScreen(page).locator('.lumo-topic__comment').first()).toBeVisible({ timeout: 10_000 });
     await expect(busy).toHaveCount(0);
   });
+
+  test('a comment with thousands of replies shows a small first page, then every reply, read away from the page\'s thread', async ({ page }) => {
+    const replies = Array.from({ length: 6000 }, (_, i) => ({ id: i + 1, content: `第${i + 1}条回复，${'很有帮助'.repeat(8)}`, nickName: `家长${i + 1}`, headImg: null, createTimestamp: 1_700_000_000_000 + i }));
+    const asked: string[] = [];
+    await page.route('**/api/topic/comment/reply/page**', async (route) => {
+      const size = Number(new URL(route.request().url()).searchParams.get('pageSize'));
+      asked.push(String(size));
+      await route.fulfill({ json: { code: 200, msg: '', data: { total: replies.length, list: replies.slice(0, size) } } });
+    });
+    const readers: string[] = [];
+    page.on('worker', (worker) => readers.push(worker.url()));
+    await openApp(page);
+    await openQuestions(page);
+    const topic = await openTopic(page, '孩子发脾气时怎么办');
+    await topic.locator('.lumo-topic__comment').first().click();
+    await expectRoute(page, 'QuestionCommentDetail');
+    const screen = topScreen(page);
+    await expect(screen.getByText('(6000)', { exact: true })).toBeVisible();
+    await expect(screen.getByText(/^第1条回复/)).toBeVisible();
+    expect(asked).toEqual(['20', '100000']);
+    // The whole answer (about a megabyte) went through the reader; its last reply is there.
+    await expect.poll(() => readers.some((url) => /jsonReader/.test(url))).toBe(true);
+    const body = screen.locator('.lumo-comment-detail__body');
+    await expect
+      .poll(async () => {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return screen.getByText(/^第6000条回复/).count();
+      })
+      .toBe(1);
+    await expectNotBusy(page);
+  });
+
+  test('a large reply answer that is not JSON says so and offers 点击重试, with no busy indicator left', async ({ page }) => {
+    await page.route('**/api/topic/comment/reply/page**', (route) => route.fulfill({ contentType: 'application/json', body: `{"code":200,"data":{"list":[${'1,'.repeat(400_000)}` }));
+    await openApp(page);
+    await openQuestions(page);
+    const topic = await openTopic(page, '孩子发脾气时怎么办');
+    await topic.locator('.lumo-topic__comment').first().click();
+    const screen = topScreen(page);
+    await expect(screen.getByText('服务器返回的数据格式不正确')).toBeVisible();
+    await expect(screen.getByRole('button', { name: '点击重试' })).toBeVisible();
+    await expectNotBusy(page);
+  });
 });

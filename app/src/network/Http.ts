@@ -3,6 +3,7 @@ import { platform } from '../common/platform';
 import { httpSession } from './httpSession';
 import { HttpSetting } from './HttpSetting';
 import { httpLog } from './httpLog';
+import { readJson } from './offThreadJson';
 import { isJsonObject } from './reader';
 import { apiBaseAddress } from './settings';
 
@@ -187,7 +188,7 @@ async function transfer(method: string, url: string, init: SendInit, signal: Abo
     if (!response.ok) throw new HttpFailure(`服务器错误（HTTP ${response.status}）`);
     let data: unknown;
     try {
-      data = await response.json();
+      data = await readJson(response);
     } catch (error) {
       if (signal?.aborted) throw error;
       throw new HttpFailure(MALFORMED);
