@@ -11,8 +11,8 @@
  */
 import os from 'node:os';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { BASE, demoLoginRecord, PORT, rowsAfterAnswer, startServer, watchLongTasks } from './server';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { BASE, demoLoginRecord, phonePage, PORT, rowsAfterAnswer, startServer, watchLongTasks } from './server';
 
 const CPU_SLOWDOWN = 4;
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
@@ -111,10 +111,7 @@ async function openCourse(page: Page, title: string): Promise<number> {
 
 /** JS and CSS (gzip kB) the start fetches until home shows and 1.5 s after, on the demo seed as `npm start` serves it. */
 async function startCode(browser: Browser): Promise<number> {
-  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phonePage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let counting = true;
   const code: Promise<number>[] = [];
@@ -133,15 +130,7 @@ async function startCode(browser: Browser): Promise<number> {
 }
 
 async function oneRun(browser: Browser, record: string, shortCourse: string): Promise<Figures> {
-  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  // tsx names functions with a helper that the page does not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript((record) => {
-    localStorage.setItem('CapacitorStorage.privacy', 'true');
-    localStorage.setItem('capacitor-storage_loginInfo', record);
-  }, record);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phonePage(browser, record);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   await page.goto(`${BASE}/`);

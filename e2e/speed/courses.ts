@@ -6,8 +6,8 @@
  *
  *   npm run build && npm run speed:courses -w e2e      (LUMO_SPEED_PORT sets the port, default 8290)
  */
-import { chromium, devices, type Page } from '@playwright/test';
-import { BASE, demoLoginRecord, rowsAfterAnswer, startServer } from './server';
+import { chromium, type Page } from '@playwright/test';
+import { BASE, demoLoginRecord, phonePage, rowsAfterAnswer, startServer } from './server';
 
 const CPU_SLOWDOWN = 4;
 const LARGE_COURSE = '一万个为什么';
@@ -56,15 +56,7 @@ const stop = await startServer();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 try {
   const record = await demoLoginRecord();
-  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  // tsx names functions with a helper that the page does not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript((record) => {
-    localStorage.setItem('CapacitorStorage.privacy', 'true');
-    localStorage.setItem('capacitor-storage_loginInfo', record);
-  }, record);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp } = await phonePage(browser, record);
   await page.goto(`${BASE}/`);
   const courseRow = page.getByText(LARGE_COURSE, { exact: true }).first();
   await courseRow.scrollIntoViewIfNeeded({ timeout: 30_000 });

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 export const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8290);
 export const BASE = `http://127.0.0.1:${PORT}`;
@@ -80,4 +80,17 @@ export async function demoLoginRecord(): Promise<string> {
   });
   const { data } = (await res.json()) as { data: unknown };
   return JSON.stringify(data);
+}
+
+/** A fresh phone-sized page past the consent dialog, logged in with `record` when given. */
+export async function phonePage(browser: Browser, record?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  // tsx names functions with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript((record) => {
+    localStorage.setItem('CapacitorStorage.privacy', 'true');
+    if (record) localStorage.setItem('capacitor-storage_loginInfo', record);
+  }, record);
+  const page = await context.newPage();
+  return { context, page, cdp: await context.newCDPSession(page) };
 }
