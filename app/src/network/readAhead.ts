@@ -24,12 +24,16 @@ function keyOf(path: string, params: QueryParams | undefined): string {
  * path and query takes it instead of going to the network.
  */
 export function readAhead(path: string, params?: QueryParams): void {
-  const now = performance.now();
-  for (const [key, old] of ahead) if (now - old.at > FRESH_MS) ahead.delete(key);
   const answer = Http.directGet(path, { queryParameters: params });
   // Whoever takes it reads the failure; an answer nobody takes must not surface as unhandled.
   answer.catch(() => undefined);
-  ahead.set(keyOf(path, params), { answer, at: now });
+  const key = keyOf(path, params);
+  const entry = { answer, at: performance.now() };
+  ahead.set(key, entry);
+  // One nobody took (the screen closed at once) is let go, large as it may be.
+  setTimeout(() => {
+    if (ahead.get(key) === entry) ahead.delete(key);
+  }, FRESH_MS);
 }
 
 /** The answer read ahead for exactly this request, once, while it is fresh. */
