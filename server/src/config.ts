@@ -67,6 +67,12 @@ export interface Config extends LogSettings {
   htmlPictureHosts: string[];
   /** The parents' time zone for requests whose app names none (or no real one). */
   timeZone: string;
+  /** How long raw analytics events are kept; the daily rollups stay for good. */
+  analyticsKeepMs: number;
+  /** How often the analytics rollup job folds new events into the daily figures; 0: never in this process. */
+  analyticsRollupMs: number;
+  /** With the demo seed: this many days of generated analytics events (0: none). */
+  seedEventDays: number;
 }
 
 /** `false`: the peer is the client; a list: proxies by address or range; a number: hops in front of the server. */
@@ -216,6 +222,11 @@ function parseTimeZone(value: string): string {
   return zone;
 }
 
+function parseRollupMs(value: string | undefined): number {
+  if (value === '0') return 0;
+  return parseWhole('LUMO_ANALYTICS_ROLLUP_MS', value, 60_000, 100);
+}
+
 function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) {
@@ -272,5 +283,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: parseTrustProxy(env.LUMO_TRUST_PROXY?.trim()),
     htmlPictureHosts: parseHosts(env.LUMO_HTML_PICTURE_HOSTS),
     timeZone: parseTimeZone(env.LUMO_TIME_ZONE || DEFAULT_TIME_ZONE),
+    analyticsKeepMs: parseWhole('LUMO_ANALYTICS_KEEP_DAYS', env.LUMO_ANALYTICS_KEEP_DAYS, 90, 1) * 86_400_000,
+    analyticsRollupMs: parseRollupMs(env.LUMO_ANALYTICS_ROLLUP_MS),
+    seedEventDays: parseWhole('LUMO_SEED_EVENTS', env.LUMO_SEED_EVENTS, 0, 0),
   };
 }

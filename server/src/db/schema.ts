@@ -2,6 +2,7 @@ import type { AccountTables } from './tables/accounts';
 import type { ContentTables } from './tables/content';
 import type { CommunityTables } from './tables/community';
 import type { ConsoleTables } from './tables/console';
+import type { AnalyticsTables } from './tables/analytics';
 
 /** Every table of the service; each area declares its own tables. */
-export type Database = AccountTables & ContentTables & CommunityTables & ConsoleTables;
+export type Database = AccountTables & ContentTables & CommunityTables & ConsoleTables & AnalyticsTables;

@@ -7,6 +7,8 @@ const reasons: Record<string, string> = {
   maxLength: '太长',
   minimum: '太小',
   maximum: '太大',
+  minItems: '太少',
+  maxItems: '太多',
   pattern: '格式不正确',
   enum: '取值不正确',
   format: '格式不正确',

@@ -10,6 +10,7 @@ import { favoriteRoutes } from './favorite';
 import { voiceRoutes } from './voice';
 import { experienceRoutes } from './experience';
 import { topicRoutes } from './topic';
+import { analyticsRoutes } from './analytics';
 
 /** Every API area; each module registers its own paths under /api. */
 export const apiRoutes: RouteModule[] = [
@@ -24,4 +25,5 @@ export const apiRoutes: RouteModule[] = [
   voiceRoutes,
   experienceRoutes,
   topicRoutes,
+  analyticsRoutes,
 ];

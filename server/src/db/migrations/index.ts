@@ -15,6 +15,7 @@ import * as operatorAccess from './0012_operator_access';
 import * as neutralNicknames from './0013_neutral_nicknames';
 import * as contentOffline from './0017_content_offline';
 import * as moderationReasons from './0018_moderation_reasons';
+import * as analytics from './0019_analytics';
 import * as voicePositions from './0020_voice_positions';
 import * as pictureUploads from './0021_picture_uploads';
 import * as voiceIds from './0022_voice_ids';
@@ -38,6 +39,7 @@ const steps: Record<string, Step> = {
   '0013_neutral_nicknames': neutralNicknames,
   '0017_content_offline': contentOffline,
   '0018_moderation_reasons': moderationReasons,
+  '0019_analytics': analytics,
   '0020_voice_positions': voicePositions,
   '0021_picture_uploads': pictureUploads,
   '0022_voice_ids': voiceIds,

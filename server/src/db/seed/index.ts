@@ -4,6 +4,7 @@ import { migrate } from '../migrations';
 import { seedAccounts } from './accounts';
 import { seedContent, seedLargeContent } from './content';
 import { seedCommunity, seedLargeCommunity } from './community';
+import { seedAnalyticsEvents } from './analytics';
 
 /** True when the database holds no users yet, i.e. it has never been seeded or used. */
 async function isEmpty(db: Db): Promise<boolean> {
@@ -27,7 +28,8 @@ export async function seedDemo(db: Db, config: Config): Promise<void> {
 /** Brings the schema up to date and, when asked, fills an empty database; answers whether it did. */
 export async function prepareDatabase(db: Db, config: Config, { seed }: { seed: boolean }): Promise<boolean> {
   await migrate(db);
-  if (!seed || !(await isEmpty(db))) return false;
-  await seedDemo(db, config);
-  return true;
+  const seeded = seed && (await isEmpty(db));
+  if (seeded) await seedDemo(db, config);
+  if (seed && config.seedEventDays > 0) await seedAnalyticsEvents(db, Date.now(), config.seedEventDays);
+  return seeded;
 }

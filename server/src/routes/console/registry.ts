@@ -1,6 +1,7 @@
 import { guardConsole } from '../../http/console';
 import type { LumoApp } from '../../http/types';
 import { OperatorService } from '../../services/OperatorService';
+import { consoleAnalyticsRoutes } from './analytics';
 import { consoleContentRoutes } from './content';
 import { consoleModerationRoutes } from './moderation';
 import { consoleSessionRoutes } from './session';
@@ -13,4 +14,5 @@ export async function consoleRoutes(app: LumoApp): Promise<void> {
   await consoleSessionRoutes(app, operators);
   await consoleModerationRoutes(app);
   await consoleContentRoutes(app);
+  await consoleAnalyticsRoutes(app);
 }
