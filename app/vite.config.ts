@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -72,7 +73,11 @@ function eagerCompileEntry(): Plugin {
   };
 }
 
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
+  // The analytics events name the version that sent them.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   // The server sends the stored .br/.gz files to browsers that accept them, so nothing is compressed per request.
   plugins: [react(), preloadStartPlugins(), eagerCompileEntry(), versionedPictures(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
   base: './',

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_ANALYTICS_ANDROID_KEY?: string;
   readonly VITE_ANALYTICS_IOS_KEY?: string;
+  /** The app's version from its package.json, set by the build. */
+  readonly VITE_APP_VERSION?: string;
 }
 
 interface ImportMeta {

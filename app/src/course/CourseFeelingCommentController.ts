@@ -1,6 +1,7 @@
 import { asObject, requiredInt } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import { CourseCommentModel } from './model/CourseCommentModel';
+import { ExternalSdk } from '../common/ExternalSdk';
 
 export const COMMENT_PAGE_PATH = '/api/experience/comment/page';
 export const COMMENT_PUBLISH_PATH = '/api/experience/comment/publish';
@@ -51,7 +52,10 @@ export class CourseFeelingCommentAddController extends RequestController {
 
   constructor(callback: ResultCallback) {
     super();
-    this._requestSuccess = () => callback(true, '发送成功');
+    this._requestSuccess = () => {
+      ExternalSdk.published('feelingComment');
+      callback(true, '发送成功');
+    };
     this._requestError = (_code, msg) => callback(false, msg);
   }
 

@@ -2,6 +2,7 @@ import { asObject, requiredInt } from '../network/reader';
 import { ALL_FEELINGS, FEELING_PAGE_PATH, feelingQuery } from './courseQueries';
 import { RequestController } from '../network/RequestController';
 import { CourseFeelingModel } from './model/CourseFeelingModel';
+import { ExternalSdk } from '../common/ExternalSdk';
 
 export { ALL_FEELINGS, FEELING_PAGE_PATH } from './courseQueries';
 export const FEELING_PUBLISH_PATH = '/api/course/experience/publish';
@@ -51,7 +52,10 @@ export class CourseFeelingAddController extends RequestController {
 
   constructor(callback: (success: boolean, msg: string) => void) {
     super();
-    this._requestSuccess = () => callback(true, '');
+    this._requestSuccess = () => {
+      ExternalSdk.published('feeling');
+      callback(true, '');
+    };
     this._requestError = (_code, msg) => callback(false, msg);
   }
 

@@ -108,7 +108,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
   return (
     <div className="lumo-course-play">
       <div className="lumo-course-play__status" />
-      <div className="lumo-course-play__video">
+      <div className="lumo-course-play__video" data-analytics-course={courseId} data-analytics-catalog={lessonId}>
         {playing && (
           <CourseVideoPanel
             ref={panel}

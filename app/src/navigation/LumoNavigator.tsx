@@ -123,6 +123,12 @@ class NavigatorController {
     return visibleEntries(this.entries);
   }
 
+  /** The screen in front, with the arguments it was opened with. */
+  get top(): { key: number; name: string; arguments: RouteArguments | undefined } | undefined {
+    const entry = this.visible().at(-1);
+    return entry && { key: entry.key, name: entry.name, arguments: entry.arguments };
+  }
+
   /** Names of the screens on the stack, bottom first (leaving ones excluded). */
   get routeNames(): string[] {
     return this.visible().map((e) => e.name);

@@ -15,6 +15,7 @@ import { QuestionCommentDetailController, type RepliesRecord } from './QuestionC
 import { QuestionCommentItemView } from './view/QuestionCommentItemView';
 import { QuestionCommentReplyView } from './view/QuestionCommentReplyView';
 import './QuestionCommentDetailPage.css';
+import { ExternalSdk } from '../common/ExternalSdk';
 
 /** A one-line reply with its author row and padding; rows are measured once drawn. */
 const REPLY_ROW_UNITS = 100;
@@ -64,6 +65,7 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
     commentAction(
       () => controller.reply(content),
       () => {
+        ExternalSdk.published('reply');
         changed();
         inputBar.current?.setText('');
       },

@@ -1,6 +1,7 @@
 import { asObject } from '../network/reader';
 import { RequestController } from '../network/RequestController';
 import { QuestionCommentModel } from './model/QuestionCommentModel';
+import { ExternalSdk } from '../common/ExternalSdk';
 
 export const COMMENT_PAGE_PATH = '/api/topic/comment/page';
 export const COMMENT_PUBLISH_PATH = '/api/topic/comment/publish';
@@ -27,7 +28,10 @@ export class QuestionDetailPageController extends RequestController {
     super();
     this._requestSuccess = (data) => callback({ type: 0, models: commentsFromJson(data) });
     this._requestError = (_code, msg) => callback({ type: 0, result: false, message: msg });
-    this._addRequestSuccess = () => callback({ type: 1, result: true, message: '发送成功' });
+    this._addRequestSuccess = () => {
+      ExternalSdk.published('topicComment');
+      callback({ type: 1, result: true, message: '发送成功' });
+    };
     this._addRequestError = (_code, msg) => callback({ type: 1, result: false, message: msg });
   }
 

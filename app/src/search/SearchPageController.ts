@@ -1,6 +1,7 @@
 import { coursePageList } from '../course/AttainmentPageController';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import { RequestController } from '../network/RequestController';
+import { ExternalSdk } from '../common/ExternalSdk';
 
 export const SEARCH_PATH = '/api/course/search';
 
@@ -15,7 +16,11 @@ export class SearchPageController extends RequestController {
 
   constructor(callback: (answer: SearchAnswer) => void) {
     super();
-    this._requestSuccess = (data) => callback({ courseList: coursePageList(data) });
+    this._requestSuccess = (data) => {
+      const courseList = coursePageList(data);
+      ExternalSdk.searched(courseList.length);
+      callback({ courseList });
+    };
     this._requestError = () => undefined;
   }
 

@@ -124,7 +124,7 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
 
   return (
     <div className="lumo-say-detail">
-      <div className="lumo-say-detail__top">
+      <div className="lumo-say-detail__top" data-analytics-voice={full?.id ?? model?.id}>
         {headVoiceLayer}
         {customNavBar}
       </div>
