@@ -41,6 +41,8 @@ export default defineConfig({
       DATABASE_URL: '',
       // The console tests log each worker in from an address of its own, as clients behind a proxy.
       LUMO_TRUST_PROXY: '127.0.0.1',
+      // The dashboard's figures follow the app's events within a second or two.
+      LUMO_ANALYTICS_ROLLUP_MS: '1000',
       ...(process.env.LUMO_APP_DIST ? { LUMO_APP_DIST: process.env.LUMO_APP_DIST } : {}),
     },
   },

@@ -31,6 +31,7 @@ const VoiceList = lazyPage(() => import('./pages/content/voice/VoiceList'), 'Voi
 const BannerList = lazyPage(() => import('./pages/content/banner/BannerList'), 'BannerList');
 const TopicList = lazyPage(() => import('./pages/content/topic/TopicList'), 'TopicList');
 const SectionsPage = lazyPage(() => import('./pages/content/SectionsPage'), 'SectionsPage');
+const AnalyticsPage = lazyPage(() => import('./pages/analytics/AnalyticsPage'), 'AnalyticsPage');
 
 dayjs.locale('zh-cn');
 
@@ -134,6 +135,7 @@ export function App() {
                 <Route path="/banner" element={<Allowed resource="banner"><BannerList /></Allowed>} />
                 <Route path="/topic" element={<Allowed resource="topic"><TopicList /></Allowed>} />
                 <Route path="/sections" element={<Allowed resource="sections"><SectionsPage /></Allowed>} />
+                <Route path="/analytics" element={<Allowed resource="analytics"><AnalyticsPage /></Allowed>} />
                 <Route path="*" element={<ErrorComponent />} />
               </Route>
               <Route

@@ -46,6 +46,7 @@ export const RESOURCES: ResourceDef[] = [
   { name: 'users', label: '用户', role: 'moderator', list: '/users/page' },
   { name: 'words', label: '敏感词', role: 'moderator', list: '/words' },
   { name: 'audit', label: '操作日志', role: 'any', list: '/audit/page' },
+  { name: 'analytics', label: '数据概览', role: 'any', list: '/analytics/overview' },
 ];
 
 export function resourceOf(name: string): ResourceDef {

@@ -19,7 +19,8 @@ const REFOLD_MARGIN = 1000;
 const LEASE_MS = 5 * 60_000;
 const LONGEST_RANGE_DAYS = 366;
 const DEFAULT_RANGE_DAYS = 30;
-const TOP = 10;
+/** Courses, clips and screens listed; the courses also make the choice of completion by lesson. */
+const TOP = 20;
 
 function figures(row: AnalyticsDay | undefined, day: string): DayFigures {
   return {
