@@ -42,30 +42,28 @@ export async function seedAnalyticsEvents(db: Db, now: number, days: number): Pr
       if (day !== joined && random() > loyalty) continue;
       let at = day + Math.floor(random() * (DAY_MS - 4 * 3_600_000));
       const base = { device_id: deviceId, user_id: userId, platform: random() < 0.6 ? 'android' : 'ios', app_version: '1.0.0', channel: 'main' };
-      const add = (event: Partial<NewAnalyticsEvent> & Pick<NewAnalyticsEvent, 'kind'>): void => {
-        at += 5_000 + Math.floor(random() * 20_000);
+      /** `afterMs`: the time since the previous event; a pause of a few seconds when not given. */
+      const add = (event: Partial<NewAnalyticsEvent> & Pick<NewAnalyticsEvent, 'kind'>, afterMs = 5_000 + Math.floor(random() * 20_000)): void => {
+        at += afterMs;
         events.push({ ...base, route: null, course_id: null, catalog_id: null, voice_id: null, position_ms: null, results: null, ...event, at, day: localDay(at) });
       };
       for (let i = 0; i < 2 + Math.floor(random() * 4); i++) add({ kind: 'page', route: pick(SCREENS) ?? 'home' });
       const lesson = random() < 0.7 ? pick(lessons) : undefined;
       if (lesson) {
-        const lengthMs = Math.max(lesson.duration, 60) * 1000;
+        const lengthMs = Math.max(lesson.duration, 1) * 1000;
         const reached = Math.floor(lengthMs * (0.15 + random() * 0.85));
         const ids = { course_id: lesson.course_id, catalog_id: lesson.id };
         add({ kind: 'page', route: 'course_play', course_id: lesson.course_id });
         add({ kind: 'play_start', ...ids, position_ms: 0 });
-        for (let position = BEAT_MS; position < reached; position += BEAT_MS) {
-          at += BEAT_MS - 5_000;
-          add({ kind: 'play_beat', ...ids, position_ms: position });
-        }
-        at += (reached % BEAT_MS) - 5_000;
-        add({ kind: 'play_end', ...ids, position_ms: reached });
+        let position = 0;
+        for (; position + BEAT_MS < reached; position += BEAT_MS) add({ kind: 'play_beat', ...ids, position_ms: position + BEAT_MS }, BEAT_MS);
+        add({ kind: 'play_end', ...ids, position_ms: reached }, reached - position);
       }
       const voice = random() < 0.35 ? pick(voices) : undefined;
       if (voice) {
+        const heard = Math.floor(Math.max(voice.duration, 1) * 1000 * (0.3 + random() * 0.7));
         add({ kind: 'play_start', voice_id: voice.id, position_ms: 0 });
-        at += 20_000;
-        add({ kind: 'play_end', voice_id: voice.id, position_ms: 45_000 });
+        add({ kind: 'play_end', voice_id: voice.id, position_ms: heard }, Math.min(heard, BEAT_MS));
       }
       if (random() < 0.3) add({ kind: 'search', results: random() < 0.2 ? 0 : 1 + Math.floor(random() * 12) });
       if (random() < 0.08) add({ kind: 'publish', route: pick(PUBLISHED) ?? 'feeling' });
