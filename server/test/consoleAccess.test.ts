@@ -57,6 +57,7 @@ describe('the console’s access to every path', () => {
   const samples: Record<string, () => Promise<Call>> = {
     [`POST ${LOGIN}`]: async () => ({ body: { name: 'admin', password: OPERATOR_PASSWORD } }),
     'GET /posts/page': async () => ({ query: { kind: 'feeling' } }),
+    'GET /analytics/lessons': async () => ({ query: { courseId: (await first(editor, '/course/list')).id } }),
     'POST /posts/hide': async () => ({ body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id], reason: '广告' } }),
     'POST /posts/restore': async () => ({ body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id] } }),
     'POST /users/ban': async () => ({ body: { userId: (await first(moderator, '/users/page')).id, hidePosts: true, reason: '广告' } }),
