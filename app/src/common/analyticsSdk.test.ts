@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsQueue, BATCH_SIZE, MAX_AGE_MS, MAX_QUEUED, pageEvent, trackMedia, BEAT_MS, type Batch, type QueueDeps } from './analyticsSdk';
+import { AnalyticsQueue, BATCH_SIZE, MAX_AGE_MS, MAX_QUEUED, pageEvent, sendBatch, trackMedia, BEAT_MS, type Batch, type QueueDeps } from './analyticsSdk';
 import type { AnalyticsEvent } from './ExternalSdk';
 
 function queueWith(overrides: Partial<QueueDeps> = {}) {
@@ -142,5 +142,36 @@ describe('play tracking', () => {
     host.remove();
     loose.remove();
     vi.useRealTimers();
+  });
+});
+
+describe('sending a batch', () => {
+  const batch: Batch = { platform: 'web', appVersion: '1.0.0', channel: 'main', events: [{ kind: 'page', route: 'home', at: 1, deviceId: 'd' }] };
+  const answer = (code: number) => new Response(JSON.stringify({ code, msg: '', data: null }));
+
+  it.each<[string, boolean, string, { fetch: number; beacon: number; keepalive?: boolean; authorization?: string }]>([
+    ['in front, logged in', false, 'tok', { fetch: 1, beacon: 0, keepalive: false, authorization: 'tok' }],
+    ['going away, anonymous', true, '', { fetch: 0, beacon: 1 }],
+    ['going away, logged in: a beacon cannot carry the token', true, 'tok', { fetch: 1, beacon: 0, keepalive: true, authorization: 'tok' }],
+  ])('%s', async (_case, background, token, expected) => {
+    const fetched = vi.fn(async (_url: string, _init: RequestInit) => answer(200));
+    const beacon = vi.fn(() => true);
+    vi.stubGlobal('fetch', fetched);
+    Object.defineProperty(navigator, 'sendBeacon', { value: beacon, configurable: true });
+    expect(await sendBatch(batch, token, background)).toBe('sent');
+    expect({ fetch: fetched.mock.calls.length, beacon: beacon.mock.calls.length }).toMatchObject({ fetch: expected.fetch, beacon: expected.beacon });
+    const init = fetched.mock.calls[0]?.[1];
+    if (init) expect({ keepalive: init.keepalive, authorization: (init.headers as Record<string, string>)['Authorization'] }).toEqual({ keepalive: expected.keepalive, authorization: expected.authorization });
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [400, 'refused'],
+    [429, 'failed'],
+    [503, 'failed'],
+  ])('an envelope with code %i is %s', async (code, outcome) => {
+    vi.stubGlobal('fetch', async () => answer(code));
+    expect(await sendBatch(batch, '', false)).toBe(outcome);
+    vi.unstubAllGlobals();
   });
 });

@@ -132,14 +132,16 @@ export class AnalyticsQueue {
 }
 
 /**
- * The web's way to send: fetch while the app is in front. Going to the background, a beacon when
- * nobody is logged in; a logged-in batch must carry its token, which a beacon cannot, so it goes
- * as a fetch kept alive past the page.
+ * Sends with fetch while the app is in front. Going to the background, a beacon when nobody is
+ * logged in; a logged-in batch must carry its token, which a beacon cannot, so it goes as a fetch
+ * kept alive past the page.
  */
 export const sendBatch: SendBatch = async (batch, token, background) => {
   const url = apiBaseAddress + ANALYTICS_PATH;
   const body = JSON.stringify(batch);
-  if (background && !token && typeof navigator.sendBeacon === 'function') {
+  // A beacon carries no headers, and to another origin (a native build's server) its JSON would need a preflight.
+  const beacon = background && !token && typeof navigator.sendBeacon === 'function' && new URL(url, window.location.href).origin === window.location.origin;
+  if (beacon) {
     return navigator.sendBeacon(url, new Blob([body], { type: 'application/json' })) ? 'sent' : 'failed';
   }
   const response = await fetch(url, {
