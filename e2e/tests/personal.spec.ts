@@ -149,7 +149,7 @@ test.describe('profile editor', () => {
     const mine = topScreen(page);
     await expect(mine.getByText('小米妈妈', { exact: true })).toBeVisible();
     await expect(mine.locator('.mine-info__avatar img')).toHaveAttribute('src', /\/files\/.+\.jpg$/);
-    expect(sent.filter((p) => p !== '/api/member/user/info' && !p.startsWith('/api/index'))).toEqual([
+    expect(sent.filter((p) => p !== '/api/member/user/info' && !p.startsWith('/api/index') && p !== '/api/analytics/events')).toEqual([
       '/api/common/uploadAvatar',
       '/api/member/user/updateName',
       '/api/member/user/update',

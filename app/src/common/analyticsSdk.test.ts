@@ -83,6 +83,20 @@ describe('the analytics queue', () => {
     await expect(q.queue.restore()).resolves.toBeUndefined();
   });
 
+  it('sends each event under the login it was made in, and stores no token', async () => {
+    let token = 'token-a';
+    const tokens: string[] = [];
+    const q = queueWith({ token: () => token, send: async (batch, sentWith) => (tokens.push(`${sentWith}:${batch.events.length}`), 'sent') });
+    q.queue.record({ kind: 'page', route: 'home' });
+    q.queue.record({ kind: 'page', route: 'mine' });
+    token = '';
+    q.queue.record({ kind: 'page', route: '/' });
+    await q.queue.persist();
+    expect(q.stored()).not.toContain('token-a');
+    await q.queue.flush();
+    expect(tokens).toEqual(['token-a:2', ':1']);
+  });
+
   it('waits for the device id before sending', async () => {
     let id = '';
     const q = queueWith({ deviceId: () => id });

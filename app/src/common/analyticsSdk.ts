@@ -27,6 +27,11 @@ export interface QueuedEvent extends AnalyticsEvent {
   deviceId: string;
 }
 
+/** In memory an event also keeps the login it was made under; the store never holds a token. */
+interface HeldEvent extends QueuedEvent {
+  token?: string;
+}
+
 export interface Batch {
   platform: string;
   appVersion: string;
@@ -59,7 +64,7 @@ function isQueuedEvent(value: unknown): value is QueuedEvent {
  * it again cannot succeed.
  */
 export class AnalyticsQueue {
-  private events: QueuedEvent[] = [];
+  private events: HeldEvent[] = [];
   private sending = false;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   channel = 'main';
@@ -83,12 +88,12 @@ export class AnalyticsQueue {
   }
 
   record(event: AnalyticsEvent): void {
-    this.events.push({ ...event, at: this.deps.now(), deviceId: this.deps.deviceId() });
+    this.events.push({ ...event, at: this.deps.now(), deviceId: this.deps.deviceId(), token: this.deps.token() });
     this.events = this.trim(this.events);
     this.scheduleSave();
   }
 
-  private trim(events: QueuedEvent[]): QueuedEvent[] {
+  private trim(events: HeldEvent[]): HeldEvent[] {
     const oldest = this.deps.now() - MAX_AGE_MS;
     return events.filter((e) => e.at >= oldest).slice(-MAX_QUEUED);
   }
@@ -101,7 +106,7 @@ export class AnalyticsQueue {
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     try {
-      await this.deps.save(JSON.stringify(this.events));
+      await this.deps.save(JSON.stringify(this.events.map(({ token: _token, ...event }) => event)));
     } catch {
       // The store is a fallback; the events stay in memory.
     }
@@ -116,10 +121,14 @@ export class AnalyticsQueue {
       while (this.events.length > 0) {
         // The device id is read late: the first events may come before it is known.
         const deviceId = this.deps.deviceId();
-        const batch = this.events.slice(0, BATCH_SIZE).map((e) => (e.deviceId ? e : { ...e, deviceId }));
+        // A batch holds events of one login: the server takes the user from the batch's token.
+        const token = this.events[0]?.token ?? '';
+        const run = this.events.slice(0, BATCH_SIZE);
+        const length = run.findIndex((e) => (e.token ?? '') !== token);
+        const batch = run.slice(0, length < 0 ? run.length : length).map(({ token: _token, ...e }) => (e.deviceId ? e : { ...e, deviceId }));
         if (batch.some((e) => !e.deviceId)) return;
         const outcome = await this.deps
-          .send({ platform: this.deps.platform, appVersion: import.meta.env.VITE_APP_VERSION ?? '0.0.0', channel: this.channel, events: batch }, this.deps.token(), background)
+          .send({ platform: this.deps.platform, appVersion: import.meta.env.VITE_APP_VERSION ?? '0.0.0', channel: this.channel, events: batch }, token, background)
           .catch(() => 'failed' as const);
         if (outcome === 'failed') return;
         this.events = this.events.slice(batch.length);
@@ -270,8 +279,10 @@ export function createAnalyticsSdk(): AnalyticsSdkApi {
         if (document.visibilityState === 'hidden') away();
       });
       window.addEventListener('pagehide', away);
-      // Events go under the login they were made in: the queue leaves before a login or logout.
-      EventLogin.instance.listen(() => void queue.flush());
+      // Events made under a login leave while its token still counts.
+      EventLogin.instance.listen((state) => {
+        if (state !== 2) void queue.flush();
+      });
       trackMedia(document, (event) => queue.record(event));
     },
     async setPageCollectionModeAuto() {
