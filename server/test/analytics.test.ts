@@ -7,8 +7,8 @@ import { makeCourses, type FixtureCourse } from './contentFixture';
 import { createTestApp, type TestApp } from './testApp';
 
 const DAY_MS = 86_400_000;
-/** Noon of a day in March 2024, server-local; the 10th is a Sunday. */
-const noon = (day: number): number => new Date(2024, 2, day, 12).getTime();
+/** Noon of a day in March 2024 in the parents' default zone (UTC+8); the 10th is a Sunday. */
+const noon = (day: number): number => Date.UTC(2024, 2, day, 4);
 const SECOND = 1000;
 
 type Event = Record<string, unknown> & { kind: string; at: number; deviceId: string };
@@ -19,7 +19,7 @@ const page = (deviceId: string, at: number, route = 'home'): Event => ({ kind: '
 const NO_JOB = { LUMO_ANALYTICS_ROLLUP_MS: '0' };
 
 async function foldNow(t: TestApp, keepMs = 90 * DAY_MS): Promise<void> {
-  expect(await new AnalyticsService(t.db.kysely, t.clock.now).rollUp(keepMs)).toBe(true);
+  expect(await new AnalyticsService(t.db.kysely, t.clock.now, t.config.timeZone).rollUp(keepMs)).toBe(true);
 }
 
 const eventCount = async (t: TestApp): Promise<number> =>

@@ -47,7 +47,8 @@ export class AnalyticsService {
   private readonly repo: AnalyticsRepository;
   private readonly owner = randomUUID();
 
-  constructor(db: Kysely<Database>, private readonly now: Clock) {
+  /** Days are those of `zone`, the parents' time zone, whatever the phone's. */
+  constructor(db: Kysely<Database>, private readonly now: Clock, private readonly zone: string) {
     this.repo = new AnalyticsRepository(db);
   }
 
@@ -57,7 +58,7 @@ export class AnalyticsService {
     const late = batch.events.findIndex((e) => Math.abs(e.at - now) > EVENT_TIME_WINDOW_MS);
     if (late >= 0) throw ApiError.badRequest(`参数 events.${late}.at 不在服务器时间前后 7 天之内`);
     const rows: NewAnalyticsEvent[] = batch.events.map((e) => ({
-      day: localDay(e.at),
+      day: localDay(e.at, this.zone),
       at: e.at,
       kind: e.kind as AnalyticsKind,
       device_id: e.deviceId,
@@ -86,7 +87,7 @@ export class AnalyticsService {
     try {
       const folded = await this.repo.watermark();
       const { days, lastId } = await this.repo.newEventDays(Math.max(0, folded - REFOLD_MARGIN));
-      const today = localDay(now);
+      const today = localDay(now, this.zone);
       const span = new Set<string>();
       for (const day of days) {
         await this.foldDay(day);
@@ -96,7 +97,7 @@ export class AnalyticsService {
       }
       for (const day of [...span].sort()) await this.foldSpan(day);
       if (lastId > folded) await this.repo.setWatermark(lastId);
-      await this.repo.expire(now - keepMs, localDay(now - keepMs), Math.max(folded, lastId));
+      await this.repo.expire(now - keepMs, localDay(now - keepMs, this.zone), Math.max(folded, lastId));
       return true;
     } finally {
       await this.repo.releaseLease(this.owner);
@@ -146,7 +147,7 @@ export class AnalyticsService {
 
   /** The range asked for, else the last 30 days; at most a year. */
   range(from: string | undefined, to: string | undefined): { from: string; to: string } {
-    const end = to ?? localDay(this.now());
+    const end = to ?? localDay(this.now(), this.zone);
     const start = from ?? addDays(end, -(DEFAULT_RANGE_DAYS - 1));
     if (start > end) throw ApiError.badRequest('开始日期不能晚于结束日期');
     if (addDays(start, LONGEST_RANGE_DAYS) <= end) throw ApiError.badRequest('日期范围最长一年');
@@ -155,7 +156,7 @@ export class AnalyticsService {
 
   async overview(fromDay: string | undefined, toDay: string | undefined): Promise<AnalyticsOverview> {
     const { from, to } = this.range(fromDay, toDay);
-    const today = localDay(this.now());
+    const today = localDay(this.now(), this.zone);
     const [rows, [todayRow], courses, voices, pages] = await Promise.all([
       this.repo.days(from, to),
       this.repo.days(today, today),

@@ -21,7 +21,7 @@ function generator(seed: number): () => number {
  * Fills the raw events with `days` days of made-up use of the seeded courses and clips, so the
  * console's dashboard has something to show; the rollup job folds them at the next start.
  */
-export async function seedAnalyticsEvents(db: Db, now: number, days: number): Promise<number> {
+export async function seedAnalyticsEvents(db: Db, now: number, days: number, zone: string): Promise<number> {
   const existing = await db.kysely.selectFrom('analytics_events').select('id').limit(1).executeTakeFirst();
   if (existing) return 0;
   const [lessons, voices, users] = await Promise.all([
@@ -45,7 +45,7 @@ export async function seedAnalyticsEvents(db: Db, now: number, days: number): Pr
       /** `afterMs`: the time since the previous event; a pause of a few seconds when not given. */
       const add = (event: Partial<NewAnalyticsEvent> & Pick<NewAnalyticsEvent, 'kind'>, afterMs = 5_000 + Math.floor(random() * 20_000)): void => {
         at += afterMs;
-        events.push({ ...base, route: null, course_id: null, catalog_id: null, voice_id: null, position_ms: null, results: null, ...event, at, day: localDay(at) });
+        events.push({ ...base, route: null, course_id: null, catalog_id: null, voice_id: null, position_ms: null, results: null, ...event, at, day: localDay(at, zone) });
       };
       for (let i = 0; i < 2 + Math.floor(random() * 4); i++) add({ kind: 'page', route: pick(SCREENS) ?? 'home' });
       const lesson = random() < 0.7 ? pick(lessons) : undefined;

@@ -30,6 +30,6 @@ export async function prepareDatabase(db: Db, config: Config, { seed }: { seed: 
   await migrate(db);
   const seeded = seed && (await isEmpty(db));
   if (seeded) await seedDemo(db, config);
-  if (seed && config.seedEventDays > 0) await seedAnalyticsEvents(db, Date.now(), config.seedEventDays);
+  if (seed && config.seedEventDays > 0) await seedAnalyticsEvents(db, Date.now(), config.seedEventDays, config.timeZone);
   return seeded;
 }

@@ -8,7 +8,7 @@ import { AnalyticsOverview, DayRange, LessonCompletion } from '../../shapes/anal
 const everyOperator = { operator: 'any' } as const;
 
 export async function consoleAnalyticsRoutes(app: LumoApp): Promise<void> {
-  const service = new AnalyticsService(app.db.kysely, app.clock);
+  const service = new AnalyticsService(app.db.kysely, app.clock, app.config.timeZone);
 
   app.get('/analytics/overview', { config: everyOperator, schema: { querystring: DayRange, response: answer(AnalyticsOverview) } }, async (request) =>
     ok(await service.overview(request.query.from, request.query.to)),
