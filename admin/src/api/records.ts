@@ -23,3 +23,5 @@ export type ModeratedPost = PageRow<'/posts/page'>;
 export type ModeratedUser = PageRow<'/users/page'>;
 export type AuditEntry = PageRow<'/audit/page'>;
 export type BannedWord = Row<'/words'>;
+export type AnalyticsOverview = Answer<'/analytics/overview', 'get'>;
+export type LessonCompletion = Row<'/analytics/lessons'>;

@@ -3,46 +3,12 @@ import { Alert, Button, Card, Col, DatePicker, Empty, Row, Select, Space, Spin, 
 import { DownloadOutlined, ReloadOutlined } from '@ant-design/icons';
 import dayjs, { type Dayjs } from 'dayjs';
 import { apiGet, type Query } from '../../api/client';
+import type { AnalyticsOverview, LessonCompletion } from '../../api/records';
 import { Chart, type ChartOption } from './Chart';
 import { downloadCsv, type CsvColumn } from './csv';
 
-interface DayFigures {
-  day: string;
-  devices: number;
-  users: number;
-  wau: number;
-  mau: number;
-  newDevices: number;
-  pageViews: number;
-  plays: number;
-  watchMs: number;
-  listens: number;
-  listenMs: number;
-  searches: number;
-  emptySearches: number;
-  publishes: number;
-}
-
-interface Overview {
-  from: string;
-  to: string;
-  today: DayFigures;
-  days: DayFigures[];
-  courses: { courseId: number; title: string; plays: number; watchMs: number; completion: number }[];
-  voices: { voiceId: number; title: string; listens: number; listenMs: number }[];
-  pages: { route: string; views: number }[];
-  retention: { week: string; newDevices: number; retained: number; rate: number; complete: boolean }[];
-}
-
-interface LessonCompletion {
-  catalogId: number;
-  lectureNum: number;
-  title: string;
-  plays: number;
-  watchMs: number;
-  completion: number;
-  completed: number;
-}
+type Overview = AnalyticsOverview;
+type DayFigures = Overview['days'][number];
 
 const DAY_FORMAT = 'YYYY-MM-DD';
 type Range = [Dayjs, Dayjs];
