@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsQueue, BATCH_SIZE, MAX_AGE_MS, MAX_QUEUED, pageEvent, sendBatch, trackMedia, BEAT_MS, type Batch, type QueueDeps } from './analyticsSdk';
-import type { AnalyticsEvent } from './ExternalSdk';
+import type { AnalyticsEvent } from './analytics';
 
 function queueWith(overrides: Partial<QueueDeps> = {}) {
   const sent: Batch[] = [];

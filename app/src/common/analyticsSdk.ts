@@ -4,7 +4,7 @@ import { LumoNavigator } from '../navigation/LumoNavigator';
 import { httpSession } from '../network/httpSession';
 import { HttpSetting } from '../network/HttpSetting';
 import { apiBaseAddress } from '../network/settings';
-import type { AnalyticsEvent, AnalyticsSdkApi, AnalyticsSettings } from './ExternalSdk';
+import type { AnalyticsEvent, AnalyticsSdkApi, AnalyticsSettings } from './analytics';
 import { preferences } from './storage';
 
 export const ANALYTICS_PATH = '/api/analytics/events';
