@@ -38,6 +38,13 @@ export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(page.locator(`.lumo-page[data-route="${name}"]:not([aria-hidden="true"])`)).toHaveCount(1);
 }
 
+/** Every animation on the page has finished: a screen that slides in has reached its place. */
+export async function settled(page: Page): Promise<void> {
+  // Overlays start their animations a moment after they are added.
+  await page.waitForTimeout(150);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
 /** A flow is done: every request that showed the busy indicator has taken it away again. */
 export async function expectNotBusy(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);

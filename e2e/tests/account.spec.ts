@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNotBusy, expectRoute, openApp, smsCodeFor, topScreen } from '../support/app';
+import { expectNotBusy, expectRoute, openApp, settled, smsCodeFor, topScreen } from '../support/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/env';
 
 async function openMineTab(page: Page): Promise<void> {
@@ -87,6 +87,8 @@ test.describe('login', () => {
     const screen = topScreen(page);
     // Swipe to the code page rather than tapping its title.
     const pages = screen.locator('.swipe-page-view');
+    // Measured while the screen still slides in, the drag would start beside the page view.
+    await settled(page);
     const box = await pages.boundingBox();
     if (!box) throw new Error('no page view');
     await page.mouse.move(box.x + box.width * 0.85, box.y + box.height * 0.9);

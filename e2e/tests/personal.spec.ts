@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, topScreen, touchDrag } from '../support/app';
+import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, settled, topScreen, touchDrag } from '../support/app';
 import { apiData } from '../support/console';
 
 const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app');
@@ -51,13 +51,7 @@ async function openProfileEditor(page: Page, request: APIRequestContext): Promis
   return topScreen(page);
 }
 
-/** Waits until every overlay animation has ended, so a screenshot shows the settled screen. */
-async function settled(page: Page): Promise<void> {
-  // Overlays start their animations a moment after they are added.
-  await page.waitForTimeout(150);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-}
-
+/** A screenshot of the settled screen, kept with the test's output. */
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -436,10 +430,11 @@ test.describe('removing a baby and the baby screens', () => {
       );
     await expect(list.getByText('老大', { exact: true })).toBeVisible();
     expect(await cardsInView()).toBe(1);
+    // The screen has slid in before the carousel is measured and the finger goes down (measured while
+    // sliding, the drag could start off the screen); a swipe a busy machine lost is swiped again.
+    await settled(page);
     const box = await list.locator('.baby-info__box').boundingBox();
     if (!box) throw new Error('no carousel');
-    // The screen has slid in before the finger goes down; a swipe a busy machine lost is swiped again.
-    await settled(page);
     await expect(async () => {
       await touchDrag(page, { x: box.x + box.width - 40, y: box.y + 200 }, { x: box.x + 40, y: box.y + 200 });
       await expect(list.getByText('老二', { exact: true })).toBeInViewport({ timeout: 1500 });
