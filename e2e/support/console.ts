@@ -112,8 +112,12 @@ export async function moveByKeyboard(page: Page, grip: string, places: number, w
   const heard = page.getByRole('status').filter({ hasText: /移到第 \d+ 位|已拿起/ });
   for (let i = 0; i < places; i++) {
     const before = await heard.textContent();
-    await page.keyboard.press('ArrowUp');
-    await expect(heard).not.toHaveText(before ?? '');
+    // An arrow pressed just after the pick-up can be lost while the list measures its rows: one that
+    // moved nothing is pressed again.
+    await expect(async () => {
+      if ((await heard.textContent()) === before) await page.keyboard.press('ArrowUp');
+      await expect(heard).not.toHaveText(before ?? '', { timeout: 1000 });
+    }).toPass();
   }
   await whileMoving?.();
   await page.keyboard.press('Space');
