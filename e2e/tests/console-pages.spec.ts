@@ -79,11 +79,24 @@ test('an editor adds a voice clip with its audio; the duration shows in the cons
   await expect(row).toContainText('0:25');
   await keepShot(page, testInfo, 'voice-list');
 
+  // After the seed's clips; only clips other tests add last of all may follow it meanwhile.
+  const clips = (await apiData<{ list: { title: string }[] }>(page.request, '/api/course/voice/page?pageNum=1&pageSize=5000')).list;
+  const position = clips.findIndex((c) => c.title === title) + 1;
+  expect(position).toBeGreaterThan(0);
+  expect(clips.slice(position).filter((c) => !/^(下线音频|控制台父母说)/.test(c.title))).toEqual([]);
+
   const app = await phone(browser);
   await (await openTab(app, '规划')).getByRole('button', { name: '更多' }).first().click();
   await expectRoute(app, 'parent_say');
-  const clip = topScreen(app).locator('.lumo-say-list__row').last();
-  await expect(clip).toContainText(title);
+  // The list draws only the rows in view.
+  const clip = topScreen(app).locator('.lumo-say-list__row').filter({ hasText: title });
+  await expect
+    .poll(async () => {
+      await topScreen(app).locator('.lumo-wlist').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return clip.count();
+    })
+    .toBe(1);
+  await expect(clip).toContainText(`${position}.`);
   await expect(clip).toContainText('00:25|0人收听');
   await clip.click();
   await expectRoute(app, 'voiceDetail');
@@ -188,6 +201,7 @@ interface BannerRow {
   imgPath: string;
   categoryId: number | null;
   sortNum: number;
+  enabled: number;
 }
 
 test('an editor adds a course banner and an https banner to a category page; both open their targets in the app, and vanish when switched off', async ({ page, browser }, testInfo) => {
@@ -236,7 +250,7 @@ test('an editor adds a course banner and an https banner to a category page; bot
 
   const banners = await apiData<BannerRow[]>(page.request, '/admin/api/banner/list');
   const mine = titles.map((title) => banners.find((banner) => banner.title === title));
-  const shown = banners.filter((banner) => banner.categoryId === mine[0]?.categoryId).sort((a, b) => a.sortNum - b.sortNum || a.id - b.id);
+  const shown = banners.filter((banner) => banner.categoryId === mine[0]?.categoryId && banner.enabled === 1).sort((a, b) => a.sortNum - b.sortNum || a.id - b.id);
   const [courseIndex, webIndex] = mine.map((banner) => shown.findIndex((other) => other.id === banner?.id));
   const pictures = (screen: Locator) => screen.locator('.lumo-banner-loop__page img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
 
