@@ -25,7 +25,17 @@ const boundaries = appFolders.map((folder) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-native/**', '**/node_modules/**', 'app/android/**', 'app/ios/**', 'e2e/test-results/**', 'server/media/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/dist-native/**',
+      '**/node_modules/**',
+      'app/android/**',
+      'app/ios/**',
+      'e2e/test-results/**',
+      'server/media/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,7 +54,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/react', message: "Import Ionic components from 'common/ionic', which sets Ionic up." }] },
+        {
+          paths: [
+            { name: '@ionic/react', message: "Import Ionic components from 'common/ionic', which sets Ionic up." },
+          ],
+        },
       ],
     },
   },
@@ -54,7 +68,12 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     rules: {
       'import-x/no-cycle': ['error', { includeTypes: true }],
@@ -74,7 +93,15 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: features.map((name) => `../${name}/**`), allowTypeImports: true, message: 'Route arguments import feature records as types only.' }] },
+        {
+          patterns: [
+            {
+              group: features.map((name) => `../${name}/**`),
+              allowTypeImports: true,
+              message: 'Route arguments import feature records as types only.',
+            },
+          ],
+        },
       ],
     },
   },

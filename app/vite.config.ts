@@ -12,7 +12,8 @@ const ionicJs = /[\\/]node_modules[\\/](@ionic|ionicons)[\\/].*\.m?js$/;
 // The web halves of the plugins the launch reads before its first screen: the consent flag, the
 // login record and the device id. Capacitor loads them on first use, two round trips after the
 // entry; preloading them with the entry takes those trips off the start.
-const startPlugins = /[\\/]node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]/;
+const startPlugins =
+  /[\\/]node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]/;
 
 function preloadStartPlugins(): Plugin {
   return {
@@ -30,11 +31,20 @@ function preloadStartPlugins(): Plugin {
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.facadeModuleId !== null && startPlugins.test(chunk.facadeModuleId) && /[\\/]web\.js$/.test(chunk.facadeModuleId)) add(chunk.fileName);
+          if (
+            chunk.type === 'chunk' &&
+            chunk.isDynamicEntry &&
+            chunk.facadeModuleId !== null &&
+            startPlugins.test(chunk.facadeModuleId) &&
+            /[\\/]web\.js$/.test(chunk.facadeModuleId)
+          )
+            add(chunk.fileName);
         }
-        return [...files].map(
-          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }),
-        );
+        return [...files].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head',
+        }));
       },
     },
   };
@@ -73,13 +83,20 @@ function eagerCompileEntry(): Plugin {
   };
 }
 
-const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
 
 export default defineConfig({
   // The analytics events name the version that sent them.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   // The server sends the stored .br/.gz files to browsers that accept them, so nothing is compressed per request.
-  plugins: [react(), preloadStartPlugins(), eagerCompileEntry(), versionedPictures(), compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
+  plugins: [
+    react(),
+    preloadStartPlugins(),
+    eagerCompileEntry(),
+    versionedPictures(),
+    compression({ threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+  ],
   base: './',
   build: {
     target: 'es2022',

@@ -8,7 +8,12 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /** Runs a command in the repository, inheriting the terminal; rejects on a non-zero exit. */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      ...options,
+      env: { ...process.env, ...options.env },
+    });
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
     );
@@ -31,7 +36,10 @@ async function buildIfNeeded(workspace, sourceDirs, sourceFiles) {
   const dir = path.join(ROOT, workspace);
   const index = path.join(dir, 'dist', 'index.html');
   const sources = Math.max(
-    ...sourceDirs.map((name) => path.join(dir, name)).filter((full) => fs.existsSync(full)).map(newestMtime),
+    ...sourceDirs
+      .map((name) => path.join(dir, name))
+      .filter((full) => fs.existsSync(full))
+      .map(newestMtime),
     ...sourceFiles.map((name) => fs.statSync(path.join(dir, name)).mtimeMs),
   );
   if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= sources) return;

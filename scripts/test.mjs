@@ -16,7 +16,11 @@ async function step(name, fn) {
 }
 
 function findPgBin() {
-  const candidates = [process.env.PG_BIN, '/usr/lib/postgresql/15/bin', path.dirname(which('initdb') || '/none/initdb')];
+  const candidates = [
+    process.env.PG_BIN,
+    '/usr/lib/postgresql/15/bin',
+    path.dirname(which('initdb') || '/none/initdb'),
+  ];
   return candidates.find((dir) => dir && fs.existsSync(path.join(dir, 'initdb')));
 }
 
@@ -34,7 +38,9 @@ function startPostgres(bin) {
   // PostgreSQL refuses to run as root, so the cluster belongs to nobody when we are root.
   if (asRoot) spawnSync('chown', ['nobody', dir]);
   sh(`"${bin}/initdb" -D "${dir}/data" -U lumo --auth=trust -E UTF8 --locale=C.UTF-8 > /dev/null`);
-  sh(`"${bin}/pg_ctl" -D "${dir}/data" -o "-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200" -l "${dir}/log" -w start > /dev/null`);
+  sh(
+    `"${bin}/pg_ctl" -D "${dir}/data" -o "-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200" -l "${dir}/log" -w start > /dev/null`,
+  );
   return {
     url: `postgres://lumo@127.0.0.1:${port}/postgres`,
     stop: () => {
@@ -54,10 +60,14 @@ try {
   await step('lint', () => run('npm', ['run', 'lint']));
   await step('app unit tests', () => run('npm', ['test', '-w', 'app']));
   await step('console unit tests', () => run('npm', ['test', '-w', 'admin']));
-  await step('server tests (SQLite)', () => run('npm', ['test', '-w', 'server'], { env: { LUMO_TEST_DATABASE_URL: '' } }));
+  await step('server tests (SQLite)', () =>
+    run('npm', ['test', '-w', 'server'], { env: { LUMO_TEST_DATABASE_URL: '' } }),
+  );
   // Days and times belong to the parent's zone: the tests that file them run again on a server west of UTC.
   await step('server day tests (SQLite, TZ=America/New_York)', () =>
-    run('npm', ['test', '-w', 'server', '--', 'test/study.test.ts', 'test/baby.test.ts'], { env: { LUMO_TEST_DATABASE_URL: '', TZ: 'America/New_York' } }),
+    run('npm', ['test', '-w', 'server', '--', 'test/study.test.ts', 'test/baby.test.ts'], {
+      env: { LUMO_TEST_DATABASE_URL: '', TZ: 'America/New_York' },
+    }),
   );
 
   let pgUrl = process.env.LUMO_TEST_DATABASE_URL;
@@ -69,7 +79,9 @@ try {
     }
   }
   if (pgUrl) {
-    await step('server tests (PostgreSQL)', () => run('npm', ['test', '-w', 'server'], { env: { LUMO_TEST_DATABASE_URL: pgUrl } }));
+    await step('server tests (PostgreSQL)', () =>
+      run('npm', ['test', '-w', 'server'], { env: { LUMO_TEST_DATABASE_URL: pgUrl } }),
+    );
   } else {
     console.log('\n=== server tests (PostgreSQL): skipped, no PostgreSQL binaries and no LUMO_TEST_DATABASE_URL');
   }

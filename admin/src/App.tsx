@@ -42,7 +42,9 @@ const GROUPS: ResourceProps[] = [
 ];
 
 const GROUP_OF = { editor: 'content', moderator: 'community', any: 'system' } as const;
-const ROLE_OF_GROUP = new Map<string, PageRole | 'any'>((['editor', 'moderator', 'any'] as const).map((role) => [GROUP_OF[role], role]));
+const ROLE_OF_GROUP = new Map<string, PageRole | 'any'>(
+  (['editor', 'moderator', 'any'] as const).map((role) => [GROUP_OF[role], role]),
+);
 const mayOpen = (operator: Operator | null | undefined, role: PageRole | 'any'): boolean =>
   operator ? role === 'any' || operator.roles.includes(role) : false;
 
@@ -56,7 +58,8 @@ const resources: ResourceProps[] = [
 ];
 
 /** A refusal stands as it is; only a failed transport is tried again, once, so no spinner lingers. */
-const retryTransportOnce = (failures: number, error: unknown): boolean => failures < 1 && error instanceof ApiFailure && error.code === 0;
+const retryTransportOnce = (failures: number, error: unknown): boolean =>
+  failures < 1 && error instanceof ApiFailure && error.code === 0;
 
 /** Editors see the content, moderators the community; a page of the other role is not offered. */
 const accessControlProvider: AccessControlProvider = {
@@ -123,19 +126,103 @@ export function App() {
                     }
                   />
                 ))}
-                <Route path="/users" element={<Allowed resource="users"><UserList /></Allowed>} />
-                <Route path="/words" element={<Allowed resource="words"><WordList /></Allowed>} />
+                <Route
+                  path="/users"
+                  element={
+                    <Allowed resource="users">
+                      <UserList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/words"
+                  element={
+                    <Allowed resource="words">
+                      <WordList />
+                    </Allowed>
+                  }
+                />
                 <Route path="/audit" element={<AuditList />} />
-                <Route path="/category" element={<Allowed resource="category"><CategoryList /></Allowed>} />
-                <Route path="/tag" element={<Allowed resource="tag"><TagList /></Allowed>} />
-                <Route path="/teacher" element={<Allowed resource="teacher"><TeacherList /></Allowed>} />
-                <Route path="/course" element={<Allowed resource="course"><CourseList /></Allowed>} />
-                <Route path="/course/:id/lessons" element={<Allowed resource="lesson"><LessonList /></Allowed>} />
-                <Route path="/voice" element={<Allowed resource="voice"><VoiceList /></Allowed>} />
-                <Route path="/banner" element={<Allowed resource="banner"><BannerList /></Allowed>} />
-                <Route path="/topic" element={<Allowed resource="topic"><TopicList /></Allowed>} />
-                <Route path="/sections" element={<Allowed resource="sections"><SectionsPage /></Allowed>} />
-                <Route path="/analytics" element={<Allowed resource="analytics"><AnalyticsPage /></Allowed>} />
+                <Route
+                  path="/category"
+                  element={
+                    <Allowed resource="category">
+                      <CategoryList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/tag"
+                  element={
+                    <Allowed resource="tag">
+                      <TagList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/teacher"
+                  element={
+                    <Allowed resource="teacher">
+                      <TeacherList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/course"
+                  element={
+                    <Allowed resource="course">
+                      <CourseList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/course/:id/lessons"
+                  element={
+                    <Allowed resource="lesson">
+                      <LessonList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/voice"
+                  element={
+                    <Allowed resource="voice">
+                      <VoiceList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/banner"
+                  element={
+                    <Allowed resource="banner">
+                      <BannerList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/topic"
+                  element={
+                    <Allowed resource="topic">
+                      <TopicList />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/sections"
+                  element={
+                    <Allowed resource="sections">
+                      <SectionsPage />
+                    </Allowed>
+                  }
+                />
+                <Route
+                  path="/analytics"
+                  element={
+                    <Allowed resource="analytics">
+                      <AnalyticsPage />
+                    </Allowed>
+                  }
+                />
                 <Route path="*" element={<ErrorComponent />} />
               </Route>
               <Route

@@ -32,7 +32,7 @@ const WORDS: Record<string, string> = {
   'notifications.undoable': '可撤销',
   'pages.error.backHome': '回到首页',
   'pages.error.info': '页面不存在',
-  'warnWhenUnsavedChanges': '有未保存的修改，确定离开吗？',
+  warnWhenUnsavedChanges: '有未保存的修改，确定离开吗？',
 };
 
 export const i18nProvider: I18nProvider = {

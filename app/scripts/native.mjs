@@ -28,7 +28,8 @@ const DEFAULT_SERVER = 'http://10.0.2.2:8080';
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: appDir, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${path.basename(command)} ${args.join(' ')} failed (${result.signal ?? result.status})`);
+  if (result.status !== 0)
+    throw new Error(`${path.basename(command)} ${args.join(' ')} failed (${result.signal ?? result.status})`);
 }
 
 /** The Capacitor CLI needs Node.js 22; older machines get it from the registry's node-<os>-<arch> package. */
@@ -41,7 +42,16 @@ function capacitorNode() {
   const binary = path.join(prefix, 'node_modules', pkg, 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
   if (!fs.existsSync(binary)) {
     console.log(`Fetching Node.js ${CAPACITOR_NODE_MAJOR} from the npm registry (${pkg})…`);
-    run('npm', ['install', '--no-save', '--no-package-lock', '--no-audit', '--no-fund', '--prefix', prefix, `${pkg}@${CAPACITOR_NODE_MAJOR}`]);
+    run('npm', [
+      'install',
+      '--no-save',
+      '--no-package-lock',
+      '--no-audit',
+      '--no-fund',
+      '--prefix',
+      prefix,
+      `${pkg}@${CAPACITOR_NODE_MAJOR}`,
+    ]);
   }
   return binary;
 }
@@ -62,7 +72,9 @@ async function renderAssetSources() {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   for (const file of (await readdir(srcDir)).filter((f) => f.endsWith('.svg'))) {
-    const png = new Resvg(await readFile(path.join(srcDir, file), 'utf8'), { font: { loadSystemFonts: false } }).render().asPng();
+    const png = new Resvg(await readFile(path.join(srcDir, file), 'utf8'), { font: { loadSystemFonts: false } })
+      .render()
+      .asPng();
     await writeFile(path.join(outDir, file.replace(/\.svg$/, '.png')), png);
   }
   return outDir;
@@ -118,7 +130,11 @@ const cli = path.join(rootDir, 'node_modules', '@capacitor', 'cli', 'bin', 'capa
 
 console.log('Building the web app for the native projects…');
 // Its own folder: the web build in dist/ keeps the addresses of the server that serves it.
-run(process.execPath, [path.join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', 'dist-native', '--emptyOutDir'], buildSettings());
+run(
+  process.execPath,
+  [path.join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', 'dist-native', '--emptyOutDir'],
+  buildSettings(),
+);
 for (const platform of ['android', 'ios']) {
   if (!fs.existsSync(path.join(appDir, platform))) run(node, [cli, 'add', platform]);
 }
@@ -126,9 +142,19 @@ run(node, [cli, 'sync']);
 const assets = await renderAssetSources();
 run(node, [
   path.join(rootDir, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets'),
-  'generate', '--assetPath', path.relative(appDir, assets), '--android', '--ios',
-  '--iconBackgroundColor', '#F5222D', '--iconBackgroundColorDark', '#F5222D',
-  '--splashBackgroundColor', '#FFFFFF', '--splashBackgroundColorDark', '#1F1F1F',
+  'generate',
+  '--assetPath',
+  path.relative(appDir, assets),
+  '--android',
+  '--ios',
+  '--iconBackgroundColor',
+  '#F5222D',
+  '--iconBackgroundColorDark',
+  '#F5222D',
+  '--splashBackgroundColor',
+  '#FFFFFF',
+  '--splashBackgroundColorDark',
+  '#1F1F1F',
 ]);
 await configureProjects(appPackage, capacitorConfig(node, cli));
 console.log('The Android and iOS projects are in step: open app/android in Android Studio or app/ios/App in Xcode.');

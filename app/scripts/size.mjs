@@ -75,7 +75,10 @@ function measure(files) {
     return { name: path.relative(dist, file), raw: bytes.length, gzip: gzipSync(bytes).length };
   });
 }
-const rows = [...measure(scripts).map((r) => ({ ...r, kind: 'js' })), ...measure(styles).map((r) => ({ ...r, kind: 'css' }))];
+const rows = [
+  ...measure(scripts).map((r) => ({ ...r, kind: 'js' })),
+  ...measure(styles).map((r) => ({ ...r, kind: 'css' })),
+];
 rows.sort((a, b) => b.gzip - a.gzip);
 
 console.log(`First screen of ${path.relative(process.cwd(), dist) || '.'}:`);
@@ -85,5 +88,7 @@ const sum = (kind) => rows.filter((r) => kind === undefined || r.kind === kind).
 const total = sum();
 console.log(`\nJS  ${kb(sum('js'))} kB gzip`);
 console.log(`CSS ${kb(sum('css'))} kB gzip`);
-console.log(`all ${kb(total)} kB gzip — goal ≤ ${GOAL_KB} KB: ${total <= GOAL_KB * 1000 ? 'met' : `over by ${((total - GOAL_KB * 1000) / 1000).toFixed(2)} kB`}`);
+console.log(
+  `all ${kb(total)} kB gzip — goal ≤ ${GOAL_KB} KB: ${total <= GOAL_KB * 1000 ? 'met' : `over by ${((total - GOAL_KB * 1000) / 1000).toFixed(2)} kB`}`,
+);
 if (strict && total > GOAL_KB * 1000) process.exit(1);

@@ -8,7 +8,6 @@ vi.mock('./attainment/AttainmentPage', () => ({ AttainmentPage: () => <p>attainm
 vi.mock('./questions/QuestionsPage', () => ({ QuestionsPage: () => <p>questions</p> }));
 vi.mock('./mine/MinePage', () => ({ MinePage: () => <p>mine</p> }));
 
-
 function selected(): string | null {
   return screen.getByRole('tab', { selected: true }).textContent;
 }

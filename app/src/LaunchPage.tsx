@@ -18,7 +18,8 @@ export const IOS_LOGIN_PATH = '/api/member/user/ios/login';
 export const LAUNCH_DELAY_MS = 500;
 
 function debug(message: string, detail?: unknown): void {
-  if (import.meta.env.DEV) console.debug(`[launch] ${message}`, detail instanceof Error ? detail.message : (detail ?? ''));
+  if (import.meta.env.DEV)
+    console.debug(`[launch] ${message}`, detail instanceof Error ? detail.message : (detail ?? ''));
 }
 
 async function readPrivacyFlag(): Promise<boolean> {

@@ -8,7 +8,9 @@ type Account = 'logged out' | 'phone account' | 'device account';
 
 function logIn(account: Account): void {
   Common.loginUser =
-    account === 'logged out' ? undefined : Object.assign(new UserModel(), { token: 't', phone: account === 'phone account' ? '13800000000' : '' });
+    account === 'logged out'
+      ? undefined
+      : Object.assign(new UserModel(), { token: 't', phone: account === 'phone account' ? '13800000000' : '' });
 }
 
 const GATED = ['record', 'mineInfo', 'MyBaby', 'MineFavorite', 'BabyAdd', 'sharePage', 'MineExperience'];

@@ -33,32 +33,90 @@ const records: readonly AnyRouteRecord[] = [
   { name: 'logout', load: () => import('./login/LogoutPage').then((m) => m.LogoutPage) },
   { name: 'login', load: () => import('./login/LoginPage').then((m) => m.LoginPage) },
   { name: 'home', screen: HomePage },
-  { name: 'relation', load: () => import('./plan/relationship/ParentChildRelationshipPage').then((m) => m.ParentChildRelationshipPage) },
-  { name: 'course_detail', title: '课程详情', load: () => import('./course/CourseDetailHomePage').then((m) => m.CourseDetailHomePage) },
-  { name: 'feeling_detail', title: '心得详情', load: () => import('./course/CourseFeelingDetailPage').then((m) => m.CourseFeelingDetailPage) },
+  {
+    name: 'relation',
+    load: () => import('./plan/relationship/ParentChildRelationshipPage').then((m) => m.ParentChildRelationshipPage),
+  },
+  {
+    name: 'course_detail',
+    title: '课程详情',
+    load: () => import('./course/CourseDetailHomePage').then((m) => m.CourseDetailHomePage),
+  },
+  {
+    name: 'feeling_detail',
+    title: '心得详情',
+    load: () => import('./course/CourseFeelingDetailPage').then((m) => m.CourseFeelingDetailPage),
+  },
   { name: 'course_play', load: () => import('./course/CoursePlayPage').then((m) => m.CoursePlayPage) },
   { name: 'forget_pwd', title: '忘记密码', load: () => import('./login/ForgetPwdPage').then((m) => m.ForgetPwdPage) },
   { name: 'parent_say', title: '父母说', load: () => import('./voice/ParentSayPage').then((m) => m.ParentSayPage) },
   { name: 'webview', load: () => import('./webview/LumoWebViewBrowser').then((m) => m.LumoWebViewBrowser) },
   { name: 'mine_about_us', title: '关于我们', load: () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage) },
   { name: 'clasic', title: '名家经典', load: () => import('./plan/clasic/ClasicPage').then((m) => m.ClasicPage) },
-  { name: 'mineInfo', title: '编辑个人资料', login: true, load: () => import('./mine/MineInfoPage').then((m) => m.MineInfoPage) },
+  {
+    name: 'mineInfo',
+    title: '编辑个人资料',
+    login: true,
+    load: () => import('./mine/MineInfoPage').then((m) => m.MineInfoPage),
+  },
   { name: 'voiceDetail', load: () => import('./voice/ParentSayDetailPage').then((m) => m.ParentSayDetailPage) },
-  { name: 'record', title: '我的记录', login: true, load: () => import('./mine/MineRecordPage').then((m) => m.MineRecordPage) },
+  {
+    name: 'record',
+    title: '我的记录',
+    login: true,
+    load: () => import('./mine/MineRecordPage').then((m) => m.MineRecordPage),
+  },
   { name: 'questionDetail', load: () => import('./questions/QuestionDetailPage').then((m) => m.QuestionDetailPage) },
-  { name: 'courseFeeling', title: '心得', load: () => import('./course/view/CourseFeelingView').then((m) => m.CourseFeelingView) },
+  {
+    name: 'courseFeeling',
+    title: '心得',
+    load: () => import('./course/view/CourseFeelingView').then((m) => m.CourseFeelingView),
+  },
   { name: 'MyBaby', title: '宝贝资料', login: true, load: () => import('./mine/MyBabyPage').then((m) => m.MyBabyPage) },
-  { name: 'MineExperience', title: '育儿心得', login: true, load: () => import('./mine/MineExperiencePage').then((m) => m.MineExperiencePage) },
-  { name: 'MineFavorite', title: '我的收藏', login: true, load: () => import('./mine/MineFavoritePage').then((m) => m.MineFavoritePage) },
+  {
+    name: 'MineExperience',
+    title: '育儿心得',
+    login: true,
+    load: () => import('./mine/MineExperiencePage').then((m) => m.MineExperiencePage),
+  },
+  {
+    name: 'MineFavorite',
+    title: '我的收藏',
+    login: true,
+    load: () => import('./mine/MineFavoritePage').then((m) => m.MineFavoritePage),
+  },
   { name: 'setting', title: '设置', load: () => import('./mine/MineSettingPage').then((m) => m.MineSettingPage) },
   { name: 'about', title: '关于我们', load: () => import('./mine/MineAboutPage').then((m) => m.MineAboutPage) },
-  { name: 'BabyAdd', title: '添加宝贝', login: true, load: () => import('./mine/BabyAddPage').then((m) => m.BabyAddPage) },
-  { name: 'nameSetting', title: '设置用户名', load: () => import('./mine/MineNameSettingPage').then((m) => m.MineNameSettingPage) },
-  { name: 'sharePage', title: '分享', login: true, load: () => import('./mine/share/LumoSharePage').then((m) => m.LumoSharePage) },
-  { name: 'babyEdit', title: '编辑宝贝资料', login: true, load: () => import('./mine/BabyInfoEditPage').then((m) => m.BabyInfoEditPage) },
+  {
+    name: 'BabyAdd',
+    title: '添加宝贝',
+    login: true,
+    load: () => import('./mine/BabyAddPage').then((m) => m.BabyAddPage),
+  },
+  {
+    name: 'nameSetting',
+    title: '设置用户名',
+    load: () => import('./mine/MineNameSettingPage').then((m) => m.MineNameSettingPage),
+  },
+  {
+    name: 'sharePage',
+    title: '分享',
+    login: true,
+    load: () => import('./mine/share/LumoSharePage').then((m) => m.LumoSharePage),
+  },
+  {
+    name: 'babyEdit',
+    title: '编辑宝贝资料',
+    login: true,
+    load: () => import('./mine/BabyInfoEditPage').then((m) => m.BabyInfoEditPage),
+  },
   { name: 'SearchPage', title: '搜索', load: () => import('./search/SearchPage').then((m) => m.SearchPage) },
   { name: 'SciencePage', title: '科学', load: () => import('./science/SciencePage').then((m) => m.SciencePage) },
-  { name: 'QuestionCommentDetail', title: '心得详情', load: () => import('./questions/QuestionCommentDetailPage').then((m) => m.QuestionCommentDetailPage) },
+  {
+    name: 'QuestionCommentDetail',
+    title: '心得详情',
+    load: () => import('./questions/QuestionCommentDetailPage').then((m) => m.QuestionCommentDetailPage),
+  },
 ];
 
 type Builder = (args?: RouteArguments) => ReactNode;
@@ -78,7 +136,9 @@ function builderOf(record: AnyRouteRecord): Builder | undefined {
   // The course detail is what home opens most: its code comes first.
   if (record.name === 'course_detail') screenCodes.unshift(code);
   else screenCodes.push(code);
-  return (args) => <LazyScreen code={code} title={typeof args?.['title'] === 'string' ? args['title'] : record.title} args={args} />;
+  return (args) => (
+    <LazyScreen code={code} title={typeof args?.['title'] === 'string' ? args['title'] : record.title} args={args} />
+  );
 }
 
 let prefetching = false;
@@ -109,7 +169,9 @@ export class LumoRoute {
     }),
   );
 
-  private static readonly loginRequired: ReadonlySet<string> = new Set(records.filter((r) => r.login).map((r) => r.name));
+  private static readonly loginRequired: ReadonlySet<string> = new Set(
+    records.filter((r) => r.login).map((r) => r.name),
+  );
 
   /** The login gate, applied to every named route request. */
   static routeNameFilter(name: string): string {

@@ -19,7 +19,11 @@ import { BabyInfoController } from './mine/BabyControllers';
 import { MineRecordController, MineFavoriteController, MineExperienceController } from './mine/MineListControllers';
 import { ShareStatisticsController } from './mine/share/ShareStatisticsController';
 import { PlanPageController, type PlanPageRecord } from './plan/PlanPageController';
-import { ParentChildRelationshipController, indexAdFlagFor, type CategoryIndexAnswer } from './plan/relationship/ParentChildRelationshipController';
+import {
+  ParentChildRelationshipController,
+  indexAdFlagFor,
+  type CategoryIndexAnswer,
+} from './plan/relationship/ParentChildRelationshipController';
 import { QuestionCommentDetailController, type RepliesRecord } from './questions/QuestionCommentDetailController';
 import { QuestionDetailPageController, type QuestionDetailResult } from './questions/QuestionDetailPageController';
 import { QuestionsPageController, type QuestionsRecord } from './questions/QuestionsPageController';
@@ -44,7 +48,12 @@ let dropped: ((reason: Error) => void) | undefined;
  */
 function openAt(origin: string): void {
   const happyDOM: unknown = Reflect.get(window, 'happyDOM');
-  if (typeof happyDOM !== 'object' || happyDOM === null || !('setURL' in happyDOM) || typeof happyDOM.setURL !== 'function') {
+  if (
+    typeof happyDOM !== 'object' ||
+    happyDOM === null ||
+    !('setURL' in happyDOM) ||
+    typeof happyDOM.setURL !== 'function'
+  ) {
     throw new Error('the test needs the happy-dom environment');
   }
   happyDOM.setURL(`${origin}/`);
@@ -97,7 +106,16 @@ afterAll(async () => {
 
 describe('the app reads what the server answers', { timeout: 20_000 }, () => {
   // Ids found on the way, as a person finds them by tapping.
-  const seen = { courseId: 0, courseTotal: 0, categoryId: 0, literacyId: 0, voiceId: 0, topicId: 0, topicCommentId: 0, feelingId: 0 };
+  const seen = {
+    courseId: 0,
+    courseTotal: 0,
+    categoryId: 0,
+    literacyId: 0,
+    voiceId: 0,
+    topicId: 0,
+    topicCommentId: 0,
+    feelingId: 0,
+  };
 
   it('the front page', async () => {
     const record = await answerOf<PlanPageRecord>((done) => new PlanPageController(done).requestData());
@@ -149,7 +167,7 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
     expect(found.courseList.length).toBeGreaterThan(0);
   });
 
-  it('a course: detail, catalogue, feelings and a feeling\'s comments', async () => {
+  it("a course: detail, catalogue, feelings and a feeling's comments", async () => {
     const detail = await answerOf<{ id: number }>((done) => new CoursePageController(done).requestData(seen.courseId));
     expect(detail.id).toBe(seen.courseId);
     const catalog = await answerOf<CourseIndexPage>((done) =>
@@ -157,7 +175,9 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
     );
     expect(catalog.index.length).toBeGreaterThan(0);
 
-    const feelings = await answerOf<CourseFeelingPage>((done) => new CourseFeelingController(done).requestData(seen.courseId));
+    const feelings = await answerOf<CourseFeelingPage>((done) =>
+      new CourseFeelingController(done).requestData(seen.courseId),
+    );
     const commented = feelings.feelings.find((f) => f.commentNum > 0) ?? first(feelings.feelings, 'feeling');
     seen.feelingId = commented.id;
     const comments = await answerOf<CourseCommentPage>((done) =>
@@ -166,14 +186,16 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
     expect(comments.total).toBe(commented.commentNum);
   });
 
-  it('the parents\' voice list and a clip', async () => {
+  it("the parents' voice list and a clip", async () => {
     const clips = await answerOf<{ id: number }[]>((done) => new ParentSaidPageController(done).requestData());
     seen.voiceId = first(clips, 'clip').id;
-    const clip = await answerOf<{ id: number; content?: string }>((done) => new ParentSaidDetailPageController(done).requestData(seen.voiceId));
+    const clip = await answerOf<{ id: number; content?: string }>((done) =>
+      new ParentSaidDetailPageController(done).requestData(seen.voiceId),
+    );
     expect(clip.content).toBeDefined();
   });
 
-  it('the question list, a topic\'s comments and a comment\'s replies', async () => {
+  it("the question list, a topic's comments and a comment's replies", async () => {
     const topics = await answerOf<QuestionsRecord>((done) => new QuestionsPageController(done).requestData());
     seen.topicId = first(topics.questions, 'topic').id;
     const detail = await answerOf<QuestionDetailResult>((done) =>
@@ -190,7 +212,9 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
 
   describe('logged in as the demo parent', () => {
     beforeAll(async () => {
-      const record = await answerOf<unknown>((done) => new AccountController().loginByPassword(DEMO.phone, DEMO.password, { success: done }));
+      const record = await answerOf<unknown>((done) =>
+        new AccountController().loginByPassword(DEMO.phone, DEMO.password, { success: done }),
+      );
       await Common.storeLoginRecord(record);
       expect(await Common.isLogin()).toBe(true);
     });
@@ -200,10 +224,13 @@ describe('the app reads what the server answers', { timeout: 20_000 }, () => {
       expect(await CommonController.requestRole()).not.toHaveLength(0);
       expect(await CommonController.requestIndustry()).not.toHaveLength(0);
       expect(await answerOf<string[]>((done) => new GradeController().getGrade(done))).not.toHaveLength(0);
-      expect(await new ShareStatisticsController().fetchData()).toEqual({ ok: true, line: expect.stringMatching(/\d+ 分钟/) });
+      expect(await new ShareStatisticsController().fetchData()).toEqual({
+        ok: true,
+        line: expect.stringMatching(/\d+ 分钟/),
+      });
     });
 
-    it('the babies, records, favourites and the user\'s own feelings', async () => {
+    it("the babies, records, favourites and the user's own feelings", async () => {
       expect(await answerOf<unknown[]>((done) => new BabyInfoController(done).requestData())).not.toHaveLength(0);
       expect(await answerOf<unknown[]>((done) => new MineRecordController(done).requestData())).not.toHaveLength(0);
       expect(await answerOf<unknown[]>((done) => new MineFavoriteController(done).requestData())).not.toHaveLength(0);

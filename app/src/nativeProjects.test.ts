@@ -61,7 +61,9 @@ describe('the Android project', () => {
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(gradle).toContain(`versionName "${appPackage.version}"`);
     expect(gradle).toMatch(new RegExp(`versionCode ${appPackage.config.buildNumber}\\b`));
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${config.appName}</string>`,
+    );
   });
 
   it('speaks https only in release builds; debug builds may reach the development server', () => {

@@ -37,24 +37,76 @@ const lesson = {
   buttonText: '学习中',
   buttonFlag: 506,
 };
-const post = { content: '很有收获', nickName: '豆豆妈妈', headImg: '/h/1.jpg', likeNum: 404, createTimestamp: 1_700_000_000_405, likeFlag: 406 };
-const reply = { id: 131, content: '说得对', nickName: '小宇爸爸', headImg: '/h/132.jpg', createTimestamp: 1_700_000_000_133 };
+const post = {
+  content: '很有收获',
+  nickName: '豆豆妈妈',
+  headImg: '/h/1.jpg',
+  likeNum: 404,
+  createTimestamp: 1_700_000_000_405,
+  likeFlag: 406,
+};
+const reply = {
+  id: 131,
+  content: '说得对',
+  nickName: '小宇爸爸',
+  headImg: '/h/132.jpg',
+  createTimestamp: 1_700_000_000_133,
+};
 const topic = { id: 141, title: '孩子挑食怎么办', commentNum: 142, browseNum: 143, imgPath: '/t/141.jpg' };
 
 /** [record, its reader, an answer with every key set, every field the record keeps]. */
 const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
-  ['CourseCategoryModel', CourseCategoryModel.modelFromMap, { id: 11, name: '情绪管理', img: '/c/11.jpg', sortNum: 12 }, { id: 11, name: '情绪管理', img: '/c/11.jpg', sortNum: 12 }],
+  [
+    'CourseCategoryModel',
+    CourseCategoryModel.modelFromMap,
+    { id: 11, name: '情绪管理', img: '/c/11.jpg', sortNum: 12 },
+    { id: 11, name: '情绪管理', img: '/c/11.jpg', sortNum: 12 },
+  ],
   [
     'CourseCommentModel',
     CourseCommentModel.modelFromMap,
-    { experienceId: 21, content: '同意', userId: 22, nickName: '爸爸', headImg: '/h/22.jpg', createTimestamp: 1_700_000_000_023 },
+    {
+      experienceId: 21,
+      content: '同意',
+      userId: 22,
+      nickName: '爸爸',
+      headImg: '/h/22.jpg',
+      createTimestamp: 1_700_000_000_023,
+    },
     { content: '同意', nickName: '爸爸', headImg: '/h/22.jpg', createTimestamp: 1_700_000_000_023 },
   ],
   [
     'CourseDetailModel',
     CourseDetailModel.modelFromMap,
-    { id: 31, title: '课程', teacher: '李老师', img: '/c/31.jpg', totalNum: 32, viewNum: 33, content: '<p>简介</p>', buttonFlag: 34, favoriteFlag: 35, currentStudyCatalogId: 36, buttonText: '去学习', currentStudyLectureNum: 37, currentStudyPositionMs: 38 },
-    { id: 31, teacher: '李老师', img: '/c/31.jpg', totalNum: 32, viewNum: 33, content: '<p>简介</p>', buttonFlag: 34, favoriteFlag: 35, currentStudyCatalogId: 36, buttonText: '去学习', currentStudyLectureNum: 37, currentStudyPositionMs: 38 },
+    {
+      id: 31,
+      title: '课程',
+      teacher: '李老师',
+      img: '/c/31.jpg',
+      totalNum: 32,
+      viewNum: 33,
+      content: '<p>简介</p>',
+      buttonFlag: 34,
+      favoriteFlag: 35,
+      currentStudyCatalogId: 36,
+      buttonText: '去学习',
+      currentStudyLectureNum: 37,
+      currentStudyPositionMs: 38,
+    },
+    {
+      id: 31,
+      teacher: '李老师',
+      img: '/c/31.jpg',
+      totalNum: 32,
+      viewNum: 33,
+      content: '<p>简介</p>',
+      buttonFlag: 34,
+      favoriteFlag: 35,
+      currentStudyCatalogId: 36,
+      buttonText: '去学习',
+      currentStudyLectureNum: 37,
+      currentStudyPositionMs: 38,
+    },
   ],
   [
     'CourseFeelingModel',
@@ -67,8 +119,24 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'BabyModel',
     BabyModel.modelFromMap,
-    { id: 71, nickName: '豆豆', gender: '女', birth: '2020-05-06', grade: '小班', headImg: '/b/71.jpg', birthTimestamp: 72 },
-    { id: 71, nickName: '豆豆', gender: '女', birth: '2020-05-06', grade: '小班', headImg: '/b/71.jpg', birthTimestamp: 72 },
+    {
+      id: 71,
+      nickName: '豆豆',
+      gender: '女',
+      birth: '2020-05-06',
+      grade: '小班',
+      headImg: '/b/71.jpg',
+      birthTimestamp: 72,
+    },
+    {
+      id: 71,
+      nickName: '豆豆',
+      gender: '女',
+      birth: '2020-05-06',
+      grade: '小班',
+      headImg: '/b/71.jpg',
+      birthTimestamp: 72,
+    },
   ],
   [
     'FavoriteModel',
@@ -79,8 +147,20 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'MineRecordModel',
     MineRecordModel.modelFromMap,
-    { studyDate: '2024-05-06', detailList: [{ courseId: 91, studyTime: '10:20', courseTitle: '亲子' }, { courseId: 92, studyTime: '11:30', courseTitle: '沟通' }] },
-    { studyDate: '2024-05-06', detailList: [{ studyTime: '10:20', courseTitle: '亲子' }, { studyTime: '11:30', courseTitle: '沟通' }] },
+    {
+      studyDate: '2024-05-06',
+      detailList: [
+        { courseId: 91, studyTime: '10:20', courseTitle: '亲子' },
+        { courseId: 92, studyTime: '11:30', courseTitle: '沟通' },
+      ],
+    },
+    {
+      studyDate: '2024-05-06',
+      detailList: [
+        { studyTime: '10:20', courseTitle: '亲子' },
+        { studyTime: '11:30', courseTitle: '沟通' },
+      ],
+    },
   ],
   [
     'ParentSaidModel in a list',
@@ -91,10 +171,33 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'ParentSaidModel alone',
     ParentSaidModel.infoModelFromMap,
-    { id: 104, title: '倾听', audioPath: '/a/104.mp3', duration: 105, listenNum: 106, coverImg: '/a/104.jpg', content: '<p>说明</p>', positionMs: 110 },
-    { id: 104, title: '倾听', audioPath: '/a/104.mp3', duration: 105, listenNum: 106, coverImg: '/a/104.jpg', content: '<p>说明</p>', positionMs: 110 },
+    {
+      id: 104,
+      title: '倾听',
+      audioPath: '/a/104.mp3',
+      duration: 105,
+      listenNum: 106,
+      coverImg: '/a/104.jpg',
+      content: '<p>说明</p>',
+      positionMs: 110,
+    },
+    {
+      id: 104,
+      title: '倾听',
+      audioPath: '/a/104.mp3',
+      duration: 105,
+      listenNum: 106,
+      coverImg: '/a/104.jpg',
+      content: '<p>说明</p>',
+      positionMs: 110,
+    },
   ],
-  ['ParentSaidModel on the front page', ParentSaidModel.planModelFromMap, { id: 107, title: '榜样', audioPath: '/a/107.mp3', duration: 108 }, { id: 107, title: '榜样' }],
+  [
+    'ParentSaidModel on the front page',
+    ParentSaidModel.planModelFromMap,
+    { id: 107, title: '榜样', audioPath: '/a/107.mp3', duration: 108 },
+    { id: 107, title: '榜样' },
+  ],
   [
     'BannerModel',
     BannerModel.modelFromMap,
@@ -113,10 +216,35 @@ const records: [string, (map: JsonObject) => unknown, JsonObject, object][] = [
   [
     'UserModel',
     UserModel.userModelFromMap,
-    { id: 161, phone: '13800000162', nickName: '乐乐妈妈', gender: '女', birth: '1990-01-02', headImg: '/u/161.jpg', familyRole: '妈妈', industry: '教育', token: 'token-161' },
-    { id: 161, phone: '13800000162', nickName: '乐乐妈妈', gender: '女', birth: '1990-01-02', headImg: '/u/161.jpg', familyRole: '妈妈', industry: '教育', token: 'token-161' },
+    {
+      id: 161,
+      phone: '13800000162',
+      nickName: '乐乐妈妈',
+      gender: '女',
+      birth: '1990-01-02',
+      headImg: '/u/161.jpg',
+      familyRole: '妈妈',
+      industry: '教育',
+      token: 'token-161',
+    },
+    {
+      id: 161,
+      phone: '13800000162',
+      nickName: '乐乐妈妈',
+      gender: '女',
+      birth: '1990-01-02',
+      headImg: '/u/161.jpg',
+      familyRole: '妈妈',
+      industry: '教育',
+      token: 'token-161',
+    },
   ],
-  ['the catalogue page', catalogPageFromJson, { catalogTotal: 171, updatedNum: 172, list: [lesson] }, { total: 171, updatedNum: 172, index: [lesson], complete: true }],
+  [
+    'the catalogue page',
+    catalogPageFromJson,
+    { catalogTotal: 171, updatedNum: 172, list: [lesson] },
+    { total: 171, updatedNum: 172, index: [lesson], complete: true },
+  ],
   ['the replies page', repliesFromJson, { total: 181, list: [reply] }, { total: 181, replys: [reply] }],
   ['the topics page', questionsFromJson, { total: 191, list: [topic] }, { total: 191, questions: [topic] }],
   [

@@ -59,7 +59,9 @@ async function tapUntil(page: Page, tap: { selector: string; text?: string }, do
   return page.evaluate(
     ({ tap, done }) =>
       new Promise<number>((resolve, reject) => {
-        const target = [...document.querySelectorAll<HTMLElement>(tap.selector)].find((el) => tap.text === undefined || el.textContent?.includes(tap.text));
+        const target = [...document.querySelectorAll<HTMLElement>(tap.selector)].find(
+          (el) => tap.text === undefined || el.textContent?.includes(tap.text),
+        );
         if (!target) {
           reject(new Error(`nothing to tap: ${tap.selector} ${tap.text ?? ''}`));
           return;
@@ -78,11 +80,14 @@ async function tapUntil(page: Page, tap: { selector: string; text?: string }, do
   );
 }
 
-const inScreen = (route: string, selector: string): string => `!!document.querySelector('.lumo-page[data-route="${route}"]:not([aria-hidden="true"]) ${selector}')`;
+const inScreen = (route: string, selector: string): string =>
+  `!!document.querySelector('.lumo-page[data-route="${route}"]:not([aria-hidden="true"]) ${selector}')`;
 
 async function backHome(page: Page): Promise<void> {
   for (;;) {
-    const top = await page.evaluate(() => [...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route'));
+    const top = await page.evaluate(() =>
+      [...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route'),
+    );
     if (top === 'home') return;
     await page.locator('.lumo-page:not([aria-hidden="true"])').last().getByRole('button', { name: '返回' }).click();
     await page.waitForTimeout(500);
@@ -91,9 +96,13 @@ async function backHome(page: Page): Promise<void> {
 
 /** The title of a course on the front page with exactly `lessons` lessons. */
 async function courseWithLessons(lessons: number): Promise<string> {
-  const index = (await (await fetch(`${BASE}/api/index/`)).json()) as { data: { categoryCourseList: { courseInfoList: { id: number; title: string }[] }[] } };
+  const index = (await (await fetch(`${BASE}/api/index/`)).json()) as {
+    data: { categoryCourseList: { courseInfoList: { id: number; title: string }[] }[] };
+  };
   for (const course of index.data.categoryCourseList.flatMap((c) => c.courseInfoList)) {
-    const catalog = (await (await fetch(`${BASE}/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=10000`)).json()) as { data: { list: unknown[] } };
+    const catalog = (await (
+      await fetch(`${BASE}/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=10000`)
+    ).json()) as { data: { list: unknown[] } };
     if (catalog.data.list.length === lessons) return course.title;
   }
   throw new Error(`no course of ${lessons} lessons on the front page`);
@@ -103,7 +112,11 @@ async function openCourse(page: Page, title: string): Promise<number> {
   const row = page.locator('.lumo-course-item', { hasText: title }).first();
   await row.scrollIntoViewIfNeeded({ timeout: 30_000 });
   await page.waitForTimeout(300);
-  const ms = await tapUntil(page, { selector: '.home__page--selected .lumo-course-item', text: title }, inScreen('course_detail', '.lumo-lesson'));
+  const ms = await tapUntil(
+    page,
+    { selector: '.home__page--selected .lumo-course-item', text: title },
+    inScreen('course_detail', '.lumo-lesson'),
+  );
   await page.waitForTimeout(1000);
   await backHome(page);
   return ms;
@@ -118,7 +131,12 @@ async function startCode(browser: Browser): Promise<number> {
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return;
-    code.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
+    code.push(
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      ),
+    );
   });
   await page.goto(`http://127.0.0.1:${DEMO_PORT}/`);
   await page.getByRole('tab', { name: '规划' }).waitFor({ timeout: 60_000 });
@@ -140,7 +158,11 @@ async function oneRun(browser: Browser, record: string, shortCourse: string): Pr
   await page.locator('.lumo-questions__row').first().waitFor({ state: 'attached', timeout: 60_000 });
   await page.locator('.lumo-plan-icon').first().waitFor();
   await page.waitForTimeout(1000);
-  const topicTabMs = await tapUntil(page, { selector: '.home__tab', text: '问答' }, `(() => { const tab = document.querySelector('section[aria-label="问答"]'); return tab?.getAttribute('aria-hidden') === 'false' && getComputedStyle(tab).visibility === 'visible' && !!tab.querySelector('.lumo-questions__row'); })()`);
+  const topicTabMs = await tapUntil(
+    page,
+    { selector: '.home__tab', text: '问答' },
+    `(() => { const tab = document.querySelector('section[aria-label="问答"]'); return tab?.getAttribute('aria-hidden') === 'false' && getComputedStyle(tab).visibility === 'visible' && !!tab.querySelector('.lumo-questions__row'); })()`,
+  );
 
   // The comment with 100,000 replies lies under topic 11.
   await page.locator('.lumo-questions__list').evaluate((el) => el.scrollTo(0, 700));
@@ -150,7 +172,9 @@ async function oneRun(browser: Browser, record: string, shortCourse: string): Pr
   await page.waitForTimeout(500);
   const longest = await watchLongTasks(page);
   const all = page.waitForResponse((r) => r.url().includes(ALL_REPLIES));
-  const replyRowsMs = (await rowsAfterAnswer(page, '/api/topic/comment/reply/page', '.lumo-comment-detail__reply', () => comment.click())).fromAnswer;
+  const replyRowsMs = (
+    await rowsAfterAnswer(page, '/api/topic/comment/reply/page', '.lumo-comment-detail__reply', () => comment.click())
+  ).fromAnswer;
   await (await all).finished();
   await page.waitForTimeout(1500);
   const replyLongestTaskMs = await longest();
@@ -173,23 +197,37 @@ async function oneRun(browser: Browser, record: string, shortCourse: string): Pr
   const shortCourseMs = await openCourse(page, shortCourse);
   const largeCourseMs = await openCourse(page, LARGE_COURSE);
   await context.close();
-  return { shortCourseMs, largeCourseMs, replyRowsMs, replyLongestTaskMs, replyBackMs, topicTabMs, startCodeKb: await startCode(browser) };
+  return {
+    shortCourseMs,
+    largeCourseMs,
+    replyRowsMs,
+    replyLongestTaskMs,
+    replyBackMs,
+    topicTabMs,
+    startCodeKb: await startCode(browser),
+  };
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)] ?? NaN;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)] ?? NaN;
 
 /** A second server, on the demo seed, for the start's code. */
 const DEMO_PORT = PORT + 1;
 
 const stop = await startServer();
 const stopDemo = await startServer(DEMO_PORT, {});
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const record = await demoLoginRecord();
   const shortCourse = await courseWithLessons(7);
   const runs: Figures[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, record, shortCourse));
-  console.log(`The app on the large seed, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 375 × 667, logged in; median of ${RUNS} (${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)})`);
+  console.log(
+    `The app on the large seed, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 375 × 667, logged in; median of ${RUNS} (${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)})`,
+  );
   for (const key of Object.keys(GOALS) as (keyof Figures)[]) {
     const [label, unit] = LABELS[key];
     const values = runs.map((figures) => figures[key]);

@@ -50,10 +50,15 @@ function scrollFrames(page: Page, selector: string, ms: number): Promise<Frames>
 }
 
 const row = (name: string, value: number, goal?: number, unit = 'ms') =>
-  console.log(`${name.padEnd(50)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)}${goal === undefined ? '' : ` goal ≤ ${goal} ${unit}  ${value <= goal ? 'met' : 'MISSED'}`}`);
+  console.log(
+    `${name.padEnd(50)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)}${goal === undefined ? '' : ` goal ≤ ${goal} ${unit}  ${value <= goal ? 'met' : 'MISSED'}`}`,
+  );
 
 const stop = await startServer();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const record = await demoLoginRecord();
   const { page, cdp } = await phonePage(browser, record);
@@ -62,11 +67,15 @@ try {
   await courseRow.scrollIntoViewIfNeeded({ timeout: 30_000 });
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const detail = await rowsAfterAnswer(page, CATALOG_PATH, '.lumo-page[data-route="course_detail"] .lumo-lesson', () => courseRow.click());
+  const detail = await rowsAfterAnswer(page, CATALOG_PATH, '.lumo-page[data-route="course_detail"] .lumo-lesson', () =>
+    courseRow.click(),
+  );
   await page.waitForTimeout(1000);
   const detailNodes = await screenNodes(page, 'course_detail');
   const learn = page.locator('.lumo-page[data-route="course_detail"] .lumo-course-detail__learn');
-  const play = await rowsAfterAnswer(page, CATALOG_PATH, '.lumo-page[data-route="course_play"] .lumo-lesson', () => learn.click());
+  const play = await rowsAfterAnswer(page, CATALOG_PATH, '.lumo-page[data-route="course_play"] .lumo-lesson', () =>
+    learn.click(),
+  );
   await page.waitForTimeout(1000);
   const playNodes = await screenNodes(page, 'course_play');
   const pageNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -90,7 +99,10 @@ try {
   row('play: first lessons after the tap (all requests)', play.fromTap);
   row('play: DOM nodes of the screen', playNodes, GOALS.domNodes, 'nodes');
   row('DOM nodes of the whole page (home + detail + play)', pageNodes, undefined, 'nodes');
-  for (const [name, frames] of [['1×', frame], [`${CPU_SLOWDOWN}×`, frameSlow]] as const) {
+  for (const [name, frames] of [
+    ['1×', frame],
+    [`${CPU_SLOWDOWN}×`, frameSlow],
+  ] as const) {
     row(`5,000 feelings: longest frame scrolling, ${name} CPU`, frames.longest, GOALS.frameMs);
     row(`5,000 feelings: frames over ${GOALS.frameMs} ms of ${frames.count}, ${name} CPU`, frames.slow, 0, 'frames');
   }

@@ -20,12 +20,21 @@ async function serverMs(url: string): Promise<number> {
 }
 
 const row = (name: string, value: number, goal: number, unit: string, below = true) =>
-  console.log(`${name.padEnd(46)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)} goal ${below ? '≤' : '≥'} ${goal} ${unit}  ${(below ? value <= goal : value >= goal) ? 'met' : 'MISSED'}`);
+  console.log(
+    `${name.padEnd(46)} ${value.toFixed(0).padStart(7)} ${unit.padEnd(5)} goal ${below ? '≤' : '≥'} ${goal} ${unit}  ${(below ? value <= goal : value >= goal) ? 'met' : 'MISSED'}`,
+  );
 
 const stop = await startServer();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
-  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    ...devices['iPhone SE'],
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+  });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -50,7 +59,9 @@ try {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/topic/comment/reply/page') replyUrl = request.url();
   });
-  const replyRows = await rowsAfterAnswer(page, '/api/topic/comment/reply/page', '.lumo-comment-detail__reply', () => comment.click());
+  const replyRows = await rowsAfterAnswer(page, '/api/topic/comment/reply/page', '.lumo-comment-detail__reply', () =>
+    comment.click(),
+  );
   const replyNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const longestTask = await longest();
 
@@ -63,13 +74,19 @@ try {
 
   console.log(`Question community on the large seed, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 375 × 667`);
   // The answer arrives while the home screen is still building its four tabs, so this one also counts their work.
-  console.log(`${'问答: rows drawn after the 5,000 topics arrive'.padEnd(46)} ${topicRows.fromAnswer.toFixed(0).padStart(7)} ms`);
+  console.log(
+    `${'问答: rows drawn after the 5,000 topics arrive'.padEnd(46)} ${topicRows.fromAnswer.toFixed(0).padStart(7)} ms`,
+  );
   row('问答: first rows shown after the tab is tapped', tabMs, GOALS.topicRowsMs, 'ms');
   row('问答: DOM nodes of the whole page', domNodes, GOALS.topicDomNodes, 'nodes');
-  row('replies: first rows after the answer\'s first byte', replyRows.fromAnswer, GOALS.replyRowsMs, 'ms');
-  console.log(`${'replies: first rows after the tap (server incl.)'.padEnd(46)} ${replyRows.fromTap.toFixed(0).padStart(7)} ms`);
+  row("replies: first rows after the answer's first byte", replyRows.fromAnswer, GOALS.replyRowsMs, 'ms');
+  console.log(
+    `${'replies: first rows after the tap (server incl.)'.padEnd(46)} ${replyRows.fromTap.toFixed(0).padStart(7)} ms`,
+  );
   row('replies: DOM nodes of the whole page', replyNodes, GOALS.topicDomNodes, 'nodes');
-  console.log(`${'replies: longest main-thread task while opening'.padEnd(46)} ${longestTask.toFixed(0).padStart(7)} ms`);
+  console.log(
+    `${'replies: longest main-thread task while opening'.padEnd(46)} ${longestTask.toFixed(0).padStart(7)} ms`,
+  );
   // The screen's own request has already built the page the server keeps.
   row('server: reply page kept, first byte', cold, GOALS.replyServerMs, 'ms');
   row('server: reply page kept, again', warm, GOALS.replyServerMs, 'ms');

@@ -12,7 +12,10 @@ export const BASE = `http://127.0.0.1:${PORT}`;
  * Starts the server as `npm start` runs it, on a fresh embedded database (`env` adds settings, e.g.
  * the large seed); answers how to stop it.
  */
-export async function startServer(port = PORT, env: Record<string, string> = { LUMO_SEED: 'large' }): Promise<() => void> {
+export async function startServer(
+  port = PORT,
+  env: Record<string, string> = { LUMO_SEED: 'large' },
+): Promise<() => void> {
   const base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-speed-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -38,7 +41,12 @@ export async function startServer(port = PORT, env: Record<string, string> = { L
  * Milliseconds until `rowSelector` is in the page: from the first byte of the answer to
  * `answerPath`, and from `act` (a tap).
  */
-export async function rowsAfterAnswer(page: Page, answerPath: string, rowSelector: string, act: () => Promise<void>): Promise<{ fromAnswer: number; fromTap: number }> {
+export async function rowsAfterAnswer(
+  page: Page,
+  answerPath: string,
+  rowSelector: string,
+  act: () => Promise<void>,
+): Promise<{ fromAnswer: number; fromTap: number }> {
   await page.evaluate((selector) => {
     const w = window as unknown as { __rowsAt?: number };
     delete w.__rowsAt;
@@ -50,11 +58,15 @@ export async function rowsAfterAnswer(page: Page, answerPath: string, rowSelecto
     });
     seen.observe(document.body, { childList: true, subtree: true });
   }, rowSelector);
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === answerPath).then(() => page.evaluate(() => performance.now()));
+  const answered = page
+    .waitForResponse((r) => new URL(r.url()).pathname === answerPath)
+    .then(() => page.evaluate(() => performance.now()));
   const tapAt = await page.evaluate(() => performance.now());
   await act();
   const answerAt = await answered;
-  await page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
   const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt);
   return { fromAnswer: Math.max(0, rowsAt - answerAt), fromTap: rowsAt - tapAt };
 }
@@ -76,15 +88,25 @@ export async function demoLoginRecord(): Promise<string> {
   const res = await fetch(`${BASE}/api/member/user/loginByPassword`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: process.env.LUMO_DEMO_PHONE ?? '13800000000', password: process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456' }),
+    body: JSON.stringify({
+      phone: process.env.LUMO_DEMO_PHONE ?? '13800000000',
+      password: process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456',
+    }),
   });
   const { data } = (await res.json()) as { data: unknown };
   return JSON.stringify(data);
 }
 
 /** A fresh phone-sized page past the consent dialog, logged in with `record` when given. */
-export async function phonePage(browser: Browser, record?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...devices['iPhone SE'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+export async function phonePage(
+  browser: Browser,
+  record?: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    ...devices['iPhone SE'],
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+  });
   // tsx names functions with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript((record) => {

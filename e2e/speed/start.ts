@@ -15,7 +15,8 @@ const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8197);
 const BASE = `http://127.0.0.1:${PORT}`;
 const GOALS = { firstStartMs: 1500, revalidations: 0, heapGrowthPercent: 3 };
 const HEAP_CYCLES = 20;
-const argValue = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const argValue = (name: string): string | undefined =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const RUNS = Math.max(1, Number(argValue('runs') ?? 1) || 1);
 const START_ONLY = process.argv.includes('--start-only');
 
@@ -35,7 +36,12 @@ async function slowPhone(page: Page): Promise<CDPSession> {
 const DIALOG_BUTTON = '同意并继续使用';
 
 async function firstStart(browser: Browser): Promise<{ ms: number; revalidations: number; firstFetched: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await slowPhone(page);
   const started = Date.now();
@@ -60,9 +66,13 @@ async function firstStart(browser: Browser): Promise<{ ms: number; revalidations
   secondCdp.on('Network.requestServedFromCache', (event: { requestId: string }) => fromCache.add(event.requestId));
   secondCdp.on(
     'Network.responseReceived',
-    (event: { requestId: string; response: { url: string; status: number; fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+    (event: {
+      requestId: string;
+      response: { url: string; status: number; fromDiskCache?: boolean; fromPrefetchCache?: boolean };
+    }) => {
       const { url, status, fromDiskCache, fromPrefetchCache } = event.response;
-      if (!url.includes('/assets/image') || fromDiskCache || fromPrefetchCache || fromCache.has(event.requestId)) return;
+      if (!url.includes('/assets/image') || fromDiskCache || fromPrefetchCache || fromCache.has(event.requestId))
+        return;
       (status === 304 ? revalidated : firstFetched).add(url);
     },
   );
@@ -97,28 +107,45 @@ async function usedHeap(cdp: CDPSession): Promise<HeapFigures> {
     strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [number, number, number];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
   const figures: HeapFigures = { total: 0, code: 0, inspector: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeAt] ?? 0;
     const type = snapshot.snapshot.meta.node_types[0][snapshot.nodes[i + typeAt] ?? 0];
     figures.total += size;
     if (type === 'code') figures.code += size;
-    else if (type === 'native' && (snapshot.strings[snapshot.nodes[i + nameAt] ?? 0] ?? '').startsWith('blink::NetworkResourcesData')) figures.inspector += size;
+    else if (
+      type === 'native' &&
+      (snapshot.strings[snapshot.nodes[i + nameAt] ?? 0] ?? '').startsWith('blink::NetworkResourcesData')
+    )
+      figures.inspector += size;
   }
   return figures;
 }
 
 /** A step as it crosses into the page: a pattern travels as its source. */
-type WireStep = { tab: string } | { tap: string; name: string | { source: string; flags: string } } | { first: string } | { search: string };
+type WireStep =
+  | { tab: string }
+  | { tap: string; name: string | { source: string; flags: string } }
+  | { first: string }
+  | { search: string };
 
 function wire(step: Step): WireStep {
   if (!('tap' in step)) return step;
-  return { tap: step.tap, name: step.name instanceof RegExp ? { source: step.name.source, flags: step.name.flags } : step.name };
+  return {
+    tap: step.tap,
+    name: step.name instanceof RegExp ? { source: step.name.source, flags: step.name.flags } : step.name,
+  };
 }
 
 const topRoute = (page: Page): Promise<string | null | undefined> =>
-  page.evaluate(`[...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route')`);
+  page.evaluate(
+    `[...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route')`,
+  );
 
 /**
  * Steps taken inside the page itself: the test runner's locators keep caches in the page's heap,
@@ -160,7 +187,9 @@ async function visitInPage(page: Page, route: string, open: readonly Step[]): Pr
     await act({ step: wire(step) });
     await page.waitForTimeout(150);
   }
-  await page.waitForFunction(`[...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route') === ${JSON.stringify(route)}`);
+  await page.waitForFunction(
+    `[...document.querySelectorAll('.lumo-page:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route') === ${JSON.stringify(route)}`,
+  );
   while ((await topRoute(page)) !== 'home') {
     await act({ back: true });
     await page.waitForTimeout(400);
@@ -168,7 +197,12 @@ async function visitInPage(page: Page, route: string, open: readonly Step[]): Pr
 }
 
 async function heapGrowth(browser: Browser): Promise<{ before: HeapFigures; after: HeapFigures }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await context.addInitScript({ content: `localStorage.setItem('CapacitorStorage.privacy', 'true');${IN_PAGE_STEPS}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -186,7 +220,10 @@ async function heapGrowth(browser: Browser): Promise<{ before: HeapFigures; afte
 }
 
 const stop = await startServer(PORT, {});
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+});
 try {
   const starts: Awaited<ReturnType<typeof firstStart>>[] = [];
   for (let run = 0; run < RUNS; run++) starts.push(await firstStart(browser));
@@ -198,16 +235,37 @@ try {
   const appHeap = (h: HeapFigures): number => h.total - h.code - h.inspector;
   const row = (name: string, value: string, goal: string, met: boolean): void =>
     console.log(`${name.padEnd(48)}${value.padStart(12)}   goal ${goal.padEnd(8)} ${met ? 'met' : 'NOT met'}`);
-  console.log(`Start on a slow phone (4× CPU, 150 ms, 1.6 Mbps), server as npm start runs it, ${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)}`);
-  row('first start to the privacy dialog', `${start.ms} ms`, `≤ ${GOALS.firstStartMs} ms`, start.ms <= GOALS.firstStartMs);
-  row('pictures revalidated on a second start', String(start.revalidations), `${GOALS.revalidations}`, start.revalidations <= GOALS.revalidations);
+  console.log(
+    `Start on a slow phone (4× CPU, 150 ms, 1.6 Mbps), server as npm start runs it, ${os.cpus().length} cores, load ${(os.loadavg()[0] ?? 0).toFixed(1)}`,
+  );
+  row(
+    'first start to the privacy dialog',
+    `${start.ms} ms`,
+    `≤ ${GOALS.firstStartMs} ms`,
+    start.ms <= GOALS.firstStartMs,
+  );
+  row(
+    'pictures revalidated on a second start',
+    String(start.revalidations),
+    `${GOALS.revalidations}`,
+    start.revalidations <= GOALS.revalidations,
+  );
   console.log(`  (${start.firstFetched} pictures the first start had not drawn were fetched for the first time)`);
   if (heap) {
     const growth = percent(appHeap(heap.after), appHeap(heap.before));
-    row(`app heap growth, ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`, `${growth.toFixed(1)} %`, `≤ ${GOALS.heapGrowthPercent} %`, growth <= GOALS.heapGrowthPercent);
+    row(
+      `app heap growth, ${HEAP_CYCLES} cycles of ${SCREEN_VISITS.length} screens`,
+      `${growth.toFixed(1)} %`,
+      `≤ ${GOALS.heapGrowthPercent} %`,
+      growth <= GOALS.heapGrowthPercent,
+    );
     const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
-    console.log(`  app objects ${mb(appHeap(heap.before))} → ${mb(appHeap(heap.after))}; compiled code ${mb(heap.before.code)} → ${mb(heap.after.code)} (${percent(heap.after.code, heap.before.code).toFixed(1)} %, the engine optimising the same screens again); the inspector's own ${mb(heap.before.inspector)} → ${mb(heap.after.inspector)}`);
-    console.log(`  whole heap ${mb(heap.before.total)} → ${mb(heap.after.total)} (${percent(heap.after.total, heap.before.total).toFixed(1)} %)`);
+    console.log(
+      `  app objects ${mb(appHeap(heap.before))} → ${mb(appHeap(heap.after))}; compiled code ${mb(heap.before.code)} → ${mb(heap.after.code)} (${percent(heap.after.code, heap.before.code).toFixed(1)} %, the engine optimising the same screens again); the inspector's own ${mb(heap.before.inspector)} → ${mb(heap.after.inspector)}`,
+    );
+    console.log(
+      `  whole heap ${mb(heap.before.total)} → ${mb(heap.after.total)} (${percent(heap.after.total, heap.before.total).toFixed(1)} %)`,
+    );
   }
 } finally {
   await browser.close();

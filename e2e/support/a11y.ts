@@ -34,7 +34,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       violation.id === 'color-contrast'
         ? violation.nodes.filter((node) => !node.any.every((check) => isPaletteContrast(check.data as ContrastData)))
         : violation.nodes;
-    for (const node of nodes) found.push(`${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? violation.help}`);
+    for (const node of nodes)
+      found.push(`${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? violation.help}`);
   }
   return found;
 }

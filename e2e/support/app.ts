@@ -57,7 +57,11 @@ const tokens = new Map<string, string>();
  * Logs the demo account in through the API and answers the record the app stores. A token this
  * worker got earlier is used again while the server still takes it, with the profile as it is now.
  */
-export async function loginRecord(request: APIRequestContext, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+export async function loginRecord(
+  request: APIRequestContext,
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
+): Promise<Record<string, unknown>> {
   const key = `${phone} ${password}`;
   const kept = tokens.get(key);
   if (kept) {
@@ -74,7 +78,9 @@ export async function loginRecord(request: APIRequestContext, phone = DEMO_PHONE
 
 /** A new account, made by the device login with a fresh device id; answers the record the app stores. */
 export async function newAccountRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const res = await request.post('/api/member/user/ios/login', { headers: { uuid: `e2e-${crypto.randomUUID()}`, deviceType: 'iOS' } });
+  const res = await request.post('/api/member/user/ios/login', {
+    headers: { uuid: `e2e-${crypto.randomUUID()}`, deviceType: 'iOS' },
+  });
   const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
   expect(body.code, body.msg).toBe(200);
   return body.data;
@@ -96,9 +102,16 @@ export async function smsCodeFor(phone: string): Promise<string> {
 }
 
 /** A finger drag across the screen, as touch events the browser may turn into a scroll. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }];
+  const point = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });

@@ -9,7 +9,12 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export const SEED_MEDIA = path.join(SERVER_DIR, 'media', 'seed');
 
 /** The console is a desktop page. */
-export const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } as const;
+export const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+} as const;
 
 export interface Operator {
   name: string;
@@ -33,7 +38,8 @@ export function addOperator(base: string, roles: string): Operator {
     });
   let result = add();
   // Workers adding operators at once meet each other's migration check on the one SQLite file.
-  for (let tries = 1; result.status !== 0 && result.stderr.includes('database is locked') && tries < 3; tries++) result = add();
+  for (let tries = 1; result.status !== 0 && result.stderr.includes('database is locked') && tries < 3; tries++)
+    result = add();
   if (result.status !== 0) throw new Error(`adding operator ${name} failed: ${result.stderr}`);
   return { name, password };
 }
@@ -44,7 +50,9 @@ export function addOperator(base: string, roles: string): Operator {
  */
 async function asWorkerAddress(page: Page): Promise<void> {
   const address = `10.9.0.${Number(process.env.TEST_PARALLEL_INDEX ?? '0') + 1}`;
-  await page.route('**/admin/api/login', (route) => route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': address } }));
+  await page.route('**/admin/api/login', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': address } }),
+  );
 }
 
 export async function consoleLogin(page: Page, { name, password }: Operator): Promise<void> {
@@ -59,7 +67,9 @@ export async function consoleLogin(page: Page, { name, password }: Operator): Pr
 /** A screenshot kept with the test's output, to be looked at. */
 export async function keepShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   // Fades and slides finish first; endless ones (a spinner, an active progress bar) are taken as they are.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -82,7 +92,9 @@ export function dialogField(page: Page, label: string): Locator {
 /** Uploads a file into the dialog's field of this label. */
 export async function upload(page: Page, label: string, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await dialogField(page, label).getByRole('button', { name: /选择文件上传|重新上传/ }).click();
+  await dialogField(page, label)
+    .getByRole('button', { name: /选择文件上传|重新上传/ })
+    .click();
   await (await chooser).setFiles(file);
 }
 
@@ -91,12 +103,19 @@ export async function choose(page: Page, label: string, option: string | RegExp)
   const select = dialogField(page, label).getByRole('combobox');
   await select.click();
   if (typeof option === 'string') await select.fill(option);
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: option }).first().click();
+  await page
+    .locator('.ant-select-dropdown:visible .ant-select-item-option')
+    .filter({ hasText: option })
+    .first()
+    .click();
 }
 
 /** Saves the open dialog and waits until it has closed. */
 export async function saveDialog(page: Page): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /保\s*存/ })
+    .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -104,7 +123,12 @@ export async function saveDialog(page: Page): Promise<void> {
  * Moves a row up by `places` from its grip, as a keyboard user does: Space picks it up, each arrow
  * moves it a place (the screen reader is told where it is), Space puts it down.
  */
-export async function moveByKeyboard(page: Page, grip: string, places: number, whileMoving?: () => Promise<void>): Promise<void> {
+export async function moveByKeyboard(
+  page: Page,
+  grip: string,
+  places: number,
+  whileMoving?: () => Promise<void>,
+): Promise<void> {
   const handle = page.getByRole('button', { name: grip });
   await handle.focus();
   await page.keyboard.press('Space');
@@ -125,22 +149,36 @@ export async function moveByKeyboard(page: Page, grip: string, places: number, w
 
 /** The console API as the logged-in page's session reaches it, for setting up what a test works on. */
 export function consoleApi(page: Page) {
-  const data = async <T,>(res: Promise<{ json(): Promise<unknown> }>, path: string): Promise<T> => {
+  const data = async <T>(res: Promise<{ json(): Promise<unknown> }>, path: string): Promise<T> => {
     const body = (await (await res).json()) as { code: number; msg: string; data: T };
     expect(body.code, `${path}: ${body.msg}`).toBe(200);
     return body.data;
   };
-  const get = <T,>(path: string): Promise<T> => data<T>(page.request.get(`/admin/api${path}`), path);
+  const get = <T>(path: string): Promise<T> => data<T>(page.request.get(`/admin/api${path}`), path);
   return {
     get,
     async post<T>(path: string, body: object): Promise<T> {
       const { csrfToken } = await get<{ csrfToken: string }>('/me');
-      return data<T>(page.request.post(`/admin/api${path}`, { data: body, headers: { 'x-csrf-token': csrfToken } }), path);
+      return data<T>(
+        page.request.post(`/admin/api${path}`, { data: body, headers: { 'x-csrf-token': csrfToken } }),
+        path,
+      );
     },
     /** A draft course: drafts stay out of the app's lists and sections, so other tests see nothing of it. */
     async draftCourse(categoryId: number, title: string): Promise<{ id: number }> {
       const [teacher] = await get<{ id: number }[]>('/teacher/list');
-      const fields = { categoryId, tagId: null, teacherId: teacher?.id, title, img: '', content: '<p>排序</p>', totalNum: 3, buttonText: '', sortNum: 9999, published: 0 };
+      const fields = {
+        categoryId,
+        tagId: null,
+        teacherId: teacher?.id,
+        title,
+        img: '',
+        content: '<p>排序</p>',
+        totalNum: 3,
+        buttonText: '',
+        sortNum: 9999,
+        published: 0,
+      };
       return this.post<{ id: number }>('/course/add', fields);
     },
   };

@@ -30,7 +30,10 @@ export async function openScreen(page: Page, open: readonly Step[]): Promise<voi
       await screen.getByRole('tab', { name: step.tab }).click();
       await expect(screen.getByRole('tab', { name: step.tab })).toHaveAttribute('aria-selected', 'true');
     } else if ('tap' in step) {
-      await screen.getByRole(step.tap, { name: step.name, exact: typeof step.name === 'string' }).first().click();
+      await screen
+        .getByRole(step.tap, { name: step.name, exact: typeof step.name === 'string' })
+        .first()
+        .click();
     } else if ('first' in step) {
       await screen.locator(step.first).first().click();
     } else {
@@ -57,7 +60,11 @@ export const SCREENS: ScreenCase[] = [
   { route: 'parent_say', open: steps(tab('规划'), tap('button', '更多')) },
   { route: 'voiceDetail', login: true, open: steps(tab('规划'), tap('button', /^1\./)) },
   { route: 'questionDetail', open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/)) },
-  { route: 'QuestionCommentDetail', login: true, open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/), tap('button', /豆豆妈/)) },
+  {
+    route: 'QuestionCommentDetail',
+    login: true,
+    open: steps(tab('问答'), tap('button', /孩子发脾气时怎么办/), tap('button', /豆豆妈/)),
+  },
   { route: 'mineInfo', login: true, open: steps(tab('我的'), tap('button', /^个人资料/)) },
   { route: 'nameSetting', login: true, open: steps(tab('我的'), tap('button', /^个人资料/), tap('button', /^用户名/)) },
   { route: 'MyBaby', login: true, open: steps(tab('我的'), tap('button', '我的宝贝')) },
@@ -68,9 +75,23 @@ export const SCREENS: ScreenCase[] = [
   { route: 'MineExperience', login: true, open: steps(tab('我的'), tap('button', '育儿心得')) },
   { route: 'sharePage', login: true, open: steps(tab('我的'), tap('button', '分享')) },
   { route: 'course_detail', open: steps(tab('规划'), tap('button', /读懂孩子的情绪/)) },
-  { route: 'course_play', login: true, open: steps(tab('规划'), tap('button', /读懂孩子的情绪/), tap('button', /^(立即学习|继续学习)$/)) },
-  { route: 'courseFeeling', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), tap('button', '全部')) },
-  { route: 'feeling_detail', open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), first('.lumo-feelings__row .lumo-author-row')) },
+  {
+    route: 'course_play',
+    login: true,
+    open: steps(tab('规划'), tap('button', /读懂孩子的情绪/), tap('button', /^(立即学习|继续学习)$/)),
+  },
+  {
+    route: 'courseFeeling',
+    open: steps(tab('规划'), tap('button', /好好说话：亲子沟通的七个习惯/), tap('button', '全部')),
+  },
+  {
+    route: 'feeling_detail',
+    open: steps(
+      tab('规划'),
+      tap('button', /好好说话：亲子沟通的七个习惯/),
+      first('.lumo-feelings__row .lumo-author-row'),
+    ),
+  },
 ];
 
 /** Closes screens with their back buttons until home is on top again. */

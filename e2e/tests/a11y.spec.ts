@@ -16,7 +16,7 @@ test.describe('every screen for every hand', () => {
     });
   }
 
-  test('focus goes to a screen\'s title when it opens and back to where it was when it closes', async ({ page }) => {
+  test("focus goes to a screen's title when it opens and back to where it was when it closes", async ({ page }) => {
     await openApp(page);
     await expectRoute(page, 'home');
     await topScreen(page).getByRole('tab', { name: '我的' }).click();

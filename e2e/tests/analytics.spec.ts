@@ -23,7 +23,8 @@ function batches(page: Page): Request[] {
   return log;
 }
 
-const eventsOf = (log: Request[]): SentEvent[] => log.flatMap((r) => (r.postDataJSON() as { events: SentEvent[] }).events);
+const eventsOf = (log: Request[]): SentEvent[] =>
+  log.flatMap((r) => (r.postDataJSON() as { events: SentEvent[] }).events);
 
 /** The app goes to the background, as a phone's home button or a switch of tabs does. */
 async function goToBackground(page: Page): Promise<void> {
@@ -34,28 +35,50 @@ async function goToBackground(page: Page): Promise<void> {
 }
 
 test.describe('first-party analytics', () => {
-  test('after consent a played lesson reaches the dashboard’s figures for today', async ({ page, request, browser }, info) => {
+  test('after consent a played lesson reaches the dashboard’s figures for today', async ({
+    page,
+    request,
+    browser,
+  }, info) => {
     const sent = batches(page);
     await openApp(page, { consented: false, login: await loginRecord(request) });
     await page.getByRole('dialog').getByRole('button', { name: '同意并继续使用' }).click();
     await expectRoute(page, 'home');
-    await topScreen(page).getByRole('region', { name: '规划' }).getByText('读懂孩子的情绪', { exact: true }).first().click();
+    await topScreen(page)
+      .getByRole('region', { name: '规划' })
+      .getByText('读懂孩子的情绪', { exact: true })
+      .first()
+      .click();
     await expectRoute(page, 'course_detail');
-    await topScreen(page).getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^(立即学习|继续学习)$/ })
+      .click();
     await expectRoute(page, 'course_play');
-    await expect.poll(() => topScreen(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(
+        () =>
+          topScreen(page)
+            .locator('video')
+            .evaluate((v: HTMLVideoElement) => v.currentTime),
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0.5);
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'course_detail');
     await goToBackground(page);
 
-    await expect.poll(() => eventsOf(sent).map((e) => e.kind)).toEqual(expect.arrayContaining(['page', 'play_start', 'play_end']));
+    await expect
+      .poll(() => eventsOf(sent).map((e) => e.kind))
+      .toEqual(expect.arrayContaining(['page', 'play_start', 'play_end']));
     const events = eventsOf(sent);
     const start = events.find((e) => e.kind === 'play_start');
     const end = events.find((e) => e.kind === 'play_end');
     expect(start).toMatchObject({ courseId: expect.any(Number), catalogId: expect.any(Number) });
     expect(end?.catalogId).toBe(start?.catalogId);
     expect(end?.positionMs).toBeGreaterThan(0);
-    expect(events.filter((e) => e.kind === 'page').map((e) => e.route)).toEqual(expect.arrayContaining(['home', 'course_detail', 'course_play']));
+    expect(events.filter((e) => e.kind === 'page').map((e) => e.route)).toEqual(
+      expect.arrayContaining(['home', 'course_detail', 'course_play']),
+    );
     // One device throughout, and nothing that names the person.
     expect(new Set(events.map((e) => e.deviceId)).size).toBe(1);
     expect(sent.map((r) => r.postData()).join('')).not.toContain(DEMO_PHONE);

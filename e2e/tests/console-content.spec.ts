@@ -1,7 +1,17 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { loginRecord } from '../support/app';
-import { addOperator, apiData, choose, consoleLogin, DESKTOP, keepShot, SEED_MEDIA, upload, type Operator } from '../support/console';
+import {
+  addOperator,
+  apiData,
+  choose,
+  consoleLogin,
+  DESKTOP,
+  keepShot,
+  SEED_MEDIA,
+  upload,
+  type Operator,
+} from '../support/console';
 
 test.use(DESKTOP);
 
@@ -13,7 +23,10 @@ test.beforeAll(() => {
   editor = addOperator('e2e-editor', 'editor');
 });
 
-test('an editor publishes a course with a cover and two uploaded lessons, and the app shows it in its category with playable lessons', async ({ page, request }, testInfo) => {
+test('an editor publishes a course with a cover and two uploaded lessons, and the app shows it in its category with playable lessons', async ({
+  page,
+  request,
+}, testInfo) => {
   test.setTimeout(90_000);
   const stamp = Date.now() % 1_000_000;
   const categoryName = `测试分类${stamp}`;
@@ -22,7 +35,10 @@ test('an editor publishes a course with a cover and two uploaded lessons, and th
   await consoleLogin(page, editor);
   await expect(page).toHaveURL(/\/admin\/category$/);
   await page.getByRole('button', { name: '新建分类' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /保\s*存/ })
+    .click();
   await expect(page.getByRole('dialog').getByText('请输入名称')).toBeVisible();
   await page.getByRole('dialog').getByLabel('名称').fill(categoryName);
   // Kept off the literacy page, whose category row other browser tests count.
@@ -31,7 +47,10 @@ test('an editor publishes a course with a cover and two uploaded lessons, and th
   await upload(page, '图标', COVER);
   await expect(page.getByRole('dialog').getByRole('img', { name: '已上传的图片' })).toBeVisible();
   await keepShot(page, testInfo, 'category-dialog');
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /保\s*存/ })
+    .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The console's own answer names the new category's id (the page's request carries the console cookie).
   const categories = await apiData<{ id: number; name: string }[]>(page.request, '/admin/api/category/list');
@@ -61,35 +80,65 @@ test('an editor publishes a course with a cover and two uploaded lessons, and th
   // A slow link, so the upload takes long enough to watch its progress.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 60 * 1024 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: -1,
+    uploadThroughput: 60 * 1024,
+  });
   for (const [index, video] of VIDEOS.entries()) {
     await page.getByRole('button', { name: '新建课时' }).click();
-    await page.getByRole('dialog').getByLabel('标题', { exact: true }).fill(`第${index + 1}讲 控制台`);
+    await page
+      .getByRole('dialog')
+      .getByLabel('标题', { exact: true })
+      .fill(`第${index + 1}讲 控制台`);
     await upload(page, '视频', video);
     const progress = page.getByRole('dialog').getByRole('progressbar', { name: '上传进度' });
     await expect(progress).toBeVisible();
     // The bar moves while the file goes out.
-    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow')), { intervals: [100] }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { intervals: [100] })
+      .toBeGreaterThan(0);
     if (index === 0) await keepShot(page, testInfo, 'lesson-uploading');
     await expect(progress).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByRole('dialog').locator('video')).toHaveCount(1);
-    await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /保\s*存/ })
+      .click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await expect(page.getByText('已发布 2 / 计划 2 课时')).toBeVisible();
   await keepShot(page, testInfo, 'lessons');
 
   // The app: the course in its category (its lists are kept up to 2 s), its two lessons, each playable by a logged-in user.
   const inCategory = async () =>
-    (await apiData<{ list: { id: number; title: string }[] }>(request, `/api/course/page?categoryId=${categoryId}&pageSize=50`)).list.find((course) => course.title === courseTitle)?.id;
+    (
+      await apiData<{ list: { id: number; title: string }[] }>(
+        request,
+        `/api/course/page?categoryId=${categoryId}&pageSize=50`,
+      )
+    ).list.find((course) => course.title === courseTitle)?.id;
   await expect.poll(inCategory, { timeout: 5_000 }).toBeTruthy();
   const courseId = await inCategory();
-  const catalog = await apiData<{ list: { id: number; title: string }[] }>(request, `/api/course/catalog/list?courseId=${courseId}`);
+  const catalog = await apiData<{ list: { id: number; title: string }[] }>(
+    request,
+    `/api/course/catalog/list?courseId=${courseId}`,
+  );
   expect(catalog.list.map((lesson) => lesson.title)).toEqual(['第1讲 控制台', '第2讲 控制台']);
   const token = String((await loginRecord(request))['token']);
   for (const lesson of catalog.list) {
-    const play = await apiData<{ videoPath: string; duration: number }>(request, `/api/course/catalog/info?catalogId=${lesson.id}`, token);
+    const play = await apiData<{ videoPath: string; duration: number }>(
+      request,
+      `/api/course/catalog/info?catalogId=${lesson.id}`,
+      token,
+    );
     expect(play.duration).toBeGreaterThan(0);
     const file = await request.get(`/files${play.videoPath}`);
     expect(file.status()).toBe(200);

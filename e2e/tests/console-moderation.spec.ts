@@ -15,14 +15,25 @@ test.beforeAll(() => {
   editor = addOperator('e2e-bulk-editor', 'editor');
 });
 
-async function courseFeelings(request: APIRequestContext, courseId = BULK_COURSE): Promise<{ total: number; contents: string[] }> {
+async function courseFeelings(
+  request: APIRequestContext,
+  courseId = BULK_COURSE,
+): Promise<{ total: number; contents: string[] }> {
   const res = await request.get(`/api/course/experience/page?courseId=${courseId}&pageSize=200`);
   const body = (await res.json()) as { data: { total: number; list: { content: string }[] } };
   return { total: body.data.total, contents: body.data.list.map((row) => row.content) };
 }
 
-async function publish(request: APIRequestContext, token: string, content: string, courseId = BULK_COURSE): Promise<void> {
-  const res = await request.post('/api/course/experience/publish', { headers: { Authorization: token }, data: { courseId, content, imgList: '' } });
+async function publish(
+  request: APIRequestContext,
+  token: string,
+  content: string,
+  courseId = BULK_COURSE,
+): Promise<void> {
+  const res = await request.post('/api/course/experience/publish', {
+    headers: { Authorization: token },
+    data: { courseId, content, imgList: '' },
+  });
   expect(((await res.json()) as { code: number }).code).toBe(200);
 }
 
@@ -42,7 +53,10 @@ async function searchPosts(page: Page, text: string): Promise<void> {
 
 const rowWith = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 
-test('three feelings picked together are hidden in one step with a reason, leave the app\'s list and count, and come back together', async ({ page, request }, testInfo) => {
+test("three feelings picked together are hidden in one step with a reason, leave the app's list and count, and come back together", async ({
+  page,
+  request,
+}, testInfo) => {
   const author = await newAccountRecord(request);
   const stamp = `批量${Date.now() % 1_000_000}`;
   const contents = ['一', '二', '三'].map((n) => `${stamp}第${n}条`);
@@ -79,7 +93,12 @@ test('three feelings picked together are hidden in one step with a reason, leave
   // Each post has its own entry in the audit log, named by its words.
   await page.goto('/admin/audit');
   for (const content of contents) {
-    await expect(page.getByRole('row').filter({ hasText: `心得「${content}」` }).filter({ hasText: '隐藏' })).toHaveCount(1);
+    await expect(
+      page
+        .getByRole('row')
+        .filter({ hasText: `心得「${content}」` })
+        .filter({ hasText: '隐藏' }),
+    ).toHaveCount(1);
   }
   await shotsAtBothSizes(page, testInfo, 'audit');
 
@@ -91,14 +110,20 @@ test('three feelings picked together are hidden in one step with a reason, leave
   expect((await courseFeelings(request)).total).toBe(before.total);
 });
 
-test('a hidden feeling shows its author "已被隐藏" with the reason, and nobody else', async ({ page, request, browser }, testInfo) => {
+test('a hidden feeling shows its author "已被隐藏" with the reason, and nobody else', async ({
+  page,
+  request,
+  browser,
+}, testInfo) => {
   const author = await newAccountRecord(request);
   const content = `只给作者看${Date.now() % 1_000_000}`;
   await publish(request, String(author['token']), content, AUTHOR_COURSE);
 
   await consoleLogin(page, moderator);
   await searchPosts(page, content);
-  await rowWith(page, content).getByRole('button', { name: /隐\s*藏/ }).click();
+  await rowWith(page, content)
+    .getByRole('button', { name: /隐\s*藏/ })
+    .click();
   const dialog = page.getByRole('dialog', { name: '隐藏这条心得？' });
   await dialog.getByLabel('其他').check();
   await dialog.getByRole('button', { name: /隐\s*藏/ }).click();
@@ -108,13 +133,21 @@ test('a hidden feeling shows its author "已被隐藏" with the reason, and nobo
   await dialog.getByRole('button', { name: /隐\s*藏/ }).click();
   await expect(rowWith(page, content).getByText('已隐藏')).toBeVisible();
 
-  const phone = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const phone = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   const open = async (login: Record<string, unknown>) => {
     const app = await phone.newPage();
     await openApp(app, { login });
     await expectRoute(app, 'home');
     await topScreen(app).getByRole('tab', { name: '我的' }).click();
-    await topScreen(app).getByRole('button', { name: /育儿心得/ }).click();
+    await topScreen(app)
+      .getByRole('button', { name: /育儿心得/ })
+      .click();
     await expectRoute(app, 'MineExperience');
     return app;
   };
@@ -155,7 +188,9 @@ test('a moderator sees phone numbers masked', async ({ page, request }, testInfo
   await page.goto('/admin/users');
   await page.getByLabel('ID/昵称/手机号').fill('138****0000');
   await page.getByRole('button', { name: /搜\s*索/ }).click();
-  const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: String(parent['id']), exact: true }) });
+  const row = page
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: String(parent['id']), exact: true }) });
   await expect(row).toContainText('138****0000');
   await expect(page.getByText(String(parent['phone']))).toHaveCount(0);
   await shotsAtBothSizes(page, testInfo, 'users-masked');
@@ -165,13 +200,24 @@ test('a banned parent opening the app is told the reason and logged out', async 
   const parent = await newAccountRecord(request);
   await consoleLogin(page, moderator);
   const me = (await (await page.request.get('/admin/api/me')).json()) as { data: { csrfToken: string } };
-  const ban = await page.request.post('/admin/api/users/ban', { headers: { 'x-csrf-token': me.data.csrfToken }, data: { userId: parent['id'], reason: '发布广告' } });
+  const ban = await page.request.post('/admin/api/users/ban', {
+    headers: { 'x-csrf-token': me.data.csrfToken },
+    data: { userId: parent['id'], reason: '发布广告' },
+  });
   expect(((await ban.json()) as { code: number }).code).toBe(200);
 
-  const phone = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const phone = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   const app = await phone.newPage();
   // The first request with the token is answered at the launch: the notice shows for its 2 s from then.
-  const told = expect(app.getByRole('status').getByText(/该账号已被封禁，原因：发布广告/)).toBeVisible({ timeout: 15_000 });
+  const told = expect(app.getByRole('status').getByText(/该账号已被封禁，原因：发布广告/)).toBeVisible({
+    timeout: 15_000,
+  });
   await openApp(app, { login: parent });
   await told;
   await expectRoute(app, 'home');
@@ -180,7 +226,9 @@ test('a banned parent opening the app is told the reason and logged out', async 
   await phone.close();
 });
 
-test('a save after the session lapsed asks to log in over the form and then saves what was typed', async ({ page }, testInfo) => {
+test('a save after the session lapsed asks to log in over the form and then saves what was typed', async ({
+  page,
+}, testInfo) => {
   const name = `过期保存${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/teacher');
@@ -191,7 +239,10 @@ test('a save after the session lapsed asks to log in over the form and then save
   const me = (await (await page.request.get('/admin/api/me')).json()) as { data: { csrfToken: string } };
   await page.request.post('/admin/api/logout', { headers: { 'x-csrf-token': me.data.csrfToken } });
 
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /保\s*存/ })
+    .click();
   const relogin = page.getByRole('dialog', { name: '登录已过期' });
   await expect(relogin).toBeVisible();
   await expect(relogin.getByLabel('账号')).toHaveValue(editor.name);

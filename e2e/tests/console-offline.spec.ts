@@ -1,6 +1,15 @@
 import { expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { expectRoute, openApp, topScreen } from '../support/app';
-import { addOperator, apiData, consoleApi, consoleLogin, DESKTOP, keepShot, moveByKeyboard, type Operator } from '../support/console';
+import {
+  addOperator,
+  apiData,
+  consoleApi,
+  consoleLogin,
+  DESKTOP,
+  keepShot,
+  moveByKeyboard,
+  type Operator,
+} from '../support/console';
 
 test.use(DESKTOP);
 
@@ -13,7 +22,13 @@ const stamp = () => String(Date.now() % 1_000_000);
 
 /** The phone app beside the console, on one of its tabs. */
 async function phoneTab(browser: Browser, tab: string): Promise<{ app: Page; region: Locator }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   const app = await context.newPage();
   await openApp(app);
   await expectRoute(app, 'home');
@@ -23,14 +38,18 @@ async function phoneTab(browser: Browser, tab: string): Promise<{ app: Page; reg
 
 /** The screenshot at both desktop sizes the console is used at. */
 async function shotBoth(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  for (const [width, height] of [[1280, 800], [1024, 768]] as const) {
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ] as const) {
     await page.setViewportSize({ width, height });
     await keepShot(page, testInfo, `${name}-${width}`);
   }
   await page.setViewportSize({ width: 1280, height: 800 });
 }
 
-const row = (page: Page, text: string): Locator => page.locator('.ant-table-tbody tr.ant-table-row').filter({ hasText: text });
+const row = (page: Page, text: string): Locator =>
+  page.locator('.ant-table-tbody tr.ant-table-row').filter({ hasText: text });
 
 /** Takes a row offline from its button, through the confirmation. */
 async function takeOffline(page: Page, text: string): Promise<void> {
@@ -47,15 +66,31 @@ async function confirmDelete(page: Page, text: string): Promise<void> {
   await confirm.getByRole('button', { name: '删除', exact: true }).click();
 }
 
-test('an editor takes a topic, a clip and a lesson offline: each leaves the app at once and comes back online', async ({ page, browser, request }, testInfo) => {
+test('an editor takes a topic, a clip and a lesson offline: each leaves the app at once and comes back online', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
   test.setTimeout(90_000);
   await consoleLogin(page, editor);
   const api = consoleApi(page);
   const n = stamp();
   const topic = await api.post<{ id: number }>('/topic/add', { title: `下线话题${n}`, description: '', imgPath: '' });
-  await api.post('/voice/add', { title: `下线音频${n}`, audioPath: '/seed/audio/voice-02.mp3', coverImg: '', content: '<p>稿</p>', sortNum: 9999 });
+  await api.post('/voice/add', {
+    title: `下线音频${n}`,
+    audioPath: '/seed/audio/voice-02.mp3',
+    coverImg: '',
+    content: '<p>稿</p>',
+    sortNum: 9999,
+  });
   const course = await api.draftCourse(1, `下线课程${n}`);
-  for (const k of [1, 2]) await api.post('/lesson/add', { courseId: course.id, title: `下线第${k}讲${n}`, coverImg: '', videoPath: `/seed/video/lesson-0${k}.mp4` });
+  for (const k of [1, 2])
+    await api.post('/lesson/add', {
+      courseId: course.id,
+      title: `下线第${k}讲${n}`,
+      coverImg: '',
+      videoPath: `/seed/video/lesson-0${k}.mp4`,
+    });
 
   const { app, region } = await phoneTab(browser, '问答');
   await expect(region.locator('.lumo-questions__row').first()).toContainText(`下线话题${n}`);
@@ -83,7 +118,11 @@ test('an editor takes a topic, a clip and a lesson offline: each leaves the app 
   await page.goto(`/admin/course/${course.id}/lessons`);
   await takeOffline(page, `下线第2讲${n}`);
   await expect(page.getByText('已发布 1 / 计划 3 课时')).toBeVisible();
-  const catalog = () => apiData<{ list: { title: string }[] }>(request, `/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=50`).then((d) => d.list.map((l) => l.title));
+  const catalog = () =>
+    apiData<{ list: { title: string }[] }>(
+      request,
+      `/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=50`,
+    ).then((d) => d.list.map((l) => l.title));
   expect(await catalog()).toEqual([`下线第1讲${n}`]);
   await row(page, `下线第2讲${n}`).getByRole('button', { name: '上线', exact: true }).click();
   await expect(row(page, `下线第2讲${n}`).getByText('已上线')).toBeVisible();
@@ -97,14 +136,27 @@ test('an editor takes a topic, a clip and a lesson offline: each leaves the app 
   expect((await api.get<{ id: number }[]>('/topic/list')).some((t) => t.id === topic.id)).toBe(false);
 });
 
-test('an editor deletes a teacher without courses, and for one with courses is told why and takes them offline instead', async ({ page }, testInfo) => {
+test('an editor deletes a teacher without courses, and for one with courses is told why and takes them offline instead', async ({
+  page,
+}, testInfo) => {
   await consoleLogin(page, editor);
   const api = consoleApi(page);
   const n = stamp();
   await api.post('/teacher/add', { name: `空闲${n}`, avatar: '', title: '' });
   const busy = await api.post<{ id: number }>('/teacher/add', { name: `忙碌${n}`, avatar: '', title: '' });
   const [category] = await api.get<{ id: number }[]>('/category/list');
-  await api.post('/course/add', { categoryId: category?.id, tagId: null, teacherId: busy.id, title: `讲师课程${n}`, img: '', content: '<p>课</p>', totalNum: 1, buttonText: '', sortNum: 9999, published: 0 });
+  await api.post('/course/add', {
+    categoryId: category?.id,
+    tagId: null,
+    teacherId: busy.id,
+    title: `讲师课程${n}`,
+    img: '',
+    content: '<p>课</p>',
+    totalNum: 1,
+    buttonText: '',
+    sortNum: 9999,
+    published: 0,
+  });
 
   await page.goto(`/admin/teacher?q=${n}`);
   await expect(page.locator('.ant-table-tbody tr.ant-table-row')).toHaveCount(2);
@@ -121,18 +173,35 @@ test('an editor deletes a teacher without courses, and for one with courses is t
   await expect(row(page, `忙碌${n}`)).toHaveCount(1);
 });
 
-test('the lesson page warns when published lessons exceed the planned count and raises it', async ({ page }, testInfo) => {
+test('the lesson page warns when published lessons exceed the planned count and raises it', async ({
+  page,
+}, testInfo) => {
   await consoleLogin(page, editor);
   const api = consoleApi(page);
   const n = stamp();
   const [teacher] = await api.get<{ id: number }[]>('/teacher/list');
   const course = await api.post<{ id: number }>('/course/add', {
-    categoryId: 1, tagId: null, teacherId: teacher?.id, title: `计划课程${n}`, img: '', content: '<p>课</p>', totalNum: 1, buttonText: '', sortNum: 9999, published: 0,
+    categoryId: 1,
+    tagId: null,
+    teacherId: teacher?.id,
+    title: `计划课程${n}`,
+    img: '',
+    content: '<p>课</p>',
+    totalNum: 1,
+    buttonText: '',
+    sortNum: 9999,
+    published: 0,
   });
   await page.goto(`/admin/course/${course.id}/lessons`);
   await expect(page.getByText('已发布 0 / 计划 1 课时')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  for (const k of [1, 2]) await api.post('/lesson/add', { courseId: course.id, title: `计划第${k}讲`, coverImg: '', videoPath: `/seed/video/lesson-0${k}.mp4` });
+  for (const k of [1, 2])
+    await api.post('/lesson/add', {
+      courseId: course.id,
+      title: `计划第${k}讲`,
+      coverImg: '',
+      videoPath: `/seed/video/lesson-0${k}.mp4`,
+    });
   await page.reload();
 
   const warning = page.getByRole('alert').filter({ hasText: '超过计划' });
@@ -179,7 +248,11 @@ test('an editor moves a topic first with the keyboard and 问答 shows it first'
   await expect(titles).toHaveCount(0);
 });
 
-test('the search, filters, sorting and page of a content list survive a reload and a shared link', async ({ page, browser, baseURL }, testInfo) => {
+test('the search, filters, sorting and page of a content list survive a reload and a shared link', async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
   await consoleLogin(page, editor);
   await page.goto('/admin/course');
   const rows = page.locator('.ant-table-tbody tr.ant-table-row');
@@ -194,7 +267,9 @@ test('the search, filters, sorting and page of a content list survive a reload a
   await page.getByRole('columnheader', { name: '标题' }).click();
   await expect(page).toHaveURL(/sort=title%3Aascend/);
   // Only published courses of the category's branch with the text in their title, whatever order.
-  await expect.poll(async () => (await rows.allTextContents()).every((text) => text.includes('孩子') && text.includes('已上架'))).toBe(true);
+  await expect
+    .poll(async () => (await rows.allTextContents()).every((text) => text.includes('孩子') && text.includes('已上架')))
+    .toBe(true);
   const shown = await rows.allTextContents();
   expect(shown.length).toBeGreaterThan(1);
   const url = page.url();
@@ -209,7 +284,9 @@ test('the search, filters, sorting and page of a content list survive a reload a
   await page.reload();
   await expect.poll(() => rows.allTextContents()).toEqual(shown);
   await expect(page.getByRole('searchbox', { name: '搜索标题' })).toHaveValue('孩子');
-  await expect(page.locator('.ant-select').filter({ has: page.getByRole('combobox', { name: '分类' }) })).toContainText('亲子关系');
+  await expect(page.locator('.ant-select').filter({ has: page.getByRole('combobox', { name: '分类' }) })).toContainText(
+    '亲子关系',
+  );
   await expect(page.getByRole('columnheader', { name: '标题' })).toHaveAttribute('aria-sort', 'ascending');
 
   // The same address opened elsewhere shows the same list.

@@ -1,7 +1,19 @@
 import path from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectRoute, openApp, topScreen } from '../support/app';
-import { addOperator, apiData, choose, consoleLogin, dialogField, DESKTOP, keepShot, saveDialog, SEED_MEDIA, upload, type Operator } from '../support/console';
+import {
+  addOperator,
+  apiData,
+  choose,
+  consoleLogin,
+  dialogField,
+  DESKTOP,
+  keepShot,
+  saveDialog,
+  SEED_MEDIA,
+  upload,
+  type Operator,
+} from '../support/console';
 
 test.use(DESKTOP);
 
@@ -16,7 +28,12 @@ test.beforeAll(() => {
 
 /** The phone app beside the console, as a parent holds it. */
 async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
   await openApp(page);
   await expectRoute(page, 'home');
@@ -38,7 +55,10 @@ async function expectFieldErrors(page: Page, errors: Record<string, string>): Pr
 /** Opens the new-record dialog and saves it empty: each required field says what it lacks. */
 async function openEmpty(page: Page, button: string, errors: Record<string, string>): Promise<void> {
   await page.getByRole('button', { name: button }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /保\s*存/ })
+    .click();
   await expectFieldErrors(page, errors);
 }
 
@@ -49,19 +69,31 @@ async function uploadPicture(page: Page, label: string, folder: string, name: st
 }
 
 /** The path the console stored in a field of a record, read back from its own list. */
-async function storedRecord<T extends { id: number }>(page: Page, resource: string, match: (row: T) => boolean): Promise<T> {
+async function storedRecord<T extends { id: number }>(
+  page: Page,
+  resource: string,
+  match: (row: T) => boolean,
+): Promise<T> {
   const rows = await apiData<T[]>(page.request, `/admin/api/${resource}/list`);
   const row = rows.find(match);
   expect(row, `${resource} saved`).toBeTruthy();
   return row as T;
 }
 
-test('an editor adds a voice clip with its audio; the duration shows in the console and the clip at the end of the app\'s voice list', async ({ page, browser }, testInfo) => {
+test("an editor adds a voice clip with its audio; the duration shows in the console and the clip at the end of the app's voice list", async ({
+  page,
+  browser,
+}, testInfo) => {
   test.setTimeout(60_000);
   const title = `控制台父母说${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/voice');
-  await openEmpty(page, '新建父母说', { 标题: '请输入标题', 音频: '请上传音频', 封面: '请上传封面', 文字稿: '请填写文字稿' });
+  await openEmpty(page, '新建父母说', {
+    标题: '请输入标题',
+    音频: '请上传音频',
+    封面: '请上传封面',
+    文字稿: '请填写文字稿',
+  });
 
   const dialog = page.getByRole('dialog');
   await dialogField(page, '标题').getByRole('textbox').fill(title);
@@ -80,7 +112,9 @@ test('an editor adds a voice clip with its audio; the duration shows in the cons
   await keepShot(page, testInfo, 'voice-list');
 
   // After the seed's clips; only clips other tests add last of all may follow it meanwhile.
-  const clips = (await apiData<{ list: { title: string }[] }>(page.request, '/api/course/voice/page?pageNum=1&pageSize=5000')).list;
+  const clips = (
+    await apiData<{ list: { title: string }[] }>(page.request, '/api/course/voice/page?pageNum=1&pageSize=5000')
+  ).list;
   const position = clips.findIndex((c) => c.title === title) + 1;
   expect(position).toBeGreaterThan(0);
   expect(clips.slice(position).filter((c) => !/^(下线音频|控制台父母说)/.test(c.title))).toEqual([]);
@@ -92,7 +126,9 @@ test('an editor adds a voice clip with its audio; the duration shows in the cons
   const clip = topScreen(app).locator('.lumo-say-list__row').filter({ hasText: title });
   await expect
     .poll(async () => {
-      await topScreen(app).locator('.lumo-wlist').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await topScreen(app)
+        .locator('.lumo-wlist')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return clip.count();
     })
     .toBe(1);
@@ -104,7 +140,10 @@ test('an editor adds a voice clip with its audio; the duration shows in the cons
   await app.context().close();
 });
 
-test('an editor adds a teacher and an age group of the science entry; a course of both shows under that age on the science page, and leaves it when taken off sale', async ({ page, browser }, testInfo) => {
+test('an editor adds a teacher and an age group of the science entry; a course of both shows under that age on the science page, and leaves it when taken off sale', async ({
+  page,
+  browser,
+}, testInfo) => {
   test.setTimeout(90_000);
   const stamp = Date.now() % 10_000;
   const teacher = `测试讲师${stamp}`;
@@ -181,7 +220,9 @@ test('an editor adds a teacher and an age group of the science entry; a course o
 
 /** Waits until the category page's carousel shows the banner at `index` (0-based) and taps it. */
 async function tapBanner(app: Page, index: number): Promise<void> {
-  const banner = topScreen(app).locator('.lumo-banner-loop__slide--current').getByRole('button', { name: `第${index + 1}张` });
+  const banner = topScreen(app)
+    .locator('.lumo-banner-loop__slide--current')
+    .getByRole('button', { name: `第${index + 1}张` });
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await banner.click();
 }
@@ -204,7 +245,10 @@ interface BannerRow {
   enabled: number;
 }
 
-test('an editor adds a course banner and an https banner to a category page; both open their targets in the app, and vanish when switched off', async ({ page, browser }, testInfo) => {
+test('an editor adds a course banner and an https banner to a category page; both open their targets in the app, and vanish when switched off', async ({
+  page,
+  browser,
+}, testInfo) => {
   test.setTimeout(120_000);
   const stamp = Date.now() % 1_000_000;
   const courseTitle = `控制台课程轮播${stamp}`;
@@ -250,9 +294,14 @@ test('an editor adds a course banner and an https banner to a category page; bot
 
   const banners = await apiData<BannerRow[]>(page.request, '/admin/api/banner/list');
   const mine = titles.map((title) => banners.find((banner) => banner.title === title));
-  const shown = banners.filter((banner) => banner.categoryId === mine[0]?.categoryId && banner.enabled === 1).sort((a, b) => a.sortNum - b.sortNum || a.id - b.id);
+  const shown = banners
+    .filter((banner) => banner.categoryId === mine[0]?.categoryId && banner.enabled === 1)
+    .sort((a, b) => a.sortNum - b.sortNum || a.id - b.id);
   const [courseIndex, webIndex] = mine.map((banner) => shown.findIndex((other) => other.id === banner?.id));
-  const pictures = (screen: Locator) => screen.locator('.lumo-banner-loop__page img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  const pictures = (screen: Locator) =>
+    screen
+      .locator('.lumo-banner-loop__page img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
 
   const app = await phone(browser);
   let relation = await openRelation(app);
@@ -287,7 +336,10 @@ test('an editor adds a course banner and an https banner to a category page; bot
   await app.context().close();
 });
 
-test('an editor opens a topic with a picture; it is the first of the app\'s question topics, its picture at the head of its page', async ({ page, browser }, testInfo) => {
+test("an editor opens a topic with a picture; it is the first of the app's question topics, its picture at the head of its page", async ({
+  page,
+  browser,
+}, testInfo) => {
   const title = `控制台话题${Date.now() % 1_000_000}`;
   await consoleLogin(page, editor);
   await page.goto('/admin/topic');
@@ -311,7 +363,11 @@ test('an editor opens a topic with a picture; it is the first of the app\'s ques
   await keepShot(page, testInfo, 'topic-dialog');
   await saveDialog(page);
   await expect(page.getByRole('row').filter({ hasText: title })).toContainText('孩子第一次离开家过夜');
-  const topic = await storedRecord<{ id: number; title: string; imgPath: string }>(page, 'topic', (row) => row.title === title);
+  const topic = await storedRecord<{ id: number; title: string; imgPath: string }>(
+    page,
+    'topic',
+    (row) => row.title === title,
+  );
 
   const app = await phone(browser);
   const rows = (await openTab(app, '问答')).locator('.lumo-questions__row');
@@ -321,7 +377,10 @@ test('an editor opens a topic with a picture; it is the first of the app\'s ques
   await expectRoute(app, 'questionDetail');
   const detail = topScreen(app);
   await expect(detail.getByRole('heading', { name: `#${title}` })).toBeVisible();
-  await expect(detail.locator('.lumo-topic__picture')).toHaveAttribute('src', new RegExp(`${topic.imgPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await expect(detail.locator('.lumo-topic__picture')).toHaveAttribute(
+    'src',
+    new RegExp(`${topic.imgPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+  );
   await app.context().close();
 });
 
@@ -353,17 +412,29 @@ test('every console page and dialog, as an operator sees it', async ({ page }, t
     // Other records are named, never shown by a bare id.
     await expect(table).not.toContainText(/#\d/);
     await page.getByRole('button', { name: /^新建/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: /保\s*存/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /保\s*存/ })
+      .click();
     await expect(page.getByRole('dialog').locator('.ant-form-item-explain-error').first()).toBeVisible();
     await keepShot(page, testInfo, `${name}-new`);
-    await page.getByRole('dialog').getByRole('button', { name: /取\s*消/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /取\s*消/ })
+      .click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await table.getByRole('button', { name: /编\s*辑/ }).first().click();
+    await table
+      .getByRole('button', { name: /编\s*辑/ })
+      .first()
+      .click();
     await expect(page.getByRole('dialog').locator('.ant-form-item input').first()).not.toHaveValue('');
     // No stored file path is shown to people; the picture, clip or video stands for it.
     await expect(page.getByRole('dialog')).not.toContainText(/\/(seed|upload)\//);
     await keepShot(page, testInfo, `${name}-edit`);
-    await page.getByRole('dialog').getByRole('button', { name: /取\s*消/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /取\s*消/ })
+      .click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
   await page.goto('/admin/course/1/lessons');

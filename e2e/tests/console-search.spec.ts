@@ -21,13 +21,19 @@ interface Account {
 async function newParent(request: APIRequestContext, nickName: string): Promise<Account> {
   const record = await newAccountRecord(request);
   const account = { id: Number(record['id']), token: String(record['token']) };
-  const renamed = await request.post('/api/member/user/updateName', { headers: { Authorization: account.token }, data: { nickName } });
+  const renamed = await request.post('/api/member/user/updateName', {
+    headers: { Authorization: account.token },
+    data: { nickName },
+  });
   expect(((await renamed.json()) as { code: number }).code).toBe(200);
   return account;
 }
 
 async function appPost(request: APIRequestContext, path: string, token: string, data: object): Promise<void> {
-  const body = (await (await request.post(path, { headers: { Authorization: token }, data })).json()) as { code: number; msg: string };
+  const body = (await (await request.post(path, { headers: { Authorization: token }, data })).json()) as {
+    code: number;
+    msg: string;
+  };
   expect(body.code, `${path}: ${body.msg}`).toBe(200);
 }
 
@@ -35,7 +41,10 @@ async function appPost(request: APIRequestContext, path: string, token: string, 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   // Once a value is chosen, antd lays its text over the input.
   await page.getByLabel(label, { exact: true }).click({ force: true });
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
+  await page
+    .locator('.ant-select-dropdown:visible .ant-select-item-option')
+    .filter({ hasText: new RegExp(`^${option}$`) })
+    .click();
 }
 
 /** The contents of the table's rows, top to bottom. */
@@ -45,16 +54,25 @@ const rowTexts = (page: Page, pattern: RegExp) =>
     return rows.map((row) => re.exec(row.textContent ?? '')?.[0] ?? '');
   }, pattern.source);
 
-test('an operator sorts feelings by likes and time, finds banned users, and searches the audit log', async ({ page, request }, testInfo) => {
+test('an operator sorts feelings by likes and time, finds banned users, and searches the audit log', async ({
+  page,
+  request,
+}, testInfo) => {
   const stamp = String(Date.now() % 1_000_000);
   const author = await newParent(request, `排序${stamp}甲`);
   const other = await newParent(request, `排序${stamp}乙`);
-  for (const n of ['一', '二', '三']) await appPost(request, '/api/course/experience/publish', author.token, { courseId: COURSE_ID, content: `排序${stamp}第${n}条`, imgList: '' });
+  for (const n of ['一', '二', '三'])
+    await appPost(request, '/api/course/experience/publish', author.token, {
+      courseId: COURSE_ID,
+      content: `排序${stamp}第${n}条`,
+      imgList: '',
+    });
   const page1 = await request.get(`/api/course/experience/page?courseId=${COURSE_ID}&pageSize=50`);
   const feelings = ((await page1.json()) as { data: { list: { id: number; content: string }[] } }).data.list;
   const idOf = (n: string) => feelings.find((f) => f.content === `排序${stamp}第${n}条`)?.id ?? 0;
   // The oldest gets the most likes, the newest one.
-  for (const token of [author.token, other.token]) await appPost(request, '/api/experience/like', token, { experienceId: idOf('一') });
+  for (const token of [author.token, other.token])
+    await appPost(request, '/api/experience/like', token, { experienceId: idOf('一') });
   await appPost(request, '/api/experience/like', other.token, { experienceId: idOf('三') });
 
   await consoleLogin(page, moderator);
@@ -66,7 +84,9 @@ test('an operator sorts feelings by likes and time, finds banned users, and sear
 
   await page.getByRole('columnheader', { name: '点赞' }).click();
   await expect.poll(order).toEqual(['第一条', '第三条', '第二条']);
-  await expect(page.getByRole('row').filter({ hasText: '第一条' }).getByRole('cell', { name: '2', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('row').filter({ hasText: '第一条' }).getByRole('cell', { name: '2', exact: true }),
+  ).toBeVisible();
   await keepShot(page, testInfo, 'feelings-by-likes');
 
   const time = page.getByRole('columnheader', { name: '发布时间' });
@@ -78,7 +98,10 @@ test('an operator sorts feelings by likes and time, finds banned users, and sear
 
   // Ban one of the two through the console's API, as the users page would.
   const me = (await (await page.request.get('/admin/api/me')).json()) as { data: { csrfToken: string } };
-  const banned = await page.request.post('/admin/api/users/ban', { headers: { 'x-csrf-token': me.data.csrfToken }, data: { userId: other.id, reason: '测试' } });
+  const banned = await page.request.post('/admin/api/users/ban', {
+    headers: { 'x-csrf-token': me.data.csrfToken },
+    data: { userId: other.id, reason: '测试' },
+  });
   expect(((await banned.json()) as { code: number }).code).toBe(200);
 
   await page.goto('/admin/users');

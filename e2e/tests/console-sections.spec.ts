@@ -1,6 +1,14 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { openApp, topScreen } from '../support/app';
-import { addOperator, consoleApi, consoleLogin, DESKTOP, keepShot, moveByKeyboard, type Operator } from '../support/console';
+import {
+  addOperator,
+  consoleApi,
+  consoleLogin,
+  DESKTOP,
+  keepShot,
+  moveByKeyboard,
+  type Operator,
+} from '../support/console';
 
 test.use(DESKTOP);
 
@@ -12,10 +20,13 @@ test.beforeAll(() => {
 /** The two last sections of the seed's front page: swapping them disturbs no other test's counts or taps. */
 const [EARLIER, LATER] = ['艺术美育', '健康运动'];
 
-const sectionCard = (page: Page, name: string): Locator => page.getByRole('region', { name: `栏目：${name}`, exact: true });
+const sectionCard = (page: Page, name: string): Locator =>
+  page.getByRole('region', { name: `栏目：${name}`, exact: true });
 
 async function sectionNames(page: Page): Promise<string[]> {
-  const names = await page.getByRole('region', { name: /^栏目：/ }).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  const names = await page
+    .getByRole('region', { name: /^栏目：/ })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   return names.map((name) => name.replace(/^栏目：/, ''));
 }
 
@@ -33,8 +44,18 @@ async function drag(page: Page, handle: Locator, target: Locator): Promise<void>
 }
 
 /** The phone app's front page, as a parent opens it. */
-async function phoneFrontPage(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+async function phoneFrontPage(
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await openApp(page);
   await expect(topScreen(page).getByRole('heading', { name: '心声•父母说' })).toBeVisible({ timeout: 20_000 });
@@ -42,11 +63,20 @@ async function phoneFrontPage(browser: Browser, baseURL: string | undefined): Pr
 }
 
 async function phoneSectionOrder(page: Page): Promise<string[]> {
-  const headings = topScreen(page).getByRole('region', { name: '规划' }).locator('section.lumo-plan__section').getByRole('heading');
-  return (await headings.allTextContents()).map((text) => text.trim()).filter((name) => name === EARLIER || name === LATER);
+  const headings = topScreen(page)
+    .getByRole('region', { name: '规划' })
+    .locator('section.lumo-plan__section')
+    .getByRole('heading');
+  return (await headings.allTextContents())
+    .map((text) => text.trim())
+    .filter((name) => name === EARLIER || name === LATER);
 }
 
-test('an editor moves a front-page section by drag and the phone app\'s front page shows the new order', async ({ page, browser, baseURL }, testInfo) => {
+test("an editor moves a front-page section by drag and the phone app's front page shows the new order", async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
   test.setTimeout(90_000);
   await consoleLogin(page, editor);
   await page.goto('/admin/sections');
@@ -81,11 +111,14 @@ test('an editor moves a front-page section by drag and the phone app\'s front pa
 
     // The app's front page keeps its answer up to 2 s; a new visit shows the new order.
     await expect
-      .poll(async () => {
-        await phone.page.reload();
-        await expect(topScreen(phone.page).getByRole('heading', { name: LATER })).toBeAttached({ timeout: 10_000 });
-        return phoneSectionOrder(phone.page);
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          await phone.page.reload();
+          await expect(topScreen(phone.page).getByRole('heading', { name: LATER })).toBeAttached({ timeout: 10_000 });
+          return phoneSectionOrder(phone.page);
+        },
+        { timeout: 15_000 },
+      )
       .toEqual([LATER, EARLIER]);
     await topScreen(phone.page).getByRole('heading', { name: LATER }).scrollIntoViewIfNeeded();
     await phone.page.screenshot({ path: testInfo.outputPath('phone-front-page.png') });
@@ -124,11 +157,22 @@ test('an editor moves a course inside its section with the keyboard', async ({ p
   });
   await sectionCard(page, '社交能力').getByRole('switch', { name: '首页展示：社交能力' }).click();
   await expect(page.getByText('“社交能力”已在首页展示')).toBeVisible();
-  expect(sent).toEqual({ id: expect.any(Number), parentId: null, name: '社交能力', img: expect.stringMatching(/\.png$/), sortNum: expect.any(Number), onIndex: 1, onLiteracy: 1 });
+  expect(sent).toEqual({
+    id: expect.any(Number),
+    parentId: null,
+    name: '社交能力',
+    img: expect.stringMatching(/\.png$/),
+    sortNum: expect.any(Number),
+    onIndex: 1,
+    onLiteracy: 1,
+  });
   await page.unroute(/\/admin\/api\/category\/update$/);
 
-  const courses = sectionCard(page, LATER).getByRole('list', { name: `${LATER}的课程` }).getByRole('listitem');
-  const titles = async () => (await courses.allTextContents()).flatMap((text) => text.match(new RegExp(`草稿.${stamp}`)) ?? []);
+  const courses = sectionCard(page, LATER)
+    .getByRole('list', { name: `${LATER}的课程` })
+    .getByRole('listitem');
+  const titles = async () =>
+    (await courses.allTextContents()).flatMap((text) => text.match(new RegExp(`草稿.${stamp}`)) ?? []);
   await expect.poll(titles).toEqual([first, second]);
   await expect(courses.filter({ hasText: first }).getByText('未上架')).toBeVisible();
   const shownBefore = await courses.filter({ hasText: '首页展示' }).allTextContents();
@@ -144,20 +188,35 @@ test('an editor moves a course inside its section with the keyboard', async ({ p
   await expect.poll(titles).toEqual([second, first]);
 });
 
-test('an editor moves a lesson with the keyboard and the app\'s catalogue follows', async ({ page, request }, testInfo) => {
+test("an editor moves a lesson with the keyboard and the app's catalogue follows", async ({
+  page,
+  request,
+}, testInfo) => {
   test.setTimeout(60_000);
   await consoleLogin(page, editor);
   const api = consoleApi(page);
   const course = await api.draftCourse(1, `排序测试${Date.now() % 100_000}`);
   for (const n of [1, 2, 3]) {
-    await api.post('/lesson/add', { courseId: course.id, title: `第${n}讲`, coverImg: '', videoPath: `/seed/video/lesson-0${n}.mp4` });
+    await api.post('/lesson/add', {
+      courseId: course.id,
+      title: `第${n}讲`,
+      coverImg: '',
+      videoPath: `/seed/video/lesson-0${n}.mp4`,
+    });
   }
 
   await page.goto(`/admin/course/${course.id}/lessons`);
-  const titles = () => page.getByRole('row').filter({ hasText: /第\d讲/ }).getByRole('cell', { name: /^第\d讲$/ }).allTextContents();
+  const titles = () =>
+    page
+      .getByRole('row')
+      .filter({ hasText: /第\d讲/ })
+      .getByRole('cell', { name: /^第\d讲$/ })
+      .allTextContents();
   await expect.poll(titles).toEqual(['第1讲', '第2讲', '第3讲']);
   // A refused move tells why and puts the row back.
-  await page.route(/\/admin\/api\/lesson\/order$/, (route) => route.fulfill({ json: { code: 400, msg: '课时列表已变化，请刷新后重试', data: null } }));
+  await page.route(/\/admin\/api\/lesson\/order$/, (route) =>
+    route.fulfill({ json: { code: 400, msg: '课时列表已变化，请刷新后重试', data: null } }),
+  );
   await moveByKeyboard(page, '拖动排序：3. 第3讲', 1);
   await expect(page.getByText('课时列表已变化，请刷新后重试')).toBeVisible();
   await expect.poll(titles).toEqual(['第1讲', '第2讲', '第3讲']);
@@ -168,8 +227,14 @@ test('an editor moves a lesson with the keyboard and the app\'s catalogue follow
   await expect.poll(titles).toEqual(['第3讲', '第1讲', '第2讲']);
   await keepShot(page, testInfo, 'lessons-moved');
 
-  const catalog = (await (await request.get(`/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=100`)).json()) as {
+  const catalog = (await (
+    await request.get(`/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=100`)
+  ).json()) as {
     data: { list: { title: string; lectureNum: number }[] };
   };
-  expect(catalog.data.list.map((lesson) => `${lesson.lectureNum}.${lesson.title}`)).toEqual(['1.第3讲', '2.第1讲', '3.第2讲']);
+  expect(catalog.data.list.map((lesson) => `${lesson.lectureNum}.${lesson.title}`)).toEqual([
+    '1.第3讲',
+    '2.第1讲',
+    '3.第2讲',
+  ]);
 });

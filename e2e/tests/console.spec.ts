@@ -19,8 +19,15 @@ async function courseFeelings(request: APIRequestContext): Promise<{ total: numb
   return { total: body.data.total, contents: body.data.list.map((row) => row.content) };
 }
 
-async function publishFeeling(request: APIRequestContext, token: string, content: string): Promise<{ code: number; msg: string }> {
-  const res = await request.post('/api/course/experience/publish', { headers: { Authorization: token }, data: { courseId: COURSE_ID, content, imgList: '' } });
+async function publishFeeling(
+  request: APIRequestContext,
+  token: string,
+  content: string,
+): Promise<{ code: number; msg: string }> {
+  const res = await request.post('/api/course/experience/publish', {
+    headers: { Authorization: token },
+    data: { courseId: COURSE_ID, content, imgList: '' },
+  });
   return (await res.json()) as { code: number; msg: string };
 }
 
@@ -28,7 +35,9 @@ async function publishFeeling(request: APIRequestContext, token: string, content
 const rowWith = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 
 test.describe('console login', () => {
-  test('a wrong password is refused beside the form, and the right one opens the operator\'s first page', async ({ page }, testInfo) => {
+  test("a wrong password is refused beside the form, and the right one opens the operator's first page", async ({
+    page,
+  }, testInfo) => {
     await page.goto('/admin/');
     await expect(page).toHaveURL(/\/admin\/login$/);
     await page.getByRole('button', { name: /登\s*录/ }).click();
@@ -55,7 +64,9 @@ test.describe('console login', () => {
   });
 });
 
-test('on a narrow window the menu opens from a button that leaves the breadcrumb and title clear', async ({ page }, testInfo) => {
+test('on a narrow window the menu opens from a button that leaves the breadcrumb and title clear', async ({
+  page,
+}, testInfo) => {
   await consoleLogin(page, moderator);
   for (const width of [320, 430, 800]) {
     await page.setViewportSize({ width, height: 700 });
@@ -66,7 +77,9 @@ test('on a narrow window the menu opens from a button that leaves the breadcrumb
     const [button, crumbs] = [await menuButton.boundingBox(), await breadcrumb.boundingBox()];
     expect(button && crumbs, `both shown at ${width}`).toBeTruthy();
     if (!button || !crumbs) continue;
-    expect(button.y + button.height, `the breadcrumb starts below the button at ${width}`).toBeLessThanOrEqual(crumbs.y);
+    expect(button.y + button.height, `the breadcrumb starts below the button at ${width}`).toBeLessThanOrEqual(
+      crumbs.y,
+    );
     await keepShot(page, testInfo, `narrow-${width}`);
     await menuButton.click();
     await expect(page.locator('.ant-drawer').getByText('评论回复')).toBeVisible();
@@ -75,7 +88,10 @@ test('on a narrow window the menu opens from a button that leaves the breadcrumb
 });
 
 test.describe('moderation', () => {
-  test('a hidden feeling leaves the course\'s feelings and count in the app, and comes back when restored', async ({ page, request }, testInfo) => {
+  test("a hidden feeling leaves the course's feelings and count in the app, and comes back when restored", async ({
+    page,
+    request,
+  }, testInfo) => {
     const author = await newAccountRecord(request);
     const content = `控制台隐藏测试 ${Date.now()}`;
     expect(await publishFeeling(request, String(author['token']), content)).toMatchObject({ code: 200 });
@@ -89,7 +105,9 @@ test.describe('moderation', () => {
     await expect(row).toHaveCount(1);
     await expect(page.getByRole('row')).toHaveCount(2);
     // The row names the course it was written under, and its author by name beside their avatar.
-    const course = (await (await request.get(`/api/course/info?courseId=${COURSE_ID}`)).json()) as { data: { title: string } };
+    const course = (await (await request.get(`/api/course/info?courseId=${COURSE_ID}`)).json()) as {
+      data: { title: string };
+    };
     await expect(row).toContainText(`课程/音频：${course.data.title}`);
     await expect(row.locator('.ant-avatar')).toBeVisible();
     await expect(row).toContainText(String(author['nickName']));
@@ -113,13 +131,18 @@ test.describe('moderation', () => {
     await expect.poll(async () => (await courseFeelings(request)).total, { timeout: 5_000 }).toBe(before.total);
 
     await page.goto('/admin/audit');
-    await expect(page.getByRole('row').filter({ hasText: moderator.name }).filter({ hasText: '恢复' }).first()).toBeVisible();
+    await expect(
+      page.getByRole('row').filter({ hasText: moderator.name }).filter({ hasText: '恢复' }).first(),
+    ).toBeVisible();
     await keepShot(page, testInfo, 'audit');
   });
 
   test('a banned user is logged out at once and cannot log in again', async ({ page, request }, testInfo) => {
     const uuid = `e2e-ban-${crypto.randomUUID()}`;
-    const login = () => request.post('/api/member/user/ios/login', { headers: { uuid, deviceType: 'iOS' } }).then((res) => res.json() as Promise<{ code: number; msg: string; data: Record<string, unknown> }>);
+    const login = () =>
+      request
+        .post('/api/member/user/ios/login', { headers: { uuid, deviceType: 'iOS' } })
+        .then((res) => res.json() as Promise<{ code: number; msg: string; data: Record<string, unknown> }>);
     const first = await login();
     expect(first.code, first.msg).toBe(200);
     const token = String(first.data['token']);
@@ -151,7 +174,10 @@ test.describe('moderation', () => {
     expect((await login()).code).toBe(200);
   });
 
-  test('a feeling with a listed word is refused with its message and nothing is stored', async ({ page, request }, testInfo) => {
+  test('a feeling with a listed word is refused with its message and nothing is stored', async ({
+    page,
+    request,
+  }, testInfo) => {
     const word = `禁词${Date.now() % 100000}`;
     await consoleLogin(page, moderator);
     await page.goto('/admin/words');
@@ -169,8 +195,13 @@ test.describe('moderation', () => {
     expect(refused.msg).toBeTruthy();
     expect((await courseFeelings(request)).total).toBe(before.total);
 
-    await rowWith(page, word).getByRole('button', { name: /删\s*除/ }).click();
-    await page.getByRole('tooltip').getByRole('button', { name: /删\s*除/ }).click();
+    await rowWith(page, word)
+      .getByRole('button', { name: /删\s*除/ })
+      .click();
+    await page
+      .getByRole('tooltip')
+      .getByRole('button', { name: /删\s*除/ })
+      .click();
     await expect(rowWith(page, word)).toHaveCount(0);
   });
 });

@@ -39,7 +39,9 @@ async function expectPlaying(page: Page): Promise<void> {
 }
 
 test.describe('course detail', () => {
-  test('the bar fades in with the scroll, the tabs follow it and a tapped tab scrolls to its section', async ({ page }, info) => {
+  test('the bar fades in with the scroll, the tabs follow it and a tapped tab scrolls to its section', async ({
+    page,
+  }, info) => {
     const screen = await openCourse(page, '好好说话：亲子沟通的七个习惯');
     const bar = screen.locator('.lumo-fading-bar__bar');
     await expect(bar).toHaveCSS('opacity', '0');
@@ -109,7 +111,10 @@ test.describe('course detail', () => {
 });
 
 test.describe('course play', () => {
-  test('plays the lesson to continue; pause and resume post one record, a switch marks and records the new lesson', async ({ page, request }, info) => {
+  test('plays the lesson to continue; pause and resume post one record, a switch marks and records the new lesson', async ({
+    page,
+    request,
+  }, info) => {
     const records = sent(page, '/api/course/study/add');
     const screen = await openCourse(page, '读懂孩子的情绪', await loginRecord(request));
     await screen.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
@@ -151,13 +156,20 @@ test.describe('course play', () => {
     const stoppedAt = (bodyOf(await saved) as { positionMs: number }).positionMs;
     expect(stoppedAt).toBeGreaterThan(2000);
     // The closed screen's player is stopped and let go.
-    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length))
+      .toBe(0);
 
     // The first position the new player reports is the resume point, not 0 on the way there.
     await page.evaluate(() => {
       const first = (event: Event): void => {
         const el = event.target;
-        if (!(el instanceof HTMLVideoElement) || !el.isConnected || document.body.dataset['firstPosition'] !== undefined) return;
+        if (
+          !(el instanceof HTMLVideoElement) ||
+          !el.isConnected ||
+          document.body.dataset['firstPosition'] !== undefined
+        )
+          return;
         document.body.dataset['firstPosition'] = String(el.currentTime);
       };
       for (const name of ['timeupdate', 'playing']) document.addEventListener(name, first, { capture: true });
@@ -172,18 +184,32 @@ test.describe('course play', () => {
     await expectPlaying(page);
   });
 
-  test('an expired login on a lesson switch opens the login over the player, which pauses', async ({ page, request }) => {
+  test('an expired login on a lesson switch opens the login over the player, which pauses', async ({
+    page,
+    request,
+  }) => {
     const screen = await openCourse(page, '读懂孩子的情绪', await loginRecord(request));
     await screen.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
     await expectRoute(page, 'course_play');
     await expectPlaying(page);
-    await page.route('**/api/course/catalog/info?*', (route) => route.fulfill({ json: { code: 401, msg: '登录已过期', data: null } }));
-    await topScreen(page).getByRole('button', { name: /^(?!播放中)\S+ 4\./ }).click();
+    await page.route('**/api/course/catalog/info?*', (route) =>
+      route.fulfill({ json: { code: 401, msg: '登录已过期', data: null } }),
+    );
+    await topScreen(page)
+      .getByRole('button', { name: /^(?!播放中)\S+ 4\./ })
+      .click();
     await expectRoute(page, 'login');
-    await expect.poll(() => page.locator('.lumo-page[data-route="course_play"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect
+      .poll(() =>
+        page.locator('.lumo-page[data-route="course_play"] video').evaluate((v: HTMLVideoElement) => v.paused),
+      )
+      .toBe(true);
   });
 
-  test('a feeling published from the play screen appears in its list; a refusal keeps the text and says why', async ({ page, request }) => {
+  test('a feeling published from the play screen appears in its list; a refusal keeps the text and says why', async ({
+    page,
+    request,
+  }) => {
     const screen = await openCourse(page, '培养孩子的抗挫力', await loginRecord(request));
     await screen.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
     await expectRoute(page, 'course_play');
@@ -192,7 +218,11 @@ test.describe('course play', () => {
     const field = play.getByRole('textbox', { name: '写一写' });
     const text = `今天学到了耐心 ${Date.now()}`;
 
-    await page.route('**/api/course/experience/publish', (route) => route.fulfill({ json: { code: 500, msg: '发布太频繁了', data: null } }), { times: 1 });
+    await page.route(
+      '**/api/course/experience/publish',
+      (route) => route.fulfill({ json: { code: 500, msg: '发布太频繁了', data: null } }),
+      { times: 1 },
+    );
     await field.fill(text);
     await play.getByRole('button', { name: '发布' }).click();
     // The player's own loading indicator is a status too: the toast is the one with the text.
@@ -206,7 +236,10 @@ test.describe('course play', () => {
 });
 
 test.describe('feeling detail', () => {
-  test('a comment and a like reload the feelings lists behind it, and a like keeps a half-typed comment', async ({ page, request }, info) => {
+  test('a comment and a like reload the feelings lists behind it, and a like keeps a half-typed comment', async ({
+    page,
+    request,
+  }, info) => {
     const screen = await openCourse(page, '好好说话：亲子沟通的七个习惯', await loginRecord(request));
     const firstRow = screen.locator('.lumo-feelings__row').first();
     await firstRow.scrollIntoViewIfNeeded();
@@ -273,7 +306,9 @@ test.describe('course screens on small and large phones, a slow network and no s
     });
   }
 
-  test('a slow course answer shows the titled loading look, then the course; no indicator stays', async ({ page }, info) => {
+  test('a slow course answer shows the titled loading look, then the course; no indicator stays', async ({
+    page,
+  }, info) => {
     await page.route('**/api/course/info?*', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
@@ -287,7 +322,10 @@ test.describe('course screens on small and large phones, a slow network and no s
     await expect(busy(page)).toHaveCount(0);
   });
 
-  test('with the server gone the detail says why and offers a retry, a lesson tap says why and changes nothing, and the way back works', async ({ page, request }) => {
+  test('with the server gone the detail says why and offers a retry, a lesson tap says why and changes nothing, and the way back works', async ({
+    page,
+    request,
+  }) => {
     const screen = await openCourse(page, '读懂孩子的情绪', await loginRecord(request));
     await screen.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
     await expectRoute(page, 'course_play');

@@ -31,7 +31,9 @@ function requestLog(page: Page): URL[] {
 
 /** The `categoryId` (and `tagId`, "-" when absent) of every course page request in the log. */
 function coursePages(log: URL[]): string[] {
-  return log.filter((u) => u.pathname === '/api/course/page').map((u) => `${u.searchParams.get('categoryId')}/${u.searchParams.get('tagId') ?? '-'}`);
+  return log
+    .filter((u) => u.pathname === '/api/course/page')
+    .map((u) => `${u.searchParams.get('categoryId')}/${u.searchParams.get('tagId') ?? '-'}`);
 }
 
 /** Opens the app on home, the front page's answer already shown. */
@@ -51,7 +53,9 @@ function activeDot(page: Page): Promise<number> {
 
 /** Waits until the carousel shows the banner at `index` (0-based) and taps it. */
 async function tapBanner(page: Page, index: number): Promise<void> {
-  const banner = planTab(page).locator('.lumo-banner-loop__slide--current').getByRole('button', { name: `第${index + 1}张` });
+  const banner = planTab(page)
+    .locator('.lumo-banner-loop__slide--current')
+    .getByRole('button', { name: `第${index + 1}张` });
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await banner.click();
 }
@@ -80,7 +84,9 @@ test.describe('plan tab', () => {
     }
   });
 
-  test('the carousel turns by itself and by a swipe, wraps round both ways, and comes to rest on one whole banner', async ({ page }, testInfo) => {
+  test('the carousel turns by itself and by a swipe, wraps round both ways, and comes to rest on one whole banner', async ({
+    page,
+  }, testInfo) => {
     const plan = planTab(page);
     const carousel = plan.locator('.lumo-banner-loop');
     await expect(plan.locator('.lumo-banner-loop__slide')).toHaveCount(5);
@@ -100,7 +106,9 @@ test.describe('plan tab', () => {
     // The turn ends with the current banner exactly in the frame, so a tap opens the one shown.
     const current = plan.locator('.lumo-banner-loop__slide--current');
     await expect(current.getByRole('button', { name: '第2张' })).toBeVisible();
-    await expect.poll(async () => Math.abs(((await current.boundingBox())?.x ?? 0) - box.x), { timeout: 2_000 }).toBeLessThan(1);
+    await expect
+      .poll(async () => Math.abs(((await current.boundingBox())?.x ?? 0) - box.x), { timeout: 2_000 })
+      .toBeLessThan(1);
   });
 
   test('an icon and a section\'s "更多" open the same category page', async ({ page }) => {
@@ -112,7 +120,9 @@ test.describe('plan tab', () => {
     const category = topScreen(page);
     await expect(category.getByRole('heading', { name: '亲子关系' })).toBeVisible();
     await expect(category.getByRole('tab', { name: '沟通技巧' })).toHaveAttribute('aria-selected', 'true');
-    await expect(category.locator('[role="tabpanel"]:not([aria-hidden="true"]) .lumo-course-item').first()).toBeVisible();
+    await expect(
+      category.locator('[role="tabpanel"]:not([aria-hidden="true"]) .lumo-course-item').first(),
+    ).toBeVisible();
     await category.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
 
@@ -124,11 +134,17 @@ test.describe('plan tab', () => {
     await expect(topScreen(page).getByRole('heading', { name: '亲子关系' })).toBeVisible();
   });
 
-  test('a course row and a course banner ask for the course detail; a web banner opens the web page', async ({ page }) => {
+  test('a course row and a course banner ask for the course detail; a web banner opens the web page', async ({
+    page,
+  }) => {
     const plan = planTab(page);
     // The detail screen comes with later work: until then the request is ignored and home stays.
     await plan.locator('.lumo-course-item').first().click();
-    await expect(page.locator('.lumo-page[data-route="course_detail"], .lumo-page[data-route="home"]:not([aria-hidden="true"])').first()).toBeAttached();
+    await expect(
+      page
+        .locator('.lumo-page[data-route="course_detail"], .lumo-page[data-route="home"]:not([aria-hidden="true"])')
+        .first(),
+    ).toBeAttached();
     if (await page.locator('.lumo-page[data-route="course_detail"]').count()) await page.goBack();
     await expectRoute(page, 'home');
 
@@ -137,10 +153,19 @@ test.describe('plan tab', () => {
   });
 });
 
-test('a long category on the front page is windowed in the page\'s own scroll, rows under the view wherever it is scrolled', async ({ page }) => {
+test("a long category on the front page is windowed in the page's own scroll, rows under the view wherever it is scrolled", async ({
+  page,
+}) => {
   await page.route(/\/api\/index\/$/, async (route) => {
     const answer = await (await route.fetch()).json();
-    const many = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, title: `长列表课程${i + 1}`, img: '/seed/course/cover-01.jpg', teacher: '林晓岚', totalNum: 8, viewNum: i }));
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: i + 1,
+      title: `长列表课程${i + 1}`,
+      img: '/seed/course/cover-01.jpg',
+      teacher: '林晓岚',
+      totalNum: 8,
+      viewNum: i,
+    }));
     answer.data.categoryCourseList[0].courseInfoList = many;
     await route.fulfill({ json: answer });
   });
@@ -159,7 +184,12 @@ test('a long category on the front page is windowed in the page\'s own scroll, r
       const box = el.getBoundingClientRect();
       return Array.from({ length: 6 }, (_, i) => {
         const y = box.top + 10 + ((box.height - 20) * i) / 5;
-        return document.elementFromPoint(box.width / 2, y)?.closest('.lumo-course-item')?.querySelector('.lumo-course-item__title')?.textContent ?? '';
+        return (
+          document
+            .elementFromPoint(box.width / 2, y)
+            ?.closest('.lumo-course-item')
+            ?.querySelector('.lumo-course-item__title')?.textContent ?? ''
+        );
       });
     });
   for (const share of [0.3, 0.6]) {
@@ -181,7 +211,9 @@ test.describe('category pages', () => {
     const category = topScreen(page);
     const tab = (name: string) => category.getByRole('tab', { name });
     await expect(tab('沟通技巧')).toHaveAttribute('aria-selected', 'true');
-    await expect(category.locator('[role="tabpanel"]:not([aria-hidden="true"]) .lumo-course-item').first()).toBeVisible();
+    await expect(
+      category.locator('[role="tabpanel"]:not([aria-hidden="true"]) .lumo-course-item').first(),
+    ).toBeVisible();
 
     const courseRequests: string[] = [];
     page.on('request', (request) => {
@@ -251,7 +283,9 @@ test.describe('attainment and science', () => {
     await expect.poll(() => coursePages(log)).toEqual(['16/-', '16/2', '18/2', '18/-']);
   });
 
-  test('five categories fit the attainment row; the science age row fits its groups, and slides under a finger when they do not', async ({ page }) => {
+  test('five categories fit the attainment row; the science age row fits its groups, and slides under a finger when they do not', async ({
+    page,
+  }) => {
     await openHome(page);
     await topScreen(page).getByRole('tab', { name: '素养' }).click();
     const categories = attainmentTab(page).locator('.lumo-category-row');
@@ -259,7 +293,11 @@ test.describe('attainment and science', () => {
     expect(await categories.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 
     // Seven groups cannot share one phone-wide row.
-    const ages = ['0-1岁', '1-2岁', '2-3岁', '3-4岁', '4-5岁', '5-6岁', '6-8岁'].map((title, i) => ({ id: i + 1, title, sortNum: i + 1 }));
+    const ages = ['0-1岁', '1-2岁', '2-3岁', '3-4岁', '4-5岁', '5-6岁', '6-8岁'].map((title, i) => ({
+      id: i + 1,
+      title,
+      sortNum: i + 1,
+    }));
     await page.route(/\/api\/index\/science$/, async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
       await route.fulfill({ json: { ...answer, data: { ...answer.data, courseTagList: ages } } });
@@ -276,15 +314,26 @@ test.describe('attainment and science', () => {
     const y = (row?.y ?? 0) + (row?.height ?? 0) / 2;
     await touchDrag(page, { x: 300, y }, { x: 60, y });
     // The whole last button shows, with 16 units after it.
-    await expect.poll(async () => {
-      const box = await last.boundingBox();
-      return Math.round(375 - ((box?.x ?? 0) + (box?.width ?? 0)));
-    }).toBe(16);
+    await expect
+      .poll(async () => {
+        const box = await last.boundingBox();
+        return Math.round(375 - ((box?.x ?? 0) + (box?.width ?? 0)));
+      })
+      .toBe(16);
   });
 
   test('a long category stays light: only the rows near the screen are drawn', async ({ page }) => {
-    const many = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, title: `长列表课程${i + 1}`, img: '/seed/course/cover-01.jpg', teacher: '林晓岚', totalNum: 8, viewNum: i }));
-    await page.route(/\/api\/course\/page\?/, (route) => route.fulfill({ json: { code: 200, msg: '', data: { list: many, total: many.length } } }));
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      title: `长列表课程${i + 1}`,
+      img: '/seed/course/cover-01.jpg',
+      teacher: '林晓岚',
+      totalNum: 8,
+      viewNum: i,
+    }));
+    await page.route(/\/api\/course\/page\?/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: { list: many, total: many.length } } }),
+    );
     await openHome(page);
     await topScreen(page).getByRole('tab', { name: '素养' }).click();
     const tab = attainmentTab(page);
@@ -310,7 +359,9 @@ test.describe('header', () => {
     await expect(results.locator('.lumo-course-item__title').first()).toContainText('沟通');
   });
 
-  test('the search words are sent as typed, spaces and all, and an empty search still opens the page', async ({ page }) => {
+  test('the search words are sent as typed, spaces and all, and an empty search still opens the page', async ({
+    page,
+  }) => {
     const field = planTab(page).getByRole('searchbox', { name: '搜索' });
     await field.fill(' 沟通 ');
     let sent = page.waitForRequest(requestTo('/api/course/search', { courseTitle: ' 沟通 ' }));
@@ -334,7 +385,18 @@ test.describe('header', () => {
 
 test('a malformed front page answer shows nothing and leaves no busy indicator', async ({ page }) => {
   await page.route(/\/api\/index\/$/, (route) =>
-    route.fulfill({ json: { code: 200, msg: '', data: { topAdList: [{ id: '1', title: 'x', imgPath: '', jumpPath: null, jumpType: 'web' }], courseCategories: [], voiceList: [], categoryCourseList: [] } } }),
+    route.fulfill({
+      json: {
+        code: 200,
+        msg: '',
+        data: {
+          topAdList: [{ id: '1', title: 'x', imgPath: '', jumpPath: null, jumpType: 'web' }],
+          courseCategories: [],
+          voiceList: [],
+          categoryCourseList: [],
+        },
+      },
+    }),
   );
   await openApp(page);
   await expectRoute(page, 'home');

@@ -59,7 +59,9 @@ test.describe('first start', () => {
 test('the browser back on home does not return to the launch screen', async ({ page }) => {
   await openApp(page);
   await expectRoute(page, '/');
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.launch img')].every((img) => img.naturalWidth > 0));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.launch img')].every((img) => img.naturalWidth > 0),
+  );
   await expectHome(page);
   await page.goBack();
   await page.waitForTimeout(400);

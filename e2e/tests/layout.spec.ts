@@ -4,9 +4,14 @@ import { expectRoute, openApp, picture, smsCodeFor, topScreen } from '../support
 /** A brand-new account, made by a code login as the app makes it: no picture, a starting name. */
 async function newAccountRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
   const phone = `139${String(Date.now()).slice(-8)}`;
-  const sent = (await (await request.get('/api/member/user/code', { params: { phone } })).json()) as { code: number; msg: string };
+  const sent = (await (await request.get('/api/member/user/code', { params: { phone } })).json()) as {
+    code: number;
+    msg: string;
+  };
   expect(sent.code, sent.msg).toBe(200);
-  const res = await request.post('/api/member/user/loginByCode', { data: { phone, verificationCode: await smsCodeFor(phone) } });
+  const res = await request.post('/api/member/user/loginByCode', {
+    data: { phone, verificationCode: await smsCodeFor(phone) },
+  });
   const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
   expect(body.code, body.msg).toBe(200);
   return body.data;
@@ -18,7 +23,10 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 test.describe('looks', () => {
-  test('a new account shows the logo as its avatar, and its name stays clear of the header', async ({ page, request }) => {
+  test('a new account shows the logo as its avatar, and its name stays clear of the header', async ({
+    page,
+    request,
+  }) => {
     const record = await newAccountRecord(request);
     expect(record['headImg'] ?? '').toBe('');
     await openApp(page, { login: record });
@@ -52,7 +60,9 @@ test.describe('looks', () => {
       expect(new Set(sources).size).toBe(4);
       const ages = screen.getByRole('group', { name: '年龄' }).getByRole('button');
       // The seed's groups, then any an editor added while this runs.
-      const groups = ((await (await answer).json()) as { data: { courseTagList: { title: string }[] } }).data.courseTagList.map((group) => group.title);
+      const groups = (
+        (await (await answer).json()) as { data: { courseTagList: { title: string }[] } }
+      ).data.courseTagList.map((group) => group.title);
       expect(groups.slice(0, 3)).toEqual(['0-3岁', '3-6岁', '6-8岁']);
       await expect(ages).toHaveText(['全部', ...groups]);
       for (const button of await ages.all()) {
@@ -114,11 +124,15 @@ test.describe('looks', () => {
     await openApp(page);
     await expectRoute(page, 'home');
     await openTab(page, '问答');
-    await topScreen(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /孩子发脾气时怎么办/ })
+      .click();
     await expectRoute(page, 'questionDetail');
     const icon = topScreen(page).locator('.lumo-inputbar__icon');
     const loads = await icon.evaluate(async (el) => {
-      const mask = getComputedStyle(el).getPropertyValue('mask-image') || getComputedStyle(el).getPropertyValue('-webkit-mask-image');
+      const mask =
+        getComputedStyle(el).getPropertyValue('mask-image') ||
+        getComputedStyle(el).getPropertyValue('-webkit-mask-image');
       const url = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
       if (!url) return 'no picture';
       const answer = await fetch(url);

@@ -12,9 +12,18 @@ type Failure = 'abort' | 'http500' | 'refused' | 'not-json';
 
 const failures: Record<Failure, { reason: string; answer(route: Route): Promise<void> }> = {
   abort: { reason: NO_ANSWER, answer: (route) => route.abort('connectionrefused') },
-  http500: { reason: '服务器错误（HTTP 500）', answer: (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }) },
-  refused: { reason: '服务繁忙，请稍后再试', answer: (route) => route.fulfill({ json: { code: 503, msg: '服务繁忙，请稍后再试', data: null } }) },
-  'not-json': { reason: '服务器返回的数据格式不正确', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,' }) },
+  http500: {
+    reason: '服务器错误（HTTP 500）',
+    answer: (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+  },
+  refused: {
+    reason: '服务繁忙，请稍后再试',
+    answer: (route) => route.fulfill({ json: { code: 503, msg: '服务繁忙，请稍后再试', data: null } }),
+  },
+  'not-json': {
+    reason: '服务器返回的数据格式不正确',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,' }),
+  },
 };
 
 /** Fails every request to one API path while `failing` is set; answers it normally afterwards. */
@@ -49,7 +58,11 @@ async function expectNoBrokenPictures(page: Page): Promise<void> {
     .poll(() =>
       topScreen(page)
         .locator('img')
-        .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 0).length),
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 0)
+              .length,
+        ),
     )
     .toBe(0);
 }
@@ -71,7 +84,9 @@ async function openCourse(page: Page): Promise<Locator> {
 
 async function openTopic(page: Page): Promise<Locator> {
   await topScreen(page).getByRole('tab', { name: '问答' }).click();
-  await questionsTab(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+  await questionsTab(page)
+    .getByRole('button', { name: /孩子发脾气时怎么办/ })
+    .click();
   await expectRoute(page, 'questionDetail');
   return topScreen(page);
 }
@@ -134,7 +149,10 @@ const cases: Case[] = [
 
 test.describe('a screen whose data did not come', () => {
   for (const { name, path, open, loaded } of cases) {
-    test(`the ${name} says why, and comes by 点击重试 and by the network coming back`, async ({ page, context }, info) => {
+    test(`the ${name} says why, and comes by 点击重试 and by the network coming back`, async ({
+      page,
+      context,
+    }, info) => {
       // Set before the start: the 问答 list loads with the home screen.
       const refused = await failPath(page, path, 'refused');
       await openApp(page);
@@ -176,7 +194,9 @@ test.describe('a screen whose data did not come', () => {
     });
   }
 
-  test('a failed catalogue says why in its place; the learn button says it too and fetches the lessons again', async ({ page }, info) => {
+  test('a failed catalogue says why in its place; the learn button says it too and fetches the lessons again', async ({
+    page,
+  }, info) => {
     await openApp(page);
     await expectRoute(page, 'home');
     const catalog = await failPath(page, '/api/course/catalog/list', 'abort');
@@ -249,7 +269,10 @@ test.describe('a screen whose data did not come', () => {
 });
 
 test.describe('the course detail after a lesson', () => {
-  test('the learn button continues the lesson last watched, whose row comes into view with its new label', async ({ page, request }, info) => {
+  test('the learn button continues the lesson last watched, whose row comes into view with its new label', async ({
+    page,
+    request,
+  }, info) => {
     const records: unknown[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/course/study/add') records.push(r.postDataJSON());
@@ -289,7 +312,11 @@ test.describe('the course detail after a lesson', () => {
     await expect(topScreen(page).getByRole('button', { name: /^播放中 3\./ })).toBeVisible();
   });
 
-  test('offline, the learn button and a lesson row say why instead of doing nothing', async ({ page, context, request }) => {
+  test('offline, the learn button and a lesson row say why instead of doing nothing', async ({
+    page,
+    context,
+    request,
+  }) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await expectRoute(page, 'home');
     const detail = await openCourse(page);
@@ -311,9 +338,13 @@ test.describe('the course detail after a lesson', () => {
 });
 
 test.describe('pictures that fail', () => {
-  test('covers, the topic picture and the clip cover become the app placeholder, never the broken sign', async ({ page }, info) => {
+  test('covers, the topic picture and the clip cover become the app placeholder, never the broken sign', async ({
+    page,
+  }, info) => {
     await page.route('**/files/**', (route) =>
-      /\.(jpe?g|png|webp|avif|gif)$/i.test(new URL(route.request().url()).pathname) ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+      /\.(jpe?g|png|webp|avif|gif)$/i.test(new URL(route.request().url()).pathname)
+        ? route.fulfill({ status: 404, body: '' })
+        : route.continue(),
     );
     await openApp(page);
     await expectRoute(page, 'home');

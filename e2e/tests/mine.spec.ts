@@ -14,7 +14,11 @@ function avatar(page: Page) {
 /** Every picture of a screen's body has loaded: none is missing or broken. */
 async function picturesLoaded(page: Page, body: string): Promise<void> {
   await expect
-    .poll(() => topScreen(page).locator(`${body} img`).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      topScreen(page)
+        .locator(`${body} img`)
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
 }
 

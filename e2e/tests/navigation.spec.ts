@@ -21,7 +21,9 @@ test.describe('navigation', () => {
     await expectRoute(page, 'relation');
   });
 
-  test('a fast swipe from the edge over the swipeable category pages goes back, not to another tab', async ({ page }) => {
+  test('a fast swipe from the edge over the swipeable category pages goes back, not to another tab', async ({
+    page,
+  }) => {
     const second = topScreen(page).getByRole('tab').nth(1);
     await second.click();
     await expect(second).toHaveAttribute('aria-selected', 'true');
@@ -29,7 +31,10 @@ test.describe('navigation', () => {
     const tabs = page.locator('.lumo-page[data-route="relation"] [role="tab"]');
     await touchDrag(page, { x: 4, y: 400 }, { x: 200, y: 400 }, 3);
     // The page leaves as it was: the tab did not move under the finger.
-    const selectedWhileLeaving = await tabs.nth(1).getAttribute('aria-selected', { timeout: 200 }).catch(() => 'true');
+    const selectedWhileLeaving = await tabs
+      .nth(1)
+      .getAttribute('aria-selected', { timeout: 200 })
+      .catch(() => 'true');
     await expectRoute(page, 'home');
     expect(selectedWhileLeaving).toBe('true');
   });

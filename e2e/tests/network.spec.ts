@@ -11,7 +11,9 @@ async function openAbout(page: Page): Promise<void> {
 }
 
 test.describe('slow and broken networks', () => {
-  test('a screen whose code cannot be fetched offers a retry, and the rest of the app keeps working', async ({ page }) => {
+  test('a screen whose code cannot be fetched offers a retry, and the rest of the app keeps working', async ({
+    page,
+  }) => {
     await page.route(ABOUT_CHUNK, (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await expectRoute(page, 'home');
@@ -38,7 +40,11 @@ test.describe('slow and broken networks', () => {
   test('a chunk a new deploy removed reloads the page once, then offers the retry', async ({ page }) => {
     // The server's answer for a file that is not there.
     await page.route(ABOUT_CHUNK, (route) =>
-      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ code: 404, msg: '文件不存在', data: null }) }),
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 404, msg: '文件不存在', data: null }),
+      }),
     );
     let loads = 0;
     page.on('load', () => loads++);
@@ -94,14 +100,19 @@ test.describe('slow and broken networks', () => {
 });
 
 test.describe('headers over the wire', () => {
-  test('the screens prefetched after home come with a few hundred bytes of headers, the page with its policy', async ({ page }) => {
+  test('the screens prefetched after home come with a few hundred bytes of headers, the page with its policy', async ({
+    page,
+  }) => {
     const prefetched = page.waitForResponse(ABOUT_CHUNK_PATTERN, { timeout: 20_000 });
     const documentAnswer = page.waitForResponse((response) => response.request().resourceType() === 'document');
     await openApp(page);
     await expectRoute(page, 'home');
     const script = await prefetched;
     // As sent: "name: value" and a line end each; a page's policies would add about 700 bytes.
-    const bytes = (await script.headersArray()).reduce((sum, { name, value }) => sum + name.length + value.length + 4, 0);
+    const bytes = (await script.headersArray()).reduce(
+      (sum, { name, value }) => sum + name.length + value.length + 4,
+      0,
+    );
     expect(bytes).toBeLessThanOrEqual(500);
     expect(await script.headerValue('content-security-policy')).toBeNull();
     expect(await script.headerValue('x-content-type-options')).toBe('nosniff');

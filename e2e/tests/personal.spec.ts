@@ -3,7 +3,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { newAccountRecord, expectNotBusy, expectRoute, loginRecord, openApp, settled, topScreen, touchDrag } from '../support/app';
+import {
+  newAccountRecord,
+  expectNotBusy,
+  expectRoute,
+  loginRecord,
+  openApp,
+  settled,
+  topScreen,
+  touchDrag,
+} from '../support/app';
 import { apiData } from '../support/console';
 
 const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app');
@@ -22,15 +31,21 @@ async function phonePhoto(width: number, height: number, quality: number, orient
     const pixel = i / 3;
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
     const grain = seed >> 23;
-    raw[i] = ((((pixel % width) * 255) / width) + grain) & 255;
-    raw[i + 1] = ((((pixel / width) * 255) / height) + grain) & 255;
+    raw[i] = (((pixel % width) * 255) / width + grain) & 255;
+    raw[i + 1] = (((pixel / width) * 255) / height + grain) & 255;
     raw[i + 2] = (128 + grain) & 255;
   }
-  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality }).withMetadata({ orientation }).toBuffer();
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality })
+    .withMetadata({ orientation })
+    .toBuffer();
 }
 
 /** The size of the picture the server stores at a static address. */
-async function storedSize(request: APIRequestContext, src: string): Promise<{ width?: number; height?: number; bytes: number }> {
+async function storedSize(
+  request: APIRequestContext,
+  src: string,
+): Promise<{ width?: number; height?: number; bytes: number }> {
   const body = await (await request.get(src)).body();
   const { width, height } = await sharp(body).metadata();
   return { width, height, bytes: body.length };
@@ -46,7 +61,9 @@ async function openMineTab(page: Page): Promise<void> {
 async function openProfileEditor(page: Page, request: APIRequestContext): Promise<Locator> {
   await openApp(page, { login: await newAccountRecord(request) });
   await openMineTab(page);
-  await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^个人资料/ })
+    .click();
   await expectRoute(page, 'mineInfo');
   return topScreen(page);
 }
@@ -82,7 +99,10 @@ function apiPaths(page: Page): string[] {
 }
 
 test.describe('profile editor', () => {
-  test('changes every item, saves them in order, and the personal centre shows the new name and avatar', async ({ page, request }) => {
+  test('changes every item, saves them in order, and the personal centre shows the new name and avatar', async ({
+    page,
+    request,
+  }) => {
     const screen = await openProfileEditor(page, request);
     await expect(screen.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
     await shot(page, 'profile');
@@ -143,36 +163,48 @@ test.describe('profile editor', () => {
     const mine = topScreen(page);
     await expect(mine.getByText('小米妈妈', { exact: true })).toBeVisible();
     await expect(mine.locator('.mine-info__avatar img')).toHaveAttribute('src', /\/files\/.+\.jpg$/);
-    expect(sent.filter((p) => p !== '/api/member/user/info' && !p.startsWith('/api/index') && p !== '/api/analytics/events')).toEqual([
-      '/api/common/uploadAvatar',
-      '/api/member/user/updateName',
-      '/api/member/user/update',
-    ]);
+    expect(
+      sent.filter((p) => p !== '/api/member/user/info' && !p.startsWith('/api/index') && p !== '/api/analytics/events'),
+    ).toEqual(['/api/common/uploadAvatar', '/api/member/user/updateName', '/api/member/user/update']);
 
     // The server has it all; reopening shows the stored values.
     await mine.getByRole('button', { name: /^个人资料/ }).click();
     await expectRoute(page, 'mineInfo');
-    const stored: [string, string][] = [['性别', '女'], ['家庭角色', '妈妈'], ['所在行业', 'IT/互联网'], ['生日', await today(page)]];
+    const stored: [string, string][] = [
+      ['性别', '女'],
+      ['家庭角色', '妈妈'],
+      ['所在行业', 'IT/互联网'],
+      ['生日', await today(page)],
+    ];
     for (const [row, value] of stored) {
       await expect(topScreen(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(value);
     }
     // A second name change within the month is refused before the name screen opens.
-    await topScreen(page).getByRole('button', { name: /^用户名/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^用户名/ })
+      .click();
     await expect(page.getByRole('status')).toHaveText(/一个月内仅允许修改一次/);
     await expectRoute(page, 'mineInfo');
     await expectNotBusy(page);
   });
 
-  test('leaving with changes asks first, on the back arrow and on the browser back; a tap beside the dialog stays', async ({ page, request }) => {
+  test('leaving with changes asks first, on the back arrow and on the browser back; a tap beside the dialog stays', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^个人资料/ })
+      .click();
     await expectRoute(page, 'mineInfo');
     // Without a change the screen closes at once.
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
 
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^个人资料/ })
+      .click();
     await expectRoute(page, 'mineInfo');
     await topScreen(page).getByRole('button', { name: /^性别/ }).click();
     await openSheet(page).getByRole('button', { name: '男' }).click();
@@ -200,7 +232,10 @@ test.describe('profile editor', () => {
 });
 
 test.describe('profile editor with 设置用户名 above it', () => {
-  test('back on 设置用户名 returns to the changed profile without its leave dialog; back there asks', async ({ page, request }) => {
+  test('back on 设置用户名 returns to the changed profile without its leave dialog; back there asks', async ({
+    page,
+    request,
+  }) => {
     const profile = await openProfileEditor(page, request);
     await profile.getByRole('button', { name: /^性别/ }).click();
     await openSheet(page).getByRole('button', { name: '女' }).click();
@@ -232,7 +267,10 @@ test.describe('profile editor with 设置用户名 above it', () => {
 });
 
 test.describe('profile pictures and saving', () => {
-  test('a 5 MB and a 20 MB phone photo become the avatar, made small and upright; a refusal and a non-picture say why', async ({ page, request }) => {
+  test('a 5 MB and a 20 MB phone photo become the avatar, made small and upright; a refusal and a non-picture say why', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(90_000);
     const photos: [string, Buffer, { width: number; height: number }][] = [
       ['5 MB, held upright', await phonePhoto(3200, 2400, 88, 6), { width: 1200, height: 1600 }],
@@ -249,7 +287,9 @@ test.describe('profile pictures and saving', () => {
       await (await chooser).setFiles(file);
     };
 
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^个人资料/ })
+      .click();
     await expectRoute(page, 'mineInfo');
     // A text file named .jpg is refused at once; the sheet stays for another choice.
     await chooseAvatar({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
@@ -261,14 +301,23 @@ test.describe('profile pictures and saving', () => {
 
     for (const [index, [label, buffer, size]] of photos.entries()) {
       if (index > 0) {
-        await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+        await topScreen(page)
+          .getByRole('button', { name: /^个人资料/ })
+          .click();
         await expectRoute(page, 'mineInfo');
       }
       await chooseAvatar({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer });
-      await expect(topScreen(page).getByRole('button', { name: /^头像/ }).locator('img').first(), label).toHaveAttribute('src', /^blob:/);
+      await expect(
+        topScreen(page).getByRole('button', { name: /^头像/ }).locator('img').first(),
+        label,
+      ).toHaveAttribute('src', /^blob:/);
       if (index === 0) {
         // The server's reason for a refusal is what the parent reads.
-        await page.route('**/api/common/uploadAvatar', (route) => route.fulfill({ json: { code: 413, msg: '文件太大', data: null } }), { times: 1 });
+        await page.route(
+          '**/api/common/uploadAvatar',
+          (route) => route.fulfill({ json: { code: 413, msg: '文件太大', data: null } }),
+          { times: 1 },
+        );
         await topScreen(page).getByRole('button', { name: '保存' }).click();
         await expect(page.getByRole('status')).toHaveText(/文件太大/);
         await expectRoute(page, 'mineInfo');
@@ -285,13 +334,21 @@ test.describe('profile pictures and saving', () => {
     }
   });
 
-  test('back during a slow save or add waits for it without the dialog, and the screen closes once', async ({ page, request }) => {
+  test('back during a slow save or add waits for it without the dialog, and the screen closes once', async ({
+    page,
+    request,
+  }) => {
     const login = await newAccountRecord(request);
     const token = String(login['token']);
-    await request.post('/api/member/baby/add', { headers: { Authorization: token }, data: { birth: '2021-05-01', gender: '男', grade: '小班', nickName: '慢慢' } });
+    await request.post('/api/member/baby/add', {
+      headers: { Authorization: token },
+      data: { birth: '2021-05-01', gender: '男', grade: '小班', nickName: '慢慢' },
+    });
     await openApp(page, { login });
     await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /我的宝贝/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /我的宝贝/ })
+      .click();
     await expectRoute(page, 'MyBaby');
     await topScreen(page).getByRole('button', { name: '编辑慢慢' }).click();
     await expectRoute(page, 'babyEdit');
@@ -346,17 +403,24 @@ test.describe('profile pictures and saving', () => {
 });
 
 test.describe('babies', () => {
-  test('a new account goes straight to 添加宝贝, adds one, sees its card with the age, and edits it', async ({ page, request }) => {
+  test('a new account goes straight to 添加宝贝, adds one, sees its card with the age, and edits it', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /我的宝贝/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /我的宝贝/ })
+      .click();
     await expectRoute(page, 'BabyAdd');
     // Backing out without adding closes the empty list too.
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
     await expect(page.locator('.lumo-page')).toHaveCount(1);
 
-    await topScreen(page).getByRole('button', { name: /我的宝贝/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /我的宝贝/ })
+      .click();
     await expectRoute(page, 'BabyAdd');
     const add = topScreen(page);
     await expect(add.getByRole('heading', { name: '添加宝贝' })).toBeVisible();
@@ -409,24 +473,33 @@ test.describe('babies', () => {
 });
 
 test.describe('removing a baby and the baby screens', () => {
-  test('deletes a baby after confirmation, the list updates, and no neighbouring card shows beside the one on show', async ({ page, request }) => {
+  test('deletes a baby after confirmation, the list updates, and no neighbouring card shows beside the one on show', async ({
+    page,
+    request,
+  }) => {
     const login = await newAccountRecord(request);
     const headers = { Authorization: String(login['token']) };
     for (const nickName of ['老大', '老二']) {
-      await request.post('/api/member/baby/add', { headers, data: { birth: '2020-03-01', gender: '女', grade: '中班', nickName } });
+      await request.post('/api/member/baby/add', {
+        headers,
+        data: { birth: '2020-03-01', gender: '女', grade: '中班', nickName },
+      });
     }
     await openApp(page, { login });
     await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /我的宝贝/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /我的宝贝/ })
+      .click();
     await expectRoute(page, 'MyBaby');
     const list = topScreen(page);
     /** The cards a person sees any part of. */
     const cardsInView = () =>
-      list.locator('.baby-card').evaluateAll((cards) =>
-        cards.filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.right > 0 && box.left < window.innerWidth;
-        }).length,
+      list.locator('.baby-card').evaluateAll(
+        (cards) =>
+          cards.filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.right > 0 && box.left < window.innerWidth;
+          }).length,
       );
     await expect(list.getByText('老大', { exact: true })).toBeVisible();
     expect(await cardsInView()).toBe(1);
@@ -474,7 +547,11 @@ test.describe('removing a baby and the baby screens', () => {
     await expectRoute(page, 'MyBaby');
     await expect(list.getByText('老大', { exact: true })).toBeVisible();
     await expect(list.locator('.baby-card')).toHaveCount(1);
-    expect((await apiData<{ nickName: string }[]>(request, '/api/member/baby/list', headers.Authorization)).map((b) => b.nickName)).toEqual(['老大']);
+    expect(
+      (await apiData<{ nickName: string }[]>(request, '/api/member/baby/list', headers.Authorization)).map(
+        (b) => b.nickName,
+      ),
+    ).toEqual(['老大']);
   });
 });
 
@@ -482,9 +559,13 @@ test.describe('sheets of the profile editor', () => {
   test('long industry names show whole and every sheet has one colour for 取消', async ({ page, request }) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await openMineTab(page);
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^个人资料/ })
+      .click();
     await expectRoute(page, 'mineInfo');
-    await topScreen(page).getByRole('button', { name: /^所在行业/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^所在行业/ })
+      .click();
     const industry = page.locator('ion-modal.lumo-sheet').getByRole('button', { name: '政府/事业单位' });
     await expect(industry).toBeVisible();
     await shot(page, 'industry-sheet');
@@ -495,12 +576,18 @@ test.describe('sheets of the profile editor', () => {
     await expect(industry).toBeHidden();
 
     const colours: string[][] = [];
-    for (const [row, choice] of [[/^性别/, '男'], [/^头像/, '拍照']] as const) {
+    for (const [row, choice] of [
+      [/^性别/, '男'],
+      [/^头像/, '拍照'],
+    ] as const) {
       await topScreen(page).getByRole('button', { name: row }).click();
       const cancel = openSheet(page).getByRole('button', { name: '取消' });
       await expect(cancel).toBeVisible();
       await settled(page);
-      const colour = (name: string) => openSheet(page).getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color);
+      const colour = (name: string) =>
+        openSheet(page)
+          .getByRole('button', { name })
+          .evaluate((el) => getComputedStyle(el).color);
       colours.push([await colour(choice), await colour('取消')]);
       await cancel.click();
       await expect(openSheet(page)).toHaveCount(0);
@@ -520,7 +607,11 @@ test.describe('records, favourites and feelings', () => {
 
     await topScreen(page).getByRole('button', { name: '我的记录' }).click();
     await expectRoute(page, 'record');
-    await expect(topScreen(page).getByText(/学习了$/).first()).toBeVisible();
+    await expect(
+      topScreen(page)
+        .getByText(/学习了$/)
+        .first(),
+    ).toBeVisible();
     await shot(page, 'records');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'home');
@@ -536,7 +627,9 @@ test.describe('records, favourites and feelings', () => {
     await expectRoute(page, 'MineFavorite');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
 
-    await topScreen(page).getByRole('button', { name: /育儿心得/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /育儿心得/ })
+      .click();
     await expectRoute(page, 'MineExperience');
     const feeling = topScreen(page).locator('.lumo-feeling-item').first();
     await expect(feeling).toBeVisible();
@@ -552,14 +645,25 @@ test.describe('favourites', () => {
   test("show the parent's own learning state, and the app names its time zone", async ({ page, request }) => {
     const login = await newAccountRecord(request);
     const token = String(login['token']);
-    const index = await apiData<{ categoryCourseList: { courseInfoList: { id: number; title: string; totalNum: number }[] }[] }>(request, '/api/index/');
+    const index = await apiData<{
+      categoryCourseList: { courseInfoList: { id: number; title: string; totalNum: number }[] }[];
+    }>(request, '/api/index/');
     const [begun, untouched] = index.categoryCourseList.flatMap((c) => c.courseInfoList).filter((c) => c.totalNum > 0);
     if (!begun || !untouched) throw new Error('the seed has too few courses');
-    const lessons = await apiData<{ list: { id: number }[] }>(request, `/api/course/catalog/list?courseId=${begun.id}&pageNum=1&pageSize=5`);
+    const lessons = await apiData<{ list: { id: number }[] }>(
+      request,
+      `/api/course/catalog/list?courseId=${begun.id}&pageNum=1&pageSize=5`,
+    );
     for (const course of [untouched, begun]) {
-      await request.post('/api/course/favorite/add', { headers: { Authorization: token }, data: { courseId: course.id } });
+      await request.post('/api/course/favorite/add', {
+        headers: { Authorization: token },
+        data: { courseId: course.id },
+      });
     }
-    await request.post('/api/course/study/add', { headers: { Authorization: token }, data: { catalogId: lessons.list[0]?.id } });
+    await request.post('/api/course/study/add', {
+      headers: { Authorization: token },
+      data: { catalogId: lessons.list[0]?.id },
+    });
 
     await openApp(page, { login });
     await openMineTab(page);
@@ -579,20 +683,36 @@ test.describe('learning records on a phone in New York', () => {
 
   test("show the day and time of the phone's zone, whatever the server's", async ({ page, request }) => {
     const login = await newAccountRecord(request);
-    const index = await apiData<{ categoryCourseList: { courseInfoList: { id: number; title: string; totalNum: number }[] }[] }>(request, '/api/index/');
+    const index = await apiData<{
+      categoryCourseList: { courseInfoList: { id: number; title: string; totalNum: number }[] }[];
+    }>(request, '/api/index/');
     const course = index.categoryCourseList.flatMap((c) => c.courseInfoList).find((c) => c.totalNum > 0);
     if (!course) throw new Error('the seed has no course');
-    const lessons = await apiData<{ list: { id: number }[] }>(request, `/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=5`);
+    const lessons = await apiData<{ list: { id: number }[] }>(
+      request,
+      `/api/course/catalog/list?courseId=${course.id}&pageNum=1&pageSize=5`,
+    );
     const inNewYork = (ms: number) => {
       const parts = Object.fromEntries(
-        new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+        new Intl.DateTimeFormat('en-US', {
+          timeZone: 'America/New_York',
+          hourCycle: 'h23',
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+        })
           .formatToParts(ms)
           .map((p) => [p.type, p.value]),
       );
       return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
     };
     const before = inNewYork(Date.now());
-    await request.post('/api/course/study/add', { headers: { Authorization: String(login['token']) }, data: { catalogId: lessons.list[0]?.id } });
+    await request.post('/api/course/study/add', {
+      headers: { Authorization: String(login['token']) },
+      data: { catalogId: lessons.list[0]?.id },
+    });
     const after = inNewYork(Date.now());
 
     await openApp(page, { login });
@@ -672,7 +792,9 @@ test.describe('personal screens on other phones and networks', () => {
         await topScreen(page).getByRole('button', { name: '返回' }).first().click();
         await expectRoute(page, 'home');
       }
-      await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
+      await topScreen(page)
+        .getByRole('button', { name: /^个人资料/ })
+        .click();
       await expectRoute(page, 'mineInfo');
       await shot(page, `mineInfo-${width}`);
     });
@@ -687,13 +809,18 @@ test.describe('personal screens on other phones and networks', () => {
       await expectRoute(page, route);
       await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
-      if (route === 'sharePage') await expect(topScreen(page).getByText('·累计学习：* 分钟    ·观看课程：* 个')).toBeVisible();
+      if (route === 'sharePage')
+        await expect(topScreen(page).getByText('·累计学习：* 分钟    ·观看课程：* 个')).toBeVisible();
       await topScreen(page).getByRole('button', { name: '返回' }).first().click();
       await expectRoute(page, 'home');
     }
     // The profile editor says why a name cannot be checked, and a save failure leaves it open.
-    await topScreen(page).getByRole('button', { name: /^个人资料/ }).click();
-    await topScreen(page).getByRole('button', { name: /^用户名/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^个人资料/ })
+      .click();
+    await topScreen(page)
+      .getByRole('button', { name: /^用户名/ })
+      .click();
     await expect(page.getByRole('status')).toHaveText(/网络/);
     await topScreen(page).getByRole('button', { name: /^性别/ }).click();
     await openSheet(page).getByRole('button', { name: '男' }).click();

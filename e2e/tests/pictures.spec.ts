@@ -2,7 +2,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectRoute, newAccountRecord, openApp, topScreen, touchDrag } from '../support/app';
 
 /** A phone-sized photo (3200 × 2400 PNG) drawn in the page, as the album would hand it over. */
-async function bigPhoto(page: Page, name: string, colour: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+async function bigPhoto(
+  page: Page,
+  name: string,
+  colour: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const base64 = await page.evaluate((fill) => {
     const canvas = document.createElement('canvas');
     canvas.width = 3200;
@@ -19,7 +23,11 @@ async function bigPhoto(page: Page, name: string, colour: string): Promise<{ nam
 }
 
 /** Chooses these files through the bar's picture button and the album. */
-async function addPictures(page: Page, screen: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+async function addPictures(
+  page: Page,
+  screen: Locator,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
   await screen.getByRole('button', { name: '添加图片' }).click();
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
   const chooser = page.waitForEvent('filechooser');
@@ -35,20 +43,33 @@ async function shot(page: Page, path: string): Promise<void> {
 }
 
 test.describe('pictures in posts', () => {
-  test('a feeling with two pictures is published from the play screen, shows them, and opens them full size', async ({ page, request }, info) => {
+  test('a feeling with two pictures is published from the play screen, shows them, and opens them full size', async ({
+    page,
+    request,
+  }, info) => {
     await openApp(page, { login: await newAccountRecord(request) });
-    await topScreen(page).getByRole('region', { name: '规划' }).getByText('读懂孩子的情绪', { exact: true }).first().click();
+    await topScreen(page)
+      .getByRole('region', { name: '规划' })
+      .getByText('读懂孩子的情绪', { exact: true })
+      .first()
+      .click();
     await expectRoute(page, 'course_detail');
-    await topScreen(page).getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^(立即学习|继续学习)$/ })
+      .click();
     await expectRoute(page, 'course_play');
     const play = topScreen(page);
     await play.getByRole('tab', { name: '心得' }).click();
 
     const uploaded: string[] = [];
     page.on('response', async (response) => {
-      if (new URL(response.url()).pathname === '/api/common/uploadAvatar') uploaded.push(((await response.json()) as { data: string }).data);
+      if (new URL(response.url()).pathname === '/api/common/uploadAvatar')
+        uploaded.push(((await response.json()) as { data: string }).data);
     });
-    await addPictures(page, play, [await bigPhoto(page, 'IMG_0001.PNG', '#f5222d'), await bigPhoto(page, 'IMG_0002.PNG', '#1677ff')]);
+    await addPictures(page, play, [
+      await bigPhoto(page, 'IMG_0001.PNG', '#f5222d'),
+      await bigPhoto(page, 'IMG_0002.PNG', '#1677ff'),
+    ]);
     const thumbs = play.getByRole('list', { name: '已选图片' });
     await expect(thumbs.getByRole('img')).toHaveCount(2);
     await expect(play.getByRole('progressbar', { name: /上传中/ })).toHaveCount(0);
@@ -135,7 +156,10 @@ test.describe('pictures in posts', () => {
     await expectRoute(page, 'course_play');
   });
 
-  test('a topic comment of pictures alone is published and its picture opens from the comment', async ({ page, request }, info) => {
+  test('a topic comment of pictures alone is published and its picture opens from the comment', async ({
+    page,
+    request,
+  }, info) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await expectRoute(page, 'home');
     await topScreen(page).getByRole('tab', { name: '问答' }).click();

@@ -29,7 +29,12 @@ async function learn(page: Page, detail: Locator): Promise<Locator> {
 function video(page: Page): Promise<{ paused: boolean; time: number; rate: number; src: string }> {
   return topScreen(page)
     .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, rate: v.playbackRate, src: v.currentSrc }));
+    .evaluate((v: HTMLVideoElement) => ({
+      paused: v.paused,
+      time: v.currentTime,
+      rate: v.playbackRate,
+      src: v.currentSrc,
+    }));
 }
 
 /** Where the page's audio is, seconds; 0 when there is none. */
@@ -78,17 +83,24 @@ async function courseIdOf(request: APIRequestContext, title: string): Promise<nu
 }
 
 async function keptPosition(request: APIRequestContext, token: string, catalogId: number): Promise<number> {
-  const res = await request.get(`/api/course/catalog/info?catalogId=${catalogId}`, { headers: { Authorization: token } });
+  const res = await request.get(`/api/course/catalog/info?catalogId=${catalogId}`, {
+    headers: { Authorization: token },
+  });
   return ((await res.json()) as { data: { positionMs: number } }).data.positionMs;
 }
 
 /** A fresh account that left the course's first lesson at 6 s. */
-async function accountAtSixSeconds(request: APIRequestContext): Promise<{ login: Record<string, unknown>; token: string; lesson: Lesson }> {
+async function accountAtSixSeconds(
+  request: APIRequestContext,
+): Promise<{ login: Record<string, unknown>; token: string; lesson: Lesson }> {
   const login = await newAccountRecord(request);
   const token = String(login['token']);
   const [lesson] = await lessonsOf(request, await courseIdOf(request, COURSE));
   if (!lesson) throw new Error('no lessons');
-  const res = await request.post('/api/course/catalog/position', { headers: { Authorization: token }, data: { catalogId: lesson.id, positionMs: 6000 } });
+  const res = await request.post('/api/course/catalog/position', {
+    headers: { Authorization: token },
+    data: { catalogId: lesson.id, positionMs: 6000 },
+  });
   expect(((await res.json()) as { code: number }).code).toBe(200);
   return { login, token, lesson };
 }
@@ -119,7 +131,10 @@ async function recordLockScreen(page: Page): Promise<void> {
 
 /** Presses a lock-screen or headset button. */
 async function lockScreenAction(page: Page, action: MediaSessionAction): Promise<void> {
-  await page.evaluate((name) => (window as unknown as Recorded).lockScreen.handlers.get(name)?.({ action: name }), action);
+  await page.evaluate(
+    (name) => (window as unknown as Recorded).lockScreen.handlers.get(name)?.({ action: name }),
+    action,
+  );
 }
 
 function lockScreenShows(page: Page): Promise<{ title: string; album: string; artwork: string }> {
@@ -130,7 +145,10 @@ function lockScreenShows(page: Page): Promise<{ title: string; album: string; ar
 }
 
 test.describe('a player that failed to load', () => {
-  test('a lesson whose video fails says so in the panel, keeps its place, and plays from there after 点击重试', async ({ page, request }, info) => {
+  test('a lesson whose video fails says so in the panel, keeps its place, and plays from there after 点击重试', async ({
+    page,
+    request,
+  }, info) => {
     const { login, token, lesson } = await accountAtSixSeconds(request);
     const positions = counted(page, /^\/api\/course\/catalog\/position$/);
     const fetches = counted(page, /\.mp4$/);
@@ -166,7 +184,9 @@ test.describe('a player that failed to load', () => {
     for (const body of positions.bodies) expect((body as { positionMs: number }).positionMs).not.toBe(0);
   });
 
-  test('a clip that fails says so over its cover; 点击重试 fetches it anew, and it plays once the file answers', async ({ page }, info) => {
+  test('a clip that fails says so over its cover; 点击重试 fetches it anew, and it plays once the file answers', async ({
+    page,
+  }, info) => {
     const fetches = counted(page, /\.mp3$/);
     await page.route('**/*.mp3', (route) => route.abort('connectionrefused'));
     await openApp(page);
@@ -233,8 +253,10 @@ test.describe('the video panel on a phone set to English', () => {
             const value = el.getAttribute(name);
             if (value) found.push(value);
           }
-          if (el.localName === 'media-tooltip' || el.getAttribute('role') === 'status') found.push(el.textContent ?? '');
-          if (el.localName === 'slot' && /^tooltip/.test(el.getAttribute('name') ?? '')) found.push(el.textContent ?? '');
+          if (el.localName === 'media-tooltip' || el.getAttribute('role') === 'status')
+            found.push(el.textContent ?? '');
+          if (el.localName === 'slot' && /^tooltip/.test(el.getAttribute('name') ?? ''))
+            found.push(el.textContent ?? '');
           if (el.shadowRoot) walk(el.shadowRoot);
         }
       };
@@ -283,19 +305,28 @@ test.describe('speed and lock screen', () => {
     await expect.poll(async () => (await video(page)).rate).toBe(2);
   });
 
-  test('the lock screen shows the lesson, seeks, moves between lessons and is cleared on leaving', async ({ page, request }) => {
+  test('the lock screen shows the lesson, seeks, moves between lessons and is cleared on leaving', async ({
+    page,
+    request,
+  }) => {
     await recordLockScreen(page);
     const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
     const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
     await expectVideoPlaying(page);
-    await expect.poll(() => lockScreenShows(page)).toEqual({ title: lessons[0]?.title, album: COURSE, artwork: expect.stringMatching(/\.jpg$/) });
-    await expect.poll(() => page.evaluate(() => (window as unknown as Recorded).lockScreen.positions.at(-1))).toMatchObject({ playbackRate: 1 });
+    await expect
+      .poll(() => lockScreenShows(page))
+      .toEqual({ title: lessons[0]?.title, album: COURSE, artwork: expect.stringMatching(/\.jpg$/) });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Recorded).lockScreen.positions.at(-1)))
+      .toMatchObject({ playbackRate: 1 });
 
     await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(2);
     await lockScreenAction(page, 'seekbackward');
     expect((await video(page)).time).toBeLessThan(1);
     await lockScreenAction(page, 'seekforward');
-    await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(Math.min(15, (lessons[0]?.duration ?? 15) - 1));
+    await expect
+      .poll(async () => (await video(page)).time)
+      .toBeGreaterThanOrEqual(Math.min(15, (lessons[0]?.duration ?? 15) - 1));
     await lockScreenAction(page, 'pause');
     await expect.poll(async () => (await video(page)).paused).toBe(true);
 
@@ -318,7 +349,9 @@ test.describe('speed and lock screen', () => {
     const clip = await openFirstClip(page);
     const title = await clip.getByRole('heading', { level: 1 }).innerText();
     await clip.locator('.lumo-player-button').click();
-    await expect.poll(() => lockScreenShows(page)).toMatchObject({ title, album: '父母说', artwork: expect.stringMatching(/\.jpg$/) });
+    await expect
+      .poll(() => lockScreenShows(page))
+      .toMatchObject({ title, album: '父母说', artwork: expect.stringMatching(/\.jpg$/) });
     await expect.poll(() => audioTime(page)).toBeGreaterThan(0.5);
     await lockScreenAction(page, 'seekforward');
     await expect.poll(() => audioTime(page)).toBeGreaterThanOrEqual(15);
@@ -338,13 +371,21 @@ test.describe('a long catalogue', () => {
       const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
       const last = lessons.at(-1);
       if (!last) throw new Error('no lessons');
-      await request.post('/api/course/study/add', { headers: { Authorization: String(login['token']) }, data: { catalogId: last.id } });
+      await request.post('/api/course/study/add', {
+        headers: { Authorization: String(login['token']) },
+        data: { catalogId: last.id },
+      });
       // More lessons ahead of the real ones push the studied one far below the first screen.
       await page.route('**/api/course/catalog/list?*', async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
         const [first] = body.data.list;
-        const filler = Array.from({ length: extra }, (_, i) => ({ ...first, id: 900_000 + i, lectureNum: 1000 + i, title: `补充课时${i}` }));
+        const filler = Array.from({ length: extra }, (_, i) => ({
+          ...first,
+          id: 900_000 + i,
+          lectureNum: 1000 + i,
+          title: `补充课时${i}`,
+        }));
         body.data.list = [...filler, ...body.data.list];
         await route.fulfill({ response, json: body });
       });
@@ -377,7 +418,10 @@ function audioState(page: Page): Promise<{ paused: boolean; volume: number; time
 }
 
 test.describe('bedtime listening', () => {
-  test('skip moves 15 s either way; the clip resumes where it was left, and the list says how much was heard', async ({ page, request }, info) => {
+  test('skip moves 15 s either way; the clip resumes where it was left, and the list says how much was heard', async ({
+    page,
+    request,
+  }, info) => {
     const login = await newAccountRecord(request);
     await openApp(page, { login });
     await expectRoute(page, 'home');
@@ -430,7 +474,8 @@ test.describe('bedtime listening', () => {
     const timer = clip.getByRole('button', { name: /^定时关闭/ });
     await expect(timer).toHaveAccessibleName('定时关闭');
     await timer.click();
-    for (const choice of ['15分钟', '30分钟', '60分钟', '播完本条', '不开启']) await expect(page.getByRole('button', { name: choice })).toBeVisible();
+    for (const choice of ['15分钟', '30分钟', '60分钟', '播完本条', '不开启'])
+      await expect(page.getByRole('button', { name: choice })).toBeVisible();
     await page.getByRole('button', { name: '15分钟' }).click();
     await expect(timer).toHaveAccessibleName(/^定时关闭 1[45]:\d\d$/);
     await page.screenshot({ path: info.outputPath('sleep-timer-set.png') });
@@ -450,9 +495,15 @@ test.describe('bedtime listening', () => {
 
 test.describe('lesson to lesson', () => {
   /** Puts the playing video a moment before its end. */
-  const nearEnd = (page: Page) => topScreen(page).locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.6)));
+  const nearEnd = (page: Page) =>
+    topScreen(page)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.6)));
 
-  test('an ended lesson offers the next one for 5 s and then plays it with its study record; 取消 keeps the screen where it is', async ({ page, request }, info) => {
+  test('an ended lesson offers the next one for 5 s and then plays it with its study record; 取消 keeps the screen where it is', async ({
+    page,
+    request,
+  }, info) => {
     const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
     const studied = counted(page, /^\/api\/course\/study\/add$/);
     const play = await learn(page, await openCourse(page, await newAccountRecord(request)));
@@ -477,7 +528,10 @@ test.describe('lesson to lesson', () => {
     expect((await video(page)).paused).toBe(true);
   });
 
-  test('a double tap on either side of the video or an arrow key seeks 10 s with a mark; a single tap does not', async ({ page, request }) => {
+  test('a double tap on either side of the video or an arrow key seeks 10 s with a mark; a single tap does not', async ({
+    page,
+    request,
+  }) => {
     const lessons = await lessonsOf(request, await courseIdOf(request, COURSE));
     const longest = [...lessons].sort((a, b) => b.duration - a.duration)[0];
     if (!longest || longest.duration < 13) throw new Error('no lesson long enough');
@@ -524,7 +578,10 @@ test.describe('lesson to lesson', () => {
     await expect.poll(time).toBeCloseTo(2, 0);
   });
 
-  test('the course detail says where the user left off, and says it anew after watching', async ({ page, request }, info) => {
+  test('the course detail says where the user left off, and says it anew after watching', async ({
+    page,
+    request,
+  }, info) => {
     const { login, token, lesson } = await accountAtSixSeconds(request);
     await request.post('/api/course/study/add', { headers: { Authorization: token }, data: { catalogId: lesson.id } });
     const detail = await openCourse(page, login);
@@ -548,7 +605,10 @@ test.describe('lesson to lesson', () => {
 
 test.describe('the new controls on narrow and wide phones', () => {
   for (const width of [320, 430]) {
-    test(`fit at ${width} px: clip bar and sleep timer, next-lesson bar, where-I-was line`, async ({ page, request }, info) => {
+    test(`fit at ${width} px: clip bar and sleep timer, next-lesson bar, where-I-was line`, async ({
+      page,
+      request,
+    }, info) => {
       await page.setViewportSize({ width, height: 700 });
       const inView = async (locator: Locator) => {
         // Wholly on the screen once the page has slid in.
@@ -557,7 +617,10 @@ test.describe('the new controls on narrow and wide phones', () => {
         expect(await locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       };
       const { login, token, lesson } = await accountAtSixSeconds(request);
-      await request.post('/api/course/study/add', { headers: { Authorization: token }, data: { catalogId: lesson.id } });
+      await request.post('/api/course/study/add', {
+        headers: { Authorization: token },
+        data: { catalogId: lesson.id },
+      });
       await openApp(page, { login });
       await expectRoute(page, 'home');
       const clip = await openFirstClip(page);
@@ -567,7 +630,8 @@ test.describe('the new controls on narrow and wide phones', () => {
       const timer = clip.getByRole('button', { name: /^定时关闭 / });
       await expect(timer).toBeVisible();
       await inView(timer);
-      for (const name of ['后退15秒', '暂停', '前进15秒']) await inView(clip.locator('.lumo-player-bar').getByRole('button', { name, exact: true }));
+      for (const name of ['后退15秒', '暂停', '前进15秒'])
+        await inView(clip.locator('.lumo-player-bar').getByRole('button', { name, exact: true }));
       expect((await clip.getByRole('slider', { name: '播放进度' }).boundingBox())?.width ?? 0).toBeGreaterThan(60);
       await page.screenshot({ path: info.outputPath(`clip-${width}.png`) });
 

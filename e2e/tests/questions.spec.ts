@@ -14,12 +14,18 @@ async function openQuestions(page: Page): Promise<void> {
 /** Waits until every picture of the top screen has loaded, so a screenshot shows the finished screen. */
 async function picturesLoaded(page: Page): Promise<void> {
   await expect
-    .poll(() => topScreen(page).locator('img:visible').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .poll(() =>
+      topScreen(page)
+        .locator('img:visible')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
     .toBe(true);
 }
 
 async function openTopic(page: Page, title: string): Promise<Locator> {
-  await questionsTab(page).getByRole('button', { name: new RegExp(title) }).click();
+  await questionsTab(page)
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
   await expectRoute(page, 'questionDetail');
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: `#${title}` })).toBeVisible();
@@ -36,8 +42,14 @@ test.describe('question community', () => {
     const rows = tab.locator('.lumo-questions__row');
     // New topics from the console's tests go first, so the seed's are found by their titles.
     const seedRow = (title: string) => rows.filter({ hasText: title });
-    await expect(seedRow('孩子发脾气时怎么办').getByRole('img', { name: '第1' })).toHaveAttribute('src', picture('话题1.png'));
-    await expect(seedRow('二胎家庭怎样平衡两个孩子').getByRole('img', { name: '第3' })).toHaveAttribute('src', picture('话题3.png'));
+    await expect(seedRow('孩子发脾气时怎么办').getByRole('img', { name: '第1' })).toHaveAttribute(
+      'src',
+      picture('话题1.png'),
+    );
+    await expect(seedRow('二胎家庭怎样平衡两个孩子').getByRole('img', { name: '第3' })).toHaveAttribute(
+      'src',
+      picture('话题3.png'),
+    );
     await expect(seedRow('孩子沉迷手机和平板怎么办').locator('.lumo-question-item__number')).toHaveText('4');
     await expect(seedRow('孩子发脾气时怎么办')).toContainText(/孩子发脾气时怎么办\d+条评论\|\d+人浏览/);
     await picturesLoaded(page);
@@ -50,7 +62,9 @@ test.describe('question community', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(150);
   });
 
-  test('a logged-out visitor reads a topic; 发布 meets the login refusal and keeps the text', async ({ page }, testInfo) => {
+  test('a logged-out visitor reads a topic; 发布 meets the login refusal and keeps the text', async ({
+    page,
+  }, testInfo) => {
     await openApp(page);
     await openQuestions(page);
     const screen = await openTopic(page, '孩子沉迷手机和平板怎么办');
@@ -76,7 +90,10 @@ test.describe('question community', () => {
     await expect(topScreen(page).getByRole('button', { name: '发布' })).toHaveCount(0);
   });
 
-  test('a parent comments on a topic, replies to a comment and likes it; the topic follows at once', async ({ page, request }, testInfo) => {
+  test('a parent comments on a topic, replies to a comment and likes it; the topic follows at once', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openApp(page, { login: await loginRecord(request) });
     await openQuestions(page);
     const topic = await openTopic(page, '如何培养孩子的阅读习惯');
@@ -111,7 +128,11 @@ test.describe('question community', () => {
     // The topic reloaded while the replies were open: one like, one reply.
     await replies.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'questionDetail');
-    await expect(topScreen(page).locator('.lumo-topic__comment', { hasText: `每天读十分钟 ${stamp}` }).locator('.lumo-feeling-item__numbers')).toHaveText('11');
+    await expect(
+      topScreen(page)
+        .locator('.lumo-topic__comment', { hasText: `每天读十分钟 ${stamp}` })
+        .locator('.lumo-feeling-item__numbers'),
+    ).toHaveText('11');
     await expectNotBusy(page);
   });
 });
@@ -136,7 +157,9 @@ test.describe('question and clip screens in hard conditions', () => {
     });
   }
 
-  test('with the server gone every screen keeps its frame, its back arrow and no spinner', async ({ page }, testInfo) => {
+  test('with the server gone every screen keeps its frame, its back arrow and no spinner', async ({
+    page,
+  }, testInfo) => {
     await openApp(page);
     await openQuestions(page);
     await openTopic(page, '孩子发脾气时怎么办');
@@ -145,7 +168,9 @@ test.describe('question and clip screens in hard conditions', () => {
     await expectRoute(page, 'home');
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
 
-    await questionsTab(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+    await questionsTab(page)
+      .getByRole('button', { name: /孩子发脾气时怎么办/ })
+      .click();
     await expectRoute(page, 'questionDetail');
     await expect(busy).toHaveCount(0);
     await expect(topScreen(page).getByRole('heading', { name: '#孩子发脾气时怎么办' })).toBeVisible();
@@ -170,20 +195,32 @@ test.describe('question and clip screens in hard conditions', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
-    await questionsTab(page).getByRole('button', { name: /孩子发脾气时怎么办/ }).click();
+    await questionsTab(page)
+      .getByRole('button', { name: /孩子发脾气时怎么办/ })
+      .click();
     const busy = page.getByRole('progressbar', { name: '加载中' });
     await expect(busy).toBeVisible();
     await expect(topScreen(page).locator('.lumo-topic__comment').first()).toBeVisible({ timeout: 10_000 });
     await expect(busy).toHaveCount(0);
   });
 
-  test('a comment with thousands of replies shows a small first page, then every reply, read away from the page\'s thread', async ({ page }) => {
-    const replies = Array.from({ length: 6000 }, (_, i) => ({ id: i + 1, content: `第${i + 1}条回复，${'很有帮助'.repeat(8)}`, nickName: `家长${i + 1}`, headImg: null, createTimestamp: 1_700_000_000_000 + i }));
+  test("a comment with thousands of replies shows a small first page, then every reply, read away from the page's thread", async ({
+    page,
+  }) => {
+    const replies = Array.from({ length: 6000 }, (_, i) => ({
+      id: i + 1,
+      content: `第${i + 1}条回复，${'很有帮助'.repeat(8)}`,
+      nickName: `家长${i + 1}`,
+      headImg: null,
+      createTimestamp: 1_700_000_000_000 + i,
+    }));
     const asked: string[] = [];
     await page.route('**/api/topic/comment/reply/page**', async (route) => {
       const size = Number(new URL(route.request().url()).searchParams.get('pageSize'));
       asked.push(String(size));
-      await route.fulfill({ json: { code: 200, msg: '', data: { total: replies.length, list: replies.slice(0, size) } } });
+      await route.fulfill({
+        json: { code: 200, msg: '', data: { total: replies.length, list: replies.slice(0, size) } },
+      });
     });
     const readers: string[] = [];
     page.on('worker', (worker) => readers.push(worker.url()));
@@ -208,8 +245,12 @@ test.describe('question and clip screens in hard conditions', () => {
     await expectNotBusy(page);
   });
 
-  test('a large reply answer that is not JSON says so and offers 点击重试, with no busy indicator left', async ({ page }) => {
-    await page.route('**/api/topic/comment/reply/page**', (route) => route.fulfill({ contentType: 'application/json', body: `{"code":200,"data":{"list":[${'1,'.repeat(400_000)}` }));
+  test('a large reply answer that is not JSON says so and offers 点击重试, with no busy indicator left', async ({
+    page,
+  }) => {
+    await page.route('**/api/topic/comment/reply/page**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: `{"code":200,"data":{"list":[${'1,'.repeat(400_000)}` }),
+    );
     await openApp(page);
     await openQuestions(page);
     const topic = await openTopic(page, '孩子发脾气时怎么办');

@@ -22,7 +22,9 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test.describe('parents voice', () => {
-  test('a clip from the plan tab plays, pauses, resumes where it paused, seeks on release and stops on leaving', async ({ page }, testInfo) => {
+  test('a clip from the plan tab plays, pauses, resumes where it paused, seeks on release and stops on leaving', async ({
+    page,
+  }, testInfo) => {
     await openApp(page);
     await openHome(page);
     const row = planTab(page).locator('.lumo-said-list__row').first();
@@ -32,7 +34,10 @@ test.describe('parents voice', () => {
     const screen = topScreen(page);
     await expect(screen.getByRole('heading', { name: title })).toBeVisible();
     const bar = screen.locator('.lumo-player-bar');
-    const [elapsed, length] = [bar.locator('.lumo-player-bar__time').first(), bar.locator('.lumo-player-bar__time--end')];
+    const [elapsed, length] = [
+      bar.locator('.lumo-player-bar__time').first(),
+      bar.locator('.lumo-player-bar__time--end'),
+    ];
     await expect(elapsed).toHaveText('00:00');
     await expect(screen.locator('.lumo-say-detail__content')).toContainText(/\S/);
     // No input bar for a visitor.
@@ -72,7 +77,10 @@ test.describe('parents voice', () => {
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('audio').length)).toBe(0);
   });
 
-  test('更多 lists every clip; a logged-in parent publishes a feeling about one', async ({ page, request }, testInfo) => {
+  test('更多 lists every clip; a logged-in parent publishes a feeling about one', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openApp(page, { login: await loginRecord(request) });
     await openHome(page);
     // Counted against the list's own answer: editors may add clips while this runs.

@@ -54,7 +54,10 @@ test('the system back closes the screen directly, even after following links', a
 
 test('a page without a document title shows an empty title', async ({ page }) => {
   await page.route('**/protocol/user.html', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body><p>正文</p></body></html>' }),
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><body><p>正文</p></body></html>',
+    }),
   );
   await openAgreement(page);
   await expect(frame(page).getByText('正文')).toBeVisible();

@@ -6,14 +6,20 @@ async function slowLink(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const bytesPerSecond = (1.6 * 1024 * 1024) / 8;
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 /** Counts the writes the page sends to `path`, with the Idempotency-Key of each. */
 function writesTo(page: Page, path: string): { keys: string[] } {
   const seen = { keys: [] as string[] };
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === path) seen.keys.push(request.headers()['idempotency-key'] ?? '');
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path)
+      seen.keys.push(request.headers()['idempotency-key'] ?? '');
   });
   return seen;
 }
@@ -48,7 +54,10 @@ async function openOwnComment(page: Page, text: string): Promise<Locator> {
 }
 
 test.describe('writes on a slow or broken link', () => {
-  test('double taps on a slow link publish a clip feeling once and like it once', async ({ page, request }, testInfo) => {
+  test('double taps on a slow link publish a clip feeling once and like it once', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await expectRoute(page, 'home');
     await slowLink(page);
@@ -90,7 +99,10 @@ test.describe('writes on a slow or broken link', () => {
     await expect(mine.locator('.lumo-feeling-item__numbers span').first()).toHaveText('1');
   });
 
-  test('double taps on a slow link publish a topic comment once, reply once and like once', async ({ page, request }) => {
+  test('double taps on a slow link publish a topic comment once, reply once and like once', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, { login: await newAccountRecord(request) });
     await expectRoute(page, 'home');
     await slowLink(page);
@@ -150,7 +162,9 @@ test.describe('writes on a slow or broken link', () => {
   test('a failed write keeps the text and says why, on the topic and on its replies', async ({ page, request }) => {
     await openApp(page, { login: await newAccountRecord(request) });
     const thread = await openOwnComment(page, `网络断了 ${Date.now().toString(36)}`);
-    await page.route('**/api/topic/comment/**', (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()));
+    await page.route('**/api/topic/comment/**', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
 
     const field = thread.getByRole('textbox', { name: '写一写' });
     await field.fill('发不出去的回复');

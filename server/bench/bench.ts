@@ -99,7 +99,12 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts `script` with tsx as its own process, its output into `logFile`, and waits until `probe` answers. */
-async function startServer(script: string, env: Record<string, string>, logFile: string, probe: string): Promise<Server> {
+async function startServer(
+  script: string,
+  env: Record<string, string>,
+  logFile: string,
+  probe: string,
+): Promise<Server> {
   const port = await freePort();
   const out = fs.openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -263,7 +268,8 @@ async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
   const plain = await fetch(target.base + target.path, { headers: { authorization: target.token ?? '' } });
   const body = await plain.text();
   const code = (JSON.parse(body) as { code?: unknown }).code;
-  if (plain.status !== 200 || code !== 200) throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
+  if (plain.status !== 200 || code !== 200)
+    throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
   // A short warm-up so the first seconds of compilation and caches do not count.
   const options = loadOptions(target);
   await autocannon({ ...options, duration: 1 });
@@ -299,7 +305,9 @@ async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
 
 /** The same route and caller measured without the writes. */
 function quietRow(row: Row, rows: Row[]): Row | undefined {
-  return rows.find((r) => !r.target.writing && r.target.path === row.target.path && r.target.token === row.target.token);
+  return rows.find(
+    (r) => !r.target.writing && r.target.path === row.target.path && r.target.token === row.target.token,
+  );
 }
 
 function verdict(row: Row, rows: Row[]): string {
@@ -338,8 +346,12 @@ function printTable(rows: Row[]): void {
       goal: verdict(r, rows),
     })),
   );
-  console.log(`Rates, shares and p99 are medians of ${ROUNDS} slices, each beside a slice of bare Fastify at the row's connections.`);
-  console.log(`Rows marked "while writing" ran beside a client sending ${WRITES_PER_SECOND} first lesson starts and ${WRITES_PER_SECOND} first likes a second (writes/s: those answered 200).`);
+  console.log(
+    `Rates, shares and p99 are medians of ${ROUNDS} slices, each beside a slice of bare Fastify at the row's connections.`,
+  );
+  console.log(
+    `Rows marked "while writing" ran beside a client sending ${WRITES_PER_SECOND} first lesson starts and ${WRITES_PER_SECOND} first likes a second (writes/s: those answered 200).`,
+  );
 }
 
 function countLines(file: string): number {
@@ -350,7 +362,12 @@ function countLines(file: string): number {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-bench-'));
   const config = loadConfig({ LUMO_DATA_DIR: dir });
-  console.log(`Load before the run: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores.`);
+  console.log(
+    `Load before the run: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} on ${os.cpus().length} cores.`,
+  );
   const started = Date.now();
   const dbFile = path.join(dir, 'lumo.sqlite');
   const courseId = await buildDatabase(dbFile, config);
@@ -366,21 +383,67 @@ async function main(): Promise<void> {
   try {
     bare = await startServer(path.join(SERVER_ROOT, 'bench', 'bare.ts'), {}, path.join(dir, 'bare.log'), '/bare');
     // The environment of `npm start`, with the data folder of the large database.
-    lumo = await startServer(path.join(SERVER_ROOT, 'src', 'main.ts'), { LUMO_DATA_DIR: dir }, serverLog, '/api/index/');
+    lumo = await startServer(
+      path.join(SERVER_ROOT, 'src', 'main.ts'),
+      { LUMO_DATA_DIR: dir },
+      serverLog,
+      '/api/index/',
+    );
     const catalogue = `/api/course/catalog/list?courseId=${courseId}&courseTotalNum=${LARGE_COURSE_LESSONS}&pageNum=1&pageSize=${LARGE_COURSE_LESSONS}`;
     await study(lumo.base, token, catalogue);
     const feelingsPath = `/api/course/experience/page?courseId=${courseId}&pageNum=1&pageSize=5000`;
-    const writer = new Writer(lumo.base, writerTokens, await ids(lumo.base, catalogue), await ids(lumo.base, feelingsPath));
+    const writer = new Writer(
+      lumo.base,
+      writerTokens,
+      await ids(lumo.base, catalogue),
+      await ids(lumo.base, feelingsPath),
+    );
     const bareRoute: Load = { base: bare.base, name: 'bare Fastify', path: '/bare', connections: 100 };
     const targets: Load[] = [
       bareRoute,
       { base: lumo.base, name: 'front page', path: '/api/index/', connections: 100, goal: { share: 0.7, p99Ms: 5 } },
-      { base: lumo.base, name: 'user info (logged in)', path: '/api/member/user/info', token, connections: 100, goal: { share: 0.5, p99Ms: 10 } },
-      { base: lumo.base, name: 'feelings (5,000 rows)', path: feelingsPath, token, connections: 10, goal: { p99Ms: 20 } },
+      {
+        base: lumo.base,
+        name: 'user info (logged in)',
+        path: '/api/member/user/info',
+        token,
+        connections: 100,
+        goal: { share: 0.5, p99Ms: 10 },
+      },
+      {
+        base: lumo.base,
+        name: 'feelings (5,000 rows)',
+        path: feelingsPath,
+        token,
+        connections: 10,
+        goal: { p99Ms: 20 },
+      },
       { base: lumo.base, name: 'catalogue (10,000 lessons)', path: catalogue, connections: 10 },
-      { base: lumo.base, name: `catalogue, ${STUDIED_LESSONS} started`, path: catalogue, token, connections: 10, goal: { share: 0.3 } },
-      { base: lumo.base, name: 'feelings, while writing', path: feelingsPath, token, connections: 10, writing: true, goal: { ofQuiet: 0.8 } },
-      { base: lumo.base, name: 'catalogue, while writing', path: catalogue, connections: 10, writing: true, goal: { ofQuiet: 0.8 } },
+      {
+        base: lumo.base,
+        name: `catalogue, ${STUDIED_LESSONS} started`,
+        path: catalogue,
+        token,
+        connections: 10,
+        goal: { share: 0.3 },
+      },
+      {
+        base: lumo.base,
+        name: 'feelings, while writing',
+        path: feelingsPath,
+        token,
+        connections: 10,
+        writing: true,
+        goal: { ofQuiet: 0.8 },
+      },
+      {
+        base: lumo.base,
+        name: 'catalogue, while writing',
+        path: catalogue,
+        connections: 10,
+        writing: true,
+        goal: { ofQuiet: 0.8 },
+      },
       {
         base: lumo.base,
         name: `catalogue, ${STUDIED_LESSONS} started, while writing`,
@@ -390,7 +453,12 @@ async function main(): Promise<void> {
         writing: true,
         goal: { ofQuiet: 0.8, share: 0.3 },
       },
-      { base: lumo.base, name: 'topics (5,000)', path: '/api/topic/info/page?pageNum=1&pageSize=5000', connections: 10 },
+      {
+        base: lumo.base,
+        name: 'topics (5,000)',
+        path: '/api/topic/info/page?pageNum=1&pageSize=5000',
+        connections: 10,
+      },
     ];
     for (const target of targets) {
       console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections, beside bare Fastify…`);
@@ -404,7 +472,12 @@ async function main(): Promise<void> {
   const requests = rows.slice(1).reduce((sum, r) => sum + r.requestsPerSecond * (SECONDS + 1), 0);
   const kept = process.env.BENCH_KEEP ? ` (kept in ${dir})` : ' (BENCH_KEEP=1 keeps the database and the logs)';
   console.log(`The server wrote ${countLines(serverLog)} log lines for about ${Math.round(requests)} requests${kept}.`);
-  console.log(`Load after the run: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}.`);
+  console.log(
+    `Load after the run: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}.`,
+  );
   if (!process.env.BENCH_KEEP) fs.rmSync(dir, { recursive: true, force: true });
 }
 

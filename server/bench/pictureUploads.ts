@@ -23,7 +23,9 @@ async function animatedGif(side: number, frames: number): Promise<Buffer> {
   const frame = side * side * 3;
   const pixels = Buffer.alloc(frame * frames);
   for (let i = 0; i < frames; i++) pixels.fill(i % 2 === 0 ? 0x20 : 0xd0, i * frame, (i + 1) * frame);
-  return sharp(pixels, { raw: { width: side, height: side * frames, channels: 3, pageHeight: side } }).gif({ delay: 100 }).toBuffer();
+  return sharp(pixels, { raw: { width: side, height: side * frames, channels: 3, pageHeight: side } })
+    .gif({ delay: 100 })
+    .toBuffer();
 }
 
 // Made in a process of its own, so that making them does not count as the server's memory.
@@ -32,9 +34,16 @@ if (process.argv[2] === 'make') {
   process.exit(0);
 }
 const made = (side: number, frames: number): Buffer =>
-  execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'make', String(side), String(frames)], { maxBuffer: 64 * 1024 * 1024 });
+  execFileSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), 'make', String(side), String(frames)],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
 const webp = (gif: Buffer): Buffer =>
-  execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'webp'], { input: gif, maxBuffer: 64 * 1024 * 1024 });
+  execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'webp'], {
+    input: gif,
+    maxBuffer: 64 * 1024 * 1024,
+  });
 if (process.argv[2] === 'webp') {
   process.stdout.write(await sharp(fs.readFileSync(0), { animated: true }).webp().toBuffer());
   process.exit(0);
@@ -66,19 +75,34 @@ await prepareDatabase(db, config, { seed: false });
 const app = await buildApp({ config, db });
 const tokens: string[] = [];
 for (let i = 0; i < PARALLEL; i++) {
-  const user = await new UserRepository(db.kysely).findOrCreateByPhone(`1350000${String(i).padStart(4, '0')}`, '家长', Date.now());
+  const user = await new UserRepository(db.kysely).findOrCreateByPhone(
+    `1350000${String(i).padStart(4, '0')}`,
+    '家长',
+    Date.now(),
+  );
   tokens.push(await new SessionRepository(db.kysely).create(user.id, Date.now()));
 }
 const upload = async (token: string, content: Buffer) => {
   const { payload, headers } = multipart(content);
   // Each account from an address of its own, as the upload quota counts them.
   const remoteAddress = `10.0.0.${tokens.indexOf(token) + 1}`;
-  const res = await app.inject({ method: 'POST', url: '/api/common/uploadAvatar', headers: { ...headers, authorization: token }, payload, remoteAddress });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/common/uploadAvatar',
+    headers: { ...headers, authorization: token },
+    payload,
+    remoteAddress,
+  });
   return res.json<{ code: number; msg: string }>();
 };
 
 // The picture library loads on first use; that belongs to the start, not to the uploads.
-await upload(tokens[0] ?? '', await sharp({ create: { width: 8, height: 8, channels: 3, background: '#f5222d' } }).gif().toBuffer());
+await upload(
+  tokens[0] ?? '',
+  await sharp({ create: { width: 8, height: 8, channels: 3, background: '#f5222d' } })
+    .gif()
+    .toBuffer(),
+);
 const start = process.memoryUsage().rss;
 console.log(`server at ${mb(start)} MB after start; goal: ${PARALLEL} uploads at once add under ${GOAL_MB} MB`);
 // The kept ones twice: the second time shows what memory the first left with the process.

@@ -26,7 +26,10 @@ function steps(courseId: number, userId: number, token: string): Step[] {
   return [
     ['session lookup (a token seen first)', (db) => new SessionRepository(db).find(token)],
     ['user info', (db) => new UserRepository(db).findById(userId)],
-    ['feelings of a course (kept list)', (db) => new ExperienceRepository(db).page('course', courseId, null, { offset: 0, limit: 10_001 })],
+    [
+      'feelings of a course (kept list)',
+      (db) => new ExperienceRepository(db).page('course', courseId, null, { offset: 0, limit: 10_001 }),
+    ],
     ['feelings a viewer liked in a course', (db) => new ExperienceRepository(db).likedIn(courseId, userId)],
     ['topics page', (db) => new TopicRepository(db).page({ offset: 0, limit: 5000 })],
     ['catalogue lessons', (db) => new LessonRepository(db).catalogLessons(courseId)],
@@ -34,9 +37,19 @@ function steps(courseId: number, userId: number, token: string): Step[] {
   ];
 }
 
-async function explain(label: string, dialect: Dialect, prefix: string, courseId: number, userId: number, token: string): Promise<void> {
+async function explain(
+  label: string,
+  dialect: Dialect,
+  prefix: string,
+  courseId: number,
+  userId: number,
+  token: string,
+): Promise<void> {
   const seen: CompiledQuery[] = [];
-  const db = new Kysely<Database>({ dialect, log: (event) => void (event.level === 'query' && seen.push(event.query)) });
+  const db = new Kysely<Database>({
+    dialect,
+    log: (event) => void (event.level === 'query' && seen.push(event.query)),
+  });
   console.log(`\n=== ${label}`);
   try {
     for (const [name, run] of steps(courseId, userId, token)) {
@@ -45,7 +58,9 @@ async function explain(label: string, dialect: Dialect, prefix: string, courseId
       console.log(`\n${name}`);
       for (const query of [...seen]) {
         console.log(`  ${query.sql.length > 160 ? `${query.sql.slice(0, 157)}...` : query.sql}`);
-        const plan = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(prefix + query.sql, [...query.parameters]));
+        const plan = await db.executeQuery<Record<string, unknown>>(
+          CompiledQuery.raw(prefix + query.sql, [...query.parameters]),
+        );
         for (const row of plan.rows) console.log(`    ${String(row.detail ?? row['QUERY PLAN'])}`);
       }
     }
@@ -54,9 +69,16 @@ async function explain(label: string, dialect: Dialect, prefix: string, courseId
   }
 }
 
-async function prepared(db: Db, config: ReturnType<typeof loadConfig>): Promise<{ courseId: number; userId: number; token: string }> {
+async function prepared(
+  db: Db,
+  config: ReturnType<typeof loadConfig>,
+): Promise<{ courseId: number; userId: number; token: string }> {
   const courseId = await buildLargeDatabase(db, config);
-  const user = await db.kysely.selectFrom('users').select('id').where('phone', '=', config.demoPhone).executeTakeFirstOrThrow();
+  const user = await db.kysely
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', config.demoPhone)
+    .executeTakeFirstOrThrow();
   const token = await new SessionRepository(db.kysely).create(user.id);
   // PostgreSQL gathers statistics by itself (autovacuum); SQLite only when told, which the server never does.
   if (db.dialect === 'postgres') await db.kysely.executeQuery(CompiledQuery.raw('ANALYZE'));
@@ -70,7 +92,14 @@ async function main(): Promise<void> {
   try {
     const file = path.join(dir, 'lumo.sqlite');
     const lite = await prepared(openSqlite(file), config);
-    await explain('SQLite', new SqliteDialect({ database: new SQLite(file) }), 'EXPLAIN QUERY PLAN ', lite.courseId, lite.userId, lite.token);
+    await explain(
+      'SQLite',
+      new SqliteDialect({ database: new SQLite(file) }),
+      'EXPLAIN QUERY PLAN ',
+      lite.courseId,
+      lite.userId,
+      lite.token,
+    );
 
     const adminUrl = process.env.LUMO_TEST_DATABASE_URL;
     if (!adminUrl) return console.log('\n(PostgreSQL skipped: set LUMO_TEST_DATABASE_URL to an admin address.)');

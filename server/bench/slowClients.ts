@@ -12,7 +12,10 @@ import { loadConfig } from '../src/config';
 import { openSqlite } from '../src/db/database';
 import { prepareDatabase } from '../src/db/seed';
 
-const config = { ...loadConfig({ LUMO_DATA_DIR: path.join(os.tmpdir(), `lumo-slow-${process.pid}`) }), appDistDir: undefined };
+const config = {
+  ...loadConfig({ LUMO_DATA_DIR: path.join(os.tmpdir(), `lumo-slow-${process.pid}`) }),
+  appDistDir: undefined,
+};
 const db = openSqlite(':memory:');
 await prepareDatabase(db, config, { seed: false });
 const app = await buildApp({ config, db });
@@ -34,17 +37,23 @@ function slowClient(localAddress: string): Held {
   const started = Date.now();
   socket.on('connect', () => socket.write('GET /api/dict/data/grade HTTP/1.1\r\nHost: x\r\n'));
   const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
-  const opened = Promise.race([closed.then(() => false), new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 2000))]);
+  const opened = Promise.race([
+    closed.then(() => false),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 2000)),
+  ]);
   return { opened, closed };
 }
 
 function answered(localAddress: string): Promise<string> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const req = http.get({ host: '127.0.0.1', port, path: '/api/dict/data/grade', localAddress, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(`answered ${res.statusCode ?? 0} in ${Date.now() - started} ms`));
-    });
+    const req = http.get(
+      { host: '127.0.0.1', port, path: '/api/dict/data/grade', localAddress, agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(`answered ${res.statusCode ?? 0} in ${Date.now() - started} ms`));
+      },
+    );
     req.on('error', (error) => resolve(`refused (${error.message})`));
   });
 }
@@ -54,9 +63,14 @@ async function round(label: string, count: number, addressOf: (i: number) => str
   await Promise.all(held.map((h) => h.opened));
   // Counted by the server: sockets past the cap may still sit in the kernel's accept queue.
   const kept = await new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
-  const other = await Promise.race([answered('127.0.1.1'), new Promise<string>((resolve) => setTimeout(() => resolve('not answered within 3 s'), 3000))]);
+  const other = await Promise.race([
+    answered('127.0.1.1'),
+    new Promise<string>((resolve) => setTimeout(() => resolve('not answered within 3 s'), 3000)),
+  ]);
   const lifetimes = await Promise.all(held.map((h) => h.closed));
-  console.log(`${label}: ${count} slow sockets opened, ${kept} held by the server, another client ${other}; all were cut off within ${Math.max(...lifetimes)} ms`);
+  console.log(
+    `${label}: ${count} slow sockets opened, ${kept} held by the server, another client ${other}; all were cut off within ${Math.max(...lifetimes)} ms`,
+  );
 }
 
 /** A connection that has had one answer and stays open, idle; resolves once answered. */
@@ -71,7 +85,9 @@ function keptAlive(localAddress: string): Promise<net.Socket> {
 }
 
 async function idleRound(addresses: number): Promise<void> {
-  const sockets = await Promise.all(Array.from({ length: addresses * limits.perAddress }, (_, i) => keptAlive(`127.0.3.${(i % addresses) + 1}`)));
+  const sockets = await Promise.all(
+    Array.from({ length: addresses * limits.perAddress }, (_, i) => keptAlive(`127.0.3.${(i % addresses) + 1}`)),
+  );
   const held = sockets.filter((s) => !s.destroyed).length;
   const tries: string[] = [];
   for (let i = 0; i < 40; i++) tries.push(await answered('127.0.1.1'));
@@ -94,7 +110,9 @@ async function slowBodies(count: number): Promise<void> {
       const started = Date.now();
       let timer: NodeJS.Timeout | undefined;
       socket.on('connect', () => {
-        socket.write('POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+        socket.write(
+          'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+        );
         timer = setInterval(() => socket.write(' '), 1000);
       });
       return new Promise<number>((resolve) =>
@@ -108,7 +126,9 @@ async function slowBodies(count: number): Promise<void> {
   console.log(`bodies sent a byte a second: ${count} sockets, all cut off within ${Math.max(...lifetimes)} ms`);
 }
 
-console.log(`settings: head time-out ${limits.headersTimeoutMs} ms, request ${limits.requestTimeoutMs} ms, keep-alive ${limits.keepAliveTimeoutMs} ms, ${limits.max} connections, ${limits.perAddress} per address`);
+console.log(
+  `settings: head time-out ${limits.headersTimeoutMs} ms, request ${limits.requestTimeoutMs} ms, keep-alive ${limits.keepAliveTimeoutMs} ms, ${limits.max} connections, ${limits.perAddress} per address`,
+);
 await round('one address', limits.perAddress + 300, () => '127.0.0.2');
 const addresses = Math.ceil(limits.max / limits.perAddress) + 5;
 await round(`${addresses} addresses`, addresses * limits.perAddress, (i) => `127.0.2.${(i % addresses) + 1}`);

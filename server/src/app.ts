@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -88,7 +94,14 @@ function trustedProxies(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
   return trust;
 }
 
-export async function buildApp({ config, db, logger = false, now = systemClock, smsSender, onRoute }: BuildOptions): Promise<LumoApp> {
+export async function buildApp({
+  config,
+  db,
+  logger = false,
+  now = systemClock,
+  smsSender,
+  onRoute,
+}: BuildOptions): Promise<LumoApp> {
   const logging = logger === true ? productionLogging(config) : isProductionLogging(logger) ? logger : undefined;
   const limits = config.connections;
   const app: LumoApp = Fastify({
@@ -104,7 +117,10 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Node checks the two time-outs only this often.
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs) },
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadUrl,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -178,7 +194,8 @@ export async function buildApp({ config, db, logger = false, now = systemClock, 
     });
   }
   const answersJson = (url: string): boolean =>
-    (url.startsWith(`${API_PREFIX}/`) && !url.startsWith(`${API_PREFIX}${API_DOCS_PATH}`)) || url.startsWith(`${CONSOLE_API_PREFIX}/`);
+    (url.startsWith(`${API_PREFIX}/`) && !url.startsWith(`${API_PREFIX}${API_DOCS_PATH}`)) ||
+    url.startsWith(`${CONSOLE_API_PREFIX}/`);
   registerSecurityHeaders(app, config.corsOrigins, answersJson);
   await app.register(rateLimit, { global: false });
   // Before compression: it keeps each first answer as the JSON it is.

@@ -103,7 +103,10 @@ function parsePort(value: string): number {
 }
 
 function parseOrigins(value: string): string[] {
-  const origins = value.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  const origins = value
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   for (const origin of origins) {
     let parsed: URL;
     try {
@@ -131,7 +134,8 @@ function parseSmsHttp(kind: SmsSenderKind, env: NodeJS.ProcessEnv): SmsHttpSetti
     throw new ConfigError('LUMO_SMS_HTTP_URL must be the http(s) address the SMS codes are posted to');
   }
   const secret = env.LUMO_SMS_HTTP_SECRET ?? '';
-  if (secret.length < 16) throw new ConfigError('LUMO_SMS_HTTP_SECRET must hold at least 16 characters (the signing key)');
+  if (secret.length < 16)
+    throw new ConfigError('LUMO_SMS_HTTP_SECRET must hold at least 16 characters (the signing key)');
   return { url, secret };
 }
 
@@ -142,7 +146,8 @@ function parseRequestLog(value: string): RequestLog {
 
 function parseSlowMs(value: string): number {
   const ms = Number(value);
-  if (!Number.isInteger(ms) || ms < 1) throw new ConfigError(`LUMO_SLOW_REQUEST_MS must be a whole number of milliseconds, got "${value}"`);
+  if (!Number.isInteger(ms) || ms < 1)
+    throw new ConfigError(`LUMO_SLOW_REQUEST_MS must be a whole number of milliseconds, got "${value}"`);
   return ms;
 }
 
@@ -159,7 +164,8 @@ function parseSwitch(name: string, value: string): boolean {
 function parseWhole(name: string, value: string | undefined, fallback: number, min: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${value}"`);
   return n;
 }
 
@@ -195,20 +201,31 @@ function parseTrustProxy(value: string | undefined): TrustProxy {
   if (value === undefined || value === '' || value === 'off') return false;
   if (/^\d+$/.test(value)) {
     const hops = Number(value);
-    if (hops < 1) throw new ConfigError('LUMO_TRUST_PROXY must be "off", a hop count of at least 1, or proxy addresses');
+    if (hops < 1)
+      throw new ConfigError('LUMO_TRUST_PROXY must be "off", a hop count of at least 1, or proxy addresses');
     return hops;
   }
-  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const entries = value
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
   const bad = entries.find((e) => !isProxyEntry(e));
   if (bad !== undefined || entries.length === 0) {
-    throw new ConfigError(`LUMO_TRUST_PROXY must be "off", a hop count, or comma-separated addresses or ranges (10.0.0.0/8), got "${bad ?? value}"`);
+    throw new ConfigError(
+      `LUMO_TRUST_PROXY must be "off", a hop count, or comma-separated addresses or ranges (10.0.0.0/8), got "${bad ?? value}"`,
+    );
   }
   return entries;
 }
 
 function parseHosts(value: string | undefined): string[] {
-  const hosts = (value ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
-  const bad = hosts.find((h) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(h));
+  const hosts = (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const bad = hosts.find(
+    (h) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(h),
+  );
   if (bad !== undefined) throw new ConfigError(`LUMO_HTML_PICTURE_HOSTS holds "${bad}", which is not a host name`);
   return hosts;
 }
@@ -249,7 +266,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const seed = parseSeed(env.LUMO_SEED ?? (production ? 'off' : 'on'));
   if (production && env.LUMO_SMS_SENDER === undefined) {
-    throw new ConfigError('LUMO_SMS_SENDER must be set with NODE_ENV=production: "http" for the SMS gateway, or "log" to write codes to the log');
+    throw new ConfigError(
+      'LUMO_SMS_SENDER must be set with NODE_ENV=production: "http" for the SMS gateway, or "log" to write codes to the log',
+    );
   }
   const smsSender = parseSmsSender(env.LUMO_SMS_SENDER ?? 'log');
   // A relative folder counts from where the command was typed: `npm run … -w server` runs in server/,

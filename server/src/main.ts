@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`Lumo is running at http://${config.host}:${port}/`);
-  if (config.smsSender === 'log') console.log('SMS codes are written to this log only (LUMO_SMS_SENDER=log, the development sender).');
+  if (config.smsSender === 'log')
+    console.log('SMS codes are written to this log only (LUMO_SMS_SENDER=log, the development sender).');
 }
 
 main().catch((error: unknown) => {

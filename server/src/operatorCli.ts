@@ -51,7 +51,8 @@ type Command =
 
 function parseRoleList(text: string): Role[] {
   const roles = parseRoles(text);
-  if (roles.length === 0 || roles.length !== text.split(',').length) throw new Error(`roles: one or more of ${ROLES.join(', ')}`);
+  if (roles.length === 0 || roles.length !== text.split(',').length)
+    throw new Error(`roles: one or more of ${ROLES.join(', ')}`);
   return roles;
 }
 
@@ -59,7 +60,8 @@ function parseArgs(args: string[]): Command {
   const [command, name, ...rest] = args;
   if (command === 'list' && name === undefined) return { command };
   if (!name) throw new Error(USAGE);
-  if ((command === 'disable' || command === 'enable' || command === 'remove') && rest.length === 0) return { command, name };
+  if ((command === 'disable' || command === 'enable' || command === 'remove') && rest.length === 0)
+    return { command, name };
   if (command !== 'add') throw new Error(USAGE);
   let roles: Role[] | null = null;
   for (let i = 0; i < rest.length; i++) {
@@ -115,6 +117,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Invalid setting: ${error.message}` : error instanceof Error ? error.message : error);
+  console.error(
+    error instanceof ConfigError ? `Invalid setting: ${error.message}` : error instanceof Error ? error.message : error,
+  );
   process.exit(1);
 });

@@ -12,7 +12,10 @@ describe('the demo accounts', () => {
   afterAll(() => t.close());
 
   it('logs the demo parent in by password, with her profile and two babies', async () => {
-    const login = await t.post<Row>('/member/user/loginByPassword', { phone: t.config.demoPhone, password: t.config.demoPassword });
+    const login = await t.post<Row>('/member/user/loginByPassword', {
+      phone: t.config.demoPhone,
+      password: t.config.demoPassword,
+    });
     expect(login.code).toBe(200);
     expect(login.data).toMatchObject({
       phone: t.config.demoPhone,

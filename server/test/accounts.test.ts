@@ -45,7 +45,8 @@ describe('accounts', () => {
     return res.json();
   };
   const requestCode = (phone: string) => call('GET', '/member/user/code', { phone });
-  const loginByCode = (phone: string, verificationCode: string) => call('POST', '/member/user/loginByCode', { phone, verificationCode });
+  const loginByCode = (phone: string, verificationCode: string) =>
+    call('POST', '/member/user/loginByCode', { phone, verificationCode });
   /** Asks for a code and answers the one the sender received. */
   const sentCode = async (phone: string): Promise<string> => {
     await requestCode(phone);
@@ -97,13 +98,16 @@ describe('accounts', () => {
   });
 
   describe('SMS codes', () => {
-    it.each(['', '1380000000', '23800000000', '138000000001', '1380000000a'])('refuses the number "%s" and sends nothing', async (phone) => {
-      const before = t.sms.sent.length;
-      const res = await requestCode(phone);
-      expect(res.code).toBe(400);
-      expect(res.msg).toBe('请输入正确的手机号');
-      expect(t.sms.sent.length).toBe(before);
-    });
+    it.each(['', '1380000000', '23800000000', '138000000001', '1380000000a'])(
+      'refuses the number "%s" and sends nothing',
+      async (phone) => {
+        const before = t.sms.sent.length;
+        const res = await requestCode(phone);
+        expect(res.code).toBe(400);
+        expect(res.msg).toBe('请输入正确的手机号');
+        expect(t.sms.sent.length).toBe(before);
+      },
+    );
 
     it('sends a 6-digit code that never appears in the answer, once a minute', async () => {
       const phone = freshPhone();
@@ -165,10 +169,16 @@ describe('accounts', () => {
         await codes.send(phone, '10.0.0.1');
         t.clock.advance(CODE_RULES.resendAfterMs);
       }
-      await expect(codes.send(phone, '10.0.0.1')).rejects.toMatchObject({ code: 429, message: expect.stringMatching(/该手机号今日/) });
+      await expect(codes.send(phone, '10.0.0.1')).rejects.toMatchObject({
+        code: 429,
+        message: expect.stringMatching(/该手机号今日/),
+      });
 
       for (let i = 0; i < CODE_RULES.dailyPerAddress; i++) await codes.send(freshPhone(), '10.0.0.2');
-      await expect(codes.send(freshPhone(), '10.0.0.2')).rejects.toMatchObject({ code: 429, message: expect.stringMatching(/上限/) });
+      await expect(codes.send(freshPhone(), '10.0.0.2')).rejects.toMatchObject({
+        code: 429,
+        message: expect.stringMatching(/上限/),
+      });
 
       t.clock.advance(24 * 60 * 60 * 1000);
       await expect(codes.send(phone, '10.0.0.1')).resolves.toBeUndefined();
@@ -253,7 +263,8 @@ describe('accounts', () => {
   describe('passwords', () => {
     const reset = (phone: string, verificationCode: string, password: string, rePassword = password) =>
       call('POST', '/member/user/newPaswword', { phone, verificationCode, password, rePassword });
-    const passwordLogin = (phone: string, password: string) => call('POST', '/member/user/loginByPassword', { phone, password });
+    const passwordLogin = (phone: string, password: string) =>
+      call('POST', '/member/user/loginByPassword', { phone, password });
 
     let phone: string;
     beforeEach(async () => {
@@ -355,9 +366,13 @@ describe('accounts', () => {
       await t.login(other);
       for (const p of [phone, other]) {
         await requestCode(p);
-        expect((await reset(p, t.sms.lastCode(p), "same-pass1")).msg).toBe("密码已重置");
+        expect((await reset(p, t.sms.lastCode(p), 'same-pass1')).msg).toBe('密码已重置');
       }
-      const rows = await t.db.kysely.selectFrom('users').select('password_hash').where('phone', 'in', [phone, other]).execute();
+      const rows = await t.db.kysely
+        .selectFrom('users')
+        .select('password_hash')
+        .where('phone', 'in', [phone, other])
+        .execute();
       const hashes = rows.map((r) => r.password_hash ?? '');
       expect(hashes.every((h) => h.startsWith('scrypt$') && !h.includes('same-pass1'))).toBe(true);
       expect(hashes[0]).not.toBe(hashes[1]);
@@ -403,11 +418,22 @@ it('gives accounts that still carry a number in their default name the neutral o
   ];
   const ids: number[] = [];
   for (const [phone, nick, changed] of users) {
-    const row = { phone, nick_name: nick, name_changed_at: changed, created_at: 1, ...(phone === null && { device_uuid: `device-${ids.length}` }) };
+    const row = {
+      phone,
+      nick_name: nick,
+      name_changed_at: changed,
+      created_at: 1,
+      ...(phone === null && { device_uuid: `device-${ids.length}` }),
+    };
     ids.push((await t.db.kysely.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow()).id);
   }
   await neutralNicknames.up(t.db.kysely);
-  const names = await t.db.kysely.selectFrom('users').select(['id', 'nick_name']).where('id', 'in', ids).orderBy('id').execute();
+  const names = await t.db.kysely
+    .selectFrom('users')
+    .select(['id', 'nick_name'])
+    .where('id', 'in', ids)
+    .orderBy('id')
+    .execute();
   expect(names.map((r) => r.nick_name)).toEqual(users.map(([, , , after]) => after));
   await t.close();
 });

@@ -27,20 +27,26 @@ describe('the console page', () => {
   const dist = builtConsole();
   afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
-  it.each(['/admin', '/admin/', '/admin/feeling', '/admin/courses/3/lessons?x=1'])('answers the page at %s', async (url) => {
-    const app = await serve(dist);
-    const answer = await app.inject({ url });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toContain('text/html');
-    expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(answer.body).toContain('<title>console</title>');
-    await app.close();
-  });
+  it.each(['/admin', '/admin/', '/admin/feeling', '/admin/courses/3/lessons?x=1'])(
+    'answers the page at %s',
+    async (url) => {
+      const app = await serve(dist);
+      const answer = await app.inject({ url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toContain('text/html');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body).toContain('<title>console</title>');
+      await app.close();
+    },
+  );
 
   it('keeps hashed assets for good and leaves the console API to its own routes', async () => {
     const app = await serve(dist);
     for (const encoding of ['identity', 'gzip, deflate, br']) {
-      const asset = await app.inject({ url: '/admin/assets/index-abc123.js', headers: { 'accept-encoding': encoding } });
+      const asset = await app.inject({
+        url: '/admin/assets/index-abc123.js',
+        headers: { 'accept-encoding': encoding },
+      });
       expect(asset.statusCode, encoding).toBe(200);
       expect(asset.headers['content-type'], encoding).toContain('javascript');
       expect(asset.headers['cache-control']).toContain('immutable');

@@ -12,7 +12,13 @@ const noon = (day: number): number => Date.UTC(2024, 2, day, 4);
 const SECOND = 1000;
 
 type Event = Record<string, unknown> & { kind: string; at: number; deviceId: string };
-const batch = (events: Event[], extra: Record<string, unknown> = {}) => ({ platform: 'web', appVersion: '1.0.0', channel: 'main', events, ...extra });
+const batch = (events: Event[], extra: Record<string, unknown> = {}) => ({
+  platform: 'web',
+  appVersion: '1.0.0',
+  channel: 'main',
+  events,
+  ...extra,
+});
 const page = (deviceId: string, at: number, route = 'home'): Event => ({ kind: 'page', at, deviceId, route });
 
 /** The server's own job is off, so each test folds when it means to. */
@@ -23,7 +29,14 @@ async function foldNow(t: TestApp, keepMs = 90 * DAY_MS): Promise<void> {
 }
 
 const eventCount = async (t: TestApp): Promise<number> =>
-  Number((await t.db.kysely.selectFrom('analytics_events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await t.db.kysely
+        .selectFrom('analytics_events')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('analytics batches', () => {
   let t: TestApp;
@@ -34,9 +47,17 @@ describe('analytics batches', () => {
 
   const now = () => t.clock.now();
   it.each([
-    ['an unknown kind', () => batch([page('dev-1', now()), { kind: 'click', at: now(), deviceId: 'dev-1' }]), 'events.1.kind'],
+    [
+      'an unknown kind',
+      () => batch([page('dev-1', now()), { kind: 'click', at: now(), deviceId: 'dev-1' }]),
+      'events.1.kind',
+    ],
     ['more than 100 events', () => batch(Array.from({ length: 101 }, () => page('dev-1', now()))), 'events 太多'],
-    ['a time 8 days ahead', () => batch([page('dev-1', now()), page('dev-1', now()), page('dev-1', now() + 8 * DAY_MS)]), 'events.2.at'],
+    [
+      'a time 8 days ahead',
+      () => batch([page('dev-1', now()), page('dev-1', now()), page('dev-1', now() + 8 * DAY_MS)]),
+      'events.2.at',
+    ],
     ['a time 8 days back', () => batch([page('dev-1', now() - 8 * DAY_MS)]), 'events.0.at'],
     ['a route that is not a screen name', () => batch([page('dev-1', now(), 'course?phone=138')]), 'events.0.route'],
     ['an unknown platform', () => batch([page('dev-1', now())], { platform: 'windows' }), 'platform'],
@@ -50,10 +71,25 @@ describe('analytics batches', () => {
 
   it('stores a good batch, with the user the token names or none', async () => {
     const user = await t.login('13900000001');
-    expect((await t.post('/analytics/events', batch([page('dev-2', now() - 6 * DAY_MS), page('dev-2', now() + 6 * DAY_MS)]), user.token)).code).toBe(200);
+    expect(
+      (
+        await t.post(
+          '/analytics/events',
+          batch([page('dev-2', now() - 6 * DAY_MS), page('dev-2', now() + 6 * DAY_MS)]),
+          user.token,
+        )
+      ).code,
+    ).toBe(200);
     // A field beyond the known ones (a typed text) is dropped, never stored.
-    expect((await t.post('/analytics/events', batch([{ ...page('dev-3', now()), text: '13800000000' }]), 'not-a-token')).code).toBe(200);
-    const rows = await t.db.kysely.selectFrom('analytics_events').select(['device_id', 'user_id', 'route', 'platform']).orderBy('id').execute();
+    expect(
+      (await t.post('/analytics/events', batch([{ ...page('dev-3', now()), text: '13800000000' }]), 'not-a-token'))
+        .code,
+    ).toBe(200);
+    const rows = await t.db.kysely
+      .selectFrom('analytics_events')
+      .select(['device_id', 'user_id', 'route', 'platform'])
+      .orderBy('id')
+      .execute();
     expect(rows).toEqual([
       { device_id: 'dev-2', user_id: user.userId, route: 'home', platform: 'web' },
       { device_id: 'dev-2', user_id: user.userId, route: 'home', platform: 'web' },
@@ -63,7 +99,8 @@ describe('analytics batches', () => {
 
   it('limits batches per device, not per address', async () => {
     const codes: number[] = [];
-    for (let i = 0; i < 21; i++) codes.push((await t.post('/analytics/events', batch([page('busy-device', now())]))).code);
+    for (let i = 0; i < 21; i++)
+      codes.push((await t.post('/analytics/events', batch([page('busy-device', now())]))).code);
     expect(codes.slice(0, 20).every((code) => code === 200)).toBe(true);
     expect(codes[20]).toBe(429);
     expect((await t.post('/analytics/events', batch([page('quiet-device', now())]))).code).toBe(200);
@@ -82,7 +119,14 @@ describe('analytics rollups', () => {
     const answer = await t.post('/analytics/events', batch(events), token);
     expect(answer.code, answer.msg).toBe(200);
   };
-  const play = (deviceId: string, kind: string, at: number, positionMs: number): Event => ({ kind, at, deviceId, courseId: course.id, catalogId: lesson, positionMs });
+  const play = (deviceId: string, kind: string, at: number, positionMs: number): Event => ({
+    kind,
+    at,
+    deviceId,
+    courseId: course.id,
+    catalogId: lesson,
+    positionMs,
+  });
 
   beforeAll(async () => {
     t = await createTestApp({ env: NO_JOB });
@@ -144,10 +188,23 @@ describe('analytics rollups', () => {
   it('folds plays into watch time and completion per lesson, and counts listens, searches and publishes', async () => {
     const o = await overview('2024-03-10', '2024-03-10');
     // A: 30 + 20 + 10 s reaching 60 %; B: 20 s reaching 100 %. Clip: one beat at most between events.
-    expect(o.days[0]).toMatchObject({ plays: 2, watchMs: 80_000, listens: 1, listenMs: 30_000, searches: 2, emptySearches: 1, publishes: 1, pageViews: 1 });
+    expect(o.days[0]).toMatchObject({
+      plays: 2,
+      watchMs: 80_000,
+      listens: 1,
+      listenMs: 30_000,
+      searches: 2,
+      emptySearches: 1,
+      publishes: 1,
+      pageViews: 1,
+    });
     expect(o.courses).toEqual([{ courseId: course.id, title: '睡前故事', plays: 2, watchMs: 80_000, completion: 0.8 }]);
     const operator = await consoleLogin(t.app, 'editor1', ['editor']);
-    const lessons = await operator.get<LessonCompletion[]>('/analytics/lessons', { courseId: course.id, from: '2024-03-01', to: '2024-03-20' });
+    const lessons = await operator.get<LessonCompletion[]>('/analytics/lessons', {
+      courseId: course.id,
+      from: '2024-03-01',
+      to: '2024-03-20',
+    });
     expect(lessons.data?.map((l) => [l.lectureNum, l.plays, l.completion, l.completed])).toEqual([
       [1, 2, 0.8, 1],
       [2, 0, 0, 0],
@@ -203,7 +260,12 @@ describe('analytics retention of raw events', () => {
     await foldNow(t, t.config.analyticsKeepMs);
     const rows = await t.db.kysely.selectFrom('analytics_events').select('day').execute();
     expect(rows).toEqual([{ day: '2024-03-12' }]);
-    const days = await t.db.kysely.selectFrom('analytics_days').select(['day', 'devices']).where('devices', '>', 0).orderBy('day').execute();
+    const days = await t.db.kysely
+      .selectFrom('analytics_days')
+      .select(['day', 'devices'])
+      .where('devices', '>', 0)
+      .orderBy('day')
+      .execute();
     expect(days).toEqual([
       { day: '2024-03-10', devices: 2 },
       { day: '2024-03-12', devices: 1 },

@@ -85,12 +85,24 @@ function decoded(body: Buffer, encoding: unknown): string {
  */
 export function answerChecker(violations: string[], apiPrefix: string) {
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<void> => {
-    const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? decoded(payload, reply.getHeader('content-encoding')) : undefined;
-    if (text === undefined || !request.url.startsWith(`${apiPrefix}/`) || !String(reply.getHeader('content-type') ?? '').includes('json')) return;
+    const text =
+      typeof payload === 'string'
+        ? payload
+        : Buffer.isBuffer(payload)
+          ? decoded(payload, reply.getHeader('content-encoding'))
+          : undefined;
+    if (
+      text === undefined ||
+      !request.url.startsWith(`${apiPrefix}/`) ||
+      !String(reply.getHeader('content-type') ?? '').includes('json')
+    )
+      return;
     const body: unknown = JSON.parse(text);
     if (body === null || typeof body !== 'object' || (body as { code?: unknown }).code !== 200) return;
     const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
-    const violation = contractViolation(route, successSchema(request.routeOptions.schema), body, { preSerialised: typeof payload !== 'string' });
+    const violation = contractViolation(route, successSchema(request.routeOptions.schema), body, {
+      preSerialised: typeof payload !== 'string',
+    });
     if (violation) violations.push(violation);
   };
 }

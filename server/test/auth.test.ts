@@ -10,7 +10,12 @@ function malformed(route: RouteEntry, token: string) {
   const headers = { authorization: token };
   return route.method === 'GET'
     ? { method: 'GET' as const, url: `${url}?courseId=abc&pageNum=0&pageSize=-1&catalogId=&phone=`, headers }
-    : { method: 'POST' as const, url, payload: '{"courseId":', headers: { ...headers, 'content-type': 'application/json' } };
+    : {
+        method: 'POST' as const,
+        url,
+        payload: '{"courseId":',
+        headers: { ...headers, 'content-type': 'application/json' },
+      };
 }
 
 describe('paths that need a login', () => {
@@ -49,7 +54,12 @@ describe('paths that need a login', () => {
       ]),
     );
     expect(names(contentPaths)).toEqual(
-      expect.arrayContaining(['/member/user/loginByPassword', '/course/info', '/course/catalog/list', '/topic/info/page']),
+      expect.arrayContaining([
+        '/member/user/loginByPassword',
+        '/course/info',
+        '/course/catalog/list',
+        '/topic/info/page',
+      ]),
     );
   });
 

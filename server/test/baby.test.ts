@@ -37,7 +37,13 @@ describe('babies', () => {
 
   it("updates the caller's own baby; birthTimestamp follows birth", async () => {
     const { data } = await t.post<Baby>('/member/baby/add', NEW_BABY, mine);
-    const update = { id: data?.id, headImg: '/upload/2024/05/cafe.jpg', birth: '2020-01-31', gender: '男', grade: '小班' };
+    const update = {
+      id: data?.id,
+      headImg: '/upload/2024/05/cafe.jpg',
+      birth: '2020-01-31',
+      gender: '男',
+      grade: '小班',
+    };
     const res = await t.post<Baby>('/member/baby/update', update, mine);
     expect(res.code).toBe(200);
     expect(res.data).toMatchObject({ ...update, nickName: '豆豆', birthTimestamp: Date.UTC(2020, 0, 31) });
@@ -47,7 +53,11 @@ describe('babies', () => {
   it("refuses another user's baby and changes nothing", async () => {
     const { data } = await t.post<Baby>('/member/baby/add', NEW_BABY, theirs);
     const before = await list(theirs);
-    const res = await t.post('/member/baby/update', { id: data?.id, nickName: '被改了', birth: '2018-01-01', gender: '男', grade: '大班' }, mine);
+    const res = await t.post(
+      '/member/baby/update',
+      { id: data?.id, nickName: '被改了', birth: '2018-01-01', gender: '男', grade: '大班' },
+      mine,
+    );
     expect(res).toEqual({ code: 404, msg: '宝贝不存在', data: null });
     expect(await list(theirs)).toEqual(before);
   });
@@ -72,7 +82,11 @@ describe('babies', () => {
     const own = (await t.post<Baby>('/member/baby/add', NEW_BABY, mine)).data?.id;
     const other = (await t.post<Baby>('/member/baby/add', NEW_BABY, theirs)).data?.id;
     const theirsBefore = await list(theirs);
-    expect(await t.post('/member/baby/delete', { id: other }, mine)).toEqual({ code: 404, msg: '宝贝不存在', data: null });
+    expect(await t.post('/member/baby/delete', { id: other }, mine)).toEqual({
+      code: 404,
+      msg: '宝贝不存在',
+      data: null,
+    });
     expect(await list(theirs)).toEqual(theirsBefore);
 
     expect(await t.post('/member/baby/delete', { id: own }, mine)).toMatchObject({ code: 200, msg: '删除成功' });

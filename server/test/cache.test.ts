@@ -57,7 +57,9 @@ describe('the versioned cache', () => {
     expect(await cache.get('a', 0, build, refresh(5))).toBe(1);
     expect(await cache.get('a', 0, build, refresh(6))).toBe(1);
     // The writer of change 6 sees it; requests that come with it share the one patch.
-    expect(await Promise.all([cache.get('a', 0, build, refresh(6, 6)), cache.get('a', 0, build, refresh(6))])).toEqual([101, 101]);
+    expect(await Promise.all([cache.get('a', 0, build, refresh(6, 6)), cache.get('a', 0, build, refresh(6))])).toEqual([
+      101, 101,
+    ]);
     expect(await cache.get('a', 0, build, refresh(7))).toBe(101);
     clock.advance(COUNTS_PATCH_MS);
     expect(await cache.get('a', 0, build, refresh(7))).toBe(201);
@@ -65,7 +67,9 @@ describe('the versioned cache', () => {
     // A version change still builds anew.
     expect(await cache.get('a', 1, build, refresh(7))).toBe(2);
     expect(builds()).toBe(2);
-    await expect(cache.get('a', 1, build, { ...refresh(8, 8), patch: () => Promise.reject(new Error('down')) })).rejects.toThrow('down');
+    await expect(
+      cache.get('a', 1, build, { ...refresh(8, 8), patch: () => Promise.reject(new Error('down')) }),
+    ).rejects.toThrow('down');
     expect(await cache.get('a', 1, build, refresh(8))).toBe(3);
   });
 });
@@ -87,6 +91,8 @@ describe('the log of changed rows', () => {
     expect(log.since(db, v)).toBeNull();
     expect(log.since(db, v + 1)).toEqual([7, 9]);
     expect(log.since({}, 0)).toEqual([]);
-    expect([log.writtenBy(db, 1), log.writtenBy(db, 2), log.writtenBy(db, 3), log.writtenBy(db, null)]).toEqual([3, 2, 0, 0]);
+    expect([log.writtenBy(db, 1), log.writtenBy(db, 2), log.writtenBy(db, 3), log.writtenBy(db, null)]).toEqual([
+      3, 2, 0, 0,
+    ]);
   });
 });

@@ -17,7 +17,12 @@ describe('the client address behind proxies', () => {
     return t;
   };
   const ask = (app: TestApp, url: string, { peer, forwardedFor }: Hop) =>
-    app.app.inject({ method: 'GET', url, remoteAddress: peer, headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor } });
+    app.app.inject({
+      method: 'GET',
+      url,
+      remoteAddress: peer,
+      headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+    });
 
   it.each<[string | undefined, Hop, string]>([
     // Off by default: a client cannot name itself another address.
@@ -45,7 +50,10 @@ describe('the client address behind proxies', () => {
   ])('with LUMO_TRUST_PROXY=%s, two clients of one proxy have their own code limit: %s', async (trust, separate) => {
     const app = await serve(trust);
     const codeFor = async (client: string, n: number) => {
-      const res = await ask(app, `/api/member/user/code?phone=137${String(n).padStart(8, '0')}`, { peer: '10.0.0.5', forwardedFor: client });
+      const res = await ask(app, `/api/member/user/code?phone=137${String(n).padStart(8, '0')}`, {
+        peer: '10.0.0.5',
+        forwardedFor: client,
+      });
       return (res.json() as { code: number }).code;
     };
     const first: number[] = [];

@@ -11,34 +11,36 @@ describe('compressed answers', () => {
   afterAll(() => t.close());
 
   const fetchApi = (url: string, acceptEncoding?: string) =>
-    t.app.inject({ url: `/api${url}`, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+    t.app.inject({
+      url: `/api${url}`,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
   const decoded = (body: Buffer, encoding: string | undefined): string =>
     (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
 
   // The topic list and front page are sent from kept JSON; the clip list is serialised per request.
-  it.each([
-    ['/topic/info/page?pageNum=1&pageSize=5000'],
-    ['/index/'],
-    ['/course/voice/page?pageNum=1&pageSize=5000'],
-  ])('%s goes out as brotli or gzip, whichever is accepted, and reads back the same', async (url) => {
-    const plain = await fetchApi(url);
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    for (const [accept, encoding] of [
-      ['gzip, deflate, br', 'br'],
-      ['gzip', 'gzip'],
-      ['br;q=0, gzip', 'gzip'],
-      ['identity', undefined],
-    ] as const) {
-      // Twice: a kept answer is sent from its stored compressed form the second time.
-      for (let round = 0; round < 2; round++) {
-        const res = await fetchApi(url, accept);
-        expect(res.headers['content-encoding'], `${accept} #${round}`).toBe(encoding);
-        if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
-        expect(JSON.parse(decoded(res.rawPayload, encoding))).toEqual(plain.json());
+  it.each([['/topic/info/page?pageNum=1&pageSize=5000'], ['/index/'], ['/course/voice/page?pageNum=1&pageSize=5000']])(
+    '%s goes out as brotli or gzip, whichever is accepted, and reads back the same',
+    async (url) => {
+      const plain = await fetchApi(url);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
+        // Twice: a kept answer is sent from its stored compressed form the second time.
+        for (let round = 0; round < 2; round++) {
+          const res = await fetchApi(url, accept);
+          expect(res.headers['content-encoding'], `${accept} #${round}`).toBe(encoding);
+          if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+          expect(JSON.parse(decoded(res.rawPayload, encoding))).toEqual(plain.json());
+        }
       }
-    }
-  });
+    },
+  );
 
   it('sends a kept answer coded smaller once asked again, and keeps that coding when its cache builds it again unchanged', async () => {
     // Nine of the ten topics: a content no other request has sent.

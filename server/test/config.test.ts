@@ -4,7 +4,14 @@ import { ConfigError, loadConfig } from '../src/config';
 describe('settings', () => {
   it('has working defaults', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', smsSender: 'log', databaseUrl: undefined, corsOrigins: [], timeZone: 'Asia/Shanghai' });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      smsSender: 'log',
+      databaseUrl: undefined,
+      corsOrigins: [],
+      timeZone: 'Asia/Shanghai',
+    });
     expect(config.demoPhone).toMatch(/^1\d{10}$/);
   });
 
@@ -68,7 +75,12 @@ describe('settings', () => {
   });
 
   describe('with NODE_ENV=production', () => {
-    const production = { NODE_ENV: 'production', LUMO_SMS_SENDER: 'http', LUMO_SMS_HTTP_URL: 'https://sms.example/send', LUMO_SMS_HTTP_SECRET: 'a-long-shared-secret' };
+    const production = {
+      NODE_ENV: 'production',
+      LUMO_SMS_SENDER: 'http',
+      LUMO_SMS_HTTP_URL: 'https://sms.example/send',
+      LUMO_SMS_HTTP_SECRET: 'a-long-shared-secret',
+    };
 
     it('loads no demo content unless LUMO_SEED asks for it', () => {
       expect(loadConfig(production)).toMatchObject({ seedDemo: false, seedLarge: false });

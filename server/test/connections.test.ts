@@ -6,7 +6,11 @@ import { createTestApp, type TestApp } from './testApp';
 const PER_ADDRESS = 30;
 
 /** A socket from `localAddress` that has written `head` and waits; resolves its close time. */
-function holdOpen(port: number, localAddress: string, head: string): { closed: Promise<number>; isClosed(): boolean; end(): void } {
+function holdOpen(
+  port: number,
+  localAddress: string,
+  head: string,
+): { closed: Promise<number>; isClosed(): boolean; end(): void } {
   const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   socket.on('error', () => {});
   // Read whatever comes, or the server's close is never seen.
@@ -67,7 +71,12 @@ describe('at the connection cap', () => {
   beforeAll(async () => {
     // Long time-outs, so only the cap closes connections here.
     t = await createTestApp({
-      env: { LUMO_MAX_CONNECTIONS: String(MAX), LUMO_KEEP_ALIVE_TIMEOUT_MS: '30000', LUMO_HEADERS_TIMEOUT_MS: '20000', LUMO_REQUEST_TIMEOUT_MS: '30000' },
+      env: {
+        LUMO_MAX_CONNECTIONS: String(MAX),
+        LUMO_KEEP_ALIVE_TIMEOUT_MS: '30000',
+        LUMO_HEADERS_TIMEOUT_MS: '20000',
+        LUMO_REQUEST_TIMEOUT_MS: '30000',
+      },
     });
     port = await listening(t);
   });
@@ -87,10 +96,16 @@ describe('at the connection cap', () => {
   });
 
   it('refuses a new client while every connection has a request in progress', async () => {
-    const body = 'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{';
+    const body =
+      'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{';
     const busy = Array.from({ length: MAX }, () => holdOpen(port, '127.0.1.3', body));
     try {
-      await vi.waitFor(() => new Promise<void>((resolve, reject) => t.app.server.getConnections((_e, n) => (n === MAX ? resolve() : reject(new Error(String(n)))))));
+      await vi.waitFor(
+        () =>
+          new Promise<void>((resolve, reject) =>
+            t.app.server.getConnections((_e, n) => (n === MAX ? resolve() : reject(new Error(String(n))))),
+          ),
+      );
       await until(100);
       await expect(getFrom(port, '127.0.1.4', '/api/dict/data/grade')).rejects.toThrow();
       expect(busy.filter((c) => c.isClosed())).toHaveLength(0);
@@ -133,7 +148,8 @@ describe('a request body that comes slowly', () => {
     return { done, stop: () => socket.destroy() };
   }
 
-  const small = 'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n';
+  const small =
+    'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n';
   const upload = () =>
     `POST /api/common/uploadAvatar HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
 
@@ -180,7 +196,11 @@ describe('connections a client holds open', () => {
     const slow = [
       ...Array.from({ length: 10 }, () => holdOpen(port, '127.0.0.2', 'GET /api/index/ HTTP/1.1\r\nHost: x\r\n')),
       ...Array.from({ length: 10 }, () =>
-        holdOpen(port, '127.0.0.2', 'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"phone":'),
+        holdOpen(
+          port,
+          '127.0.0.2',
+          'POST /api/member/user/loginByPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"phone":',
+        ),
       ),
     ];
     expect(await getFrom(port, '127.0.0.3', '/api/dict/data/grade')).toBe(200);
@@ -197,9 +217,13 @@ describe('connections a client holds open', () => {
 
   it('refuses one address more sockets than its share, and still answers another', async () => {
     // A server of its own whose heads may take long, so only the refused sockets close soon.
-    const patient = await createTestApp({ env: { LUMO_HEADERS_TIMEOUT_MS: '20000', LUMO_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS) } });
+    const patient = await createTestApp({
+      env: { LUMO_HEADERS_TIMEOUT_MS: '20000', LUMO_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS) },
+    });
     const patientPort = await listening(patient);
-    const held = Array.from({ length: PER_ADDRESS + 10 }, () => holdOpen(patientPort, '127.0.0.5', 'GET / HTTP/1.1\r\n'));
+    const held = Array.from({ length: PER_ADDRESS + 10 }, () =>
+      holdOpen(patientPort, '127.0.0.5', 'GET / HTTP/1.1\r\n'),
+    );
     try {
       await vi.waitFor(() => expect(held.filter((h) => h.isClosed()).length).toBeGreaterThanOrEqual(10));
       expect(await getFrom(patientPort, '127.0.0.6', '/api/dict/data/grade')).toBe(200);

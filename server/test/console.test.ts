@@ -31,7 +31,9 @@ describe('the operator console: accounts and sessions', () => {
     const plain = parseSetCookie((await login('mod1', OPERATOR_PASSWORD)).setCookie ?? '');
     expect(plain).toMatchObject({ httpOnly: true, sameSite: 'strict', path: '/admin' });
     expect(plain.secure).toBeFalsy();
-    const https = parseSetCookie((await login('mod1', OPERATOR_PASSWORD, { 'x-forwarded-proto': 'https' })).setCookie ?? '');
+    const https = parseSetCookie(
+      (await login('mod1', OPERATOR_PASSWORD, { 'x-forwarded-proto': 'https' })).setCookie ?? '',
+    );
     expect(https.secure).toBe(true);
     expect((await moderator.get<OperatorSelf>('/me')).data).toMatchObject({ name: 'mod1', roles: ['moderator'] });
   });
@@ -50,7 +52,8 @@ describe('the operator console: accounts and sessions', () => {
     const stranger = from('203.0.113.9');
     const office = from('198.51.100.20');
     expect((await stranger('nobody', 'wrong-password')).envelope).toMatchObject({ code: 400, msg: '用户名或密码错误' });
-    for (let i = 0; i < PASSWORD_LOCK.max; i++) expect((await stranger('locked', 'wrong-password')).envelope.code).toBe(400);
+    for (let i = 0; i < PASSWORD_LOCK.max; i++)
+      expect((await stranger('locked', 'wrong-password')).envelope.code).toBe(400);
     const locked = await stranger('locked', OPERATOR_PASSWORD);
     expect(locked.envelope.code).toBe(429);
     expect(locked.setCookie).toBeUndefined();
@@ -81,7 +84,11 @@ describe('the operator console: accounts and sessions', () => {
     const parent = await createUser(t.db);
     const withAppToken = await consoleRequest(t.app, 'GET', '/me', { headers: { authorization: parent.token } });
     expect(withAppToken.envelope.code).toBe(401);
-    const appWithCookie = await t.app.inject({ method: 'GET', url: '/api/member/user/info', headers: { cookie: moderator.cookie } });
+    const appWithCookie = await t.app.inject({
+      method: 'GET',
+      url: '/api/member/user/info',
+      headers: { cookie: moderator.cookie },
+    });
     expect(JSON.parse(appWithCookie.body)).toMatchObject({ code: 401 });
   });
 
@@ -98,7 +105,13 @@ describe('the operator console: accounts and sessions', () => {
     const log = (await editor.get<Page<AuditEntry>>('/audit/page', { pageNum: 1, pageSize: 2 })).data;
     const [unban, ban] = log?.list ?? [];
     expect(unban).toMatchObject({ operator: 'mod1', action: 'unban', target: 'user', targetId: user.id });
-    expect(ban).toMatchObject({ operator: 'mod1', action: 'ban', target: 'user', targetId: user.id, createdAt: t.clock.now() });
+    expect(ban).toMatchObject({
+      operator: 'mod1',
+      action: 'ban',
+      target: 'user',
+      targetId: user.id,
+      createdAt: t.clock.now(),
+    });
     expect(JSON.parse(ban?.before ?? '')).toMatchObject({ nickName: '小明妈妈', bannedAt: null });
     expect(JSON.parse(ban?.after ?? '').bannedAt).toBe(t.clock.now());
     expect(JSON.parse(unban?.after ?? '').bannedAt).toBeNull();
@@ -118,32 +131,58 @@ describe('operators changed on the command line', () => {
   const login = (name: string, password = OPERATOR_PASSWORD) =>
     consoleRequest<OperatorSelf>(t.app, 'POST', '/login', { body: { name, password } }).then((r) => r.envelope);
   const auditOf = async (targetId: number) => {
-    const page = await new ModerationService(t.db.kysely, t.clock.now).auditLog(AUDIT_READER, { target: 'operator', targetId }, {}, { pageNum: 1, pageSize: 10 });
+    const page = await new ModerationService(t.db.kysely, t.clock.now).auditLog(
+      AUDIT_READER,
+      { target: 'operator', targetId },
+      {},
+      { pageNum: 1, pageSize: 10 },
+    );
     return page.list;
   };
 
   it.each([
-    ['a new password', (name: string) => operators.save(name, 'another-secret-2', null), 'update', { code: 400, msg: '用户名或密码错误' }, ['editor', 'moderator']],
-    ['a role change', (name: string) => operators.save(name, OPERATOR_PASSWORD, ['editor']), 'update', { code: 200 }, ['editor']],
-    ['a disable', (name: string) => operators.setDisabled(name, true), 'disable', { code: 403, msg: '该账号已停用' }, ['editor', 'moderator']],
+    [
+      'a new password',
+      (name: string) => operators.save(name, 'another-secret-2', null),
+      'update',
+      { code: 400, msg: '用户名或密码错误' },
+      ['editor', 'moderator'],
+    ],
+    [
+      'a role change',
+      (name: string) => operators.save(name, OPERATOR_PASSWORD, ['editor']),
+      'update',
+      { code: 200 },
+      ['editor'],
+    ],
+    [
+      'a disable',
+      (name: string) => operators.setDisabled(name, true),
+      'disable',
+      { code: 403, msg: '该账号已停用' },
+      ['editor', 'moderator'],
+    ],
     ['a removal', (name: string) => operators.remove(name), 'remove', { code: 400, msg: '用户名或密码错误' }, []],
-  ])('%s ends the sessions at once, writes included, and is audited as "cli"', async (_case, change, action, relogin, roles) => {
-    const name = `changed-${++seq}`;
-    const client = await consoleLogin(t.app, name, ['editor', 'moderator']);
-    expect((await client.get('/me')).code).toBe(200);
-    await change(name);
+  ])(
+    '%s ends the sessions at once, writes included, and is audited as "cli"',
+    async (_case, change, action, relogin, roles) => {
+      const name = `changed-${++seq}`;
+      const client = await consoleLogin(t.app, name, ['editor', 'moderator']);
+      expect((await client.get('/me')).code).toBe(200);
+      await change(name);
 
-    expect((await client.get('/me')).code).toBe(401);
-    expect((await client.post('/words/add', { word: `词${seq}` })).code).toBe(401);
-    expect(await new ModerationService(t.db.kysely, t.clock.now).words()).toEqual([]);
-    expect(await login(name)).toMatchObject(relogin);
+      expect((await client.get('/me')).code).toBe(401);
+      expect((await client.post('/words/add', { word: `词${seq}` })).code).toBe(401);
+      expect(await new ModerationService(t.db.kysely, t.clock.now).words()).toEqual([]);
+      expect(await login(name)).toMatchObject(relogin);
 
-    const [entry] = await auditOf(client.self.id);
-    expect(entry).toMatchObject({ operator: 'cli', action, target: 'operator', targetId: client.self.id });
-    expect(JSON.parse(entry?.before ?? '')).toMatchObject({ name, roles: ['editor', 'moderator'] });
-    expect(JSON.parse(entry?.after ?? '')).toMatchObject({ name, roles });
-    expect(`${entry?.before}${entry?.after}`).not.toMatch(/scrypt/);
-  });
+      const [entry] = await auditOf(client.self.id);
+      expect(entry).toMatchObject({ operator: 'cli', action, target: 'operator', targetId: client.self.id });
+      expect(JSON.parse(entry?.before ?? '')).toMatchObject({ name, roles: ['editor', 'moderator'] });
+      expect(JSON.parse(entry?.after ?? '')).toMatchObject({ name, roles });
+      expect(`${entry?.before}${entry?.after}`).not.toMatch(/scrypt/);
+    },
+  );
 
   it('enables a disabled operator, makes a removed name a new operator, and keeps roles when only the password is set', async () => {
     const { id } = (await consoleLogin(t.app, 'comeback', ['moderator'])).self;
@@ -158,7 +197,11 @@ describe('operators changed on the command line', () => {
     await operators.remove('comeback');
     expect(await operators.list()).not.toContainEqual(expect.objectContaining({ name: 'comeback' }));
     await expect(operators.setDisabled('comeback', false)).rejects.toThrow('no operator "comeback"');
-    expect(await operators.save('comeback', OPERATOR_PASSWORD, ['editor'])).toMatchObject({ created: true, roles: ['editor'], disabled: false });
+    expect(await operators.save('comeback', OPERATOR_PASSWORD, ['editor'])).toMatchObject({
+      created: true,
+      roles: ['editor'],
+      disabled: false,
+    });
     expect((await login('comeback')).data).toMatchObject({ id, roles: ['editor'] });
     expect((await auditOf(id)).map((e) => e.action)).toEqual(['add', 'remove', 'update', 'enable', 'disable', 'add']);
   });

@@ -58,9 +58,15 @@ describe('the console’s access to every path', () => {
     [`POST ${LOGIN}`]: async () => ({ body: { name: 'admin', password: OPERATOR_PASSWORD } }),
     'GET /posts/page': async () => ({ query: { kind: 'feeling' } }),
     'GET /analytics/lessons': async () => ({ query: { courseId: (await first(editor, '/course/list')).id } }),
-    'POST /posts/hide': async () => ({ body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id], reason: '广告' } }),
-    'POST /posts/restore': async () => ({ body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id] } }),
-    'POST /users/ban': async () => ({ body: { userId: (await first(moderator, '/users/page')).id, hidePosts: true, reason: '广告' } }),
+    'POST /posts/hide': async () => ({
+      body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id], reason: '广告' },
+    }),
+    'POST /posts/restore': async () => ({
+      body: { kind: 'feeling', ids: [(await first(moderator, '/posts/page', { kind: 'feeling' })).id] },
+    }),
+    'POST /users/ban': async () => ({
+      body: { userId: (await first(moderator, '/users/page')).id, hidePosts: true, reason: '广告' },
+    }),
     'POST /users/unban': async () => ({ body: { userId: (await first(moderator, '/users/page')).id } }),
     'POST /words/add': async () => ({ body: { word: '广告' } }),
     'POST /words/remove': async () => ({ body: { word: '广告' } }),
@@ -74,12 +80,20 @@ describe('the console’s access to every path', () => {
       return { body: { ids: sections.map((s) => s.id).reverse() } };
     },
     'POST /course/order': async () => {
-      const section = (await editor.get<(Row & { courses: Row[] })[]>('/section/list')).data?.find((s) => s.courses.length > 1);
+      const section = (await editor.get<(Row & { courses: Row[] })[]>('/section/list')).data?.find(
+        (s) => s.courses.length > 1,
+      );
       return { body: { categoryId: section?.id, ids: section?.courses.map((c) => c.id).reverse() } };
     },
-    'POST /upload/picture': async () => ({ file: { content: fs.readFileSync(path.join(MEDIA, 'avatar/user-01.jpg')), name: 'a.jpg' } }),
-    'POST /upload/video': async () => ({ file: { content: fs.readFileSync(path.join(MEDIA, 'video/lesson-01.mp4')), name: 'a.mp4' } }),
-    'POST /upload/audio': async () => ({ file: { content: fs.readFileSync(path.join(MEDIA, 'audio/voice-01.mp3')), name: 'a.mp3' } }),
+    'POST /upload/picture': async () => ({
+      file: { content: fs.readFileSync(path.join(MEDIA, 'avatar/user-01.jpg')), name: 'a.jpg' },
+    }),
+    'POST /upload/video': async () => ({
+      file: { content: fs.readFileSync(path.join(MEDIA, 'video/lesson-01.mp4')), name: 'a.mp4' },
+    }),
+    'POST /upload/audio': async () => ({
+      file: { content: fs.readFileSync(path.join(MEDIA, 'audio/voice-01.mp3')), name: 'a.mp3' },
+    }),
   };
   /** One row of each kind that nothing refers to, put in the database directly (no audit entry) the first time it is asked for. */
   const spares = new Map<string, number>();
@@ -89,12 +103,41 @@ describe('the console’s access to every path', () => {
     const repo = new EditableRepository(t.db.kysely);
     const courseId = (await first(editor, '/course/list')).id;
     const rows = {
-      category: ['categories', { parent_id: null, name: '待删分类', img: '', sort_num: 50, on_index: 0, on_literacy: 0 }],
+      category: [
+        'categories',
+        { parent_id: null, name: '待删分类', img: '', sort_num: 50, on_index: 0, on_literacy: 0 },
+      ],
       teacher: ['teachers', { name: '待删讲师', avatar: '', title: '' }],
-      lesson: ['lessons', { course_id: courseId, lecture_num: 999, title: '待删课时', cover_img: '', video_path: '/seed/video/lesson-01.mp4', duration: 10, view_num: 0 }],
+      lesson: [
+        'lessons',
+        {
+          course_id: courseId,
+          lecture_num: 999,
+          title: '待删课时',
+          cover_img: '',
+          video_path: '/seed/video/lesson-01.mp4',
+          duration: 10,
+          view_num: 0,
+        },
+      ],
       // Clips share the feelings' id column with courses: an id no course has, so no course's feelings hold it.
-      voice: ['voices', { id: 900_001, title: '待删音频', audio_path: '', cover_img: '', content: '', duration: 1, listen_num: 0, sort_num: 99 }],
-      topic: ['topics', { title: '待删话题', description: '', img_path: '', comment_num: 0, browse_num: 0, created_at: 0 }],
+      voice: [
+        'voices',
+        {
+          id: 900_001,
+          title: '待删音频',
+          audio_path: '',
+          cover_img: '',
+          content: '',
+          duration: 1,
+          listen_num: 0,
+          sort_num: 99,
+        },
+      ],
+      topic: [
+        'topics',
+        { title: '待删话题', description: '', img_path: '', comment_num: 0, browse_num: 0, created_at: 0 },
+      ],
     } as const satisfies Record<(typeof REMOVABLE)[number], [EditableTable, ColumnValues]>;
     const [table, values] = rows[name];
     const id = await repo.insert(table, values);
@@ -102,10 +145,14 @@ describe('the console’s access to every path', () => {
     return id;
   };
   for (const name of REMOVABLE) {
-    samples[`POST /${name}/switch`] = async () => ({ body: { id: (await first(editor, `/${name}/list`)).id, enabled: 1 } });
+    samples[`POST /${name}/switch`] = async () => ({
+      body: { id: (await first(editor, `/${name}/list`)).id, enabled: 1 },
+    });
     samples[`POST /${name}/delete`] = async () => ({ body: { id: await spare(name) } });
   }
-  samples['POST /topic/order'] = async () => ({ body: { ids: ((await editor.get<Row[]>('/topic/list')).data ?? []).map((topic) => topic.id).reverse() } });
+  samples['POST /topic/order'] = async () => ({
+    body: { ids: ((await editor.get<Row[]>('/topic/list')).data ?? []).map((topic) => topic.id).reverse() },
+  });
   for (const [name, { fields }] of Object.entries(EDITABLE_SHAPES)) {
     const stored = async () => {
       const { id } = await first(editor, `/${name}/list`);
@@ -128,17 +175,34 @@ describe('the console’s access to every path', () => {
       method: route.method === 'POST' ? 'POST' : 'GET',
       url: route.url,
       query,
-      headers: { ...(route.method === 'POST' && !upload && { 'content-type': 'application/json' }), ...upload?.headers, ...headers },
+      headers: {
+        ...(route.method === 'POST' && !upload && { 'content-type': 'application/json' }),
+        ...upload?.headers,
+        ...headers,
+      },
       ...(route.method === 'POST' && { payload: upload?.payload ?? JSON.stringify(call.body ?? null) }),
     });
     const { code, msg } = JSON.parse(res.body) as Envelope<unknown>;
     return code === 200 ? '200' : `${code} ${msg}`;
   };
-  const as = (client: ConsoleClient, csrf = client.self.csrfToken): Record<string, string> => ({ cookie: client.cookie, [CSRF_HEADER]: csrf });
+  const as = (client: ConsoleClient, csrf = client.self.csrfToken): Record<string, string> => ({
+    cookie: client.cookie,
+    [CSRF_HEADER]: csrf,
+  });
 
-  const auditCount = async () => Number((await t.db.kysely.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0);
+  const auditCount = async () =>
+    Number(
+      (
+        await t.db.kysely
+          .selectFrom('audit_log')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst()
+      )?.n ?? 0,
+    );
   const uploadedFiles = () =>
-    fs.existsSync(t.config.uploadsDir) ? fs.readdirSync(t.config.uploadsDir, { recursive: true, encoding: 'utf8' }).filter((f) => path.extname(f)) : [];
+    fs.existsSync(t.config.uploadsDir)
+      ? fs.readdirSync(t.config.uploadsDir, { recursive: true, encoding: 'utf8' }).filter((f) => path.extname(f))
+      : [];
 
   beforeAll(async () => {
     t = await createTestApp({ seed: true });
@@ -164,7 +228,12 @@ describe('the console’s access to every path', () => {
   const guardedWrite = (route: RouteEntry) => guarded(route) && route.method === 'POST';
 
   /** [case, the paths it applies to, the headers sent (null: not tried), the refusal]. */
-  const refusals: [string, (route: RouteEntry) => boolean, (route: RouteEntry) => Record<string, string> | null, string][] = [
+  const refusals: [
+    string,
+    (route: RouteEntry) => boolean,
+    (route: RouteEntry) => Record<string, string> | null,
+    string,
+  ][] = [
     ['no session', guarded, () => ({ [CSRF_HEADER]: admin.self.csrfToken }), NOT_LOGGED_IN],
     ['a disabled operator’s session', guarded, () => as(disabled), NOT_LOGGED_IN],
     // phone_viewer guards no path: it only shows phone numbers whole.
@@ -175,31 +244,52 @@ describe('the console’s access to every path', () => {
       ROLE_REFUSED,
     ]),
     ['no CSRF header', guardedWrite, () => ({ cookie: admin.cookie }), STALE_PAGE],
-    ['another live session’s real CSRF token', guardedWrite, () => as(admin, adminElsewhere.self.csrfToken), STALE_PAGE],
-    ['a foreign Origin', (route) => route.method === 'POST', () => ({ ...as(admin), origin: 'https://evil.example' }), '403 请求来源不正确'],
+    [
+      'another live session’s real CSRF token',
+      guardedWrite,
+      () => as(admin, adminElsewhere.self.csrfToken),
+      STALE_PAGE,
+    ],
+    [
+      'a foreign Origin',
+      (route) => route.method === 'POST',
+      () => ({ ...as(admin), origin: 'https://evil.example' }),
+      '403 请求来源不正确',
+    ],
   ];
 
-  it.each(refusals)('refuses %s on every path it applies to, and changes nothing', async (_case, applies, headers, refusal) => {
-    const [audited, files] = [await auditCount(), uploadedFiles()];
-    const tried = routes.filter(applies);
-    expect(tried.length).toBeGreaterThan(0);
-    const answers: Record<string, string> = {};
-    for (const route of tried) answers[keyOf(route)] = await send(route, headers(route) ?? {});
-    expect(answers).toEqual(Object.fromEntries(tried.map((route) => [keyOf(route), refusal])));
-    expect([await auditCount(), uploadedFiles()]).toEqual([audited, files]);
-    expect((await admin.get('/me')).code).toBe(200);
-  });
+  it.each(refusals)(
+    'refuses %s on every path it applies to, and changes nothing',
+    async (_case, applies, headers, refusal) => {
+      const [audited, files] = [await auditCount(), uploadedFiles()];
+      const tried = routes.filter(applies);
+      expect(tried.length).toBeGreaterThan(0);
+      const answers: Record<string, string> = {};
+      for (const route of tried) answers[keyOf(route)] = await send(route, headers(route) ?? {});
+      expect(answers).toEqual(Object.fromEntries(tried.map((route) => [keyOf(route), refusal])));
+      expect([await auditCount(), uploadedFiles()]).toEqual([audited, files]);
+      expect((await admin.get('/me')).code).toBe(200);
+    },
+  );
 
   it('answers every path for the roles that may use it', async () => {
     const allowed = (needed: Role | 'any' | undefined): ConsoleClient[] =>
-      needed === 'any' ? [editor, moderator] : needed === 'editor' ? [editor] : needed === 'moderator' ? [moderator] : [admin];
+      needed === 'any'
+        ? [editor, moderator]
+        : needed === 'editor'
+          ? [editor]
+          : needed === 'moderator'
+            ? [moderator]
+            : [admin];
     const answers: Record<string, string[]> = {};
     const audited = await auditCount();
     for (const route of routes.filter((r) => pathOf(r) !== LOGOUT)) {
       answers[keyOf(route)] = [];
       for (const client of allowed(route.operator)) answers[keyOf(route)]?.push(await send(route, as(client)));
     }
-    expect(answers).toEqual(Object.fromEntries(Object.entries(answers).map(([key, got]) => [key, got.map(() => '200')])));
+    expect(answers).toEqual(
+      Object.fromEntries(Object.entries(answers).map(([key, got]) => [key, got.map(() => '200')])),
+    );
     // The writes were made, and each is in the audit log.
     expect(await auditCount()).toBeGreaterThan(audited + 20);
 

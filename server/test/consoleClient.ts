@@ -43,7 +43,10 @@ export async function consoleRequest<T>(
   });
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
   const header = res.headers['set-cookie'];
-  return { envelope: JSON.parse(res.body) as Envelope<T | null>, setCookie: Array.isArray(header) ? header[0] : header };
+  return {
+    envelope: JSON.parse(res.body) as Envelope<T | null>,
+    setCookie: Array.isArray(header) ? header[0] : header,
+  };
 }
 
 /** Makes the operator (as the command line does) and logs in. */
@@ -54,7 +57,9 @@ export async function consoleLogin(app: LumoApp, name: string, roles: Role[]): P
 
 /** Logs in as an operator who exists already. */
 export async function consoleSession(app: LumoApp, name: string): Promise<ConsoleClient> {
-  const { envelope, setCookie } = await consoleRequest<OperatorSelf>(app, 'POST', '/login', { body: { name, password: OPERATOR_PASSWORD } });
+  const { envelope, setCookie } = await consoleRequest<OperatorSelf>(app, 'POST', '/login', {
+    body: { name, password: OPERATOR_PASSWORD },
+  });
   if (!envelope.data || !setCookie) throw new Error(`login failed: ${envelope.msg}`);
   const self = envelope.data;
   const cookie = `${SESSION_COOKIE}=${parseSetCookie(setCookie).value}`;

@@ -28,14 +28,44 @@ describe('taking content offline and deleting it in the console', () => {
   beforeAll(async () => {
     t = await createTestApp();
     editor = await consoleLogin(t.app, 'editor', ['editor']);
-    const category = await save('category', { parentId: null, name: '亲子沟通', img: '', sortNum: 1, onIndex: 1, onLiteracy: 1 });
+    const category = await save('category', {
+      parentId: null,
+      name: '亲子沟通',
+      img: '',
+      sortNum: 1,
+      onIndex: 1,
+      onLiteracy: 1,
+    });
     const teacher = await save('teacher', { name: '李老师', avatar: '', title: '' });
     const course = await save('course', {
-      categoryId: category.id, tagId: null, teacherId: teacher.id, title: '好好说话', img: '', content: '<p>课</p>', totalNum: 2, buttonText: '', sortNum: 1, published: 1,
+      categoryId: category.id,
+      tagId: null,
+      teacherId: teacher.id,
+      title: '好好说话',
+      img: '',
+      content: '<p>课</p>',
+      totalNum: 2,
+      buttonText: '',
+      sortNum: 1,
+      published: 1,
     });
     const lessons = [];
-    for (const n of [1, 2]) lessons.push(await save('lesson', { courseId: course.id, title: `第${n}课`, coverImg: '', videoPath: `/seed/video/lesson-0${n}.mp4` }));
-    const voice = await save('voice', { title: '妈妈的话', audioPath: '/seed/audio/voice-01.mp3', coverImg: '', content: '<p>稿</p>', sortNum: 1 });
+    for (const n of [1, 2])
+      lessons.push(
+        await save('lesson', {
+          courseId: course.id,
+          title: `第${n}课`,
+          coverImg: '',
+          videoPath: `/seed/video/lesson-0${n}.mp4`,
+        }),
+      );
+    const voice = await save('voice', {
+      title: '妈妈的话',
+      audioPath: '/seed/audio/voice-01.mp3',
+      coverImg: '',
+      content: '<p>稿</p>',
+      sortNum: 1,
+    });
     const topic = await save('topic', { title: '孩子挑食怎么办', description: '', imgPath: '' });
     fixture = { category, teacher, course, lessons, voice, topic };
   });
@@ -43,7 +73,11 @@ describe('taking content offline and deleting it in the console', () => {
 
   /** What the app shows of each kind, as the ids it lists. */
   const inApp = {
-    lesson: async () => ids((await t.get<Page<Row>>('/course/catalog/list', { courseId: fixture.course.id, pageNum: 1, pageSize: 50 })).data?.list),
+    lesson: async () =>
+      ids(
+        (await t.get<Page<Row>>('/course/catalog/list', { courseId: fixture.course.id, pageNum: 1, pageSize: 50 })).data
+          ?.list,
+      ),
     voice: async () => [
       ...ids((await t.get<Page<Row>>('/course/voice/page', { pageNum: 1, pageSize: 50 })).data?.list),
       ...ids((await t.get<{ voiceList: Row[] }>('/index/')).data?.voiceList),
@@ -53,7 +87,16 @@ describe('taking content offline and deleting it in the console', () => {
     teacher: async () => {
       const index = (await t.get<{ categoryCourseList: { courseInfoList: Row[] }[] }>('/index/')).data;
       return [
-        ...ids((await t.get<Page<Row>>('/course/page', { categoryId: fixture.category.id, tagId: 0, pageNum: 1, pageSize: 50 })).data?.list),
+        ...ids(
+          (
+            await t.get<Page<Row>>('/course/page', {
+              categoryId: fixture.category.id,
+              tagId: 0,
+              pageNum: 1,
+              pageSize: 50,
+            })
+          ).data?.list,
+        ),
         ...ids((await t.get<Page<Row>>('/course/search', { courseTitle: '好好说话' })).data?.list),
         ...ids(index?.categoryCourseList.flatMap((section) => section.courseInfoList)),
       ];
@@ -73,28 +116,38 @@ describe('taking content offline and deleting it in the console', () => {
   };
   const rowOf = (kind: keyof typeof inApp): Row => (kind === 'lesson' ? (fixture.lessons[0] as Row) : fixture[kind]);
 
-  it.each(['lesson', 'voice', 'topic', 'teacher', 'category'] as const)('takes a %s offline, out of the app at once, and back, audited both ways', async (kind) => {
-    const { id } = rowOf(kind);
-    const shown = async () => (await inApp[kind]()).filter((x) => shownIds[kind]().includes(x));
-    expect(await shown()).toEqual(shownIds[kind]());
+  it.each(['lesson', 'voice', 'topic', 'teacher', 'category'] as const)(
+    'takes a %s offline, out of the app at once, and back, audited both ways',
+    async (kind) => {
+      const { id } = rowOf(kind);
+      const shown = async () => (await inApp[kind]()).filter((x) => shownIds[kind]().includes(x));
+      expect(await shown()).toEqual(shownIds[kind]());
 
-    const off = await editor.post<Row>(`/${kind}/switch`, { id, enabled: 0 });
-    expect(off).toMatchObject({ code: 200, msg: '已下线', data: { id, enabled: 0 } });
-    expect(await shown()).toEqual([]);
-    expect(await lastAudit()).toMatchObject({ action: 'offline', targetId: id });
-    // Kept for the record: the console still lists it.
-    expect((await editor.get<Row[]>(`/${kind}/list`)).data?.find((row) => row.id === id)).toMatchObject({ enabled: 0 });
+      const off = await editor.post<Row>(`/${kind}/switch`, { id, enabled: 0 });
+      expect(off).toMatchObject({ code: 200, msg: '已下线', data: { id, enabled: 0 } });
+      expect(await shown()).toEqual([]);
+      expect(await lastAudit()).toMatchObject({ action: 'offline', targetId: id });
+      // Kept for the record: the console still lists it.
+      expect((await editor.get<Row[]>(`/${kind}/list`)).data?.find((row) => row.id === id)).toMatchObject({
+        enabled: 0,
+      });
 
-    expect((await editor.post(`/${kind}/switch`, { id, enabled: 1 })).msg).toBe('已上线');
-    expect(await shown()).toEqual(shownIds[kind]());
-    const audit = await lastAudit();
-    expect(audit).toMatchObject({ action: 'online', targetId: id });
-    expect([JSON.parse(audit?.before ?? '{}').enabled, JSON.parse(audit?.after ?? '{}').enabled]).toEqual([0, 1]);
-  });
+      expect((await editor.post(`/${kind}/switch`, { id, enabled: 1 })).msg).toBe('已上线');
+      expect(await shown()).toEqual(shownIds[kind]());
+      const audit = await lastAudit();
+      expect(audit).toMatchObject({ action: 'online', targetId: id });
+      expect([JSON.parse(audit?.before ?? '{}').enabled, JSON.parse(audit?.after ?? '{}').enabled]).toEqual([0, 1]);
+    },
+  );
 
-  it('shows on the sections page what the front page leaves out: an offline category\'s section, an offline teacher\'s courses', async () => {
-    const sectionOf = async () => (await editor.get<SectionRecord[]>('/section/list')).data?.find((section) => section.id === fixture.category.id);
-    expect(await sectionOf()).toMatchObject({ enabled: 1, shown: true, courses: [{ id: fixture.course.id, teacherOnline: true, shown: true }] });
+  it("shows on the sections page what the front page leaves out: an offline category's section, an offline teacher's courses", async () => {
+    const sectionOf = async () =>
+      (await editor.get<SectionRecord[]>('/section/list')).data?.find((section) => section.id === fixture.category.id);
+    expect(await sectionOf()).toMatchObject({
+      enabled: 1,
+      shown: true,
+      courses: [{ id: fixture.course.id, teacherOnline: true, shown: true }],
+    });
     await editor.post('/teacher/switch', { id: fixture.teacher.id, enabled: 0 });
     expect(await sectionOf()).toMatchObject({ shown: false, courses: [{ teacherOnline: false, shown: false }] });
     await editor.post('/teacher/switch', { id: fixture.teacher.id, enabled: 1 });
@@ -109,7 +162,14 @@ describe('taking content offline and deleting it in the console', () => {
     await editor.post('/lesson/switch', { id: lesson.id, enabled: 0 });
     expect((await t.get('/course/catalog/info', { catalogId: lesson.id }, parent.token)).code).toBe(404);
     // The on/off state is the switch's alone: a save that sends it changes nothing of it.
-    const saved = await save('lesson', { id: lesson.id, courseId: fixture.course.id, title: '第2课（修订）', coverImg: '', videoPath: '/seed/video/lesson-02.mp4', enabled: 1 });
+    const saved = await save('lesson', {
+      id: lesson.id,
+      courseId: fixture.course.id,
+      title: '第2课（修订）',
+      coverImg: '',
+      videoPath: '/seed/video/lesson-02.mp4',
+      enabled: 1,
+    });
     expect(saved.enabled).toBe(0);
     await editor.post('/lesson/switch', { id: lesson.id, enabled: 1 });
     expect((await t.get('/course/catalog/info', { catalogId: lesson.id }, parent.token)).code).toBe(200);
@@ -117,7 +177,14 @@ describe('taking content offline and deleting it in the console', () => {
 
   it('deletes rows nothing refers to and refuses the others with what refers to them', async () => {
     const lonelyTeacher = await save('teacher', { name: '新老师', avatar: '', title: '' });
-    const emptyCategory = await save('category', { parentId: null, name: '空分类', img: '', sortNum: 9, onIndex: 0, onLiteracy: 0 });
+    const emptyCategory = await save('category', {
+      parentId: null,
+      name: '空分类',
+      img: '',
+      sortNum: 9,
+      onIndex: 0,
+      onLiteracy: 0,
+    });
     const newTopic = await save('topic', { title: '没人回答的话题', description: '', imgPath: '' });
     // Opening a topic records its viewer, which goes with it.
     await t.get('/topic/comment/page', { topicId: newTopic.id, pageNum: 1, pageSize: 10 });
@@ -125,7 +192,15 @@ describe('taking content offline and deleting it in the console', () => {
     const parent = await t.login('13900000022');
     expect((await t.post('/course/study/add', { catalogId: studied.id }, parent.token)).code).toBe(200);
     const commented = await save('topic', { title: '有评论的话题', description: '', imgPath: '' });
-    expect((await t.post('/topic/comment/publish', { topicId: commented.id, content: '我家也是', imgList: '' }, parent.token)).code).toBe(200);
+    expect(
+      (
+        await t.post(
+          '/topic/comment/publish',
+          { topicId: commented.id, content: '我家也是', imgList: '' },
+          parent.token,
+        )
+      ).code,
+    ).toBe(200);
 
     const refusals: [string, number, string][] = [
       ['teacher', fixture.teacher.id, '该讲师还有 1 门课程，不能删除，可以下线'],
@@ -138,7 +213,12 @@ describe('taking content offline and deleting it in the console', () => {
       expect((await editor.get(`/${kind}/info`, { id })).code, kind).toBe(200);
     }
 
-    for (const [kind, row] of [['teacher', lonelyTeacher], ['category', emptyCategory], ['topic', newTopic], ['lesson', fixture.lessons[1] as Row]] as const) {
+    for (const [kind, row] of [
+      ['teacher', lonelyTeacher],
+      ['category', emptyCategory],
+      ['topic', newTopic],
+      ['lesson', fixture.lessons[1] as Row],
+    ] as const) {
       expect(await editor.post(`/${kind}/delete`, { id: row.id }), kind).toMatchObject({ code: 200, msg: '已删除' });
       expect((await editor.get(`/${kind}/info`, { id: row.id })).code, kind).toBe(404);
       const audit = await lastAudit();
@@ -149,7 +229,7 @@ describe('taking content offline and deleting it in the console', () => {
     expect(await inApp.lesson()).toEqual([studied.id]);
   });
 
-  it('puts a new topic first, and the editors\' order is the app\'s', async () => {
+  it("puts a new topic first, and the editors' order is the app's", async () => {
     const newest = await save('topic', { title: '新话题', description: '', imgPath: '' });
     const appOrder = async () => inApp.topic();
     const before = await appOrder();
@@ -170,7 +250,11 @@ describe('taking content offline and deleting it in the console', () => {
   it('keeps the new paths to editors', async () => {
     const moderator = await consoleLogin(t.app, 'moderator', ['moderator']);
     const { id } = fixture.topic;
-    for (const [path, body] of [['/topic/switch', { id, enabled: 0 }], ['/topic/delete', { id }], ['/topic/order', { ids: [id] }]] as const) {
+    for (const [path, body] of [
+      ['/topic/switch', { id, enabled: 0 }],
+      ['/topic/delete', { id }],
+      ['/topic/order', { ids: [id] }],
+    ] as const) {
       expect((await moderator.post(path, body)).code, path).toBe(403);
     }
     expect(await inApp.topic()).toContain(id);

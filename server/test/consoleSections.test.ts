@@ -41,7 +41,10 @@ describe('front-page sections in the console', () => {
     const onIndex = listed.filter((section) => section.onIndex === 1);
     expect(onIndex.map((section) => section.id)).toEqual(index.courseCategories.map((category) => category.id));
     expect(onIndex.map((section) => [section.id, courseIdsOf(section, 'shown')])).toEqual(
-      index.categoryCourseList.map((section) => [section.categoryId, section.courseInfoList.map((course) => course.id)]),
+      index.categoryCourseList.map((section) => [
+        section.categoryId,
+        section.courseInfoList.map((course) => course.id),
+      ]),
     );
     // Categories off the front page are listed too, so an editor can switch them on; the science entry is told apart.
     expect(listed.length).toBeGreaterThan(onIndex.length);
@@ -63,7 +66,9 @@ describe('front-page sections in the console', () => {
     const onIndex = after.filter((section) => section.onIndex === 1).map((section) => section.id);
     expect((await frontPage()).categoryCourseList.map((section) => section.categoryId)).toEqual(onIndex);
     // The science page still finds its entry by the number that marks it.
-    expect((await t.get<{ courseCategoryList: unknown[] }>('/index/science')).data?.courseCategoryList).not.toHaveLength(0);
+    expect(
+      (await t.get<{ courseCategoryList: unknown[] }>('/index/science')).data?.courseCategoryList,
+    ).not.toHaveLength(0);
 
     const audit = await lastAudit();
     expect(audit).toMatchObject({ action: 'order', target: 'categories', targetId: null });
@@ -73,7 +78,8 @@ describe('front-page sections in the console', () => {
   it('reorders the courses of a section, drafts included, and the section shows the new first courses', async () => {
     const section = (await sections()).find((s) => s.onIndex === 1 && s.courses.length > 4);
     if (!section) throw new Error('the seed has no section with more courses than it shows');
-    const course = (await editor.get<Record<string, unknown>>('/course/info', { id: courseIdsOf(section)[0] ?? 0 })).data ?? {};
+    const course =
+      (await editor.get<Record<string, unknown>>('/course/info', { id: courseIdsOf(section)[0] ?? 0 })).data ?? {};
     const { id: _id, ...fields } = course;
     const draft = await editor.post<{ id: number }>('/course/add', { ...fields, title: '未上架的课程', published: 0 });
     const withDraft = (await sections()).find((s) => s.id === section.id);
@@ -84,11 +90,17 @@ describe('front-page sections in the console', () => {
     const reordered = (await sections()).find((s) => s.id === section.id);
     expect(courseIdsOf(reordered)).toEqual(order);
     const published = order.filter((id) => id !== draft.data?.id);
-    const shownOnFront = (await frontPage()).categoryCourseList.find((s) => s.categoryId === section.id)?.courseInfoList.map((c) => c.id);
+    const shownOnFront = (await frontPage()).categoryCourseList
+      .find((s) => s.categoryId === section.id)
+      ?.courseInfoList.map((c) => c.id);
     expect(shownOnFront).toEqual(published.slice(0, 4));
     expect(courseIdsOf(reordered, 'shown')).toEqual(shownOnFront);
     // The category's own page lists them in the same order.
-    const page = await t.get<Page<{ id: number }>>('/course/page', { categoryId: section.id, pageNum: 1, pageSize: 100 });
+    const page = await t.get<Page<{ id: number }>>('/course/page', {
+      categoryId: section.id,
+      pageNum: 1,
+      pageSize: 100,
+    });
     expect(page.data?.list.map((c) => c.id)).toEqual(published);
     expect(await lastAudit()).toMatchObject({ action: 'order', target: 'courses', targetId: section.id });
   });
@@ -100,15 +112,33 @@ describe('front-page sections in the console', () => {
     if (!first || !second) throw new Error('the seed has too few sections');
     const courses = courseIdsOf(first);
     const auditBefore = await lastAudit();
-    const subCategory = (await editor.get<{ id: number; parentId: number | null }[]>('/category/list')).data?.find((c) => c.parentId !== null)?.id ?? 0;
+    const subCategory =
+      (await editor.get<{ id: number; parentId: number | null }[]>('/category/list')).data?.find(
+        (c) => c.parentId !== null,
+      )?.id ?? 0;
     const cases: [string, string, object, string][] = [
       ['a category missing', '/category/order', { ids: ids.slice(1) }, '分类列表已变化，请刷新后重试'],
       ['a category twice', '/category/order', { ids: [...ids.slice(1), ids[1]] }, '分类列表已变化，请刷新后重试'],
-      ['a sub-category among the top level', '/category/order', { ids: [...ids.slice(1), subCategory] }, '分类列表已变化，请刷新后重试'],
+      [
+        'a sub-category among the top level',
+        '/category/order',
+        { ids: [...ids.slice(1), subCategory] },
+        '分类列表已变化，请刷新后重试',
+      ],
       ['an unknown category', '/category/order', { ids: [...ids.slice(1), 99_999] }, '分类列表已变化，请刷新后重试'],
       ['the courses of an unknown category', '/course/order', { categoryId: 99_999, ids: courses }, '分类不存在'],
-      ['a course of another section', '/course/order', { categoryId: first.id, ids: [...courses.slice(1), courseIdsOf(second)[0]] }, '课程列表已变化，请刷新后重试'],
-      ['a course missing', '/course/order', { categoryId: first.id, ids: courses.slice(1) }, '课程列表已变化，请刷新后重试'],
+      [
+        'a course of another section',
+        '/course/order',
+        { categoryId: first.id, ids: [...courses.slice(1), courseIdsOf(second)[0]] },
+        '课程列表已变化，请刷新后重试',
+      ],
+      [
+        'a course missing',
+        '/course/order',
+        { categoryId: first.id, ids: courses.slice(1) },
+        '课程列表已变化，请刷新后重试',
+      ],
     ];
     for (const [name, path, body, msg] of cases) {
       expect([name, await editor.post(path, body)]).toEqual([name, expect.objectContaining({ code: 400, msg })]);
@@ -120,7 +150,10 @@ describe('front-page sections in the console', () => {
   it('keeps the paths to editors', async () => {
     const moderator = await consoleLogin(t.app, 'moderator', ['moderator']);
     const ids = (await sections()).map((section) => section.id);
-    for (const [path, body] of [['/category/order', { ids }], ['/course/order', { categoryId: ids[0], ids: [] }]] as const) {
+    for (const [path, body] of [
+      ['/category/order', { ids }],
+      ['/course/order', { categoryId: ids[0], ids: [] }],
+    ] as const) {
       expect((await moderator.post(path, body)).code).toBe(403);
     }
     expect((await moderator.get('/section/list')).code).toBe(403);
@@ -129,11 +162,26 @@ describe('front-page sections in the console', () => {
 });
 
 describe('order numbers of the top-level categories', () => {
-  const numbers = (count: number, science?: number) => [...categorySortNums(Array.from({ length: count }, (_, i) => i + 1), science).values()];
+  const numbers = (count: number, science?: number) => [
+    ...categorySortNums(
+      Array.from({ length: count }, (_, i) => i + 1),
+      science,
+    ).values(),
+  ];
 
   it.each([
-    ['the science entry keeps its number wherever it goes', 4, 2, [1, SCIENCE_SORT_NUM, SCIENCE_SORT_NUM + 1, SCIENCE_SORT_NUM + 2]],
-    ['without a science entry no category takes its number', 102, undefined, [...Array.from({ length: 100 }, (_, i) => i + 1), SCIENCE_SORT_NUM + 1, SCIENCE_SORT_NUM + 2]],
+    [
+      'the science entry keeps its number wherever it goes',
+      4,
+      2,
+      [1, SCIENCE_SORT_NUM, SCIENCE_SORT_NUM + 1, SCIENCE_SORT_NUM + 2],
+    ],
+    [
+      'without a science entry no category takes its number',
+      102,
+      undefined,
+      [...Array.from({ length: 100 }, (_, i) => i + 1), SCIENCE_SORT_NUM + 1, SCIENCE_SORT_NUM + 2],
+    ],
   ])('%s', (_case, count, science, expected) => {
     expect(numbers(count, science)).toEqual(expected);
   });

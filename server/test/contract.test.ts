@@ -9,7 +9,10 @@ import { createTestApp, type TestApp } from './testApp';
 
 interface OpenApi {
   openapi: string;
-  paths: Record<string, Record<string, { tags?: string[]; responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>>;
+  paths: Record<
+    string,
+    Record<string, { tags?: string[]; responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>
+  >;
 }
 
 describe('the answer contract', () => {
@@ -19,11 +22,16 @@ describe('the answer contract', () => {
   });
   afterAll(() => t.close());
 
-  const envelopes = () => t.routes.filter((r) => r.url.startsWith(`${API_PREFIX}/`) && r.url !== `${API_PREFIX}${OPENAPI_PATH}`);
+  const envelopes = () =>
+    t.routes.filter((r) => r.url.startsWith(`${API_PREFIX}/`) && r.url !== `${API_PREFIX}${OPENAPI_PATH}`);
 
   it('is declared by every API path', () => {
     expect(envelopes().length).toBeGreaterThan(30);
-    expect(envelopes().filter((r) => r.answer === undefined).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+    expect(
+      envelopes()
+        .filter((r) => r.answer === undefined)
+        .map((r) => `${r.method} ${r.url}`),
+    ).toEqual([]);
   });
 
   it('is described in the OpenAPI document, path by path, with the declared answer', async () => {
@@ -46,18 +54,34 @@ describe('the answer contract', () => {
     expect(res.json()).toMatchObject({ code: 404 });
   });
 
-  const Row = Envelope(Type.Object({ list: Type.Array(Type.Object({ id: Type.Integer(), jumpPath: Nullable(Type.String()) })) }));
+  const Row = Envelope(
+    Type.Object({ list: Type.Array(Type.Object({ id: Type.Integer(), jumpPath: Nullable(Type.String()) })) }),
+  );
   it.each([
-    ['an undeclared key', { code: 200, msg: '', data: { list: [{ id: 1, jumpPath: null, extra: 1 }] } }, 'envelope.data.list[0].extra (not declared)'],
+    [
+      'an undeclared key',
+      { code: 200, msg: '', data: { list: [{ id: 1, jumpPath: null, extra: 1 }] } },
+      'envelope.data.list[0].extra (not declared)',
+    ],
     ['a missing key', { code: 200, msg: '', data: { list: [{ id: 1 }] } }, 'must have required properties jumpPath'],
-    ['a mistyped key', { code: 200, msg: '', data: { list: [{ id: '1', jumpPath: '' }] } }, '/data/list/0/id: must be integer'],
-    ['a fraction for an integer', { code: 200, msg: '', data: { list: [{ id: 1.5, jumpPath: '' }] } }, 'must be integer'],
+    [
+      'a mistyped key',
+      { code: 200, msg: '', data: { list: [{ id: '1', jumpPath: '' }] } },
+      '/data/list/0/id: must be integer',
+    ],
+    [
+      'a fraction for an integer',
+      { code: 200, msg: '', data: { list: [{ id: 1.5, jumpPath: '' }] } },
+      'must be integer',
+    ],
   ])('is broken by %s in a pre-serialised answer', (_name, body, problem) => {
     expect(contractViolation('GET /x', Row, body)).toContain(problem);
   });
 
   it('holds for an answer that keeps it', () => {
-    expect(contractViolation('GET /x', Row, { code: 200, msg: '', data: { list: [{ id: 1, jumpPath: null }] } })).toBeUndefined();
+    expect(
+      contractViolation('GET /x', Row, { code: 200, msg: '', data: { list: [{ id: 1, jumpPath: null }] } }),
+    ).toBeUndefined();
   });
 });
 

@@ -73,7 +73,11 @@ describe('content paths under hostile or mistaken requests', () => {
   });
 
   it('a page beyond the end is empty, with the true total', async () => {
-    const res = await t.get<{ total: number; list: unknown[] }>('/course/catalog/list', { courseId: 1, pageNum: 50, pageSize: 100_000 });
+    const res = await t.get<{ total: number; list: unknown[] }>('/course/catalog/list', {
+      courseId: 1,
+      pageNum: 50,
+      pageSize: 100_000,
+    });
     expect(res.data?.list).toEqual([]);
     expect(res.data?.total).toBeGreaterThan(0);
   });

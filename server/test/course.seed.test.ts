@@ -13,7 +13,11 @@ describe('the content seed', () => {
     // The accounts seed is another area's; make its users here so the learning history has owners.
     t = await createTestApp();
     demo = await createUser(t.db, '演示家长');
-    const parents = [await createUser(t.db, '家长一'), await createUser(t.db, '家长二'), await createUser(t.db, '家长三')];
+    const parents = [
+      await createUser(t.db, '家长一'),
+      await createUser(t.db, '家长二'),
+      await createUser(t.db, '家长三'),
+    ];
     seeded = await t.db.kysely
       .transaction()
       .execute((trx) => seedContent(trx, t.config, { demoUserId: demo.id, parentIds: parents.map((p) => p.id) }));
@@ -38,7 +42,11 @@ describe('the content seed', () => {
   it('gives the demo parent a week of records, statistics and favourites', async () => {
     const days = await t.get<{ list: unknown[] }>('/course/study/my', { pageSize: 5000 }, demo.token);
     expect(days.data?.list.length).toBeGreaterThanOrEqual(5);
-    const stats = await t.get<{ studyTotlaMinutes: number; studyTotalCourse: number }>('/course/study/statistics', undefined, demo.token);
+    const stats = await t.get<{ studyTotlaMinutes: number; studyTotalCourse: number }>(
+      '/course/study/statistics',
+      undefined,
+      demo.token,
+    );
     expect(stats.data?.studyTotlaMinutes).toBeGreaterThan(0);
     expect(stats.data?.studyTotalCourse).toBeGreaterThan(1);
     const favourites = await t.get<{ list: unknown[] }>('/course/favorite/my', undefined, demo.token);
@@ -63,7 +71,11 @@ describe('the content seed', () => {
     expect(res.data?.list.filter((l) => l.buttonText === '继续学习')).toHaveLength(3);
     // The hidden category keeps it off the app's lists.
     const index = await t.get<{ courseCategories: { id: number }[] }>('/index/');
-    const { category_id } = await t.db.kysely.selectFrom('courses').select('category_id').where('id', '=', courseId).executeTakeFirstOrThrow();
+    const { category_id } = await t.db.kysely
+      .selectFrom('courses')
+      .select('category_id')
+      .where('id', '=', courseId)
+      .executeTakeFirstOrThrow();
     expect(index.data?.courseCategories.map((c) => c.id)).not.toContain(category_id);
   });
 });

@@ -28,7 +28,11 @@ describe('course paths', () => {
   let t: TestApp;
   let user: TestUser;
   const catalog = async (courseId: number, token = ''): Promise<Catalog> => {
-    const res = await t.get<Catalog>('/course/catalog/list', { courseId, courseTotalNum: 0, pageNum: 1, pageSize: 10000 }, token);
+    const res = await t.get<Catalog>(
+      '/course/catalog/list',
+      { courseId, courseTotalNum: 0, pageNum: 1, pageSize: 10000 },
+      token,
+    );
     if (!res.data) throw new Error(res.msg);
     return res.data;
   };
@@ -58,8 +62,16 @@ describe('course paths', () => {
   });
 
   it('honours the page window, and an age group narrows the list', async () => {
-    const all = await t.get<{ total: number; list: { id: number }[] }>('/course/page', { categoryId: 11, pageNum: 1, pageSize: 1000 });
-    const page2 = await t.get<{ total: number; list: { id: number }[] }>('/course/page', { categoryId: 11, pageNum: 2, pageSize: 3 });
+    const all = await t.get<{ total: number; list: { id: number }[] }>('/course/page', {
+      categoryId: 11,
+      pageNum: 1,
+      pageSize: 1000,
+    });
+    const page2 = await t.get<{ total: number; list: { id: number }[] }>('/course/page', {
+      categoryId: 11,
+      pageNum: 2,
+      pageSize: 3,
+    });
     expect(page2.data?.total).toBe(all.data?.total);
     expect(page2.data?.list.map((c) => c.id)).toEqual(all.data?.list.slice(3, 6).map((c) => c.id));
 
@@ -68,18 +80,29 @@ describe('course paths', () => {
     const byAge = await t.get<{ total: number }>('/course/page', { categoryId: 11, tagId, pageNum: 1, pageSize: 1000 });
     expect(byAge.data?.total).toBeGreaterThan(0);
     expect(byAge.data?.total).toBeLessThan(all.data?.total ?? 0);
-    const everyAge = await t.get<{ total: number }>('/course/page', { categoryId: 11, tagId: 0, pageNum: 1, pageSize: 1000 });
+    const everyAge = await t.get<{ total: number }>('/course/page', {
+      categoryId: 11,
+      tagId: 0,
+      pageNum: 1,
+      pageSize: 1000,
+    });
     expect(everyAge.data?.total).toBe(all.data?.total);
   });
 
   it('answers a category page with banners only when asked, and its sub-categories as tabs', async () => {
-    const withAds = await t.get<{ topAdList: unknown[]; courseCategoryList: unknown[] }>('/course/index', { categoreId: 1, indexAdFlag: 1 });
+    const withAds = await t.get<{ topAdList: unknown[]; courseCategoryList: unknown[] }>('/course/index', {
+      categoreId: 1,
+      indexAdFlag: 1,
+    });
     expect(withAds.data?.topAdList).not.toHaveLength(0);
     expect(withAds.data?.courseCategoryList).not.toHaveLength(0);
     const noAds = await t.get('/course/index', { categoreId: 1, indexAdFlag: 0 });
     expect(noAds.data).toMatchObject({ topAdList: [] });
     // Category 2 (the app sends indexAdFlag 0 for it) has neither banners nor tabs: the list shape.
-    expect((await t.get('/course/index', { categoreId: 2, indexAdFlag: 1 })).data).toEqual({ topAdList: [], courseCategoryList: [] });
+    expect((await t.get('/course/index', { categoreId: 2, indexAdFlag: 1 })).data).toEqual({
+      topAdList: [],
+      courseCategoryList: [],
+    });
   });
 
   it('answers the detail and the catalogue in lecture order', async () => {
@@ -108,7 +131,12 @@ describe('course paths', () => {
     await t.post('/course/study/add', { catalogId: first.id }, user.token);
     expect(await info(1, user.token)).toMatchObject({ buttonFlag: 3, currentStudyCatalogId: first.id });
     const after = (await catalog(1, user.token)).list;
-    expect(after.filter((l) => l.buttonText === '继续学习').map((l) => l.id).sort()).toEqual([first.id, third.id].sort());
+    expect(
+      after
+        .filter((l) => l.buttonText === '继续学习')
+        .map((l) => l.id)
+        .sort(),
+    ).toEqual([first.id, third.id].sort());
     expect(after.find((l) => l.id === third.id)?.buttonFlag).toBe(3);
     // Another user still starts from scratch.
     const other = await createUser(t.db, '另一位家长');
@@ -123,7 +151,12 @@ describe('course paths', () => {
     if (!l1 || !l2) throw new Error('course 2 has too few lessons');
     const courseBefore = (await info(courseId)).viewNum;
 
-    for (const [who, lesson] of [[a, l1], [a, l1], [a, l2], [b, l1]] as const) {
+    for (const [who, lesson] of [
+      [a, l1],
+      [a, l1],
+      [a, l2],
+      [b, l1],
+    ] as const) {
       expect((await t.post('/course/study/add', { catalogId: lesson.id }, who.token)).code).toBe(200);
     }
     expect((await info(courseId)).viewNum).toBe(courseBefore + 2);
@@ -189,7 +222,9 @@ describe('the catalogue, built once per course', () => {
     const started = lessons.filter((l) => l.buttonFlag === 3);
     expect(started.map((l) => l.lectureNum)).toEqual([1, 4, lessons.length]);
     expect(started.every((l) => l.buttonText === '继续学习')).toBe(true);
-    expect(lessons.filter((l) => l.buttonFlag !== 3).every((l) => l.buttonFlag === 2 && l.buttonText === '开始学习')).toBe(true);
+    expect(
+      lessons.filter((l) => l.buttonFlag !== 3).every((l) => l.buttonFlag === 2 && l.buttonText === '开始学习'),
+    ).toBe(true);
   });
 
   it.each([
@@ -210,7 +245,11 @@ describe('the catalogue, built once per course', () => {
   it('shows a count written by another server process once its copy is older than the bound', async () => {
     const [first] = await whole('');
     if (!first) throw new Error('no lesson');
-    await t.db.kysely.updateTable('lessons').set({ view_num: first.viewNum + 50 }).where('id', '=', first.id).execute();
+    await t.db.kysely
+      .updateTable('lessons')
+      .set({ view_num: first.viewNum + 50 })
+      .where('id', '=', first.id)
+      .execute();
     expect((await whole(''))[0]?.viewNum).toBe(first.viewNum);
     t.clock.advance(CATALOG_CACHE_MS);
     expect((await whole(''))[0]?.viewNum).toBe(first.viewNum + 50);

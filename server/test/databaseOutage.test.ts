@@ -189,7 +189,10 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers whose PostgreS
     });
     await cluster.restart();
     const back = Date.now();
-    await vi.waitFor(async () => expect(answers.slice(-6)).toEqual(Array(6).fill(Code.ok)), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(async () => expect(answers.slice(-6)).toEqual(Array(6).fill(Code.ok)), {
+      timeout: 10_000,
+      interval: 50,
+    });
     const resumedMs = Date.now() - back;
     running = false;
     await Promise.all(load);

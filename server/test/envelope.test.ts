@@ -12,9 +12,31 @@ describe('the envelope for bad input', () => {
   it.each([
     ['an unknown path', { method: 'GET' as const, url: '/api/nope' }, 404],
     ['a wrong method', { method: 'GET' as const, url: '/api/member/user/logout' }, 400],
-    ['malformed JSON', { method: 'POST' as const, url: '/api/member/user/loginByPassword', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400],
-    ['a missing field', { method: 'POST' as const, url: '/api/member/user/loginByPassword', payload: { phone: '13800000000' } }, 400],
-    ['an oversized body', { method: 'POST' as const, url: '/api/member/user/loginByPassword', payload: JSON.stringify({ phone: 'x'.repeat(400_000) }), headers: { 'content-type': 'application/json' } }, 413],
+    [
+      'malformed JSON',
+      {
+        method: 'POST' as const,
+        url: '/api/member/user/loginByPassword',
+        payload: '{"phone":',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a missing field',
+      { method: 'POST' as const, url: '/api/member/user/loginByPassword', payload: { phone: '13800000000' } },
+      400,
+    ],
+    [
+      'an oversized body',
+      {
+        method: 'POST' as const,
+        url: '/api/member/user/loginByPassword',
+        payload: JSON.stringify({ phone: 'x'.repeat(400_000) }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
   ])('%s answers HTTP 200 with a refusal envelope and no stack', async (_name, request, code) => {
     const res = await t.app.inject(request);
     expect(res.statusCode).toBe(200);

@@ -6,7 +6,18 @@ import { createUser, type TestUser } from './users';
 import { createTestApp, type TestApp } from './testApp';
 import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 
-type Feeling = { id: number; courseId: number; userId: number; content: string; imgList: string; likeNum: number; commentNum: number; likeFlag: number; nickName: string; headImg: string };
+type Feeling = {
+  id: number;
+  courseId: number;
+  userId: number;
+  content: string;
+  imgList: string;
+  likeNum: number;
+  commentNum: number;
+  likeFlag: number;
+  nickName: string;
+  headImg: string;
+};
 type Comment = { content: string; nickName: string };
 
 describe('course feelings', () => {
@@ -74,12 +85,24 @@ describe('course feelings', () => {
   it('counts comments and lists them newest first', async () => {
     const target = (await feelings(courseId))?.list[1];
     if (!target) throw new Error('no feeling');
-    for (const [content, user] of [['写得真好', dad], ['谢谢分享', mum]] as const) {
-      expect((await t.post('/experience/comment/publish', { experienceId: target.id, content }, user.token)).code).toBe(200);
+    for (const [content, user] of [
+      ['写得真好', dad],
+      ['谢谢分享', mum],
+    ] as const) {
+      expect((await t.post('/experience/comment/publish', { experienceId: target.id, content }, user.token)).code).toBe(
+        200,
+      );
     }
-    const comments = await t.get<Page<Comment>>('/experience/comment/page', { experienceId: target.id, pageNum: 1, pageSize: 10 });
+    const comments = await t.get<Page<Comment>>('/experience/comment/page', {
+      experienceId: target.id,
+      pageNum: 1,
+      pageSize: 10,
+    });
     expect(comments.data?.total).toBe(2);
-    expect(comments.data?.list.map((c) => [c.content, c.nickName])).toEqual([['谢谢分享', '豆豆妈妈'], ['写得真好', '乐乐爸爸']]);
+    expect(comments.data?.list.map((c) => [c.content, c.nickName])).toEqual([
+      ['谢谢分享', '豆豆妈妈'],
+      ['写得真好', '乐乐爸爸'],
+    ]);
     expect(comments.data?.list).not.toHaveLength(0);
     // Kept lists follow counts within a short interval.
     t.clock.advance(COUNTS_PATCH_MS);
@@ -90,7 +113,9 @@ describe('course feelings', () => {
     const target = (await feelings(courseId))?.list[0];
     if (!target) throw new Error('no feeling');
     // The app sends this id as decimal text.
-    expect(await t.post('/experience/like', { experienceId: String(target.id) }, mum.token)).toMatchObject({ code: 200 });
+    expect(await t.post('/experience/like', { experienceId: String(target.id) }, mum.token)).toMatchObject({
+      code: 200,
+    });
     const again = await t.post('/experience/like', { experienceId: target.id }, mum.token);
     expect(again).toMatchObject({ code: 409, msg: '已经点过赞了' });
     expect((await t.post('/experience/like', { experienceId: target.id }, dad.token)).code).toBe(200);
@@ -122,7 +147,9 @@ describe('course feelings', () => {
     const racer = await createUser(t.db, '手快');
     const target = (await feelings(courseId))?.list[1];
     if (!target) throw new Error('no feeling');
-    const answers = await Promise.all(Array.from({ length: 5 }, () => t.post('/experience/like', { experienceId: target.id }, racer.token)));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => t.post('/experience/like', { experienceId: target.id }, racer.token)),
+    );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
     t.clock.advance(COUNTS_PATCH_MS);
     expect((await feelings(courseId))?.list[1]?.likeNum).toBe(target.likeNum + 1);
@@ -131,23 +158,130 @@ describe('course feelings', () => {
   describe('refuses hostile or malformed requests and changes nothing', () => {
     const ids = () => ({ courseId, feelingId: 1 });
     const cases: [string, string, (x: ReturnType<typeof ids>) => unknown, number | 'token', number, RegExp?][] = [
-      ['publish without a token', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '匿名' }), 'token', 401],
-      ['comment without a token', '/experience/comment/publish', (x) => ({ experienceId: x.feelingId, content: '匿名' }), 'token', 401],
+      [
+        'publish without a token',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: '匿名' }),
+        'token',
+        401,
+      ],
+      [
+        'comment without a token',
+        '/experience/comment/publish',
+        (x) => ({ experienceId: x.feelingId, content: '匿名' }),
+        'token',
+        401,
+      ],
       ['like without a token', '/experience/like', (x) => ({ experienceId: String(x.feelingId) }), 'token', 401],
-      ['an unknown course', '/course/experience/publish', () => ({ courseId: 999_999, content: '内容' }), 0, 404, /课程不存在/],
-      ['an unknown feeling (comment)', '/experience/comment/publish', () => ({ experienceId: 999_999, content: '内容' }), 0, 404, /心得不存在/],
+      [
+        'an unknown course',
+        '/course/experience/publish',
+        () => ({ courseId: 999_999, content: '内容' }),
+        0,
+        404,
+        /课程不存在/,
+      ],
+      [
+        'an unknown feeling (comment)',
+        '/experience/comment/publish',
+        () => ({ experienceId: 999_999, content: '内容' }),
+        0,
+        404,
+        /心得不存在/,
+      ],
       ['an unknown feeling (like)', '/experience/like', () => ({ experienceId: '999999' }), 0, 404, /心得不存在/],
-      ['a whitespace-only feeling', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: ' \n\t ' }), 0, 400, /不能为空/],
-      ['a feeling of 1001 characters', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '好'.repeat(1001) }), 0, 400, /1000/],
-      ['a comment of 501 characters', '/experience/comment/publish', (x) => ({ experienceId: x.feelingId, content: '😀'.repeat(501) }), 0, 400, /500/],
-      ['an empty comment', '/experience/comment/publish', (x) => ({ experienceId: x.feelingId, content: '' }), 0, 400, /不能为空/],
-      ['ten pictures', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '图', imgList: Array.from({ length: 10 }, (_, i) => `/upload/a${i}.jpg`).join(',') }), 0, 400, /9/],
-      ['an absolute picture address', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '图', imgList: 'https://evil.example/a.jpg' }), 0, 400, /图片地址/],
-      ['a host-relative picture address', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '图', imgList: '//evil.example/a.jpg' }), 0, 400, /图片地址/],
-      ['a picture path climbing out', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '图', imgList: '/upload/../../etc/passwd.jpg' }), 0, 400, /图片地址/],
-      ['a picture path without a leading slash', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: '图', imgList: 'upload/a.jpg' }), 0, 400, /图片地址/],
-      ['a text course id', '/course/experience/publish', () => ({ courseId: 'abc', content: '内容' }), 0, 400, /courseId/],
-      ['an object as content', '/course/experience/publish', (x) => ({ courseId: x.courseId, content: { $gt: '' } }), 0, 400, /content/],
+      [
+        'a whitespace-only feeling',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: ' \n\t ' }),
+        0,
+        400,
+        /不能为空/,
+      ],
+      [
+        'a feeling of 1001 characters',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: '好'.repeat(1001) }),
+        0,
+        400,
+        /1000/,
+      ],
+      [
+        'a comment of 501 characters',
+        '/experience/comment/publish',
+        (x) => ({ experienceId: x.feelingId, content: '😀'.repeat(501) }),
+        0,
+        400,
+        /500/,
+      ],
+      [
+        'an empty comment',
+        '/experience/comment/publish',
+        (x) => ({ experienceId: x.feelingId, content: '' }),
+        0,
+        400,
+        /不能为空/,
+      ],
+      [
+        'ten pictures',
+        '/course/experience/publish',
+        (x) => ({
+          courseId: x.courseId,
+          content: '图',
+          imgList: Array.from({ length: 10 }, (_, i) => `/upload/a${i}.jpg`).join(','),
+        }),
+        0,
+        400,
+        /9/,
+      ],
+      [
+        'an absolute picture address',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: '图', imgList: 'https://evil.example/a.jpg' }),
+        0,
+        400,
+        /图片地址/,
+      ],
+      [
+        'a host-relative picture address',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: '图', imgList: '//evil.example/a.jpg' }),
+        0,
+        400,
+        /图片地址/,
+      ],
+      [
+        'a picture path climbing out',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: '图', imgList: '/upload/../../etc/passwd.jpg' }),
+        0,
+        400,
+        /图片地址/,
+      ],
+      [
+        'a picture path without a leading slash',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: '图', imgList: 'upload/a.jpg' }),
+        0,
+        400,
+        /图片地址/,
+      ],
+      [
+        'a text course id',
+        '/course/experience/publish',
+        () => ({ courseId: 'abc', content: '内容' }),
+        0,
+        400,
+        /courseId/,
+      ],
+      [
+        'an object as content',
+        '/course/experience/publish',
+        (x) => ({ courseId: x.courseId, content: { $gt: '' } }),
+        0,
+        400,
+        /content/,
+      ],
       ['a fractional feeling id', '/experience/like', () => ({ experienceId: 1.5 }), 0, 400, /experienceId/],
       ['a body of null', '/experience/comment/publish', () => null, 0, 400],
     ];
@@ -173,7 +307,9 @@ describe('course feelings', () => {
     });
 
     it('answers 404 for the comments of an unknown feeling', async () => {
-      expect((await t.get('/experience/comment/page', { experienceId: 999_999, pageNum: 1, pageSize: 10 })).code).toBe(404);
+      expect((await t.get('/experience/comment/page', { experienceId: 999_999, pageNum: 1, pageSize: 10 })).code).toBe(
+        404,
+      );
     });
   });
 });

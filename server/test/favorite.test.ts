@@ -25,7 +25,10 @@ describe('favourites', () => {
   it('adds once per course, latest first, in the shape the list reads', async () => {
     const [c1, c2] = courses;
     if (!c1 || !c2) throw new Error('fixture');
-    expect(await t.post('/course/favorite/add', { courseId: c1.id }, user.token)).toMatchObject({ code: 200, msg: '添加成功' });
+    expect(await t.post('/course/favorite/add', { courseId: c1.id }, user.token)).toMatchObject({
+      code: 200,
+      msg: '添加成功',
+    });
     expect(await t.post('/course/favorite/add', { courseId: c2.id }, user.token)).toMatchObject({ code: 200 });
     // Adding again succeeds without a second entry: the app then shows the filled icon, which is right.
     expect(await t.post('/course/favorite/add', { courseId: c1.id }, user.token)).toMatchObject({ code: 200 });
@@ -43,7 +46,10 @@ describe('favourites', () => {
     const other = await createUser(t.db, '别人');
     await t.post('/course/favorite/add', { courseId: c3.id }, other.token);
 
-    expect(await t.post('/course/favorite/cancel', { courseId: c1.id }, user.token)).toMatchObject({ code: 200, msg: '删除成功' });
+    expect(await t.post('/course/favorite/cancel', { courseId: c1.id }, user.token)).toMatchObject({
+      code: 200,
+      msg: '删除成功',
+    });
     expect(await t.post('/course/favorite/cancel', { courseId: c3.id }, user.token)).toMatchObject({ code: 200 });
     expect(await favoriteIds(user.token)).toEqual([c2.id]);
     expect(await flag(c1.id, user.token)).toBe(0);
@@ -65,9 +71,10 @@ describe('favourites', () => {
     expect(await t.post('/course/study/add', { catalogId: lesson }, parent.token)).toMatchObject({ code: 200 });
     const states = async (token: string) =>
       Object.fromEntries(
-        ((await t.get<{ list: { courseId: number; buttonFlag: number }[] }>('/course/favorite/my', undefined, token)).data?.list ?? []).map(
-          (f) => [f.courseId, f.buttonFlag],
-        ),
+        (
+          (await t.get<{ list: { courseId: number; buttonFlag: number }[] }>('/course/favorite/my', undefined, token))
+            .data?.list ?? []
+        ).map((f) => [f.courseId, f.buttonFlag]),
       );
     expect(await states(parent.token)).toEqual({ [c1.id]: 3, [c2.id]: 2 });
     // The course's learner count moved, but the other user has begun nothing.

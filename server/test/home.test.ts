@@ -37,7 +37,11 @@ describe('front page, literacy and science lists', () => {
   it('shows in each section the first courses of its category page, sub-categories included', async () => {
     const { data } = await t.get<IndexData>('/index/');
     for (const section of data?.categoryCourseList ?? []) {
-      const page = await t.get<{ list: unknown[] }>('/course/page', { categoryId: section.categoryId, pageNum: 1, pageSize: INDEX_SECTION_COURSES });
+      const page = await t.get<{ list: unknown[] }>('/course/page', {
+        categoryId: section.categoryId,
+        pageNum: 1,
+        pageSize: INDEX_SECTION_COURSES,
+      });
       expect(section.courseInfoList, `section ${section.categoryId}`).toEqual(page.data?.list);
     }
   });
@@ -63,7 +67,11 @@ describe('front page, literacy and science lists', () => {
     expect(science.data?.courseCategoryList).not.toHaveLength(0);
     expect(science.data?.courseTagList).not.toHaveLength(0);
     const firstScience = science.data?.courseCategoryList[0]?.id ?? 0;
-    const courses = await t.get<{ list: unknown[] }>('/course/page', { categoryId: firstScience, pageNum: 1, pageSize: 1000 });
+    const courses = await t.get<{ list: unknown[] }>('/course/page', {
+      categoryId: firstScience,
+      pageNum: 1,
+      pageSize: 1000,
+    });
     expect(courses.data?.list).not.toHaveLength(0);
   });
 
@@ -73,7 +81,14 @@ describe('front page, literacy and science lists', () => {
     const first = await home.index();
     const { id: bannerId } = await t.db.kysely
       .insertInto('banners')
-      .values({ category_id: null, title: '新', img_path: '/seed/banner/banner-01.jpg', jump_path: 'https://example.com/', jump_type: 'web', sort_num: 99 })
+      .values({
+        category_id: null,
+        title: '新',
+        img_path: '/seed/banner/banner-01.jpg',
+        jump_path: 'https://example.com/',
+        jump_type: 'web',
+        sort_num: 99,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     expect((await home.index()).topAdList).toHaveLength(first.topAdList.length);
@@ -88,17 +103,28 @@ describe('front page, literacy and science lists', () => {
       return data?.categoryCourseList[0]?.courseInfoList.find((c) => c.id === course.id)?.viewNum;
     };
     const before = await viewsOnPage();
-    const catalog = await t.get<{ list: { id: number }[] }>('/course/catalog/list', { courseId: course.id, pageNum: 1, pageSize: 1 });
+    const catalog = await t.get<{ list: { id: number }[] }>('/course/catalog/list', {
+      courseId: course.id,
+      pageNum: 1,
+      pageSize: 1,
+    });
     const user = await createUser(t.db);
     await t.post('/course/study/add', { catalogId: catalog.data?.list[0]?.id ?? 0 }, user.token);
     expect(await viewsOnPage()).toBe((before ?? 0) + 1);
-    expect((await home.index()).categoryCourseList[0]?.courseInfoList.find((c) => c.id === course.id)?.viewNum).toBe((before ?? 0) + 1);
+    expect((await home.index()).categoryCourseList[0]?.courseInfoList.find((c) => c.id === course.id)?.viewNum).toBe(
+      (before ?? 0) + 1,
+    );
   });
 
   it('answers empty lists on an empty database', async () => {
     const empty = await createTestApp();
     try {
-      expect((await empty.get('/index/')).data).toEqual({ topAdList: [], courseCategories: [], voiceList: [], categoryCourseList: [] });
+      expect((await empty.get('/index/')).data).toEqual({
+        topAdList: [],
+        courseCategories: [],
+        voiceList: [],
+        categoryCourseList: [],
+      });
       expect((await empty.get('/index/science')).data).toEqual({ courseCategoryList: [], courseTagList: [] });
       expect((await empty.get('/index/literacy')).data).toEqual({ courseCategoryList: [] });
     } finally {

@@ -34,7 +34,8 @@ describe('writes marked with an Idempotency-Key', () => {
     expect(res.statusCode).toBe(200);
     return { body: res.json(), replayed: res.headers[REPLAYED_HEADER] === 'true' };
   };
-  const publish = (content: string, user: TestUser, key: string | undefined) => send('/topic/comment/publish', { topicId, content }, user, key);
+  const publish = (content: string, user: TestUser, key: string | undefined) =>
+    send('/topic/comment/publish', { topicId, content }, user, key);
   const counts = () => communityCounts(t.db);
   const keyRows = () => t.db.kysely.selectFrom('idempotency_keys').selectAll().execute();
 
@@ -73,9 +74,13 @@ describe('writes marked with an Idempotency-Key', () => {
   it('does the write once for 20 parallel repeats, each answered alike', async () => {
     const before = (await counts())['topic_replies'] ?? 0;
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => send('/topic/comment/reply', { topicCommentId: commentId, content: '同感' }, mum, 'burst')),
+      Array.from({ length: 20 }, () =>
+        send('/topic/comment/reply', { topicCommentId: commentId, content: '同感' }, mum, 'burst'),
+      ),
     );
-    expect(new Set(answers.map((a) => JSON.stringify(a.body)))).toEqual(new Set([JSON.stringify({ code: 200, msg: '回复成功', data: null })]));
+    expect(new Set(answers.map((a) => JSON.stringify(a.body)))).toEqual(
+      new Set([JSON.stringify({ code: 200, msg: '回复成功', data: null })]),
+    );
     expect(answers.filter((a) => !a.replayed)).toHaveLength(1);
     expect((await counts())['topic_replies']).toBe(before + 1);
   });
@@ -159,7 +164,7 @@ describe('the key rule', () => {
     expect((await impatient.claim('owner', 'slow', 'print')).kind).toBe('busy');
   });
 
-  it('takes over a key its request abandoned, whose late answer then cannot overwrite the retry\'s', async () => {
+  it("takes over a key its request abandoned, whose late answer then cannot overwrite the retry's", async () => {
     const claim = await service.claim('owner', 'stuck', 'print');
     expect(claim.kind).toBe('first');
     t.clock.advance(IDEMPOTENCY_ABANDONED_MS + 1);
@@ -169,7 +174,10 @@ describe('the key rule', () => {
     if (claim.kind !== 'first' || retry.kind !== 'first') throw new Error('not reserved');
     await service.settle(claim.reservation, JSON.stringify({ code: 200, msg: 'late', data: null }));
     await service.settle(retry.reservation, JSON.stringify({ code: 200, msg: 'retry', data: null }));
-    expect(await service.claim('owner', 'stuck', 'print')).toEqual({ kind: 'replay', answer: JSON.stringify({ code: 200, msg: 'retry', data: null }) });
+    expect(await service.claim('owner', 'stuck', 'print')).toEqual({
+      kind: 'replay',
+      answer: JSON.stringify({ code: 200, msg: 'retry', data: null }),
+    });
   });
 
   it('is added to a database whose later steps ran before it', async () => {
@@ -191,7 +199,11 @@ describe('a native build on another origin', () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/topic/comment/publish',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
     });
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
   });

@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { JsonList } from '../src/services/JsonList';
 
 const TAILS = { 0: Buffer.from(',"flag":0}'), 1: Buffer.from(',"flag":1}') };
-const rows = [1, 2, 3, 4, 5].map((id) => ({ id, json: Buffer.from(JSON.stringify({ id, name: `行${id}` }).slice(0, -1)) }));
+const rows = [1, 2, 3, 4, 5].map((id) => ({
+  id,
+  json: Buffer.from(JSON.stringify({ id, name: `行${id}` }).slice(0, -1)),
+}));
 const list = () => new JsonList<0 | 1>(Buffer.from('{"total":5,"list":['), rows, TAILS);
-const read = (pieces: Buffer[]) => JSON.parse(Buffer.concat(pieces).toString()) as { total: number; list: { id: number; flag: number }[] };
+const read = (pieces: Buffer[]) =>
+  JSON.parse(Buffer.concat(pieces).toString()) as { total: number; list: { id: number; flag: number }[] };
 const flags = (pieces: Buffer[]) => read(pieces).list.map((r) => `${r.id}:${r.flag}`);
 
 describe('row list cut per caller', () => {

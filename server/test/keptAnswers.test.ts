@@ -20,22 +20,30 @@ describe('what a write changes in the kept answers', () => {
   let builds: MockInstance[] | undefined;
 
   const catalog = async (token = '') =>
-    (await t.get<{ list: Lesson[] }>('/course/catalog/list', { courseId, pageNum: 1, pageSize: 10000 }, token)).data?.list ?? [];
+    (await t.get<{ list: Lesson[] }>('/course/catalog/list', { courseId, pageNum: 1, pageSize: 10000 }, token)).data
+      ?.list ?? [];
   const feelings = async (token = '') =>
-    (await t.get<Page<Feeling>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 5000 }, token)).data?.list ?? [];
-  const topics = async (token = '') => (await t.get<Page<Topic>>('/topic/info/page', { pageNum: 1, pageSize: 5000 }, token)).data?.list ?? [];
+    (await t.get<Page<Feeling>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 5000 }, token)).data
+      ?.list ?? [];
+  const topics = async (token = '') =>
+    (await t.get<Page<Topic>>('/topic/info/page', { pageNum: 1, pageSize: 5000 }, token)).data?.list ?? [];
   /** The long lists' builds since the last call: catalogues, feelings, topics. */
   const built = () => {
     const counts = (builds ?? []).map((spy) => spy.mock.calls.length);
     for (const spy of builds ?? []) spy.mockClear();
     return counts;
   };
-  const post = async (path: string, body: unknown, who = writer) => expect((await t.post(path, body, who.token)).code).toBe(200);
+  const post = async (path: string, body: unknown, who = writer) =>
+    expect((await t.post(path, body, who.token)).code).toBe(200);
 
   beforeAll(async () => {
     t = await createTestApp({ seed: true });
     [reader, writer] = [await createUser(t.db, '读者'), await createUser(t.db, '写者')];
-    const withFeelings = await t.db.kysely.selectFrom('experiences').select('course_id').orderBy('id').executeTakeFirstOrThrow();
+    const withFeelings = await t.db.kysely
+      .selectFrom('experiences')
+      .select('course_id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     courseId = withFeelings.course_id;
     const [, second] = await catalog();
     if (!second) throw new Error('the seed course has too few lessons');

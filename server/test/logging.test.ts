@@ -48,7 +48,10 @@ describe('production request log', () => {
       .map((line) => JSON.parse(line) as Line)
       .filter((line) => line.req !== undefined);
 
-  async function logged(settings: LogSettings, requests: { url: string; authorization?: string; accept?: string }[]): Promise<Line[]> {
+  async function logged(
+    settings: LogSettings,
+    requests: { url: string; authorization?: string; accept?: string }[],
+  ): Promise<Line[]> {
     const writes: string[] = [];
     const log = await logging(settings, writes);
     for (const { url, ...headers } of requests) await app?.inject({ url, headers: { ...headers } });
@@ -84,7 +87,9 @@ describe('production request log', () => {
   it('masks phone numbers and token-like values in the address, in its path as in its query', async () => {
     const lines = await logged({ requestLog: 'all', slowRequestMs: 500 }, [
       { url: '/api/member/user/code?phone=13812345678' },
-      { url: '/api/course/search?courseTitle=%E7%BB%98%E6%9C%AC&token=0123456789abcdefABCDEF&x=13900001111&code=%E0%A4' },
+      {
+        url: '/api/course/search?courseTitle=%E7%BB%98%E6%9C%AC&token=0123456789abcdefABCDEF&x=13900001111&code=%E0%A4',
+      },
       { url: '/api/member/13812345678/info?phone=13812345678' },
       { url: '/api/s/QkzV3n1q9dUeB0rX7zJ2cF5hT8sW4yA6mL0pN3gK2eI/x.html' },
       // File names, long numbers and ids stay readable.
@@ -119,7 +124,12 @@ describe('production request log', () => {
 
   it('writes to a rolling file when one is set', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-log-'));
-    const logging = productionLogging({ requestLog: 'all', slowRequestMs: 500, logFile: path.join(dir, 'lumo.log'), logFilesKept: 3 });
+    const logging = productionLogging({
+      requestLog: 'all',
+      slowRequestMs: 500,
+      logFile: path.join(dir, 'lumo.log'),
+      logFilesKept: 3,
+    });
     const config = { ...loadConfig({}), appDistDir: undefined };
     db = openSqlite(':memory:');
     await prepareDatabase(db, config, { seed: false });

@@ -48,14 +48,20 @@ describe('moderation', () => {
   const feelings = async (token = '') =>
     (await t.get<Page<Listed>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 100 }, token)).data;
   const newestFeeling = async () => (await feelings())?.list[0]?.id ?? 0;
-  const topicComments = async () => (await t.get<Page<Listed>>('/topic/comment/page', { topicId, pageNum: 1, pageSize: 100 })).data;
+  const topicComments = async () =>
+    (await t.get<Page<Listed>>('/topic/comment/page', { topicId, pageNum: 1, pageSize: 100 })).data;
   const topicRow = async () =>
-    (await t.get<Page<Listed>>('/topic/info/page', { pageNum: 1, pageSize: 100 })).data?.list.find((x) => x.id === topicId);
+    (await t.get<Page<Listed>>('/topic/info/page', { pageNum: 1, pageSize: 100 })).data?.list.find(
+      (x) => x.id === topicId,
+    );
 
-  const hide = (kind: PostKind, ...ids: number[]) => moderator.post<BulkOutcome>('/posts/hide', { kind, ids, reason: '广告' });
+  const hide = (kind: PostKind, ...ids: number[]) =>
+    moderator.post<BulkOutcome>('/posts/hide', { kind, ids, reason: '广告' });
   const restore = (kind: PostKind, ...ids: number[]) => moderator.post<BulkOutcome>('/posts/restore', { kind, ids });
   const hiddenRow = async (kind: PostKind, id: number) =>
-    (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, hidden: true, pageNum: 1, pageSize: 100 })).data?.list.find((p) => p.id === id);
+    (
+      await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, hidden: true, pageNum: 1, pageSize: 100 })
+    ).data?.list.find((p) => p.id === id);
 
   it('hides a feeling from its course, its author’s list and its thread at once, and restores it', async () => {
     const before = await feelings(reader.token);
@@ -68,24 +74,36 @@ describe('moderation', () => {
     expect(after?.total).toBe((before?.total ?? 0) - 1);
     expect(after?.list.map((f) => f.id)).not.toContain(id);
     expect((await t.get('/experience/comment/page', { experienceId: id, pageNum: 1, pageSize: 10 })).code).toBe(404);
-    expect((await t.post('/experience/comment/publish', { experienceId: id, content: '赞' }, reader.token)).code).toBe(404);
+    expect((await t.post('/experience/comment/publish', { experienceId: id, content: '赞' }, reader.token)).code).toBe(
+      404,
+    );
     expect((await t.post('/experience/like', { experienceId: id }, reader.token)).code).toBe(404);
 
     await restore('feeling', id);
     expect((await feelings())?.total).toBe(before?.total);
-    expect(await t.db.kysely.selectFrom('experiences').select('id').where('id', '=', id).executeTakeFirst()).toBeDefined();
+    expect(
+      await t.db.kysely.selectFrom('experiences').select('id').where('id', '=', id).executeTakeFirst(),
+    ).toBeDefined();
   });
 
   it('takes a hidden feeling comment out of its list and its feeling’s count', async () => {
     const feelingId = await newestFeeling();
     await t.post('/experience/comment/publish', { experienceId: feelingId, content: '同感' }, author.token);
-    const comments = await t.get<Page<Listed>>('/experience/comment/page', { experienceId: feelingId, pageNum: 1, pageSize: 10 });
+    const comments = await t.get<Page<Listed>>('/experience/comment/page', {
+      experienceId: feelingId,
+      pageNum: 1,
+      pageSize: 10,
+    });
     const commentId = comments.data?.list[0]?.id ?? 0;
     t.clock.advance(COUNTS_PATCH_MS);
     expect((await feelings())?.list.find((f) => f.id === feelingId)?.commentNum).toBe(1);
 
     await hide('feelingComment', commentId);
-    const after = await t.get<Page<Listed>>('/experience/comment/page', { experienceId: feelingId, pageNum: 1, pageSize: 10 });
+    const after = await t.get<Page<Listed>>('/experience/comment/page', {
+      experienceId: feelingId,
+      pageNum: 1,
+      pageSize: 10,
+    });
     expect(after.data).toEqual({ total: 0, list: [] });
     expect((await feelings())?.list.find((f) => f.id === feelingId)?.commentNum).toBe(0);
     expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
@@ -97,8 +115,12 @@ describe('moderation', () => {
     await hide('topicComment', commentId);
     expect(await topicComments()).toEqual({ total: 0, list: [] });
     expect((await topicRow())?.commentNum).toBe(0);
-    expect((await t.get('/topic/comment/reply/page', { topicCommentId: commentId, pageNum: 1, pageSize: 10 })).code).toBe(404);
-    expect((await t.post('/topic/comment/reply', { topicCommentId: commentId, content: '好' }, reader.token)).code).toBe(404);
+    expect(
+      (await t.get('/topic/comment/reply/page', { topicCommentId: commentId, pageNum: 1, pageSize: 10 })).code,
+    ).toBe(404);
+    expect(
+      (await t.post('/topic/comment/reply', { topicCommentId: commentId, content: '好' }, reader.token)).code,
+    ).toBe(404);
     await restore('topicComment', commentId);
     expect((await topicRow())?.commentNum).toBe(1);
   });
@@ -106,7 +128,8 @@ describe('moderation', () => {
   it('takes a hidden reply out of the kept reply list and the comment’s reply count', async () => {
     const commentId = (await topicComments())?.list[0]?.id ?? 0;
     await t.post('/topic/comment/reply', { topicCommentId: commentId, content: '谢谢' }, reader.token);
-    const replies = () => t.get<Page<Listed>>('/topic/comment/reply/page', { topicCommentId: commentId, pageNum: 1, pageSize: 10 });
+    const replies = () =>
+      t.get<Page<Listed>>('/topic/comment/reply/page', { topicCommentId: commentId, pageNum: 1, pageSize: 10 });
     const replyId = (await replies()).data?.list[0]?.id ?? 0;
     await hide('reply', replyId);
     expect((await replies()).data).toEqual({ total: 0, list: [] });
@@ -123,7 +146,9 @@ describe('moderation', () => {
     expect((await list({ keyword: '0%的耐' })).data?.total).toBe(1);
     expect((await list({ keyword: '_' })).data?.total).toBe(0);
     const byAuthor = (await list({ user: String(author.id) })).data;
-    expect(byAuthor?.list).toEqual([expect.objectContaining({ userId: author.id, nickName: '作者', parentId: courseId, content: '很有收获' })]);
+    expect(byAuthor?.list).toEqual([
+      expect.objectContaining({ userId: author.id, nickName: '作者', parentId: courseId, content: '很有收获' }),
+    ]);
     expect((await list({ from: t.clock.now() + 1 })).data?.total).toBe(0);
     await hide('feeling', byAuthor?.list[0]?.id ?? 0);
     expect((await list({ user: String(author.id), hidden: true })).data?.total).toBe(1);
@@ -133,11 +158,26 @@ describe('moderation', () => {
   it('names what each post answers: the course or clip, the topic, or the first words of the post replied to', async () => {
     const longFeeling = `${'长'.repeat(PARENT_TEXT_LENGTH)}尾巴`;
     const mine = async (kind: PostKind) =>
-      (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, user: String(author.id), pageNum: 1, pageSize: 10 })).data?.list ?? [];
+      (
+        await moderator.get<Page<ModeratedPost>>('/posts/page', {
+          kind,
+          user: String(author.id),
+          pageNum: 1,
+          pageSize: 10,
+        })
+      ).data?.list ?? [];
     const parents = async (kind: PostKind) => (await mine(kind)).map((p) => p.parentText);
     await t.post('/course/experience/publish', { courseId: voiceId, content: longFeeling }, author.token);
-    await t.post('/experience/comment/publish', { experienceId: (await mine('feeling'))[0]?.id, content: '同感' }, author.token);
-    await t.post('/topic/comment/reply', { topicCommentId: (await mine('topicComment'))[0]?.id, content: '谢谢' }, author.token);
+    await t.post(
+      '/experience/comment/publish',
+      { experienceId: (await mine('feeling'))[0]?.id, content: '同感' },
+      author.token,
+    );
+    await t.post(
+      '/topic/comment/reply',
+      { topicCommentId: (await mine('topicComment'))[0]?.id, content: '谢谢' },
+      author.token,
+    );
 
     expect(await parents('feeling')).toEqual(['父母说', '情绪管理']);
     expect(await parents('feelingComment')).toEqual(['长'.repeat(PARENT_TEXT_LENGTH)]);
@@ -152,17 +192,30 @@ describe('moderation', () => {
   describe('a ban', () => {
     it('ends the user’s sessions, refuses their logins and can hide everything they wrote in one step', async () => {
       const phone = '13912345678';
-      await t.db.kysely.updateTable('users').set({ phone, password_hash: await hashPassword('secret123') }).where('id', '=', author.id).execute();
+      await t.db.kysely
+        .updateTable('users')
+        .set({ phone, password_hash: await hashPassword('secret123') })
+        .where('id', '=', author.id)
+        .execute();
       const ban = await moderator.post('/users/ban', { userId: author.id, hidePosts: true, reason: '广告' });
       expect(ban.code).toBe(200);
 
       expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
-      expect(await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).toMatchObject({ code: 403, msg: bannedMessage('广告') });
+      expect(await t.post('/member/user/loginByPassword', { phone, password: 'secret123' })).toMatchObject({
+        code: 403,
+        msg: bannedMessage('广告'),
+      });
       await t.get('/member/user/code', { phone });
-      expect((await t.post('/member/user/loginByCode', { phone, verificationCode: t.sms.lastCode(phone) })).code).toBe(403);
+      expect((await t.post('/member/user/loginByCode', { phone, verificationCode: t.sms.lastCode(phone) })).code).toBe(
+        403,
+      );
       expect((await feelings())?.list.some((f) => f.userId === author.id)).toBe(false);
       expect(await topicComments()).toEqual({ total: 0, list: [] });
-      const left = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: String(author.id), hidden: false });
+      const left = await moderator.get<Page<ModeratedPost>>('/posts/page', {
+        kind: 'feeling',
+        user: String(author.id),
+        hidden: false,
+      });
       expect(left.data?.total).toBe(0);
 
       await moderator.post('/users/unban', { userId: author.id });
@@ -187,7 +240,11 @@ describe('moderation', () => {
       expect((await moderator.post('/users/ban', { userId: author.id, reason: '广告', ...choice })).code).toBe(200);
       expect((await t.get('/member/user/info', undefined, author.token)).code).toBe(401);
       expect(await shown()).toEqual(before);
-      const hidden = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: String(author.id), hidden: true });
+      const hidden = await moderator.get<Page<ModeratedPost>>('/posts/page', {
+        kind: 'feeling',
+        user: String(author.id),
+        hidden: true,
+      });
       expect(hidden.data?.total).toBe(0);
       await moderator.post('/users/unban', { userId: author.id });
     });
@@ -215,14 +272,27 @@ describe('moderation', () => {
       expect(unban.data?.bannedAt).toBeNull();
 
       const hiddenOf = async (kind: PostKind) =>
-        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, user: String(author.id), hidden: true })).data?.list.map((p) => p.id);
+        (
+          await moderator.get<Page<ModeratedPost>>('/posts/page', { kind, user: String(author.id), hidden: true })
+        ).data?.list.map((p) => p.id);
       expect(await hiddenOf('feeling')).toEqual([hiddenDuring, hiddenBefore]);
-      for (const kind of ['feelingComment', 'topicComment', 'reply'] as const) expect(await hiddenOf(kind), kind).toEqual([]);
-      expect((await feelings())?.list.filter((f) => f.userId === author.id).map((f) => f.id)).toEqual([restoredDuring, feelingId]);
+      for (const kind of ['feelingComment', 'topicComment', 'reply'] as const)
+        expect(await hiddenOf(kind), kind).toEqual([]);
+      expect((await feelings())?.list.filter((f) => f.userId === author.id).map((f) => f.id)).toEqual([
+        restoredDuring,
+        feelingId,
+      ]);
       expect((await topicRow())?.commentNum).toBe(1);
       expect(await counterMismatches(t.db, COMMUNITY_COUNTERS)).toEqual([]);
-      const [entry] = (await moderator.get<Page<AuditEntry>>('/audit/page', { action: 'unban', targetId: author.id })).data?.list ?? [];
-      expect(JSON.parse(entry?.after ?? '').restored).toEqual({ feeling: 1, feelingComment: 1, topicComment: 1, reply: 1 });
+      const [entry] =
+        (await moderator.get<Page<AuditEntry>>('/audit/page', { action: 'unban', targetId: author.id })).data?.list ??
+        [];
+      expect(JSON.parse(entry?.after ?? '').restored).toEqual({
+        feeling: 1,
+        feelingComment: 1,
+        topicComment: 1,
+        reply: 1,
+      });
     });
 
     it('refuses every write of a banned user whose session a server still trusts, and stores nothing', async () => {
@@ -255,16 +325,28 @@ describe('moderation', () => {
       return ids;
     };
     const auditedIds = async (action: string) =>
-      (await moderator.get<Page<AuditEntry>>('/audit/page', { action, target: 'feeling', pageNum: 1, pageSize: 100 })).data?.list.map((e) => e.targetId);
+      (
+        await moderator.get<Page<AuditEntry>>('/audit/page', { action, target: 'feeling', pageNum: 1, pageSize: 100 })
+      ).data?.list.map((e) => e.targetId);
 
     it('hides several posts in one request, one audit entry each, and tells only their author why', async () => {
       const ids = await publishThree();
       const before = (await feelings())?.total ?? 0;
-      expect(await hide('feeling', ...ids, ids[0] ?? 0)).toMatchObject({ code: 200, data: { changed: 3, unchanged: 0 } });
+      expect(await hide('feeling', ...ids, ids[0] ?? 0)).toMatchObject({
+        code: 200,
+        data: { changed: 3, unchanged: 0 },
+      });
       expect((await feelings())?.total).toBe(before - 3);
       expect(await auditedIds('hide')).toEqual(expect.arrayContaining(ids));
 
-      const mine = (await t.get<Page<Listed & { hidden: number; hiddenReason: string }>>('/course/experience/my', undefined, author.token)).data?.list ?? [];
+      const mine =
+        (
+          await t.get<Page<Listed & { hidden: number; hiddenReason: string }>>(
+            '/course/experience/my',
+            undefined,
+            author.token,
+          )
+        ).data?.list ?? [];
       expect(mine.filter((f) => ids.includes(f.id)).map((f) => [f.hidden, f.hiddenReason])).toEqual([
         [1, '广告'],
         [1, '广告'],
@@ -279,11 +361,9 @@ describe('moderation', () => {
       expect((await restore('feeling', ...ids)).data).toEqual({ changed: 3, unchanged: 0 });
       expect(await auditedIds('restore')).toEqual(expect.arrayContaining(ids));
       expect((await feelings())?.total).toBe(before);
-      expect(await t.db.kysely.selectFrom('experiences').select('hidden_reason').where('id', 'in', ids).execute()).toEqual([
-        { hidden_reason: null },
-        { hidden_reason: null },
-        { hidden_reason: null },
-      ]);
+      expect(
+        await t.db.kysely.selectFrom('experiences').select('hidden_reason').where('id', 'in', ids).execute(),
+      ).toEqual([{ hidden_reason: null }, { hidden_reason: null }, { hidden_reason: null }]);
     });
 
     it('changes nothing when one id is unknown, and refuses a hide without a reason', async () => {
@@ -307,7 +387,11 @@ describe('moderation', () => {
     });
     beforeEach(async () => {
       await t.db.kysely.updateTable('users').set({ phone: null }).where('phone', '=', phone).execute();
-      await t.db.kysely.updateTable('users').set({ phone, nick_name: '号码妈妈' }).where('id', '=', author.id).execute();
+      await t.db.kysely
+        .updateTable('users')
+        .set({ phone, nick_name: '号码妈妈' })
+        .where('id', '=', author.id)
+        .execute();
     });
 
     it('masks phone numbers in lists, answers and the audit log unless the operator may see them', async () => {
@@ -315,9 +399,12 @@ describe('moderation', () => {
         (await client.get<Page<ModeratedUser>>('/users/page', { keyword: '号码妈妈' })).data?.list.map((u) => u.phone);
       expect(await listed(moderator)).toEqual(['139****5678']);
       expect(await listed(viewer)).toEqual([phone]);
-      expect((await moderator.post<ModeratedUser>('/users/ban', { userId: author.id, reason: '广告' })).data?.phone).toBe('139****5678');
+      expect(
+        (await moderator.post<ModeratedUser>('/users/ban', { userId: author.id, reason: '广告' })).data?.phone,
+      ).toBe('139****5678');
       const audit = async (client: ConsoleClient) =>
-        (await client.get<Page<AuditEntry>>('/audit/page', { action: 'ban', targetId: author.id })).data?.list[0]?.before ?? '';
+        (await client.get<Page<AuditEntry>>('/audit/page', { action: 'ban', targetId: author.id })).data?.list[0]
+          ?.before ?? '';
       expect(await audit(moderator)).toContain('"phone":"139****5678"');
       expect(await audit(moderator)).not.toContain(phone);
       expect(await audit(viewer)).toContain(phone);
@@ -331,14 +418,27 @@ describe('moderation', () => {
       ['another masked number', () => '139****0000', false],
       ['part of the number, for an operator who sees it masked', () => '1234567', false],
     ])('finds posts and users by %s', async (_case, typed, found) => {
-      const posts = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: typed(), pageNum: 1, pageSize: 100 });
+      const posts = await moderator.get<Page<ModeratedPost>>('/posts/page', {
+        kind: 'feeling',
+        user: typed(),
+        pageNum: 1,
+        pageSize: 100,
+      });
       expect(posts.data?.list.some((p) => p.userId === author.id)).toBe(found);
-      const users = await moderator.get<Page<ModeratedUser>>('/users/page', { keyword: typed(), pageNum: 1, pageSize: 100 });
+      const users = await moderator.get<Page<ModeratedUser>>('/users/page', {
+        keyword: typed(),
+        pageNum: 1,
+        pageSize: 100,
+      });
       expect(users.data?.list.some((u) => u.id === author.id)).toBe(found);
     });
 
     it('lets an operator who sees whole numbers search by part of one', async () => {
-      const users = await viewer.get<Page<ModeratedUser>>('/users/page', { keyword: '1234567', pageNum: 1, pageSize: 100 });
+      const users = await viewer.get<Page<ModeratedUser>>('/users/page', {
+        keyword: '1234567',
+        pageNum: 1,
+        pageSize: 100,
+      });
       expect(users.data?.list.map((u) => u.id)).toEqual([author.id]);
     });
   });
@@ -349,7 +449,9 @@ describe('moderation', () => {
       const told = { code: 401, msg: bannedMessage('发布广告') };
       expect(await t.get('/member/user/info', undefined, author.token)).toMatchObject(told);
       expect(await t.get('/index/', undefined, author.token)).toMatchObject(told);
-      expect(await t.post('/course/experience/publish', { courseId, content: '再发' }, author.token)).toMatchObject(told);
+      expect(await t.post('/course/experience/publish', { courseId, content: '再发' }, author.token)).toMatchObject(
+        told,
+      );
       // Without the token the app is used as by anyone.
       expect((await t.get('/index/')).code).toBe(200);
       expect(told.msg).toContain('该账号已被封禁');
@@ -377,7 +479,8 @@ describe('moderation', () => {
       for (const [path, body] of writes) answers[path] = (await t.post(path, body, reader.token)).code;
       return answers;
     };
-    const allPublished = (writes: Awaited<ReturnType<typeof publishes>>) => Object.fromEntries(writes.map(([path]) => [path, 200]));
+    const allPublished = (writes: Awaited<ReturnType<typeof publishes>>) =>
+      Object.fromEntries(writes.map(([path]) => [path, 200]));
 
     it('blocks the texts holding a listed word, not the texts around it', async () => {
       for (const word of ['加微信', 'QQ群']) expect((await moderator.post('/words/add', { word })).code).toBe(200);
@@ -407,7 +510,9 @@ describe('moderation', () => {
       expect(await communityCounts(t.db)).toEqual(stored);
 
       expect((await moderator.post('/words/remove', { word: 'WeChat加我' })).code).toBe(200);
-      expect((await t.post('/topic/comment/reply', { topicCommentId: commentId, content: 'wechat加我' }, reader.token)).code).toBe(200);
+      expect(
+        (await t.post('/topic/comment/reply', { topicCommentId: commentId, content: 'wechat加我' }, reader.token)).code,
+      ).toBe(200);
     });
   });
   describe('list order and filters', () => {
@@ -419,7 +524,15 @@ describe('moderation', () => {
       (
         await t.db.kysely
           .insertInto('experiences')
-          .values({ course_id: courseId, user_id: userId, content: '排序', img_list: '', like_num: likeNum, comment_num: commentNum, created_at: at })
+          .values({
+            course_id: courseId,
+            user_id: userId,
+            content: '排序',
+            img_list: '',
+            like_num: likeNum,
+            comment_num: commentNum,
+            created_at: at,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
@@ -431,7 +544,15 @@ describe('moderation', () => {
       const b = await feelingBy(writer.id, at - 2000, 0, 2);
       const c = await feelingBy(writer.id, at - 1000, 5, 0);
       const list = async (query: Query) =>
-        (await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'feeling', user: String(writer.id), pageNum: 1, pageSize: 10, ...query })).data;
+        (
+          await moderator.get<Page<ModeratedPost>>('/posts/page', {
+            kind: 'feeling',
+            user: String(writer.id),
+            pageNum: 1,
+            pageSize: 10,
+            ...query,
+          })
+        ).data;
 
       for (const [query, expected] of [
         [{}, [c, b, a]],
@@ -444,7 +565,8 @@ describe('moderation', () => {
         expect(idsOf(await list(query)), JSON.stringify(query)).toEqual(expected);
       }
       const paged = [];
-      for (const pageNum of [1, 2, 3]) paged.push(...(idsOf(await list({ sort: 'likeNum', order: 'desc', pageNum, pageSize: 1 })) ?? []));
+      for (const pageNum of [1, 2, 3])
+        paged.push(...(idsOf(await list({ sort: 'likeNum', order: 'desc', pageNum, pageSize: 1 })) ?? []));
       expect(paged).toEqual([c, a, b]);
       expect((await list({ sort: 'likeNum' }))?.list[0]).toMatchObject({ likeNum: 5, commentNum: 0, replyNum: null });
     });
@@ -453,12 +575,19 @@ describe('moderation', () => {
       const comment = (await topicComments())?.list[0]?.id ?? 0;
       await t.post('/topic/comment/reply', { topicCommentId: comment, content: '同意' }, reader.token);
       await t.post('/topic/comment/publish', { topicId, content: '少批评' }, author.token);
-      const byReplies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'topicComment', user: String(author.id), sort: 'replyNum' });
+      const byReplies = await moderator.get<Page<ModeratedPost>>('/posts/page', {
+        kind: 'topicComment',
+        user: String(author.id),
+        sort: 'replyNum',
+      });
       expect(byReplies.data?.list.map((p) => [p.content, p.replyNum, p.commentNum])).toEqual([
         ['多陪伴', 1, null],
         ['少批评', 0, null],
       ]);
-      const replies = await moderator.get<Page<ModeratedPost>>('/posts/page', { kind: 'reply', user: String(reader.id) });
+      const replies = await moderator.get<Page<ModeratedPost>>('/posts/page', {
+        kind: 'reply',
+        user: String(reader.id),
+      });
       expect(replies.data?.list[0]).toMatchObject({ content: '同意', likeNum: null, commentNum: null, replyNum: null });
     });
 
@@ -475,7 +604,10 @@ describe('moderation', () => {
         expect(refused, `${path} ${query.sort}`).toMatchObject({ code: 400, data: null });
         expect(refused.msg).toContain(`不支持按“${query.sort}”排序`);
       }
-      expect(await moderator.get('/posts/page', { kind: 'feeling', sort: 'createdAt', order: 'up' })).toMatchObject({ code: 400, msg: expect.stringContaining('order') });
+      expect(await moderator.get('/posts/page', { kind: 'feeling', sort: 'createdAt', order: 'up' })).toMatchObject({
+        code: 400,
+        msg: expect.stringContaining('order'),
+      });
     });
 
     it('filters users by ban state and orders them by registration time', async () => {
@@ -483,7 +615,8 @@ describe('moderation', () => {
       await t.db.kysely.updateTable('users').set({ created_at: 1_000 }).where('id', '=', early.id).execute();
       await t.db.kysely.updateTable('users').set({ created_at: 2_000 }).where('id', '=', late.id).execute();
       await moderator.post('/users/ban', { userId: late.id, reason: '广告' });
-      const users = async (query: Query) => idsOf((await moderator.get<Page<ModeratedUser>>('/users/page', { keyword: '筛选', ...query })).data);
+      const users = async (query: Query) =>
+        idsOf((await moderator.get<Page<ModeratedUser>>('/users/page', { keyword: '筛选', ...query })).data);
       expect(await users({})).toEqual([late.id, early.id]);
       expect(await users({ sort: 'createdAt', order: 'asc' })).toEqual([early.id, late.id]);
       expect(await users({ banned: true })).toEqual([late.id]);
@@ -502,14 +635,19 @@ describe('moderation', () => {
       t.clock.advance(60_000);
       await moderator.post('/posts/restore', { kind: 'feeling', ids: [feeling] });
       const log = async (query: Query) =>
-        (await moderator.get<Page<AuditEntry>>('/audit/page', { from: start, ...query })).data?.list.map((e) => `${e.operator} ${e.action} ${e.target}`);
+        (await moderator.get<Page<AuditEntry>>('/audit/page', { from: start, ...query })).data?.list.map(
+          (e) => `${e.operator} ${e.action} ${e.target}`,
+        );
 
       for (const [query, expected] of [
         [{}, ['mod restore feeling', 'Night-Shift ban user', 'Night-Shift hide feeling']],
         [{ operator: 'night' }, ['Night-Shift ban user', 'Night-Shift hide feeling']],
         [{ operator: '%' }, []],
         [{ action: 'ban' }, ['Night-Shift ban user']],
-        [{ target: 'feeling', targetId: feeling, sort: 'createdAt', order: 'asc' }, ['Night-Shift hide feeling', 'mod restore feeling']],
+        [
+          { target: 'feeling', targetId: feeling, sort: 'createdAt', order: 'asc' },
+          ['Night-Shift hide feeling', 'mod restore feeling'],
+        ],
         [{ target: 'user', targetId: feeling }, []],
         [{ from: start + 60_000, to: start + 120_000 }, ['Night-Shift ban user']],
       ] as const) {

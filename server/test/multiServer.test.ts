@@ -54,13 +54,17 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
 
   it('a burst of code requests across both sends one code, which logs in once on either', async () => {
     const phone = freshPhone();
-    const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => call(either(i), 'GET', '/member/user/code', { phone })));
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => call(either(i), 'GET', '/member/user/code', { phone })),
+    );
     expect(burst.filter((r) => r.code === 200)).toHaveLength(1);
     const sent = sentTo(phone);
     expect(sent).toHaveLength(1);
     const verificationCode = sent[0]?.code ?? '';
     expect((await call(b, 'POST', '/member/user/loginByCode', { phone, verificationCode })).code).toBe(200);
-    expect((await call(a, 'POST', '/member/user/loginByCode', { phone, verificationCode })).msg).toBe('验证码已失效，请重新获取');
+    expect((await call(a, 'POST', '/member/user/loginByCode', { phone, verificationCode })).msg).toBe(
+      '验证码已失效，请重新获取',
+    );
   });
 
   it('the daily cap of a number counts the sends of both', async () => {
@@ -76,14 +80,24 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     const phone = freshPhone();
     await b.login(phone);
     await call(a, 'GET', '/member/user/code', { phone });
-    const reset = { phone, verificationCode: a.sms.lastCode(phone), password: 'right-pass1', rePassword: 'right-pass1' };
+    const reset = {
+      phone,
+      verificationCode: a.sms.lastCode(phone),
+      password: 'right-pass1',
+      rePassword: 'right-pass1',
+    };
     expect((await call(a, 'POST', '/member/user/newPaswword', reset)).code).toBe(200);
 
     const burst = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => call(either(i), 'POST', '/member/user/loginByPassword', { phone, password: `wrong-${i}-pass` })),
+      Array.from({ length: 30 }, (_, i) =>
+        call(either(i), 'POST', '/member/user/loginByPassword', { phone, password: `wrong-${i}-pass` }),
+      ),
     );
     expect(burst.filter((r) => r.code === 400)).toHaveLength(PASSWORD_LOCK.max);
-    for (const t of [a, b]) expect((await call(t, 'POST', '/member/user/loginByPassword', { phone, password: 'right-pass1' })).code).toBe(429);
+    for (const t of [a, b])
+      expect((await call(t, 'POST', '/member/user/loginByPassword', { phone, password: 'right-pass1' })).code).toBe(
+        429,
+      );
   });
 
   it("a token of one works on the other, and one's writes show on the other within the cache's 2 s", async () => {
@@ -91,7 +105,8 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     expect((await b.get<Data>('/member/user/info', undefined, token)).code).toBe(200);
 
     const topicId = (await a.db.kysely.selectFrom('topics').select('id').executeTakeFirstOrThrow()).id;
-    const list = () => b.get<{ list: { content: string }[] }>('/topic/comment/page', { topicId, pageNum: 1, pageSize: 1000 }, token);
+    const list = () =>
+      b.get<{ list: { content: string }[] }>('/topic/comment/page', { topicId, pageNum: 1, pageSize: 1000 }, token);
     await list();
     expect((await a.post('/topic/comment/publish', { topicId, content: '两台服务器' }, token)).code).toBe(200);
     b.clock.advance(2000);
@@ -118,7 +133,9 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
 
   it('an upload through one is served by the other', async () => {
     const { token } = await a.login(freshPhone());
-    const png = await sharp({ create: { width: 3, height: 3, channels: 3, background: '#00cace' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 3, height: 3, channels: 3, background: '#00cace' } })
+      .png()
+      .toBuffer();
     const head = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
     const uploaded = await a.app.inject({
       method: 'POST',
@@ -134,7 +151,11 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
 
   it.each([
     ['a disable', 'both-disabled', (name: string) => new OperatorService(a.db, a.clock.now).setDisabled(name, true)],
-    ['a new password', 'both-new-password', (name: string) => new OperatorService(a.db, a.clock.now).save(name, 'another-secret-2', null)],
+    [
+      'a new password',
+      'both-new-password',
+      (name: string) => new OperatorService(a.db, a.clock.now).save(name, 'another-secret-2', null),
+    ],
   ])("%s through one ends the operator's console session on the other at once", async (_case, name, change) => {
     await consoleLogin(a.app, name, ['moderator']);
     const onB = await consoleSession(b.app, name);
@@ -147,12 +168,14 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
   it('a ban that hides everything on one leaves nothing visible that the user wrote through the other while it still trusted the session', async () => {
     const { userId, token } = await a.login(freshPhone());
     const moderator = await consoleLogin(a.app, 'both-mod', ['moderator']);
-    const courseId = (await a.db.kysely.selectFrom('courses').select('id').where('published', '=', 1).executeTakeFirstOrThrow()).id;
+    const courseId = (
+      await a.db.kysely.selectFrom('courses').select('id').where('published', '=', 1).executeTakeFirstOrThrow()
+    ).id;
     const publish = (i: number) => b.post('/course/experience/publish', { courseId, content: `封禁窗口${i}` }, token);
     const visible = async (t: TestApp) =>
-      (await t.get<{ list: { userId: number }[] }>('/course/experience/page', { courseId, pageNum: 1, pageSize: 1000 })).data?.list.filter(
-        (f) => f.userId === userId,
-      ).length;
+      (
+        await t.get<{ list: { userId: number }[] }>('/course/experience/page', { courseId, pageNum: 1, pageSize: 1000 })
+      ).data?.list.filter((f) => f.userId === userId).length;
     // The second server now keeps the session for its 2 s.
     expect((await publish(0)).code).toBe(200);
 
@@ -168,7 +191,11 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
 
     advance(SESSION_CACHE_MS);
     for (const t of [a, b]) expect(await visible(t)).toBe(0);
-    const stored = await a.db.kysely.selectFrom('experiences').select(['hidden_at', 'hidden_by_ban']).where('user_id', '=', userId).execute();
+    const stored = await a.db.kysely
+      .selectFrom('experiences')
+      .select(['hidden_at', 'hidden_by_ban'])
+      .where('user_id', '=', userId)
+      .execute();
     expect(stored).toHaveLength(1 + during.filter((r) => r.code === 200).length);
     expect(stored.every((row) => row.hidden_at !== null && row.hidden_by_ban === 1)).toBe(true);
 

@@ -12,7 +12,11 @@ const BOUNDARY = '----lumo-test-boundary';
 export function formOf(parts: FormPart[]) {
   const bodies = parts.flatMap(({ field, filename, content, type = 'application/octet-stream' }) => {
     const file = filename === undefined ? '' : `; filename="${filename}"\r\nContent-Type: ${type}`;
-    return [Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"${file}\r\n\r\n`), Buffer.from(content), Buffer.from('\r\n')];
+    return [
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"${file}\r\n\r\n`),
+      Buffer.from(content),
+      Buffer.from('\r\n'),
+    ];
   });
   return {
     payload: Buffer.concat([...bodies, Buffer.from(`--${BOUNDARY}--\r\n`)]),

@@ -24,7 +24,12 @@ describe('the operator command', () => {
   it('adds, lists, disables and removes operators, and writes each change to the audit log as "cli"', async () => {
     const database = `Database: SQLite ${path.join(dataDir, 'lumo.sqlite')}`;
     // A database no server has made yet is most likely not the server's: the command says so.
-    expect(run(['add', 'wang', '--role', 'moderator'], 'a-long-password\n')).toMatchObject({ status: 0, out: expect.stringMatching(new RegExp(`^${database.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(new: .*LUMO_DATA_DIR.*\\)\\n.*added`)) });
+    expect(run(['add', 'wang', '--role', 'moderator'], 'a-long-password\n')).toMatchObject({
+      status: 0,
+      out: expect.stringMatching(
+        new RegExp(`^${database.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(new: .*LUMO_DATA_DIR.*\\)\\n.*added`),
+      ),
+    });
     expect(run(['add', 'li'], 'another-password\n').status).toBe(0);
     expect(run(['disable', 'wang'])).toMatchObject({ status: 0, out: expect.stringContaining('disabled') });
     expect(run(['remove', 'li']).status).toBe(0);
@@ -34,13 +39,24 @@ describe('the operator command', () => {
     expect(run(['add', 'zhao', '--role', 'moderator,phone_viewer'], 'a-third-password\n').status).toBe(0);
     expect(run(['list']).out).toContain('zhao\tmoderator,phone_viewer');
 
-    expect(run(['remove', 'nobody'])).toMatchObject({ status: 1, out: expect.stringContaining('no operator "nobody"') });
-    expect(run(['add', 'wang', '--role', 'admin'], 'a-long-password\n')).toMatchObject({ status: 1, out: expect.stringContaining('roles:') });
+    expect(run(['remove', 'nobody'])).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('no operator "nobody"'),
+    });
+    expect(run(['add', 'wang', '--role', 'admin'], 'a-long-password\n')).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('roles:'),
+    });
     expect(run(['delete', 'wang'])).toMatchObject({ status: 1, out: expect.stringContaining('usage:') });
 
     const db = openSqlite(path.join(dataDir, 'lumo.sqlite'));
     try {
-      const log = await new ModerationService(db.kysely, Date.now).auditLog({ id: 0, name: 'test', roles: [] }, { operator: 'cli' }, {}, { pageNum: 1, pageSize: 10 });
+      const log = await new ModerationService(db.kysely, Date.now).auditLog(
+        { id: 0, name: 'test', roles: [] },
+        { operator: 'cli' },
+        {},
+        { pageNum: 1, pageSize: 10 },
+      );
       expect(log.list.map((e) => e.action)).toEqual(['update', 'add', 'remove', 'disable', 'add', 'add']);
     } finally {
       await db.close();
@@ -52,11 +68,16 @@ describe('the operator command', () => {
     const typedIn = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-operator-typed-'));
     try {
       const listed = run(['list'], '', { LUMO_DATA_DIR: 'data', INIT_CWD: typedIn });
-      expect(listed).toMatchObject({ status: 0, out: expect.stringContaining(`Database: SQLite ${path.join(typedIn, 'data', 'lumo.sqlite')}`) });
+      expect(listed).toMatchObject({
+        status: 0,
+        out: expect.stringContaining(`Database: SQLite ${path.join(typedIn, 'data', 'lumo.sqlite')}`),
+      });
       expect(fs.existsSync(path.join(typedIn, 'data', 'lumo.sqlite'))).toBe(true);
     } finally {
       fs.rmSync(typedIn, { recursive: true, force: true });
     }
-    expect(describeDatabase({ databaseUrl: 'postgres://lumo:s3cret@db.example:5432/lumo', dataDir })).toBe('PostgreSQL postgres://lumo@db.example:5432/lumo');
+    expect(describeDatabase({ databaseUrl: 'postgres://lumo:s3cret@db.example:5432/lumo', dataDir })).toBe(
+      'PostgreSQL postgres://lumo@db.example:5432/lumo',
+    );
   }, 30_000);
 });

@@ -46,14 +46,21 @@ describe('static files and pages', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'image', 'logo.png'), 'png');
     const pictures = path.join(dist, 'assets', 'image-0a1b2c3d4e');
     fs.mkdirSync(pictures);
-    for (const [name, bytes] of [['背景.png', 'png'], ['背景.webp', 'webp'], ['背景.avif', 'avif'], ['图标.png', 'icon png'], ['图标.webp', 'icon webp']]) {
+    for (const [name, bytes] of [
+      ['背景.png', 'png'],
+      ['背景.webp', 'webp'],
+      ['背景.avif', 'avif'],
+      ['图标.png', 'icon png'],
+      ['图标.webp', 'icon webp'],
+    ]) {
       fs.writeFileSync(path.join(pictures, name as string), bytes as string);
     }
     fs.mkdirSync(path.join(media, 'seed', 'course'), { recursive: true });
     fs.writeFileSync(path.join(media, 'seed', 'course', 'cover-01.jpg'), 'jpeg bytes');
     fs.writeFileSync(path.join(media, '.env'), 'SECRET=1');
     // What the media folder keeps beside the media: the script that made them, its notes, their list.
-    for (const name of ['make-media.mjs', 'README.md', 'manifest.json']) fs.writeFileSync(path.join(media, name), 'top secret');
+    for (const name of ['make-media.mjs', 'README.md', 'manifest.json'])
+      fs.writeFileSync(path.join(media, name), 'top secret');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'top secret');
     const config = { ...loadConfig({ LUMO_DATA_DIR: path.join(root, 'data') }), appDistDir: dist, mediaDir: media };
     const db = openSqlite(':memory:');
@@ -107,7 +114,9 @@ describe('static files and pages', () => {
     expect(res.headers.vary).toMatch(/accept-encoding/);
     expect(res.headers['cache-control']).toMatch(/immutable/);
     const body = res.rawPayload;
-    expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(script);
+    expect(
+      (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString(),
+    ).toBe(script);
   });
 
   it('compresses a file the build stored uncompressed as it goes out', async () => {

@@ -51,14 +51,26 @@ describe('play positions', () => {
     const c = await createUser(t.db, '丙');
     const info = async () =>
       (await t.get<Record<string, unknown>>('/course/info', { courseId: course.id }, c.token)).data;
-    expect(await info()).toMatchObject({ currentStudyCatalogId: 0, currentStudyLectureNum: 0, currentStudyPositionMs: 0 });
+    expect(await info()).toMatchObject({
+      currentStudyCatalogId: 0,
+      currentStudyLectureNum: 0,
+      currentStudyPositionMs: 0,
+    });
     await t.post('/course/study/add', { catalogId: other }, c.token);
     // Begun but no place kept yet.
-    expect(await info()).toMatchObject({ currentStudyCatalogId: other, currentStudyLectureNum: 2, currentStudyPositionMs: 0 });
+    expect(await info()).toMatchObject({
+      currentStudyCatalogId: other,
+      currentStudyLectureNum: 2,
+      currentStudyPositionMs: 0,
+    });
     await save(other, 7_000, c);
     await save(lesson, 9_000, c);
     // The place of the lesson studied last, not of another one.
-    expect(await info()).toMatchObject({ currentStudyCatalogId: other, currentStudyLectureNum: 2, currentStudyPositionMs: 7_000 });
+    expect(await info()).toMatchObject({
+      currentStudyCatalogId: other,
+      currentStudyLectureNum: 2,
+      currentStudyPositionMs: 7_000,
+    });
     const anonymous = await t.get<Record<string, unknown>>('/course/info', { courseId: course.id });
     expect(anonymous.data).toMatchObject({ currentStudyCatalogId: 0, currentStudyPositionMs: 0 });
   });

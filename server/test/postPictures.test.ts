@@ -39,12 +39,28 @@ describe('pictures in posts', () => {
   describe.each(PATHS)('on %s', (_name, path, parent) => {
     it('takes up to nine of the author’s own pictures, also without text, and lists them in order', async () => {
       const nine = mine.slice(0, 9);
-      expect(await t.post(path, { ...parent(ids), content: '', imgList: nine.join(',') }, mum.token)).toMatchObject({ code: 200 });
-      expect((await t.post(path, { ...parent(ids), content: ' 两张 ', imgList: `${mine[0]},${mine[9]}` }, mum.token)).code).toBe(200);
+      expect(await t.post(path, { ...parent(ids), content: '', imgList: nine.join(',') }, mum.token)).toMatchObject({
+        code: 200,
+      });
+      expect(
+        (await t.post(path, { ...parent(ids), content: ' 两张 ', imgList: `${mine[0]},${mine[9]}` }, mum.token)).code,
+      ).toBe(200);
       const list =
         path === '/topic/comment/publish'
-          ? (await t.get<Page<{ content: string; imgList: string }>>('/topic/comment/page', { topicId: ids.topicId, pageNum: 1, pageSize: 10 })).data?.list
-          : (await t.get<Page<{ content: string; imgList: string }>>('/course/experience/page', { courseId: ids.courseId, pageNum: 1, pageSize: 10 })).data?.list;
+          ? (
+              await t.get<Page<{ content: string; imgList: string }>>('/topic/comment/page', {
+                topicId: ids.topicId,
+                pageNum: 1,
+                pageSize: 10,
+              })
+            ).data?.list
+          : (
+              await t.get<Page<{ content: string; imgList: string }>>('/course/experience/page', {
+                courseId: ids.courseId,
+                pageNum: 1,
+                pageSize: 10,
+              })
+            ).data?.list;
       expect(list?.slice(0, 2).map((p) => [p.content, p.imgList])).toEqual([
         ['两张', `${mine[0]},${mine[9]}`],
         ['', nine.join(',')],
@@ -68,8 +84,26 @@ describe('pictures in posts', () => {
   });
 
   it('lets the uploader post a picture again, and no one else', async () => {
-    expect((await t.post('/course/experience/publish', { courseId: ids.courseId, content: '又一次', imgList: his }, dad.token)).code).toBe(200);
-    expect((await t.post('/course/experience/publish', { courseId: ids.courseId, content: '再一次', imgList: his }, dad.token)).code).toBe(200);
-    expect(await t.post('/topic/comment/publish', { topicId: ids.topicId, content: '借用', imgList: his }, mum.token)).toMatchObject({ code: 400, msg: NOT_OWN_PICTURE });
+    expect(
+      (
+        await t.post(
+          '/course/experience/publish',
+          { courseId: ids.courseId, content: '又一次', imgList: his },
+          dad.token,
+        )
+      ).code,
+    ).toBe(200);
+    expect(
+      (
+        await t.post(
+          '/course/experience/publish',
+          { courseId: ids.courseId, content: '再一次', imgList: his },
+          dad.token,
+        )
+      ).code,
+    ).toBe(200);
+    expect(
+      await t.post('/topic/comment/publish', { topicId: ids.topicId, content: '借用', imgList: his }, mum.token),
+    ).toMatchObject({ code: 400, msg: NOT_OWN_PICTURE });
   });
 });

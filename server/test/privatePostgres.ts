@@ -22,10 +22,13 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres | undefine
   // PostgreSQL refuses to run as root, so the cluster belongs to nobody when we are root.
   const asRoot = process.getuid?.() === 0;
   if (asRoot) fs.chownSync(dir, 65534, 65534);
-  const sh = (command: string) => (asRoot ? run('su', ['-s', '/bin/sh', 'nobody', '-c', command]) : run('sh', ['-c', command]));
+  const sh = (command: string) =>
+    asRoot ? run('su', ['-s', '/bin/sh', 'nobody', '-c', command]) : run('sh', ['-c', command]);
   const port = 56000 + Math.floor(Math.random() * 1000);
   const ctl = (action: string) =>
-    sh(`"${bin}/pg_ctl" -D "${dir}/data" -o "-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off" -l "${dir}/log" -m fast -w ${action}`);
+    sh(
+      `"${bin}/pg_ctl" -D "${dir}/data" -o "-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off" -l "${dir}/log" -m fast -w ${action}`,
+    );
   await sh(`"${bin}/initdb" -D "${dir}/data" -U lumo --auth=trust -E UTF8 --locale=C.UTF-8 > /dev/null`);
   await ctl('start');
   return {

@@ -62,7 +62,13 @@ describe('profile', () => {
 
   describe('update', () => {
     it('changes only the items sent and answers the profile', async () => {
-      const body = { headImg: '/upload/2024/05/ab12.png', birth: '1990-02-28', familyRole: '妈妈', gender: '女', industry: '教育/培训' };
+      const body = {
+        headImg: '/upload/2024/05/ab12.png',
+        birth: '1990-02-28',
+        familyRole: '妈妈',
+        gender: '女',
+        industry: '教育/培训',
+      };
       expect(await info()).not.toMatchObject(body);
       const res = await t.post<Profile>('/member/user/update', body, token);
       expect(res.code).toBe(200);

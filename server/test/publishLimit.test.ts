@@ -13,7 +13,9 @@ describe('a user publishes at most a few posts a minute', () => {
     t = await createTestApp({ seed: true });
     // On PostgreSQL a second server shares the count.
     if (t.databaseUrl) other = await createTestApp({ joinDatabase: t.databaseUrl });
-    feelingId = (await t.db.kysely.selectFrom('experiences').select('id').where('course_id', '=', 1).executeTakeFirstOrThrow()).id;
+    feelingId = (
+      await t.db.kysely.selectFrom('experiences').select('id').where('course_id', '=', 1).executeTakeFirstOrThrow()
+    ).id;
     topicCommentId = (await t.db.kysely.selectFrom('topic_comments').select('id').executeTakeFirstOrThrow()).id;
   });
   afterAll(async () => {
@@ -39,7 +41,8 @@ describe('a user publishes at most a few posts a minute', () => {
     expect(codes).toEqual(Array(PUBLISH_LIMIT.max).fill(200));
 
     const before = await communityCounts(t.db);
-    for (const send of posts(other ?? t, token, '再来一条')) expect(await send()).toEqual({ code: 429, msg: PUBLISH_LIMIT_MESSAGE, data: null });
+    for (const send of posts(other ?? t, token, '再来一条'))
+      expect(await send()).toEqual({ code: 429, msg: PUBLISH_LIMIT_MESSAGE, data: null });
     expect(await communityCounts(t.db)).toEqual(before);
 
     // Someone else posts as usual, and the first user again a minute later.
@@ -53,7 +56,9 @@ describe('a user publishes at most a few posts a minute', () => {
     const { token } = await createUser(t.db);
     for (let n = 0; n < PUBLISH_LIMIT.max; n++) {
       expect((await posts(t, token, '   ')[0]?.())?.code).toBe(400);
-      expect((await t.post('/topic/comment/publish', { topicId: 999_999, content: '没有这个话题' }, token)).code).toBe(404);
+      expect((await t.post('/topic/comment/publish', { topicId: 999_999, content: '没有这个话题' }, token)).code).toBe(
+        404,
+      );
     }
     expect((await posts(t, token, '这条能发')[0]?.())?.code).toBe(200);
   });

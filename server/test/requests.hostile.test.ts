@@ -24,8 +24,18 @@ describe('requests a hostile client sends', () => {
       ['feeling comment', 'POST', '/experience/comment/publish', { experienceId: 1, content: `x${NUL}` }],
       ['topic comment', 'POST', '/topic/comment/publish', { topicId: 1, content: `x\u0007y` }],
       ['reply', 'POST', '/topic/comment/reply', { topicCommentId: 1, content: `x\u001b[2J` }],
-      ['baby nickname', 'POST', '/member/baby/add', { nickName: `宝${NUL}`, gender: '男', birth: '2020-01-01', grade: '小班' }],
-      ['baby grade', 'POST', '/member/baby/add', { nickName: '宝宝', gender: '男', birth: '2020-01-01', grade: `小班${NUL}` }],
+      [
+        'baby nickname',
+        'POST',
+        '/member/baby/add',
+        { nickName: `宝${NUL}`, gender: '男', birth: '2020-01-01', grade: '小班' },
+      ],
+      [
+        'baby grade',
+        'POST',
+        '/member/baby/add',
+        { nickName: '宝宝', gender: '男', birth: '2020-01-01', grade: `小班${NUL}` },
+      ],
       ['family role', 'POST', '/member/user/update', { familyRole: `妈妈\u007f` }],
     ])('a %s with a control character is refused and nothing is stored', async (_name, method, path, params) => {
       const before = await rowCounts(t.db, [...writes]);
@@ -40,14 +50,26 @@ describe('requests a hostile client sends', () => {
     it('keeps line breaks and tabs', async () => {
       const content = '第一行\r\n\t第二行';
       expect((await t.post('/topic/comment/publish', { topicId: 1, content }, user.token)).code).toBe(200);
-      const row = await t.db.kysely.selectFrom('topic_comments').select('content').where('user_id', '=', user.id).executeTakeFirst();
+      const row = await t.db.kysely
+        .selectFrom('topic_comments')
+        .select('content')
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
       expect(row?.content).toBe(content);
     });
   });
 
   it.each([
-    ['no boundary', 'multipart/form-data', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--b--\r\n'],
-    ['a cut-off body', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    [
+      'no boundary',
+      'multipart/form-data',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--b--\r\n',
+    ],
+    [
+      'a cut-off body',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
     ['a cut-off part header', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposi'],
     ['no parts at all', 'multipart/form-data; boundary=b', 'hello'],
   ])('an upload with %s is refused, not failed', async (_name, type, payload) => {
@@ -61,11 +83,14 @@ describe('requests a hostile client sends', () => {
     expect(res.json()).toEqual({ code: 400, msg: '上传内容不完整或格式不正确', data: null });
   });
 
-  it.each(['/api/course/%E0%A4%A', '/%zz', '/files/%c0.jpg'])('a bad percent-encoding in %s answers the envelope', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null });
-  });
+  it.each(['/api/course/%E0%A4%A', '/%zz', '/files/%c0.jpg'])(
+    'a bad percent-encoding in %s answers the envelope',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null });
+    },
+  );
 
   it.each([
     ['/protocol/privacy.html', 'page'],
@@ -82,7 +107,13 @@ describe('requests a hostile client sends', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     if (kind === 'file') {
       // Fetched by a page that has the policy: type, caching and nosniff are all a file needs.
-      const security = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'cross-origin-resource-policy', 'referrer-policy'];
+      const security = [
+        'content-security-policy',
+        'x-frame-options',
+        'strict-transport-security',
+        'cross-origin-resource-policy',
+        'referrer-policy',
+      ];
       expect(security.filter((name) => headers[name] !== undefined)).toEqual([]);
       return;
     }
@@ -117,6 +148,10 @@ describe('requests a hostile client sends', () => {
       socket.write(`GET /api/course/search?courseTitle=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
     });
     expect(raw).toMatch(/^HTTP\/1\.1 200 /);
-    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ code: 413, msg: '请求地址或请求头太长', data: null });
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 413,
+      msg: '请求地址或请求头太长',
+      data: null,
+    });
   });
 });

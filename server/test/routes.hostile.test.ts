@@ -16,7 +16,8 @@ interface Field {
 }
 
 /** A value that passes the field: its first choice when it names choices. */
-const validValue = (field: Field): string => field.const ?? (field.anyOf?.[0] ? validValue(field.anyOf[0]) : field.type === 'integer' ? '1' : 'x');
+const validValue = (field: Field): string =>
+  field.const ?? (field.anyOf?.[0] ? validValue(field.anyOf[0]) : field.type === 'integer' ? '1' : 'x');
 
 /** The integer fields of a query schema, and a value for each required field that passes it. */
 function queryFields(schema: TSchema | undefined): { integers: string[]; valid: Record<string, string> } {
@@ -49,12 +50,19 @@ describe('every route refuses hostile input with a clear envelope', () => {
       ? { cookie: operator.cookie, [CSRF_HEADER]: operator.self.csrfToken }
       : { authorization: route.auth ? token : '' };
 
-  const ours = (route: RouteEntry): boolean => route.url.startsWith(`${API_PREFIX}/`) || route.url.startsWith(`${CONSOLE_API_PREFIX}/`);
+  const ours = (route: RouteEntry): boolean =>
+    route.url.startsWith(`${API_PREFIX}/`) || route.url.startsWith(`${CONSOLE_API_PREFIX}/`);
 
   it('finds the routes it walks', () => {
     const posts = t.routes.filter((r) => ours(r) && r.method === 'POST');
     expect(posts.length).toBeGreaterThan(40);
-    expect(posts.map((r) => r.url)).toEqual(expect.arrayContaining(['/api/member/user/loginByPassword', '/api/course/experience/publish', '/admin/api/login']));
+    expect(posts.map((r) => r.url)).toEqual(
+      expect.arrayContaining([
+        '/api/member/user/loginByPassword',
+        '/api/course/experience/publish',
+        '/admin/api/login',
+      ]),
+    );
   });
 
   it('refuses deeply nested JSON on every POST route, the anonymous ones included', async () => {
@@ -79,7 +87,12 @@ describe('every route refuses hostile input with a clear envelope', () => {
       const { integers, valid } = queryFields(route.query);
       for (const field of integers) {
         for (const value of ['1e309', '-1e309']) {
-          const res = await t.app.inject({ method: 'GET', url: route.url.replace(/:\w+/g, 'grade'), query: { ...valid, [field]: value }, headers: credentials(route) });
+          const res = await t.app.inject({
+            method: 'GET',
+            url: route.url.replace(/:\w+/g, 'grade'),
+            query: { ...valid, [field]: value },
+            headers: credentials(route),
+          });
           answers.push([route.url, field, value, res.json()]);
           expected.push([route.url, field, value, { code: 400, msg: `参数 ${field} 超出范围`, data: null }]);
         }
@@ -90,10 +103,24 @@ describe('every route refuses hostile input with a clear envelope', () => {
   });
 
   it.each([
-    ['a page number whose offset leaves SQL integers', '/course/voice/page', { pageNum: '9007199254740993', pageSize: '10' }, '参数 pageNum 太大'],
+    [
+      'a page number whose offset leaves SQL integers',
+      '/course/voice/page',
+      { pageNum: '9007199254740993', pageSize: '10' },
+      '参数 pageNum 太大',
+    ],
     ['an id in a JSON body of 1e309', '/course/experience/publish', null, '参数 courseId 类型不正确'],
   ])('refuses %s', async (_name, path, query, msg) => {
-    const answer = query ? await t.get(path, query) : await t.app.inject({ method: 'POST', url: `/api${path}`, payload: '{"courseId":1e309,"content":"好"}', headers: { authorization: token, 'content-type': 'application/json' } }).then((r) => r.json());
+    const answer = query
+      ? await t.get(path, query)
+      : await t.app
+          .inject({
+            method: 'POST',
+            url: `/api${path}`,
+            payload: '{"courseId":1e309,"content":"好"}',
+            headers: { authorization: token, 'content-type': 'application/json' },
+          })
+          .then((r) => r.json());
     expect(answer).toEqual({ code: 400, msg, data: null });
   });
 
@@ -101,7 +128,11 @@ describe('every route refuses hostile input with a clear envelope', () => {
     expect(nestsDeeperThan(JSON.stringify({ content: '['.repeat(1000) }), MAX_JSON_DEPTH)).toBe(false);
     expect(nestsDeeperThan(JSON.stringify({ content: '\\"[[[[' }), 2)).toBe(false);
     expect(nestsDeeperThan('[[[]]]', 2)).toBe(true);
-    const posted = await t.post('/course/experience/publish', { courseId: 1, content: `[[[{${'['.repeat(200)}` }, token);
+    const posted = await t.post(
+      '/course/experience/publish',
+      { courseId: 1, content: `[[[{${'['.repeat(200)}` },
+      token,
+    );
     expect(posted).toMatchObject({ code: 200 });
   });
 });

@@ -8,7 +8,10 @@ describe('course search', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await createTestApp();
-    await makeCourses(t.db, TITLES.map((title) => ({ title })));
+    await makeCourses(
+      t.db,
+      TITLES.map((title) => ({ title })),
+    );
   });
   afterAll(() => t.close());
 

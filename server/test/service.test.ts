@@ -77,8 +77,14 @@ describe('the HTTP SMS sender', () => {
   it('posts the number and code signed with the shared key', async () => {
     await new HttpSmsSender({ url, secret }, () => 1_700_000_000_000).send('13800001234', '246810');
     const [sent] = received;
-    expect(JSON.parse(sent?.body ?? '')).toEqual({ phone: '13800001234', code: '246810', timestamp: 1_700_000_000_000 });
-    const expected = createHmac('sha256', secret).update(sent?.body ?? '').digest('hex');
+    expect(JSON.parse(sent?.body ?? '')).toEqual({
+      phone: '13800001234',
+      code: '246810',
+      timestamp: 1_700_000_000_000,
+    });
+    const expected = createHmac('sha256', secret)
+      .update(sent?.body ?? '')
+      .digest('hex');
     expect(sent?.headers[SMS_SIGNATURE_HEADER]).toBe(`sha256=${expected}`);
   });
 
@@ -90,7 +96,10 @@ describe('the HTTP SMS sender', () => {
   it.each([
     [{ LUMO_SMS_SENDER: 'http' }, 'LUMO_SMS_HTTP_URL'],
     [{ LUMO_SMS_SENDER: 'http', LUMO_SMS_HTTP_URL: 'ftp://x' }, 'LUMO_SMS_HTTP_URL'],
-    [{ LUMO_SMS_SENDER: 'http', LUMO_SMS_HTTP_URL: 'https://sms.example/send', LUMO_SMS_HTTP_SECRET: 'short' }, 'LUMO_SMS_HTTP_SECRET'],
+    [
+      { LUMO_SMS_SENDER: 'http', LUMO_SMS_HTTP_URL: 'https://sms.example/send', LUMO_SMS_HTTP_SECRET: 'short' },
+      'LUMO_SMS_HTTP_SECRET',
+    ],
   ])('refuses incomplete settings %o', (env, named) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(named);

@@ -18,7 +18,12 @@ describe('study records and statistics', () => {
   let a: FixtureCourse;
   let b: FixtureCourse;
   /** A lesson start at `time`, from an app that names no time zone (the setting's, Shanghai, holds). */
-  const studyAt = async (time: number, token: string, catalogId: number, headers?: Record<string, string>): Promise<void> => {
+  const studyAt = async (
+    time: number,
+    token: string,
+    catalogId: number,
+    headers?: Record<string, string>,
+  ): Promise<void> => {
     t.clock.ms = time;
     expect(await t.post('/course/study/add', { catalogId }, token, headers)).toMatchObject({ code: 200 });
   };
@@ -59,10 +64,17 @@ describe('study records and statistics', () => {
           { studyTime: '08:30', courseTitle: '课程乙', courseId: b.id, catalogId: lesson(b, 0) },
         ],
       },
-      { studyDate: '2024-03-07', detailList: [{ studyTime: '23:59', courseTitle: '课程甲', courseId: a.id, catalogId: lesson(a, 0) }] },
+      {
+        studyDate: '2024-03-07',
+        detailList: [{ studyTime: '23:59', courseTitle: '课程甲', courseId: a.id, catalogId: lesson(a, 0) }],
+      },
     ]);
     // A page of one record holds the newest day only.
-    const first = await t.get<{ total: number; list: Day[] }>('/course/study/my', { pageNum: 1, pageSize: 1 }, user.token);
+    const first = await t.get<{ total: number; list: Day[] }>(
+      '/course/study/my',
+      { pageNum: 1, pageSize: 1 },
+      user.token,
+    );
     expect(first.data?.total).toBe(3);
     expect(first.data?.list.map((d) => d.studyDate)).toEqual(['2024-03-08']);
   });
@@ -86,7 +98,10 @@ describe('study records and statistics', () => {
     const fresh = await createUser(t.db, '新家长');
     t.clock.ms = at(9, 10, 0);
     expect(await t.post('/course/study/add', { catalogId: lesson(a, 1) }, fresh.token)).toMatchObject({ code: 200 });
-    expect(await t.post('/course/study/add', { catalogId: 999_999 }, fresh.token)).toMatchObject({ code: 404, msg: '课时不存在' });
+    expect(await t.post('/course/study/add', { catalogId: 999_999 }, fresh.token)).toMatchObject({
+      code: 404,
+      msg: '课时不存在',
+    });
     const mine = await t.get<{ total: number; list: Day[] }>('/course/study/my', { pageSize: 5000 }, fresh.token);
     expect(mine.data?.total).toBe(1);
     expect(mine.data?.list).toMatchObject([{ studyDate: '2024-03-09', detailList: [{ studyTime: '10:00' }] }]);
@@ -103,18 +118,30 @@ describe('study records and statistics', () => {
       ];
       expect(await days(parent.token, zone('Asia/Shanghai'))).toEqual(inShanghai);
       // Without a zone the setting's (Shanghai) holds; a name that is no zone is passed over for it.
-      for (const other of [undefined, zone('Mars/Olympus'), zone('../../etc/passwd'), zone('A'.repeat(200)), zone('')]) {
+      for (const other of [
+        undefined,
+        zone('Mars/Olympus'),
+        zone('../../etc/passwd'),
+        zone('A'.repeat(200)),
+        zone(''),
+      ]) {
         expect(await days(parent.token, other)).toEqual(inShanghai);
       }
       // Both were one New York morning; the two records stay two (one per lesson and Shanghai day).
       expect(await days(parent.token, zone('America/New_York'))).toEqual([
         {
           studyDate: '2024-03-14',
-          detailList: [expect.objectContaining({ studyTime: '12:30' }), expect.objectContaining({ studyTime: '11:30' })],
+          detailList: [
+            expect.objectContaining({ studyTime: '12:30' }),
+            expect.objectContaining({ studyTime: '11:30' }),
+          ],
         },
       ]);
       // Both hours count: they are two days' starts for the parent.
-      expect((await t.get('/course/study/statistics', undefined, parent.token)).data).toEqual({ studyTotlaMinutes: 3, studyTotalCourse: 1 });
+      expect((await t.get('/course/study/statistics', undefined, parent.token)).data).toEqual({
+        studyTotlaMinutes: 3,
+        studyTotalCourse: 1,
+      });
     });
 
     it("keeps one record per lesson and day of the parent's zone, not of the server's", async () => {
@@ -124,7 +151,12 @@ describe('study records and statistics', () => {
       await studyAt(newYork(1, 19, 30), parent.token, lesson(b, 0), zone('America/New_York'));
       await studyAt(newYork(1, 23, 30), parent.token, lesson(b, 0), zone('america/new_york'));
       await studyAt(newYork(2, 0, 30), parent.token, lesson(b, 0), zone('America/New_York'));
-      expect((await days(parent.token, zone('America/New_York'))).map((d) => [d.studyDate, d.detailList.map((e) => e.studyTime)])).toEqual([
+      expect(
+        (await days(parent.token, zone('America/New_York'))).map((d) => [
+          d.studyDate,
+          d.detailList.map((e) => e.studyTime),
+        ]),
+      ).toEqual([
         ['2024-06-02', ['00:30']],
         ['2024-06-01', ['23:30']],
       ]);

@@ -16,9 +16,7 @@ export class TcpProxy {
   private frozen = false;
   port = 0;
 
-  constructor(
-    private readonly target: { host: string; port: number },
-  ) {}
+  constructor(private readonly target: { host: string; port: number }) {}
 
   async start(): Promise<void> {
     const server = net.createServer((client) => this.accept(client));
@@ -71,7 +69,10 @@ export class TcpProxy {
       upstream.destroy();
       this.pairs.delete(pair);
     };
-    for (const [from, to] of [[client, upstream], [upstream, client]] as const) {
+    for (const [from, to] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
       from.on('data', (chunk) => to.write(chunk));
       from.on('error', end);
       from.on('close', end);

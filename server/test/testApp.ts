@@ -111,9 +111,19 @@ export interface TestApp {
   /** A session for the account of `phone` (made when new), without going through SMS. */
   login(phone: string): Promise<{ userId: number; token: string }>;
   /** GET under /api with an optional token and further headers; answers the envelope. */
-  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<Envelope<T | null>>;
+  get<T = unknown>(
+    path: string,
+    query?: Record<string, string | number>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Envelope<T | null>>;
   /** POST a JSON body under /api with an optional token and further headers; answers the envelope. */
-  post<T = unknown>(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Envelope<T | null>>;
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Envelope<T | null>>;
   close(): Promise<void>;
 }
 
@@ -184,7 +194,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       return { userId: user.id, token: await new SessionRepository(db.kysely).create(user.id, clock.now()) };
     },
     async get(url, query, token = '', headers = {}) {
-      const res = await app.inject({ method: 'GET', url: `/api${url}`, query: stringify(query), headers: { ...headers, authorization: token } });
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api${url}`,
+        query: stringify(query),
+        headers: { ...headers, authorization: token },
+      });
       return envelope(res);
     },
     async post(url, body = null, token = '', headers = {}) {

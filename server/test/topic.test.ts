@@ -7,7 +7,15 @@ import { createTestApp, type TestApp } from './testApp';
 import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
 
 type Topic = { id: number; title: string; commentNum: number; browseNum: number; imgPath: string };
-type Comment = { id: number; content: string; imgList: string; likeNum: number; replyNum: number; likeFlag: number; nickName: string };
+type Comment = {
+  id: number;
+  content: string;
+  imgList: string;
+  likeNum: number;
+  replyNum: number;
+  likeFlag: number;
+  nickName: string;
+};
 type Reply = { id: number; content: string; nickName: string };
 
 describe('question topics', () => {
@@ -42,9 +50,14 @@ describe('question topics', () => {
   });
 
   it('publishes comments, lists them newest first and counts them on the topic', async () => {
-    expect(await t.post('/topic/comment/publish', { topicId, content: '先抱抱他' }, mum.token)).toMatchObject({ code: 200 });
+    expect(await t.post('/topic/comment/publish', { topicId, content: '先抱抱他' }, mum.token)).toMatchObject({
+      code: 200,
+    });
     const picture = await uploadPicture(t, dad.token);
-    expect((await t.post('/topic/comment/publish', { topicId, content: '  等他平静  ', imgList: `${picture},` }, dad.token)).code).toBe(200);
+    expect(
+      (await t.post('/topic/comment/publish', { topicId, content: '  等他平静  ', imgList: `${picture},` }, dad.token))
+        .code,
+    ).toBe(200);
     const page = await comments();
     expect(page?.total).toBe(2);
     expect(page?.list).not.toHaveLength(0);
@@ -62,14 +75,22 @@ describe('question topics', () => {
     expect((await topics())?.list[0]?.title).toBe(before);
     t.clock.advance(TOPIC_LIST_CACHE_MS);
     expect((await topics())?.list[0]?.title).toBe('改过的标题');
-    await t.db.kysely.updateTable('topics').set({ title: before ?? '' }).where('id', '=', topicId).execute();
+    await t.db.kysely
+      .updateTable('topics')
+      .set({ title: before ?? '' })
+      .where('id', '=', topicId)
+      .execute();
     t.clock.advance(TOPIC_LIST_CACHE_MS);
   });
 
   it('lists replies newest first and counts them on the comment', async () => {
     const target = (await comments())?.list[1];
     if (!target) throw new Error('no comment');
-    for (const [content, user] of [['说得对', dad], ['谢谢', mum], ['学到了', dad]] as const) {
+    for (const [content, user] of [
+      ['说得对', dad],
+      ['谢谢', mum],
+      ['学到了', dad],
+    ] as const) {
       expect((await t.post('/topic/comment/reply', { topicCommentId: target.id, content }, user.token)).code).toBe(200);
     }
     const page = await replies(target.id);
@@ -80,17 +101,26 @@ describe('question topics', () => {
     expect((await replies((await comments())?.list[0]?.id ?? 0))?.total).toBe(0);
   });
 
-  it('keeps a comment\'s replies until its reply count moves; renames show at once', async () => {
+  it("keeps a comment's replies until its reply count moves; renames show at once", async () => {
     const target = (await comments())?.list[1];
     if (!target) throw new Error('no comment');
     const before = (await replies(target.id))?.total ?? 0;
     // Written as another server process would: the reply and its count together.
     await t.db.kysely.transaction().execute(async (trx) => {
-      await trx.insertInto('topic_replies').values({ topic_comment_id: target.id, user_id: mum.id, content: '别处写的', created_at: t.clock.now() }).execute();
-      await trx.updateTable('topic_comments').set((eb) => ({ reply_num: eb('reply_num', '+', 1) })).where('id', '=', target.id).execute();
+      await trx
+        .insertInto('topic_replies')
+        .values({ topic_comment_id: target.id, user_id: mum.id, content: '别处写的', created_at: t.clock.now() })
+        .execute();
+      await trx
+        .updateTable('topic_comments')
+        .set((eb) => ({ reply_num: eb('reply_num', '+', 1) }))
+        .where('id', '=', target.id)
+        .execute();
     });
     expect((await replies(target.id))?.list[0]?.content).toBe('别处写的');
-    expect((await t.post('/topic/comment/reply', { topicCommentId: target.id, content: '这里写的' }, dad.token)).code).toBe(200);
+    expect(
+      (await t.post('/topic/comment/reply', { topicCommentId: target.id, content: '这里写的' }, dad.token)).code,
+    ).toBe(200);
     expect((await replies(target.id))?.total).toBe(before + 2);
     expect((await t.post('/member/user/updateName', { nickName: '乐乐的爸爸' }, dad.token)).code).toBe(200);
     expect((await replies(target.id))?.list[0]).toMatchObject({ content: '这里写的', nickName: '乐乐的爸爸' });
@@ -105,7 +135,10 @@ describe('question topics', () => {
     const target = (await comments())?.list[0];
     if (!target) throw new Error('no comment');
     expect((await t.post('/topic/comment/like', { topicCommentId: target.id }, mum.token)).code).toBe(200);
-    expect(await t.post('/topic/comment/like', { topicCommentId: target.id }, mum.token)).toMatchObject({ code: 409, msg: '已经点过赞了' });
+    expect(await t.post('/topic/comment/like', { topicCommentId: target.id }, mum.token)).toMatchObject({
+      code: 409,
+      msg: '已经点过赞了',
+    });
     expect((await comments(mum.token))?.list[0]).toMatchObject({ likeNum: 1, likeFlag: 1 });
     expect((await comments(dad.token))?.list[0]?.likeFlag).toBe(0);
     expect((await comments())?.list[0]?.likeFlag).toBe(0);
@@ -116,17 +149,87 @@ describe('question topics', () => {
       ['a comment without a token', '/topic/comment/publish', () => ({ topicId, content: '匿名' }), false, 401],
       ['a reply without a token', '/topic/comment/reply', () => ({ topicCommentId: 1, content: '匿名' }), false, 401],
       ['a like without a token', '/topic/comment/like', () => ({ topicCommentId: 1 }), false, 401],
-      ['a comment on an unknown topic', '/topic/comment/publish', () => ({ topicId: 999_999, content: '内容' }), true, 404, /话题不存在/],
-      ['a reply to an unknown comment', '/topic/comment/reply', () => ({ topicCommentId: 999_999, content: '内容' }), true, 404, /评论不存在/],
-      ['a like of an unknown comment', '/topic/comment/like', () => ({ topicCommentId: 999_999 }), true, 404, /评论不存在/],
+      [
+        'a comment on an unknown topic',
+        '/topic/comment/publish',
+        () => ({ topicId: 999_999, content: '内容' }),
+        true,
+        404,
+        /话题不存在/,
+      ],
+      [
+        'a reply to an unknown comment',
+        '/topic/comment/reply',
+        () => ({ topicCommentId: 999_999, content: '内容' }),
+        true,
+        404,
+        /评论不存在/,
+      ],
+      [
+        'a like of an unknown comment',
+        '/topic/comment/like',
+        () => ({ topicCommentId: 999_999 }),
+        true,
+        404,
+        /评论不存在/,
+      ],
       ['an empty comment', '/topic/comment/publish', () => ({ topicId, content: '' }), true, 400, /不能为空/],
-      ['a comment of 501 characters', '/topic/comment/publish', () => ({ topicId, content: 'a'.repeat(501) }), true, 400, /500/],
-      ['a whitespace reply', '/topic/comment/reply', () => ({ topicCommentId: 1, content: '　 ' }), true, 400, /不能为空/],
-      ['a reply of 501 characters', '/topic/comment/reply', () => ({ topicCommentId: 1, content: '字'.repeat(501) }), true, 400, /500/],
-      ['a picture on another host', '/topic/comment/publish', () => ({ topicId, content: '图', imgList: 'javascript:alert(1)' }), true, 400, /图片地址/],
-      ['a picture with a backslash', '/topic/comment/publish', () => ({ topicId, content: '图', imgList: '/upload/..\\..\\a.jpg' }), true, 400, /图片地址/],
-      ['a text topic id', '/topic/comment/publish', () => ({ topicId: '1 OR 1=1', content: '内容' }), true, 400, /topicId/],
-      ['an array as content', '/topic/comment/reply', () => ({ topicCommentId: 1, content: ['a', 'b'] }), true, 400, /content/],
+      [
+        'a comment of 501 characters',
+        '/topic/comment/publish',
+        () => ({ topicId, content: 'a'.repeat(501) }),
+        true,
+        400,
+        /500/,
+      ],
+      [
+        'a whitespace reply',
+        '/topic/comment/reply',
+        () => ({ topicCommentId: 1, content: '　 ' }),
+        true,
+        400,
+        /不能为空/,
+      ],
+      [
+        'a reply of 501 characters',
+        '/topic/comment/reply',
+        () => ({ topicCommentId: 1, content: '字'.repeat(501) }),
+        true,
+        400,
+        /500/,
+      ],
+      [
+        'a picture on another host',
+        '/topic/comment/publish',
+        () => ({ topicId, content: '图', imgList: 'javascript:alert(1)' }),
+        true,
+        400,
+        /图片地址/,
+      ],
+      [
+        'a picture with a backslash',
+        '/topic/comment/publish',
+        () => ({ topicId, content: '图', imgList: '/upload/..\\..\\a.jpg' }),
+        true,
+        400,
+        /图片地址/,
+      ],
+      [
+        'a text topic id',
+        '/topic/comment/publish',
+        () => ({ topicId: '1 OR 1=1', content: '内容' }),
+        true,
+        400,
+        /topicId/,
+      ],
+      [
+        'an array as content',
+        '/topic/comment/reply',
+        () => ({ topicCommentId: 1, content: ['a', 'b'] }),
+        true,
+        400,
+        /content/,
+      ],
       ['a negative comment id', '/topic/comment/like', () => ({ topicCommentId: -1 }), true, 400, /topicCommentId/],
     ];
 
@@ -141,7 +244,9 @@ describe('question topics', () => {
 
     it('answers 404 for the comments of an unknown topic without counting a view', async () => {
       expect((await t.get('/topic/comment/page', { topicId: 999_999, pageNum: 1, pageSize: 10 })).code).toBe(404);
-      expect((await t.get('/topic/comment/reply/page', { topicCommentId: 999_999, pageNum: 1, pageSize: 10 })).code).toBe(404);
+      expect(
+        (await t.get('/topic/comment/reply/page', { topicCommentId: 999_999, pageNum: 1, pageSize: 10 })).code,
+      ).toBe(404);
     });
 
     it.each([

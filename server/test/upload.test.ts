@@ -13,7 +13,9 @@ import { form, formOf } from './multipartForm';
 const picture = (width = 4, height = 3) => sharp({ create: { width, height, channels: 3, background: '#f5222d' } });
 /** `frames` frames of `side` × `side` in alternating colours. */
 const animation = (side: number, frames: number) =>
-  sharp({ create: { width: side, height: side * frames, channels: 3, background: '#f5222d', pageHeight: side } }).composite(
+  sharp({
+    create: { width: side, height: side * frames, channels: 3, background: '#f5222d', pageHeight: side },
+  }).composite(
     Array.from({ length: Math.floor(frames / 2) }, (_, i) => ({
       input: { create: { width: side, height: side, channels: 3, background: '#1677ff' } },
       top: (2 * i + 1) * side,
@@ -30,7 +32,9 @@ function jpegOfSize(size: number): Buffer {
   while (missing > 0) {
     const length = Math.min(65_535, missing - 2);
     if (length < 2) throw new Error('cannot pad by so little');
-    segments.push(Buffer.concat([Buffer.from([0xff, 0xfe, length >> 8, length & 255]), Buffer.alloc(length - 2, 0x20)]));
+    segments.push(
+      Buffer.concat([Buffer.from([0xff, 0xfe, length >> 8, length & 255]), Buffer.alloc(length - 2, 0x20)]),
+    );
     missing -= length + 2;
   }
   return Buffer.concat([JPEG.subarray(0, 2), ...segments, JPEG.subarray(2)]);
@@ -38,7 +42,9 @@ function jpegOfSize(size: number): Buffer {
 
 function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.statSync(path.join(dir, f)).isFile());
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile());
 }
 
 describe('avatar upload', () => {
@@ -51,7 +57,12 @@ describe('avatar upload', () => {
   afterAll(() => t.close());
 
   const upload = async (body: { payload: Buffer; headers: Record<string, string> }, auth = token) => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/common/uploadAvatar', payload: body.payload, headers: { ...body.headers, authorization: auth } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/common/uploadAvatar',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: auth },
+    });
     expect(res.statusCode).toBe(200);
     return res.json() as { code: number; msg: string; data: unknown };
   };
@@ -91,7 +102,9 @@ describe('avatar upload', () => {
       .jpeg()
       .withExif({ IFD0: { Copyright: 'home-address-31.2304N' } })
       .toBuffer();
-    const res = await upload(form(Buffer.concat([tagged, Buffer.from('<html><script>alert(1)</script></html>')]), 'x.jpg'));
+    const res = await upload(
+      form(Buffer.concat([tagged, Buffer.from('<html><script>alert(1)</script></html>')]), 'x.jpg'),
+    );
     expect(res.code).toBe(200);
     const stored = fs.readFileSync(path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, '')));
     expect(stored.toString('latin1')).not.toMatch(/<script|home-address/);
@@ -99,10 +112,21 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['a 60-megapixel still', () => sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#000' } }).png({ compressionLevel: 9, palette: true }).toBuffer(), '图片尺寸太大'],
+    [
+      'a 60-megapixel still',
+      () =>
+        sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#000' } })
+          .png({ compressionLevel: 9, palette: true })
+          .toBuffer(),
+      '图片尺寸太大',
+    ],
     // GIF and WebP are held whole while encoded, all frames of an animation together.
     ['an animated GIF of 13 frames of 1000 × 1000', () => animation(1000, 13).gif().toBuffer(), '动图的尺寸或帧数太大'],
-    ['an animated WebP of 13 frames of 1000 × 1000', () => animation(1000, 13).webp().toBuffer(), '动图的尺寸或帧数太大'],
+    [
+      'an animated WebP of 13 frames of 1000 × 1000',
+      () => animation(1000, 13).webp().toBuffer(),
+      '动图的尺寸或帧数太大',
+    ],
     ['a 13-megapixel GIF', () => animation(3600, 1).gif().toBuffer(), '图片尺寸太大'],
   ])('refuses a small file that decodes to a huge picture: %s', async (_name, make, msg) => {
     const bomb = await make();
@@ -113,10 +137,22 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['every frame of a small animated GIF', () => animation(120, 30).gif().toBuffer(), { format: 'gif', width: 120, pages: 30 }],
-    ['every frame of a small animated WebP', () => animation(120, 30).webp().toBuffer(), { format: 'webp', width: 120, pages: 30 }],
+    [
+      'every frame of a small animated GIF',
+      () => animation(120, 30).gif().toBuffer(),
+      { format: 'gif', width: 120, pages: 30 },
+    ],
+    [
+      'every frame of a small animated WebP',
+      () => animation(120, 30).webp().toBuffer(),
+      { format: 'webp', width: 120, pages: 30 },
+    ],
     // Encoded as it is decoded, a PNG may be far larger than a GIF.
-    ['a 20-megapixel PNG', () => animation(4500, 1).png({ palette: true }).toBuffer(), { format: 'png', width: 4500, height: 4500 }],
+    [
+      'a 20-megapixel PNG',
+      () => animation(4500, 1).png({ palette: true }).toBuffer(),
+      { format: 'png', width: 4500, height: 4500 },
+    ],
   ])('keeps %s', async (_name, make, stored) => {
     const res = await upload(form(await make(), 'x'));
     const file = path.join(t.config.uploadsDir, String(res.data).replace(/^\/upload\//, ''));
@@ -134,7 +170,11 @@ describe('avatar upload', () => {
     ['an empty file', form(Buffer.alloc(0), 'x.png'), 400],
     ['a file in another field', form(PNG, 'x.png', 'picture'), 400],
     ['a picture over 5 MB', form(jpegOfSize(MAX_UPLOAD_BYTES + 1), 'big.jpg'), 413],
-    ['a picture header followed by a page', form(Buffer.concat([PNG.subarray(0, 33), Buffer.from('<html><script>alert(1)</script>')]), 'x.png'), 400],
+    [
+      'a picture header followed by a page',
+      form(Buffer.concat([PNG.subarray(0, 33), Buffer.from('<html><script>alert(1)</script>')]), 'x.png'),
+      400,
+    ],
     ['a JPEG behind a PNG signature', form(Buffer.concat([PNG.subarray(0, 8), JPEG]), 'x.png'), 400],
     ['a cut-off picture', form(PNG.subarray(0, PNG.length - 20), 'x.png'), 400],
     ['a JSON body', { payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }, 400],
@@ -188,7 +228,12 @@ describe('every upload form', () => {
 
   /** Sends as the app and as the console at once: each path heeds its own login only. */
   const send = async (url: string, body: { payload: Buffer | string; headers: Record<string, string> }) => {
-    const headers = { ...body.headers, authorization: token, cookie: editor.cookie, [CSRF_HEADER]: editor.self.csrfToken };
+    const headers = {
+      ...body.headers,
+      authorization: token,
+      cookie: editor.cookie,
+      [CSRF_HEADER]: editor.self.csrfToken,
+    };
     const res = await t.app.inject({ method: 'POST', url, payload: body.payload, headers });
     expect(res.statusCode).toBe(200);
     return res.json<{ code: number; msg: string; data: unknown }>();
@@ -198,24 +243,34 @@ describe('every upload form', () => {
     const before = listFiles(t.config.uploadsDir);
     const errors = vi.spyOn(t.app.log, 'error');
     const answer = await send(url, body);
-    return { answer, stored: listFiles(t.config.uploadsDir).filter((f) => !before.includes(f)), logged: errors.mock.calls.length };
+    return {
+      answer,
+      stored: listFiles(t.config.uploadsDir).filter((f) => !before.includes(f)),
+      logged: errors.mock.calls.length,
+    };
   };
 
-  const part = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x"\r\n\r\nabc\r\n--${boundary}--\r\n`;
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x"\r\n\r\nabc\r\n--${boundary}--\r\n`;
   const BROKEN = [
     ['no boundary', 'multipart/form-data', part('b')],
     ['a boundary the body does not use', 'multipart/form-data; boundary=other', part('b')],
     ['an empty boundary', 'multipart/form-data; boundary=', part('b')],
     ['a cut-off body', 'multipart/form-data; boundary=b', part('b').slice(0, 60)],
   ] as const;
-  it.each(UPLOADS.flatMap(([name, url]) => BROKEN.map(([broken, type, payload]) => [name, broken, url, type, payload] as const)))(
-    '%s with %s is refused, stores nothing and logs no error',
-    async (_name, _broken, url, type, payload) => {
-      const { answer, stored, logged } = await sendAndWatch(url, { payload, headers: { 'content-type': type } });
-      expect(answer).toEqual({ code: 400, msg: expect.stringMatching(/^(上传内容不完整或格式不正确|请选择(图片|文件)|不支持的请求格式)$/), data: null });
-      expect([stored, logged]).toEqual([[], 0]);
-    },
-  );
+  it.each(
+    UPLOADS.flatMap(([name, url]) =>
+      BROKEN.map(([broken, type, payload]) => [name, broken, url, type, payload] as const),
+    ),
+  )('%s with %s is refused, stores nothing and logs no error', async (_name, _broken, url, type, payload) => {
+    const { answer, stored, logged } = await sendAndWatch(url, { payload, headers: { 'content-type': type } });
+    expect(answer).toEqual({
+      code: 400,
+      msg: expect.stringMatching(/^(上传内容不完整或格式不正确|请选择(图片|文件)|不支持的请求格式)$/),
+      data: null,
+    });
+    expect([stored, logged]).toEqual([[], 0]);
+  });
 
   it.each(UPLOADS)('%s refuses a second file in the form and keeps neither', async (_name, url, content) => {
     const twice = formOf([
@@ -228,12 +283,27 @@ describe('every upload form', () => {
   });
 
   it.each(UPLOADS)('%s takes its file with a plain field beside it', async (_name, url, content) => {
-    const { answer, stored } = await sendAndWatch(url, formOf([{ field: 'note', content: '头像' }, { field: 'file', filename: 'a', content }]));
+    const { answer, stored } = await sendAndWatch(
+      url,
+      formOf([
+        { field: 'note', content: '头像' },
+        { field: 'file', filename: 'a', content },
+      ]),
+    );
     expect(answer.code).toBe(200);
     expect(stored).toHaveLength(1);
   });
 
-  const noise = () => sharp({ create: { width: 600, height: 600, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
+  const noise = () =>
+    sharp({
+      create: {
+        width: 600,
+        height: 600,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    });
   it.each([
     ['PNGs two', () => noise().png({ compressionLevel: 1 }).toBuffer(), 2],
     ['GIFs, held whole while encoded, one', () => noise().gif().toBuffer(), 1],
@@ -241,7 +311,9 @@ describe('every upload form', () => {
     const picture = await make();
     let seen = 0;
     const sampler = setInterval(() => (seen = Math.max(seen, sharp.counters().process)), 1);
-    const answers = await Promise.all(Array.from({ length: 5 }, () => send('/api/common/uploadAvatar', form(picture, 'x'))));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => send('/api/common/uploadAvatar', form(picture, 'x'))),
+    );
     clearInterval(sampler);
     expect(answers.map((a) => a.code)).toEqual(Array(5).fill(200));
     expect(seen).toBeGreaterThan(0);
@@ -270,18 +342,22 @@ describe('every upload form', () => {
   it.each([
     ['a lesson video', '/admin/api/upload/video', VIDEO],
     ['a voice clip', '/admin/api/upload/audio', AUDIO],
-  ] as const)('%s that meets a full disk is refused as such and leaves no part of it behind', async (_name, url, content) => {
-    const open = fs.createWriteStream;
-    // The disk fills up half-way through the first chunk.
-    vi.spyOn(fs, 'createWriteStream').mockImplementationOnce((file, options) => {
-      const real = open(file, options);
-      return new Writable({
-        write: (chunk: Buffer, _encoding, done) => real.write(chunk.subarray(0, chunk.length / 2), () => done(outOfSpace())),
-        destroy: (error, done) => real.destroy().once('close', () => done(error)),
-      }) as fs.WriteStream;
-    });
-    const { answer, stored, logged } = await sendAndWatch(url, form(content, 'x'));
-    expect(answer).toEqual(FULL);
-    expect([stored, logged]).toEqual([[], 0]);
-  });
+  ] as const)(
+    '%s that meets a full disk is refused as such and leaves no part of it behind',
+    async (_name, url, content) => {
+      const open = fs.createWriteStream;
+      // The disk fills up half-way through the first chunk.
+      vi.spyOn(fs, 'createWriteStream').mockImplementationOnce((file, options) => {
+        const real = open(file, options);
+        return new Writable({
+          write: (chunk: Buffer, _encoding, done) =>
+            real.write(chunk.subarray(0, chunk.length / 2), () => done(outOfSpace())),
+          destroy: (error, done) => real.destroy().once('close', () => done(error)),
+        }) as fs.WriteStream;
+      });
+      const { answer, stored, logged } = await sendAndWatch(url, form(content, 'x'));
+      expect(answer).toEqual(FULL);
+      expect([stored, logged]).toEqual([[], 0]);
+    },
+  );
 });

@@ -29,20 +29,41 @@ describe('view and listen counters count people, not fetches', () => {
   const fetchAs = async (url: string, query: Record<string, string>, caller: Caller): Promise<Envelope> => {
     const headers: Record<string, string> = { authorization: caller.token ?? '' };
     if (caller.uuid !== undefined) headers['uuid'] = caller.uuid;
-    const res = await t.app.inject({ method: 'GET', url: `/api${url}`, query, headers, remoteAddress: caller.address ?? '10.0.0.1' });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api${url}`,
+      query,
+      headers,
+      remoteAddress: caller.address ?? '10.0.0.1',
+    });
     return JSON.parse(res.body) as Envelope;
   };
 
   const counters = [
     {
       name: 'browseNum of a topic, by its comment list',
-      open: (c: Caller) => fetchAs('/topic/comment/page', { topicId: String(topicId), pageNum: '1', pageSize: '5000' }, c),
-      count: async () => (await t.db.kysely.selectFrom('topics').select('browse_num as n').where('id', '=', topicId).executeTakeFirstOrThrow()).n,
+      open: (c: Caller) =>
+        fetchAs('/topic/comment/page', { topicId: String(topicId), pageNum: '1', pageSize: '5000' }, c),
+      count: async () =>
+        (
+          await t.db.kysely
+            .selectFrom('topics')
+            .select('browse_num as n')
+            .where('id', '=', topicId)
+            .executeTakeFirstOrThrow()
+        ).n,
     },
     {
       name: 'listenNum of a clip, by its info',
       open: (c: Caller) => fetchAs('/course/voice/info', { voiceId: String(voiceId) }, c),
-      count: async () => (await t.db.kysely.selectFrom('voices').select('listen_num as n').where('id', '=', voiceId).executeTakeFirstOrThrow()).n,
+      count: async () =>
+        (
+          await t.db.kysely
+            .selectFrom('voices')
+            .select('listen_num as n')
+            .where('id', '=', voiceId)
+            .executeTakeFirstOrThrow()
+        ).n,
     },
   ];
 
@@ -75,17 +96,28 @@ describe('view and listen counters count people, not fetches', () => {
 
   it.each(counters)('$name: a hundred fresh device ids from one address count once', async ({ open, count }) => {
     const before = await count();
-    for (let i = 0; i < 100; i++) expect((await open({ uuid: `fresh-${i}-${Math.random()}`, address: '10.9.9.9' })).code).toBe(200);
+    for (let i = 0; i < 100; i++)
+      expect((await open({ uuid: `fresh-${i}-${Math.random()}`, address: '10.9.9.9' })).code).toBe(200);
     expect(await count()).toBe(before + 1);
   });
 
   it.each(counters)('$name: accounts the device login makes count once per address too', async ({ open, count }) => {
     const deviceAccount = async (address: string) => {
-      const res = await t.app.inject({ method: 'POST', url: '/api/member/user/ios/login', headers: { uuid: `device-${Math.random()}`, deviceType: 'iOS' }, remoteAddress: address });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/member/user/ios/login',
+        headers: { uuid: `device-${Math.random()}`, deviceType: 'iOS' },
+        remoteAddress: address,
+      });
       return { token: String((res.json() as { data: { token: string } }).data.token), address };
     };
     const before = await count();
-    for (const caller of [await deviceAccount('10.8.8.8'), await deviceAccount('10.8.8.8'), await deviceAccount('10.8.8.8')]) await open(caller);
+    for (const caller of [
+      await deviceAccount('10.8.8.8'),
+      await deviceAccount('10.8.8.8'),
+      await deviceAccount('10.8.8.8'),
+    ])
+      await open(caller);
     expect(await count()).toBe(before + 1);
     await open(await deviceAccount('10.8.8.9'));
     expect(await count()).toBe(before + 2);
@@ -93,13 +125,22 @@ describe('view and listen counters count people, not fetches', () => {
 
   it('a reload after a comment leaves the topic list with the same count', async () => {
     const list = async () =>
-      ((await t.get<{ list: { id: number; browseNum: number }[] }>('/topic/info/page', { pageNum: 1, pageSize: 5000 })).data?.list ?? []).find(
-        (x) => x.id === topicId,
-      )?.browseNum;
-    await fetchAs('/topic/comment/page', { topicId: String(topicId), pageNum: '1', pageSize: '5000' }, { token: mum.token });
+      (
+        (await t.get<{ list: { id: number; browseNum: number }[] }>('/topic/info/page', { pageNum: 1, pageSize: 5000 }))
+          .data?.list ?? []
+      ).find((x) => x.id === topicId)?.browseNum;
+    await fetchAs(
+      '/topic/comment/page',
+      { topicId: String(topicId), pageNum: '1', pageSize: '5000' },
+      { token: mum.token },
+    );
     const shown = await list();
     expect((await t.post('/topic/comment/publish', { topicId, content: '先抱抱他' }, mum.token)).code).toBe(200);
-    await fetchAs('/topic/comment/page', { topicId: String(topicId), pageNum: '1', pageSize: '5000' }, { token: mum.token });
+    await fetchAs(
+      '/topic/comment/page',
+      { topicId: String(topicId), pageNum: '1', pageSize: '5000' },
+      { token: mum.token },
+    );
     expect(await list()).toBe(shown);
   });
 });

@@ -25,9 +25,27 @@ describe('voice clip ids', () => {
       return answer.data.id;
     };
     if (!seed) {
-      const categoryId = await save('category', { parentId: null, name: '亲子沟通', img: '', sortNum: 1, onIndex: 1, onLiteracy: 1 });
+      const categoryId = await save('category', {
+        parentId: null,
+        name: '亲子沟通',
+        img: '',
+        sortNum: 1,
+        onIndex: 1,
+        onLiteracy: 1,
+      });
       const teacherId = await save('teacher', { name: '李老师', avatar: '', title: '' });
-      await save('course', { categoryId, tagId: null, teacherId, title: '好好说话', img: '', content: '', totalNum: 1, buttonText: '', sortNum: 1, published: 1 });
+      await save('course', {
+        categoryId,
+        tagId: null,
+        teacherId,
+        title: '好好说话',
+        img: '',
+        content: '',
+        totalNum: 1,
+        buttonText: '',
+        sortNum: 1,
+        published: 1,
+      });
     }
     const courses = await courseIds(t);
     const parent = await t.login('13900000077');
@@ -35,7 +53,10 @@ describe('voice clip ids', () => {
       expect((await t.post('/course/experience/publish', { courseId, content }, parent.token)).code).toBe(200);
     };
     const feelings = async (courseId: number): Promise<string[]> =>
-      ((await t.get<Page<FeelingRow>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 100 })).data?.list ?? []).map((f) => f.content);
+      (
+        (await t.get<Page<FeelingRow>>('/course/experience/page', { courseId, pageNum: 1, pageSize: 100 })).data
+          ?.list ?? []
+      ).map((f) => f.content);
 
     await publish(Math.min(...courses), '课程的心得');
     const clip = await save('voice', { ...CLIP, title: '妈妈的话' });
@@ -47,7 +68,10 @@ describe('voice clip ids', () => {
     expect(await feelings(clip)).toEqual(['音频的心得']);
     for (const courseId of courses) expect(await feelings(courseId), `course ${courseId}`).not.toContain('音频的心得');
     // The delete rule counts feelings by id: only the clip's own feeling holds it.
-    expect(await editor.post('/voice/delete', { id: clip })).toMatchObject({ code: 409, msg: '该音频已有 1 条心得，不能删除，可以下线' });
+    expect(await editor.post('/voice/delete', { id: clip })).toMatchObject({
+      code: 409,
+      msg: '该音频已有 1 条心得，不能删除，可以下线',
+    });
     expect(await editor.post('/voice/delete', { id: spare })).toMatchObject({ code: 200 });
     await t.close();
   });
@@ -60,10 +84,15 @@ describe('voice clip ids', () => {
   ])('on stored %s, the next clip takes a fresh id above them', async (_, before, expected) => {
     const t = await createTestApp();
     const k = t.db.kysely;
-    if (t.db.dialect === 'postgres') await sql`alter table voices alter column id restart with ${sql.lit(before.counter)}`.execute(k);
+    if (t.db.dialect === 'postgres')
+      await sql`alter table voices alter column id restart with ${sql.lit(before.counter)}`.execute(k);
     else await sql`update sqlite_sequence set seq = ${before.counter - 1} where name = 'voices'`.execute(k);
     const row = { title: '说', audio_path: null, cover_img: '', content: '', duration: 1, listen_num: 0, sort_num: 1 };
-    for (const id of before.fixedIds) await k.insertInto('voices').values({ ...row, id }).execute();
+    for (const id of before.fixedIds)
+      await k
+        .insertInto('voices')
+        .values({ ...row, id })
+        .execute();
     for (let i = 0; i < before.added; i++) await k.insertInto('voices').values(row).execute();
     if (before.deleted) await k.deleteFrom('voices').execute();
 

@@ -73,6 +73,8 @@ describe('voice clip positions', () => {
     const offline = (await list())[3] as Clip;
     await t.db.kysely.updateTable('voices').set({ enabled: 0 }).where('id', '=', offline.id).execute();
     expect((await save(offline.id, 2_000, a)).code).toBe(404);
-    expect(await t.db.kysely.selectFrom('voice_positions').where('voice_id', '=', offline.id).select('user_id').execute()).toEqual([]);
+    expect(
+      await t.db.kysely.selectFrom('voice_positions').where('voice_id', '=', offline.id).select('user_id').execute(),
+    ).toEqual([]);
   });
 });

@@ -65,7 +65,8 @@ export const authProvider: AuthProvider = {
       await currentOperator();
       return { authenticated: true };
     } catch (error) {
-      if (error instanceof ApiFailure && error.code === UNAUTHORIZED) return { authenticated: false, redirectTo: '/login', logout: true };
+      if (error instanceof ApiFailure && error.code === UNAUTHORIZED)
+        return { authenticated: false, redirectTo: '/login', logout: true };
       return { authenticated: false, redirectTo: '/login', error: asError(error) };
     }
   },
@@ -79,5 +80,8 @@ export const authProvider: AuthProvider = {
     return {};
   },
   getIdentity: () => currentOperator().catch(() => null),
-  getPermissions: () => currentOperator().then((operator) => operator.roles).catch(() => []),
+  getPermissions: () =>
+    currentOperator()
+      .then((operator) => operator.roles)
+      .catch(() => []),
 };

@@ -94,7 +94,8 @@ async function request(method: 'GET' | 'POST', url: string, body?: unknown): Pro
     return await send(method, url, body);
   } catch (error) {
     // The typed form is still on the page: log in over it and send it again, instead of leaving for the login page.
-    const lapsed = error instanceof ApiFailure && error.code === UNAUTHORIZED && method === 'POST' && !SESSION_PATHS.has(url);
+    const lapsed =
+      error instanceof ApiFailure && error.code === UNAUTHORIZED && method === 'POST' && !SESSION_PATHS.has(url);
     if (!lapsed || !(await askRelogin())) throw error;
     return send(method, url, body);
   }
@@ -122,7 +123,12 @@ export const apiPost = (path: string, body?: unknown): Promise<unknown> => reque
  * Sends a file as multipart form data, reporting the share sent so far (0…100): `fetch` cannot
  * report an upload's progress, XMLHttpRequest can.
  */
-export function uploadFile(path: string, file: Blob, name: string, onProgress: (percent: number) => void): Promise<unknown> {
+export function uploadFile(
+  path: string,
+  file: Blob,
+  name: string,
+  onProgress: (percent: number) => void,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', pathWithQuery(path));

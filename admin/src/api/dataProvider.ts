@@ -28,7 +28,11 @@ const toMs = (value: unknown): number | undefined => {
 };
 
 /** The list query the console API reads: paging, one sort, and flat filters (a date range becomes from/to). */
-export function listQuery(pagination: Pagination | undefined, sorters: CrudSort[] | undefined, filters: CrudFilter[] | undefined): Query {
+export function listQuery(
+  pagination: Pagination | undefined,
+  sorters: CrudSort[] | undefined,
+  filters: CrudFilter[] | undefined,
+): Query {
   const query: Query = {
     pageNum: pagination?.currentPage ?? 1,
     pageSize: pagination?.pageSize ?? DEFAULT_PAGE_SIZE,
@@ -87,7 +91,8 @@ export const dataProvider = {
     return { data };
   },
   create: ({ resource, variables }) => recordOf(apiPost(`${recordBase(resource)}/add`, variables)),
-  update: ({ resource, id, variables }) => recordOf(apiPost(`${recordBase(resource)}/update`, { ...(variables as object), id: idOf(id) })),
+  update: ({ resource, id, variables }) =>
+    recordOf(apiPost(`${recordBase(resource)}/update`, { ...(variables as object), id: idOf(id) })),
   // Content is not deleted from the console: banners are switched off, courses left unpublished.
   deleteOne: () => Promise.reject(new ApiFailure('不能删除', 0)),
 } as DataProvider;

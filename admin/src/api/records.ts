@@ -3,7 +3,9 @@ import type { paths } from './schema.gen';
 /** What a console path answers in its envelope's `data`, read from the generated description. */
 type Answer<P extends keyof paths, M extends 'get' | 'post'> = paths[P][M] extends {
   responses: { 200: { content: { 'application/json': { data: infer D } } } };
-} ? D : never;
+}
+  ? D
+  : never;
 
 type Row<P extends keyof paths> = Answer<P, 'get'> extends (infer R)[] ? R : never;
 type PageRow<P extends keyof paths> = Answer<P, 'get'> extends { list: (infer R)[] } ? R : never;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiGet, apiPost, setCsrfToken, setRelogin } from './client';
 
-const envelope = (code: number, data: unknown = null) => new Response(JSON.stringify({ code, msg: code === 401 ? '请先登录运营后台' : '', data }));
+const envelope = (code: number, data: unknown = null) =>
+  new Response(JSON.stringify({ code, msg: code === 401 ? '请先登录运营后台' : '', data }));
 
 /** Answers 401 until the dialog "logs in", then 200; records the CSRF header of each request. */
 function lapsedSession() {
@@ -38,7 +39,9 @@ describe('a write that meets a lapsed session', () => {
       return true;
     });
     setRelogin(dialog);
-    await expect(Promise.all([apiPost('/course/update', { title: 'a' }), apiPost('/voice/update', { title: 'b' })])).resolves.toEqual([{ saved: true }, { saved: true }]);
+    await expect(
+      Promise.all([apiPost('/course/update', { title: 'a' }), apiPost('/voice/update', { title: 'b' })]),
+    ).resolves.toEqual([{ saved: true }, { saved: true }]);
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(session.sent.slice(-2)).toEqual(['fresh', 'fresh']);
   });

@@ -30,7 +30,13 @@ export const POST_LABELS: Record<PostKind, string> = {
 };
 
 /** The editors' lists are short and come whole (`<base>/list`); the table pages and sorts them. */
-const content = (name: string, label: string): ResourceDef => ({ name, label, role: 'editor', list: `/${name}/list`, base: `/${name}` });
+const content = (name: string, label: string): ResourceDef => ({
+  name,
+  label,
+  role: 'editor',
+  list: `/${name}/list`,
+  base: `/${name}`,
+});
 
 export const RESOURCES: ResourceDef[] = [
   content('category', '分类'),
@@ -42,7 +48,13 @@ export const RESOURCES: ResourceDef[] = [
   content('voice', '父母说'),
   content('banner', '轮播图'),
   content('topic', '话题'),
-  ...POST_KINDS.map((kind): ResourceDef => ({ name: kind, label: POST_LABELS[kind], role: 'moderator', list: '/posts/page', listQuery: { kind } })),
+  ...POST_KINDS.map((kind): ResourceDef => ({
+    name: kind,
+    label: POST_LABELS[kind],
+    role: 'moderator',
+    list: '/posts/page',
+    listQuery: { kind },
+  })),
   { name: 'users', label: '用户', role: 'moderator', list: '/users/page' },
   { name: 'words', label: '敏感词', role: 'moderator', list: '/words' },
   { name: 'audit', label: '操作日志', role: 'any', list: '/audit/page' },

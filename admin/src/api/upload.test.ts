@@ -9,7 +9,9 @@ class FakeXhr {
   status = 0;
   responseText = '';
   sent: unknown = null;
-  upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -42,7 +44,9 @@ describe('uploading a file', () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     setCsrfToken('tok-9');
     const progress: number[] = [];
-    const done = uploadFile('/upload/video', new Blob(['x'.repeat(10)]), 'lesson.mp4', (percent) => progress.push(percent));
+    const done = uploadFile('/upload/video', new Blob(['x'.repeat(10)]), 'lesson.mp4', (percent) =>
+      progress.push(percent),
+    );
     const xhr = FakeXhr.last!;
     expect(xhr.url).toBe('/admin/api/upload/video');
     expect(xhr.headers).toEqual({ 'x-csrf-token': 'tok-9' });

@@ -49,7 +49,13 @@ export function ReasonDialog({ open, title, description, okText, busy, children,
       afterClose={() => form.resetFields()}
     >
       <Typography.Paragraph type="secondary">{description}</Typography.Paragraph>
-      <Form<ReasonValues> form={form} layout="vertical" requiredMark={false} initialValues={{ choice: REASONS[0] }} onFinish={(values) => onOk(reasonText(values))}>
+      <Form<ReasonValues>
+        form={form}
+        layout="vertical"
+        requiredMark={false}
+        initialValues={{ choice: REASONS[0] }}
+        onFinish={(values) => onOk(reasonText(values))}
+      >
         <Form.Item name="choice" label="原因（作者可见）">
           <Radio.Group>
             <Space wrap>
@@ -69,7 +75,12 @@ export function ReasonDialog({ open, title, description, okText, busy, children,
             { max: NOTE_LENGTH, message: `不超过 ${NOTE_LENGTH} 个字` },
           ]}
         >
-          <Input.TextArea rows={2} maxLength={NOTE_LENGTH} showCount placeholder={choice === OTHER ? '请写明原因' : '选填'} />
+          <Input.TextArea
+            rows={2}
+            maxLength={NOTE_LENGTH}
+            showCount
+            placeholder={choice === OTHER ? '请写明原因' : '选填'}
+          />
         </Form.Item>
         {children}
       </Form>

@@ -65,7 +65,13 @@ export function ReloginDialog({ lastName }: { lastName?: string | undefined }) {
     >
       <Typography.Paragraph type="secondary">请重新登录运营后台，填写的内容会在登录后保存。</Typography.Paragraph>
       {error && <Alert type="error" showIcon message={error} style={{ marginBottom: 16 }} />}
-      <Form<Credentials> form={form} layout="vertical" requiredMark={false} initialValues={{ name: lastName ?? '' }} onFinish={(values) => void submit(values)}>
+      <Form<Credentials>
+        form={form}
+        layout="vertical"
+        requiredMark={false}
+        initialValues={{ name: lastName ?? '' }}
+        onFinish={(values) => void submit(values)}
+      >
         <Form.Item label="账号" name="name" rules={[{ required: true, whitespace: true, message: '请输入账号' }]}>
           <Input autoComplete="username" />
         </Form.Item>

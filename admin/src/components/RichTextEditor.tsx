@@ -20,7 +20,8 @@ export function RichTextEditor({ label, value = '', onChange }: Props) {
   });
   // A record loaded after the editor was made (editing) replaces its content once.
   useEffect(() => {
-    if (editor && value !== editor.getHTML() && !editor.isFocused) editor.commands.setContent(value, { emitUpdate: false });
+    if (editor && value !== editor.getHTML() && !editor.isFocused)
+      editor.commands.setContent(value, { emitUpdate: false });
   }, [editor, value]);
   if (!editor) return null;
   const tool = (title: string, icon: React.ReactNode, active: boolean, run: () => void, text?: string) => (
@@ -35,10 +36,26 @@ export function RichTextEditor({ label, value = '', onChange }: Props) {
       <Space size={4} style={{ padding: 6, borderBottom: '1px solid #f0f0f0', width: '100%' }} wrap>
         {tool('加粗', <BoldOutlined />, editor.isActive('bold'), () => editor.chain().focus().toggleBold().run())}
         {tool('斜体', <ItalicOutlined />, editor.isActive('italic'), () => editor.chain().focus().toggleItalic().run())}
-        {tool('二级标题', null, editor.isActive('heading', { level: 2 }), () => editor.chain().focus().toggleHeading({ level: 2 }).run(), 'H2')}
-        {tool('三级标题', null, editor.isActive('heading', { level: 3 }), () => editor.chain().focus().toggleHeading({ level: 3 }).run(), 'H3')}
-        {tool('无序列表', <UnorderedListOutlined />, editor.isActive('bulletList'), () => editor.chain().focus().toggleBulletList().run())}
-        {tool('有序列表', <OrderedListOutlined />, editor.isActive('orderedList'), () => editor.chain().focus().toggleOrderedList().run())}
+        {tool(
+          '二级标题',
+          null,
+          editor.isActive('heading', { level: 2 }),
+          () => editor.chain().focus().toggleHeading({ level: 2 }).run(),
+          'H2',
+        )}
+        {tool(
+          '三级标题',
+          null,
+          editor.isActive('heading', { level: 3 }),
+          () => editor.chain().focus().toggleHeading({ level: 3 }).run(),
+          'H3',
+        )}
+        {tool('无序列表', <UnorderedListOutlined />, editor.isActive('bulletList'), () =>
+          editor.chain().focus().toggleBulletList().run(),
+        )}
+        {tool('有序列表', <OrderedListOutlined />, editor.isActive('orderedList'), () =>
+          editor.chain().focus().toggleOrderedList().run(),
+        )}
       </Space>
       <EditorContent editor={editor} className="rich-text" aria-label={label} />
     </div>

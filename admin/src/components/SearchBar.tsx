@@ -22,7 +22,11 @@ export function searchFilters({ keyword, user, dates, state }: SearchValues, sta
   return [
     { field: 'keyword', operator: 'contains', value: keyword?.trim() || undefined },
     { field: 'user', operator: 'eq', value: user?.trim() || undefined },
-    { field: 'createdAt', operator: 'between', value: from || to ? [from?.startOf('day').valueOf(), to?.endOf('day').valueOf()] : undefined },
+    {
+      field: 'createdAt',
+      operator: 'between',
+      value: from || to ? [from?.startOf('day').valueOf(), to?.endOf('day').valueOf()] : undefined,
+    },
     { field: stateField, operator: 'eq', value: state || undefined },
   ];
 }

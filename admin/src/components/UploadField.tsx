@@ -8,8 +8,16 @@ export type UploadKind = 'image' | 'video' | 'audio';
 /** How a picture is framed: icons and avatars square, covers 16:10, banners as wide as the app's carousel. */
 export type PictureShape = 'square' | 'cover' | 'banner';
 
-const ACCEPT: Record<UploadKind, string> = { image: 'image/jpeg,image/png,image/webp,image/gif', video: 'video/mp4', audio: 'audio/mpeg,audio/mp4,audio/aac,audio/x-m4a' };
-const HINT: Record<UploadKind, string> = { image: 'JPG、PNG、WebP 或 GIF 图片', video: 'MP4 视频', audio: 'MP3、M4A 或 AAC 音频' };
+const ACCEPT: Record<UploadKind, string> = {
+  image: 'image/jpeg,image/png,image/webp,image/gif',
+  video: 'video/mp4',
+  audio: 'audio/mpeg,audio/mp4,audio/aac,audio/x-m4a',
+};
+const HINT: Record<UploadKind, string> = {
+  image: 'JPG、PNG、WebP 或 GIF 图片',
+  video: 'MP4 视频',
+  audio: 'MP3、M4A 或 AAC 音频',
+};
 const PREVIEW: Record<PictureShape, { width: number; height: number }> = {
   square: { width: 96, height: 96 },
   cover: { width: 192, height: 120 },
@@ -44,7 +52,15 @@ interface Props {
 }
 
 /** A form control holding a stored media path; choosing a file uploads it at once with its progress shown. */
-export function UploadField({ kind, value, onChange, onUploaded, shape = 'cover', removable = false, duration }: Props) {
+export function UploadField({
+  kind,
+  value,
+  onChange,
+  onUploaded,
+  shape = 'cover',
+  removable = false,
+  duration,
+}: Props) {
   const [percent, setPercent] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const busy = percent !== null;
@@ -55,9 +71,13 @@ export function UploadField({ kind, value, onChange, onUploaded, shape = 'cover'
           <Image src={mediaUrl(value)} {...PREVIEW[shape]} alt="已上传的图片" />
         </div>
       )}
-      {value && kind === 'video' && <video src={mediaUrl(value)} controls preload="metadata" className="upload-video" />}
+      {value && kind === 'video' && (
+        <video src={mediaUrl(value)} controls preload="metadata" className="upload-video" />
+      )}
       {value && kind === 'audio' && <audio src={mediaUrl(value)} controls preload="metadata" />}
-      {value && kind !== 'image' && typeof duration === 'number' && duration > 0 && <Typography.Text type="secondary">时长 {formatDuration(duration)}</Typography.Text>}
+      {value && kind !== 'image' && typeof duration === 'number' && duration > 0 && (
+        <Typography.Text type="secondary">时长 {formatDuration(duration)}</Typography.Text>
+      )}
       <Space wrap>
         <Upload
           accept={ACCEPT[kind]}
@@ -67,7 +87,12 @@ export function UploadField({ kind, value, onChange, onUploaded, shape = 'cover'
             if (!(file instanceof Blob)) return;
             setError(null);
             setPercent(0);
-            uploadFile(`/upload/${kind === 'image' ? 'picture' : kind}`, file, file instanceof File ? file.name : kind, setPercent)
+            uploadFile(
+              `/upload/${kind === 'image' ? 'picture' : kind}`,
+              file,
+              file instanceof File ? file.name : kind,
+              setPercent,
+            )
               .then((data) => {
                 const uploaded = uploadedOf(data);
                 onChange?.(uploaded.path);

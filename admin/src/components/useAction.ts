@@ -12,7 +12,12 @@ export function useAction(resource: string) {
   const invalidate = useInvalidate();
   const [pending, setPending] = useState<string | null>(null);
   /** `done` says how it went, from the answer's data where it tells (how many posts changed). */
-  async function run(key: string, path: string, body: unknown, done: string | ((data: unknown) => string)): Promise<boolean> {
+  async function run(
+    key: string,
+    path: string,
+    body: unknown,
+    done: string | ((data: unknown) => string),
+  ): Promise<boolean> {
     setPending(key);
     try {
       const data = await apiPost(path, body);

@@ -18,7 +18,12 @@ export function LoginPage() {
         <Typography.Paragraph type="secondary" style={{ textAlign: 'center' }}>
           请使用运营账号登录
         </Typography.Paragraph>
-        <Form<Credentials> layout="vertical" requiredMark={false} onFinish={(values) => login(values)} disabled={isPending}>
+        <Form<Credentials>
+          layout="vertical"
+          requiredMark={false}
+          onFinish={(values) => login(values)}
+          disabled={isPending}
+        >
           <Form.Item label="账号" name="name" rules={[{ required: true, whitespace: true, message: '请输入账号' }]}>
             <Input autoComplete="username" autoFocus />
           </Form.Item>

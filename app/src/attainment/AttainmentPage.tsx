@@ -52,10 +52,18 @@ export function AttainmentPage() {
 
   return (
     <>
-      <LumoAppBar title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />} titleAlign="start" backColor={false} />
+      <LumoAppBar
+        title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />}
+        titleAlign="start"
+        backColor={false}
+      />
       <div className="lumo-attainment">
         <CourseCategoryRow categories={categories} className="lumo-attainment__categories" onTap={categoryTap} />
-        {courses.length === 0 ? <LumoSpacer size={2} /> : <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />}
+        {courses.length === 0 ? (
+          <LumoSpacer size={2} />
+        ) : (
+          <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />
+        )}
       </div>
     </>
   );

@@ -38,7 +38,16 @@ export interface LumoAudioPlayerProps {
  * One clip on its cover with a large play button and a thin control bar. The clip it starts with
  * is kept for its life; closing it stops the sound and releases the player.
  */
-export function LumoAudioPlayer({ audioPath, coverPath, title, width, height, startMs, onProgress, createPlayer }: LumoAudioPlayerProps) {
+export function LumoAudioPlayer({
+  audioPath,
+  coverPath,
+  title,
+  width,
+  height,
+  startMs,
+  onProgress,
+  createPlayer,
+}: LumoAudioPlayerProps) {
   const progress = useRef(onProgress);
   progress.current = onProgress;
   const [state] = useState(

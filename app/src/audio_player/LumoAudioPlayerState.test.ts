@@ -187,7 +187,12 @@ describe('LumoAudioPlayerState', () => {
       seen.push(state.snapshot.rate);
     }
     expect(seen).toEqual([1.5, 2, 0.75, 1]);
-    expect(player.calls.filter((c) => c.startsWith('speed'))).toEqual(['speed 1.5', 'speed 2', 'speed 0.75', 'speed 1']);
+    expect(player.calls.filter((c) => c.startsWith('speed'))).toEqual([
+      'speed 1.5',
+      'speed 2',
+      'speed 0.75',
+      'speed 1',
+    ]);
     await expect.poll(() => localStorage.getItem(`CapacitorStorage.${PLAYBACK_RATE_KEY}`)).toBe('1');
   });
 
@@ -333,7 +338,10 @@ describe('LumoAudioPlayerState', () => {
 
   it('starts where the clip was left, and reports the place only once it really played or was sought', async () => {
     const reports: string[] = [];
-    const { player, state } = started(undefined, { startMs: 42_000, onProgress: (ms, ended) => reports.push(ended ? 'end' : String(ms)) });
+    const { player, state } = started(undefined, {
+      startMs: 42_000,
+      onProgress: (ms, ended) => reports.push(ended ? 'end' : String(ms)),
+    });
     expect(player.calls).toContain('url http://s/files/a.mp3 from 42000');
     expect(state.snapshot.position).toBe(42_000);
     // A load that fails before playing reports nothing over the kept place.

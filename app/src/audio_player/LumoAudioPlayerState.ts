@@ -127,7 +127,10 @@ export class LumoAudioPlayerState {
       onPrepared: () => {
         void this.player.getMediaInfo().then(({ duration }) => {
           if (this.disposed) return;
-          this.set({ duration, progress: this.current.dragging ? this.current.progress : progressOf(this.current.position, duration) });
+          this.set({
+            duration,
+            progress: this.current.dragging ? this.current.progress : progressOf(this.current.position, duration),
+          });
           this.reportPosition();
         });
       },
@@ -153,7 +156,12 @@ export class LumoAudioPlayerState {
       // The clip has ended: the bar offers play again instead of a pause that does nothing.
       onCompletion: () => {
         this.stopFade();
-        this.set({ playState: 0, buffering: false, position: this.current.duration, progress: this.current.duration >= 1 ? 1 : 0 });
+        this.set({
+          playState: 0,
+          buffering: false,
+          position: this.current.duration,
+          progress: this.current.duration >= 1 ? 1 : 0,
+        });
         this.lockScreen?.playing(false);
         this.report(true);
         this.ended = true;
@@ -229,7 +237,8 @@ export class LumoAudioPlayerState {
     if (typeof this.current.sleep !== 'number' || this.fade !== undefined) return;
     const left = this.sleepEndsAt - Date.now();
     if (left > 0) {
-      if (Math.ceil(left / SLEEP_TICK_MS) !== Math.ceil(this.current.sleepLeftMs / SLEEP_TICK_MS)) this.set({ sleepLeftMs: left });
+      if (Math.ceil(left / SLEEP_TICK_MS) !== Math.ceil(this.current.sleepLeftMs / SLEEP_TICK_MS))
+        this.set({ sleepLeftMs: left });
       return;
     }
     if (this.sleepTick !== undefined) clearInterval(this.sleepTick);

@@ -45,7 +45,18 @@ function SkipIcon({ forward }: { forward: boolean }) {
 const SLIDER_STEPS = 1000;
 
 /** The thin bar over the bottom of the audio view: skip back, play/pause, skip on, elapsed time, slider, length, speed. */
-export function LumoPlayerControllerBar({ duration, position, progress, playState, rate, onSpeed, callback, onDrag, onRelease, onSkip }: LumoPlayerControllerBarProps) {
+export function LumoPlayerControllerBar({
+  duration,
+  position,
+  progress,
+  playState,
+  rate,
+  onSpeed,
+  callback,
+  onDrag,
+  onRelease,
+  onSkip,
+}: LumoPlayerControllerBarProps) {
   const pressPlay = (): void => callback(playState !== 0 ? 0 : 1);
   const playing = playState === 1;
   return (
@@ -53,7 +64,12 @@ export function LumoPlayerControllerBar({ duration, position, progress, playStat
       <button type="button" className="lumo-player-bar__skip" aria-label="后退15秒" onClick={() => onSkip(-SKIP_MS)}>
         <SkipIcon forward={false} />
       </button>
-      <button type="button" className="lumo-player-bar__play" aria-label={playing ? '暂停' : '播放'} onClick={pressPlay}>
+      <button
+        type="button"
+        className="lumo-player-bar__play"
+        aria-label={playing ? '暂停' : '播放'}
+        onClick={pressPlay}
+      >
         <LumoNetImage icon src={playing ? 'assets/image/播放器_暂停.png' : 'assets/image/播放_彩色.png'} alt="" />
       </button>
       <button type="button" className="lumo-player-bar__skip" aria-label="前进15秒" onClick={() => onSkip(SKIP_MS)}>
@@ -75,7 +91,12 @@ export function LumoPlayerControllerBar({ duration, position, progress, playStat
         onBlur={onRelease}
       />
       <span className="lumo-player-bar__time lumo-player-bar__time--end">{Common.millSecondToVideoTime(duration)}</span>
-      <button type="button" className="lumo-player-bar__speed" aria-label={`倍速 ${playbackRateText(rate)}`} onClick={onSpeed}>
+      <button
+        type="button"
+        className="lumo-player-bar__speed"
+        aria-label={`倍速 ${playbackRateText(rate)}`}
+        onClick={onSpeed}
+      >
         {playbackRateText(rate)}
       </button>
     </div>

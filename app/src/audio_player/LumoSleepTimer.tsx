@@ -25,10 +25,20 @@ export function LumoSleepTimer({ choice, leftMs, onChoose }: LumoSleepTimerProps
   const set = choice !== 'off';
   return (
     <>
-      <button type="button" className={`lumo-sleep-timer${set ? ' lumo-sleep-timer--set' : ''}`} onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className={`lumo-sleep-timer${set ? ' lumo-sleep-timer--set' : ''}`}
+        onClick={() => setOpen(true)}
+      >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="13" r="8" fill="none" stroke="currentColor" strokeWidth="1.8" />
-          <path d="M12 9v4.2l2.6 1.6M9 2.5h6" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+          <path
+            d="M12 9v4.2l2.6 1.6M9 2.5h6"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
         </svg>
         <span>定时关闭</span>
         {set && (

@@ -69,7 +69,8 @@ export class Common {
     Common.loginUser = user;
     // Not waited for; a failed write only costs the record at the next start, so it is logged.
     secureStore.set(LOGIN_INFO_KEY, JSON.stringify(user.modelToMap())).catch((error: unknown) => {
-      if (import.meta.env.DEV) console.debug('[session] login record not stored', error instanceof Error ? error.message : error);
+      if (import.meta.env.DEV)
+        console.debug('[session] login record not stored', error instanceof Error ? error.message : error);
     });
     EventLogin.instance.fire(1);
   }
@@ -113,7 +114,8 @@ export class Common {
   static showTime(createTimestamp: number, now: Date = new Date()): string {
     const t = new Date(createTimestamp);
     const two = (n: number): string => String(n).padStart(2, '0');
-    const today = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
+    const today =
+      t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
     return today
       ? `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
       : `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;

@@ -1,5 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsQueue, BATCH_SIZE, MAX_AGE_MS, MAX_QUEUED, pageEvent, sendBatch, trackMedia, BEAT_MS, type Batch, type QueueDeps } from './analyticsSdk';
+import {
+  AnalyticsQueue,
+  BATCH_SIZE,
+  MAX_AGE_MS,
+  MAX_QUEUED,
+  pageEvent,
+  sendBatch,
+  trackMedia,
+  BEAT_MS,
+  type Batch,
+  type QueueDeps,
+} from './analyticsSdk';
 import type { AnalyticsEvent } from './analytics';
 
 function queueWith(overrides: Partial<QueueDeps> = {}) {
@@ -86,7 +97,10 @@ describe('the analytics queue', () => {
   it('sends each event under the login it was made in, and stores no token', async () => {
     let token = 'token-a';
     const tokens: string[] = [];
-    const q = queueWith({ token: () => token, send: async (batch, sentWith) => (tokens.push(`${sentWith}:${batch.events.length}`), 'sent') });
+    const q = queueWith({
+      token: () => token,
+      send: async (batch, sentWith) => (tokens.push(`${sentWith}:${batch.events.length}`), 'sent'),
+    });
     q.queue.record({ kind: 'page', route: 'home' });
     q.queue.record({ kind: 'page', route: 'mine' });
     token = '';
@@ -112,7 +126,11 @@ describe('the analytics queue', () => {
 describe('page events', () => {
   it.each([
     ['course_detail', { courseId: 5 }, { kind: 'page', route: 'course_detail', courseId: 5 }],
-    ['course_play', { courseId: 5, index: { id: 9, title: '第一课' }, positionMs: 3000 }, { kind: 'page', route: 'course_play', courseId: 5, catalogId: 9 }],
+    [
+      'course_play',
+      { courseId: 5, index: { id: 9, title: '第一课' }, positionMs: 3000 },
+      { kind: 'page', route: 'course_play', courseId: 5, catalogId: 9 },
+    ],
     ['voiceDetail', { model: { id: 3, title: '父母说' } }, { kind: 'page', route: 'voiceDetail', voiceId: 3 }],
     ['SearchPage', { keyWords: '我的手机 13800000000' }, { kind: 'page', route: 'SearchPage' }],
     ['webview', { url: 'https://example.org/?phone=13800000000' }, { kind: 'page', route: 'webview' }],
@@ -160,22 +178,39 @@ describe('play tracking', () => {
 });
 
 describe('sending a batch', () => {
-  const batch: Batch = { platform: 'web', appVersion: '1.0.0', channel: 'main', events: [{ kind: 'page', route: 'home', at: 1, deviceId: 'd' }] };
+  const batch: Batch = {
+    platform: 'web',
+    appVersion: '1.0.0',
+    channel: 'main',
+    events: [{ kind: 'page', route: 'home', at: 1, deviceId: 'd' }],
+  };
   const answer = (code: number) => new Response(JSON.stringify({ code, msg: '', data: null }));
 
   it.each<[string, boolean, string, { fetch: number; beacon: number; keepalive?: boolean; authorization?: string }]>([
     ['in front, logged in', false, 'tok', { fetch: 1, beacon: 0, keepalive: false, authorization: 'tok' }],
     ['going away, anonymous', true, '', { fetch: 0, beacon: 1 }],
-    ['going away, logged in: a beacon cannot carry the token', true, 'tok', { fetch: 1, beacon: 0, keepalive: true, authorization: 'tok' }],
+    [
+      'going away, logged in: a beacon cannot carry the token',
+      true,
+      'tok',
+      { fetch: 1, beacon: 0, keepalive: true, authorization: 'tok' },
+    ],
   ])('%s', async (_case, background, token, expected) => {
     const fetched = vi.fn(async (_url: string, _init: RequestInit) => answer(200));
     const beacon = vi.fn(() => true);
     vi.stubGlobal('fetch', fetched);
     Object.defineProperty(navigator, 'sendBeacon', { value: beacon, configurable: true });
     expect(await sendBatch(batch, token, background)).toBe('sent');
-    expect({ fetch: fetched.mock.calls.length, beacon: beacon.mock.calls.length }).toMatchObject({ fetch: expected.fetch, beacon: expected.beacon });
+    expect({ fetch: fetched.mock.calls.length, beacon: beacon.mock.calls.length }).toMatchObject({
+      fetch: expected.fetch,
+      beacon: expected.beacon,
+    });
     const init = fetched.mock.calls[0]?.[1];
-    if (init) expect({ keepalive: init.keepalive, authorization: (init.headers as Record<string, string>)['Authorization'] }).toEqual({ keepalive: expected.keepalive, authorization: expected.authorization });
+    if (init)
+      expect({
+        keepalive: init.keepalive,
+        authorization: (init.headers as Record<string, string>)['Authorization'],
+      }).toEqual({ keepalive: expected.keepalive, authorization: expected.authorization });
     vi.unstubAllGlobals();
   });
 

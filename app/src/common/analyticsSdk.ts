@@ -125,10 +125,21 @@ export class AnalyticsQueue {
         const token = this.events[0]?.token ?? '';
         const run = this.events.slice(0, BATCH_SIZE);
         const length = run.findIndex((e) => (e.token ?? '') !== token);
-        const batch = run.slice(0, length < 0 ? run.length : length).map(({ token: _token, ...e }) => (e.deviceId ? e : { ...e, deviceId }));
+        const batch = run
+          .slice(0, length < 0 ? run.length : length)
+          .map(({ token: _token, ...e }) => (e.deviceId ? e : { ...e, deviceId }));
         if (batch.some((e) => !e.deviceId)) return;
         const outcome = await this.deps
-          .send({ platform: this.deps.platform, appVersion: import.meta.env.VITE_APP_VERSION ?? '0.0.0', channel: this.channel, events: batch }, token, background)
+          .send(
+            {
+              platform: this.deps.platform,
+              appVersion: import.meta.env.VITE_APP_VERSION ?? '0.0.0',
+              channel: this.channel,
+              events: batch,
+            },
+            token,
+            background,
+          )
           .catch(() => 'failed' as const);
         if (outcome === 'failed') return;
         this.events = this.events.slice(batch.length);
@@ -149,7 +160,11 @@ export const sendBatch: SendBatch = async (batch, token, background) => {
   const url = apiBaseAddress + ANALYTICS_PATH;
   const body = JSON.stringify(batch);
   // A beacon carries no headers, and to another origin (a native build's server) its JSON would need a preflight.
-  const beacon = background && !token && typeof navigator.sendBeacon === 'function' && new URL(url, window.location.href).origin === window.location.origin;
+  const beacon =
+    background &&
+    !token &&
+    typeof navigator.sendBeacon === 'function' &&
+    new URL(url, window.location.href).origin === window.location.origin;
   if (beacon) {
     return navigator.sendBeacon(url, new Blob([body], { type: 'application/json' })) ? 'sent' : 'failed';
   }
@@ -168,7 +183,8 @@ export const sendBatch: SendBatch = async (batch, token, background) => {
 
 /** The ids a screen's arguments carry; nothing else of them is recorded. */
 export function pageEvent(name: string, args: Record<string, unknown> | undefined): AnalyticsEvent {
-  const id = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined);
+  const id = (value: unknown): number | undefined =>
+    typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
   const nested = (key: string): number | undefined => {
     const value = args?.[key];
     return typeof value === 'object' && value !== null && 'id' in value ? id(value.id) : undefined;
@@ -198,7 +214,8 @@ export function trackMedia(root: Document, record: (event: AnalyticsEvent) => vo
   const positionOf = (media: HTMLMediaElement): number => Math.max(0, Math.round((media.currentTime || 0) * 1000));
   const idsOf = (media: HTMLMediaElement): MediaIds | undefined => {
     const host = media.closest<HTMLElement>('[data-analytics-catalog],[data-analytics-voice]');
-    const number = (value: string | undefined): number | undefined => (value && /^\d+$/.test(value) && value !== '0' ? Number(value) : undefined);
+    const number = (value: string | undefined): number | undefined =>
+      value && /^\d+$/.test(value) && value !== '0' ? Number(value) : undefined;
     const ids: MediaIds = {};
     const courseId = number(host?.dataset['analyticsCourse']);
     const catalogId = number(host?.dataset['analyticsCatalog']);

@@ -33,7 +33,16 @@ export interface LockScreen {
   release(): void;
 }
 
-const ACTIONS: readonly MediaSessionAction[] = ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward', 'previoustrack', 'nexttrack'];
+const ACTIONS: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+  'previoustrack',
+  'nexttrack',
+];
 
 /** Where the platform lacks a media session the controls are simply absent. */
 function quietly(call: Promise<void>): void {
@@ -71,7 +80,13 @@ function handlerFor(action: MediaSessionAction, controls: LockScreenControls): A
 export function mediaSessionLockScreen(info: LockScreenInfo): LockScreen {
   return {
     activate(controls: LockScreenControls) {
-      quietly(MediaSession.setMetadata({ title: info.title, album: info.album, artwork: info.artwork ? [{ src: info.artwork }] : [] }));
+      quietly(
+        MediaSession.setMetadata({
+          title: info.title,
+          album: info.album,
+          artwork: info.artwork ? [{ src: info.artwork }] : [],
+        }),
+      );
       for (const action of ACTIONS) quietly(MediaSession.setActionHandler({ action }, handlerFor(action, controls)));
     },
     playing(playing: boolean) {

@@ -41,4 +41,3 @@ export function nextPlaybackRate(rate: number): number {
 export function playbackRateText(rate: number): string {
   return `${rate}×`;
 }
-

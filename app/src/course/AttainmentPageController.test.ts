@@ -12,7 +12,10 @@ const categories = { courseCategoryList: [{ id: 1, name: '阅读', img: null, so
 
 describe('AttainmentPageController', () => {
   it('reads the category answer in mode 0 and a course answer in mode 1', async () => {
-    const server = fakeServer({ [LITERACY_PATH]: () => ok(categories), [COURSE_PAGE_PATH]: () => ok({ list: [course(4)] }) });
+    const server = fakeServer({
+      [LITERACY_PATH]: () => ok(categories),
+      [COURSE_PAGE_PATH]: () => ok({ list: [course(4)] }),
+    });
     const callback = vi.fn();
     const controller = new AttainmentPageController(callback);
     controller.requestClassify();

@@ -12,7 +12,9 @@ export const COURSE_PAGE_SIZE = 1000;
 /** 0: the category request; 1: a course request. */
 export type AttainmentMode = 0 | 1;
 
-export type AttainmentCallback = (...answer: [mode: 0, list: CourseCategoryModel[]] | [mode: 1, list: ParentChildRelationshipModel[]]) => void;
+export type AttainmentCallback = (
+  ...answer: [mode: 0, list: CourseCategoryModel[]] | [mode: 1, list: ParentChildRelationshipModel[]]
+) => void;
 
 /** The query of a category's course list; shared with the science page. */
 export function coursePageQuery(categoryId: number): { categoryId: number; pageNum: number; pageSize: number } {

@@ -18,7 +18,11 @@ import { positionsSaved } from './playPosition';
 import { DETAIL_FEELINGS } from './courseQueries';
 import { BUTTON_FLAG_LOGIN, type CourseDetailModel } from './model/CourseDetailModel';
 import type { CourseIndexModel } from './model/CourseIndexModel';
-import { CourseDetailAppBarWidget, appBarOpacity, type CourseDetailAppBarHandle } from './view/CourseDetailAppBarWidget';
+import {
+  CourseDetailAppBarWidget,
+  appBarOpacity,
+  type CourseDetailAppBarHandle,
+} from './view/CourseDetailAppBarWidget';
 import { CourseFavoriteButton, type CourseFavoriteButtonHandle } from './view/CourseFavoriteButton';
 import { CourseFeelingView } from './view/CourseFeelingView';
 import { CourseIndexView, type CourseIndexViewHandle } from './view/CourseIndexView';
@@ -97,7 +101,9 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
   const scrollViewDidScrolled = (): void => {
     const offset = scroll.current?.scrollTop ?? 0;
     bar.current?.updateAppBarOpacity(appBarOpacity(offset));
-    tabs.current?.select(selectedTab({ head: topOf(head), catalog: topOf(catalogAnchor), feelings: topOf(feelingsAnchor) }));
+    tabs.current?.select(
+      selectedTab({ head: topOf(head), catalog: topOf(catalogAnchor), feelings: topOf(feelingsAnchor) }),
+    );
   };
 
   const tabbarOnTap = (index: number): void => {
@@ -111,13 +117,19 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
 
   // Built once, with the tab bar inside it.
   const [appBar] = useState(() => (
-    <CourseDetailAppBarWidget ref={bar} content={<DetailTabs onTap={(i) => tabbarOnTap(i)} handle={tabs} />} onBack={() => LumoNavigator.pop('刷新')} />
+    <CourseDetailAppBarWidget
+      ref={bar}
+      content={<DetailTabs onTap={(i) => tabbarOnTap(i)} handle={tabs} />}
+      onBack={() => LumoNavigator.pop('刷新')}
+    />
   ));
 
   const pressSave = (): Promise<void> | undefined => {
     const current = latest.current;
     if (!current) return undefined;
-    return current.favoriteFlag === 1 ? favoriteController.deleteFavorite(courseId) : favoriteController.addFavorite(courseId);
+    return current.favoriteFlag === 1
+      ? favoriteController.deleteFavorite(courseId)
+      : favoriteController.addFavorite(courseId);
   };
 
   /**
@@ -171,7 +183,11 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
     return (
       <>
         <LumoAppBar title="课程详情" />
-        {info.failure === undefined ? <div className="lumo-course-detail__blank" /> : <LumoLoadFailed fill reason={info.failure} onRetry={info.retry} />}
+        {info.failure === undefined ? (
+          <div className="lumo-course-detail__blank" />
+        ) : (
+          <LumoLoadFailed fill reason={info.failure} onRetry={info.retry} />
+        )}
       </>
     );
   }
@@ -179,7 +195,14 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
   return (
     <div className="lumo-course-detail">
       {/* It scrolls, so a keyboard must be able to reach it, also before its rows have arrived. */}
-      <div className="lumo-course-detail__scroll" ref={scroll} onScroll={scrollViewDidScrolled} tabIndex={0} role="region" aria-label="课程详情">
+      <div
+        className="lumo-course-detail__scroll"
+        ref={scroll}
+        onScroll={scrollViewDidScrolled}
+        tabIndex={0}
+        role="region"
+        aria-label="课程详情"
+      >
         <div ref={head}>
           <LumoNetImage className="lumo-course-detail__image" src={staticUrl(model.img)} />
           <div className="lumo-course-detail__middle">
@@ -207,7 +230,11 @@ export function CourseDetailHomePage({ arguments: args }: ScreenProps<'course_de
           }}
         />
         <div className="lumo-course-detail__sep" ref={feelingsAnchor} />
-        {feelingsDue ? <CourseFeelingView arguments={{ courseId, maxLineNumber: DETAIL_FEELINGS }} /> : <div className="lumo-feelings__blank" />}
+        {feelingsDue ? (
+          <CourseFeelingView arguments={{ courseId, maxLineNumber: DETAIL_FEELINGS }} />
+        ) : (
+          <div className="lumo-feelings__blank" />
+        )}
         <div className="lumo-course-detail__end" />
       </div>
       {appBar}

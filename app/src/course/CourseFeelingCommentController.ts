@@ -60,7 +60,11 @@ export class CourseFeelingCommentAddController extends RequestController {
   }
 
   requestData(experienceId: number, content: string): Promise<void> {
-    return this.post(COMMENT_PUBLISH_PATH, { content, experienceId }, { success: this._requestSuccess, error: this._requestError });
+    return this.post(
+      COMMENT_PUBLISH_PATH,
+      { content, experienceId },
+      { success: this._requestSuccess, error: this._requestError },
+    );
   }
 }
 
@@ -76,6 +80,10 @@ export class CourseFeelingLikeController extends RequestController {
 
   /** The like names the feeling as decimal text, unlike the comment requests. */
   requestData(experienceId: number): Promise<void> {
-    return this.post(FEELING_LIKE_PATH, { experienceId: String(experienceId) }, { success: this._requestSuccess, error: this._requestError });
+    return this.post(
+      FEELING_LIKE_PATH,
+      { experienceId: String(experienceId) },
+      { success: this._requestSuccess, error: this._requestError },
+    );
   }
 }

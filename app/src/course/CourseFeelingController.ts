@@ -24,7 +24,11 @@ export class CourseFeelingController extends RequestController {
   private readonly pageSize: number;
 
   /** `pageSize` 0 asks for every feeling; `failed` hears why a load failed. */
-  constructor(callback: (page: CourseFeelingPage) => void, pageSize = 0, failed: (msg: string) => void = () => undefined) {
+  constructor(
+    callback: (page: CourseFeelingPage) => void,
+    pageSize = 0,
+    failed: (msg: string) => void = () => undefined,
+  ) {
     super();
     this.pageSize = pageSize === 0 ? ALL_FEELINGS : pageSize;
     this._requestSuccess = (data) => callback(feelingPageFromJson(data));

@@ -10,8 +10,22 @@ import { CourseFeelingDetailPage } from './CourseFeelingDetailPage';
 import { CourseFeelingModel } from './model/CourseFeelingModel';
 
 const feeling = (likeFlag = 0): CourseFeelingModel =>
-  CourseFeelingModel.modelFromMap({ id: 42, courseId: 3, content: '孩子进步了', userId: 1, createTimestamp: 1_700_000_000_000, likeFlag });
-const comment = (n: number) => ({ experienceId: 42, content: `评论${n}`, userId: 2, nickName: `家长${n}`, headImg: '', createTimestamp: 1_700_000_000_000 });
+  CourseFeelingModel.modelFromMap({
+    id: 42,
+    courseId: 3,
+    content: '孩子进步了',
+    userId: 1,
+    createTimestamp: 1_700_000_000_000,
+    likeFlag,
+  });
+const comment = (n: number) => ({
+  experienceId: 42,
+  content: `评论${n}`,
+  userId: 2,
+  nickName: `家长${n}`,
+  headImg: '',
+  createTimestamp: 1_700_000_000_000,
+});
 const refused: Answer = { envelope: { code: 500, msg: '内容不合规', data: null } };
 
 beforeEach(() => {

@@ -95,7 +95,12 @@ export function CourseFeelingDetailPage({ arguments: args }: ScreenProps<'feelin
         </div>
         {isLogin && feelingModel && (
           <CourseInputDock>
-            <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite isFavorite={feelingModel.likeFlag === 1} />
+            <LumoInputBar
+              ref={inputBar}
+              callback={inputBarCallback}
+              showFavorite
+              isFavorite={feelingModel.likeFlag === 1}
+            />
           </CourseInputDock>
         )}
       </div>

@@ -24,7 +24,6 @@ export function catalogPageFromJson(data: unknown, complete = true): CourseIndex
   };
 }
 
-
 /** The lessons of one course. */
 export class CourseIndexPageController extends RequestController {
   private readonly _requestSuccess: (data: unknown) => void;

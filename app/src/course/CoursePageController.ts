@@ -24,7 +24,12 @@ export class CoursePageController extends RequestController {
 
   /** `busy` false: a refresh behind a course already shown. */
   requestData(courseId: number, busy = true): void {
-    this.get(COURSE_INFO_PATH, courseInfoQuery(courseId), { success: this._requestSuccess, error: this._requestError }, { busy });
+    this.get(
+      COURSE_INFO_PATH,
+      courseInfoQuery(courseId),
+      { success: this._requestSuccess, error: this._requestError },
+      { busy },
+    );
   }
 
   /** A background request: it never touches the busy indicator and reports nothing. */

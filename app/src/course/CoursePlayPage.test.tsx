@@ -64,7 +64,9 @@ function currentPanel(): CourseVideoPanelProps {
   return panel.props;
 }
 
-async function openPlayPage(lessonInfo: (catalogId: string) => Answer = (id) => ok({ videoPath: `/v/${id}.mp4`, positionMs: 9000 })) {
+async function openPlayPage(
+  lessonInfo: (catalogId: string) => Answer = (id) => ok({ videoPath: `/v/${id}.mp4`, positionMs: 9000 }),
+) {
   const server = fakeServer({
     [CATALOG_LIST_PATH]: () => ok({ catalogTotal: 3, updatedNum: 3, list: [1, 2, 3].map(lessonMap) }),
     [FEELING_PAGE_PATH]: () => ok({ total: 0, list: [] }),
@@ -74,7 +76,12 @@ async function openPlayPage(lessonInfo: (catalogId: string) => Answer = (id) => 
   });
   const factory: RouteFactory = ({ name }) =>
     name === '/'
-      ? { name, build: () => <CoursePlayPage arguments={{ courseId: 3, courseTotalNumber: 3, index: opened, positionMs: 4200 }} /> }
+      ? {
+          name,
+          build: () => (
+            <CoursePlayPage arguments={{ courseId: 3, courseTotalNumber: 3, index: opened, positionMs: 4200 }} />
+          ),
+        }
       : { name, build: () => <p>{name}</p> };
   render(
     <>
@@ -111,7 +118,12 @@ describe('CoursePlayPage', () => {
 
   it('plays the lesson it was opened with, from where the user left it, and marks it in the catalogue', async () => {
     await openPlayPage();
-    expect(currentPanel()).toMatchObject({ url: staticUrl('/v/32.mp4'), title: '第2讲', startMs: 4200, cover: staticUrl('/c/3.jpg') });
+    expect(currentPanel()).toMatchObject({
+      url: staticUrl('/v/32.mp4'),
+      title: '第2讲',
+      startMs: 4200,
+      cover: staticUrl('/c/3.jpg'),
+    });
     expect(screen.getByRole('button', { name: '学习 1.第1讲' })).toBeTruthy();
   });
 
@@ -155,7 +167,11 @@ describe('CoursePlayPage', () => {
   });
 
   it.each([
-    ['an expired login opens the login over the player', { envelope: { code: 401, msg: '请先登录', data: null } }, ['/', 'login']],
+    [
+      'an expired login opens the login over the player',
+      { envelope: { code: 401, msg: '请先登录', data: null } },
+      ['/', 'login'],
+    ],
     ['a refusal keeps the lesson and says why', { envelope: { code: 500, msg: '课时已下架', data: null } }, ['/']],
   ])('a switch that fails: %s', async (_case, answer, routes) => {
     const { positions, tapLesson } = await openPlayPage(() => answer);

@@ -37,7 +37,9 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
     coverImagePath: args?.index?.coverImg ? staticUrl(args.index.coverImg) : '',
   }));
   const [playing, setPlaying] = useState<Playing | undefined>(() =>
-    args?.index ? { lesson: args.index, url: staticUrl(args.index.videoPath), startMs: args.positionMs ?? 0 } : undefined,
+    args?.index
+      ? { lesson: args.index, url: staticUrl(args.index.videoPath), startMs: args.positionMs ?? 0 }
+      : undefined,
   );
   const current = useRef(playing);
   current.current = playing;
@@ -66,7 +68,6 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
       }),
   );
 
-
   // A screen pushed over this one (the login after a 401, say) pauses the video.
   useEffect(() => {
     if (isTop) return;
@@ -83,7 +84,8 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
     const before = current.current;
     // The lesson left behind keeps its place for next time, if it was really watched there.
     const leftAt = panel.current?.playedPositionMs;
-    if (before && panel.current && leftAt !== undefined) savePlayPosition(before.lesson.id, leftAt, panel.current.ended);
+    if (before && panel.current && leftAt !== undefined)
+      savePlayPosition(before.lesson.id, leftAt, panel.current.ended);
     setPlaying({ lesson: outcome.lesson, url: staticUrl(outcome.lesson.videoPath), startMs: outcome.positionMs });
   };
 
@@ -142,9 +144,21 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
             onPrevious={() => playNeighbour(-1)}
           />
         )}
-        <button type="button" className="lumo-icon-button lumo-course-play__back" aria-label="返回" onClick={() => LumoNavigator.pop()}>
+        <button
+          type="button"
+          className="lumo-icon-button lumo-course-play__back"
+          aria-label="返回"
+          onClick={() => LumoNavigator.pop()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#ffffff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.5 4.5 8 12l7.5 7.5"
+              fill="none"
+              stroke="#ffffff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       </div>

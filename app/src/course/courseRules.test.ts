@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { lessonToContinue, sectionTarget, selectedTab, StudyRecordRule } from './courseRules';
 import { CourseIndexModel } from './model/CourseIndexModel';
 
-const lesson = (id: number): CourseIndexModel => new CourseIndexModel(1, id, '', `第${id}讲`, '', '', id, 0, 60, '学习', 0);
+const lesson = (id: number): CourseIndexModel =>
+  new CourseIndexModel(1, id, '', `第${id}讲`, '', '', id, 0, 60, '学习', 0);
 const lessons = [lesson(11), lesson(12), lesson(13)];
 
 describe('selectedTab', () => {
@@ -52,9 +53,37 @@ describe('lessonToContinue', () => {
 
 describe('StudyRecordRule', () => {
   it.each<[string, [boolean, number][], number[]]>([
-    ['pause and resume of one lesson', [[true, 1], [false, 1], [true, 1], [false, 1], [true, 1]], [1]],
-    ['A → B → A', [[true, 1], [false, 1], [true, 2], [false, 2], [true, 1]], [1, 2, 1]],
-    ['a lesson that never starts playing', [[false, 1], [false, 2], [true, 2]], [2]],
+    [
+      'pause and resume of one lesson',
+      [
+        [true, 1],
+        [false, 1],
+        [true, 1],
+        [false, 1],
+        [true, 1],
+      ],
+      [1],
+    ],
+    [
+      'A → B → A',
+      [
+        [true, 1],
+        [false, 1],
+        [true, 2],
+        [false, 2],
+        [true, 1],
+      ],
+      [1, 2, 1],
+    ],
+    [
+      'a lesson that never starts playing',
+      [
+        [false, 1],
+        [false, 2],
+        [true, 2],
+      ],
+      [2],
+    ],
   ])('%s', (_, changes, posted) => {
     const add = vi.fn();
     const rule = new StudyRecordRule(add);

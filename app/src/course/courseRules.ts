@@ -28,7 +28,10 @@ export function sectionTarget(sectionTop: number, offset: number, maxOffset: num
 }
 
 /** The lesson the learn button opens: the one studied last if it is listed, else the first. */
-export function lessonToContinue(lessons: readonly CourseIndexModel[] | undefined, currentStudyCatalogId: number | undefined): CourseIndexModel | undefined {
+export function lessonToContinue(
+  lessons: readonly CourseIndexModel[] | undefined,
+  currentStudyCatalogId: number | undefined,
+): CourseIndexModel | undefined {
   const first = lessons?.[0];
   if (!first) return undefined;
   if (!currentStudyCatalogId) return first;

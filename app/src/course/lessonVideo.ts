@@ -23,7 +23,11 @@ export function lessonVideoOutcome(lesson: CourseIndexModel, envelope: unknown):
   if (code === 401) return { kind: 'login' };
   if (code !== 200) return { kind: 'refused', msg: typeof map['msg'] === 'string' ? map['msg'] : '出错了' };
   const data = asObject(map['data'], 'data');
-  return { kind: 'play', lesson: lesson.withVideoPath(requiredText(data, 'videoPath')), positionMs: optionalInt(data, 'positionMs') };
+  return {
+    kind: 'play',
+    lesson: lesson.withVideoPath(requiredText(data, 'videoPath')),
+    positionMs: optionalInt(data, 'positionMs'),
+  };
 }
 
 /** A lesson's video address, asked for directly (the screen reads the envelope), with the busy indicator. */

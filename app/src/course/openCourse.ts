@@ -1,7 +1,16 @@
 import { pushNamed } from '../navigation/routes';
 import { firstPageOf } from '../network/RequestController';
 import { readAhead } from '../network/readAhead';
-import { CATALOG_LIST_PATH, catalogQuery, COURSE_INFO_PATH, courseInfoQuery, DETAIL_FEELINGS, FEELING_PAGE_PATH, FIRST_LESSONS, feelingQuery } from './courseQueries';
+import {
+  CATALOG_LIST_PATH,
+  catalogQuery,
+  COURSE_INFO_PATH,
+  courseInfoQuery,
+  DETAIL_FEELINGS,
+  FEELING_PAGE_PATH,
+  FIRST_LESSONS,
+  feelingQuery,
+} from './courseQueries';
 import type { ParentChildRelationshipModel } from './model/ParentChildRelationshipModel';
 
 /**

@@ -11,9 +11,9 @@ const pending = new Set<Promise<unknown>>();
  * direct request outside the screens' controllers, so the one sent on closing is not cut off with them.
  */
 function sendPosition(path: string, body: Record<string, number>, positionMs: number, ended: boolean): void {
-  const sent = Http.directPost(path, { queryParameters: { ...body, positionMs: ended ? 0 : Math.max(0, Math.round(positionMs)) } }).catch(
-    () => undefined,
-  );
+  const sent = Http.directPost(path, {
+    queryParameters: { ...body, positionMs: ended ? 0 : Math.max(0, Math.round(positionMs)) },
+  }).catch(() => undefined);
   pending.add(sent);
   void sent.finally(() => pending.delete(sent));
 }

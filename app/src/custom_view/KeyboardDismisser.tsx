@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 
 function isTextField(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && target.closest('input, textarea, [contenteditable="true"], ion-input, ion-textarea') !== null;
+  return (
+    target instanceof HTMLElement &&
+    target.closest('input, textarea, [contenteditable="true"], ion-input, ion-textarea') !== null
+  );
 }
 
 /** A tap outside a text field hides the on-screen keyboard. */

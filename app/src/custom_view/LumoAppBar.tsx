@@ -34,14 +34,29 @@ export function LumoAppBar({
       style={{ background }}
     >
       {backColor !== false && (
-        <button type="button" className="lumo-icon-button lumo-appbar__back" aria-label="返回" onClick={onBack ?? (() => void LumoNavigator.maybePop())}>
+        <button
+          type="button"
+          className="lumo-icon-button lumo-appbar__back"
+          aria-label="返回"
+          onClick={onBack ?? (() => void LumoNavigator.maybePop())}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={backColor} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.5 4.5 8 12l7.5 7.5"
+              fill="none"
+              stroke={backColor}
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       )}
       {/* A bar without a title has no heading: an empty one is noise to a screen reader. */}
-      <div className="lumo-appbar__title" {...(title === undefined || title === '' ? {} : { role: 'heading', 'aria-level': 1 })}>
+      <div
+        className="lumo-appbar__title"
+        {...(title === undefined || title === '' ? {} : { role: 'heading', 'aria-level': 1 })}
+      >
         {title}
       </div>
       <div className="lumo-appbar__actions">{actions}</div>

@@ -6,9 +6,41 @@ import './LumoHtml.css';
 
 /** What the fragment renderer draws; everything else is dropped with its content kept. */
 const ALLOWED_TAGS = [
-  'a', 'b', 'blockquote', 'br', 'div', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'th',
-  'thead', 'tr', 'u', 'ul',
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'div',
+  'em',
+  'figcaption',
+  'figure',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'color', 'width', 'height', 'colspan', 'rowspan'];
 
@@ -41,5 +73,12 @@ export function LumoHtml({ html, className = '' }: { html: string; className?: s
     event.preventDefault();
     if (/^https?:/i.test(link.href)) void pushNamed('webview', { url: link.href });
   };
-  return <div ref={placePictures} className={`lumo-html ${className}`} onClick={openLink} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div
+      ref={placePictures}
+      className={`lumo-html ${className}`}
+      onClick={openLink}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }

@@ -27,31 +27,36 @@ describe('LumoInputBar', () => {
   it.each([
     ['发布', 1, '收藏'],
     ['收藏', 0, '发布'],
-  ] as const)('ignores taps on %s while its request is out, and takes them again once it is over', async (name, action, other) => {
-    const finish: (() => void)[] = [];
-    const callback = vi.fn((_action: number, _text: string) => new Promise<void>((resolve) => finish.push(resolve)));
-    render(<LumoInputBar callback={callback} showFavorite />);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '好课' } });
-    const button = screen.getByRole('button', { name });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(button.getAttribute('aria-busy')).toBe('true');
-    // What is being published cannot change under it.
-    expect(screen.getByRole<HTMLTextAreaElement>('textbox').readOnly).toBe(action === 1);
-    // The other control has its own request.
-    fireEvent.click(screen.getByRole('button', { name: other }));
-    expect(callback).toHaveBeenCalledTimes(2);
-    await act(async () => finish[0]?.());
-    expect(button.getAttribute('aria-busy')).toBeNull();
-    fireEvent.click(button);
-    expect(callback.mock.calls.filter(([a]) => a === action)).toHaveLength(2);
-  });
+  ] as const)(
+    'ignores taps on %s while its request is out, and takes them again once it is over',
+    async (name, action, other) => {
+      const finish: (() => void)[] = [];
+      const callback = vi.fn((_action: number, _text: string) => new Promise<void>((resolve) => finish.push(resolve)));
+      render(<LumoInputBar callback={callback} showFavorite />);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '好课' } });
+      const button = screen.getByRole('button', { name });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      // What is being published cannot change under it.
+      expect(screen.getByRole<HTMLTextAreaElement>('textbox').readOnly).toBe(action === 1);
+      // The other control has its own request.
+      fireEvent.click(screen.getByRole('button', { name: other }));
+      expect(callback).toHaveBeenCalledTimes(2);
+      await act(async () => finish[0]?.());
+      expect(button.getAttribute('aria-busy')).toBeNull();
+      fireEvent.click(button);
+      expect(callback.mock.calls.filter(([a]) => a === action)).toHaveLength(2);
+    },
+  );
 
   it('gives the pencil icon an absolute address, which a custom property needs to reach the picture', () => {
     const { container } = render(<LumoInputBar callback={vi.fn()} />);
     const icon = container.querySelector<HTMLElement>('.lumo-inputbar__icon');
-    expect(icon?.style.getPropertyValue('--lumo-inputbar-icon')).toBe(`url("${new URL('assets/image/写一写.png', document.baseURI).href}")`);
+    expect(icon?.style.getPropertyValue('--lumo-inputbar-icon')).toBe(
+      `url("${new URL('assets/image/写一写.png', document.baseURI).href}")`,
+    );
   });
 
   it('reports favourite taps and changes the icon only when the owner sets the flag', () => {

@@ -45,7 +45,10 @@ const MAX_LINES = 3;
  * An absolute address: a url() inside a custom property resolves against the stylesheet that
  * uses it, not the page, so a relative one would miss the picture.
  */
-const ICON_URL = typeof document === 'undefined' ? 'assets/image/写一写.png' : new URL('assets/image/写一写.png', document.baseURI).href;
+const ICON_URL =
+  typeof document === 'undefined'
+    ? 'assets/image/写一写.png'
+    : new URL('assets/image/写一写.png', document.baseURI).href;
 const ICON_STYLE = { '--lumo-inputbar-icon': `url("${ICON_URL}")` } as CSSProperties;
 
 /** Grows the field with its text up to three lines, then scrolls inside. */
@@ -66,7 +69,13 @@ function fitHeight(field: HTMLTextAreaElement): void {
  * then read-only, so what is sent is what stays shown); the icon likewise while its request is out.
  * Pictures upload as soon as they are picked; "发布" waits for them.
  */
-export function LumoInputBar({ callback, showFavorite = false, isFavorite = false, showPictures = false, ref }: LumoInputBarProps) {
+export function LumoInputBar({
+  callback,
+  showFavorite = false,
+  isFavorite = false,
+  showPictures = false,
+  ref,
+}: LumoInputBarProps) {
   const [text, setText] = useState('');
   const [favorite, setFavorite] = useState(isFavorite);
   const [choosing, setChoosing] = useState(false);
@@ -130,7 +139,12 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
   return (
     <div className="lumo-inputbar">
       {pictures.pictures.length > 0 && (
-        <PostPictureThumbs pictures={pictures.pictures} locked={publishing.pending} onRemove={pictures.remove} onRetry={pictures.retry} />
+        <PostPictureThumbs
+          pictures={pictures.pictures}
+          locked={publishing.pending}
+          onRemove={pictures.remove}
+          onRetry={pictures.retry}
+        />
       )}
       <div className="lumo-inputbar__row">
         <label className="lumo-inputbar__field">
@@ -160,7 +174,13 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
               <rect x="3" y="4.5" width="18" height="15" rx="2.5" fill="none" stroke="#878787" strokeWidth="1.8" />
               <circle cx="8.5" cy="9.5" r="1.8" fill="#878787" />
-              <path d="M4 17.5l5-5 3.5 3.5 2.5-2.5 5 5" fill="none" stroke="#878787" strokeWidth="1.8" strokeLinejoin="round" />
+              <path
+                d="M4 17.5l5-5 3.5 3.5 2.5-2.5 5 5"
+                fill="none"
+                stroke="#878787"
+                strokeWidth="1.8"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         )}
@@ -190,7 +210,10 @@ export function LumoInputBar({ callback, showFavorite = false, isFavorite = fals
         <IonActionSheet
           isOpen={choosing}
           cssClass="lumo-choice-sheet"
-          buttons={[...PICTURE_SOURCES.map(({ text, source }) => ({ text, handler: take(source) })), { text: '取消', role: 'cancel' }]}
+          buttons={[
+            ...PICTURE_SOURCES.map(({ text, source }) => ({ text, handler: take(source) })),
+            { text: '取消', role: 'cancel' },
+          ]}
           onDidDismiss={() => setChoosing(false)}
         />
       )}

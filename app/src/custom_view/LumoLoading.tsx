@@ -93,7 +93,9 @@ export function LumoLoadingHost() {
           className={`lumo-loading${settings.userInteractions ? '' : ' lumo-loading--blocking'}`}
           role="progressbar"
           aria-label="加载中"
-          style={{ '--lumo-loading-size': settings.indicatorSize, '--lumo-loading-radius': settings.radius } as CSSProperties}
+          style={
+            { '--lumo-loading-size': settings.indicatorSize, '--lumo-loading-radius': settings.radius } as CSSProperties
+          }
         >
           <div className="lumo-loading__box">
             <div className="lumo-loading__spinner">
@@ -106,7 +108,11 @@ export function LumoLoadingHost() {
       )}
       {/* Always present and empty between toasts: screen readers announce a change inside a live
           region, not a region that appears along with its text. */}
-      <div className={`lumo-toast-layer${current.toast?.blockTaps ? ' lumo-toast-layer--blocking' : ''}`} role="status" aria-live="polite">
+      <div
+        className={`lumo-toast-layer${current.toast?.blockTaps ? ' lumo-toast-layer--blocking' : ''}`}
+        role="status"
+        aria-live="polite"
+      >
         {current.toast && (
           <div className={`lumo-toast lumo-toast--${current.toast.kind}`}>
             {glyphs[current.toast.kind] && (

@@ -34,7 +34,13 @@ export function LumoPictureGrid({ urls, className, pictureClassName, insideButto
             }}
           />
         ) : (
-          <button key={`${i}:${url}`} type="button" className="lumo-picture-grid__cell" aria-label={`查看第${i + 1}张图片`} onClick={() => setOpenAt(i)}>
+          <button
+            key={`${i}:${url}`}
+            type="button"
+            className="lumo-picture-grid__cell"
+            aria-label={`查看第${i + 1}张图片`}
+            onClick={() => setOpenAt(i)}
+          >
             <LumoNetImage className={pictureClassName} src={url} />
           </button>
         ),

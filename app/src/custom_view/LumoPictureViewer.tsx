@@ -49,7 +49,15 @@ export default function LumoPictureViewer({ urls, index, onClose }: LumoPictureV
 
   return createPortal(
     // Taps inside must not reach the row the viewer was opened from (events follow the React tree).
-    <div ref={dialog} className="lumo-picture-viewer" role="dialog" aria-modal="true" aria-label="查看图片" tabIndex={-1} onClick={(e) => e.stopPropagation()}>
+    <div
+      ref={dialog}
+      className="lumo-picture-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label="查看图片"
+      tabIndex={-1}
+      onClick={(e) => e.stopPropagation()}
+    >
       <Swiper
         className="lumo-picture-viewer__swiper"
         modules={[Zoom, Keyboard]}
@@ -72,8 +80,15 @@ export default function LumoPictureViewer({ urls, index, onClose }: LumoPictureV
           </SwiperSlide>
         ))}
       </Swiper>
-      {urls.length > 1 && <span className="lumo-picture-viewer__count" aria-live="polite">{`${active + 1} / ${urls.length}`}</span>}
-      <button type="button" className="lumo-picture-viewer__close" aria-label="关闭" onClick={() => latestClose.current()}>
+      {urls.length > 1 && (
+        <span className="lumo-picture-viewer__count" aria-live="polite">{`${active + 1} / ${urls.length}`}</span>
+      )}
+      <button
+        type="button"
+        className="lumo-picture-viewer__close"
+        aria-label="关闭"
+        onClick={() => latestClose.current()}
+      >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
         </svg>

@@ -12,7 +12,12 @@ export interface TabLabelStyle {
 }
 
 /** Selected: accent red, 16; others: dark grey, 14; both bold. */
-export const DEFAULT_TAB_LABEL: TabLabelStyle = { selectedColor: '#F5222D', selectedSize: 16, color: '#333333', size: 14 };
+export const DEFAULT_TAB_LABEL: TabLabelStyle = {
+  selectedColor: '#F5222D',
+  selectedSize: 16,
+  color: '#333333',
+  size: 14,
+};
 
 export interface LumoTabBarProps {
   labels: readonly string[];
@@ -30,7 +35,12 @@ export interface LumoTabBarProps {
 
 function lerp(a: Rect, b: Rect, t: number): Rect {
   const mix = (x: number, y: number): number => x + (y - x) * t;
-  return { left: mix(a.left, b.left), top: mix(a.top, b.top), right: mix(a.right, b.right), bottom: mix(a.bottom, b.bottom) };
+  return {
+    left: mix(a.left, b.left),
+    top: mix(a.top, b.top),
+    right: mix(a.right, b.right),
+    bottom: mix(a.bottom, b.bottom),
+  };
 }
 
 /** A tab bar with the triangle indicator; the selected tab is kept in view. */
@@ -53,7 +63,12 @@ export function LumoTabBar({
     const next = labels.map((_, i) => {
       const el = tabs.current[i];
       if (!el) return { left: 0, top: 0, right: 0, bottom: 0 };
-      return { left: el.offsetLeft, top: el.offsetTop, right: el.offsetLeft + el.offsetWidth, bottom: el.offsetTop + el.offsetHeight - pad };
+      return {
+        left: el.offsetLeft,
+        top: el.offsetTop,
+        right: el.offsetLeft + el.offsetWidth,
+        bottom: el.offsetTop + el.offsetHeight - pad,
+      };
     });
     setRects((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
   }, [labels, indicatorPadding]);
@@ -220,7 +235,13 @@ export function LumoTabView({ labels, renderPage, initialIndex = 0, onChange, ba
   return (
     <div className="lumo-tabview">
       <LumoTabBar {...bar} labels={labels} index={index} position={position} onSelect={select} />
-      <LumoTabPages count={labels.length} index={index} onIndexChange={select} onPosition={setPosition} renderPage={renderPage} />
+      <LumoTabPages
+        count={labels.length}
+        index={index}
+        onIndexChange={select}
+        onPosition={setPosition}
+        renderPage={renderPage}
+      />
     </div>
   );
 }

@@ -1,5 +1,22 @@
-import { observeElementRect, useVirtualizer, useWindowVirtualizer, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  observeElementRect,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Key,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { unitPx } from './units';
 import type { LumoWindowListHandle, LumoWindowListProps } from './windowList';
 
@@ -37,8 +54,15 @@ function sharedOptions<T>(layout: Layout<T>) {
 }
 
 /** The owner's handle on a windowed list: rows not drawn yet are reached through their estimated place. */
-function useListHandle<S extends Element | Window>(handle: Ref<LumoWindowListHandle> | undefined, virtualizer: Virtualizer<S, Element>): void {
-  useImperativeHandle(handle, () => ({ scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'center' }) }), [virtualizer]);
+function useListHandle<S extends Element | Window>(
+  handle: Ref<LumoWindowListHandle> | undefined,
+  virtualizer: Virtualizer<S, Element>,
+): void {
+  useImperativeHandle(
+    handle,
+    () => ({ scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'center' }) }),
+    [virtualizer],
+  );
 }
 
 /** The drawn rows, each placed at its measured offset from the top of the list. */
@@ -75,7 +99,9 @@ function Rows<T, S extends Element | Window>({
 
 /** The scroll box's size; before layout (or in a hidden tab) it has none, so assume a screenful. */
 function observeBox<S extends Element>(instance: Virtualizer<S, Element>, report: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }));
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
+  );
 }
 
 /** A list that is its own scroll box. */
@@ -145,7 +171,11 @@ function PageElementList<T>({ scroller, ...props }: LumoWindowListProps<T> & { s
 function PageWindowList<T>(props: LumoWindowListProps<T>) {
   const host = useRef<HTMLDivElement>(null);
   const { margin, measure } = useScrollMargin(host, window);
-  const virtualizer = useWindowVirtualizer<Element>({ ...sharedOptions(layoutOf(props)), scrollMargin: margin, onChange: measure });
+  const virtualizer = useWindowVirtualizer<Element>({
+    ...sharedOptions(layoutOf(props)),
+    scrollMargin: margin,
+    onChange: measure,
+  });
   useListHandle(props.handle, virtualizer);
   return (
     <div className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} ref={host}>
@@ -180,7 +210,8 @@ function PageList<T>(props: LumoWindowListProps<T>) {
 
   if (props.scrollElement) return <PageElementList {...props} scroller={props.scrollElement} />;
   // An owner that names its scroll box but has not got it yet: wait for it.
-  if (props.scrollElement === null || found === null) return <div ref={probe} className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} />;
+  if (props.scrollElement === null || found === null)
+    return <div ref={probe} className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} />;
   return found.scroller ? <PageElementList {...props} scroller={found.scroller} /> : <PageWindowList {...props} />;
 }
 

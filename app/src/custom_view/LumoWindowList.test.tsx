@@ -23,14 +23,17 @@ beforeEach(() => {
     return this.matches('[data-scroller], .lumo-wlist--self') ? VIEW : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const box = this.classList.contains('lumo-wlist--page') ? this.parentElement && scrollBox(this.parentElement) : null;
+    const box = this.classList.contains('lumo-wlist--page')
+      ? this.parentElement && scrollBox(this.parentElement)
+      : null;
     const top = box ? HEADER - box.scrollTop : 0;
     return DOMRect.fromRect({ x: 0, y: top, width: 375, height: VIEW });
   });
 });
 afterEach(() => vi.restoreAllMocks());
 
-const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i, height: [40, 80, 120][i % 3] ?? 40 }));
+const rows = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: i, height: [40, 80, 120][i % 3] ?? 40 }));
 type Row = ReturnType<typeof rows>[number];
 
 function drawn(container: HTMLElement): { index: number; top: number }[] {
@@ -57,7 +60,15 @@ async function renderLong(ui: ReactNode) {
 
 describe('LumoWindowList', () => {
   it('places rows of different heights one under the other, as measured', async () => {
-    const { container } = await renderLong(<LumoWindowList items={rows(1000)} estimateUnits={60} scroll="self" itemKey={(row) => row.id} renderRow={renderRow} />);
+    const { container } = await renderLong(
+      <LumoWindowList
+        items={rows(1000)}
+        estimateUnits={60}
+        scroll="self"
+        itemKey={(row) => row.id}
+        renderRow={renderRow}
+      />,
+    );
     const first = drawn(container).slice(0, 4);
     expect(first).toEqual([
       { index: 0, top: 0 },
@@ -68,7 +79,15 @@ describe('LumoWindowList', () => {
   });
 
   it('draws only the rows near the view of a long list and follows the scrolling', async () => {
-    const { container } = await renderLong(<LumoWindowList items={rows(1000)} estimateUnits={EST()} scroll="self" itemKey={(row) => row.id} renderRow={renderRow} />);
+    const { container } = await renderLong(
+      <LumoWindowList
+        items={rows(1000)}
+        estimateUnits={EST()}
+        scroll="self"
+        itemKey={(row) => row.id}
+        renderRow={renderRow}
+      />,
+    );
     expect(drawn(container).length).toBeGreaterThan(0);
     expect(drawn(container).length).toBeLessThan(30);
     scrollTo(container.querySelector('.lumo-wlist'), 600 * 80);
@@ -85,7 +104,14 @@ describe('LumoWindowList', () => {
       return (
         <div data-scroller="" style={{ overflowY: 'auto' }} ref={(el) => void (box = el)}>
           <div data-h={HEADER} />
-          <LumoWindowList items={rows(1000)} estimateUnits={EST()} scroll="page" scrollElement={given ? box : undefined} itemKey={(row) => row.id} renderRow={renderRow} />
+          <LumoWindowList
+            items={rows(1000)}
+            estimateUnits={EST()}
+            scroll="page"
+            scrollElement={given ? box : undefined}
+            itemKey={(row) => row.id}
+            renderRow={renderRow}
+          />
         </div>
       );
     }

@@ -15,7 +15,17 @@ function revealRow(box: HTMLElement, row: Element): void {
 const WHOLE_LIST_ROWS = 40;
 
 /** Every row in the normal flow of the page. */
-function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, scroll, className = '', revealIndex = -1, handle }: LumoWindowListProps<T>) {
+function WholeRows<T>({
+  items,
+  itemKey,
+  renderRow,
+  padUnits = 0,
+  gapUnits = 0,
+  scroll,
+  className = '',
+  revealIndex = -1,
+  handle,
+}: LumoWindowListProps<T>) {
   const host = useRef<HTMLDivElement>(null);
   const space = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -23,10 +33,18 @@ function WholeRows<T>({ items, itemKey, renderRow, padUnits = 0, gapUnits = 0, s
     const row = box?.querySelectorAll(':scope > .lumo-wlist__space > .lumo-wlist__row')[revealIndex];
     if (box && row && scroll !== 'page') revealRow(box, row);
   }, [revealIndex, scroll, items]);
-  useImperativeHandle(handle, () => ({ scrollToIndex: (index) => space.current?.children[index]?.scrollIntoView({ block: 'center' }) }), []);
+  useImperativeHandle(
+    handle,
+    () => ({ scrollToIndex: (index) => space.current?.children[index]?.scrollIntoView({ block: 'center' }) }),
+    [],
+  );
   return (
     <div className={`lumo-wlist lumo-wlist--${scroll} ${className}`} ref={host}>
-      <div ref={space} className="lumo-wlist__space lumo-wlist__space--whole" style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits), gap: u(gapUnits) }}>
+      <div
+        ref={space}
+        className="lumo-wlist__space lumo-wlist__space--whole"
+        style={{ paddingTop: u(padUnits), paddingBottom: u(padUnits), gap: u(gapUnits) }}
+      >
         {items.map((item, i) => (
           <div key={itemKey(item, i)} className="lumo-wlist__row lumo-wlist__row--flow">
             {renderRow(item, i)}

@@ -9,7 +9,15 @@ vi.mock('./LumoVirtualRows', () => {
 
 it('draws every row of a long list when its windowing code cannot be loaded', async () => {
   const items = Array.from({ length: 100 }, (_, i) => i);
-  render(<LumoWindowList items={items} estimateUnits={50} scroll="self" itemKey={(i) => i} renderRow={(i) => <span>行{i}</span>} />);
+  render(
+    <LumoWindowList
+      items={items}
+      estimateUnits={50}
+      scroll="self"
+      itemKey={(i) => i}
+      renderRow={(i) => <span>行{i}</span>}
+    />,
+  );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

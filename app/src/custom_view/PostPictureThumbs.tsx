@@ -19,7 +19,14 @@ export function PostPictureThumbs({ pictures, locked, onRemove, onRetry }: PostP
         <li key={picture.id} className="lumo-inputbar__thumb">
           <img src={picture.preview} alt={`第${i + 1}张图片`} />
           {picture.state === 'uploading' && (
-            <span className="lumo-inputbar__thumb-cover" role="progressbar" aria-label={`第${i + 1}张图片上传中`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(picture.sent * 100)}>
+            <span
+              className="lumo-inputbar__thumb-cover"
+              role="progressbar"
+              aria-label={`第${i + 1}张图片上传中`}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(picture.sent * 100)}
+            >
               <svg viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
                 <circle cx="18" cy="18" r={RING_RADIUS} fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth="3" />
                 <circle
@@ -38,7 +45,12 @@ export function PostPictureThumbs({ pictures, locked, onRemove, onRetry }: PostP
             </span>
           )}
           {picture.state === 'failed' && (
-            <button type="button" className="lumo-inputbar__thumb-cover lumo-inputbar__thumb-retry" aria-label={`重试上传第${i + 1}张图片：${picture.reason}`} onClick={() => onRetry(picture.id)}>
+            <button
+              type="button"
+              className="lumo-inputbar__thumb-cover lumo-inputbar__thumb-retry"
+              aria-label={`重试上传第${i + 1}张图片：${picture.reason}`}
+              onClick={() => onRetry(picture.id)}
+            >
               重试
             </button>
           )}

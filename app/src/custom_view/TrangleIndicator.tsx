@@ -15,14 +15,24 @@ export const ZERO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
 export const TRANGLE_INDICATOR = { color: '#F5222D', thickness: 4, width: 25 } as const;
 
 function deflate(rect: Rect, insets: Insets): Rect {
-  return { left: rect.left + insets.left, top: rect.top + insets.top, right: rect.right - insets.right, bottom: rect.bottom - insets.bottom };
+  return {
+    left: rect.left + insets.left,
+    top: rect.top + insets.top,
+    right: rect.right - insets.right,
+    bottom: rect.bottom - insets.bottom,
+  };
 }
 
 /** The indicator's box within one tab's (already padded) rectangle: centred, resting on its bottom. */
 export function _indicatorRectFor(tab: Rect, insets: Insets, width: number, thickness: number): Rect {
   const reduced = deflate(tab, insets);
   const centre = (reduced.left + reduced.right) / 2;
-  return { left: centre - width / 2, top: reduced.bottom - thickness, right: centre + width / 2, bottom: reduced.bottom };
+  return {
+    left: centre - width / 2,
+    top: reduced.bottom - thickness,
+    right: centre + width / 2,
+    bottom: reduced.bottom,
+  };
 }
 
 /**

@@ -7,7 +7,12 @@ import { paintedIndicator, ZERO_INSETS } from './TrangleIndicator';
 
 describe('TrangleIndicator', () => {
   it('paints a 25 x 4 bar centred on the tab, resting on its reduced bottom', () => {
-    expect(paintedIndicator({ left: 0, top: 0, right: 100, bottom: 40 }, ZERO_INSETS, 25, 4)).toEqual({ left: 37.5, top: 36, right: 62.5, bottom: 40 });
+    expect(paintedIndicator({ left: 0, top: 0, right: 100, bottom: 40 }, ZERO_INSETS, 25, 4)).toEqual({
+      left: 37.5,
+      top: 36,
+      right: 62.5,
+      bottom: 40,
+    });
   });
 });
 
@@ -32,7 +37,16 @@ describe('CourserItemView', () => {
     [0, false, '0人学习'],
     [5, true, '5人学习'],
   ])('with learner count %s and studied %s shows "%s"', (learnerCount, studied, text) => {
-    render(<CourserItemView title="课" imageUrl="/c.jpg" teacher="李" lessonCount={38} learnerCount={learnerCount} studied={studied} />);
+    render(
+      <CourserItemView
+        title="课"
+        imageUrl="/c.jpg"
+        teacher="李"
+        lessonCount={38}
+        learnerCount={learnerCount}
+        studied={studied}
+      />,
+    );
     expect(screen.getByText('共38期')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('主讲：李')).toBeTruthy();

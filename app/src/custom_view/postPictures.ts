@@ -1,4 +1,10 @@
-import { NATIVE_PICTURE_SIZE, NOT_A_PICTURE, NotAPicture, shrinkPicture, type PictureSource } from '../common/shrinkPicture';
+import {
+  NATIVE_PICTURE_SIZE,
+  NOT_A_PICTURE,
+  NotAPicture,
+  shrinkPicture,
+  type PictureSource,
+} from '../common/shrinkPicture';
 import { Http } from '../network/Http';
 import { httpSession } from '../network/httpSession';
 
@@ -22,7 +28,11 @@ export async function pickPictures(source: PictureSource, room: number, tooMany:
       const { webPath } = await Camera.takePhoto(NATIVE_SIZE);
       paths = webPath ? [webPath] : [];
     } else {
-      const { results } = await Camera.chooseFromGallery({ ...NATIVE_SIZE, allowMultipleSelection: room > 1, limit: room });
+      const { results } = await Camera.chooseFromGallery({
+        ...NATIVE_SIZE,
+        allowMultipleSelection: room > 1,
+        limit: room,
+      });
       paths = results.flatMap((r) => (r.webPath ? [r.webPath] : []));
     }
   } catch {

@@ -36,7 +36,8 @@ export function usePostPictures() {
     change(id, { state: 'uploading', sent: 0, reason: '' });
     uploadPostPicture(preview, (sent) => change(id, { sent })).then(
       (path) => change(id, { state: 'done', sent: 1, path }),
-      (error: unknown) => change(id, { state: 'failed', reason: error instanceof PictureUploadFailed ? error.message : '图片上传失败' }),
+      (error: unknown) =>
+        change(id, { state: 'failed', reason: error instanceof PictureUploadFailed ? error.message : '图片上传失败' }),
     );
   };
 
@@ -45,7 +46,14 @@ export function usePostPictures() {
   return {
     pictures,
     add(previews: readonly string[]): void {
-      const added = previews.map((preview) => ({ id: nextId.current++, preview, state: 'uploading' as const, sent: 0, path: '', reason: '' }));
+      const added = previews.map((preview) => ({
+        id: nextId.current++,
+        preview,
+        state: 'uploading' as const,
+        sent: 0,
+        path: '',
+        reason: '',
+      }));
       setPictures((all) => [...all, ...added]);
       for (const p of added) upload(p.id, p.preview);
     },

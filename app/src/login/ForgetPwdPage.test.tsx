@@ -76,6 +76,11 @@ describe('ForgetPwdPage', () => {
     t.commit();
     expect(await screen.findByText('验证码错误')).toBeTruthy();
     expect(t.home).not.toHaveBeenCalled();
-    expect(['手机号码', '验证码', '新密码', '确认密码'].map((label) => t.field(label).value)).toEqual(['13800000000', '000000', 'abcdef', 'abcdef']);
+    expect(['手机号码', '验证码', '新密码', '确认密码'].map((label) => t.field(label).value)).toEqual([
+      '13800000000',
+      '000000',
+      'abcdef',
+      'abcdef',
+    ]);
   });
 });

@@ -6,7 +6,11 @@ import { renderScreen, startLoggedOut } from '../test/screens';
 import type { SentRequest } from '../test/fakeServer';
 import { LoginPage } from './LoginPage';
 
-const TOKEN_ANSWER = { code: 200, msg: '', data: { id: 7, phone: '13800000000', nickName: '小明妈妈', token: 'tok-new' } };
+const TOKEN_ANSWER = {
+  code: 200,
+  msg: '',
+  data: { id: 7, phone: '13800000000', nickName: '小明妈妈', token: 'tok-new' },
+};
 
 function setup(answer?: (request: SentRequest) => unknown) {
   const t = renderScreen(<LoginPage />, (hint) => screen.getByPlaceholderText(hint), answer);
@@ -42,7 +46,11 @@ describe('LoginPage', () => {
         t.type('密码', ' lumo123456\t');
         t.loginOnPage(0);
       },
-      expected: { method: 'POST', path: '/api/member/user/loginByPassword', body: { phone: '13800000000', password: 'lumo123456' } },
+      expected: {
+        method: 'POST',
+        path: '/api/member/user/loginByPassword',
+        body: { phone: '13800000000', password: 'lumo123456' },
+      },
     },
     {
       what: 'code login',
@@ -52,7 +60,11 @@ describe('LoginPage', () => {
         t.type('请输入验证码', ' 123456 ');
         t.loginOnPage(1);
       },
-      expected: { method: 'POST', path: '/api/member/user/loginByCode', body: { phone: '1390000001', verificationCode: '123456' } },
+      expected: {
+        method: 'POST',
+        path: '/api/member/user/loginByCode',
+        body: { phone: '1390000001', verificationCode: '123456' },
+      },
     },
     {
       what: 'code request',
@@ -116,8 +128,16 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { what: 'a refusal shows the server message', answer: { code: 500, msg: '账号或密码错误' }, toast: '账号或密码错误' },
-    { what: 'an answer without a token is not taken', answer: { code: 200, msg: '', data: { id: 7 } }, toast: '登录失败，请稍后重试' },
+    {
+      what: 'a refusal shows the server message',
+      answer: { code: 500, msg: '账号或密码错误' },
+      toast: '账号或密码错误',
+    },
+    {
+      what: 'an answer without a token is not taken',
+      answer: { code: 200, msg: '', data: { id: 7 } },
+      toast: '登录失败，请稍后重试',
+    },
   ])('$what and keeps the entries and the current login', async ({ answer, toast }) => {
     const t = setup(() => answer);
     const current = Object.assign(new UserModel(), { token: 'tok-old' });

@@ -33,7 +33,17 @@ interface FieldProps {
 }
 
 /** A login text field: light grey hint, fully rounded thin outline that turns red when focused. */
-function durationWithHint({ hint, value, onChange, type = 'text', inputMode, maxLength, autoComplete, secret, suffix }: FieldProps) {
+function durationWithHint({
+  hint,
+  value,
+  onChange,
+  type = 'text',
+  inputMode,
+  maxLength,
+  autoComplete,
+  secret,
+  suffix,
+}: FieldProps) {
   return (
     <div className="login-field">
       <input
@@ -123,8 +133,20 @@ export function LoginPage(_props: ScreenProps<'login'>) {
 
   const _buildAccount = () => (
     <form className="login-form" noValidate onSubmit={submit(startLogin)}>
-      {durationWithHint({ hint: '账号', value: account, onChange: setAccount, inputMode: 'numeric', autoComplete: 'username' })}
-      {durationWithHint({ hint: '密码', value: password, onChange: setPassword, secret: true, autoComplete: 'current-password' })}
+      {durationWithHint({
+        hint: '账号',
+        value: account,
+        onChange: setAccount,
+        inputMode: 'numeric',
+        autoComplete: 'username',
+      })}
+      {durationWithHint({
+        hint: '密码',
+        value: password,
+        onChange: setPassword,
+        secret: true,
+        autoComplete: 'current-password',
+      })}
       {loginButton}
       <div className="login-forget">
         <button type="button" className="login-link" onClick={() => void pushNamed('forget_pwd', {})}>
@@ -136,7 +158,15 @@ export function LoginPage(_props: ScreenProps<'login'>) {
 
   const _buildPhone = () => (
     <form className="login-form" noValidate onSubmit={submit(startCodeLogin)}>
-      {durationWithHint({ hint: '请输入手机号', value: account, onChange: setAccount, type: 'tel', inputMode: 'tel', maxLength: 11, autoComplete: 'tel' })}
+      {durationWithHint({
+        hint: '请输入手机号',
+        value: account,
+        onChange: setAccount,
+        type: 'tel',
+        inputMode: 'tel',
+        maxLength: 11,
+        autoComplete: 'tel',
+      })}
       {durationWithHint({
         hint: '请输入验证码',
         value: code,

@@ -97,7 +97,12 @@ export function SwipePageView({ page, onPageChanged, pages }: SwipePageViewProps
         style={{ transform: `translateX(calc(${-page * 100}% + ${offset ?? 0}px))` }}
       >
         {pages.map((content, index) => (
-          <div key={index} className="swipe-page-view__page" aria-hidden={index !== page} inert={index !== page && !dragging}>
+          <div
+            key={index}
+            className="swipe-page-view__page"
+            aria-hidden={index !== page}
+            inert={index !== page && !dragging}
+          >
             {content}
           </div>
         ))}

@@ -58,7 +58,13 @@ export function VerifyCodeSend({ seconds: length, onTap }: VerifyCodeSendProps) 
   };
 
   return (
-    <button type="button" className="verify-code-send" style={{ color: face.color }} disabled={counting} onClick={startTimer}>
+    <button
+      type="button"
+      className="verify-code-send"
+      style={{ color: face.color }}
+      disabled={counting}
+      onClick={startTimer}
+    >
       {face.label}
     </button>
   );

@@ -11,7 +11,8 @@ export const LOGIN_FAILED = '登录失败，请稍后重试';
  * without a token would log nobody in, so it is refused before the current login is touched.
  */
 export async function success(data: unknown): Promise<void> {
-  if (!isJsonObject(data) || typeof data['token'] !== 'string' || data['token'] === '') throw new Error('login answer without a token');
+  if (!isJsonObject(data) || typeof data['token'] !== 'string' || data['token'] === '')
+    throw new Error('login answer without a token');
   await Common.clearLoginInfo();
   await Common.storeLoginRecord(data);
   if (!(await Common.isLogin())) throw new Error('stored login record was not accepted');

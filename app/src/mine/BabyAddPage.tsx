@@ -26,7 +26,9 @@ export function missingBabyField(nickName: string, birthday: string, grade: stri
 function PickField({ hint, value, onTap }: { hint: string; value: string; onTap(): void }) {
   return (
     <button type="button" className="baby-field" aria-label={hint} onClick={onTap}>
-      <span className={`baby-field__pick${value === '' ? ' baby-field__hint' : ''}`}>{value === '' ? hint : value}</span>
+      <span className={`baby-field__pick${value === '' ? ' baby-field__hint' : ''}`}>
+        {value === '' ? hint : value}
+      </span>
       <LumoNetImage icon className="baby-field__arrow" src="assets/image/前进.png" alt="" />
     </button>
   );
@@ -106,7 +108,12 @@ export function BabyAddPage(_props: ScreenProps<'BabyAdd'>) {
         onConfirm={setBirthday}
         onClose={() => closeSheet('birthday')}
       />
-      <ChoiceSheet isOpen={sheet === 'grade'} choices={grades} onChoose={setGrade} onClose={() => closeSheet('grade')} />
+      <ChoiceSheet
+        isOpen={sheet === 'grade'}
+        choices={grades}
+        onChoose={setGrade}
+        onClose={() => closeSheet('grade')}
+      />
     </>
   );
 }

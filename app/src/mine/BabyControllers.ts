@@ -51,7 +51,11 @@ export class BabyAddController extends RequestController {
   }
 
   addBaby({ birth, gender, grade, nickName }: NewBaby): void {
-    this.post(BABY_ADD_PATH, { birth, gender, grade, nickName }, { success: this._requestSuccess, error: this._requestError });
+    this.post(
+      BABY_ADD_PATH,
+      { birth, gender, grade, nickName },
+      { success: this._requestSuccess, error: this._requestError },
+    );
   }
 }
 
@@ -66,7 +70,14 @@ export interface BabyUpdate {
 }
 
 /** The update body in its fixed order; the picture and the nickname only when given. */
-export function babyUpdateBody({ id, headImg, birth, nickName, gender, grade }: BabyUpdate): Record<string, string | number> {
+export function babyUpdateBody({
+  id,
+  headImg,
+  birth,
+  nickName,
+  gender,
+  grade,
+}: BabyUpdate): Record<string, string | number> {
   return {
     id,
     ...(headImg !== undefined && { headImg }),
@@ -99,7 +110,10 @@ export class BabyDeleteController extends RequestController {
       this.post(
         BABY_DELETE_PATH,
         { id },
-        { success: (_data, msg) => resolve({ success: true, msg }), error: (_code, msg) => resolve({ success: false, msg }) },
+        {
+          success: (_data, msg) => resolve({ success: true, msg }),
+          error: (_code, msg) => resolve({ success: false, msg }),
+        },
       ),
     );
   }

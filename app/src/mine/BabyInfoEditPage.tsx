@@ -99,7 +99,11 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
         }}
         onClose={() => closeSheet('头像')}
       />
-      <GenderSheet isOpen={sheet === '性别'} onChoose={(gender) => set('gender', gender)} onClose={() => closeSheet('性别')} />
+      <GenderSheet
+        isOpen={sheet === '性别'}
+        onChoose={(gender) => set('gender', gender)}
+        onClose={() => closeSheet('性别')}
+      />
       <LumoDatePicker
         isOpen={sheet === '生日'}
         min={BABY_EARLIEST_BIRTH}
@@ -107,7 +111,12 @@ function BabyEditor({ babyModel }: { babyModel: BabyModel }) {
         onConfirm={(day) => set('birth', day)}
         onClose={() => closeSheet('生日')}
       />
-      <ChoiceSheet isOpen={sheet === '年级'} choices={grades} onChoose={(grade) => set('grade', grade)} onClose={() => closeSheet('年级')} />
+      <ChoiceSheet
+        isOpen={sheet === '年级'}
+        choices={grades}
+        onChoose={(grade) => set('grade', grade)}
+        onClose={() => closeSheet('年级')}
+      />
       <ConfirmDialog
         isOpen={confirmingDelete}
         message="确定删除宝贝资料吗？"

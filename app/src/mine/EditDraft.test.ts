@@ -8,9 +8,29 @@ describe('EditDraft leaving rule', () => {
     ['nothing changed', () => undefined, false],
     ['a value equal to the stored one', (d) => d.set('gender', '女'), true],
     ['a picture chosen', (d) => d.setPicture(PICTURE), true],
-    ['leaving confirmed', (d) => ((d.set('gender', '男'), (d.saved = true))), false],
-    ['a failed save', (d) => (d.set('gender', '男'), void d.save(async () => ({ path: '' }), () => d.finished(false, 'x'))), true],
-    ['a successful save', (d) => (d.set('gender', '男'), void d.save(async () => ({ path: '' }), () => d.finished(true, ''))), false],
+    ['leaving confirmed', (d) => (d.set('gender', '男'), (d.saved = true)), false],
+    [
+      'a failed save',
+      (d) => (
+        d.set('gender', '男'),
+        void d.save(
+          async () => ({ path: '' }),
+          () => d.finished(false, 'x'),
+        )
+      ),
+      true,
+    ],
+    [
+      'a successful save',
+      (d) => (
+        d.set('gender', '男'),
+        void d.save(
+          async () => ({ path: '' }),
+          () => d.finished(true, ''),
+        )
+      ),
+      false,
+    ],
   ])('asks before leaving after %s: %s', async (_, act, asks) => {
     const draft = new EditDraft<'gender'>();
     act(draft);
@@ -41,12 +61,20 @@ describe('EditDraft leaving rule', () => {
     const deleting = draft.write(() => new Promise<void>((resolve) => (finishDelete = resolve)));
     expect(draft.saving).toBeDefined();
     // Neither a save nor a second delete starts meanwhile.
-    expect(await draft.save(async () => ({ path: '' }), () => draft.finished(true, ''))).toEqual({ kind: 'ignored' });
+    expect(
+      await draft.save(
+        async () => ({ path: '' }),
+        () => draft.finished(true, ''),
+      ),
+    ).toEqual({ kind: 'ignored' });
     expect(draft.write(async () => undefined)).toBeUndefined();
     finishDelete();
     await deleting;
     expect(draft.saving).toBeUndefined();
-    const saving = draft.save(async () => ({ path: '' }), () => undefined);
+    const saving = draft.save(
+      async () => ({ path: '' }),
+      () => undefined,
+    );
     const waited = draft.saving;
     draft.finished(true, '');
     expect(await waited).toEqual(await saving);

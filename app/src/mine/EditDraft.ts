@@ -77,7 +77,10 @@ export class EditDraft<F extends string> {
    * path (undefined without a picture) to `send`, which reports back through `stored` and
    * `finished`.
    */
-  save(upload: (picture: PickedPicture) => Promise<UploadResult>, send: (headImg: string | undefined) => void): Promise<SaveOutcome> {
+  save(
+    upload: (picture: PickedPicture) => Promise<UploadResult>,
+    send: (headImg: string | undefined) => void,
+  ): Promise<SaveOutcome> {
     if (this.running) return Promise.resolve({ kind: 'ignored' });
     return this.hold(this.run(upload, send));
   }
@@ -87,7 +90,10 @@ export class EditDraft<F extends string> {
     return this.running ? undefined : this.hold(work());
   }
 
-  private async run(upload: (picture: PickedPicture) => Promise<UploadResult>, send: (headImg: string | undefined) => void): Promise<SaveOutcome> {
+  private async run(
+    upload: (picture: PickedPicture) => Promise<UploadResult>,
+    send: (headImg: string | undefined) => void,
+  ): Promise<SaveOutcome> {
     const outcome = new Promise<SaveOutcome>((resolve) => (this.finish = resolve));
     const picture = this.picture;
     if (picture && this.uploaded === undefined) {

@@ -11,7 +11,9 @@ import './MineListPages.css';
  * shown to its author alone, marked with the reason, and opens nothing: nobody else can see it.
  */
 export function MineExperiencePage(_props: ScreenProps<'MineExperience'>) {
-  const { items: feelings, load } = useMineList<MineFeelingModel>((shown, failed) => new MineExperienceController(shown, failed));
+  const { items: feelings, load } = useMineList<MineFeelingModel>(
+    (shown, failed) => new MineExperienceController(shown, failed),
+  );
 
   const listItem = ({ feeling, hidden, hiddenReason }: MineFeelingModel) =>
     hidden ? (
@@ -23,7 +25,11 @@ export function MineExperiencePage(_props: ScreenProps<'MineExperience'>) {
         <CourseFeelingItemView model={feeling} showNumbers />
       </div>
     ) : (
-      <button type="button" className="mine-list__item mine-list__item--tap" onClick={() => void pushNamed('feeling_detail', { feeling })}>
+      <button
+        type="button"
+        className="mine-list__item mine-list__item--tap"
+        onClick={() => void pushNamed('feeling_detail', { feeling })}
+      >
         <CourseFeelingItemView model={feeling} showNumbers />
       </button>
     );

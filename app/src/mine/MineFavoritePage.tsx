@@ -9,7 +9,9 @@ import './MineListPages.css';
 
 /** The favourite courses; a tap opens the course. */
 export function MineFavoritePage(_props: ScreenProps<'MineFavorite'>) {
-  const { items: favorites, load } = useMineList<FavoriteModel>((shown, failed) => new MineFavoriteController(shown, failed));
+  const { items: favorites, load } = useMineList<FavoriteModel>(
+    (shown, failed) => new MineFavoriteController(shown, failed),
+  );
 
   const listItem = (favorite: FavoriteModel) => (
     <div className="mine-list__item mine-list__item--course">

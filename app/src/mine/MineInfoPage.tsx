@@ -63,7 +63,10 @@ export function MineInfoPage({ arguments: args }: ScreenProps<'mineInfo'>) {
       return;
     }
     const current = draft.value(field) ?? user?.[field] ?? '';
-    setChoices({ field, items: list.map((name) => ({ name, picture: sheetItemPicture(name), selected: name === current })) });
+    setChoices({
+      field,
+      items: list.map((name) => ({ name, picture: sheetItemPicture(name), selected: name === current })),
+    });
   };
 
   const pressInfoItem = (row: MineInfoModel): void => {
@@ -98,10 +101,7 @@ export function MineInfoPage({ arguments: args }: ScreenProps<'mineInfo'>) {
   const birthday = draft.value('birth');
   return (
     <>
-      <LumoAppBar
-        title="编辑个人资料"
-        actions={<BarTextAction text="保存" onClick={() => void saveButton()} />}
-      />
+      <LumoAppBar title="编辑个人资料" actions={<BarTextAction text="保存" onClick={() => void saveButton()} />} />
       <div className="mine-info-page">
         <div className="mine-info-page__rows">
           {mineInfoRows(user, draft).map((row) => (
@@ -117,7 +117,11 @@ export function MineInfoPage({ arguments: args }: ScreenProps<'mineInfo'>) {
         }}
         onClose={() => closeSheet('avatar')}
       />
-      <GenderSheet isOpen={sheet === 'gender'} onChoose={(gender) => set('gender', gender)} onClose={() => closeSheet('gender')} />
+      <GenderSheet
+        isOpen={sheet === 'gender'}
+        onChoose={(gender) => set('gender', gender)}
+        onClose={() => closeSheet('gender')}
+      />
       <LumoDatePicker
         isOpen={sheet === 'birthday'}
         min={EARLIEST_BIRTH}

@@ -56,7 +56,11 @@ describe('MinePage', () => {
   });
 
   it('reloads the profile once on state 2 and keeps the session token', async () => {
-    const api = fakeApi(() => ({ code: 200, msg: '', data: { id: 1, nickName: '新名字', headImg: '/avatar/2.png', token: 'not-from-here' } }));
+    const api = fakeApi(() => ({
+      code: 200,
+      msg: '',
+      data: { id: 1, nickName: '新名字', headImg: '/avatar/2.png', token: 'not-from-here' },
+    }));
     Common.loginUser = Object.assign(new UserModel(), { id: 1, token: 'tok-session', nickName: '旧名字' });
     render(<MinePage />);
     await fire(2);

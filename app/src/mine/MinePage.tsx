@@ -69,14 +69,22 @@ export function MinePage() {
   const centerButton = () => (
     <div className="mine-center mine-center--tiles">
       <MineAvatorButton icon="assets/image/男孩.png" title="我的宝贝" onClick={() => void pushNamed('MyBaby', {})} />
-      <MineAvatorButton icon="assets/image/育儿心得.png" title="育儿心得" onClick={() => void pushNamed('MineExperience', {})} />
+      <MineAvatorButton
+        icon="assets/image/育儿心得.png"
+        title="育儿心得"
+        onClick={() => void pushNamed('MineExperience', {})}
+      />
     </div>
   );
 
   const center2Button = () => (
     <div className="mine-center mine-center--icons">
       <MineImageButton icon="assets/image/我的记录.png" title="我的记录" onClick={() => void pushNamed('record', {})} />
-      <MineImageButton icon="assets/image/我的收藏.png" title="我的收藏" onClick={() => void pushNamed('MineFavorite', {})} />
+      <MineImageButton
+        icon="assets/image/我的收藏.png"
+        title="我的收藏"
+        onClick={() => void pushNamed('MineFavorite', {})}
+      />
     </div>
   );
 

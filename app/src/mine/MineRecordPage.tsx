@@ -35,7 +35,9 @@ function MineRecordItemView({ day }: { day: MineRecordModel }) {
 
 /** The learning history, grouped by day as the server sends it. */
 export function MineRecordPage(_props: ScreenProps<'record'>) {
-  const { items: days, load } = useMineList<MineRecordModel>((shown, failed) => new MineRecordController(shown, failed));
+  const { items: days, load } = useMineList<MineRecordModel>(
+    (shown, failed) => new MineRecordController(shown, failed),
+  );
 
   const bodys = () => (
     <MineList

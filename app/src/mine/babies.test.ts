@@ -5,7 +5,16 @@ import { BabyModel } from './model/BabyModel';
 import { sheetHeightUnits } from './view/LumoSheetView';
 
 const baby = (extra: Record<string, unknown> = {}) =>
-  BabyModel.modelFromMap({ id: 3, nickName: '朵朵', gender: '女', birth: '2019-09-12', grade: '大班', headImg: null, birthTimestamp: new Date(2019, 8, 12).getTime(), ...extra });
+  BabyModel.modelFromMap({
+    id: 3,
+    nickName: '朵朵',
+    gender: '女',
+    birth: '2019-09-12',
+    grade: '大班',
+    headImg: null,
+    birthTimestamp: new Date(2019, 8, 12).getTime(),
+    ...extra,
+  });
 
 describe('BabyModel', () => {
   it.each([
@@ -19,8 +28,20 @@ describe('BabyModel', () => {
 
   // The server sends the birthday's midnight UTC as the timestamp; the age is of the calendar day wherever the phone is.
   it.each([
-    ['east of UTC, a baby born today, just after midnight', 'Asia/Shanghai', '2026-12-21', () => new Date(2026, 11, 21, 0, 30), '0岁0个月'],
-    ['west of UTC, the evening before the first birthday', 'America/New_York', '2025-12-21', () => new Date(2026, 11, 20, 21), '0岁11个月'],
+    [
+      'east of UTC, a baby born today, just after midnight',
+      'Asia/Shanghai',
+      '2026-12-21',
+      () => new Date(2026, 11, 21, 0, 30),
+      '0岁0个月',
+    ],
+    [
+      'west of UTC, the evening before the first birthday',
+      'America/New_York',
+      '2025-12-21',
+      () => new Date(2026, 11, 20, 21),
+      '0岁11个月',
+    ],
   ])('gives the age of the calendar day %s', (_, zone, birth, now, text) => {
     const before = process.env.TZ;
     process.env.TZ = zone;
@@ -62,7 +83,14 @@ describe('babyListStep', () => {
 describe('babyUpdateBody', () => {
   it('always carries id, birth, gender and grade in order, the picture and nickname only when given', () => {
     const base = { id: 3, birth: '2019-09-12', gender: '女', grade: '大班' };
-    expect(Object.keys(babyUpdateBody({ ...base, headImg: '/u/1.jpg', nickName: '朵朵' }))).toEqual(['id', 'headImg', 'birth', 'nickName', 'gender', 'grade']);
+    expect(Object.keys(babyUpdateBody({ ...base, headImg: '/u/1.jpg', nickName: '朵朵' }))).toEqual([
+      'id',
+      'headImg',
+      'birth',
+      'nickName',
+      'gender',
+      'grade',
+    ]);
     expect(babyUpdateBody({ ...base, headImg: undefined, nickName: undefined })).toEqual(base);
     expect(Object.keys(babyUpdateBody(base))).toEqual(['id', 'birth', 'gender', 'grade']);
   });

@@ -17,5 +17,10 @@ export function mineInfoRows(user: UserModel | undefined, draft: EditDraft<Profi
   const avatar = picture
     ? new MineInfoModel('头像', MineInfoType.file, picture.webPath)
     : new MineInfoModel('头像', MineInfoType.netImage, avatarSrc(user?.headImg));
-  return [avatar, ...TEXT_ROWS.map(([title, field]) => new MineInfoModel(title, MineInfoType.text, draft.value(field) ?? user?.[field] ?? ''))];
+  return [
+    avatar,
+    ...TEXT_ROWS.map(
+      ([title, field]) => new MineInfoModel(title, MineInfoType.text, draft.value(field) ?? user?.[field] ?? ''),
+    ),
+  ];
 }

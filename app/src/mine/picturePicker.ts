@@ -1,4 +1,10 @@
-import { NATIVE_PICTURE_SIZE, NOT_A_PICTURE, NotAPicture, shrinkPicture, type PictureSource } from '../common/shrinkPicture';
+import {
+  NATIVE_PICTURE_SIZE,
+  NOT_A_PICTURE,
+  NotAPicture,
+  shrinkPicture,
+  type PictureSource,
+} from '../common/shrinkPicture';
 import { LumoLoading } from '../custom_view/LumoLoading';
 import type { PickedPicture } from './EditDraft';
 

@@ -36,11 +36,19 @@ describe('saveInfo', () => {
 
   it('uploads, then changes the name, then sends the rest in its order, and stores the sent values', async () => {
     const api = server();
-    const { draft, controller } = draftWith({ industry: '金融', nickName: '新名', birth: '1990-02-03', gender: '男', familyRole: '爸爸' }, true);
+    const { draft, controller } = draftWith(
+      { industry: '金融', nickName: '新名', birth: '1990-02-03', gender: '男', familyRole: '爸爸' },
+      true,
+    );
     const outcome = await saveInfo(draft, controller);
 
     expect(outcome).toEqual({ kind: 'done', success: true, msg: '修改成功' });
-    expect(api.requests.map((r) => r.path)).toEqual([PICTURE.webPath, UPLOAD_PATH, UPDATE_NAME_PATH, UPDATE_PROFILE_PATH]);
+    expect(api.requests.map((r) => r.path)).toEqual([
+      PICTURE.webPath,
+      UPLOAD_PATH,
+      UPDATE_NAME_PATH,
+      UPDATE_PROFILE_PATH,
+    ]);
     expect(api.to(UPDATE_NAME_PATH)[0]?.body).toEqual({ nickName: '新名' });
     const body = api.to(UPDATE_PROFILE_PATH)[0]?.body as Record<string, string>;
     expect(Object.entries(body)).toEqual([
@@ -51,7 +59,13 @@ describe('saveInfo', () => {
       ['industry', '金融'],
     ]);
     // The name arrives with the reload the screen asks for; the rest is in the session at once.
-    expect(Common.loginUser).toMatchObject({ nickName: '旧名', headImg: '/upload/a1.jpg', birth: '1990-02-03', gender: '男', token: 't' });
+    expect(Common.loginUser).toMatchObject({
+      nickName: '旧名',
+      headImg: '/upload/a1.jpg',
+      birth: '1990-02-03',
+      gender: '男',
+      token: 't',
+    });
     expect(draft.hasChanges).toBe(false);
   });
 
@@ -66,7 +80,7 @@ describe('saveInfo', () => {
     expect(api.requests.map((r) => r.path)).toEqual(paths);
   });
 
-  it('stops at a refused upload with the server\'s reason and everything still pending; a 401 also ends the session', async () => {
+  it("stops at a refused upload with the server's reason and everything still pending; a 401 also ends the session", async () => {
     const states: number[] = [];
     const stop = EventLogin.instance.listen((s) => states.push(s));
     const cases = [

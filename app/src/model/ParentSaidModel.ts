@@ -1,5 +1,13 @@
 import { Common } from '../common/Common';
-import { maybeText, optionalInt, optionalText, readList, requiredInt, requiredText, type JsonObject } from '../network/reader';
+import {
+  maybeText,
+  optionalInt,
+  optionalText,
+  readList,
+  requiredInt,
+  requiredText,
+  type JsonObject,
+} from '../network/reader';
 
 export interface ParentSaidFields {
   /** Audio path, relative to the static base address. */

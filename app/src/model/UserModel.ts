@@ -50,7 +50,8 @@ export class UserModel {
   get birthDate(): Date | undefined {
     if (this.birth === undefined) return undefined;
     // ISO 8601 date or date-time only; Date.parse would also accept looser forms.
-    if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(this.birth)) return undefined;
+    if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(this.birth))
+      return undefined;
     const date = new Date(this.birth.length === 10 ? `${this.birth}T00:00:00` : this.birth.replace(' ', 'T'));
     return Number.isNaN(date.getTime()) ? undefined : date;
   }

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactElement } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { platform } from '../common/platform';
-import { LumoNavigator, NavigatorHost, TRANSITION_MS, useCloseGuard, useRouteAware, type RouteFactory } from './LumoNavigator';
+import {
+  LumoNavigator,
+  NavigatorHost,
+  TRANSITION_MS,
+  useCloseGuard,
+  useRouteAware,
+  type RouteFactory,
+} from './LumoNavigator';
 
 /** The app plugin's listeners by event name, as the navigator registers them, and how often the app was sent away. */
 const nativeApp = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), minimized: 0 }));
@@ -11,7 +18,9 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (event: string, listener: () => void) => {
       nativeApp.listeners.set(event, listener);
-      return Promise.resolve({ remove: () => nativeApp.listeners.get(event) === listener && nativeApp.listeners.delete(event) });
+      return Promise.resolve({
+        remove: () => nativeApp.listeners.get(event) === listener && nativeApp.listeners.delete(event),
+      });
     },
     minimizeApp: () => {
       nativeApp.minimized += 1;
@@ -153,17 +162,20 @@ describe('the close guard', () => {
     await frame();
   }
 
-  it.each(waysBack)('is asked before $way closes the screen, which stays when it says no', async ({ android, press }) => {
-    await openGuarded(android);
-    await act(async () => press());
-    expect(guard.asked).toBe(1);
-    expect(LumoNavigator.routeNames).toEqual(['/', 'guarded']);
+  it.each(waysBack)(
+    'is asked before $way closes the screen, which stays when it says no',
+    async ({ android, press }) => {
+      await openGuarded(android);
+      await act(async () => press());
+      expect(guard.asked).toBe(1);
+      expect(LumoNavigator.routeNames).toEqual(['/', 'guarded']);
 
-    guard.answer = true;
-    await act(async () => press());
-    expect(guard.asked).toBe(2);
-    expect(LumoNavigator.routeNames).toEqual(['/']);
-  });
+      guard.answer = true;
+      await act(async () => press());
+      expect(guard.asked).toBe(2);
+      expect(LumoNavigator.routeNames).toEqual(['/']);
+    },
+  );
 
   it('asks once while its answer is pending, and is not asked when the screen closes itself', async () => {
     await openGuarded();
@@ -194,28 +206,31 @@ describe('three screens on the stack', () => {
     vi.restoreAllMocks();
   });
 
-  it.each(waysBack)('$way closes only the top one, asks only its own guard, and leaves the last in place', async ({ way, android = false, press }) => {
-    vi.spyOn(platform, 'isAndroid').mockReturnValue(android);
-    render(<NavigatorHost factory={factory} initialRoute="/" />);
-    act(() => void LumoNavigator.push('guarded'));
-    await frame();
-    act(() => void LumoNavigator.push('b'));
-    await frame();
+  it.each(waysBack)(
+    '$way closes only the top one, asks only its own guard, and leaves the last in place',
+    async ({ way, android = false, press }) => {
+      vi.spyOn(platform, 'isAndroid').mockReturnValue(android);
+      render(<NavigatorHost factory={factory} initialRoute="/" />);
+      act(() => void LumoNavigator.push('guarded'));
+      await frame();
+      act(() => void LumoNavigator.push('b'));
+      await frame();
 
-    // The guarded screen below says no, but it is not the one closing.
-    await act(async () => press());
-    expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/', 'guarded'], 0]);
-    await act(async () => press());
-    expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/', 'guarded'], 1]);
-    guard.answer = true;
-    await act(async () => press());
-    expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/'], 2]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 50)));
-    expect(screen.getByRole('button', { name: 'root:0' })).toBeTruthy();
+      // The guarded screen below says no, but it is not the one closing.
+      await act(async () => press());
+      expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/', 'guarded'], 0]);
+      await act(async () => press());
+      expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/', 'guarded'], 1]);
+      guard.answer = true;
+      await act(async () => press());
+      expect([LumoNavigator.routeNames, guard.asked]).toEqual([['/'], 2]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 50)));
+      expect(screen.getByRole('button', { name: 'root:0' })).toBeTruthy();
 
-    // The last screen has no back arrow; every other way back keeps it, and Android's sends the app away.
-    if (way !== 'the back button') await act(async () => press());
-    expect(LumoNavigator.routeNames).toEqual(['/']);
-    expect(nativeApp.minimized).toBe(android && way !== 'the back button' ? 1 : 0);
-  });
+      // The last screen has no back arrow; every other way back keeps it, and Android's sends the app away.
+      if (way !== 'the back button') await act(async () => press());
+      expect(LumoNavigator.routeNames).toEqual(['/']);
+      expect(nativeApp.minimized).toBe(android && way !== 'the back button' ? 1 : 0);
+    },
+  );
 });

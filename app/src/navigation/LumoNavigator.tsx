@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { App } from '@capacitor/app';
 import { platform } from '../common/platform';
 import './LumoNavigator.css';
@@ -162,7 +171,16 @@ class NavigatorController {
     let resolve: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((r) => (resolve = r));
     const closing = new AbortController();
-    return { key: this.nextKey++, name: route.name, arguments: args, element: route.build(), phase, result, resolve, closing };
+    return {
+      key: this.nextKey++,
+      name: route.name,
+      arguments: args,
+      element: route.build(),
+      phase,
+      result,
+      resolve,
+      closing,
+    };
   }
 
   /** Opens the named screen; answers the result it hands back when popped (undefined if none). */
@@ -325,7 +343,9 @@ function useEdgeSwipe(host: React.RefObject<HTMLDivElement | null>): void {
     let pages: { top: HTMLElement; below: HTMLElement | null } | undefined;
     let dragging = false;
 
-    const shown = (): HTMLElement[] => [...el.querySelectorAll<HTMLElement>(':scope > .lumo-page:not(.lumo-page--leaving)')];
+    const shown = (): HTMLElement[] => [
+      ...el.querySelectorAll<HTMLElement>(':scope > .lumo-page:not(.lumo-page--leaving)'),
+    ];
     const onDown = (e: PointerEvent): void => {
       const rect = el.getBoundingClientRect();
       if (e.clientX - rect.left > EDGE_PX || !LumoNavigator.canPop) return;
@@ -464,7 +484,13 @@ function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
   useScreenFocus(frame, isTop);
   return (
-    <div ref={frame} className={`lumo-page ion-page lumo-page--${phase}`} aria-hidden={!isTop} inert={!isTop} data-route={name}>
+    <div
+      ref={frame}
+      className={`lumo-page ion-page lumo-page--${phase}`}
+      aria-hidden={!isTop}
+      inert={!isTop}
+      data-route={name}
+    >
       <PageContext.Provider value={info}>{element}</PageContext.Provider>
     </div>
   );

@@ -128,12 +128,25 @@ describe('requests', () => {
   it.each([
     { platformName: 'Android', ios: false, login: undefined, expected: { Authorization: '' } },
     { platformName: 'Android', ios: false, login: 'tok-a', expected: { Authorization: 'tok-a' } },
-    { platformName: 'iOS', ios: true, login: undefined, expected: { Authorization: '', uuid: 'dev-1', deviceType: 'iOS' } },
-    { platformName: 'iOS', ios: true, login: 'tok-i', expected: { Authorization: 'tok-i', uuid: 'dev-1', deviceType: 'iOS' } },
-  ])('headers on $platformName with token $login, and the phone\'s time zone', async ({ ios, login, expected }) => {
+    {
+      platformName: 'iOS',
+      ios: true,
+      login: undefined,
+      expected: { Authorization: '', uuid: 'dev-1', deviceType: 'iOS' },
+    },
+    {
+      platformName: 'iOS',
+      ios: true,
+      login: 'tok-i',
+      expected: { Authorization: 'tok-i', uuid: 'dev-1', deviceType: 'iOS' },
+    },
+  ])("headers on $platformName with token $login, and the phone's time zone", async ({ ios, login, expected }) => {
     vi.spyOn(platform, 'isIOS').mockReturnValue(ios);
     const options = Intl.DateTimeFormat().resolvedOptions();
-    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({ ...options, timeZone: 'America/New_York' });
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
+      ...options,
+      timeZone: 'America/New_York',
+    });
     HttpSetting.uuid = 'dev-1';
     if (login) Common.loginUser = user({ token: login });
     answer({ code: 200 });
@@ -143,7 +156,9 @@ describe('requests', () => {
 
   it('direct requests hand back the raw answer and pass failures on', async () => {
     answer({ code: 401, msg: 'x' });
-    await expect(Http.directGet('/api/y', { queryParameters: { id: 3 } })).resolves.toMatchObject({ data: { code: 401 } });
+    await expect(Http.directGet('/api/y', { queryParameters: { id: 3 } })).resolves.toMatchObject({
+      data: { code: 401 },
+    });
     expect(String(fetchMock.mock.calls[0]?.[0])).toMatch(/\/api\/y\?id=3$/);
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(Http.directPost('/api/y')).rejects.toThrow();
@@ -216,7 +231,9 @@ describe('an upload whose progress is followed', () => {
   class FakeXhr {
     status = 0;
     responseText = '';
-    readonly upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+    readonly upload: {
+      onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+    } = { onprogress: null };
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     private readonly headers: Record<string, string> = {};
@@ -248,7 +265,9 @@ describe('an upload whose progress is followed', () => {
   it('reports the share sent, reads the envelope, and is sent once more under its key when the connection broke', async () => {
     answers.push('broken', { status: 200, body: { code: 200, data: '/upload/a.jpg', msg: '上传成功' } });
     const progress: number[] = [];
-    const result = await Http.upLoadFile('a.jpg', new Blob(['x'], { type: 'image/jpeg' }), { progress: (sent) => progress.push(sent) });
+    const result = await Http.upLoadFile('a.jpg', new Blob(['x'], { type: 'image/jpeg' }), {
+      progress: (sent) => progress.push(sent),
+    });
     expect(result).toEqual({ code: 200, data: '/upload/a.jpg', msg: '上传成功' });
     expect(progress).toEqual([0.25, 1, 0.25, 1]);
     expect(sends).toHaveLength(2);

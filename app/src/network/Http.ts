@@ -127,7 +127,8 @@ function withQuery(url: string, query: QueryParams | undefined): string {
 
 function describe(error: unknown): string {
   if (error instanceof HttpFailure) return error.message;
-  if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) return '网络请求超时';
+  if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+    return '网络请求超时';
   return NO_CONNECTION;
 }
 
@@ -141,7 +142,13 @@ interface SendInit {
  * fetch() for a form whose sending is reported as it goes, which fetch cannot do: the same
  * failures (a TypeError for no connection, the signal's reason once it aborts) and a Response.
  */
-function sendReportingProgress(method: string, url: string, init: SendInit, signal: AbortSignal, progress: (sent: number) => void): Promise<Response> {
+function sendReportingProgress(
+  method: string,
+  url: string,
+  init: SendInit,
+  signal: AbortSignal,
+  progress: (sent: number) => void,
+): Promise<Response> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const callOff = (): void => {
@@ -169,7 +176,12 @@ function sendReportingProgress(method: string, url: string, init: SendInit, sign
 }
 
 /** Fetches and decodes one answer; the caller's signal and the time-out both end it. */
-async function transfer(method: string, url: string, init: SendInit, signal: AbortSignal | undefined): Promise<HttpResponse> {
+async function transfer(
+  method: string,
+  url: string,
+  init: SendInit,
+  signal: AbortSignal | undefined,
+): Promise<HttpResponse> {
   const transport = new AbortController();
   const callOff = (): void => transport.abort();
   signal?.addEventListener('abort', callOff, { once: true });
@@ -330,7 +342,10 @@ export class Http {
     return httpInstance().request('GET', path, { ...http, query: queryParameters });
   }
 
-  static directPost(path: string, options: { queryParameters?: Record<string, unknown> } & HttpOptions = {}): Promise<HttpResponse> {
+  static directPost(
+    path: string,
+    options: { queryParameters?: Record<string, unknown> } & HttpOptions = {},
+  ): Promise<HttpResponse> {
     const { queryParameters, ...http } = options;
     let body: string;
     try {
@@ -342,7 +357,11 @@ export class Http {
   }
 
   /** Sends the file as the multipart field "file" under the last segment of its path; `progress` hears how much is sent. */
-  static async upLoadFile(filePath: string, contents?: Blob, options: HttpOptions & { progress?: (sent: number) => void } = {}): Promise<FileResponse> {
+  static async upLoadFile(
+    filePath: string,
+    contents?: Blob,
+    options: HttpOptions & { progress?: (sent: number) => void } = {},
+  ): Promise<FileResponse> {
     const name = filePath.slice(filePath.lastIndexOf('/') + 1);
     const blob = contents ?? (await (await fetch(filePath)).blob());
     const form = new FormData();

@@ -55,7 +55,10 @@ describe('a request of a closed screen', () => {
       }, [probe]);
       return <p>screen</p>;
     }
-    const factory: RouteFactory = ({ name }) => ({ name, build: () => (name === 'screen' ? <Screen /> : <p>below</p>) });
+    const factory: RouteFactory = ({ name }) => ({
+      name,
+      build: () => (name === 'screen' ? <Screen /> : <p>below</p>),
+    });
     render(<NavigatorHost factory={factory} initialRoute="/" />);
     act(() => void LumoNavigator.push('screen'));
     await settle();
@@ -93,7 +96,10 @@ describe('several requests of one kind', () => {
   it('hand only the newest search to the screen when the answers arrive in reverse order', async () => {
     const first = held();
     const second = held();
-    const server = fakeServer({ [SEARCH_PATH]: (request) => (request.query['courseTitle'] === '绘本' ? first.route(request) : second.route(request)) });
+    const server = fakeServer({
+      [SEARCH_PATH]: (request) =>
+        request.query['courseTitle'] === '绘本' ? first.route(request) : second.route(request),
+    });
     const shown = vi.fn();
     const controller = new SearchPageController(({ courseList }) => shown(courseList.map((c) => c.id)));
     controller.requestData('绘本');
@@ -151,7 +157,7 @@ describe('an answer that cannot be read', () => {
 });
 
 describe('a read sent ahead by the tap that opens its screen', () => {
-  it('is taken by the screen\'s own request of the same path and query, in any order of the query, once', async () => {
+  it("is taken by the screen's own request of the same path and query, in any order of the query, once", async () => {
     const answer = held();
     const server = fakeServer({ '/api/course/info': answer.route });
     readAhead('/api/course/info', { courseId: 7, extra: 'a' });
@@ -227,8 +233,10 @@ describe('a long list asked for with its first rows first', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('reports the whole list\'s failure', async () => {
-    fakeServer({ '/api/list': (r) => (r.query['pageSize'] === '2' ? page(2) : { envelope: { code: 500, msg: '坏了' } }) });
+  it("reports the whole list's failure", async () => {
+    fakeServer({
+      '/api/list': (r) => (r.query['pageSize'] === '2' ? page(2) : { envelope: { code: 500, msg: '坏了' } }),
+    });
     const firstPage = vi.fn();
     const error = vi.fn();
     new Probe().readList('/api/list', { firstPage, success: vi.fn(), error });

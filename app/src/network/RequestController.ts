@@ -44,7 +44,12 @@ export abstract class RequestController {
   }
 
   /** The signal and the settle hook of one new request; `part` sets a request of the kind apart. */
-  private open(method: Method, path: string, latestWins: boolean, part = ''): Required<Pick<HttpOptions, 'signal' | 'settled'>> {
+  private open(
+    method: Method,
+    path: string,
+    latestWins: boolean,
+    part = '',
+  ): Required<Pick<HttpOptions, 'signal' | 'settled'>> {
     const request = new AbortController();
     const kind = `${method} ${path}${part}`;
     if (latestWins) {
@@ -83,11 +88,22 @@ export abstract class RequestController {
   }
 
   /** A read; one sent ahead for exactly this path and query (see readAhead) is taken instead. */
-  protected get(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions = {}): Promise<void> {
+  protected get(
+    path: string,
+    params: QueryParams | undefined,
+    handlers: RequestHandlers,
+    options: RequestOptions = {},
+  ): Promise<void> {
     return this.sendGet(path, params, handlers, options);
   }
 
-  private sendGet(path: string, params: QueryParams | undefined, handlers: RequestHandlers, options: RequestOptions, part = ''): Promise<void> {
+  private sendGet(
+    path: string,
+    params: QueryParams | undefined,
+    handlers: RequestHandlers,
+    options: RequestOptions,
+    part = '',
+  ): Promise<void> {
     const http = this.send('GET', path, handlers, options, part);
     const early = takeReadAhead(path, params);
     return early ? http.take(early) : http.get(path, params);
@@ -141,12 +157,21 @@ export abstract class RequestController {
   }
 
   /** Hands an answer requested ahead of the screen to the handlers, through the same envelope, busy and abort rules. */
-  protected take(path: string, answer: Promise<HttpResponse>, handlers: RequestHandlers, options: RequestOptions = {}): void {
+  protected take(
+    path: string,
+    answer: Promise<HttpResponse>,
+    handlers: RequestHandlers,
+    options: RequestOptions = {},
+  ): void {
     void this.send('GET', path, handlers, options).take(answer);
   }
 
   /** A direct request tied to the same screen: the raw answer, or a rejection (RequestAborted when called off). */
-  protected directGet(path: string, params?: QueryParams, { busy = false, latestWins = true }: RequestOptions = {}): Promise<HttpResponse> {
+  protected directGet(
+    path: string,
+    params?: QueryParams,
+    { busy = false, latestWins = true }: RequestOptions = {},
+  ): Promise<HttpResponse> {
     return Http.directGet(path, { queryParameters: params, busy, ...this.open('GET', path, latestWins) });
   }
 

@@ -2,7 +2,8 @@
 // long list (the envelope's data.list) in slices, so the page takes it in many short tasks.
 import { LIST_SLICE, type JsonReply } from './offThreadJson';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The envelope without its long list, and the list; undefined when it has none. */
 function split(value: unknown): { head: unknown; list: unknown[] } | undefined {
@@ -29,6 +30,7 @@ addEventListener('message', (event: MessageEvent<{ id: number; body: ArrayBuffer
   }
   const { head, list } = parts;
   send({ id, kind: 'head', value: head });
-  for (let at = 0; at < list.length; at += LIST_SLICE) send({ id, kind: 'rows', rows: list.slice(at, at + LIST_SLICE) });
+  for (let at = 0; at < list.length; at += LIST_SLICE)
+    send({ id, kind: 'rows', rows: list.slice(at, at + LIST_SLICE) });
   send({ id, kind: 'end' });
 });

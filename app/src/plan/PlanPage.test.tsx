@@ -99,7 +99,13 @@ describe('PlanPage', () => {
 
   it.each([
     ['an error answer', { envelope: { code: 500, msg: '坏了' } }],
-    ['a malformed course', ok({ ...indexAnswer(), categoryCourseList: [{ categoryId: 3, categoryName: '亲子', courseInfoList: [course(1, { id: '1' })] }] })],
+    [
+      'a malformed course',
+      ok({
+        ...indexAnswer(),
+        categoryCourseList: [{ categoryId: 3, categoryName: '亲子', courseInfoList: [course(1, { id: '1' })] }],
+      }),
+    ],
   ])('shows nothing of %s and leaves no busy indicator', async (_, answer) => {
     await openPlan(answer);
     expect(screen.queryByRole('heading', { name: '亲子' })).toBeNull();

@@ -81,7 +81,12 @@ export const PlanPage = memo(function PlanPage() {
 
   const subRelations = (category: CategoryEntry, key: number) => (
     <section key={key} className="lumo-plan__section">
-      <TitleSection name={category.name} more="更多" id={category.id} onMore={(id) => titleMoreTap(id, category.name)} />
+      <TitleSection
+        name={category.name}
+        more="更多"
+        id={category.id}
+        onMore={(id) => titleMoreTap(id, category.name)}
+      />
       <div className="lumo-plan__gap" />
       <ParentChildRelationshipList list={category.courseList} scroll="page" onTap={openCourse} />
     </section>
@@ -89,7 +94,11 @@ export const PlanPage = memo(function PlanPage() {
 
   return (
     <>
-      <LumoAppBar title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />} titleAlign="start" backColor={false} />
+      <LumoAppBar
+        title={<LumoNavigation navigationCallback={navPress} searchCallback={searchWord} />}
+        titleAlign="start"
+        backColor={false}
+      />
       <div className="lumo-plan__body">
         <div className="lumo-plan__banner">
           <BannerLoop banners={_bannerList} onTap={loopClick} />

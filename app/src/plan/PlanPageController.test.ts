@@ -2,16 +2,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { LumoLoading } from '../custom_view/LumoLoading';
 import { MalformedAnswer } from '../network/reader';
 import { BannerModel, bannerTarget } from './model/BannerModel';
-import { earlyFrontPage, INDEX_PATH, PlanPageController, planPageRecord, type PlanPageRecord } from './PlanPageController';
+import {
+  earlyFrontPage,
+  INDEX_PATH,
+  PlanPageController,
+  planPageRecord,
+  type PlanPageRecord,
+} from './PlanPageController';
 import { fakeServer, ok } from '../test/fakeServer';
 import { course, indexAnswer } from '../test/fixtures';
 
 describe('planPageRecord', () => {
   it('builds the four lists of the page', () => {
     const record = planPageRecord(indexAnswer());
-    expect(record.banner).toEqual([new BannerModel('/b/1.jpg', '12', 'courseInfo'), new BannerModel('/b/2.jpg', '', 'web')]);
+    expect(record.banner).toEqual([
+      new BannerModel('/b/1.jpg', '12', 'courseInfo'),
+      new BannerModel('/b/2.jpg', '', 'web'),
+    ]);
     expect(record.icons).toEqual([{ id: 3, name: '亲子', sortNum: 1, img: '/i/3.png', extra: 'kept' }]);
-    expect(record.voiceList.map((v) => [v.id, v.title, v.duration, v.audioPath])).toEqual([[5, '陪伴', undefined, undefined]]);
+    expect(record.voiceList.map((v) => [v.id, v.title, v.duration, v.audioPath])).toEqual([
+      [5, '陪伴', undefined, undefined],
+    ]);
     expect(record.categoryList.map((c) => [c.id, c.name, c.courseList.map((m) => m.viewNum)])).toEqual([
       [3, '亲子', [101, 0]],
       [4, '空', []],
@@ -19,11 +30,30 @@ describe('planPageRecord', () => {
   });
 
   const broken: [string, (a: Record<string, unknown>) => void][] = [
-    ['a banner with a string id', (a) => ((a.topAdList as Record<string, unknown>[])[0] = { id: '1', title: 't', imgPath: '', jumpPath: '', jumpType: '' })],
-    ['a banner without jumpType', (a) => ((a.topAdList as Record<string, unknown>[])[1] = { id: 2, title: 't', imgPath: '', jumpPath: '' })],
+    [
+      'a banner with a string id',
+      (a) =>
+        ((a.topAdList as Record<string, unknown>[])[0] = {
+          id: '1',
+          title: 't',
+          imgPath: '',
+          jumpPath: '',
+          jumpType: '',
+        }),
+    ],
+    [
+      'a banner without jumpType',
+      (a) => ((a.topAdList as Record<string, unknown>[])[1] = { id: 2, title: 't', imgPath: '', jumpPath: '' }),
+    ],
     ['an icon without sortNum', (a) => (a.courseCategories = [{ id: 3, name: 'x', img: '' }])],
     ['a clip without duration', (a) => (a.voiceList = [{ id: 5, title: 'x', audioPath: null }])],
-    ['a course without teacher', (a) => (a.categoryCourseList = [{ categoryId: 3, categoryName: 'x', courseInfoList: [course(1, { teacher: undefined })] }])],
+    [
+      'a course without teacher',
+      (a) =>
+        (a.categoryCourseList = [
+          { categoryId: 3, categoryName: 'x', courseInfoList: [course(1, { teacher: undefined })] },
+        ]),
+    ],
     ['a missing array', (a) => delete a.voiceList],
   ];
   it.each(broken)('rejects the whole answer for %s', (_, spoil) => {

@@ -28,7 +28,13 @@ export interface PlanPageRecord {
 }
 
 function readIcon(map: JsonObject): IconEntry {
-  return { ...map, id: requiredInt(map, 'id'), name: requiredText(map, 'name'), sortNum: requiredInt(map, 'sortNum'), img: requiredText(map, 'img') };
+  return {
+    ...map,
+    id: requiredInt(map, 'id'),
+    name: requiredText(map, 'name'),
+    sortNum: requiredInt(map, 'sortNum'),
+    img: requiredText(map, 'img'),
+  };
 }
 
 function readCategory(map: JsonObject): CategoryEntry {

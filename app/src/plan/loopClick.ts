@@ -8,6 +8,5 @@ export function loopClick(banner: BannerModel): void {
   if (target?.route === 'course_detail') {
     readCourseAhead(target.courseId);
     void pushNamed('course_detail', { courseId: target.courseId });
-  }
-  else if (target?.route === 'webview') void pushNamed('webview', { url: target.url });
+  } else if (target?.route === 'webview') void pushNamed('webview', { url: target.url });
 }

@@ -84,7 +84,8 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
           },
         );
 
-  const inputBarCallback = (action: number, text: string): Promise<void> | undefined => (action === 1 ? reply(text) : zan());
+  const inputBarCallback = (action: number, text: string): Promise<void> | undefined =>
+    action === 1 ? reply(text) : zan();
 
   const header = model && (
     <div className="lumo-comment-detail__comment">
@@ -93,7 +94,12 @@ export function QuestionCommentDetailPage({ arguments: args }: ScreenProps<'Ques
   );
 
   const body = (
-    <div className={`lumo-comment-detail__body ${REFRESH_SCROLL_HOST}`} tabIndex={0} role="region" aria-label="评论与回复">
+    <div
+      className={`lumo-comment-detail__body ${REFRESH_SCROLL_HOST}`}
+      tabIndex={0}
+      role="region"
+      aria-label="评论与回复"
+    >
       {header}
       {!replys && load.failure !== undefined && <LumoLoadFailed reason={load.failure} onRetry={load.retry} />}
       {replys && (

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { LumoLoading } from '../custom_view/LumoLoading';
-import { appBarOpacity, CourseDetailAppBarWidget, type CourseDetailAppBarHandle } from '../course/view/CourseDetailAppBarWidget';
+import {
+  appBarOpacity,
+  CourseDetailAppBarWidget,
+  type CourseDetailAppBarHandle,
+} from '../course/view/CourseDetailAppBarWidget';
 import { LumoLoadFailed } from '../custom_view/LumoLoadFailed';
 import { LumoRefresher, REFRESH_SCROLL_HOST } from '../custom_view/LumoRefresher';
 import { LumoWindowList } from '../custom_view/LumoWindowList';
@@ -104,7 +108,10 @@ export function QuestionDetailPage({ arguments: args }: ScreenProps<'questionDet
           <div className="lumo-topic__end" />
         </div>
       </LumoRefresher>
-      <CourseDetailAppBarWidget ref={appBar} content={<span className="lumo-topic__bar-title">{`  #${model?.title ?? ''}`}</span>} />
+      <CourseDetailAppBarWidget
+        ref={appBar}
+        content={<span className="lumo-topic__bar-title">{`  #${model?.title ?? ''}`}</span>}
+      />
       <LumoInputBar ref={inputBar} callback={inputBarCallback} showFavorite={false} isFavorite={false} showPictures />
     </div>
   );

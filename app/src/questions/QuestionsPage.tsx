@@ -43,7 +43,11 @@ export const QuestionsPage = memo(function QuestionsPage() {
         gapUnits={1}
         itemKey={(model) => model.id}
         renderRow={(model) => (
-          <button type="button" className="lumo-tap-row lumo-questions__row" onClick={() => void pushNamed('questionDetail', { model })}>
+          <button
+            type="button"
+            className="lumo-tap-row lumo-questions__row"
+            onClick={() => void pushNamed('questionDetail', { model })}
+          >
             <QuestionItemView model={model} />
           </button>
         )}

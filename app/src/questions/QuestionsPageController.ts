@@ -30,6 +30,11 @@ export class QuestionsPageController extends RequestController {
 
   /** `busy` false: a refresh behind topics already shown. */
   requestData(busy = true): void {
-    this.get(TOPIC_PAGE_PATH, { pageNum: 1, pageSize: TOPIC_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError }, { busy });
+    this.get(
+      TOPIC_PAGE_PATH,
+      { pageNum: 1, pageSize: TOPIC_PAGE_SIZE },
+      { success: this._requestSuccess, error: this._requestError },
+      { busy },
+    );
   }
 }

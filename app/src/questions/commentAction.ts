@@ -16,11 +16,15 @@ export async function commentAction(send: () => Promise<HttpResponse>, onSuccess
   try {
     envelope = (await send()).data;
   } catch (error) {
-    if (!(error instanceof RequestAborted)) LumoLoading.showInfo(error instanceof Error ? error.message : DEFAULT_MESSAGE);
+    if (!(error instanceof RequestAborted))
+      LumoLoading.showInfo(error instanceof Error ? error.message : DEFAULT_MESSAGE);
     return;
   }
   const code = isJsonObject(envelope) ? envelope['code'] : undefined;
-  const msg = isJsonObject(envelope) && typeof envelope['msg'] === 'string' && envelope['msg'] !== '' ? envelope['msg'] : DEFAULT_MESSAGE;
+  const msg =
+    isJsonObject(envelope) && typeof envelope['msg'] === 'string' && envelope['msg'] !== ''
+      ? envelope['msg']
+      : DEFAULT_MESSAGE;
   if (code === 200) {
     onSuccess();
     return;

@@ -8,7 +8,12 @@ import { SCIENCE_PATH } from './SciencePageController';
 
 afterEach(() => vi.restoreAllMocks());
 
-async function openScience(courseTagList: unknown[] = [{ id: 7, title: '3-6岁', sortNum: 1 }, { id: 8, title: '7-12岁', sortNum: null }]) {
+async function openScience(
+  courseTagList: unknown[] = [
+    { id: 7, title: '3-6岁', sortNum: 1 },
+    { id: 8, title: '7-12岁', sortNum: null },
+  ],
+) {
   const server = fakeServer({
     [SCIENCE_PATH]: () =>
       ok({
@@ -42,7 +47,11 @@ describe('SciencePage filters', () => {
     fireEvent.click(screen.getByRole('button', { name: '天文' }));
     await act(settle);
     expect(sent()).toEqual(['1/-', '1/7', '2/7', '2/-', '2/-']);
-    expect([age('全部'), age('3-6岁'), age('7-12岁')].map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    expect([age('全部'), age('3-6岁'), age('7-12岁')].map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
     expect(screen.getByText('课程3')).toBeTruthy();
   });
 

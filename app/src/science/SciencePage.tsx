@@ -32,7 +32,10 @@ export function SciencePage() {
           setCourses(value);
           return;
         }
-        const next = { categories: [...filters.current.categories, ...value.category], ages: [...filters.current.ages, ...value.age] };
+        const next = {
+          categories: [...filters.current.categories, ...value.category],
+          ages: [...filters.current.ages, ...value.age],
+        };
         filters.current = next;
         chosenCategory.current = next.categories[0];
         chosenAge.current = next.ages[0] ?? ALL_AGES;
@@ -85,7 +88,11 @@ export function SciencePage() {
             ))}
           </div>
         )}
-        {courses.length === 0 ? <LumoSpacer size={2} /> : <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />}
+        {courses.length === 0 ? (
+          <LumoSpacer size={2} />
+        ) : (
+          <ParentChildRelationshipList list={courses} scroll="self" inset onTap={openCourse} />
+        )}
       </div>
     </>
   );

@@ -1,4 +1,10 @@
-import { COURSE_PAGE_PATH, ModeRequestController, coursePageList, coursePageQuery, type AttainmentMode } from '../course/AttainmentPageController';
+import {
+  COURSE_PAGE_PATH,
+  ModeRequestController,
+  coursePageList,
+  coursePageQuery,
+  type AttainmentMode,
+} from '../course/AttainmentPageController';
 import { CourseCategoryModel } from '../course/model/CourseCategoryModel';
 import type { ParentChildRelationshipModel } from '../course/model/ParentChildRelationshipModel';
 import type { QueryParams } from '../network/Http';
@@ -12,7 +18,9 @@ export interface ScienceFilters {
   age: AgeModel[];
 }
 
-export type ScienceCallback = (...answer: [mode: 0, value: ScienceFilters] | [mode: 1, value: ParentChildRelationshipModel[]]) => void;
+export type ScienceCallback = (
+  ...answer: [mode: 0, value: ScienceFilters] | [mode: 1, value: ParentChildRelationshipModel[]]
+) => void;
 
 /** The course query; "全部" (id 0) sends no `tagId` at all. */
 export function scienceCourseQuery(categoryId: number, tagId: number): QueryParams {
@@ -33,7 +41,10 @@ export class SciencePageController extends ModeRequestController {
         return;
       }
       const map = asObject(data, 'data');
-      callback(0, { category: CourseCategoryModel.listFromJson(map['courseCategoryList']), age: ageListFromJson(map['courseTagList']) });
+      callback(0, {
+        category: CourseCategoryModel.listFromJson(map['courseCategoryList']),
+        age: ageListFromJson(map['courseTagList']),
+      });
     };
   }
 

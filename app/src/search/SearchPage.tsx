@@ -12,14 +12,18 @@ import './SearchPage.css';
 export function SearchPage({ arguments: args }: ScreenProps<'SearchPage'>) {
   const [keyWords] = useState(() => args?.keyWords ?? '');
   const [list, setList] = useState<ParentChildRelationshipModel[]>([]);
-  const controller = useController(() => new SearchPageController(({ courseList }) => setList((old) => [...old, ...courseList])));
+  const controller = useController(
+    () => new SearchPageController(({ courseList }) => setList((old) => [...old, ...courseList])),
+  );
 
   useEffect(() => controller.requestData(keyWords), [controller, keyWords]);
 
   return (
     <>
       <LumoAppBar title="搜索" backColor="#333333" />
-      <div className="lumo-search">{list.length > 0 && <ParentChildRelationshipList list={list} scroll="self" inset onTap={openCourse} />}</div>
+      <div className="lumo-search">
+        {list.length > 0 && <ParentChildRelationshipList list={list} scroll="self" inset onTap={openCourse} />}
+      </div>
     </>
   );
 }

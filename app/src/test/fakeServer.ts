@@ -24,9 +24,17 @@ function stubFetch(respond: (request: SentRequest) => Promise<Response>): SentRe
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, 'http://localhost');
+      const url = new URL(
+        typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+        'http://localhost',
+      );
       const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-      const request: SentRequest = { method: init?.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), body };
+      const request: SentRequest = {
+        method: init?.method ?? 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body,
+      };
       requests.push(request);
       // Like fetch, a called-off request rejects at once, whenever its answer would come.
       const signal = init?.signal;
@@ -34,7 +42,9 @@ function stubFetch(respond: (request: SentRequest) => Promise<Response>): SentRe
       if (signal.aborted) throw new DOMException('aborted', 'AbortError');
       return Promise.race([
         respond(request),
-        new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true })),
+        new Promise<never>((_, reject) =>
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }),
+        ),
       ]);
     }),
   );

@@ -1,7 +1,15 @@
 /** Answers as the server sends them, for component and controller tests. */
 
 export function course(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, title: `课程${id}`, img: `/img/c${id}.jpg`, teacher: `老师${id}`, totalNum: 10 + id, viewNum: 100 + id, ...extra };
+  return {
+    id,
+    title: `课程${id}`,
+    img: `/img/c${id}.jpg`,
+    teacher: `老师${id}`,
+    totalNum: 10 + id,
+    viewNum: 100 + id,
+    ...extra,
+  };
 }
 
 /** A front-page answer: two banners, one icon, one clip, a category with courses and an empty one. */

@@ -21,7 +21,11 @@ export function startLoggedOut(): void {
  * Renders a screen with the loading overlay (so toasts can be read) against a fake server;
  * `home` catches the "start over at home" that ends a login or a reset.
  */
-export function renderScreen(screen: ReactElement, find: (name: string) => HTMLInputElement, answer?: (request: SentRequest) => unknown) {
+export function renderScreen(
+  screen: ReactElement,
+  find: (name: string) => HTMLInputElement,
+  answer?: (request: SentRequest) => unknown,
+) {
   const api = fakeApi(answer);
   const home = vi.spyOn(LumoNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
   render(

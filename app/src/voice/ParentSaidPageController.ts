@@ -24,6 +24,11 @@ export class ParentSaidPageController extends RequestController {
 
   /** `busy` false: a refresh behind clips already shown. */
   requestData(busy = true): void {
-    this.get(VOICE_PAGE_PATH, { pageNum: 1, pageSize: VOICE_PAGE_SIZE }, { success: this._requestSuccess, error: this._requestError }, { busy });
+    this.get(
+      VOICE_PAGE_PATH,
+      { pageNum: 1, pageSize: VOICE_PAGE_SIZE },
+      { success: this._requestSuccess, error: this._requestError },
+      { busy },
+    );
   }
 }

@@ -6,11 +6,22 @@ import { fakeServer, ok, settle, type Answer } from '../test/fakeServer';
 import { VOICE_INFO_PATH } from './ParentSaidDetailPageController';
 import { ParentSayDetailPage } from './ParentSayDetailPage';
 
-const clip = { id: 7, title: '陪伴的力量', audioPath: '/v/7.mp3', duration: 65, listenNum: 3, coverImg: '/v/7.jpg', content: '<p>简介</p>' };
+const clip = {
+  id: 7,
+  title: '陪伴的力量',
+  audioPath: '/v/7.mp3',
+  duration: 65,
+  listenNum: 3,
+  coverImg: '/v/7.jpg',
+  content: '<p>简介</p>',
+};
 
 async function open(info: () => Answer, loggedIn = false) {
   vi.spyOn(Common, 'isLogin').mockResolvedValue(loggedIn);
-  const server = fakeServer({ [VOICE_INFO_PATH]: info, '/api/course/experience/page': () => ok({ total: 0, list: [] }) });
+  const server = fakeServer({
+    [VOICE_INFO_PATH]: info,
+    '/api/course/experience/page': () => ok({ total: 0, list: [] }),
+  });
   render(<ParentSayDetailPage arguments={{ model: new ParentSaidModel(7, '陪伴的力量') }} />);
   await act(settle);
   return server;

@@ -94,9 +94,21 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
 
   const customNavBar = (
     <div className="lumo-say-detail__nav">
-      <button type="button" className="lumo-icon-button lumo-say-detail__nav-button" aria-label="返回" onClick={() => LumoNavigator.pop()}>
+      <button
+        type="button"
+        className="lumo-icon-button lumo-say-detail__nav-button"
+        aria-label="返回"
+        onClick={() => LumoNavigator.pop()}
+      >
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15.5 4.5 8 12l7.5 7.5"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <h1 className="lumo-say-detail__title">{model?.title ?? ''}</h1>

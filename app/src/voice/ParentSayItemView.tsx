@@ -16,7 +16,9 @@ export function ParentSayItemView({ model, position }: ParentSayItemViewProps) {
       <div className="lumo-say-item__text">
         <span className="lumo-say-item__title">{model.title}</span>
         <span className="lumo-say-item__info">{`${model.showDuration}|${model.listenNum ?? 0}人收听`}</span>
-        {model.listenedPercent !== undefined && <span className="lumo-say-item__listened">{`已听 ${model.listenedPercent}%`}</span>}
+        {model.listenedPercent !== undefined && (
+          <span className="lumo-say-item__listened">{`已听 ${model.listenedPercent}%`}</span>
+        )}
       </div>
       <LumoNetImage icon className="lumo-say-item__play" src="assets/image/播放_彩色.png" alt="" />
     </div>

@@ -38,7 +38,14 @@ export function LumoWebViewBrowser({ arguments: args }: ScreenProps<'webview'>) 
 
   return (
     <>
-      <LumoAppBar title={titleView} titleAlign="start" background="#F9F9F9" shadow backColor="#333333" onBack={pressBack} />
+      <LumoAppBar
+        title={titleView}
+        titleAlign="start"
+        background="#F9F9F9"
+        shadow
+        backColor="#333333"
+        onBack={pressBack}
+      />
       <div className="webview__body">
         {address.ok && (
           <iframe

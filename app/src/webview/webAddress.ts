@@ -16,7 +16,8 @@ export function webAddress(url: string, base: string = window.location.href): We
   } catch {
     return { ok: false, description: WEB_ERRORS.badAddress };
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { ok: false, description: WEB_ERRORS.badAddress };
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    return { ok: false, description: WEB_ERRORS.badAddress };
   return { ok: true, href: parsed.href, sameOrigin: parsed.origin === new URL(base).origin };
 }
 
@@ -27,7 +28,10 @@ export const LOAD_TIMEOUT_MS = 20_000;
  * An iframe reports no load errors, so the address is asked separately: a network failure or
  * (for our own pages, whose answer is readable) an error status is the page's load error.
  */
-export async function reachability(address: { href: string; sameOrigin: boolean }, timeoutMs = LOAD_TIMEOUT_MS): Promise<string | undefined> {
+export async function reachability(
+  address: { href: string; sameOrigin: boolean },
+  timeoutMs = LOAD_TIMEOUT_MS,
+): Promise<string | undefined> {
   try {
     const response = await fetch(address.href, {
       // Our own pages are small, and GET avoids servers that refuse HEAD.

@@ -54,9 +54,19 @@ const KEEP_ALIVE_DELAY_MS = 10_000;
 
 /** PostgreSQL's classes and codes for a lost connection, a shutdown or restart, and a cancelled (timed-out) statement. */
 const UNAVAILABLE_SQLSTATE = /^(08...|57P0[1-4]|57014|53300)$/;
-const UNAVAILABLE_SYSCALL = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const UNAVAILABLE_SYSCALL = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
 /** pg's own errors for a connection that ended, timed out or broke before it could be used. */
-const UNAVAILABLE_MESSAGE = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
+const UNAVAILABLE_MESSAGE =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
 
 /** Whether a failure of pg means the database is away or overloaded rather than that the query was wrong. */
 export function isConnectionFailure(error: unknown): boolean {
@@ -69,7 +79,10 @@ export function isConnectionFailure(error: unknown): boolean {
 /** Whether a request failed because the database is away or busy: what its answer calls "busy". */
 export function isDatabaseUnavailable(error: unknown): boolean {
   // SQLite: another writer held the file past the busy time-out.
-  return error instanceof DatabaseUnavailableError || (error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY');
+  return (
+    error instanceof DatabaseUnavailableError ||
+    (error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY')
+  );
 }
 
 // COUNT(*) and BIGINT columns arrive as strings from pg; every value we keep fits a double.
@@ -126,7 +139,10 @@ class GuardedClient implements PostgresPoolClient {
 
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
-  query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: ReadonlyArray<unknown> = []): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+  query<R>(
+    sqlOrCursor: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sqlOrCursor !== 'string') throw new Error('cursors are not used with this pool');
     return this.run<R>(sqlOrCursor, parameters);
   }
@@ -153,7 +169,15 @@ class GuardedClient implements PostgresPoolClient {
 }
 
 type Command = PostgresQueryResult<unknown>['command'];
-const COMMANDS: readonly string[] = ['UPDATE', 'DELETE', 'INSERT', 'SELECT', 'MERGE', 'COMMIT', 'ROLLBACK'] satisfies Command[];
+const COMMANDS: readonly string[] = [
+  'UPDATE',
+  'DELETE',
+  'INSERT',
+  'SELECT',
+  'MERGE',
+  'COMMIT',
+  'ROLLBACK',
+] satisfies Command[];
 const isCommand = (command: string): command is Command => COMMANDS.includes(command);
 
 /** Kysely reads the command only to count affected rows and to see a failed commit; others (BEGIN, CREATE) count none. */
@@ -212,7 +236,10 @@ export function openPostgres(connectionString: string, limits: PostgresLimits = 
 /** The embedded database's file in the data folder. */
 export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'lumo.sqlite');
 
-export function openDatabase(options: { databaseUrl: string | undefined; dataDir: string }, limits?: PostgresLimits): Db {
+export function openDatabase(
+  options: { databaseUrl: string | undefined; dataDir: string },
+  limits?: PostgresLimits,
+): Db {
   return options.databaseUrl ? openPostgres(options.databaseUrl, limits) : openSqlite(sqliteFile(options.dataDir));
 }
 
@@ -220,7 +247,7 @@ export function openDatabase(options: { databaseUrl: string | undefined; dataDir
 export function describeDatabase(config: { databaseUrl: string | undefined; dataDir: string }): string {
   if (!config.databaseUrl) {
     const file = sqliteFile(config.dataDir);
-    return `SQLite ${file}${fs.existsSync(file) ? '' : ' (new: no server has used it yet; run this with the server\'s LUMO_DATA_DIR or DATABASE_URL)'}`;
+    return `SQLite ${file}${fs.existsSync(file) ? '' : " (new: no server has used it yet; run this with the server's LUMO_DATA_DIR or DATABASE_URL)"}`;
   }
   const url = new URL(config.databaseUrl);
   url.password = '';

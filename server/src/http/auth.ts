@@ -12,7 +12,9 @@ export function refuseAnonymous(request: FastifyRequest): void {
  */
 export function userOf(request: FastifyRequest): number {
   if (request.routeOptions.config.auth !== true) {
-    throw new Error(`${request.method} ${request.routeOptions.url ?? request.url} reads the caller without config.auth`);
+    throw new Error(
+      `${request.method} ${request.routeOptions.url ?? request.url} reads the caller without config.auth`,
+    );
   }
   if (request.userId === null) throw ApiError.unauthorized();
   return request.userId;

@@ -19,8 +19,12 @@ const BROTLI_FAST_QUALITY = 1;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
-const brotliAt = (quality: number) => (body: Buffer) => brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
-const encoders: Record<Encoding, { fast: (body: Buffer) => Promise<Buffer>; small: (body: Buffer) => Promise<Buffer> }> = {
+const brotliAt = (quality: number) => (body: Buffer) =>
+  brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
+const encoders: Record<
+  Encoding,
+  { fast: (body: Buffer) => Promise<Buffer>; small: (body: Buffer) => Promise<Buffer> }
+> = {
   br: { fast: brotliAt(BROTLI_FAST_QUALITY), small: brotliAt(BROTLI_QUALITY) },
   gzip: { fast: (body) => gzip(body, { level: 1 }), small: (body) => gzip(body) },
 };

@@ -81,7 +81,8 @@ export async function guardConsole(request: FastifyRequest, operators: OperatorS
   if (!operator) throw ApiError.unauthorized('请先登录运营后台');
   if (request.method !== 'GET') {
     const sent = request.headers[CSRF_HEADER];
-    if (typeof sent !== 'string' || !sameText(sent, csrfTokenOf(token))) throw ApiError.forbidden('页面已过期，请刷新后重试');
+    if (typeof sent !== 'string' || !sameText(sent, csrfTokenOf(token)))
+      throw ApiError.forbidden('页面已过期，请刷新后重试');
   }
   if (needed !== 'any' && !operator.roles.includes(needed)) throw ApiError.forbidden('没有权限进行此操作');
 }
@@ -89,7 +90,9 @@ export async function guardConsole(request: FastifyRequest, operators: OperatorS
 /** The operator of a path declared with `config: { operator }`. */
 export function operatorOf(request: FastifyRequest): Operator {
   if (request.routeOptions.config.operator === undefined) {
-    throw new Error(`${request.method} ${request.routeOptions.url ?? request.url} reads the operator without config.operator`);
+    throw new Error(
+      `${request.method} ${request.routeOptions.url ?? request.url} reads the operator without config.operator`,
+    );
   }
   if (!request.operator) throw ApiError.unauthorized('请先登录运营后台');
   return request.operator;

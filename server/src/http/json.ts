@@ -17,7 +17,11 @@ const joined = new WeakMap<Buffer[], { msg: string; body: Buffer }>();
 export function okJson(data: Buffer[], msg = ''): Buffer {
   const made = joined.get(data);
   if (made?.msg === msg) return made.body;
-  const body = Buffer.concat([Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`), ...data, ENVELOPE_END]);
+  const body = Buffer.concat([
+    Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`),
+    ...data,
+    ENVELOPE_END,
+  ]);
   joined.set(data, { msg, body });
   return body;
 }
@@ -44,5 +48,8 @@ export function envelopeOnce<T extends object>(): (answer: T) => Buffer {
  * only, and would otherwise be asked to serialise this one. The API's answers are all HTTP 200.
  */
 export function sendRefusal(reply: FastifyReply, code: number, msg: string, status = 200): FastifyReply {
-  return reply.status(status).type(JSON_TYPE).send(JSON.stringify(refusal(code, msg)));
+  return reply
+    .status(status)
+    .type(JSON_TYPE)
+    .send(JSON.stringify(refusal(code, msg)));
 }

@@ -22,7 +22,9 @@ const TOKEN_SEGMENT = /^[A-Za-z0-9_\-~+=%]{20,}$/;
 function maskPath(path: string): string {
   return path
     .split('/')
-    .map((segment) => (TOKEN_SEGMENT.test(segment) && !/^\d+$/.test(segment) ? '***' : segment.replace(PHONE_IN_PATH, maskPhone)))
+    .map((segment) =>
+      TOKEN_SEGMENT.test(segment) && !/^\d+$/.test(segment) ? '***' : segment.replace(PHONE_IN_PATH, maskPhone),
+    )
     .join('/');
 }
 

@@ -90,7 +90,10 @@ function rollingFile(file: string, kept: number): LogStream {
  */
 export function productionLogging(settings: LogSettings, to?: LogStream): ProductionLogging {
   const stream = new BatchedLines(
-    to ?? (settings.logFile ? rollingFile(settings.logFile, settings.logFilesKept ?? 14) : pino.destination({ dest: 1, sync: false })),
+    to ??
+      (settings.logFile
+        ? rollingFile(settings.logFile, settings.logFilesKept ?? 14)
+        : pino.destination({ dest: 1, sync: false })),
   );
   const flush = (): void => {
     // Nothing to write out when the stream has not opened yet or is gone.

@@ -11,7 +11,10 @@ export const API_DOCS_PATH = '/docs';
  * paths under "course/" the one after it ("course/voice/page" is "voice").
  */
 function areaOf(url: string, prefix: string): string {
-  const segments = url.slice(prefix.length).split('/').filter((s) => s !== '');
+  const segments = url
+    .slice(prefix.length)
+    .split('/')
+    .filter((s) => s !== '');
   const [area = '', sub] = segments;
   return area === 'course' && sub !== undefined && segments.length > 2 ? sub : area;
 }
@@ -28,7 +31,8 @@ export async function describeApi(app: LumoApp, prefix: string): Promise<void> {
       info: {
         title: 'Lumo API',
         version: '1.0.0',
-        description: 'Every answer is the envelope {code, msg, data} with HTTP 200; the token travels raw in Authorization.',
+        description:
+          'Every answer is the envelope {code, msg, data} with HTTP 200; the token travels raw in Authorization.',
       },
     },
   });

@@ -57,7 +57,9 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
 function jsonAnswerHeaders(documentHeaders: Record<string, string>): Record<string, string> {
   const kept = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'];
   return {
-    ...Object.fromEntries(kept.flatMap((name) => (documentHeaders[name] === undefined ? [] : [[name, documentHeaders[name]]]))),
+    ...Object.fromEntries(
+      kept.flatMap((name) => (documentHeaders[name] === undefined ? [] : [[name, documentHeaders[name]]])),
+    ),
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   };
 }
@@ -72,7 +74,11 @@ const NOSNIFF = { 'x-content-type-options': 'nosniff' } as const;
  * carry only nosniff beside their type and caching, as each of them is fetched by a page that has the
  * policy already. `answersJson` tells the API's paths from pages and files.
  */
-export function registerSecurityHeaders(app: LumoApp, nativeOrigins: string[], answersJson: (url: string) => boolean): void {
+export function registerSecurityHeaders(
+  app: LumoApp,
+  nativeOrigins: string[],
+  answersJson: (url: string) => boolean,
+): void {
   const headers = helmetHeaders(securityHeaders(nativeOrigins));
   const jsonHeaders = jsonAnswerHeaders(headers);
   app.addHook('onRequest', (request, reply, done) => {

@@ -22,6 +22,7 @@ const holdsControl = (leaf: unknown): boolean => typeof leaf === 'string' && CON
 export function refuseControlCharacters(request: FastifyRequest): void {
   for (const part of [request.query, request.params, request.body]) {
     const field = firstPathWhere(part, holdsControl);
-    if (field !== null) throw ApiError.badRequest(field === '' ? '内容含有不支持的控制字符' : `参数 ${field} 含有不支持的控制字符`);
+    if (field !== null)
+      throw ApiError.badRequest(field === '' ? '内容含有不支持的控制字符' : `参数 ${field} 含有不支持的控制字符`);
   }
 }

@@ -92,21 +92,29 @@ export function limitConnections(server: Server, { max, perAddress }: { max: num
  * cannot hold a connection for the whole request time-out. Uploads over slow phone links keep that
  * time-out. Either way the client gets the time-out envelope.
  */
-export function limitSlowBodies(server: Server, { stallMs, smallBytes }: { stallMs: number; smallBytes: number }): void {
+export function limitSlowBodies(
+  server: Server,
+  { stallMs, smallBytes }: { stallMs: number; smallBytes: number },
+): void {
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     if (request.complete || !hasBody(request)) return;
     const socket = request.socket;
     const cutOff = (): void => {
       if (request.complete) return;
       if (response.headersSent) socket.destroy();
-      else answerClientError(Object.assign(new Error('request body too slow'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+      else
+        answerClientError(
+          Object.assign(new Error('request body too slow'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+          socket,
+        );
     };
     // The socket's idle timer restarts with every piece the parser reads; Node emits its end on the request.
     socket.setTimeout(stallMs);
     request.once('timeout', cutOff);
     const declared = Number(request.headers['content-length']);
     const isUpload = (request.headers['content-type'] ?? '').startsWith('multipart/');
-    const deadline = !isUpload && Number.isFinite(declared) && declared <= smallBytes ? setTimeout(cutOff, stallMs) : undefined;
+    const deadline =
+      !isUpload && Number.isFinite(declared) && declared <= smallBytes ? setTimeout(cutOff, stallMs) : undefined;
     const done = (): void => {
       clearTimeout(deadline);
       request.removeListener('timeout', cutOff);

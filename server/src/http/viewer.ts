@@ -17,5 +17,9 @@ export function viewerOf(request: FastifyRequest): Viewer {
       : typeof device === 'string' && device.trim() !== ''
         ? `device:${device.trim()}`
         : null;
-  return { userId: request.userId, person: person === null ? null : digest(person), address: digest(`address:${request.ip}`) };
+  return {
+    userId: request.userId,
+    person: person === null ? null : digest(person),
+    address: digest(`address:${request.ip}`),
+  };
 }

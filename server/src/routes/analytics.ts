@@ -22,7 +22,11 @@ export async function analyticsRoutes(app: LumoApp): Promise<void> {
   const service = new AnalyticsService(app.db.kysely, app.clock, app.config.timeZone);
   const quotas = [
     app.createRateLimit({ max: BATCHES_PER_ADDRESS_MINUTE, timeWindow: 60_000 }),
-    app.createRateLimit({ max: BATCHES_PER_DEVICE_MINUTE, timeWindow: 60_000, keyGenerator: (request) => `analytics:${deviceOf(request)}` }),
+    app.createRateLimit({
+      max: BATCHES_PER_DEVICE_MINUTE,
+      timeWindow: 60_000,
+      keyGenerator: (request) => `analytics:${deviceOf(request)}`,
+    }),
   ];
 
   app.post(

@@ -10,7 +10,11 @@ import { BabyRecord } from '../shapes/accounts';
 export async function babyRoutes(app: LumoApp): Promise<void> {
   const babies = new BabyService(app.db, app.clock);
 
-  app.get('/member/baby/list', { config: { auth: true }, schema: { response: answer(Type.Array(BabyRecord)) } }, async (request) => ok(await babies.list(userOf(request))));
+  app.get(
+    '/member/baby/list',
+    { config: { auth: true }, schema: { response: answer(Type.Array(BabyRecord)) } },
+    async (request) => ok(await babies.list(userOf(request))),
+  );
 
   app.post(
     '/member/baby/add',

@@ -36,14 +36,23 @@ export async function commonRoutes(app: LumoApp): Promise<void> {
         if (!counted.isAllowed && counted.isExceeded) throw ApiError.tooMany('上传太频繁，请稍后再试');
       }
     };
-    scope.post('/common/uploadAvatar', { config: { auth: true }, onRequest: withinQuota, schema: { response: answer(Type.String()) } }, async (request) => {
-      const content = await readFormFile(request, 'file', '请选择图片', (file) => file.toBuffer());
-      return ok(await pictures.upload(userOf(request), content), '上传成功');
-    });
+    scope.post(
+      '/common/uploadAvatar',
+      { config: { auth: true }, onRequest: withinQuota, schema: { response: answer(Type.String()) } },
+      async (request) => {
+        const content = await readFormFile(request, 'file', '请选择图片', (file) => file.toBuffer());
+        return ok(await pictures.upload(userOf(request), content), '上传成功');
+      },
+    );
   });
 
   runWhileUp(app, 'upload sweep', DAY_MS, async () => {
-    const removed = await sweepUnreferencedUploads(app.db, app.config.uploadsDir, app.clock(), app.config.uploadGraceMs);
+    const removed = await sweepUnreferencedUploads(
+      app.db,
+      app.config.uploadsDir,
+      app.clock(),
+      app.config.uploadGraceMs,
+    );
     if (removed > 0) app.log.info(`removed ${removed} uploads nothing refers to`);
   });
 }

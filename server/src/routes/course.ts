@@ -75,7 +75,10 @@ export async function courseRoutes(app: LumoApp): Promise<void> {
   // courseTotalNum is sent by the app but the server knows the count itself.
   app.get(
     '/course/catalog/list',
-    { ...compressesItself, schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Catalog) } },
+    {
+      ...compressesItself,
+      schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Catalog) },
+    },
     async (request, reply) =>
       sendJson(reply, okJson(await service.catalog(request.userId, request.query.courseId, request.query))),
   );

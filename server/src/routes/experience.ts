@@ -13,15 +13,22 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
 
   app.get(
     '/course/experience/page',
-    { ...compressesItself, schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Page(FeelingRow)) } },
-    async (request, reply) => sendJson(reply, okJson(await service.ofCourse(request.query.courseId, request.userId, request.query))),
+    {
+      ...compressesItself,
+      schema: { querystring: Type.Object({ courseId: Id, ...PageFields }), response: answer(Page(FeelingRow)) },
+    },
+    async (request, reply) =>
+      sendJson(reply, okJson(await service.ofCourse(request.query.courseId, request.userId, request.query))),
   );
 
   app.post(
     '/course/experience/publish',
     {
       config: { auth: true },
-      schema: { body: Type.Object({ courseId: Id, content: PostText, imgList: ImgList }), response: answer(Type.Null()) },
+      schema: {
+        body: Type.Object({ courseId: Id, content: PostText, imgList: ImgList }),
+        response: answer(Type.Null()),
+      },
     },
     async (request) => {
       await service.publish(userOf(request), request.body);
@@ -32,19 +39,30 @@ export async function experienceRoutes(app: LumoApp): Promise<void> {
   // The app asks with no parameters and expects the whole list.
   app.get(
     '/course/experience/my',
-    { config: { auth: true }, schema: { querystring: Type.Object(WholeListFields), response: answer(Page(AuthorFeelingRow)) } },
+    {
+      config: { auth: true },
+      schema: { querystring: Type.Object(WholeListFields), response: answer(Page(AuthorFeelingRow)) },
+    },
     async (request) => ok(await service.ofAuthor(userOf(request), request.query)),
   );
 
   app.get(
     '/experience/comment/page',
-    { schema: { querystring: Type.Object({ experienceId: Id, ...PageFields }), response: answer(Page(FeelingCommentRow)) } },
+    {
+      schema: {
+        querystring: Type.Object({ experienceId: Id, ...PageFields }),
+        response: answer(Page(FeelingCommentRow)),
+      },
+    },
     async (request) => ok(await service.comments(request.query.experienceId, request.query)),
   );
 
   app.post(
     '/experience/comment/publish',
-    { config: { auth: true }, schema: { body: Type.Object({ experienceId: Id, content: PostText }), response: answer(Type.Null()) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ experienceId: Id, content: PostText }), response: answer(Type.Null()) },
+    },
     async (request) => {
       await service.comment(userOf(request), request.body.experienceId, request.body.content);
       return ok(null, '发送成功');

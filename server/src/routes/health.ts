@@ -17,7 +17,11 @@ export async function healthRoutes(app: LumoApp): Promise<void> {
   app.get('/readyz', { schema: { response: { 200: Status, 503: Status } } }, async (request, reply) => {
     try {
       // A frozen database or a full pool would hold the check for the statement's whole limit.
-      await within(sql`select 1`.execute(app.db.kysely), READY_CHECK_MS, () => new Error(`no answer within ${READY_CHECK_MS} ms`));
+      await within(
+        sql`select 1`.execute(app.db.kysely),
+        READY_CHECK_MS,
+        () => new Error(`no answer within ${READY_CHECK_MS} ms`),
+      );
       return { status: 'ready' };
     } catch (error) {
       request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'database unreachable');

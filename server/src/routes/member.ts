@@ -19,8 +19,10 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
   const accounts = new AccountService(app.db, codes, app.clock);
   const profiles = new ProfileService(app.db, app.clock);
 
-  app.post('/member/user/ios/login', { config: loginPath(30), schema: { response: answer(LoginRecord) } }, async (request) =>
-    ok(await accounts.loginByDevice(request.headers.uuid)),
+  app.post(
+    '/member/user/ios/login',
+    { config: loginPath(30), schema: { response: answer(LoginRecord) } },
+    async (request) => ok(await accounts.loginByDevice(request.headers.uuid)),
   );
 
   app.get(
@@ -65,17 +67,27 @@ export async function memberRoutes(app: LumoApp): Promise<void> {
     },
   );
 
-  app.post('/member/user/logout', { config: { auth: true }, schema: { response: answer(Type.Null()) } }, async (request) => {
-    await accounts.logout(request.token);
-    return ok(null, '已退出登录');
-  });
+  app.post(
+    '/member/user/logout',
+    { config: { auth: true }, schema: { response: answer(Type.Null()) } },
+    async (request) => {
+      await accounts.logout(request.token);
+      return ok(null, '已退出登录');
+    },
+  );
 
-  app.get('/member/user/info', { config: { auth: true }, schema: { response: answer(UserProfile) } }, async (request) => ok(await accounts.info(userOf(request))));
+  app.get('/member/user/info', { config: { auth: true }, schema: { response: answer(UserProfile) } }, async (request) =>
+    ok(await accounts.info(userOf(request))),
+  );
 
-  app.get('/member/user/checkName', { config: { auth: true }, schema: { response: answer(Type.Null()) } }, async (request) => {
-    await profiles.checkNameChange(userOf(request));
-    return ok(null);
-  });
+  app.get(
+    '/member/user/checkName',
+    { config: { auth: true }, schema: { response: answer(Type.Null()) } },
+    async (request) => {
+      await profiles.checkNameChange(userOf(request));
+      return ok(null);
+    },
+  );
 
   app.post(
     '/member/user/updateName',

@@ -16,7 +16,8 @@ const PAGE_FOLDERS = fs
   .map((entry) => `/${entry.name}/`);
 
 /** An address of an information page (what the in-app web page opens), present or not. */
-export const isPagePath = (url: string): boolean => url.endsWith('.html') || PAGE_FOLDERS.some((folder) => url.startsWith(folder));
+export const isPagePath = (url: string): boolean =>
+  url.endsWith('.html') || PAGE_FOLDERS.some((folder) => url.startsWith(folder));
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 const DAY_SECONDS = 24 * 60 * 60;

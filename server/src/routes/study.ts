@@ -26,5 +26,9 @@ export async function studyRoutes(app: LumoApp): Promise<void> {
     async (request) => ok(await service.mine(userOf(request), request.query, timeZoneOf(request))),
   );
 
-  app.get('/course/study/statistics', { config: { auth: true }, schema: { response: answer(StudyStatistics) } }, async (request) => ok(await service.statistics(userOf(request))));
+  app.get(
+    '/course/study/statistics',
+    { config: { auth: true }, schema: { response: answer(StudyStatistics) } },
+    async (request) => ok(await service.statistics(userOf(request))),
+  );
 }

@@ -30,7 +30,10 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
     '/topic/comment/publish',
     {
       config: { auth: true },
-      schema: { body: Type.Object({ topicId: Id, content: PostText, imgList: ImgList }), response: answer(Type.Null()) },
+      schema: {
+        body: Type.Object({ topicId: Id, content: PostText, imgList: ImgList }),
+        response: answer(Type.Null()),
+      },
     },
     async (request) => {
       await service.comment(userOf(request), request.body);
@@ -42,13 +45,23 @@ export async function topicRoutes(app: LumoApp): Promise<void> {
   const repliesJson = envelopeOnce<Page<TopicReplyRow>>();
   app.get(
     '/topic/comment/reply/page',
-    { ...compressesItself, schema: { querystring: Type.Object({ topicCommentId: Id, ...PageFields }), response: answer(Page(TopicReplyRow)) } },
-    async (request, reply) => sendJson(reply, repliesJson(await service.replies(request.query.topicCommentId, request.query))),
+    {
+      ...compressesItself,
+      schema: {
+        querystring: Type.Object({ topicCommentId: Id, ...PageFields }),
+        response: answer(Page(TopicReplyRow)),
+      },
+    },
+    async (request, reply) =>
+      sendJson(reply, repliesJson(await service.replies(request.query.topicCommentId, request.query))),
   );
 
   app.post(
     '/topic/comment/reply',
-    { config: { auth: true }, schema: { body: Type.Object({ topicCommentId: Id, content: PostText }), response: answer(Type.Null()) } },
+    {
+      config: { auth: true },
+      schema: { body: Type.Object({ topicCommentId: Id, content: PostText }), response: answer(Type.Null()) },
+    },
     async (request) => {
       await service.reply(userOf(request), request.body.topicCommentId, request.body.content);
       return ok(null, '回复成功');

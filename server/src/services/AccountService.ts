@@ -105,7 +105,12 @@ export class AccountService {
   }
 
   /** Sets a new password for a number proven by SMS and logs it in; other sessions end. */
-  async resetPassword(phoneInput: string, code: string, passwordInput: string, rePasswordInput: string): Promise<LoginRecord> {
+  async resetPassword(
+    phoneInput: string,
+    code: string,
+    passwordInput: string,
+    rePasswordInput: string,
+  ): Promise<LoginRecord> {
     const phone = requirePhone(phoneInput);
     const password = passwordInput.trim();
     if (password !== rePasswordInput.trim()) throw ApiError.badRequest('两次输入的密码不一致');

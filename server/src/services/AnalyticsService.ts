@@ -48,7 +48,11 @@ export class AnalyticsService {
   private readonly owner = randomUUID();
 
   /** Days are those of `zone`, the parents' time zone, whatever the phone's. */
-  constructor(db: Kysely<Database>, private readonly now: Clock, private readonly zone: string) {
+  constructor(
+    db: Kysely<Database>,
+    private readonly now: Clock,
+    private readonly zone: string,
+  ) {
     this.repo = new AnalyticsRepository(db);
   }
 

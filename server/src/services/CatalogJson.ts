@@ -42,7 +42,9 @@ export class CatalogJson {
 
   static of(catalogTotal: number, lessons: CatalogLesson[]): CatalogJson {
     const updatedNum = lessons.length;
-    const start = Buffer.from(`{"catalogTotal":${catalogTotal},"updatedNum":${updatedNum},"total":${updatedNum},"list":[`);
+    const start = Buffer.from(
+      `{"catalogTotal":${catalogTotal},"updatedNum":${updatedNum},"total":${updatedNum},"list":[`,
+    );
     return new CatalogJson(new Map(lessons.map((l) => [l.id, l])), new JsonList(start, lessons.map(rowHead), BUTTONS));
   }
 

@@ -9,7 +9,13 @@ import type { Database } from '../db/schema';
 import { AuditRepository } from '../db/repositories/AuditRepository';
 import { CategoryRepository } from '../db/repositories/CategoryRepository';
 import { CourseRepository } from '../db/repositories/CourseRepository';
-import { EditableRepository, type ColumnValues, type Dependent, type EditableTable, type Reference } from '../db/repositories/EditableRepository';
+import {
+  EditableRepository,
+  type ColumnValues,
+  type Dependent,
+  type EditableTable,
+  type Reference,
+} from '../db/repositories/EditableRepository';
 import { ApiError } from '../http/envelope';
 import * as shapes from '../shapes/console';
 import { SCIENCE_SORT_NUM, subtreeIds, topLevel } from './categoryTree';
@@ -37,12 +43,17 @@ function isAllowedPicture(src: string | undefined, hosts: readonly string[]): bo
   if (src.startsWith(`${STATIC_PREFIX}/`)) return PICTURE_PATH.test(src.slice(STATIC_PREFIX.length));
   if (!URL.canParse(src)) return false;
   const url = new URL(src);
-  return url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host.toLowerCase());
+  return (
+    url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host.toLowerCase())
+  );
 }
 
 /** The description as stored; pictures pointing anywhere else are dropped. */
 export const sanitizeDescription = (html: string, pictureHosts: readonly string[] = []): string =>
-  sanitizeHtml(html, { ...HTML_RULES, exclusiveFilter: (frame) => frame.tag === 'img' && !isAllowedPicture(frame.attribs.src, pictureHosts) });
+  sanitizeHtml(html, {
+    ...HTML_RULES,
+    exclusiveFilter: (frame) => frame.tag === 'img' && !isAllowedPicture(frame.attribs.src, pictureHosts),
+  });
 
 interface SaveContext {
   db: Kysely<Database>;
@@ -95,14 +106,20 @@ function requirePicture(values: ColumnValues, column: string): void {
   if (value !== '' && !PICTURE_PATH.test(value)) throw ApiError.badRequest('图片地址不正确');
 }
 
-async function requireRow(db: Kysely<Database>, table: EditableTable, rowId: number | null, missing: string): Promise<void> {
+async function requireRow(
+  db: Kysely<Database>,
+  table: EditableTable,
+  rowId: number | null,
+  missing: string,
+): Promise<void> {
   if (rowId !== null && !(await new EditableRepository(db).exists(table, rowId))) throw ApiError.badRequest(missing);
 }
 
 /** Refuses an order that does not hold each current row exactly once: the list changed since it was shown. */
 function requireSameRows(current: number[], ids: number[], changed: string): void {
   const known = new Set(current);
-  if (current.length !== ids.length || new Set(ids).size !== ids.length || !ids.every((x) => known.has(x))) throw ApiError.badRequest(changed);
+  if (current.length !== ids.length || new Set(ids).size !== ids.length || !ids.every((x) => known.has(x)))
+    throw ApiError.badRequest(changed);
 }
 
 /**
@@ -143,7 +160,8 @@ export class ContentEditService {
         : mediaPath.startsWith('/seed/')
           ? path.join(config.mediaDir, mediaPath)
           : null;
-      if (!file || !/^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/.test(mediaPath)) throw ApiError.badRequest('媒体文件地址不正确');
+      if (!file || !/^(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/.test(mediaPath))
+        throw ApiError.badRequest('媒体文件地址不正确');
       const [ext, seconds] = await Promise.all([mediaExtension(file, kind).catch(() => null), mediaDuration(file)]);
       if (seconds === null) throw ApiError.badRequest('媒体文件不存在或已损坏，请重新上传');
       if (!ext) throw ApiError.badRequest(`媒体文件须为${MEDIA_KINDS[kind].label}`);
@@ -154,12 +172,21 @@ export class ContentEditService {
       category: {
         table: 'categories',
         target: 'category',
-        columns: { parentId: 'parent_id', name: 'name', img: 'img', sortNum: 'sort_num', onIndex: 'on_index', onLiteracy: 'on_literacy', ...ONLINE },
+        columns: {
+          parentId: 'parent_id',
+          name: 'name',
+          img: 'img',
+          sortNum: 'sort_num',
+          onIndex: 'on_index',
+          onLiteracy: 'on_literacy',
+          ...ONLINE,
+        },
         order: ['sort_num'],
         async prepare(values, { db, before }) {
           requirePicture(values, 'img');
           const parentId = values.parent_id === null ? null : id(values, 'parent_id');
-          if (parentId !== null && before && parentId === Number(before.id)) throw ApiError.badRequest('分类不能是自己的子分类');
+          if (parentId !== null && before && parentId === Number(before.id))
+            throw ApiError.badRequest('分类不能是自己的子分类');
           await requireRow(db, 'categories', parentId, '上级分类不存在');
           return values;
         },
@@ -226,29 +253,57 @@ export class ContentEditService {
       lesson: {
         table: 'lessons',
         target: 'lesson',
-        columns: { courseId: 'course_id', title: 'title', coverImg: 'cover_img', videoPath: 'video_path', lectureNum: 'lecture_num', duration: 'duration', ...ONLINE },
+        columns: {
+          courseId: 'course_id',
+          title: 'title',
+          coverImg: 'cover_img',
+          videoPath: 'video_path',
+          lectureNum: 'lecture_num',
+          duration: 'duration',
+          ...ONLINE,
+        },
         order: ['course_id', 'lecture_num'],
         async prepare(values, { db, before }) {
           requirePicture(values, 'cover_img');
           await requireRow(db, 'courses', id(values, 'course_id'), '课程不存在');
-          const lectureNum = before && id(before, 'course_id') === id(values, 'course_id')
-            ? id(before, 'lecture_num')
-            : await new EditableRepository(db).nextLectureNum(id(values, 'course_id'));
-          return { ...values, duration: await durationOf(text(values, 'video_path'), 'video'), lecture_num: lectureNum };
+          const lectureNum =
+            before && id(before, 'course_id') === id(values, 'course_id')
+              ? id(before, 'lecture_num')
+              : await new EditableRepository(db).nextLectureNum(id(values, 'course_id'));
+          return {
+            ...values,
+            duration: await durationOf(text(values, 'video_path'), 'video'),
+            lecture_num: lectureNum,
+          };
         },
         created: () => ({ view_num: 0 }),
         course: (values) => id(values, 'course_id'),
-        removal: { subject: '该课时已有', blockers: [{ table: 'lesson_learners', column: 'lesson_id', unit: '位用户学过' }] },
+        removal: {
+          subject: '该课时已有',
+          blockers: [{ table: 'lesson_learners', column: 'lesson_id', unit: '位用户学过' }],
+        },
       },
       voice: {
         table: 'voices',
         target: 'voice',
-        columns: { title: 'title', audioPath: 'audio_path', coverImg: 'cover_img', content: 'content', sortNum: 'sort_num', duration: 'duration', ...ONLINE },
+        columns: {
+          title: 'title',
+          audioPath: 'audio_path',
+          coverImg: 'cover_img',
+          content: 'content',
+          sortNum: 'sort_num',
+          duration: 'duration',
+          ...ONLINE,
+        },
         order: ['sort_num'],
         async prepare(values) {
           requirePicture(values, 'cover_img');
           const duration = await durationOf(text(values, 'audio_path'), 'audio');
-          return { ...values, content: sanitizeDescription(text(values, 'content'), config.htmlPictureHosts), duration };
+          return {
+            ...values,
+            content: sanitizeDescription(text(values, 'content'), config.htmlPictureHosts),
+            duration,
+          };
         },
         created: () => ({ listen_num: 0 }),
         course: () => 0,
@@ -264,15 +319,32 @@ export class ContentEditService {
       banner: {
         table: 'banners',
         target: 'banner',
-        columns: { categoryId: 'category_id', title: 'title', imgPath: 'img_path', jumpType: 'jump_type', jumpPath: 'jump_path', sortNum: 'sort_num', enabled: 'enabled' },
+        columns: {
+          categoryId: 'category_id',
+          title: 'title',
+          imgPath: 'img_path',
+          jumpType: 'jump_type',
+          jumpPath: 'jump_path',
+          sortNum: 'sort_num',
+          enabled: 'enabled',
+        },
         order: ['category_id', 'sort_num'],
         async prepare(values, { db }) {
           requirePicture(values, 'img_path');
-          await requireRow(db, 'categories', values.category_id === null ? null : id(values, 'category_id'), '分类不存在');
+          await requireRow(
+            db,
+            'categories',
+            values.category_id === null ? null : id(values, 'category_id'),
+            '分类不存在',
+          );
           const target = text(values, 'jump_path');
           if (values.jump_type === 'web') {
-            if (!URL.canParse(target) || new URL(target).protocol !== 'https:') throw ApiError.badRequest('链接须为 https 地址');
-          } else if (!/^[1-9]\d{0,9}$/.test(target) || !(await new EditableRepository(db).exists('courses', Number(target)))) {
+            if (!URL.canParse(target) || new URL(target).protocol !== 'https:')
+              throw ApiError.badRequest('链接须为 https 地址');
+          } else if (
+            !/^[1-9]\d{0,9}$/.test(target) ||
+            !(await new EditableRepository(db).exists('courses', Number(target)))
+          ) {
             throw ApiError.badRequest('跳转的课程不存在');
           }
           return values;
@@ -298,13 +370,21 @@ export class ContentEditService {
       },
     };
     this.entities = Object.fromEntries(
-      Object.entries(defined).map(([name, entity]) => [name, { ...entity, nullable: ContentEditService.nullableFields(name) }]),
+      Object.entries(defined).map(([name, entity]) => [
+        name,
+        { ...entity, nullable: ContentEditService.nullableFields(name) },
+      ]),
     );
   }
 
   private static nullableFields(name: string): Set<string> {
     const fields = EDITABLE_SHAPES[name]?.fields ?? {};
-    return new Set(Object.keys(fields).filter((field) => { const schema = fields[field]; return schema !== undefined && Value.Check(schema, null); }));
+    return new Set(
+      Object.keys(fields).filter((field) => {
+        const schema = fields[field];
+        return schema !== undefined && Value.Check(schema, null);
+      }),
+    );
   }
 
   private entity(name: string): Editable {
@@ -316,7 +396,8 @@ export class ContentEditService {
   private recordOf(entity: Editable, row: ColumnValues): Record<string, unknown> {
     const record: Record<string, unknown> = { id: Number(row.id) };
     // Rows written before the console (a clip without audio) answer "" where the record has no null.
-    for (const [field, column] of Object.entries(entity.columns)) record[field] = row[column] ?? (entity.nullable.has(field) ? null : '');
+    for (const [field, column] of Object.entries(entity.columns))
+      record[field] = row[column] ?? (entity.nullable.has(field) ? null : '');
     return record;
   }
 
@@ -339,7 +420,11 @@ export class ContentEditService {
   }
 
   /** Adds (no id) or changes a row; answers the stored record. */
-  async save(operator: Operator, name: string, body: { id?: number } & Record<string, unknown>): Promise<Record<string, unknown>> {
+  async save(
+    operator: Operator,
+    name: string,
+    body: { id?: number } & Record<string, unknown>,
+  ): Promise<Record<string, unknown>> {
     const entity = this.entity(name);
     const { id: rowId, ...fields } = body;
     const saved = await this.db.transaction().execute(async (trx) => {
@@ -351,7 +436,8 @@ export class ContentEditService {
       const editable = EDITABLE_SHAPES[name]?.fields ?? {};
       for (const [field, value] of Object.entries(fields)) {
         const column = Object.hasOwn(editable, field) ? entity.columns[field] : undefined;
-        if (column && (typeof value === 'string' || typeof value === 'number' || value === null)) values[column] = value;
+        if (column && (typeof value === 'string' || typeof value === 'number' || value === null))
+          values[column] = value;
       }
       const prepared = entity.prepare ? await entity.prepare(values, { db: trx, before }) : values;
       const stored = before
@@ -393,7 +479,9 @@ export class ContentEditService {
       const before = await repo.find(entity.table, rowId);
       if (!before) throw ApiError.notFound('内容不存在');
       const counts = await repo.countReferences(removal.blockers, rowId);
-      const held = removal.blockers.flatMap((blocker, i) => ((counts[i] ?? 0) > 0 ? [`${counts[i]} ${blocker.unit}`] : []));
+      const held = removal.blockers.flatMap((blocker, i) =>
+        (counts[i] ?? 0) > 0 ? [`${counts[i]} ${blocker.unit}`] : [],
+      );
       if (held.length > 0) throw ApiError.conflict(`${removal.subject} ${held.join('、')}，不能删除，可以下线`);
       await repo.remove(entity.table, rowId, removal.dependents ?? []);
       await this.audit(trx, operator, 'delete', entity, rowId, before, null);
@@ -415,7 +503,15 @@ export class ContentEditService {
     topicsChanged(this.db);
   }
 
-  private audit(trx: Kysely<Database>, operator: Operator, action: string, entity: Editable, rowId: number, before: ColumnValues | undefined, after: ColumnValues | null): Promise<void> {
+  private audit(
+    trx: Kysely<Database>,
+    operator: Operator,
+    action: string,
+    entity: Editable,
+    rowId: number,
+    before: ColumnValues | undefined,
+    after: ColumnValues | null,
+  ): Promise<void> {
     return new AuditRepository(trx).record({
       operatorId: operator.id,
       action,
@@ -459,7 +555,12 @@ export class ContentEditService {
           teacherOnline: teacherOnline === 1,
           shown: course.published === 1 && teacherOnline === 1 && published++ < INDEX_SECTION_COURSES,
         }));
-      return { ...category, science: category === science, shown: category.onIndex === 1 && category.enabled === 1 && listed.some((course) => course.shown), courses: listed };
+      return {
+        ...category,
+        science: category === science,
+        shown: category.onIndex === 1 && category.enabled === 1 && listed.some((course) => course.shown),
+        courses: listed,
+      };
     });
   }
 
@@ -481,7 +582,9 @@ export class ContentEditService {
     await this.db.transaction().execute(async (trx) => {
       const all = await new CategoryRepository(trx).listAll();
       if (!all.some((category) => category.id === categoryId)) throw ApiError.badRequest('分类不存在');
-      const current = (await new CourseRepository(trx).listForEditing(subtreeIds(all, categoryId))).map((course) => course.id);
+      const current = (await new CourseRepository(trx).listForEditing(subtreeIds(all, categoryId))).map(
+        (course) => course.id,
+      );
       requireSameRows(current, ids, '课程列表已变化，请刷新后重试');
       await new EditableRepository(trx).setSortNums('courses', new Map(ids.map((id, i) => [id, i + 1])));
       await this.recordOrder(trx, operator, 'courses', categoryId, current, ids);
@@ -489,8 +592,23 @@ export class ContentEditService {
     contentChanged(this.db, 0);
   }
 
-  private recordOrder(trx: Kysely<Database>, operator: Operator, target: string, targetId: number | null, before: number[], after: number[]): Promise<void> {
-    return new AuditRepository(trx).record({ operatorId: operator.id, action: 'order', target, targetId, before, after, at: this.now() });
+  private recordOrder(
+    trx: Kysely<Database>,
+    operator: Operator,
+    target: string,
+    targetId: number | null,
+    before: number[],
+    after: number[],
+  ): Promise<void> {
+    return new AuditRepository(trx).record({
+      operatorId: operator.id,
+      action: 'order',
+      target,
+      targetId,
+      before,
+      after,
+      at: this.now(),
+    });
   }
 
   /** Kept answers in this process show the change on their next request; other processes' within their 2 s. */

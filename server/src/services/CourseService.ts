@@ -145,7 +145,9 @@ export class CourseService {
         mustSee: lessonCounts.writtenBy(this.db, userId),
         patch: (kept, since) => this.followCounts(courseId, kept, since),
       }),
-      userId === null ? null : this.started.get(userId, startedLessons.of(this.db, userId), () => this.lessons.startedBy(userId)),
+      userId === null
+        ? null
+        : this.started.get(userId, startedLessons.of(this.db, userId), () => this.lessons.startedBy(userId)),
     ]);
     return catalog.page(pageWindow(paging), learned);
   }
@@ -167,7 +169,10 @@ export class CourseService {
 
   /** One lesson with its video address and where the caller left it. */
   async lessonVideo(userId: number, catalogId: number): Promise<LessonPlay> {
-    const [lesson, positionMs] = await Promise.all([this.lessons.findVideo(catalogId), this.positions.find(userId, catalogId)]);
+    const [lesson, positionMs] = await Promise.all([
+      this.lessons.findVideo(catalogId),
+      this.positions.find(userId, catalogId),
+    ]);
     if (!lesson) throw ApiError.notFound(LESSON_NOT_FOUND);
     return { ...lesson, positionMs };
   }
@@ -176,6 +181,11 @@ export class CourseService {
   async savePosition(userId: number, catalogId: number, positionMs: number): Promise<void> {
     const lesson = await this.lessons.findVideo(catalogId);
     if (!lesson) throw ApiError.notFound(LESSON_NOT_FOUND);
-    await this.positions.save(userId, catalogId, keptPosition(positionMs, lesson.duration, '播放位置超出课时长度'), this.now());
+    await this.positions.save(
+      userId,
+      catalogId,
+      keptPosition(positionMs, lesson.duration, '播放位置超出课时长度'),
+      this.now(),
+    );
   }
 }

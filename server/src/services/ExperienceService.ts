@@ -5,7 +5,17 @@ import { ExperienceRepository, type FeelingOwner } from '../db/repositories/Expe
 import { SubjectRepository } from '../db/repositories/SubjectRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
-import { ownPictures, checkText, commentUnder, FEELING, likeUnder, requireParent, takePublishTry, TextKind, writeAs } from './communityRules';
+import {
+  ownPictures,
+  checkText,
+  commentUnder,
+  FEELING,
+  likeUnder,
+  requireParent,
+  takePublishTry,
+  TextKind,
+  writeAs,
+} from './communityRules';
 import { feelingCounts, feelingsChanged, feelingsVersion, userLikes } from './contentVersion';
 import { FeelingsJson } from './FeelingsJson';
 import { VersionedCache } from './VersionedCache';
@@ -56,7 +66,9 @@ export class ExperienceService {
       }),
       viewerId === null
         ? NO_LIKES
-        : this.liked.get(`${courseId}/${viewerId}`, userLikes.of(this.db, viewerId), () => this.repo.likedIn(courseId, viewerId)),
+        : this.liked.get(`${courseId}/${viewerId}`, userLikes.of(this.db, viewerId), () =>
+            this.repo.likedIn(courseId, viewerId),
+          ),
     ]);
     if (kept) return kept.page(pageWindow(paging), liked);
     return [Buffer.from(JSON.stringify(await this.list('course', courseId, viewerId, paging)))];

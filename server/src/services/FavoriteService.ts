@@ -39,6 +39,12 @@ export class FavoriteService {
   /** The user's favourites, each with the user's own learning state of its course. */
   async mine(userId: number, paging: PageQuery): Promise<Page<FavoriteEntry>> {
     const { total, list } = await this.favorites.page(userId, pageWindow(paging));
-    return { total, list: list.map(({ begun, ...row }) => ({ ...row, buttonFlag: begun ? LearnState.started : LearnState.notStarted })) };
+    return {
+      total,
+      list: list.map(({ begun, ...row }) => ({
+        ...row,
+        buttonFlag: begun ? LearnState.started : LearnState.notStarted,
+      })),
+    };
   }
 }

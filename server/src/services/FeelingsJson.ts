@@ -27,7 +27,10 @@ export class FeelingsJson {
 
   static of(rows: FeelingRow[]): FeelingsJson {
     const shown = rows.map(({ likeFlag: _caller, ...row }) => row);
-    return new FeelingsJson(new Map(shown.map((r) => [r.id, r])), new JsonList(Buffer.from(`{"total":${rows.length},"list":[`), shown.map(rowHead), LIKE_FLAGS));
+    return new FeelingsJson(
+      new Map(shown.map((r) => [r.id, r])),
+      new JsonList(Buffer.from(`{"total":${rows.length},"list":[`), shown.map(rowHead), LIKE_FLAGS),
+    );
   }
 
   /** Which of these feelings are in the list. */

@@ -87,7 +87,11 @@ export class HomeService {
 
   async literacy(): Promise<{ courseCategoryList: CategoryItem[] }> {
     const all = online(await this.categories.listAll());
-    return { courseCategoryList: topLevel(all).filter((c) => c.onLiteracy === 1).map(toItem) };
+    return {
+      courseCategoryList: topLevel(all)
+        .filter((c) => c.onLiteracy === 1)
+        .map(toItem),
+    };
   }
 
   /** The science entry's sub-categories and age groups; empty lists when there is no science entry. */

@@ -59,7 +59,9 @@ export class IdempotencyService {
     let waited = 0;
     for (let poll = FIRST_POLL_MS; ; poll = Math.min(poll * 2, MAX_POLL_MS)) {
       const now = this.now();
-      if (await this.keys.reserve(owner, key, fingerprint, now, now - IDEMPOTENCY_KEEP_MS, now - IDEMPOTENCY_ABANDONED_MS)) {
+      if (
+        await this.keys.reserve(owner, key, fingerprint, now, now - IDEMPOTENCY_KEEP_MS, now - IDEMPOTENCY_ABANDONED_MS)
+      ) {
         return { kind: 'first', reservation: { owner, key, reservedAt: now } };
       }
       const held = await this.keys.find(owner, key);

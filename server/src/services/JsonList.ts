@@ -156,4 +156,3 @@ export class JsonList<S extends string | number> {
     return listing;
   }
 }
-

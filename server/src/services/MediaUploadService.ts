@@ -62,7 +62,8 @@ export class MediaUploadService {
   async save(kind: MediaKind, incoming: IncomingFile, formEnd: () => Promise<void>): Promise<SavedMedia> {
     const { path, duration } = await this.folder.store(async (partial) => {
       await pipeline(incoming.file, fs.createWriteStream(partial, { flags: 'wx' }));
-      if (incoming.file.truncated) throw new ApiError(Code.tooLarge, `文件不能超过${Math.floor(this.maxBytes / 1024 / 1024)} MB`);
+      if (incoming.file.truncated)
+        throw new ApiError(Code.tooLarge, `文件不能超过${Math.floor(this.maxBytes / 1024 / 1024)} MB`);
       const ext = await mediaExtension(partial, kind);
       if (!ext) throw ApiError.badRequest(`只能上传${MEDIA_KINDS[kind].label}`);
       const seconds = await mediaDuration(partial);

@@ -4,12 +4,26 @@ import type { Database } from '../db/schema';
 import { AUDIT_SORTS, AuditRepository, type AuditFilter } from '../db/repositories/AuditRepository';
 import { BannedWordRepository } from '../db/repositories/BannedWordRepository';
 import { likePattern, NEWEST_FIRST, type ListSort, type SortColumns } from '../db/repositories/consoleLists';
-import { ModerationRepository, postSorts, USER_SORTS, type PostFilter, type UserMatch } from '../db/repositories/ModerationRepository';
+import {
+  ModerationRepository,
+  postSorts,
+  USER_SORTS,
+  type PostFilter,
+  type UserMatch,
+} from '../db/repositories/ModerationRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
 import { sessionsEnded } from './SessionLookup';
 import { ApiError } from '../http/envelope';
 import { maskPhone, PHONE_PATTERN } from '../auth/phone';
-import { POST_KINDS, type AuditEntry, type BannedWord, type ModeratedPost, type ModeratedUser, type PostKind, type SortOrder } from '../shapes/console';
+import {
+  POST_KINDS,
+  type AuditEntry,
+  type BannedWord,
+  type ModeratedPost,
+  type ModeratedUser,
+  type PostKind,
+  type SortOrder,
+} from '../shapes/console';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { feelingsChanged, topicsChanged } from './contentVersion';
 import type { Operator } from './OperatorService';
@@ -64,11 +78,15 @@ export interface SortChoice {
 /** Only a list's own sort keys are taken; any other is refused by name. */
 function sortOf(columns: SortColumns, { sort, order }: SortChoice): ListSort {
   const key = sort ?? NEWEST_FIRST.key;
-  if (!Object.hasOwn(columns, key)) throw ApiError.badRequest(`不支持按“${key}”排序，可选：${Object.keys(columns).join('、')}`);
+  if (!Object.hasOwn(columns, key))
+    throw ApiError.badRequest(`不支持按“${key}”排序，可选：${Object.keys(columns).join('、')}`);
   return { key, order: order ?? NEWEST_FIRST.order };
 }
 
-const maskedUser = (user: ModeratedUser): ModeratedUser => ({ ...user, phone: user.phone === null ? null : maskPhone(user.phone) });
+const maskedUser = (user: ModeratedUser): ModeratedUser => ({
+  ...user,
+  phone: user.phone === null ? null : maskPhone(user.phone),
+});
 
 /** What the console's post lists filter by; `user` as a moderator types it. */
 export type PostListFilter = Omit<PostFilter, 'user'> & { user?: string };
@@ -85,16 +103,33 @@ export class ModerationService {
   }
 
   /** A post list; the user filter names an id, a nickname or a phone number (see userMatch). */
-  posts(operator: Operator, kind: PostKind, filter: PostListFilter, sort: SortChoice, paging: PageQuery): Promise<Page<ModeratedPost>> {
+  posts(
+    operator: Operator,
+    kind: PostKind,
+    filter: PostListFilter,
+    sort: SortChoice,
+    paging: PageQuery,
+  ): Promise<Page<ModeratedPost>> {
     const { user, ...rest } = filter;
-    return this.repo.posts(kind, { ...rest, user: userMatch(user ?? '', operator) }, sortOf(postSorts(kind), sort), pageWindow(paging));
+    return this.repo.posts(
+      kind,
+      { ...rest, user: userMatch(user ?? '', operator) },
+      sortOf(postSorts(kind), sort),
+      pageWindow(paging),
+    );
   }
 
   /**
    * Hides (with the reason its author is told) or shows again the posts in one transaction, one
    * audit entry per post changed; posts already so are left alone, and an unknown id refuses the whole.
    */
-  async setHidden(operator: Operator, kind: PostKind, ids: number[], hidden: boolean, reasonText = ''): Promise<BulkOutcome> {
+  async setHidden(
+    operator: Operator,
+    kind: PostKind,
+    ids: number[],
+    hidden: boolean,
+    reasonText = '',
+  ): Promise<BulkOutcome> {
     const reason = hidden ? requireReason(reasonText) : null;
     const unique = [...new Set(ids)];
     if (unique.length === 0) throw ApiError.badRequest('请选择内容');
@@ -115,18 +150,36 @@ export class ModerationService {
     return outcome;
   }
 
-  async users(operator: Operator, filter: { keyword?: string; banned?: boolean }, sort: SortChoice, paging: PageQuery): Promise<Page<ModeratedUser>> {
+  async users(
+    operator: Operator,
+    filter: { keyword?: string; banned?: boolean },
+    sort: SortChoice,
+    paging: PageQuery,
+  ): Promise<Page<ModeratedUser>> {
     const { keyword, ...rest } = filter;
-    const page = await this.repo.users({ ...rest, user: userMatch(keyword ?? '', operator) }, sortOf(USER_SORTS, sort), pageWindow(paging));
+    const page = await this.repo.users(
+      { ...rest, user: userMatch(keyword ?? '', operator) },
+      sortOf(USER_SORTS, sort),
+      pageWindow(paging),
+    );
     return seesPhones(operator) ? page : { ...page, list: page.list.map(maskedUser) };
   }
 
   /** The audit log of every operator's changes, newest first unless asked otherwise; phone numbers in it are masked as in the lists. */
-  async auditLog(operator: Operator, filter: AuditFilter, sort: SortChoice, paging: PageQuery): Promise<Page<AuditEntry>> {
+  async auditLog(
+    operator: Operator,
+    filter: AuditFilter,
+    sort: SortChoice,
+    paging: PageQuery,
+  ): Promise<Page<AuditEntry>> {
     const page = await new AuditRepository(this.db).page(filter, sortOf(AUDIT_SORTS, sort), pageWindow(paging));
     if (seesPhones(operator)) return page;
-    const mask = (json: string | null) => json?.replace(AUDITED_PHONE, (_all, phone: string) => `"phone":"${maskPhone(phone)}"`) ?? null;
-    return { ...page, list: page.list.map((entry) => ({ ...entry, before: mask(entry.before), after: mask(entry.after) })) };
+    const mask = (json: string | null) =>
+      json?.replace(AUDITED_PHONE, (_all, phone: string) => `"phone":"${maskPhone(phone)}"`) ?? null;
+    return {
+      ...page,
+      list: page.list.map((entry) => ({ ...entry, before: mask(entry.before), after: mask(entry.after) })),
+    };
   }
 
   /**
@@ -213,7 +266,15 @@ export class ModerationService {
     before: unknown,
     after: unknown,
   ): Promise<void> {
-    return new AuditRepository(trx).record({ operatorId: operator.id, action, target, targetId, before, after, at: this.now() });
+    return new AuditRepository(trx).record({
+      operatorId: operator.id,
+      action,
+      target,
+      targetId,
+      before,
+      after,
+      at: this.now(),
+    });
   }
 
   /** Feelings and topic lists kept in memory show the change on their next request. */

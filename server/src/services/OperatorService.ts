@@ -50,7 +50,12 @@ export function csrfTokenOf(sessionToken: string): string {
 const operatorOf = (row: OperatorRow): Operator => ({ id: row.id, name: row.name, roles: parseRoles(row.roles) });
 
 /** An operator as the audit log keeps it: never the password hash. */
-const audited = (row: OperatorRow) => ({ name: row.name, roles: parseRoles(row.roles), disabledAt: row.disabled_at, removedAt: row.removed_at });
+const audited = (row: OperatorRow) => ({
+  name: row.name,
+  roles: parseRoles(row.roles),
+  disabledAt: row.disabled_at,
+  removedAt: row.removed_at,
+});
 
 /** A command line refusal: the message is printed as it stands. */
 const refuse = (message: string): Error => new Error(message);
@@ -69,10 +74,16 @@ export class OperatorService {
    * Adds an operator, or sets the password (and, when given, the roles) of one; the command line is
    * the only way in. A changed operator's sessions end. Answers whether the name was new.
    */
-  async save(name: string, password: string, roles: Role[] | null): Promise<{ created: boolean; roles: Role[]; disabled: boolean }> {
+  async save(
+    name: string,
+    password: string,
+    roles: Role[] | null,
+  ): Promise<{ created: boolean; roles: Role[]; disabled: boolean }> {
     if (!OPERATOR_NAME_PATTERN.test(name)) throw refuse('name: 2 to 32 letters, digits, ".", "_" or "-"');
-    if (name === CLI_OPERATOR) throw refuse(`name: "${CLI_OPERATOR}" is kept for the command line's entries in the audit log`);
-    if ([...password].length < OPERATOR_PASSWORD_MIN) throw refuse(`password: at least ${OPERATOR_PASSWORD_MIN} characters`);
+    if (name === CLI_OPERATOR)
+      throw refuse(`name: "${CLI_OPERATOR}" is kept for the command line's entries in the audit log`);
+    if ([...password].length < OPERATOR_PASSWORD_MIN)
+      throw refuse(`password: at least ${OPERATOR_PASSWORD_MIN} characters`);
     if (roles?.length === 0) throw refuse(`roles: one or more of ${ROLES.join(', ')}`);
     const passwordHash = await hashPassword(password);
     return this.db.kysely.transaction().execute(async (trx) => {
@@ -91,7 +102,10 @@ export class OperatorService {
         await repo.deleteSessions(id);
       }
       const after = await this.requireRow(repo, name);
-      await this.audit(trx, live ? 'update' : 'add', id, before ? audited(before) : null, { ...audited(after), passwordSet: true });
+      await this.audit(trx, live ? 'update' : 'add', id, before ? audited(before) : null, {
+        ...audited(after),
+        passwordSet: true,
+      });
       return { created: !live, roles: kept, disabled: after.disabled_at !== null };
     });
   }
@@ -105,13 +119,20 @@ export class OperatorService {
 
   /** Takes the operator away: no password, no roles, no sessions. The row stays, so the audit log keeps naming them. */
   async remove(name: string): Promise<void> {
-    await this.change(name, 'remove', () => ({ password_hash: '', roles: '', disabled_at: null, removed_at: this.now() }));
+    await this.change(name, 'remove', () => ({
+      password_hash: '',
+      roles: '',
+      disabled_at: null,
+      removed_at: this.now(),
+    }));
   }
 
   /** The operators who exist (enabled or not), by name; the command line's own actor is not one. */
   async list(): Promise<OperatorListing[]> {
     const rows = await this.repo.list();
-    return rows.filter((row) => row.name !== CLI_OPERATOR).map((row) => ({ ...operatorOf(row), disabled: row.disabled_at !== null }));
+    return rows
+      .filter((row) => row.name !== CLI_OPERATOR)
+      .map((row) => ({ ...operatorOf(row), disabled: row.disabled_at !== null }));
   }
 
   async login(name: string, password: string, address: string): Promise<{ token: string; self: OperatorSelf }> {
@@ -123,7 +144,8 @@ export class OperatorService {
     }
     const row = await this.repo.findByName(name);
     // A removed operator has no password, and the command line's actor never had one.
-    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) throw ApiError.badRequest('用户名或密码错误');
+    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row)
+      throw ApiError.badRequest('用户名或密码错误');
     if (row.disabled_at !== null) throw ApiError.forbidden('该账号已停用');
     await windows.clear(key);
     await this.repo.deleteExpiredSessions(row.id, this.now());
@@ -162,9 +184,23 @@ export class OperatorService {
   }
 
   /** Command line changes are the audit log's entries of its own actor. */
-  private async audit(trx: Kysely<Database>, action: string, targetId: number, before: unknown, after: unknown): Promise<void> {
+  private async audit(
+    trx: Kysely<Database>,
+    action: string,
+    targetId: number,
+    before: unknown,
+    after: unknown,
+  ): Promise<void> {
     const actor = await new OperatorRepository(trx).findByName(CLI_OPERATOR);
     if (!actor) throw refuse(`the audit log's operator "${CLI_OPERATOR}" is missing: is the database migrated?`);
-    await new AuditRepository(trx).record({ operatorId: actor.id, action, target: 'operator', targetId, before, after, at: this.now() });
+    await new AuditRepository(trx).record({
+      operatorId: actor.id,
+      action,
+      target: 'operator',
+      targetId,
+      before,
+      after,
+      at: this.now(),
+    });
   }
 }

@@ -43,7 +43,14 @@ export class ProfileService {
     this.refuseRecentNameChange(await this.user(userId));
     const now = this.now();
     // Conditional write: two parallel renames cannot both pass the monthly rule.
-    if (!(await new UserRepository(this.db.kysely).setNameIfUnchangedSince(userId, nickName, now, now - NAME_CHANGE_INTERVAL_MS))) {
+    if (
+      !(await new UserRepository(this.db.kysely).setNameIfUnchangedSince(
+        userId,
+        nickName,
+        now,
+        now - NAME_CHANGE_INTERVAL_MS,
+      ))
+    ) {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
     profilesChanged(this.db.kysely);
@@ -57,7 +64,8 @@ export class ProfileService {
     if (input.headImg !== undefined) change.head_img = input.headImg === '' ? '' : requireImagePath(input.headImg);
     if (input.birth !== undefined) change.birth = input.birth === '' ? '' : requireBirth(input.birth, now, zone);
     if (input.gender !== undefined) change.gender = input.gender === '' ? '' : requireGender(input.gender);
-    if (input.familyRole !== undefined) change.family_role = await this.entry('familyRole', input.familyRole, '家庭角色');
+    if (input.familyRole !== undefined)
+      change.family_role = await this.entry('familyRole', input.familyRole, '家庭角色');
     if (input.industry !== undefined) change.industry = await this.entry('industry', input.industry, '所在行业');
     await this.user(userId);
     await new UserRepository(this.db.kysely).updateProfile(userId, change);

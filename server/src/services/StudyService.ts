@@ -27,7 +27,13 @@ export class StudyService {
     if (!lesson) throw ApiError.notFound('课时不存在');
     const at = this.now();
     const counted = await this.db.transaction().execute((trx) =>
-      new StudyRepository(trx).record({ userId, courseId: lesson.courseId, lessonId: lesson.id, day: localDay(at, zone), at }),
+      new StudyRepository(trx).record({
+        userId,
+        courseId: lesson.courseId,
+        lessonId: lesson.id,
+        day: localDay(at, zone),
+        at,
+      }),
     );
     // A repeat start changes no answer but the user's own, whose state is read per request.
     if (counted.lesson) {

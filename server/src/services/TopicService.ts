@@ -4,7 +4,18 @@ import type { Database } from '../db/schema';
 import { TopicRepository } from '../db/repositories/TopicRepository';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { ApiError } from '../http/envelope';
-import { ownPictures, checkText, commentUnder, likeUnder, requireParent, takePublishTry, TextKind, TOPIC_COMMENT, writeUnder, type Parent } from './communityRules';
+import {
+  ownPictures,
+  checkText,
+  commentUnder,
+  likeUnder,
+  requireParent,
+  takePublishTry,
+  TextKind,
+  TOPIC_COMMENT,
+  writeUnder,
+  type Parent,
+} from './communityRules';
 import { feelingsVersion, topicCounts, topicsVersion } from './contentVersion';
 import { VersionedCache } from './VersionedCache';
 import { viewerKeys, type Viewer } from './viewers';

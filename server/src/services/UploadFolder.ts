@@ -37,7 +37,8 @@ export class UploadFolder {
       await fs.rename(partial, path.join(dir, name));
       return { ...written, path: [UPLOAD_URL_PREFIX, ...folder, name].join('/') };
     } catch (error) {
-      if (isOutOfSpace(error)) throw new ApiError(Code.insufficientStorage, '存储空间不足，请稍后再试', { cause: error });
+      if (isOutOfSpace(error))
+        throw new ApiError(Code.insufficientStorage, '存储空间不足，请稍后再试', { cause: error });
       throw error;
     } finally {
       // Gone already once renamed; a removal that fails is left to the sweep.

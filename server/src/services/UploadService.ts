@@ -14,9 +14,15 @@ type PictureExt = 'jpg' | 'png' | 'gif' | 'webp';
 
 const SIGNATURES: { ext: PictureExt; matches(head: Buffer): boolean }[] = [
   { ext: 'jpg', matches: (h) => h.length >= 3 && h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
-  { ext: 'png', matches: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    matches: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'gif', matches: (h) => ['GIF87a', 'GIF89a'].includes(h.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    ext: 'webp',
+    matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ];
 
 /** JPEG and PNG are encoded a few rows at a time as they are decoded: a 48-megapixel phone photo passes. */
@@ -45,7 +51,8 @@ async function reencode(content: Buffer, ext: PictureExt): Promise<Buffer> {
   const input = { animated: held, failOn: 'error' } as const;
   try {
     const { format, width, height, pages = 1 } = await sharp(content, { ...input, limitInputPixels: false }).metadata();
-    if (format !== (ext === 'jpg' ? 'jpeg' : ext)) throw new Error(`a ${String(format)} picture behind a ${ext} signature`);
+    if (format !== (ext === 'jpg' ? 'jpeg' : ext))
+      throw new Error(`a ${String(format)} picture behind a ${ext} signature`);
     const limit = held ? MAX_HELD_PIXELS : MAX_PIXELS;
     if (width * height > limit) throw ApiError.badRequest(pages > 1 ? '动图的尺寸或帧数太大' : '图片尺寸太大');
     const decode = () => encode(sharp(content, { ...input, limitInputPixels: limit }), ext);

@@ -13,7 +13,12 @@ const FORGET_BATCH = 500;
  * uploaded first and referred to when the form it belongs to is saved). Answers how many went.
  * Several servers may sweep one shared folder at once: a file already gone is simply skipped.
  */
-export async function sweepUnreferencedUploads(db: Db, uploadsDir: string, now: number, graceMs: number): Promise<number> {
+export async function sweepUnreferencedUploads(
+  db: Db,
+  uploadsDir: string,
+  now: number,
+  graceMs: number,
+): Promise<number> {
   const candidates: { file: string; url: string }[] = [];
   for (const entry of await fs.readdir(uploadsDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;

@@ -26,7 +26,13 @@ export class VoiceService {
   /** The clips, each with where the caller left it (0 for an anonymous caller). */
   async page(userId: number | null, paging: PageQuery): Promise<Page<VoiceListItem>> {
     const page = await this.voices.page(pageWindow(paging));
-    const kept = userId === null ? new Map<number, number>() : await this.positions.findMany(userId, page.list.map((v) => v.id));
+    const kept =
+      userId === null
+        ? new Map<number, number>()
+        : await this.positions.findMany(
+            userId,
+            page.list.map((v) => v.id),
+          );
     return { ...page, list: page.list.map((voice) => ({ ...voice, positionMs: kept.get(voice.id) ?? 0 })) };
   }
 
@@ -39,7 +45,8 @@ export class VoiceService {
       return voices.findInfo(voiceId);
     });
     if (!info) throw ApiError.notFound(VOICE_NOT_FOUND);
-    const kept = viewer.userId === null ? undefined : (await this.positions.findMany(viewer.userId, [voiceId])).get(voiceId);
+    const kept =
+      viewer.userId === null ? undefined : (await this.positions.findMany(viewer.userId, [voiceId])).get(voiceId);
     return { ...info, positionMs: kept ?? 0 };
   }
 

@@ -85,20 +85,33 @@ export interface CommunityParent extends Parent {
 export const FEELING: CommunityParent = {
   table: 'experiences',
   missing: '心得不存在',
-  comments: { table: 'experience_comments', parent: 'experience_id', counter: { table: 'experiences', column: 'comment_num' } },
+  comments: {
+    table: 'experience_comments',
+    parent: 'experience_id',
+    counter: { table: 'experiences', column: 'comment_num' },
+  },
   likes: { table: 'experience_likes', parent: 'experience_id', counter: { table: 'experiences', column: 'like_num' } },
 };
 
 export const TOPIC_COMMENT: CommunityParent = {
   table: 'topic_comments',
   missing: '评论不存在',
-  comments: { table: 'topic_replies', parent: 'topic_comment_id', counter: { table: 'topic_comments', column: 'reply_num' } },
-  likes: { table: 'topic_comment_likes', parent: 'topic_comment_id', counter: { table: 'topic_comments', column: 'like_num' } },
+  comments: {
+    table: 'topic_replies',
+    parent: 'topic_comment_id',
+    counter: { table: 'topic_comments', column: 'reply_num' },
+  },
+  likes: {
+    table: 'topic_comment_likes',
+    parent: 'topic_comment_id',
+    counter: { table: 'topic_comments', column: 'like_num' },
+  },
 };
 
 export async function requireParent(db: Kysely<Database>, parent: Parent, id: number): Promise<void> {
   const { table } = parent;
-  const found = table === 'experiences' || table === 'topic_comments' ? visibleRowExists(db, table, id) : rowExists(db, table, id);
+  const found =
+    table === 'experiences' || table === 'topic_comments' ? visibleRowExists(db, table, id) : rowExists(db, table, id);
   if (!(await found)) throw ApiError.notFound(parent.missing);
 }
 
@@ -107,11 +120,16 @@ export async function requireParent(db: Kysely<Database>, parent: Parent, id: nu
  * seen the ban end the user's session still stores nothing after the ban is committed, and one
  * committed before it is there for the ban to hide.
  */
-export function writeAs<T>(db: Kysely<Database>, userId: number, write: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+export function writeAs<T>(
+  db: Kysely<Database>,
+  userId: number,
+  write: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
   return db.transaction().execute(async (trx) => {
     // First, so that on SQLite the transaction writes from its start and cannot read a stale snapshot.
     const users = new UserRepository(trx);
-    if (!(await users.holdUnbanned(userId))) throw ApiError.unauthorized(bannedMessage((await users.findById(userId))?.ban_reason ?? null));
+    if (!(await users.holdUnbanned(userId)))
+      throw ApiError.unauthorized(bannedMessage((await users.findById(userId))?.ban_reason ?? null));
     return write(trx);
   });
 }
@@ -139,12 +157,24 @@ export function commentUnder(
 ): Promise<void> {
   return writeUnder(db, parent, id, comment.userId, async (trx) => {
     await takePublishTry(trx, comment.userId, comment.createdAt);
-    await new CommunityRepository(trx).insertComment(parent.comments, id, comment.userId, comment.content, comment.createdAt);
+    await new CommunityRepository(trx).insertComment(
+      parent.comments,
+      id,
+      comment.userId,
+      comment.content,
+      comment.createdAt,
+    );
   });
 }
 
 /** A like counts once per user: a repeat is refused. */
-export function likeUnder(db: Kysely<Database>, parent: CommunityParent, id: number, userId: number, createdAt: number): Promise<void> {
+export function likeUnder(
+  db: Kysely<Database>,
+  parent: CommunityParent,
+  id: number,
+  userId: number,
+  createdAt: number,
+): Promise<void> {
   return writeUnder(db, parent, id, userId, async (trx) => {
     if (!(await new CommunityRepository(trx).insertLike(parent.likes, id, userId, createdAt))) {
       throw ApiError.conflict('已经点过赞了');

@@ -26,7 +26,13 @@ function sessionsOf(events: PlayEventRow[]): Session[] {
     const key = `${event.device_id}\n${event.catalog_id ?? ''}\n${event.voice_id ?? ''}`;
     let session = sessions.get(key);
     if (!session) {
-      session = { courseId: event.course_id ?? 0, catalogId: event.catalog_id, voiceId: event.voice_id, playedMs: 0, furthestMs: 0 };
+      session = {
+        courseId: event.course_id ?? 0,
+        catalogId: event.catalog_id,
+        voiceId: event.voice_id,
+        playedMs: 0,
+        furthestMs: 0,
+      };
       sessions.set(key, session);
       previous = undefined;
     }
@@ -50,7 +56,14 @@ export function foldPlays(events: PlayEventRow[], lessonMs: Map<number, number>)
   const voices = new Map<number, VoiceDayRow>();
   for (const session of sessionsOf(events)) {
     if (session.catalogId !== null) {
-      const row = lessons.get(session.catalogId) ?? { catalog_id: session.catalogId, course_id: session.courseId, plays: 0, watch_ms: 0, completion_sum: 0, completed: 0 };
+      const row = lessons.get(session.catalogId) ?? {
+        catalog_id: session.catalogId,
+        course_id: session.courseId,
+        plays: 0,
+        watch_ms: 0,
+        completion_sum: 0,
+        completed: 0,
+      };
       const length = lessonMs.get(session.catalogId) ?? 0;
       const share = length > 0 ? Math.min(1, session.furthestMs / length) : 0;
       row.plays += 1;

@@ -61,11 +61,15 @@ export const AnalyticsOverview = Type.Object({
   to: Day,
   today: DayFigures,
   days: Type.Array(DayFigures),
-  courses: Type.Array(Type.Object({ courseId: Count, title: Type.String(), plays: Count, watchMs: Count, completion: Completion })),
+  courses: Type.Array(
+    Type.Object({ courseId: Count, title: Type.String(), plays: Count, watchMs: Count, completion: Completion }),
+  ),
   voices: Type.Array(Type.Object({ voiceId: Count, title: Type.String(), listens: Count, listenMs: Count })),
   pages: Type.Array(Type.Object({ route: Type.String(), views: Count })),
   /** Each week's new devices (by the Monday of the week) and the share seen again within 7 days. */
-  retention: Type.Array(Type.Object({ week: Day, newDevices: Count, retained: Count, rate: Completion, complete: Type.Boolean() })),
+  retention: Type.Array(
+    Type.Object({ week: Day, newDevices: Count, retained: Count, rate: Completion, complete: Type.Boolean() }),
+  ),
 });
 export type AnalyticsOverview = Static<typeof AnalyticsOverview>;
 

@@ -119,8 +119,19 @@ export const CourseFields = {
   /** 1 lists it in the app; 0 keeps it a draft while its lessons are added. */
   published: Flag,
 };
-export const LessonFields = { courseId: RowId, title: Name(60), coverImg: Picture, videoPath: Type.String({ maxLength: 300 }) };
-export const VoiceFields = { title: Name(60), audioPath: Type.String({ maxLength: 300 }), coverImg: Picture, content: Html, sortNum: Sort };
+export const LessonFields = {
+  courseId: RowId,
+  title: Name(60),
+  coverImg: Picture,
+  videoPath: Type.String({ maxLength: 300 }),
+};
+export const VoiceFields = {
+  title: Name(60),
+  audioPath: Type.String({ maxLength: 300 }),
+  coverImg: Picture,
+  content: Html,
+  sortNum: Sort,
+};
 export const BannerFields = {
   categoryId: Nullable(RowId),
   title: Type.String({ maxLength: 60 }),

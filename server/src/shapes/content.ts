@@ -11,7 +11,12 @@ export const Banner = Type.Object({
 export type Banner = Static<typeof Banner>;
 
 /** A category as the app's category records read it. */
-export const CategoryItem = Type.Object({ id: Type.Integer(), name: Type.String(), img: Type.String(), sortNum: Type.Integer() });
+export const CategoryItem = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  img: Type.String(),
+  sortNum: Type.Integer(),
+});
 export type CategoryItem = Static<typeof CategoryItem>;
 
 /** An age group of the science filter. */
@@ -129,13 +134,19 @@ export const IndexAnswer = Type.Object({
 export type IndexAnswer = Static<typeof IndexAnswer>;
 
 /** A category page: its banners and its sub-categories (the tabs). */
-export const CategoryIndex = Type.Object({ topAdList: Type.Array(Banner), courseCategoryList: Type.Array(CategoryItem) });
+export const CategoryIndex = Type.Object({
+  topAdList: Type.Array(Banner),
+  courseCategoryList: Type.Array(CategoryItem),
+});
 export type CategoryIndex = Static<typeof CategoryIndex>;
 
 export const Literacy = Type.Object({ courseCategoryList: Type.Array(CategoryItem) });
 export type Literacy = Static<typeof Literacy>;
 
-export const Science = Type.Object({ courseCategoryList: Type.Array(CategoryItem), courseTagList: Type.Array(CourseTag) });
+export const Science = Type.Object({
+  courseCategoryList: Type.Array(CategoryItem),
+  courseTagList: Type.Array(CourseTag),
+});
 export type Science = Static<typeof Science>;
 
 /** The entries of one dictionary, in display order. */

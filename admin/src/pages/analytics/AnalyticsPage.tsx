@@ -1,5 +1,20 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Alert, Button, Card, Col, DatePicker, Empty, Row, Select, Space, Spin, Statistic, Table, Typography, type TableColumnsType } from 'antd';
+import {
+  Alert,
+  Button,
+  Card,
+  Col,
+  DatePicker,
+  Empty,
+  Row,
+  Select,
+  Space,
+  Spin,
+  Statistic,
+  Table,
+  Typography,
+  type TableColumnsType,
+} from 'antd';
 import { DownloadOutlined, ReloadOutlined } from '@ant-design/icons';
 import dayjs, { type Dayjs } from 'dayjs';
 import { apiGet, type Query } from '../../api/client';
@@ -12,7 +27,12 @@ type DayFigures = Overview['days'][number];
 
 const DAY_FORMAT = 'YYYY-MM-DD';
 type Range = [Dayjs, Dayjs];
-const lastDays = (count: number): Range => [dayjs().subtract(count - 1, 'day').startOf('day'), dayjs().startOf('day')];
+const lastDays = (count: number): Range => [
+  dayjs()
+    .subtract(count - 1, 'day')
+    .startOf('day'),
+  dayjs().startOf('day'),
+];
 const PRESETS = [
   { label: '近 7 天', value: lastDays(7) },
   { label: '近 30 天', value: lastDays(30) },
@@ -56,13 +76,22 @@ const percent = (share: number): string => `${(share * 100).toFixed(1)}%`;
 const minutesOf = (ms: number): number => Math.round(ms / 6_000) / 10;
 
 function isOverview(value: unknown): value is Overview {
-  return typeof value === 'object' && value !== null && Array.isArray((value as Overview).days) && typeof (value as Overview).today === 'object';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as Overview).days) &&
+    typeof (value as Overview).today === 'object'
+  );
 }
 
 type Loaded<T> = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; data: T };
 
 /** Loads `path` whenever the query changes; `retry` asks again. */
-function useAnswer<T>(path: string | undefined, query: Query, accept: (value: unknown) => value is T): [Loaded<T>, () => void] {
+function useAnswer<T>(
+  path: string | undefined,
+  query: Query,
+  accept: (value: unknown) => value is T,
+): [Loaded<T>, () => void] {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const [round, setRound] = useState(0);
   const key = JSON.stringify(query);
@@ -104,19 +133,46 @@ function Failure({ message, retry }: { message: string; retry: () => void }) {
 }
 
 /** A table with its CSV export; the export holds the same rows and columns as the table. */
-function ExportTable<T extends object>({ title, file, rows, columns, rowKey }: { title: string; file: string; rows: T[]; columns: (CsvColumn<T> & { key: string; render?: (row: T) => React.ReactNode })[]; rowKey: (row: T) => string | number }) {
-  const tableColumns: TableColumnsType<T> = columns.map((c) => ({ key: c.key, title: c.title, render: (_: unknown, row: T) => c.render?.(row) ?? c.value(row) }));
+function ExportTable<T extends object>({
+  title,
+  file,
+  rows,
+  columns,
+  rowKey,
+}: {
+  title: string;
+  file: string;
+  rows: T[];
+  columns: (CsvColumn<T> & { key: string; render?: (row: T) => React.ReactNode })[];
+  rowKey: (row: T) => string | number;
+}) {
+  const tableColumns: TableColumnsType<T> = columns.map((c) => ({
+    key: c.key,
+    title: c.title,
+    render: (_: unknown, row: T) => c.render?.(row) ?? c.value(row),
+  }));
   return (
     <Card
       title={title}
       size="small"
       extra={
-        <Button size="small" icon={<DownloadOutlined />} disabled={rows.length === 0} onClick={() => downloadCsv(file, columns, rows)}>
+        <Button
+          size="small"
+          icon={<DownloadOutlined />}
+          disabled={rows.length === 0}
+          onClick={() => downloadCsv(file, columns, rows)}
+        >
           导出 CSV
         </Button>
       }
     >
-      <Table<T> size="small" rowKey={rowKey} columns={tableColumns} dataSource={rows} pagination={rows.length > 10 ? { pageSize: 10, showSizeChanger: false } : false} />
+      <Table<T>
+        size="small"
+        rowKey={rowKey}
+        columns={tableColumns}
+        dataSource={rows}
+        pagination={rows.length > 10 ? { pageSize: 10, showSizeChanger: false } : false}
+      />
     </Card>
   );
 }
@@ -153,7 +209,13 @@ function playsOption(days: DayFigures[]): ChartOption {
     series: [
       { name: '课程播放', type: 'bar', data: days.map((d) => d.plays), barMaxWidth: 16 },
       { name: '音频收听', type: 'bar', data: days.map((d) => d.listens), barMaxWidth: 16 },
-      { name: '观看时长（分钟）', type: 'line', yAxisIndex: 1, data: days.map((d) => minutesOf(d.watchMs)), smooth: true },
+      {
+        name: '观看时长（分钟）',
+        type: 'line',
+        yAxisIndex: 1,
+        data: days.map((d) => minutesOf(d.watchMs)),
+        smooth: true,
+      },
     ],
   };
 }
@@ -164,7 +226,14 @@ function lessonsOption(lessons: LessonCompletion[]): ChartOption {
     grid: GRID,
     xAxis: { type: 'category', data: lessons.map((l) => `第${l.lectureNum}课`) },
     yAxis: { type: 'value', max: 100, axisLabel: { formatter: '{value}%' } },
-    series: [{ name: '平均完成度', type: 'bar', data: lessons.map((l) => Math.round(l.completion * 1000) / 10), barMaxWidth: 24 }],
+    series: [
+      {
+        name: '平均完成度',
+        type: 'bar',
+        data: lessons.map((l) => Math.round(l.completion * 1000) / 10),
+        barMaxWidth: 24,
+      },
+    ],
   };
 }
 
@@ -174,7 +243,9 @@ function retentionOption(weeks: Overview['retention']): ChartOption {
     grid: GRID,
     xAxis: { type: 'category', data: weeks.map((w) => `${w.week.slice(5)} 周`) },
     yAxis: { type: 'value', max: 100, axisLabel: { formatter: '{value}%' } },
-    series: [{ name: '7 日留存', type: 'bar', data: weeks.map((w) => Math.round(w.rate * 1000) / 10), barMaxWidth: 24 }],
+    series: [
+      { name: '7 日留存', type: 'bar', data: weeks.map((w) => Math.round(w.rate * 1000) / 10), barMaxWidth: 24 },
+    ],
   };
 }
 
@@ -182,7 +253,10 @@ function retentionOption(weeks: Overview['retention']): ChartOption {
 export function AnalyticsPage() {
   // Until one is chosen the server picks the last 30 days of its own calendar, which may differ from the browser's.
   const [range, setRange] = useState<Range | undefined>();
-  const asked = useMemo(() => (range ? { from: range[0].format(DAY_FORMAT), to: range[1].format(DAY_FORMAT) } : {}), [range]);
+  const asked = useMemo(
+    () => (range ? { from: range[0].format(DAY_FORMAT), to: range[1].format(DAY_FORMAT) } : {}),
+    [range],
+  );
   const [overview, retry] = useAnswer('/analytics/overview', asked, isOverview);
   const data = overview.state === 'ready' ? overview.data : undefined;
   const query = useMemo(() => (data ? { from: data.from, to: data.to } : asked), [data, asked]);
@@ -261,7 +335,9 @@ export function AnalyticsPage() {
               >
                 {!courseId && <Empty description="所选日期内没有课程播放" />}
                 {courseId && lessons.state === 'failed' && <Failure message={lessons.message} retry={retryLessons} />}
-                {courseId && lessons.state === 'ready' && <Chart label="课时完成度" option={lessonsOption(lessons.data)} />}
+                {courseId && lessons.state === 'ready' && (
+                  <Chart label="课时完成度" option={lessonsOption(lessons.data)} />
+                )}
                 {courseId && lessons.state === 'loading' && <Spin style={{ display: 'block', margin: '80px auto' }} />}
               </Card>
             </Col>
@@ -326,7 +402,11 @@ export function AnalyticsPage() {
                   { key: 'week', title: '周（周一）', value: (r) => r.week },
                   { key: 'new', title: '新增用户', value: (r) => r.newDevices },
                   { key: 'retained', title: '7 日内回访', value: (r) => r.retained },
-                  { key: 'rate', title: '留存率', value: (r) => (r.complete ? percent(r.rate) : `${percent(r.rate)}（未满 7 天）`) },
+                  {
+                    key: 'rate',
+                    title: '留存率',
+                    value: (r) => (r.complete ? percent(r.rate) : `${percent(r.rate)}（未满 7 天）`),
+                  },
                 ]}
               />
             </Col>

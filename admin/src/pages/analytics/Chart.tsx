@@ -9,7 +9,9 @@ import { SVGRenderer } from 'echarts/renderers';
 // Only the pieces the dashboard draws, so the page's chunk stays small.
 registerCharts([LineChart, BarChart, GridComponent, TooltipComponent, LegendComponent, AriaComponent, SVGRenderer]);
 
-export type ChartOption = ComposeOption<BarSeriesOption | LineSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>;
+export type ChartOption = ComposeOption<
+  BarSeriesOption | LineSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
+>;
 
 /** One chart; it follows its container's width and describes its data to screen readers. */
 export function Chart({ option, height = 280, label }: { option: ChartOption; height?: number; label: string }) {

@@ -14,7 +14,15 @@ export interface ListFilterOptions {
 }
 
 /** The search box and the filters of a content list; each change is the list's new view. */
-export function ListFilters({ view, options, onChange }: { view: ListView; options: ListFilterOptions; onChange: (next: Partial<ListView>) => void }) {
+export function ListFilters({
+  view,
+  options,
+  onChange,
+}: {
+  view: ListView;
+  options: ListFilterOptions;
+  onChange: (next: Partial<ListView>) => void;
+}) {
   const { fields, textLabel = '标题', states = ['已上线', '已下线'], noCategory } = options;
   const [text, setText] = useState(view.q);
   // The address wins when it changes on its own (back, a link).
@@ -55,7 +63,10 @@ export function ListFilters({ view, options, onChange }: { view: ListView; optio
           aria-label="状态"
           placeholder="全部状态"
           allowClear
-          options={[{ value: 'on', label: states[0] }, { value: 'off', label: states[1] }]}
+          options={[
+            { value: 'on', label: states[0] },
+            { value: 'off', label: states[1] },
+          ]}
           value={view.state}
           onChange={(state) => onChange({ state })}
           style={{ width: 120 }}

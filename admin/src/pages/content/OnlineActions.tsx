@@ -30,14 +30,25 @@ export function onlineColumn<T extends BaseRecord>() {
  * A row's "下线"/"上线" and "删除", each removal confirmed first. A delete the server refuses
  * (something still refers to the row) says why and offers to take the row offline instead.
  */
-export function OnlineActions({ resource, label, record, options }: { resource: string; label: string; record: BaseRecord; options: OnlineSwitch }) {
+export function OnlineActions({
+  resource,
+  label,
+  record,
+  options,
+}: {
+  resource: string;
+  label: string;
+  record: BaseRecord;
+  options: OnlineSwitch;
+}) {
   const { message, modal } = App.useApp();
   const { run, pending } = useAction(resource);
   const invalidate = useInvalidate();
   const base = recordBase(resource);
   const id = Number(record.id);
   const online = isOnline(record);
-  const switchTo = (enabled: 0 | 1) => run(`switch-${id}`, `${base}/switch`, { id, enabled }, enabled === 1 ? '已上线' : '已下线');
+  const switchTo = (enabled: 0 | 1) =>
+    run(`switch-${id}`, `${base}/switch`, { id, enabled }, enabled === 1 ? '已上线' : '已下线');
   const remove = async () => {
     try {
       await apiPost(`${base}/delete`, { id });
@@ -58,7 +69,13 @@ export function OnlineActions({ resource, label, record, options }: { resource: 
   return (
     <Space>
       {online ? (
-        <Popconfirm title={`下线这个${label}？`} description={options.offlineNote} okText="下线" cancelText="取消" onConfirm={() => switchTo(0)}>
+        <Popconfirm
+          title={`下线这个${label}？`}
+          description={options.offlineNote}
+          okText="下线"
+          cancelText="取消"
+          onConfirm={() => switchTo(0)}
+        >
           <Button size="small" loading={pending === `switch-${id}`}>
             下线
           </Button>
@@ -68,7 +85,14 @@ export function OnlineActions({ resource, label, record, options }: { resource: 
           上线
         </Button>
       )}
-      <Popconfirm title={`删除这个${label}？`} description="删除后无法恢复；有内容引用时不能删除。" okText="删除" cancelText="取消" okButtonProps={{ danger: true }} onConfirm={remove}>
+      <Popconfirm
+        title={`删除这个${label}？`}
+        description="删除后无法恢复；有内容引用时不能删除。"
+        okText="删除"
+        cancelText="取消"
+        okButtonProps={{ danger: true }}
+        onConfirm={remove}
+      >
         <Button size="small" danger>
           删除
         </Button>

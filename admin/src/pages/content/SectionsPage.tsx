@@ -24,12 +24,20 @@ function courseState(course: SectionCourse, sectionOn: boolean) {
   if (course.published !== 1) return <Tag>未上架</Tag>;
   if (!course.teacherOnline) return <Tag>讲师已下线</Tag>;
   if (!course.shown) return <Typography.Text type="secondary">在“更多”中</Typography.Text>;
-  return sectionOn ? <Tag color="green">首页展示</Tag> : <Typography.Text type="secondary">栏目开启后展示</Typography.Text>;
+  return sectionOn ? (
+    <Tag color="green">首页展示</Tag>
+  ) : (
+    <Typography.Text type="secondary">栏目开启后展示</Typography.Text>
+  );
 }
 
 /** A cover, or a blank of its size, so rows keep one height. */
 function Cover({ path }: { path: string }) {
-  return path ? <Thumb path={path} /> : <div aria-hidden style={{ width: 64, height: 40, borderRadius: 4, background: '#f5f5f5', flex: 'none' }} />;
+  return path ? (
+    <Thumb path={path} />
+  ) : (
+    <div aria-hidden style={{ width: 64, height: 40, borderRadius: 4, background: '#f5f5f5', flex: 'none' }} />
+  );
 }
 
 /**
@@ -37,7 +45,11 @@ function Cover({ path }: { path: string }) {
  * first courses. Editors move sections and courses by drag (or keyboard) and switch sections on and off.
  */
 export function SectionsPage() {
-  const { result, query } = useList<Section>({ resource: 'sections', pagination: { mode: 'off' }, errorNotification: false });
+  const { result, query } = useList<Section>({
+    resource: 'sections',
+    pagination: { mode: 'off' },
+    errorNotification: false,
+  });
   const { run, pending } = useAction('sections');
   // Orders being saved, shown at once; the saved list replaces them when it arrives.
   const [sectionOrder, setSectionOrder] = useState<number[]>();
@@ -56,12 +68,18 @@ export function SectionsPage() {
   }
   async function moveCourses(categoryId: number, ids: number[]) {
     setCourseOrders((orders) => ({ ...orders, [categoryId]: ids }));
-    if (!(await run(`courses-${categoryId}`, '/course/order', { categoryId, ids }, '已保存课程顺序'))) await query.refetch();
+    if (!(await run(`courses-${categoryId}`, '/course/order', { categoryId, ids }, '已保存课程顺序')))
+      await query.refetch();
     setCourseOrders(({ [categoryId]: _saved, ...others }) => others);
   }
   function switchSection(section: Section, on: boolean) {
     const { science: _science, shown: _shown, courses: _courses, enabled: _enabled, ...record } = section;
-    void run(`index-${section.id}`, '/category/update', { ...record, onIndex: on ? 1 : 0 }, on ? `“${section.name}”已在首页展示` : `“${section.name}”已从首页移除`);
+    void run(
+      `index-${section.id}`,
+      '/category/update',
+      { ...record, onIndex: on ? 1 : 0 },
+      on ? `“${section.name}”已在首页展示` : `“${section.name}”已从首页移除`,
+    );
   }
 
   return (
@@ -81,7 +99,8 @@ export function SectionsPage() {
         message="App 首页从上到下依次是轮播图、分类图标、“心声•父母说”和下面的分类栏目。"
         description={
           <>
-            拖动 <HolderOutlined aria-label="拖动把手" /> 调整栏目和课程的顺序（也可聚焦把手后用空格键和方向键移动），分类图标和素养页的分类按同一顺序排列；每个栏目展示排在最前的几门已上架课程（标为“首页展示”），其余在“更多”中。
+            拖动 <HolderOutlined aria-label="拖动把手" />{' '}
+            调整栏目和课程的顺序（也可聚焦把手后用空格键和方向键移动），分类图标和素养页的分类按同一顺序排列；每个栏目展示排在最前的几门已上架课程（标为“首页展示”），其余在“更多”中。
             轮播图在 <Link to="/banner">轮播图</Link> 页管理，“心声•父母说”在 <Link to="/voice">父母说</Link> 页管理。
           </>
         }
@@ -99,14 +118,23 @@ export function SectionsPage() {
                 <Flex wrap gap={20} role="list" aria-label="首页分类图标">
                   {icons.map((icon) => (
                     <Flex key={icon.id} vertical align="center" gap={4} role="listitem" style={{ width: 64 }}>
-                      {icon.img ? <Image src={mediaUrl(icon.img)} width={40} height={40} preview={false} alt="" /> : <div style={{ width: 40, height: 40, borderRadius: 8, background: '#f0f0f0' }} />}
+                      {icon.img ? (
+                        <Image src={mediaUrl(icon.img)} width={40} height={40} preview={false} alt="" />
+                      ) : (
+                        <div style={{ width: 40, height: 40, borderRadius: 8, background: '#f0f0f0' }} />
+                      )}
                       <Typography.Text style={{ fontSize: 12, textAlign: 'center' }}>{icon.name}</Typography.Text>
                     </Flex>
                   ))}
                 </Flex>
               )}
             </Card>
-            <SortList ids={sections.map((s) => s.id)} onMove={(ids) => void moveSections(ids)} nameOf={(id) => sections.find((s) => s.id === id)?.name ?? `#${id}`} disabled={pending === 'sections'}>
+            <SortList
+              ids={sections.map((s) => s.id)}
+              onMove={(ids) => void moveSections(ids)}
+              nameOf={(id) => sections.find((s) => s.id === id)?.name ?? `#${id}`}
+              disabled={pending === 'sections'}
+            >
               <Space direction="vertical" size={12} style={{ display: 'flex' }} aria-label="分类栏目">
                 {sections.map((section) => (
                   <SortItem key={section.id} id={section.id}>
@@ -129,7 +157,14 @@ export function SectionsPage() {
   );
 }
 
-function SectionCard({ section, courses, onMoveCourses, onSwitch, pending, folded }: {
+function SectionCard({
+  section,
+  courses,
+  onMoveCourses,
+  onSwitch,
+  pending,
+  folded,
+}: {
   section: Section;
   courses: SectionCourse[];
   onMoveCourses: (ids: number[]) => void;
@@ -163,21 +198,48 @@ function SectionCard({ section, courses, onMoveCourses, onSwitch, pending, folde
       extra={
         <Space>
           <Typography.Text type="secondary">首页展示</Typography.Text>
-          <Switch aria-label={`首页展示：${section.name}`} checked={section.onIndex === 1} loading={pending === `index-${section.id}`} onChange={onSwitch} />
+          <Switch
+            aria-label={`首页展示：${section.name}`}
+            checked={section.onIndex === 1}
+            loading={pending === `index-${section.id}`}
+            onChange={onSwitch}
+          />
         </Space>
       }
     >
       {folded ? null : courses.length === 0 ? (
-        <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description={<>暂无课程，<Link to="/course">去添加课程</Link></>} style={{ margin: '8px 0' }} />
+        <Empty
+          image={Empty.PRESENTED_IMAGE_SIMPLE}
+          description={
+            <>
+              暂无课程，<Link to="/course">去添加课程</Link>
+            </>
+          }
+          style={{ margin: '8px 0' }}
+        />
       ) : (
-        <SortList ids={courses.map((c) => c.id)} onMove={onMoveCourses} nameOf={(id) => courses.find((c) => c.id === id)?.title ?? `#${id}`} disabled={pending === `courses-${section.id}`}>
+        <SortList
+          ids={courses.map((c) => c.id)}
+          onMove={onMoveCourses}
+          nameOf={(id) => courses.find((c) => c.id === id)?.title ?? `#${id}`}
+          disabled={pending === `courses-${section.id}`}
+        >
           <div role="list" aria-label={`${section.name}的课程`}>
             {courses.map((course) => (
               <SortItem key={course.id} id={course.id}>
-                <Flex role="listitem" align="center" gap={12} style={{ padding: '6px 4px', borderBottom: '1px solid #f5f5f5' }}>
+                <Flex
+                  role="listitem"
+                  align="center"
+                  gap={12}
+                  style={{ padding: '6px 4px', borderBottom: '1px solid #f5f5f5' }}
+                >
                   <DragHandle label={course.title} />
                   <Cover path={course.img} />
-                  <Typography.Text ellipsis style={{ flex: 1, minWidth: 0 }} type={course.published === 1 ? undefined : 'secondary'}>
+                  <Typography.Text
+                    ellipsis
+                    style={{ flex: 1, minWidth: 0 }}
+                    type={course.published === 1 ? undefined : 'secondary'}
+                  >
                     {course.title}
                   </Typography.Text>
                   {courseState(course, section.onIndex === 1)}

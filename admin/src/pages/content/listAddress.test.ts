@@ -6,15 +6,27 @@ const view = (query: string) => readView(new URLSearchParams(query));
 describe('a content list view in the address', () => {
   it.each([
     ['a bare address', '', { q: '', category: undefined, state: undefined, sort: undefined, page: 1, size: undefined }],
-    ['every part', 'q=%E6%83%85%E7%BB%AA&category=3&state=off&sort=title:ascend&page=2&size=50', { q: '情绪', category: 3, state: 'off', sort: { field: 'title', order: 'ascend' }, page: 2, size: 50 }],
+    [
+      'every part',
+      'q=%E6%83%85%E7%BB%AA&category=3&state=off&sort=title:ascend&page=2&size=50',
+      { q: '情绪', category: 3, state: 'off', sort: { field: 'title', order: 'ascend' }, page: 2, size: 50 },
+    ],
     ['rows without a category, no order', 'category=none&sort=none', { category: 'none', sort: null }],
-    ['malformed parts are left at their defaults', 'category=-1&state=maybe&sort=title;drop&page=0&size=x', { category: undefined, state: undefined, sort: undefined, page: 1, size: undefined }],
+    [
+      'malformed parts are left at their defaults',
+      'category=-1&state=maybe&sort=title;drop&page=0&size=x',
+      { category: undefined, state: undefined, sort: undefined, page: 1, size: undefined },
+    ],
   ])('reads %s', (_case, query, expected) => {
     expect(view(query)).toMatchObject(expected);
   });
 
   it('writes what it reads, leaving defaults out', () => {
-    for (const query of ['', 'q=%E6%83%85%E7%BB%AA&category=3&state=off&sort=title%3Aascend&page=2&size=50', 'category=none&sort=none']) {
+    for (const query of [
+      '',
+      'q=%E6%83%85%E7%BB%AA&category=3&state=off&sort=title%3Aascend&page=2&size=50',
+      'category=none&sort=none',
+    ]) {
       expect(writeView(view(query)).toString()).toBe(query);
     }
   });
@@ -38,9 +50,18 @@ describe('filtering a content list', () => {
     expect(filtered(rows, view(query), fields).map((row) => row.id)).toEqual(expected);
   });
 
-  it('keeps the rows of a category\'s sub-categories with its own', () => {
-    const categories = [{ id: 3, parentId: null }, { id: 4, parentId: 3 }, { id: 5, parentId: 4 }, { id: 6, parentId: null }];
-    const branch = [...rows, { id: 4, title: '孙分类的课', categoryId: 5, enabled: 1 }, { id: 5, title: '别的分类', categoryId: 6, enabled: 1 }];
+  it("keeps the rows of a category's sub-categories with its own", () => {
+    const categories = [
+      { id: 3, parentId: null },
+      { id: 4, parentId: 3 },
+      { id: 5, parentId: 4 },
+      { id: 6, parentId: null },
+    ];
+    const branch = [
+      ...rows,
+      { id: 4, title: '孙分类的课', categoryId: 5, enabled: 1 },
+      { id: 5, title: '别的分类', categoryId: 6, enabled: 1 },
+    ];
     expect(filtered(branch, view('category=3'), fields, categories).map((row) => row.id)).toEqual([1, 2, 4]);
     expect(filtered(branch, view('category=4'), fields, categories).map((row) => row.id)).toEqual([2, 4]);
   });

@@ -14,7 +14,8 @@ export interface ListView {
   size: number | undefined;
 }
 
-const positive = (text: string | null): number | undefined => (text !== null && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined);
+const positive = (text: string | null): number | undefined =>
+  text !== null && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined;
 
 /** The view an address asks for; what is malformed there is left at its default. */
 export function readView(params: URLSearchParams): ListView {
@@ -26,7 +27,12 @@ export function readView(params: URLSearchParams): ListView {
     q: params.get('q')?.trim() ?? '',
     category: category === 'none' ? 'none' : positive(category),
     state: state === 'on' || state === 'off' ? state : undefined,
-    sort: sort === 'none' ? null : sorted ? { field: sorted[1] ?? '', order: sorted[2] === 'ascend' ? 'ascend' : 'descend' } : undefined,
+    sort:
+      sort === 'none'
+        ? null
+        : sorted
+          ? { field: sorted[1] ?? '', order: sorted[2] === 'ascend' ? 'ascend' : 'descend' }
+          : undefined,
     page: positive(params.get('page')) ?? 1,
     size: positive(params.get('size')),
   };
@@ -55,7 +61,7 @@ export interface FilterFields {
 /** The category and the sub-categories below it: a category's rows are those of its whole branch. */
 export function branchOf(categories: readonly { id: number; parentId?: number | null }[], id: number): Set<number> {
   const branch = new Set([id]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const category of categories) {
       if (category.parentId != null && branch.has(category.parentId) && !branch.has(category.id)) {
@@ -68,11 +74,22 @@ export function branchOf(categories: readonly { id: number; parentId?: number | 
 }
 
 /** The rows the view's filters keep; the text is found in any case, a category with its sub-categories. */
-export function filtered<T extends BaseRecord>(rows: T[], view: ListView, fields: FilterFields, categories: readonly { id: number; parentId?: number | null }[] = []): T[] {
+export function filtered<T extends BaseRecord>(
+  rows: T[],
+  view: ListView,
+  fields: FilterFields,
+  categories: readonly { id: number; parentId?: number | null }[] = [],
+): T[] {
   const branch = typeof view.category === 'number' ? branchOf(categories, view.category) : undefined;
   const text = view.q.toLocaleLowerCase('zh-CN');
   return rows.filter((row) => {
-    if (text && !String(row[fields.text] ?? '').toLocaleLowerCase('zh-CN').includes(text)) return false;
+    if (
+      text &&
+      !String(row[fields.text] ?? '')
+        .toLocaleLowerCase('zh-CN')
+        .includes(text)
+    )
+      return false;
     if (fields.category && view.category !== undefined) {
       const category: unknown = row[fields.category];
       if (branch ? typeof category !== 'number' || !branch.has(category) : category !== null) return false;
@@ -83,4 +100,5 @@ export function filtered<T extends BaseRecord>(rows: T[], view: ListView, fields
 }
 
 /** Whether the view narrows or re-sorts the list, so rows cannot be moved by drag in it. */
-export const isNarrowed = (view: ListView): boolean => view.q !== '' || view.category !== undefined || view.state !== undefined || Boolean(view.sort);
+export const isNarrowed = (view: ListView): boolean =>
+  view.q !== '' || view.category !== undefined || view.state !== undefined || Boolean(view.sort);

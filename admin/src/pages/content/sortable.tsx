@@ -9,7 +9,12 @@ import {
   type DragEndEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { HolderOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
@@ -24,8 +29,10 @@ function announcementsFor(ids: number[], nameOf: (id: number) => string): Announ
   const place = (id: UniqueIdentifier) => `第 ${ids.indexOf(Number(id)) + 1} 位`;
   return {
     onDragStart: ({ active }) => `已拿起“${name(active.id)}”，在${place(active.id)}`,
-    onDragOver: ({ active, over }) => (over ? `“${name(active.id)}”移到${place(over.id)}` : `“${name(active.id)}”不在列表上`),
-    onDragEnd: ({ active, over }) => (over ? `“${name(active.id)}”已放到${place(over.id)}` : `“${name(active.id)}”已放下，顺序未变`),
+    onDragOver: ({ active, over }) =>
+      over ? `“${name(active.id)}”移到${place(over.id)}` : `“${name(active.id)}”不在列表上`,
+    onDragEnd: ({ active, over }) =>
+      over ? `“${name(active.id)}”已放到${place(over.id)}` : `“${name(active.id)}”已放下，顺序未变`,
     onDragCancel: ({ active }) => `已取消移动“${name(active.id)}”`,
   };
 }
@@ -46,14 +53,22 @@ interface Props {
 /** A vertical list whose rows move by mouse, touch or keyboard (a row's handle, then Space and the arrows). */
 export function SortList({ ids, order, onMove, nameOf, disabled, children }: Props) {
   // A small distance first, so a click on the handle is not taken for a drag.
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
   const whole = order ?? ids;
   const drop = ({ active, over }: DragEndEvent) => {
     const next = over ? reordered(whole, Number(active.id), Number(over.id)) : null;
     if (next) onMove(next);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={drop} accessibility={{ announcements: announcementsFor(ids, nameOf), screenReaderInstructions }}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={drop}
+      accessibility={{ announcements: announcementsFor(ids, nameOf), screenReaderInstructions }}
+    >
       <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={disabled}>
         {children}
       </SortableContext>
@@ -84,12 +99,22 @@ export function DragHandle({ label }: { label: string }) {
 
 /** The sortable state of one row: its style while moving and its handle's wiring. */
 function useSortableRow(id: UniqueIdentifier) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
-  const handle = useMemo(() => ({ attributes, listeners, setActivatorNodeRef }), [attributes, listeners, setActivatorNodeRef]);
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
+  const handle = useMemo(
+    () => ({ attributes, listeners, setActivatorNodeRef }),
+    [attributes, listeners, setActivatorNodeRef],
+  );
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
     transition,
-    ...(isDragging && { position: 'relative', zIndex: 2, boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)', background: '#fff' }),
+    ...(isDragging && {
+      position: 'relative',
+      zIndex: 2,
+      boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
+      background: '#fff',
+    }),
   };
   return { setNodeRef, style, handle };
 }

@@ -46,7 +46,8 @@ const TARGETS: Record<string, string> = {
   operator: '操作员',
 };
 
-const optionsOf = (labels: Record<string, string>) => Object.entries(labels).map(([value, label]) => ({ value, label }));
+const optionsOf = (labels: Record<string, string>) =>
+  Object.entries(labels).map(([value, label]) => ({ value, label }));
 
 interface AuditSearchValues extends SearchValues {
   action?: string;
@@ -87,11 +88,28 @@ function TargetCell({ entry, label }: { entry: AuditEntry; label: string }) {
 }
 
 function Snapshot({ json }: { json: string | null }) {
-  return <pre style={{ margin: 0, maxHeight: 240, overflow: 'auto', fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>{pretty(json)}</pre>;
+  return (
+    <pre
+      style={{
+        margin: 0,
+        maxHeight: 240,
+        overflow: 'auto',
+        fontSize: 12,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-all',
+      }}
+    >
+      {pretty(json)}
+    </pre>
+  );
 }
 
 export function AuditList() {
-  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<AuditEntry, { message: string; statusCode: number }, AuditSearchValues>({
+  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<
+    AuditEntry,
+    { message: string; statusCode: number },
+    AuditSearchValues
+  >({
     resource: 'audit',
     sorters: NEWEST_FIRST,
     onSearch: auditFilters,
@@ -109,7 +127,13 @@ export function AuditList() {
         <Form.Item label="对象" htmlFor="audit-target">
           <Space.Compact>
             <Form.Item name="target" noStyle>
-              <Select id="audit-target" allowClear placeholder="全部" options={optionsOf(TARGETS)} style={{ width: 120 }} />
+              <Select
+                id="audit-target"
+                allowClear
+                placeholder="全部"
+                options={optionsOf(TARGETS)}
+                style={{ width: 120 }}
+              />
             </Form.Item>
             <Form.Item name="targetId" noStyle>
               <InputNumber aria-label="对象 ID" min={1} precision={0} placeholder="ID" style={{ width: 90 }} />
@@ -138,10 +162,25 @@ export function AuditList() {
           ),
         }}
       >
-        <Table.Column<AuditEntry> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="时间" width={170} render={formatTime} />
+        <Table.Column<AuditEntry>
+          {...serverSorted('createdAt', sorters)}
+          dataIndex="createdAt"
+          title="时间"
+          width={170}
+          render={formatTime}
+        />
         <Table.Column<AuditEntry> dataIndex="operator" title="操作人" width={140} />
-        <Table.Column<AuditEntry> dataIndex="action" title="操作" width={160} render={(action: string) => ACTIONS[action] ?? action} />
-        <Table.Column<AuditEntry> dataIndex="target" title="对象" render={(target: string, entry) => <TargetCell entry={entry} label={TARGETS[target] ?? target} />} />
+        <Table.Column<AuditEntry>
+          dataIndex="action"
+          title="操作"
+          width={160}
+          render={(action: string) => ACTIONS[action] ?? action}
+        />
+        <Table.Column<AuditEntry>
+          dataIndex="target"
+          title="对象"
+          render={(target: string, entry) => <TargetCell entry={entry} label={TARGETS[target] ?? target} />}
+        />
       </Table>
     </List>
   );

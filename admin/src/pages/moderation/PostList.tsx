@@ -50,7 +50,11 @@ const changedCount = (data: unknown): number =>
  * counts, and its author is told why. Rows can be picked to hide or restore them together.
  */
 export function PostList({ kind }: { kind: PostKind }) {
-  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<ModeratedPost, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<
+    ModeratedPost,
+    { message: string; statusCode: number },
+    SearchValues
+  >({
     resource: kind,
     sorters: NEWEST_FIRST,
     onSearch: (values) => searchFilters(values),
@@ -85,11 +89,17 @@ export function PostList({ kind }: { kind: PostKind }) {
       <SearchBar formProps={searchFormProps} textLabel="内容" states={HIDDEN_STATES} />
       <ListError query={tableQuery} />
       <Space className="bulk-bar" wrap>
-        <Typography.Text type={selected.length ? undefined : 'secondary'}>{selected.length ? `已选 ${selected.length} 条` : '勾选多条后可批量处理'}</Typography.Text>
+        <Typography.Text type={selected.length ? undefined : 'secondary'}>
+          {selected.length ? `已选 ${selected.length} 条` : '勾选多条后可批量处理'}
+        </Typography.Text>
         <Button danger disabled={shown.length === 0} onClick={() => setHiding(shown)}>
           批量隐藏{shown.length ? `（${shown.length}）` : ''}
         </Button>
-        <Button disabled={hidden.length === 0} loading={pending === 'bulk'} onClick={() => void restore(hidden, 'bulk')}>
+        <Button
+          disabled={hidden.length === 0}
+          loading={pending === 'bulk'}
+          onClick={() => void restore(hidden, 'bulk')}
+        >
           批量恢复{hidden.length ? `（${hidden.length}）` : ''}
         </Button>
         {selected.length > 0 && (
@@ -113,14 +123,24 @@ export function PostList({ kind }: { kind: PostKind }) {
               <Typography.Text type="secondary" className="post-parent" ellipsis={{ tooltip: post.parentText }}>
                 {PARENT_TITLES[kind]}：{post.parentText || `已不存在（ID ${post.parentId}）`}
               </Typography.Text>
-              <Typography.Paragraph style={{ marginBottom: 0 }} ellipsis={{ rows: 3, expandable: true, symbol: '展开' }}>
+              <Typography.Paragraph
+                style={{ marginBottom: 0 }}
+                ellipsis={{ rows: 3, expandable: true, symbol: '展开' }}
+              >
                 {content}
               </Typography.Paragraph>
               {pictures(post.imgList).length > 0 && (
                 <Image.PreviewGroup>
                   <Space size={4} wrap>
                     {pictures(post.imgList).map((path) => (
-                      <Image key={path} src={mediaUrl(path)} width={56} height={56} style={{ objectFit: 'cover', borderRadius: 4 }} alt="配图" />
+                      <Image
+                        key={path}
+                        src={mediaUrl(path)}
+                        width={56}
+                        height={56}
+                        style={{ objectFit: 'cover', borderRadius: 4 }}
+                        alt="配图"
+                      />
                     ))}
                   </Space>
                 </Image.PreviewGroup>
@@ -135,9 +155,21 @@ export function PostList({ kind }: { kind: PostKind }) {
           render={(name: string, post) => <AuthorCell nickName={name} headImg={post.headImg} userId={post.userId} />}
         />
         {COUNT_COLUMNS[kind].map(({ key, title }) => (
-          <Table.Column<ModeratedPost> {...serverSorted(key, sorters)} dataIndex={key} title={title} width={80} align="right" />
+          <Table.Column<ModeratedPost>
+            {...serverSorted(key, sorters)}
+            dataIndex={key}
+            title={title}
+            width={80}
+            align="right"
+          />
         ))}
-        <Table.Column<ModeratedPost> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="发布时间" width={160} render={formatTime} />
+        <Table.Column<ModeratedPost>
+          {...serverSorted('createdAt', sorters)}
+          dataIndex="createdAt"
+          title="发布时间"
+          width={160}
+          render={formatTime}
+        />
         <Table.Column<ModeratedPost>
           dataIndex="hiddenAt"
           title="状态"
@@ -163,7 +195,11 @@ export function PostList({ kind }: { kind: PostKind }) {
           fixed="right"
           render={(_, post) =>
             post.hiddenAt ? (
-              <Button size="small" loading={pending === String(post.id)} onClick={() => void restore([post.id], String(post.id))}>
+              <Button
+                size="small"
+                loading={pending === String(post.id)}
+                onClick={() => void restore([post.id], String(post.id))}
+              >
                 恢复
               </Button>
             ) : (

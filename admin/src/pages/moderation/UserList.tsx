@@ -16,7 +16,11 @@ const BAN_STATES = [
 ];
 
 export function UserList() {
-  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<ModeratedUser, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<
+    ModeratedUser,
+    { message: string; statusCode: number },
+    SearchValues
+  >({
     resource: 'users',
     sorters: NEWEST_FIRST,
     onSearch: (values) => searchFilters(values, 'banned'),
@@ -34,7 +38,13 @@ export function UserList() {
 
   return (
     <List title="用户管理" headerButtons={() => null}>
-      <SearchBar formProps={searchFormProps} textLabel="ID/昵称/手机号" withUser={false} withDates={false} states={BAN_STATES} />
+      <SearchBar
+        formProps={searchFormProps}
+        textLabel="ID/昵称/手机号"
+        withUser={false}
+        withDates={false}
+        states={BAN_STATES}
+      />
       <ListError query={tableQuery} />
       <Table<ModeratedUser> {...tableProps} rowKey="id" scroll={{ x: 800 }}>
         <Table.Column<ModeratedUser> dataIndex="id" title="ID" width={80} />
@@ -43,8 +53,19 @@ export function UserList() {
           title="用户"
           render={(name: string, user) => <AuthorCell nickName={name} headImg={user.headImg} />}
         />
-        <Table.Column<ModeratedUser> dataIndex="phone" title="手机号" width={150} render={(phone: string | null) => phone ?? <Typography.Text type="secondary">—</Typography.Text>} />
-        <Table.Column<ModeratedUser> {...serverSorted('createdAt', sorters)} dataIndex="createdAt" title="注册时间" width={170} render={formatTime} />
+        <Table.Column<ModeratedUser>
+          dataIndex="phone"
+          title="手机号"
+          width={150}
+          render={(phone: string | null) => phone ?? <Typography.Text type="secondary">—</Typography.Text>}
+        />
+        <Table.Column<ModeratedUser>
+          {...serverSorted('createdAt', sorters)}
+          dataIndex="createdAt"
+          title="注册时间"
+          width={170}
+          render={formatTime}
+        />
         <Table.Column<ModeratedUser>
           dataIndex="bannedAt"
           title="状态"
@@ -70,7 +91,11 @@ export function UserList() {
           fixed="right"
           render={(_, user) =>
             user.bannedAt ? (
-              <Button size="small" loading={pending === String(user.id)} onClick={() => run(String(user.id), '/users/unban', { userId: user.id }, '已解封')}>
+              <Button
+                size="small"
+                loading={pending === String(user.id)}
+                onClick={() => run(String(user.id), '/users/unban', { userId: user.id }, '已解封')}
+              >
                 解封
               </Button>
             ) : (

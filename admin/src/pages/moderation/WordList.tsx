@@ -11,7 +11,11 @@ const MAX_WORD_LENGTH = 50;
 /** A publish that contains one of these words is refused. */
 export function WordList() {
   const [form] = Form.useForm<{ word: string }>();
-  const { tableProps, searchFormProps, tableQuery } = useTable<BannedWord, { message: string; statusCode: number }, SearchValues>({
+  const { tableProps, searchFormProps, tableQuery } = useTable<
+    BannedWord,
+    { message: string; statusCode: number },
+    SearchValues
+  >({
     resource: 'words',
     // The server answers the whole list; it is searched and paged here.
     pagination: { mode: 'client', pageSize: 20 },
@@ -52,13 +56,25 @@ export function WordList() {
       <ListError query={tableQuery} />
       <Table<BannedWord> {...tableProps} rowKey="word">
         <Table.Column<BannedWord> dataIndex="word" title="词" />
-        <Table.Column<BannedWord> dataIndex="createdAt" title="添加时间" width={200} sorter={(a, b) => a.createdAt - b.createdAt} render={formatTime} />
+        <Table.Column<BannedWord>
+          dataIndex="createdAt"
+          title="添加时间"
+          width={200}
+          sorter={(a, b) => a.createdAt - b.createdAt}
+          render={formatTime}
+        />
         <Table.Column<BannedWord>
           title="操作"
           width={100}
           render={(_, row) => (
             <Space>
-              <Popconfirm title={`删除「${row.word}」？`} okText="删除" cancelText="取消" okButtonProps={{ danger: true }} onConfirm={() => run(row.word, '/words/remove', { word: row.word }, '已删除')}>
+              <Popconfirm
+                title={`删除「${row.word}」？`}
+                okText="删除"
+                cancelText="取消"
+                okButtonProps={{ danger: true }}
+                onConfirm={() => run(row.word, '/words/remove', { word: row.word }, '已删除')}
+              >
                 <Button size="small" danger loading={pending === row.word}>
                   删除
                 </Button>

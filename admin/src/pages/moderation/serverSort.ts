@@ -10,6 +10,14 @@ type SortOrder = NonNullable<TableColumnType<object>['sortOrder']>;
 const DIRECTIONS: SortOrder[] = ['descend', 'ascend', 'descend'];
 
 /** A column the server sorts by `field`; its arrow follows the table's current sort. */
-export function serverSorted(field: string, sorters: CrudSort[]): Pick<TableColumnType<object>, 'key' | 'sorter' | 'sortDirections' | 'sortOrder'> {
-  return { key: field, sorter: true, sortDirections: DIRECTIONS, sortOrder: getDefaultSortOrder(field, sorters) ?? null };
+export function serverSorted(
+  field: string,
+  sorters: CrudSort[],
+): Pick<TableColumnType<object>, 'key' | 'sorter' | 'sortDirections' | 'sortOrder'> {
+  return {
+    key: field,
+    sorter: true,
+    sortDirections: DIRECTIONS,
+    sortOrder: getDefaultSortOrder(field, sorters) ?? null,
+  };
 }

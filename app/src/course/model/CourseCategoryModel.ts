@@ -15,7 +15,12 @@ export class CourseCategoryModel {
   ) {}
 
   static modelFromMap(map: JsonObject): CourseCategoryModel {
-    return new CourseCategoryModel(requiredInt(map, 'id'), requiredText(map, 'name'), optionalText(map, 'img'), requiredInt(map, 'sortNum'));
+    return new CourseCategoryModel(
+      requiredInt(map, 'id'),
+      requiredText(map, 'name'),
+      optionalText(map, 'img'),
+      requiredInt(map, 'sortNum'),
+    );
   }
 
   static listFromJson(value: unknown): CourseCategoryModel[] {

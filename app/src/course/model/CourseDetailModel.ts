@@ -28,7 +28,8 @@ export class CourseDetailModel {
 
   /** "上次学到：第n讲 mm:ss" when a place in the lesson studied last is kept, else undefined. */
   get lastStudyText(): string | undefined {
-    if (!this.currentStudyCatalogId || this.currentStudyLectureNum < 1 || this.currentStudyPositionMs < 1) return undefined;
+    if (!this.currentStudyCatalogId || this.currentStudyLectureNum < 1 || this.currentStudyPositionMs < 1)
+      return undefined;
     return `上次学到：第${this.currentStudyLectureNum}讲 ${Common.millSecondToVideoTime(this.currentStudyPositionMs)}`;
   }
 

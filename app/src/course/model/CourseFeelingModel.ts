@@ -28,7 +28,10 @@ export class CourseFeelingModel {
   }
 
   /** What every post of this shape carries, in the constructor's order; `count` names its second count. */
-  protected static postFields(map: JsonObject, count: 'commentNum' | 'replyNum'): ConstructorParameters<typeof CourseFeelingModel> {
+  protected static postFields(
+    map: JsonObject,
+    count: 'commentNum' | 'replyNum',
+  ): ConstructorParameters<typeof CourseFeelingModel> {
     return [
       requiredInt(map, 'id'),
       requiredText(map, 'content'),

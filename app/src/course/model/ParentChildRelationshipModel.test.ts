@@ -6,7 +6,11 @@ const good = { id: 7, title: '亲子沟通', img: '/c/7.jpg', teacher: '王老�
 
 describe('ParentChildRelationshipModel.listFromJson', () => {
   it('reads every field, a null or missing learner count as 0', () => {
-    const [a, b, c] = ParentChildRelationshipModel.listFromJson([good, { ...good, id: 8, viewNum: null }, { ...good, id: 9, viewNum: undefined }]);
+    const [a, b, c] = ParentChildRelationshipModel.listFromJson([
+      good,
+      { ...good, id: 8, viewNum: null },
+      { ...good, id: 9, viewNum: undefined },
+    ]);
     expect(a).toEqual(new ParentChildRelationshipModel(7, '亲子沟通', '/c/7.jpg', '王老师', 38, 5000));
     expect([b?.viewNum, c?.viewNum]).toEqual([0, 0]);
   });

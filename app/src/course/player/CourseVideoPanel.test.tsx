@@ -9,7 +9,16 @@ vi.mock('media-chrome', () => ({}));
 vi.mock('media-chrome/react', async () => {
   const { createElement } = await import('react');
   const part = ({ children }: { children?: ReactNode }) => createElement('div', null, children);
-  const names = ['MediaController', 'MediaControlBar', 'MediaPlayButton', 'MediaFullscreenButton', 'MediaLoadingIndicator', 'MediaPlaybackRateButton', 'MediaTimeDisplay', 'MediaTimeRange'];
+  const names = [
+    'MediaController',
+    'MediaControlBar',
+    'MediaPlayButton',
+    'MediaFullscreenButton',
+    'MediaLoadingIndicator',
+    'MediaPlaybackRateButton',
+    'MediaTimeDisplay',
+    'MediaTimeRange',
+  ];
   return Object.fromEntries(names.map((name) => [name, part]));
 });
 
@@ -48,7 +57,16 @@ function renderPanel(url: string, startMs: number) {
       await startPlayback.call(video);
     });
   };
-  return { video, ref, onPlayingChange, onProgress, metadata, playsAt, rerender: (address: string, from: number) => view.rerender(panel(address, from)), unmount: view.unmount };
+  return {
+    video,
+    ref,
+    onPlayingChange,
+    onProgress,
+    metadata,
+    playsAt,
+    rerender: (address: string, from: number) => view.rerender(panel(address, from)),
+    unmount: view.unmount,
+  };
 }
 
 describe('CourseVideoPanel', () => {
@@ -82,7 +100,10 @@ describe('CourseVideoPanel', () => {
   });
 
   it('reports playing and stopping, where a pause, the end and closing left the lesson', async () => {
-    const { video, ref, onPlayingChange, onProgress, metadata, playsAt, unmount } = renderPanel('http://localhost/files/v/1.mp4', 0);
+    const { video, ref, onPlayingChange, onProgress, metadata, playsAt, unmount } = renderPanel(
+      'http://localhost/files/v/1.mp4',
+      0,
+    );
     metadata(60);
     await playsAt(12.5);
     expect(onPlayingChange.mock.calls).toEqual([[true]]);

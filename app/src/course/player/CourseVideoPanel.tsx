@@ -9,7 +9,17 @@ import {
   MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { mediaSessionLockScreen, type LockScreen } from '../../common/mediaSession';
 import { usePageClosing } from '../../navigation/LumoNavigator';
 import { keepPlaybackRate, keptPlaybackRate, PLAYBACK_RATES } from '../../common/playbackRate';
@@ -61,7 +71,13 @@ const SEEK_MARK_MS = 700;
 function onControl(event: PointerEvent): boolean {
   return event.nativeEvent
     .composedPath()
-    .some((node) => node instanceof HTMLElement && (node.localName === 'media-control-bar' || node.localName === 'button' || node.dataset['lumoOwnTaps'] !== undefined));
+    .some(
+      (node) =>
+        node instanceof HTMLElement &&
+        (node.localName === 'media-control-bar' ||
+          node.localName === 'button' ||
+          node.dataset['lumoOwnTaps'] !== undefined),
+    );
 }
 
 /** Reported while playing. */
@@ -89,7 +105,21 @@ const msOf = (seconds: number): number => Math.round(seconds * 1000);
  * and full screen moves the same panel, so nothing restarts. A failed load says so in the panel
  * and is fetched anew from where it stood on a tap.
  */
-export function CourseVideoPanel({ url, title, album, cover, config, startMs, onPlayingChange, onProgress, onNext, onPrevious, onEnded, overlay, ref }: CourseVideoPanelProps) {
+export function CourseVideoPanel({
+  url,
+  title,
+  album,
+  cover,
+  config,
+  startMs,
+  onPlayingChange,
+  onProgress,
+  onNext,
+  onPrevious,
+  onEnded,
+  overlay,
+  ref,
+}: CourseVideoPanelProps) {
   const video = useRef<HTMLVideoElement>(null);
   const latest = useRef({ onPlayingChange, onProgress, onNext, onPrevious, onEnded, startMs, url });
   latest.current = { onPlayingChange, onProgress, onNext, onPrevious, onEnded, startMs, url };
@@ -196,7 +226,8 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
       el.pause();
     };
     const showPosition = (): void => {
-      if (Number.isFinite(el.duration)) lockScreen.current?.position(msOf(el.duration), msOf(el.currentTime), el.playbackRate);
+      if (Number.isFinite(el.duration))
+        lockScreen.current?.position(msOf(el.duration), msOf(el.currentTime), el.playbackRate);
     };
     const metadata = (): void => {
       const from = load.current.startMs;
@@ -323,7 +354,12 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     if (event.altKey || event.metaKey || event.ctrlKey) return;
     // The progress bar moves by its own steps.
-    if (event.nativeEvent.composedPath().some((node) => node instanceof HTMLElement && node.localName === 'media-time-range')) return;
+    if (
+      event.nativeEvent
+        .composedPath()
+        .some((node) => node instanceof HTMLElement && node.localName === 'media-time-range')
+    )
+      return;
     event.preventDefault();
     seekSide(event.key === 'ArrowLeft' ? -1 : 1);
   };
@@ -352,7 +388,12 @@ export function CourseVideoPanel({ url, title, album, cover, config, startMs, on
           </div>
         )}
         {mark && (
-          <div slot="dialog" key={mark.at} className={`lumo-video__seek-mark lumo-video__seek-mark--${mark.side < 0 ? 'back' : 'forward'}`} role="status">
+          <div
+            slot="dialog"
+            key={mark.at}
+            className={`lumo-video__seek-mark lumo-video__seek-mark--${mark.side < 0 ? 'back' : 'forward'}`}
+            role="status"
+          >
             {seekMark(mark.side)}
           </div>
         )}

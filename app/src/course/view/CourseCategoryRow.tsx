@@ -18,7 +18,12 @@ export function CourseCategoryRow({ categories, className, onTap }: CourseCatego
     <div className={`lumo-category-row lumo-hscroll ${className}`}>
       {categories.map((category, i) => (
         <div key={i} className="lumo-category-row__item">
-          <LumoImageButton image={staticUrl(category.img)} title={category.name} style={2} onTap={() => onTap(category)} />
+          <LumoImageButton
+            image={staticUrl(category.img)}
+            title={category.name}
+            style={2}
+            onTap={() => onTap(category)}
+          />
         </div>
       ))}
     </div>

@@ -28,7 +28,11 @@ export interface CourseDetailAppBarWidgetProps {
  */
 export function CourseDetailAppBarWidget({ content, onBack, ref }: CourseDetailAppBarWidgetProps) {
   const [opacity, setOpacity] = useState(0);
-  useImperativeHandle(ref, () => ({ updateAppBarOpacity: (value: number) => setOpacity(Math.min(1, Math.max(0, value))) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ updateAppBarOpacity: (value: number) => setOpacity(Math.min(1, Math.max(0, value))) }),
+    [],
+  );
   const hidden = opacity === 0;
   return (
     <div className="lumo-fading-bar">
@@ -40,9 +44,21 @@ export function CourseDetailAppBarWidget({ content, onBack, ref }: CourseDetailA
       >
         <div className="lumo-fading-bar__content">{content}</div>
       </div>
-      <button type="button" className="lumo-icon-button lumo-fading-bar__back" aria-label="返回" onClick={onBack ?? (() => LumoNavigator.pop())}>
+      <button
+        type="button"
+        className="lumo-icon-button lumo-fading-bar__back"
+        aria-label="返回"
+        onClick={onBack ?? (() => LumoNavigator.pop())}
+      >
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15.5 4.5 8 12l7.5 7.5"
+            fill="none"
+            stroke="#333333"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
     </div>

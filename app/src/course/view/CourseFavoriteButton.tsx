@@ -22,7 +22,13 @@ export function CourseFavoriteButton({ favoriteFlag, onPress, ref }: CourseFavor
   useImperativeHandle(ref, () => ({ setType }), []);
   const on = type === 1;
   return (
-    <button type="button" className="lumo-favorite-button" aria-pressed={on} aria-busy={saving.pending || undefined} onClick={() => saving.run(onPress)}>
+    <button
+      type="button"
+      className="lumo-favorite-button"
+      aria-pressed={on}
+      aria-busy={saving.pending || undefined}
+      onClick={() => saving.run(onPress)}
+    >
       <LumoNetImage icon src={on ? 'assets/image/收藏.png' : 'assets/image/收藏_描边.png'} alt="" />
       <span>收藏</span>
     </button>

@@ -53,7 +53,9 @@ describe('CourseFeelingView', () => {
     expect(push.mock.calls[1]?.[0]).toBe('feeling_detail');
     expect(push.mock.calls[1]?.[1]).toMatchObject({ feeling: { id: 1, content: '心得1' } });
     // An author without an avatar shows the app's own picture.
-    expect(screen.getByText('作者1').closest('.lumo-author-row')?.querySelector('img')?.getAttribute('src')).toBe('assets/image/logo_mini.jpg');
+    expect(screen.getByText('作者1').closest('.lumo-author-row')?.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/image/logo_mini.jpg',
+    );
   });
 
   it('as a screen: the app bar "心得" and no title row', async () => {

@@ -86,7 +86,11 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
           className={`lumo-feelings__list${needScroll ? ` ${REFRESH_SCROLL_HOST}` : ''}`}
           itemKey={(feeling) => feeling.id}
           renderRow={(feeling) => (
-            <button type="button" className="lumo-feelings__row" onClick={() => void pushNamed('feeling_detail', { feeling })}>
+            <button
+              type="button"
+              className="lumo-feelings__row"
+              onClick={() => void pushNamed('feeling_detail', { feeling })}
+            >
               <CourseFeelingItemView model={feeling} showNumbers />
             </button>
           )}
@@ -94,7 +98,8 @@ export function CourseFeelingView({ arguments: args, ref }: CourseFeelingViewPro
       </div>
     );
   // A list that scrolls by itself is refreshed by pulling it down; inside a page, the page owns the gesture.
-  const list = needScroll && feelings !== undefined ? <LumoRefresher onRefresh={load.refresh}>{rows}</LumoRefresher> : rows;
+  const list =
+    needScroll && feelings !== undefined ? <LumoRefresher onRefresh={load.refresh}>{rows}</LumoRefresher> : rows;
 
   if (!showNavigation) return list;
   return (

@@ -26,7 +26,15 @@ export function CourseIndexItemView({ model, playing, buttonText, onTap }: Cours
         {playing ? (
           <span className="lumo-lesson__playing">播放中</span>
         ) : (
-          <LumoLinearText text={buttonText} startColor="#FDC143" endColor="#FD7B16" radius={4} fontSize={12} width={64} height={24} />
+          <LumoLinearText
+            text={buttonText}
+            startColor="#FDC143"
+            endColor="#FD7B16"
+            radius={4}
+            fontSize={12}
+            width={64}
+            height={24}
+          />
         )}
       </button>
     </div>

@@ -43,7 +43,16 @@ export interface CourseIndexViewProps {
 }
 
 /** The lessons of one course; a tap on a lesson's button hands the lesson to the owner. */
-export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, currentPlayIndexId, onLoaded, onSettled, ref }: CourseIndexViewProps) {
+export function CourseIndexView({
+  courseId,
+  totalNumber,
+  inPlayPage,
+  onTap,
+  currentPlayIndexId,
+  onLoaded,
+  onSettled,
+  ref,
+}: CourseIndexViewProps) {
   const [page, setPage] = useState<CourseIndexPage>();
   const rows = useRef<LumoWindowListHandle>(null);
   const told = useRef(onLoaded);
@@ -93,7 +102,11 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
   );
 
   if (!page) {
-    return load.failure === undefined ? <div className="lumo-catalog__blank" /> : <LumoLoadFailed reason={load.failure} onRetry={load.retry} />;
+    return load.failure === undefined ? (
+      <div className="lumo-catalog__blank" />
+    ) : (
+      <LumoLoadFailed reason={load.failure} onRetry={load.retry} />
+    );
   }
   return (
     <div className={`lumo-catalog${inPlayPage ? ' lumo-catalog--play' : ''}`}>
@@ -114,7 +127,12 @@ export function CourseIndexView({ courseId, totalNumber, inPlayPage, onTap, curr
         // On the play screen the playing lesson is kept in view, however long the course.
         revealIndex={inPlayPage ? page.index.findIndex((lesson) => lesson.id === currentPlayIndexId) : -1}
         renderRow={(lesson) => (
-          <CourseIndexItemView model={lesson} playing={lesson.id === currentPlayIndexId} buttonText={lesson.buttonText} onTap={onTap} />
+          <CourseIndexItemView
+            model={lesson}
+            playing={lesson.id === currentPlayIndexId}
+            buttonText={lesson.buttonText}
+            onTap={onTap}
+          />
         )}
       />
     </div>

@@ -21,7 +21,15 @@ export interface CourserItemViewProps {
 }
 
 /** One course row: cover at the left; title, teacher, lessons and learners at the right. */
-export function CourserItemView({ title, imageUrl, teacher, lessonCount, learnerCount, studied = false, onTap }: CourserItemViewProps) {
+export function CourserItemView({
+  title,
+  imageUrl,
+  teacher,
+  lessonCount,
+  learnerCount,
+  studied = false,
+  onTap,
+}: CourserItemViewProps) {
   return (
     <button type="button" className="lumo-course-item" onClick={onTap}>
       <span className="lumo-course-item__cover">

@@ -11,6 +11,10 @@ export class MineFeelingModel {
   ) {}
 
   static modelFromMap(map: JsonObject): MineFeelingModel {
-    return new MineFeelingModel(CourseFeelingModel.modelFromMap(map), optionalInt(map, 'hidden') === 1, optionalText(map, 'hiddenReason'));
+    return new MineFeelingModel(
+      CourseFeelingModel.modelFromMap(map),
+      optionalInt(map, 'hidden') === 1,
+      optionalText(map, 'hiddenReason'),
+    );
   }
 }

@@ -22,6 +22,9 @@ export class MineRecordModel {
   ) {}
 
   static modelFromMap(map: JsonObject): MineRecordModel {
-    return new MineRecordModel(requiredText(map, 'studyDate'), readList(map['detailList'], MineRecordItemModel.modelFromMap, 'detailList'));
+    return new MineRecordModel(
+      requiredText(map, 'studyDate'),
+      readList(map['detailList'], MineRecordItemModel.modelFromMap, 'detailList'),
+    );
   }
 }

@@ -115,7 +115,12 @@ export function LumoSharePage(_props: ScreenProps<'sharePage'>) {
           background="transparent"
           backColor="#ffffff"
           actions={
-            <button type="button" className="lumo-icon-button lumo-appbar__icon" aria-label="分享图片" onClick={() => void share()}>
+            <button
+              type="button"
+              className="lumo-icon-button lumo-appbar__icon"
+              aria-label="分享图片"
+              onClick={() => void share()}
+            >
               <ShareIcon />
             </button>
           }

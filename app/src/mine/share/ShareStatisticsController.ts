@@ -29,10 +29,14 @@ export class ShareStatisticsController extends RequestController {
         return { ok: false, msg: typeof msg === 'string' && msg !== '' ? msg : STATISTICS_FAILED };
       }
       const data = asObject(envelope['data'], 'data');
-      return { ok: true, line: statisticsLine(requiredInt(data, 'studyTotlaMinutes'), requiredInt(data, 'studyTotalCourse')) };
+      return {
+        ok: true,
+        line: statisticsLine(requiredInt(data, 'studyTotlaMinutes'), requiredInt(data, 'studyTotalCourse')),
+      };
     } catch (error) {
       if (error instanceof RequestAborted) return { ok: false };
-      if (error instanceof HttpFailure || error instanceof MalformedAnswer) return { ok: false, msg: STATISTICS_FAILED };
+      if (error instanceof HttpFailure || error instanceof MalformedAnswer)
+        return { ok: false, msg: STATISTICS_FAILED };
       throw error;
     }
   }

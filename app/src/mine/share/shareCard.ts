@@ -37,7 +37,14 @@ async function storePicture(png: Blob): Promise<string> {
     try {
       const status = await Filesystem.checkPermissions();
       if (status.publicStorage !== 'granted') await Filesystem.requestPermissions();
-      return (await Filesystem.writeFile({ path: `Pictures/Lumo/${name}`, directory: Directory.ExternalStorage, data, recursive: true })).uri;
+      return (
+        await Filesystem.writeFile({
+          path: `Pictures/Lumo/${name}`,
+          directory: Directory.ExternalStorage,
+          data,
+          recursive: true,
+        })
+      ).uri;
     } catch {
       return (await Filesystem.writeFile({ path: name, directory: Directory.Cache, data })).uri;
     }
@@ -69,7 +76,12 @@ export async function sharePicture(png: Blob): Promise<ShareResult> {
   return ShareSdk.showShareMenu(shareParams(path));
 }
 
-const TITLES: Record<string, string> = { success: '分享成功', failure: '分享失败', cancel: '取消分享', [SAVED_STATE]: '图片已保存' };
+const TITLES: Record<string, string> = {
+  success: '分享成功',
+  failure: '分享失败',
+  cancel: '取消分享',
+  [SAVED_STATE]: '图片已保存',
+};
 
 /** The alert's title and text for what the share menu reported. */
 export function shareAlert(result: ShareResult): { title: string; text: string } {

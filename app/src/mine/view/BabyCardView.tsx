@@ -22,7 +22,12 @@ export function BabyCardView({ baby, onEdit }: { baby: BabyModel; onEdit(): void
   return (
     <div className="baby-card">
       <div className="baby-card__head">
-        <LumoNetImage className="baby-card__picture" src={baby.avatar} alt="" loading={isWebAddress(baby.avatar) ? 'lazy' : undefined} />
+        <LumoNetImage
+          className="baby-card__picture"
+          src={baby.avatar}
+          alt=""
+          loading={isWebAddress(baby.avatar) ? 'lazy' : undefined}
+        />
       </div>
       <div className="baby-card__name">
         <span>{name}</span>

@@ -5,7 +5,13 @@ import { BabyCardView } from './BabyCardView';
 import './BabyViews.css';
 
 /** The babies as cards, one at a time, swiped by hand: no wrap-around, no turning, no dots. */
-export function BabyInfoView({ babies, onEdit }: { babies: readonly BabyModel[] | null; onEdit(baby: BabyModel): void }) {
+export function BabyInfoView({
+  babies,
+  onEdit,
+}: {
+  babies: readonly BabyModel[] | null;
+  onEdit(baby: BabyModel): void;
+}) {
   return (
     <div className="baby-info">
       <div className="baby-info__band" />

@@ -11,7 +11,13 @@ interface SheetProps {
 }
 
 /** An action sheet of texts with "取消"; a choice closes it. */
-export function ChoiceSheet({ isOpen, header, choices, onChoose, onClose }: SheetProps & { header?: string; choices: readonly string[]; onChoose(choice: string): void }) {
+export function ChoiceSheet({
+  isOpen,
+  header,
+  choices,
+  onChoose,
+  onClose,
+}: SheetProps & { header?: string; choices: readonly string[]; onChoose(choice: string): void }) {
   return (
     <IonActionSheet
       isOpen={isOpen}
@@ -84,7 +90,15 @@ export function useLeaveGuard(draft: EditDraft<string>): React.ReactElement {
 }
 
 /** "提示" with `message`, "取消" and "确定"; closing it any other way counts as "取消". */
-export function ConfirmDialog({ isOpen, message, onAnswer }: { isOpen: boolean; message: string; onAnswer(confirmed: boolean): void }) {
+export function ConfirmDialog({
+  isOpen,
+  message,
+  onAnswer,
+}: {
+  isOpen: boolean;
+  message: string;
+  onAnswer(confirmed: boolean): void;
+}) {
   return (
     <IonAlert
       isOpen={isOpen}

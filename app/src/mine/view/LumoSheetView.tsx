@@ -31,7 +31,11 @@ export function LumoSheetItemView({ item, onTap }: { item: LumoSheetItem; onTap(
     >
       <LumoNetImage className="lumo-sheet-item__picture" src={item.picture} alt="" />
       <span className="lumo-sheet-item__name">{item.name}</span>
-      {item.selected ? <LumoNetImage icon className="lumo-sheet-item__tick" src="assets/image/勾选_点选.png" alt="" /> : <span className="lumo-sheet-item__tick" />}
+      {item.selected ? (
+        <LumoNetImage icon className="lumo-sheet-item__tick" src="assets/image/勾选_点选.png" alt="" />
+      ) : (
+        <span className="lumo-sheet-item__tick" />
+      )}
     </button>
   );
 }
@@ -53,7 +57,11 @@ export function LumoSheetView({ items, label, onSelect, onClose }: LumoSheetView
   const shown = useRef(items);
   // Set on the element itself: the overlay host does not take a style from its props.
   useLayoutEffect(() => {
-    if (count > 0) modal.current?.style.setProperty('--height', `calc(${sheetHeightUnits(count)} * var(--u) + env(safe-area-inset-bottom))`);
+    if (count > 0)
+      modal.current?.style.setProperty(
+        '--height',
+        `calc(${sheetHeightUnits(count)} * var(--u) + env(safe-area-inset-bottom))`,
+      );
   }, [count]);
   return (
     <IonModal

@@ -10,7 +10,9 @@ export function MineInfoItemView({ model, onTap }: { model: MineInfoModel; onTap
       {model.type === MineInfoType.text ? (
         <span className="mine-info-item__value">{model.value}</span>
       ) : (
-        <span className="mine-info-item__picture">{model.value !== '' && <LumoNetImage key={model.value} src={model.value} alt="" />}</span>
+        <span className="mine-info-item__picture">
+          {model.value !== '' && <LumoNetImage key={model.value} src={model.value} alt="" />}
+        </span>
       )}
       <LumoNetImage icon className="mine-info-item__arrow" src="assets/image/返回_深色.png" alt="" />
     </button>

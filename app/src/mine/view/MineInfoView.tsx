@@ -19,7 +19,13 @@ export function MineInfoView({ avatar, name }: MineInfoViewProps) {
             <img src={DEFAULT_AVATAR} alt="" />
           ) : (
             // A picture that cannot load gives way to the logo.
-            <img key={avatar} src={avatar} alt="" loading="lazy" onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)} />
+            <img
+              key={avatar}
+              src={avatar}
+              alt=""
+              loading="lazy"
+              onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)}
+            />
           )}
         </div>
       </div>

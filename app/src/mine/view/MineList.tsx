@@ -38,5 +38,15 @@ export interface MineListProps<T> {
 
 /** The body of the personal lists: one self-scrolling list with hairline dividers, refreshed by a pull. */
 export function MineList<T>({ items, load, estimateUnits, itemKey, renderRow }: MineListProps<T>) {
-  return <LumoLoadedList className="mine-list" items={items} load={load} estimateUnits={estimateUnits} gapUnits={1} itemKey={itemKey} renderRow={renderRow} />;
+  return (
+    <LumoLoadedList
+      className="mine-list"
+      items={items}
+      load={load}
+      estimateUnits={estimateUnits}
+      gapUnits={1}
+      itemKey={itemKey}
+      renderRow={renderRow}
+    />
+  );
 }

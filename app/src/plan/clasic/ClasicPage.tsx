@@ -18,7 +18,12 @@ export function ClasicPage() {
     <>
       <LumoAppBar title={<span className="lumo-clasic__title">名家经典</span>} />
       <div className="lumo-clasic">
-        <ParentChildRelationshipList list={list} scroll="always" inset onTap={() => void pushNamed('course_detail', { courseId: 1 })} />
+        <ParentChildRelationshipList
+          list={list}
+          scroll="always"
+          inset
+          onTap={() => void pushNamed('course_detail', { courseId: 1 })}
+        />
       </div>
     </>
   );

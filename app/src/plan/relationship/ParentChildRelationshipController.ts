@@ -28,14 +28,21 @@ export class ParentChildRelationshipController extends RequestController {
     super();
     this._requestSuccess = (data) => {
       const map = asObject(data, 'data');
-      callback({ banner: BannerModel.listFromJson(map['topAdList']), icons: CourseCategoryModel.listFromJson(map['courseCategoryList']) });
+      callback({
+        banner: BannerModel.listFromJson(map['topAdList']),
+        icons: CourseCategoryModel.listFromJson(map['courseCategoryList']),
+      });
     };
     this._requestError = () => undefined;
   }
 
   /** `categoreId` is spelt as the server expects it. */
   requestData(categoreId: number, indexAdFlag: number): void {
-    this.get(CATEGORY_INDEX_PATH, { categoreId, indexAdFlag }, { success: this._requestSuccess, error: this._requestError });
+    this.get(
+      CATEGORY_INDEX_PATH,
+      { categoreId, indexAdFlag },
+      { success: this._requestSuccess, error: this._requestError },
+    );
   }
 
   /** A category's first page of courses, as a direct request; a failed or malformed answer gives nothing. */

@@ -29,11 +29,16 @@ describe('ParentChildRelationshipPage', () => {
     [3, '1'],
   ])('asks category %i with indexAdFlag %s', async (index, flag) => {
     const server = await openCategory(index, ok({ topAdList: [], courseCategoryList: [] }));
-    expect(server.to(CATEGORY_INDEX_PATH).map((r) => [r.query['categoreId'], r.query['indexAdFlag']])).toEqual([[String(index), flag]]);
+    expect(server.to(CATEGORY_INDEX_PATH).map((r) => [r.query['categoreId'], r.query['indexAdFlag']])).toEqual([
+      [String(index), flag],
+    ]);
   });
 
   it('shows one tab per sub-category; each tab loads once, when first shown', async () => {
-    const server = await openCategory(3, ok({ topAdList: [banner], courseCategoryList: [sub(4, '绘本'), sub(5, '音乐')] }));
+    const server = await openCategory(
+      3,
+      ok({ topAdList: [banner], courseCategoryList: [sub(4, '绘本'), sub(5, '音乐')] }),
+    );
     expect(screen.getByRole('heading').textContent).toBe('自定义标题');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['绘本', '音乐']);
     expect(screen.getByText('课程40')).toBeTruthy();

@@ -6,9 +6,14 @@ import { BANNER_AUTOPLAY_MS, BANNER_SPEED_STEPS, BannerPage, type BannerLoopProp
 /** The moving part of the banner carousel; it loads after the first screen, which shows its first page. */
 export function BannerCarousel({ banners, onTap }: BannerLoopProps) {
   const moving = banners.length > 1;
-  const [autoplay] = useState(() => Autoplay({ delay: BANNER_AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }));
+  const [autoplay] = useState(() =>
+    Autoplay({ delay: BANNER_AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+  );
   // Too few banners to wrap round (two) rewind to the first instead, as autoplay does at the end.
-  const [viewport, carousel] = useEmblaCarousel({ loop: true, duration: BANNER_SPEED_STEPS, watchDrag: moving, active: moving }, moving ? [autoplay] : []);
+  const [viewport, carousel] = useEmblaCarousel(
+    { loop: true, duration: BANNER_SPEED_STEPS, watchDrag: moving, active: moving },
+    moving ? [autoplay] : [],
+  );
   const [current, setCurrent] = useState(0);
   const follow = useCallback(() => setCurrent(carousel?.selectedScrollSnap() ?? 0), [carousel]);
   useEffect(() => {

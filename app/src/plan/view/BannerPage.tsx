@@ -20,7 +20,12 @@ export function imageByIndex(banners: readonly BannerModel[], index: number): st
 export function BannerPage({ banners, index, onTap }: BannerLoopProps & { index: number }) {
   const banner = banners[index];
   return (
-    <button type="button" className="lumo-banner-loop__page" aria-label={`第${index + 1}张`} onClick={() => banner && onTap?.(banner)}>
+    <button
+      type="button"
+      className="lumo-banner-loop__page"
+      aria-label={`第${index + 1}张`}
+      onClick={() => banner && onTap?.(banner)}
+    >
       <LumoNetImage src={imageByIndex(banners, index)} alt="" draggable={false} />
     </button>
   );

@@ -21,14 +21,28 @@ const comment = {
   likeFlag: 1,
 };
 const reply = { id: 11, content: '说得对', nickName: '爸爸', headImg: '', createTimestamp: 1_700_000_000_000 };
-const clip = { id: 7, title: '陪伴的力量', audioPath: '/v/7.mp3', duration: 65, listenNum: 3, coverImg: '/v/7.jpg', content: '<p>简介</p>' };
+const clip = {
+  id: 7,
+  title: '陪伴的力量',
+  audioPath: '/v/7.mp3',
+  duration: 65,
+  listenNum: 3,
+  coverImg: '/v/7.jpg',
+  content: '<p>简介</p>',
+};
 
-const without = (map: JsonObject, key: string): JsonObject => Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
+const without = (map: JsonObject, key: string): JsonObject =>
+  Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
 
 describe('question and clip readers', () => {
   const readers: [string, JsonObject, (map: JsonObject) => unknown, string[]][] = [
     ['QuestionModel', topic, QuestionModel.modelFromMap, ['id', 'title', 'commentNum', 'browseNum', 'imgPath']],
-    ['QuestionCommentModel', comment, QuestionCommentModel.modelFromMap, ['id', 'content', 'userId', 'createTimestamp']],
+    [
+      'QuestionCommentModel',
+      comment,
+      QuestionCommentModel.modelFromMap,
+      ['id', 'content', 'userId', 'createTimestamp'],
+    ],
     ['QuestionCommentReplyModel', reply, QuestionCommentReplyModel.modelFromMap, ['id', 'content', 'createTimestamp']],
     ['ParentSaidModel info', clip, ParentSaidModel.infoModelFromMap, ['id', 'title', 'duration', 'content']],
   ];
@@ -49,10 +63,21 @@ describe('question and clip readers', () => {
   });
 
   it('gives the defaults for null or absent optional keys', () => {
-    const c = QuestionCommentModel.modelFromMap({ ...comment, imgList: null, nickName: null, headImg: undefined, likeNum: null, replyNum: undefined, likeFlag: null });
+    const c = QuestionCommentModel.modelFromMap({
+      ...comment,
+      imgList: null,
+      nickName: null,
+      headImg: undefined,
+      likeNum: null,
+      replyNum: undefined,
+      likeFlag: null,
+    });
     expect([c.imgList, c.nickName, c.headImg, c.likeNum, c.replyNum, c.likeFlag]).toEqual([[], '', '', 0, 0, 0]);
     expect(QuestionCommentModel.modelFromMap({ ...comment, imgList: '' }).imgList).toEqual([]);
-    expect(QuestionCommentReplyModel.modelFromMap({ ...reply, nickName: null, headImg: null })).toMatchObject({ nickName: '', headImg: '' });
+    expect(QuestionCommentReplyModel.modelFromMap({ ...reply, nickName: null, headImg: null })).toMatchObject({
+      nickName: '',
+      headImg: '',
+    });
     const v = ParentSaidModel.infoModelFromMap({ ...clip, audioPath: null, listenNum: null, coverImg: undefined });
     expect([v.audioPath, v.listenNum, v.coverImg]).toEqual([undefined, 0, '']);
   });

@@ -56,7 +56,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('failed_at', timeType, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('login_failures_phone_idx').on('login_failures').columns(['phone', 'failed_at']).execute();
+  await db.schema
+    .createIndex('login_failures_phone_idx')
+    .on('login_failures')
+    .columns(['phone', 'failed_at'])
+    .execute();
 
   await withId(db.schema.createTable('babies'), dialect)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

@@ -17,7 +17,9 @@ async function createPosts(
 ): Promise<void> {
   const { parentTable } = post;
   await withId(db.schema.createTable(post.table), dialect)
-    .addColumn(post.parentColumn, 'integer', (c) => (parentTable ? c.notNull().references(`${parentTable}.id`) : c.notNull()))
+    .addColumn(post.parentColumn, 'integer', (c) =>
+      parentTable ? c.notNull().references(`${parentTable}.id`) : c.notNull(),
+    )
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('content', 'text', (c) => c.notNull())
     .$call(extra)
@@ -55,7 +57,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     withPicturesAndCounts('like_num', 'comment_num'),
   );
   // Lists are newest first: by course for the feelings views, by author for "my feelings".
-  await db.schema.createIndex('experiences_user_time_idx').on('experiences').columns(['user_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('experiences_user_time_idx')
+    .on('experiences')
+    .columns(['user_id', 'created_at', 'id'])
+    .execute();
   await createPosts(db, dialect, {
     table: 'experience_comments',
     parentColumn: 'experience_id',
@@ -76,7 +82,12 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   await createPosts(
     db,
     dialect,
-    { table: 'topic_comments', parentColumn: 'topic_id', parentTable: 'topics', index: 'topic_comments_topic_time_idx' },
+    {
+      table: 'topic_comments',
+      parentColumn: 'topic_id',
+      parentTable: 'topics',
+      index: 'topic_comments_topic_time_idx',
+    },
     withPicturesAndCounts('like_num', 'reply_num'),
   );
   await createPosts(db, dialect, {

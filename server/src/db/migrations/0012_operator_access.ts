@@ -14,12 +14,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('operators').addColumn('disabled_at', timeType).execute();
   await db.schema.alterTable('operators').addColumn('removed_at', timeType).execute();
   await db
-    .withTables<{ operators: { name: string; password_hash: string; roles: string; created_at: number; disabled_at: number } }>()
+    .withTables<{
+      operators: { name: string; password_hash: string; roles: string; created_at: number; disabled_at: number };
+    }>()
     .insertInto('operators')
     .values({ name: CLI_OPERATOR, password_hash: '', roles: '', created_at: 0, disabled_at: 0 })
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
   for (const table of HIDEABLE_TABLES) {
-    await db.schema.alterTable(table).addColumn('hidden_by_ban', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('hidden_by_ban', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
   }
 }

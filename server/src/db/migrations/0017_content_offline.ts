@@ -9,9 +9,15 @@ export const SWITCHED_TABLES = ['categories', 'teachers', 'lessons', 'voices', '
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const table of SWITCHED_TABLES) {
-    await db.schema.alterTable(table).addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
   }
-  await db.schema.alterTable('topics').addColumn('sort_num', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('topics')
+    .addColumn('sort_num', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   await sql`update topics set sort_num = id`.execute(db);
   await db.schema.createIndex('topics_order_idx').on('topics').columns(['sort_num', 'id']).execute();
 }

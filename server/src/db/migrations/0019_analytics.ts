@@ -45,9 +45,25 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .execute();
   await db.schema.createIndex('analytics_devices_first_idx').on('analytics_devices').column('first_day').execute();
 
-  const counter = (name: string) => (t: ReturnType<typeof db.schema.createTable>) => t.addColumn(name, timeType, (c) => c.notNull().defaultTo(0));
+  const counter = (name: string) => (t: ReturnType<typeof db.schema.createTable>) =>
+    t.addColumn(name, timeType, (c) => c.notNull().defaultTo(0));
   let days = db.schema.createTable('analytics_days').addColumn('day', 'text', (c) => c.primaryKey());
-  for (const name of ['devices', 'users', 'wau', 'mau', 'new_devices', 'retained_devices', 'page_views', 'plays', 'watch_ms', 'listens', 'listen_ms', 'searches', 'empty_searches', 'publishes']) {
+  for (const name of [
+    'devices',
+    'users',
+    'wau',
+    'mau',
+    'new_devices',
+    'retained_devices',
+    'page_views',
+    'plays',
+    'watch_ms',
+    'listens',
+    'listen_ms',
+    'searches',
+    'empty_searches',
+    'publishes',
+  ]) {
     days = counter(name)(days);
   }
   await days.execute();
@@ -72,7 +88,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('completed', timeType, (c) => c.notNull())
     .addPrimaryKeyConstraint('analytics_day_lessons_pk', ['day', 'catalog_id'])
     .execute();
-  await db.schema.createIndex('analytics_day_lessons_course_idx').on('analytics_day_lessons').columns(['course_id', 'day']).execute();
+  await db.schema
+    .createIndex('analytics_day_lessons_course_idx')
+    .on('analytics_day_lessons')
+    .columns(['course_id', 'day'])
+    .execute();
 
   await db.schema
     .createTable('analytics_day_voices')
@@ -90,5 +110,8 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('lease_owner', 'text', (c) => c.notNull())
     .addColumn('lease_until', timeType, (c) => c.notNull())
     .execute();
-  await db.insertInto('analytics_state' as never).values({ id: 1, last_event_id: 0, lease_owner: '', lease_until: 0 } as never).execute();
+  await db
+    .insertInto('analytics_state' as never)
+    .values({ id: 1, last_event_id: 0, lease_owner: '', lease_until: 0 } as never)
+    .execute();
 }

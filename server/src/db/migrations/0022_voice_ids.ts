@@ -26,6 +26,8 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     return;
   }
   // AUTOINCREMENT takes the larger of this and the highest stored id, plus one.
-  await sql`insert into sqlite_sequence (name, seq) select 'voices', 0 where not exists (select 1 from sqlite_sequence where name = 'voices')`.execute(db);
+  await sql`insert into sqlite_sequence (name, seq) select 'voices', 0 where not exists (select 1 from sqlite_sequence where name = 'voices')`.execute(
+    db,
+  );
   await sql`update sqlite_sequence set seq = max(seq, ${sql.lit(VOICE_ID_FLOOR)}) where name = 'voices'`.execute(db);
 }

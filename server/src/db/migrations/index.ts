@@ -58,7 +58,11 @@ class InCodeProvider implements MigrationProvider {
 export async function migrate(db: Db): Promise<void> {
   // Names are handed out ahead to work done side by side, so a lower one may land after a higher
   // one has run; each step stands alone, so it then simply runs late instead of stopping the start.
-  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect), allowUnorderedMigrations: true });
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider: new InCodeProvider(db.dialect),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

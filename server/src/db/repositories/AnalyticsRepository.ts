@@ -1,23 +1,49 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from '../schema';
-import type { AnalyticsDayLessonTable, AnalyticsDayTable, AnalyticsDayVoiceTable, AnalyticsEventTable } from '../tables/analytics';
+import type {
+  AnalyticsDayLessonTable,
+  AnalyticsDayTable,
+  AnalyticsDayVoiceTable,
+  AnalyticsEventTable,
+} from '../tables/analytics';
 import { inBatches } from '../seed/batches';
 
 export type NewAnalyticsEvent = Insertable<AnalyticsEventTable>;
 export type AnalyticsDay = Selectable<AnalyticsDayTable>;
-export type PlayEventRow = Pick<Selectable<AnalyticsEventTable>, 'device_id' | 'kind' | 'at' | 'course_id' | 'catalog_id' | 'voice_id' | 'position_ms'>;
+export type PlayEventRow = Pick<
+  Selectable<AnalyticsEventTable>,
+  'device_id' | 'kind' | 'at' | 'course_id' | 'catalog_id' | 'voice_id' | 'position_ms'
+>;
 /** The figures of one day that come from that day's events alone. */
-export type DayOwnFigures = Pick<AnalyticsDay, 'page_views' | 'plays' | 'watch_ms' | 'listens' | 'listen_ms' | 'searches' | 'empty_searches' | 'publishes'>;
+export type DayOwnFigures = Pick<
+  AnalyticsDay,
+  'page_views' | 'plays' | 'watch_ms' | 'listens' | 'listen_ms' | 'searches' | 'empty_searches' | 'publishes'
+>;
 /** The figures of one day that need the days around it. */
-export type DaySpanFigures = Pick<AnalyticsDay, 'devices' | 'users' | 'wau' | 'mau' | 'new_devices' | 'retained_devices'>;
+export type DaySpanFigures = Pick<
+  AnalyticsDay,
+  'devices' | 'users' | 'wau' | 'mau' | 'new_devices' | 'retained_devices'
+>;
 export type LessonDayRow = Omit<AnalyticsDayLessonTable, 'day'>;
 export type VoiceDayRow = Omit<AnalyticsDayVoiceTable, 'day'>;
 
 const n = (value: unknown): number => Number(value ?? 0);
 const PLAY_KINDS = ['play_start', 'play_beat', 'play_end'] as const;
 const ZERO_DAY: Omit<AnalyticsDay, 'day'> = {
-  devices: 0, users: 0, wau: 0, mau: 0, new_devices: 0, retained_devices: 0, page_views: 0, plays: 0,
-  watch_ms: 0, listens: 0, listen_ms: 0, searches: 0, empty_searches: 0, publishes: 0,
+  devices: 0,
+  users: 0,
+  wau: 0,
+  mau: 0,
+  new_devices: 0,
+  retained_devices: 0,
+  page_views: 0,
+  plays: 0,
+  watch_ms: 0,
+  listens: 0,
+  listen_ms: 0,
+  searches: 0,
+  empty_searches: 0,
+  publishes: 0,
 };
 
 export class AnalyticsRepository {
@@ -39,11 +65,20 @@ export class AnalyticsRepository {
   }
 
   async releaseLease(owner: string): Promise<void> {
-    await this.db.updateTable('analytics_state').set({ lease_until: 0 }).where('id', '=', 1).where('lease_owner', '=', owner).execute();
+    await this.db
+      .updateTable('analytics_state')
+      .set({ lease_until: 0 })
+      .where('id', '=', 1)
+      .where('lease_owner', '=', owner)
+      .execute();
   }
 
   async watermark(): Promise<number> {
-    const row = await this.db.selectFrom('analytics_state').select('last_event_id').where('id', '=', 1).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('analytics_state')
+      .select('last_event_id')
+      .where('id', '=', 1)
+      .executeTakeFirst();
     return n(row?.last_event_id);
   }
 
@@ -81,8 +116,16 @@ export class AnalyticsRepository {
       await trx
         .insertInto('analytics_devices')
         .columns(['device_id', 'first_day'])
-        .expression((eb) => eb.selectFrom('analytics_active').select(['device_id', eb.val(day).as('first_day')]).where('day', '=', day).distinct())
-        .onConflict((oc) => oc.column('device_id').doUpdateSet({ first_day: day }).where('analytics_devices.first_day', '>', day))
+        .expression((eb) =>
+          eb
+            .selectFrom('analytics_active')
+            .select(['device_id', eb.val(day).as('first_day')])
+            .where('day', '=', day)
+            .distinct(),
+        )
+        .onConflict((oc) =>
+          oc.column('device_id').doUpdateSet({ first_day: day }).where('analytics_devices.first_day', '>', day),
+        )
         .execute();
       // A device seen on `day` counts as come back for a first day within the 7 days before it.
       const firstDays = await trx
@@ -109,7 +152,10 @@ export class AnalyticsRepository {
       .selectFrom('analytics_active')
       .select((eb) => [
         eb.fn.count('device_id').distinct().as('devices'),
-        eb.fn.count(eb.case().when('user_id', '>', 0).then(eb.ref('user_id')).end()).distinct().as('users'),
+        eb.fn
+          .count(eb.case().when('user_id', '>', 0).then(eb.ref('user_id')).end())
+          .distinct()
+          .as('users'),
       ])
       .where('day', '>=', from)
       .where('day', '<=', to)
@@ -183,7 +229,13 @@ export class AnalyticsRepository {
   }
 
   /** Replaces the rollups that come from `day`'s events alone. */
-  async writeDayDetail(day: string, own: DayOwnFigures, pages: { route: string; views: number }[], lessons: LessonDayRow[], voices: VoiceDayRow[]): Promise<void> {
+  async writeDayDetail(
+    day: string,
+    own: DayOwnFigures,
+    pages: { route: string; views: number }[],
+    lessons: LessonDayRow[],
+    voices: VoiceDayRow[],
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('analytics_days')
@@ -193,9 +245,24 @@ export class AnalyticsRepository {
       for (const table of ['analytics_day_pages', 'analytics_day_lessons', 'analytics_day_voices'] as const) {
         await trx.deleteFrom(table).where('day', '=', day).execute();
       }
-      await inBatches(pages, (slice) => trx.insertInto('analytics_day_pages').values(slice.map((p) => ({ day, ...p }))).execute());
-      await inBatches(lessons, (slice) => trx.insertInto('analytics_day_lessons').values(slice.map((l) => ({ day, ...l }))).execute());
-      await inBatches(voices, (slice) => trx.insertInto('analytics_day_voices').values(slice.map((v) => ({ day, ...v }))).execute());
+      await inBatches(pages, (slice) =>
+        trx
+          .insertInto('analytics_day_pages')
+          .values(slice.map((p) => ({ day, ...p })))
+          .execute(),
+      );
+      await inBatches(lessons, (slice) =>
+        trx
+          .insertInto('analytics_day_lessons')
+          .values(slice.map((l) => ({ day, ...l })))
+          .execute(),
+      );
+      await inBatches(voices, (slice) =>
+        trx
+          .insertInto('analytics_day_voices')
+          .values(slice.map((v) => ({ day, ...v })))
+          .execute(),
+      );
     });
   }
 
@@ -209,13 +276,23 @@ export class AnalyticsRepository {
 
   /** Drops raw events before `beforeMs` already folded into the rollups, and the activity days before `beforeDay`. */
   async expire(beforeMs: number, beforeDay: string, folded: number): Promise<number> {
-    const result = await this.db.deleteFrom('analytics_events').where('at', '<', beforeMs).where('id', '<=', folded).executeTakeFirst();
+    const result = await this.db
+      .deleteFrom('analytics_events')
+      .where('at', '<', beforeMs)
+      .where('id', '<=', folded)
+      .executeTakeFirst();
     await this.db.deleteFrom('analytics_active').where('day', '<', beforeDay).execute();
     return Number(result.numDeletedRows);
   }
 
   days(from: string, to: string): Promise<AnalyticsDay[]> {
-    return this.db.selectFrom('analytics_days').selectAll().where('day', '>=', from).where('day', '<=', to).orderBy('day').execute();
+    return this.db
+      .selectFrom('analytics_days')
+      .selectAll()
+      .where('day', '>=', from)
+      .where('day', '<=', to)
+      .orderBy('day')
+      .execute();
   }
 
   async topCourses(from: string, to: string, limit: number) {
@@ -236,14 +313,25 @@ export class AnalyticsRepository {
       .orderBy('l.course_id')
       .limit(limit)
       .execute();
-    return rows.map((r) => ({ courseId: r.course_id, title: r.title ?? '', plays: n(r.plays), watchMs: n(r.watch_ms), completionSum: n(r.completion_sum) }));
+    return rows.map((r) => ({
+      courseId: r.course_id,
+      title: r.title ?? '',
+      plays: n(r.plays),
+      watchMs: n(r.watch_ms),
+      completionSum: n(r.completion_sum),
+    }));
   }
 
   async topVoices(from: string, to: string, limit: number) {
     const rows = await this.db
       .selectFrom('analytics_day_voices as v')
       .leftJoin('voices as s', 's.id', 'v.voice_id')
-      .select((eb) => ['v.voice_id', 's.title', eb.fn.sum('v.listens').as('listens'), eb.fn.sum('v.listen_ms').as('listen_ms')])
+      .select((eb) => [
+        'v.voice_id',
+        's.title',
+        eb.fn.sum('v.listens').as('listens'),
+        eb.fn.sum('v.listen_ms').as('listen_ms'),
+      ])
       .where('v.day', '>=', from)
       .where('v.day', '<=', to)
       .groupBy(['v.voice_id', 's.title'])
@@ -251,7 +339,12 @@ export class AnalyticsRepository {
       .orderBy('v.voice_id')
       .limit(limit)
       .execute();
-    return rows.map((r) => ({ voiceId: r.voice_id, title: r.title ?? '', listens: n(r.listens), listenMs: n(r.listen_ms) }));
+    return rows.map((r) => ({
+      voiceId: r.voice_id,
+      title: r.title ?? '',
+      listens: n(r.listens),
+      listenMs: n(r.listen_ms),
+    }));
   }
 
   async topPages(from: string, to: string, limit: number) {
@@ -276,7 +369,13 @@ export class AnalyticsRepository {
         (eb) =>
           eb
             .selectFrom('analytics_day_lessons')
-            .select((e) => ['catalog_id', e.fn.sum('plays').as('plays'), e.fn.sum('completion_sum').as('completion_sum'), e.fn.sum('completed').as('completed'), e.fn.sum('watch_ms').as('watch_ms')])
+            .select((e) => [
+              'catalog_id',
+              e.fn.sum('plays').as('plays'),
+              e.fn.sum('completion_sum').as('completion_sum'),
+              e.fn.sum('completed').as('completed'),
+              e.fn.sum('watch_ms').as('watch_ms'),
+            ])
             .where('course_id', '=', courseId)
             .where('day', '>=', from)
             .where('day', '<=', to)

@@ -33,7 +33,12 @@ export class AttemptWindowRepository {
         oc
           .column('key')
           .doUpdateSet((eb) => ({
-            tries: eb.case().when(expired(eb)).then(1).else(eb('attempt_windows.tries', '+', 1)).end(),
+            tries: eb
+              .case()
+              .when(expired(eb))
+              .then(1)
+              .else(eb('attempt_windows.tries', '+', 1))
+              .end(),
             window_start: eb.case().when(expired(eb)).then(now).else(eb.ref('attempt_windows.window_start')).end(),
             last_at: now,
           }))
@@ -69,6 +74,10 @@ export class AttemptWindowRepository {
 
   /** Rows whose window began and whose last try was before `before`; callers pass a time past every rule's window and gap. */
   async deleteStale(before: number): Promise<void> {
-    await this.db.deleteFrom('attempt_windows').where('window_start', '<', before).where('last_at', '<', before).execute();
+    await this.db
+      .deleteFrom('attempt_windows')
+      .where('window_start', '<', before)
+      .where('last_at', '<', before)
+      .execute();
   }
 }

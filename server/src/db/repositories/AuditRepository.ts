@@ -54,7 +54,9 @@ export class AuditRepository {
     const base = this.db
       .selectFrom('audit_log as a')
       .innerJoin('operators as o', 'o.id', 'a.operator_id')
-      .$if(operator !== '', (q) => q.where(sql<boolean>`lower(o.name) like lower(${likePattern(operator)}) escape '\\'`))
+      .$if(operator !== '', (q) =>
+        q.where(sql<boolean>`lower(o.name) like lower(${likePattern(operator)}) escape '\\'`),
+      )
       .$if(filter.action !== undefined, (q) => q.where('a.action', '=', filter.action ?? ''))
       .$if(filter.target !== undefined, (q) => q.where('a.target', '=', filter.target ?? ''))
       .$if(filter.targetId !== undefined, (q) => q.where('a.target_id', '=', filter.targetId ?? 0))

@@ -14,7 +14,12 @@ export class BabyRepository {
   }
 
   findOwned(userId: number, id: number): Promise<BabyRow | undefined> {
-    return this.db.selectFrom('babies').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    return this.db
+      .selectFrom('babies')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
   async insert(row: Insertable<BabyTable>): Promise<number> {
@@ -36,7 +41,11 @@ export class BabyRepository {
 
   /** False when the baby is not the user's (or does not exist). */
   async deleteOwned(userId: number, id: number): Promise<boolean> {
-    const result = await this.db.deleteFrom('babies').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    const result = await this.db
+      .deleteFrom('babies')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return Number(result.numDeletedRows) === 1;
   }
 }

@@ -25,7 +25,13 @@ export class CommunityRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** Adds the comment and counts it on its parent; call inside a transaction. */
-  async insertComment(thread: Thread, parentId: number, userId: number, content: string, createdAt: number): Promise<void> {
+  async insertComment(
+    thread: Thread,
+    parentId: number,
+    userId: number,
+    content: string,
+    createdAt: number,
+  ): Promise<void> {
     await sql`insert into ${sql.table(thread.table)} (${sql.ref(thread.parent)}, user_id, content, created_at)
       values (${parentId}, ${userId}, ${content}, ${createdAt})`.execute(this.db);
     await countOneMore(this.db, thread.counter, parentId);

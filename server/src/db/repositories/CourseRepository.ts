@@ -112,7 +112,14 @@ export class CourseRepository {
     return this.db
       .selectFrom('courses')
       .innerJoin('teachers', 'teachers.id', 'courses.teacher_id')
-      .select(['courses.id', 'courses.category_id as categoryId', 'courses.title', 'courses.img', 'courses.published', 'teachers.enabled as teacherOnline'])
+      .select([
+        'courses.id',
+        'courses.category_id as categoryId',
+        'courses.title',
+        'courses.img',
+        'courses.published',
+        'teachers.enabled as teacherOnline',
+      ])
       .where('courses.category_id', 'in', categoryIds)
       .orderBy('courses.sort_num')
       .orderBy('courses.id')

@@ -2,11 +2,21 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../schema';
 
 /** The content tables the console edits. */
-export type EditableTable = 'categories' | 'course_tags' | 'teachers' | 'courses' | 'lessons' | 'voices' | 'banners' | 'topics';
+export type EditableTable =
+  'categories' | 'course_tags' | 'teachers' | 'courses' | 'lessons' | 'voices' | 'banners' | 'topics';
 
 /** Rows of another table that point at a content row through one of their columns. */
 export interface Reference {
-  table: 'categories' | 'course_tags' | 'courses' | 'banners' | 'lesson_learners' | 'study_records' | 'voice_listeners' | 'experiences' | 'topic_comments';
+  table:
+    | 'categories'
+    | 'course_tags'
+    | 'courses'
+    | 'banners'
+    | 'lesson_learners'
+    | 'study_records'
+    | 'voice_listeners'
+    | 'experiences'
+    | 'topic_comments';
   column: string;
 }
 
@@ -36,14 +46,17 @@ export class EditableRepository {
     const filters = Object.entries(where).map(([column, value]) => sql`${sql.ref(column)} = ${value}`);
     const condition = filters.length > 0 ? sql`where ${sql.join(filters, sql` and `)}` : sql``;
     const orderBy = sql.join([...order, 'id'].map((column) => sql.ref(column)));
-    const { rows } = await sql<ColumnValues>`select * from ${sql.table(table)} ${condition} order by ${orderBy}`.execute(this.db);
+    const { rows } =
+      await sql<ColumnValues>`select * from ${sql.table(table)} ${condition} order by ${orderBy}`.execute(this.db);
     return rows;
   }
 
   async insert(table: EditableTable, values: ColumnValues): Promise<number> {
     const columns = sql.join(Object.keys(values).map((column) => sql.ref(column)));
     const bound = sql.join(Object.values(values));
-    const { rows } = await sql<{ id: number }>`insert into ${sql.table(table)} (${columns}) values (${bound}) returning id`.execute(this.db);
+    const { rows } = await sql<{
+      id: number;
+    }>`insert into ${sql.table(table)} (${columns}) values (${bound}) returning id`.execute(this.db);
     const id = rows[0]?.id;
     if (id === undefined) throw new Error(`insert into ${table} answered no id`);
     return Number(id);
@@ -61,7 +74,9 @@ export class EditableRepository {
   async countReferences(references: readonly Reference[], id: number): Promise<number[]> {
     const counts: number[] = [];
     for (const { table, column } of references) {
-      const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${id}`.execute(this.db);
+      const { rows } = await sql<{
+        n: number | string;
+      }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${id}`.execute(this.db);
       counts.push(Number(rows[0]?.n ?? 0));
     }
     return counts;
@@ -77,7 +92,10 @@ export class EditableRepository {
 
   /** An order number before every topic's: a new topic goes first in the app. */
   async firstTopicSortNum(): Promise<number> {
-    const row = await this.db.selectFrom('topics').select((eb) => eb.fn.min('sort_num').as('n')).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('topics')
+      .select((eb) => eb.fn.min('sort_num').as('n'))
+      .executeTakeFirst();
     return row?.n === null || row?.n === undefined ? 1 : Number(row.n) - 1;
   }
 
@@ -102,8 +120,16 @@ export class EditableRepository {
   async numberLessons(ids: number[]): Promise<void> {
     // Negative first, so no two rows ever share a number if a unique index on it is added.
     for (const [index, id] of ids.entries()) {
-      await this.db.updateTable('lessons').set({ lecture_num: -(index + 1) }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('lessons')
+        .set({ lecture_num: -(index + 1) })
+        .where('id', '=', id)
+        .execute();
     }
-    await this.db.updateTable('lessons').set((eb) => ({ lecture_num: eb.neg(eb.ref('lecture_num')) })).where('id', 'in', ids).execute();
+    await this.db
+      .updateTable('lessons')
+      .set((eb) => ({ lecture_num: eb.neg(eb.ref('lecture_num')) }))
+      .where('id', 'in', ids)
+      .execute();
   }
 }

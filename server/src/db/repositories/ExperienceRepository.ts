@@ -42,23 +42,23 @@ export class ExperienceRepository {
 
   private feelingRows(rows: FeelingsQuery, viewerId: number | null, window: Window) {
     return rows
-        .innerJoin('users as u', 'u.id', 'e.user_id')
-        .leftJoin('experience_likes as l', (join) =>
-          join.onRef('l.experience_id', '=', 'e.id').on('l.user_id', '=', viewerId ?? 0),
-        )
-        .select((eb) => [
-          'e.id',
-          'e.course_id as courseId',
-          'e.content',
-          'e.img_list as imgList',
-          'e.user_id as userId',
-          ...authorColumns,
-          'e.like_num as likeNum',
-          'e.comment_num as commentNum',
-          'e.created_at as createTimestamp',
-          eb.case().when('l.user_id', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('likeFlag'),
-        ])
-        .$call((q) => newestFirst(q, 'e', window));
+      .innerJoin('users as u', 'u.id', 'e.user_id')
+      .leftJoin('experience_likes as l', (join) =>
+        join.onRef('l.experience_id', '=', 'e.id').on('l.user_id', '=', viewerId ?? 0),
+      )
+      .select((eb) => [
+        'e.id',
+        'e.course_id as courseId',
+        'e.content',
+        'e.img_list as imgList',
+        'e.user_id as userId',
+        ...authorColumns,
+        'e.like_num as likeNum',
+        'e.comment_num as commentNum',
+        'e.created_at as createTimestamp',
+        eb.case().when('l.user_id', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('likeFlag'),
+      ])
+      .$call((q) => newestFirst(q, 'e', window));
   }
 
   /** The like and comment counts of these feelings, for a kept list to follow. */
@@ -82,7 +82,6 @@ export class ExperienceRepository {
       .execute();
     return rows.map((r) => r.id);
   }
-
 
   async insert(feeling: NewFeeling): Promise<number> {
     const row = await this.db
@@ -119,6 +118,4 @@ export class ExperienceRepository {
         .execute(),
     );
   }
-
-
 }

@@ -41,7 +41,9 @@ export class FavoriteRepository {
         .innerJoin('courses', 'courses.id', 'favorites.course_id')
         .innerJoin('teachers', 'teachers.id', 'courses.teacher_id')
         .leftJoin('course_learners', (join) =>
-          join.onRef('course_learners.course_id', '=', 'favorites.course_id').on('course_learners.user_id', '=', userId),
+          join
+            .onRef('course_learners.course_id', '=', 'favorites.course_id')
+            .on('course_learners.user_id', '=', userId),
         )
         .select([
           'favorites.id',

@@ -19,7 +19,14 @@ export class IdempotencyRepository {
    * parallel repeats (on any server) exactly one wins; a row reserved before `freeBefore` (expired),
    * or still unanswered since `abandonedBefore` (its server died mid-request), is taken over.
    */
-  async reserve(owner: string, key: string, fingerprint: string, now: number, freeBefore: number, abandonedBefore: number): Promise<boolean> {
+  async reserve(
+    owner: string,
+    key: string,
+    fingerprint: string,
+    now: number,
+    freeBefore: number,
+    abandonedBefore: number,
+  ): Promise<boolean> {
     const taken = await this.db
       .insertInto('idempotency_keys')
       .values({ owner, key, fingerprint, reserved_at: now, answer: null })
@@ -30,7 +37,10 @@ export class IdempotencyRepository {
           .where((eb) =>
             eb.or([
               eb('idempotency_keys.reserved_at', '<', freeBefore),
-              eb.and([eb('idempotency_keys.answer', 'is', null), eb('idempotency_keys.reserved_at', '<', abandonedBefore)]),
+              eb.and([
+                eb('idempotency_keys.answer', 'is', null),
+                eb('idempotency_keys.reserved_at', '<', abandonedBefore),
+              ]),
             ]),
           ),
       )
@@ -40,7 +50,12 @@ export class IdempotencyRepository {
   }
 
   find(owner: string, key: string): Promise<IdempotencyRow | undefined> {
-    return this.db.selectFrom('idempotency_keys').selectAll().where('owner', '=', owner).where('key', '=', key).executeTakeFirst();
+    return this.db
+      .selectFrom('idempotency_keys')
+      .selectAll()
+      .where('owner', '=', owner)
+      .where('key', '=', key)
+      .executeTakeFirst();
   }
 
   async keep({ owner, key, reservedAt }: Reservation, answer: string): Promise<void> {

@@ -45,7 +45,13 @@ export const POST_TABLES: Record<PostKind, PostTable> = {
     counter: { table: 'topics', column: 'comment_num' },
     counts: { likeNum: 'like_num', replyNum: 'reply_num' },
   },
-  reply: { table: 'topic_replies', parent: 'topic_comment_id', pictures: false, counter: { table: 'topic_comments', column: 'reply_num' }, counts: {} },
+  reply: {
+    table: 'topic_replies',
+    parent: 'topic_comment_id',
+    pictures: false,
+    counter: { table: 'topic_comments', column: 'reply_num' },
+    counts: {},
+  },
 };
 
 /** How much of a post a reply to it shows as its parent in the lists. */
@@ -107,7 +113,8 @@ function matchesUser(alias: 'u' | 'users', match: UserMatch): RawBuilder<boolean
   if (match.id !== undefined) parts.push(sql<boolean>`${column('id')} = ${match.id}`);
   if (match.phone !== undefined) parts.push(sql<boolean>`${column('phone')} = ${match.phone}`);
   if (match.phoneLike !== undefined) parts.push(sql<boolean>`${column('phone')} like ${match.phoneLike} escape '\\'`);
-  if (match.nickName !== undefined) parts.push(sql<boolean>`${column('nick_name')} like ${likePattern(match.nickName)} escape '\\'`);
+  if (match.nickName !== undefined)
+    parts.push(sql<boolean>`${column('nick_name')} like ${likePattern(match.nickName)} escape '\\'`);
   return parts.length === 0 ? sql<boolean>`1 = 1` : sql<boolean>`(${sql.join(parts, sql` or `)})`;
 }
 
@@ -197,15 +204,21 @@ export class ModerationRepository {
    * hide of a post its author's ban hid makes it the moderator's, so the unban leaves it hidden.
    * `reason` is what the author is told of a moderator's hide. Call inside a transaction.
    */
-  async setHidden(kind: PostKind, selection: PostSelection, hiddenAt: number | null, reason: string | null = null): Promise<number> {
+  async setHidden(
+    kind: PostKind,
+    selection: PostSelection,
+    hiddenAt: number | null,
+    reason: string | null = null,
+  ): Promise<number> {
     const { table, parent, counter } = POST_TABLES[kind];
     const byBan = 'userId' in selection;
     const chosen = byBan ? sql`user_id = ${selection.userId}` : sql`id = ${selection.id}`;
     const changing = CHANGING[hiddenAt === null ? 'restore' : 'hide'][byBan ? 'author' : 'one'];
     const mark = byBan && hiddenAt !== null ? 1 : 0;
-    const result = await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt}, hidden_by_ban = ${mark}, hidden_reason = ${hiddenAt === null ? null : reason} where ${chosen} and ${changing}`.execute(
-      this.db,
-    );
+    const result =
+      await sql`update ${sql.table(table)} set hidden_at = ${hiddenAt}, hidden_by_ban = ${mark}, hidden_reason = ${hiddenAt === null ? null : reason} where ${chosen} and ${changing}`.execute(
+        this.db,
+      );
     if (counter && Number(result.numAffectedRows ?? 0) > 0) {
       // Every parent the selection touches, by subquery: a ban may reach more rows than a statement takes parameters.
       await sql`update ${sql.table(counter.table)} set ${sql.ref(counter.column)} = (
@@ -229,14 +242,14 @@ export class ModerationRepository {
   }
 
   user(id: number): Promise<ModeratedUser | undefined> {
-    return this.db
-      .selectFrom('users')
-      .select(USER_COLUMNS)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    return this.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
   async setBanned(userId: number, bannedAt: number | null, reason: string | null): Promise<void> {
-    await this.db.updateTable('users').set({ banned_at: bannedAt, ban_reason: reason }).where('id', '=', userId).execute();
+    await this.db
+      .updateTable('users')
+      .set({ banned_at: bannedAt, ban_reason: reason })
+      .where('id', '=', userId)
+      .execute();
   }
 }

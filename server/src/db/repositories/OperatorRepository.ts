@@ -65,6 +65,10 @@ export class OperatorRepository {
   }
 
   async deleteExpiredSessions(operatorId: number, now: number): Promise<void> {
-    await this.db.deleteFrom('operator_sessions').where('operator_id', '=', operatorId).where('expires_at', '<=', now).execute();
+    await this.db
+      .deleteFrom('operator_sessions')
+      .where('operator_id', '=', operatorId)
+      .where('expires_at', '<=', now)
+      .execute();
   }
 }

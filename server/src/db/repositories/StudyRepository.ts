@@ -78,14 +78,23 @@ export class StudyRepository {
 
   /** The lesson the user studied last in the course, if any. */
   /** The lesson the user studied last in the course, its number, and where they left it (ms, 0 for none). */
-  async lastLesson(userId: number, courseId: number): Promise<{ id: number; lectureNum: number; positionMs: number } | undefined> {
+  async lastLesson(
+    userId: number,
+    courseId: number,
+  ): Promise<{ id: number; lectureNum: number; positionMs: number } | undefined> {
     const row = await this.db
       .selectFrom('course_learners')
       .leftJoin('lessons', 'lessons.id', 'course_learners.last_lesson_id')
       .leftJoin('play_positions', (join) =>
-        join.onRef('play_positions.lesson_id', '=', 'course_learners.last_lesson_id').onRef('play_positions.user_id', '=', 'course_learners.user_id'),
+        join
+          .onRef('play_positions.lesson_id', '=', 'course_learners.last_lesson_id')
+          .onRef('play_positions.user_id', '=', 'course_learners.user_id'),
       )
-      .select(['course_learners.last_lesson_id as id', 'lessons.lecture_num as lectureNum', 'play_positions.position_ms as positionMs'])
+      .select([
+        'course_learners.last_lesson_id as id',
+        'lessons.lecture_num as lectureNum',
+        'play_positions.position_ms as positionMs',
+      ])
       .where('course_learners.course_id', '=', courseId)
       .where('course_learners.user_id', '=', userId)
       .executeTakeFirst();

@@ -32,7 +32,11 @@ export class TopicRepository {
   /** The comment and view counts of these topics, for a kept list to follow. */
   async counts(ids: readonly number[]): Promise<{ id: number; commentNum: number; browseNum: number }[]> {
     if (ids.length === 0) return [];
-    return this.db.selectFrom('topics').select(['id', 'comment_num as commentNum', 'browse_num as browseNum']).where('id', 'in', ids).execute();
+    return this.db
+      .selectFrom('topics')
+      .select(['id', 'comment_num as commentNum', 'browse_num as browseNum'])
+      .where('id', 'in', ids)
+      .execute();
   }
 
   /** Records the viewer's keys; counts a view when none of them had viewed before; answers whether it did. Call inside a transaction. */
@@ -49,7 +53,6 @@ export class TopicRepository {
     );
   }
 
-
   /** The comment's stored reply count; undefined when there is no such comment. */
   async replyCount(commentId: number): Promise<number | undefined> {
     const row = await this.db
@@ -61,10 +64,12 @@ export class TopicRepository {
     return row?.reply_num;
   }
 
-
   /** Comments of a topic, newest first, with the viewer's like flag. */
   async commentPage(topicId: number, viewerId: number | null, window: Window): Promise<Page<TopicCommentRow>> {
-    const base = this.db.selectFrom('topic_comments as c').where('c.topic_id', '=', topicId).where('c.hidden_at', 'is', null);
+    const base = this.db
+      .selectFrom('topic_comments as c')
+      .where('c.topic_id', '=', topicId)
+      .where('c.hidden_at', 'is', null);
     const { total, list } = await pageOf(base, window, (rows) =>
       rows
         .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -114,16 +119,9 @@ export class TopicRepository {
     return pageOf(base, window, (rows) =>
       rows
         .innerJoin('users as u', 'u.id', 'r.user_id')
-        .select([
-          'r.id',
-          'r.content',
-          ...authorColumns,
-          'r.created_at as createTimestamp',
-        ])
+        .select(['r.id', 'r.content', ...authorColumns, 'r.created_at as createTimestamp'])
         .$call((q) => newestFirst(q, 'r', window))
         .execute(),
     );
   }
-
-
 }

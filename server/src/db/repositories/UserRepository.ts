@@ -23,7 +23,12 @@ export class UserRepository {
    * ban and sees it, or the ban waits for the post and then hides it.
    */
   async holdUnbanned(id: number): Promise<boolean> {
-    const result = await this.db.updateTable('users').set({ banned_at: null }).where('id', '=', id).where('banned_at', 'is', null).executeTakeFirst();
+    const result = await this.db
+      .updateTable('users')
+      .set({ banned_at: null })
+      .where('id', '=', id)
+      .where('banned_at', 'is', null)
+      .executeTakeFirst();
     return Number(result.numUpdatedRows) > 0;
   }
 

@@ -23,7 +23,12 @@ export async function rowExists(db: Kysely<Database>, table: IdTable, id: number
 export type HideableParent = 'experiences' | 'topic_comments';
 
 export async function visibleRowExists(db: Kysely<Database>, table: HideableParent, id: number): Promise<boolean> {
-  const row = await db.selectFrom(table).select('id').where('id', '=', id).where('hidden_at', 'is', null).executeTakeFirst();
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('id', '=', id)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -98,7 +103,9 @@ export const authorColumns = ['u.nick_name as nickName', 'u.head_img as headImg'
  * request costs more than running it. `build` makes it with stand-ins for its values, in the order
  * a run passes them.
  */
-export function builtOnce<R>(build: (db: Kysely<Database>) => Compilable<R>): (db: Kysely<Database>, values: unknown[]) => Promise<R[]> {
+export function builtOnce<R>(
+  build: (db: Kysely<Database>) => Compilable<R>,
+): (db: Kysely<Database>, values: unknown[]) => Promise<R[]> {
   const built = new WeakMap<object, string>();
   return async (db, values) => {
     let text = built.get(db);

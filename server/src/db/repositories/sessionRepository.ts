@@ -35,7 +35,13 @@ export class SessionRepository {
   /** The session of the token, expired or not. */
   async find(token: string): Promise<Session | undefined> {
     const [row] = await lookup(this.db, [hashToken(token)]);
-    return row && { userId: row.user_id, expiresAt: row.expires_at, banReason: row.banned_at === null ? null : (row.ban_reason ?? '') };
+    return (
+      row && {
+        userId: row.user_id,
+        expiresAt: row.expires_at,
+        banReason: row.banned_at === null ? null : (row.ban_reason ?? ''),
+      }
+    );
   }
 
   async delete(token: string): Promise<void> {

@@ -46,7 +46,12 @@ export async function seedAccounts(db: Kysely<Database>, config: Config): Promis
   const now = Date.now();
   const demo = await db
     .insertInto('users')
-    .values({ phone: config.demoPhone, password_hash: await hashPassword(config.demoPassword), created_at: now, ...DEMO_PROFILE })
+    .values({
+      phone: config.demoPhone,
+      password_hash: await hashPassword(config.demoPassword),
+      created_at: now,
+      ...DEMO_PROFILE,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
 

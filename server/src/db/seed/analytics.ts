@@ -5,7 +5,17 @@ import { BEAT_MS } from '../../services/playSessions';
 
 const DAY_MS = 86_400_000;
 const DEVICES = 400;
-const SCREENS = ['home', 'course_detail', 'course_play', 'parent_say', 'voiceDetail', 'questionDetail', 'SearchPage', 'record', 'MineFavorite'];
+const SCREENS = [
+  'home',
+  'course_detail',
+  'course_play',
+  'parent_say',
+  'voiceDetail',
+  'questionDetail',
+  'SearchPage',
+  'record',
+  'MineFavorite',
+];
 const PUBLISHED = ['feeling', 'feelingComment', 'topicComment', 'reply'];
 
 /** A small fixed generator, so two seeded databases hold the same month. */
@@ -41,11 +51,31 @@ export async function seedAnalyticsEvents(db: Db, now: number, days: number, zon
     for (let day = joined; day < now; day += DAY_MS) {
       if (day !== joined && random() > loyalty) continue;
       let at = day + Math.floor(random() * (DAY_MS - 4 * 3_600_000));
-      const base = { device_id: deviceId, user_id: userId, platform: random() < 0.6 ? 'android' : 'ios', app_version: '1.0.0', channel: 'main' };
+      const base = {
+        device_id: deviceId,
+        user_id: userId,
+        platform: random() < 0.6 ? 'android' : 'ios',
+        app_version: '1.0.0',
+        channel: 'main',
+      };
       /** `afterMs`: the time since the previous event; a pause of a few seconds when not given. */
-      const add = (event: Partial<NewAnalyticsEvent> & Pick<NewAnalyticsEvent, 'kind'>, afterMs = 5_000 + Math.floor(random() * 20_000)): void => {
+      const add = (
+        event: Partial<NewAnalyticsEvent> & Pick<NewAnalyticsEvent, 'kind'>,
+        afterMs = 5_000 + Math.floor(random() * 20_000),
+      ): void => {
         at += afterMs;
-        events.push({ ...base, route: null, course_id: null, catalog_id: null, voice_id: null, position_ms: null, results: null, ...event, at, day: localDay(at, zone) });
+        events.push({
+          ...base,
+          route: null,
+          course_id: null,
+          catalog_id: null,
+          voice_id: null,
+          position_ms: null,
+          results: null,
+          ...event,
+          at,
+          day: localDay(at, zone),
+        });
       };
       for (let i = 0; i < 2 + Math.floor(random() * 4); i++) add({ kind: 'page', route: pick(SCREENS) ?? 'home' });
       const lesson = random() < 0.7 ? pick(lessons) : undefined;
@@ -56,7 +86,8 @@ export async function seedAnalyticsEvents(db: Db, now: number, days: number, zon
         add({ kind: 'page', route: 'course_play', course_id: lesson.course_id });
         add({ kind: 'play_start', ...ids, position_ms: 0 });
         let position = 0;
-        for (; position + BEAT_MS < reached; position += BEAT_MS) add({ kind: 'play_beat', ...ids, position_ms: position + BEAT_MS }, BEAT_MS);
+        for (; position + BEAT_MS < reached; position += BEAT_MS)
+          add({ kind: 'play_beat', ...ids, position_ms: position + BEAT_MS }, BEAT_MS);
         add({ kind: 'play_end', ...ids, position_ms: reached }, reached - position);
       }
       const voice = random() < 0.35 ? pick(voices) : undefined;

@@ -130,7 +130,13 @@ export async function seedCommunity(
 }
 
 /** Distinct users (never the author) who like an item; the demo user among them when `demoLikes`. */
-function likers(random: () => number, everyone: number[], author: number, demo: number | undefined, demoLikes: boolean): number[] {
+function likers(
+  random: () => number,
+  everyone: number[],
+  author: number,
+  demo: number | undefined,
+  demoLikes: boolean,
+): number[] {
   const others = everyone.filter((id) => id !== author && id !== demo);
   const count = Math.floor(random() * (others.length + 1));
   const start = Math.floor(random() * Math.max(others.length, 1));
@@ -149,7 +155,10 @@ async function seedFeelings(
 ): Promise<void> {
   // Feelings on the first courses and on every clip, so course pages, play screens and clip details all have some.
   const subjects = [...content.courseIds.slice(0, 10), ...content.voiceIds];
-  type Planned = Insertable<ExperienceTable> & { comments: { user_id: number; content: string; created_at: number }[]; likes: number[] };
+  type Planned = Insertable<ExperienceTable> & {
+    comments: { user_id: number; content: string; created_at: number }[];
+    likes: number[];
+  };
   const planned: Planned[] = [];
   let n = 0;
   subjects.forEach((courseId, s) => {
@@ -204,7 +213,10 @@ async function seedTopics(
   let n = 0;
   for (const [t, topic] of TOPICS.entries()) {
     const commentCount = everyone.length === 0 ? 0 : 2 + (t % 4);
-    const plannedComments: (Insertable<TopicCommentTable> & { replies: { user_id: number; content: string; created_at: number }[]; likes: number[] })[] = [];
+    const plannedComments: (Insertable<TopicCommentTable> & {
+      replies: { user_id: number; content: string; created_at: number }[];
+      likes: number[];
+    })[] = [];
     for (let c = 0; c < commentCount; c++, n++) {
       const author = pick(everyone, n + 1);
       const createdAt = now - (t * 11 + c * 2 + 1) * HOUR;
@@ -245,7 +257,11 @@ async function seedTopics(
         (slice) => db.insertInto('topic_replies').values(slice).execute(),
       );
       await inBatches(
-        likes.map((user_id, i) => ({ user_id, topic_comment_id: id, created_at: comment.created_at + (i + 1) * MINUTE })),
+        likes.map((user_id, i) => ({
+          user_id,
+          topic_comment_id: id,
+          created_at: comment.created_at + (i + 1) * MINUTE,
+        })),
         (slice) => db.insertInto('topic_comment_likes').values(slice).execute(),
       );
     }

@@ -50,7 +50,12 @@ function durationOf(durations: Map<string, number>, mediaPath: string, fallback:
 
 const lessonVideo = (n: number): string => `/seed/video/lesson-${two((n % LESSON_VIDEOS) + 1)}.mp4`;
 
-function courseHtml(entry: CourseSeed, lessons: string[], audience: string, teacher: { name: string; title: string }): string {
+function courseHtml(
+  entry: CourseSeed,
+  lessons: string[],
+  audience: string,
+  teacher: { name: string; title: string },
+): string {
   const gains = lessons
     .slice(0, 3)
     .map((l) => `<li>${l}</li>`)
@@ -326,14 +331,20 @@ async function seedLearning(
     .values(
       favourites.flatMap((course, i) => {
         const courseId = courseIds[course];
-        return courseId === undefined ? [] : [{ user_id: demo, course_id: courseId, created_at: now - (10 - i) * DAY_MS }];
+        return courseId === undefined
+          ? []
+          : [{ user_id: demo, course_id: courseId, created_at: now - (10 - i) * DAY_MS }];
       }),
     )
     .execute();
 }
 
 /** The demo catalogue and the demo parent's learning history; run inside the seed transaction. */
-export async function seedContent(db: Kysely<Database>, config: Config, accounts: SeededAccounts): Promise<SeededContent> {
+export async function seedContent(
+  db: Kysely<Database>,
+  config: Config,
+  accounts: SeededAccounts,
+): Promise<SeededContent> {
   const now = Date.now();
   const durations = readMediaDurations(config.mediaDir);
   const lookup = await seedCategories(db);

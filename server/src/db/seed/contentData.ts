@@ -69,8 +69,22 @@ export const CATEGORIES: CategorySeed[] = [
   { name: '情绪管理', icon: 2, sortNum: 2, onIndex: true, audience: '孩子常发脾气、家长容易着急的家庭。' },
   { name: '习惯养成', icon: 3, sortNum: 3, onIndex: true, audience: '3-10岁孩子的家长，想帮孩子养成好习惯。' },
   { name: '语言表达', icon: 4, sortNum: 4, onIndex: true, audience: '0-8岁孩子的家长，关注孩子的语言发展与表达。' },
-  { name: '阅读绘本', icon: 8, sortNum: 5, onIndex: true, onLiteracy: true, audience: '想开始亲子共读、培养孩子阅读兴趣的家庭。' },
-  { name: '数学思维', icon: 9, sortNum: 6, onIndex: true, onLiteracy: true, audience: '3-8岁孩子的家长，想在生活中启蒙数学。' },
+  {
+    name: '阅读绘本',
+    icon: 8,
+    sortNum: 5,
+    onIndex: true,
+    onLiteracy: true,
+    audience: '想开始亲子共读、培养孩子阅读兴趣的家庭。',
+  },
+  {
+    name: '数学思维',
+    icon: 9,
+    sortNum: 6,
+    onIndex: true,
+    onLiteracy: true,
+    audience: '3-8岁孩子的家长，想在生活中启蒙数学。',
+  },
   { name: '艺术美育', icon: 6, sortNum: 7, onIndex: true, audience: '想和孩子一起画画、唱歌、做手工的家长。' },
   { name: '健康运动', icon: 7, sortNum: 8, onIndex: true, audience: '关心孩子体能、饮食和睡眠的家长。' },
   { name: '社交能力', icon: 10, sortNum: 11, onLiteracy: true, audience: '孩子即将入园或不太会交朋友的家庭。' },
@@ -106,7 +120,8 @@ export const COURSES: CourseSeed[] = [
     title: '好好说话：亲子沟通的七个习惯',
     teacher: 1,
     summary: '孩子不听话，往往是因为我们说的话孩子听不进去。七个沟通习惯，帮你把道理说进孩子心里。',
-    lessons: '倾听比说教更有力量|用“我”开头表达感受|把命令换成选择|描述行为而不是评价孩子|孩子不听话时先停一停|道歉也是一种示范|每天十分钟专属聊天',
+    lessons:
+      '倾听比说教更有力量|用“我”开头表达感受|把命令换成选择|描述行为而不是评价孩子|孩子不听话时先停一停|道歉也是一种示范|每天十分钟专属聊天',
   },
   {
     category: '沟通技巧',
@@ -128,7 +143,8 @@ export const COURSES: CourseSeed[] = [
     title: '高质量陪伴的30个亲子游戏',
     teacher: 4,
     summary: '不需要昂贵的玩具，一个纸箱、一条毛巾就能玩出花样。每个游戏都标明了适合的年龄和锻炼的能力。',
-    lessons: '躲猫猫里的安全感|厨房里的小帮手|纸箱变城堡|家庭寻宝游戏|睡前故事接龙|雨天室内运动会|角色扮演小剧场|周末自然观察',
+    lessons:
+      '躲猫猫里的安全感|厨房里的小帮手|纸箱变城堡|家庭寻宝游戏|睡前故事接龙|雨天室内运动会|角色扮演小剧场|周末自然观察',
   },
   {
     category: '陪伴游戏',

@@ -8,7 +8,10 @@ import { seedAnalyticsEvents } from './analytics';
 
 /** True when the database holds no users yet, i.e. it has never been seeded or used. */
 async function isEmpty(db: Db): Promise<boolean> {
-  const row = await db.kysely.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await db.kysely
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   return Number(row?.n ?? 0) === 0;
 }
 
@@ -21,7 +24,12 @@ export async function seedDemo(db: Db, config: Config): Promise<void> {
     const accounts = await seedAccounts(trx, config);
     const content = await seedContent(trx, config, accounts);
     await seedCommunity(trx, config, accounts, content);
-    if (config.seedLarge) await seedLargeCommunity(trx, accounts, await seedLargeContent(trx, accounts, { visible: true, zone: config.timeZone }));
+    if (config.seedLarge)
+      await seedLargeCommunity(
+        trx,
+        accounts,
+        await seedLargeContent(trx, accounts, { visible: true, zone: config.timeZone }),
+      );
   });
 }
 
@@ -30,6 +38,7 @@ export async function prepareDatabase(db: Db, config: Config, { seed }: { seed: 
   await migrate(db);
   const seeded = seed && (await isEmpty(db));
   if (seeded) await seedDemo(db, config);
-  if (seed && config.seedEventDays > 0) await seedAnalyticsEvents(db, Date.now(), config.seedEventDays, config.timeZone);
+  if (seed && config.seedEventDays > 0)
+    await seedAnalyticsEvents(db, Date.now(), config.seedEventDays, config.timeZone);
   return seeded;
 }

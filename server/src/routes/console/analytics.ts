@@ -10,13 +10,21 @@ const everyOperator = { operator: 'any' } as const;
 export async function consoleAnalyticsRoutes(app: LumoApp): Promise<void> {
   const service = new AnalyticsService(app.db.kysely, app.clock, app.config.timeZone);
 
-  app.get('/analytics/overview', { config: everyOperator, schema: { querystring: DayRange, response: answer(AnalyticsOverview) } }, async (request) =>
-    ok(await service.overview(request.query.from, request.query.to)),
+  app.get(
+    '/analytics/overview',
+    { config: everyOperator, schema: { querystring: DayRange, response: answer(AnalyticsOverview) } },
+    async (request) => ok(await service.overview(request.query.from, request.query.to)),
   );
 
   app.get(
     '/analytics/lessons',
-    { config: everyOperator, schema: { querystring: Type.Object({ courseId: Id, ...DayRange.properties }), response: answer(Type.Array(LessonCompletion)) } },
+    {
+      config: everyOperator,
+      schema: {
+        querystring: Type.Object({ courseId: Id, ...DayRange.properties }),
+        response: answer(Type.Array(LessonCompletion)),
+      },
+    },
     async (request) => ok(await service.lessons(request.query.courseId, request.query.from, request.query.to)),
   );
 }

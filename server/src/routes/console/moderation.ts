@@ -46,7 +46,10 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
   // One path per action for one post or many: each post changed gets its own audit entry.
   app.post(
     '/posts/hide',
-    { config: moderator, schema: { body: Type.Object({ kind: PostKind, ids: PostIds, reason: Reason }), response: answer(BulkOutcome) } },
+    {
+      config: moderator,
+      schema: { body: Type.Object({ kind: PostKind, ids: PostIds, reason: Reason }), response: answer(BulkOutcome) },
+    },
     async (request) => {
       const { kind, ids, reason } = request.body;
       const outcome = await service.setHidden(operatorOf(request), kind, ids, true, reason);
@@ -56,7 +59,10 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
 
   app.post(
     '/posts/restore',
-    { config: moderator, schema: { body: Type.Object({ kind: PostKind, ids: PostIds }), response: answer(BulkOutcome) } },
+    {
+      config: moderator,
+      schema: { body: Type.Object({ kind: PostKind, ids: PostIds }), response: answer(BulkOutcome) },
+    },
     async (request) => {
       const outcome = await service.setHidden(operatorOf(request), request.body.kind, request.body.ids, false);
       return ok(outcome, `已恢复 ${outcome.changed} 条`);
@@ -68,7 +74,12 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     {
       config: moderator,
       schema: {
-        querystring: Type.Object({ keyword: Type.Optional(Text(100)), banned: Type.Optional(Type.Boolean()), ...SortFields, ...PageFields }),
+        querystring: Type.Object({
+          keyword: Type.Optional(Text(100)),
+          banned: Type.Optional(Type.Boolean()),
+          ...SortFields,
+          ...PageFields,
+        }),
         response: answer(Page(ModeratedUser)),
       },
     },
@@ -82,7 +93,10 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     '/users/ban',
     {
       config: moderator,
-      schema: { body: Type.Object({ userId: Id, hidePosts: Type.Optional(Type.Boolean()), reason: Reason }), response: answer(ModeratedUser) },
+      schema: {
+        body: Type.Object({ userId: Id, hidePosts: Type.Optional(Type.Boolean()), reason: Reason }),
+        response: answer(ModeratedUser),
+      },
     },
     async (request) => {
       const { userId, hidePosts, reason } = request.body;
@@ -120,7 +134,9 @@ export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
     },
   );
 
-  app.get('/words', { config: moderator, schema: { response: answer(Type.Array(BannedWord)) } }, async () => ok(await service.words()));
+  app.get('/words', { config: moderator, schema: { response: answer(Type.Array(BannedWord)) } }, async () =>
+    ok(await service.words()),
+  );
 
   app.post(
     '/words/add',

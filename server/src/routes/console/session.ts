@@ -20,11 +20,15 @@ export async function consoleSessionRoutes(app: LumoApp, operators: OperatorServ
     },
   );
 
-  app.post('/logout', { config: { operator: 'any' }, schema: { response: answer(Type.Null()) } }, async (request, reply) => {
-    await operators.logout(sessionTokenOf(request));
-    setSessionCookie(request, reply, null);
-    return ok(null, '已退出');
-  });
+  app.post(
+    '/logout',
+    { config: { operator: 'any' }, schema: { response: answer(Type.Null()) } },
+    async (request, reply) => {
+      await operators.logout(sessionTokenOf(request));
+      setSessionCookie(request, reply, null);
+      return ok(null, '已退出');
+    },
+  );
 
   // A reloaded page learns who is logged in and the CSRF token for its writes.
   app.get('/me', { config: { operator: 'any' }, schema: { response: answer(OperatorSelf) } }, async (request) =>

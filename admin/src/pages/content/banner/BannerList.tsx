@@ -9,14 +9,28 @@ function JumpField() {
   const jumpType = Form.useWatch<Banner['jumpType'] | undefined>('jumpType');
   const kind = (
     <Form.Item name="jumpType" label="跳转到" rules={[{ required: true, message: '请选择跳转方式' }]}>
-      <Radio.Group optionType="button" options={[{ value: 'courseInfo', label: '课程' }, { value: 'web', label: '网页' }]} onChange={() => form.setFieldValue('jumpPath', '')} />
+      <Radio.Group
+        optionType="button"
+        options={[
+          { value: 'courseInfo', label: '课程' },
+          { value: 'web', label: '网页' },
+        ]}
+        onChange={() => form.setFieldValue('jumpPath', '')}
+      />
     </Form.Item>
   );
   return (
     <>
       {kind}
       {jumpType === 'web' ? (
-        <Form.Item name="jumpPath" label="网址" rules={[required('请输入网址'), { pattern: /^https:\/\/[^\s/]+\.[^\s]+$/, message: '请输入以 https:// 开头的网址' }]}>
+        <Form.Item
+          name="jumpPath"
+          label="网址"
+          rules={[
+            required('请输入网址'),
+            { pattern: /^https:\/\/[^\s/]+\.[^\s]+$/, message: '请输入以 https:// 开头的网址' },
+          ]}
+        >
           <Input placeholder="https://" />
         </Form.Item>
       ) : (
@@ -32,22 +46,63 @@ export function BannerList() {
       resource="banner"
       initialValues={{ sortNum: 1, jumpType: 'courseInfo', enabled: 1, categoryId: null, title: '' }}
       columns={[
-        <Table.Column<Banner> key="imgPath" dataIndex="imgPath" title="图片" width={130} render={(img: string) => <Thumb path={img} shape="banner" />} />,
+        <Table.Column<Banner>
+          key="imgPath"
+          dataIndex="imgPath"
+          title="图片"
+          width={130}
+          render={(img: string) => <Thumb path={img} shape="banner" />}
+        />,
         <Table.Column<Banner> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
-        <Table.Column<Banner> key="jump" title="跳转" ellipsis render={(_, banner) => <JumpTarget banner={banner} />} />,
-        <Table.Column<Banner> key="place" dataIndex="categoryId" title="位置" width={140} render={(categoryId: number | null) => (categoryId === null ? <Tag color="blue">首页</Tag> : <RecordName resource="category" id={categoryId} />)} />,
+        <Table.Column<Banner>
+          key="jump"
+          title="跳转"
+          ellipsis
+          render={(_, banner) => <JumpTarget banner={banner} />}
+        />,
+        <Table.Column<Banner>
+          key="place"
+          dataIndex="categoryId"
+          title="位置"
+          width={140}
+          render={(categoryId: number | null) =>
+            categoryId === null ? <Tag color="blue">首页</Tag> : <RecordName resource="category" id={categoryId} />
+          }
+        />,
         <Table.Column<Banner> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
-        <Table.Column<Banner> key="enabled" dataIndex="enabled" title="状态" width={90} render={(enabled: number) => (enabled === 1 ? <Tag color="green">展示中</Tag> : <Tag>已关闭</Tag>)} />,
+        <Table.Column<Banner>
+          key="enabled"
+          dataIndex="enabled"
+          title="状态"
+          width={90}
+          render={(enabled: number) => (enabled === 1 ? <Tag color="green">展示中</Tag> : <Tag>已关闭</Tag>)}
+        />,
       ]}
-      filter={{ fields: { text: 'title', category: 'categoryId', state: 'enabled' }, states: ['展示中', '已关闭'], noCategory: '首页' }}
+      filter={{
+        fields: { text: 'title', category: 'categoryId', state: 'enabled' },
+        states: ['展示中', '已关闭'],
+        noCategory: '首页',
+      }}
       fields={
         <>
           <Form.Item name="title" label="标题" rules={[{ max: 60, message: '标题不超过 60 个字' }]}>
             <Input />
           </Form.Item>
-          <MediaField name="imgPath" label="图片" kind="image" requiredMessage="请上传图片" shape="banner" extra="App 中按 345 × 120 的比例显示" />
+          <MediaField
+            name="imgPath"
+            label="图片"
+            kind="image"
+            requiredMessage="请上传图片"
+            shape="banner"
+            extra="App 中按 345 × 120 的比例显示"
+          />
           <JumpField />
-          <RecordSelect name="categoryId" label="所属分类页" resource="category" extra="留空时显示在首页；分类页的轮播图显示在有子分类的分类页顶部" />
+          <RecordSelect
+            name="categoryId"
+            label="所属分类页"
+            resource="category"
+            extra="留空时显示在首页；分类页的轮播图显示在有子分类的分类页顶部"
+          />
           <SortField />
           <FlagField name="enabled" label="展示" />
         </>

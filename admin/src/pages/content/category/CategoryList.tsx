@@ -28,17 +28,63 @@ export function CategoryList() {
       initialValues={{ sortNum: 1, onIndex: 0, onLiteracy: 1, parentId: null, img: '' }}
       columns={[
         <Table.Column<Category> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
-        <Table.Column<Category> key="img" dataIndex="img" title="图标" width={90} render={(img: string) => <Thumb path={img} shape="square" />} />,
-        <Table.Column<Category> key="name" dataIndex="name" title="名称" sorter={by('name')} render={(name: string, category) => (category.parentId === null ? name : <span className="sub-category">{name}</span>)} />,
-        <Table.Column<Category> key="parentId" dataIndex="parentId" title="上级" width={140} render={(parentId: number | null) => (parentId === null ? <Tag color="blue">一级</Tag> : <RecordName resource="category" id={parentId} />)} />,
-        <Table.Column<Category> key="sortNum" dataIndex="sortNum" title="排序" width={110} sorter={by('sortNum')} render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)} />,
-        <Table.Column<Category> key="flags" title="展示" width={160} render={(_, category) => <>{category.onIndex === 1 && <Tag>首页</Tag>}{category.onLiteracy === 1 && <Tag>素养页</Tag>}</>} />,
+        <Table.Column<Category>
+          key="img"
+          dataIndex="img"
+          title="图标"
+          width={90}
+          render={(img: string) => <Thumb path={img} shape="square" />}
+        />,
+        <Table.Column<Category>
+          key="name"
+          dataIndex="name"
+          title="名称"
+          sorter={by('name')}
+          render={(name: string, category) =>
+            category.parentId === null ? name : <span className="sub-category">{name}</span>
+          }
+        />,
+        <Table.Column<Category>
+          key="parentId"
+          dataIndex="parentId"
+          title="上级"
+          width={140}
+          render={(parentId: number | null) =>
+            parentId === null ? <Tag color="blue">一级</Tag> : <RecordName resource="category" id={parentId} />
+          }
+        />,
+        <Table.Column<Category>
+          key="sortNum"
+          dataIndex="sortNum"
+          title="排序"
+          width={110}
+          sorter={by('sortNum')}
+          render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)}
+        />,
+        <Table.Column<Category>
+          key="flags"
+          title="展示"
+          width={160}
+          render={(_, category) => (
+            <>
+              {category.onIndex === 1 && <Tag>首页</Tag>}
+              {category.onLiteracy === 1 && <Tag>素养页</Tag>}
+            </>
+          )}
+        />,
       ]}
-      online={{ offlineNote: '下线后这个分类和它的子分类连同其中的课程从 App 的首页、素养页和搜索中隐藏；可随时上线。' }}
+      online={{
+        offlineNote: '下线后这个分类和它的子分类连同其中的课程从 App 的首页、素养页和搜索中隐藏；可随时上线。',
+      }}
       fields={
         <>
           <TitleField name="name" label="名称" max={20} />
-          <RecordSelect name="parentId" label="上级分类" resource="category" only={(option) => option.parentId === null} />
+          <RecordSelect
+            name="parentId"
+            label="上级分类"
+            resource="category"
+            only={(option) => option.parentId === null}
+          />
           <MediaField name="img" label="图标" kind="image" shape="square" />
           <SortField extra={`数字小的排在前面；${SCIENCE_SORT} 表示素养页的科学入口`} />
           <FlagField name="onIndex" label="首页展示" extra="在首页显示图标和课程栏目" />

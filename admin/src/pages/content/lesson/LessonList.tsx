@@ -14,7 +14,15 @@ const published = (lessons: Lesson[]): number => lessons.filter((lesson) => less
  * The app's lists show the planned count ("共2期") and the catalogue the published one when it is
  * larger ("更新3/3讲"): more published lessons than planned make the app contradict itself.
  */
-function PlannedCountWarning({ course, published, onRaised }: { course: Course; published: number; onRaised: () => unknown }) {
+function PlannedCountWarning({
+  course,
+  published,
+  onRaised,
+}: {
+  course: Course;
+  published: number;
+  onRaised: () => unknown;
+}) {
   const { run, pending } = useAction('course');
   if (published <= course.totalNum) return null;
   return (
@@ -25,7 +33,19 @@ function PlannedCountWarning({ course, published, onRaised }: { course: Course; 
       message={`已发布 ${published} 课时，超过计划的 ${course.totalNum} 课时`}
       description={`App 的课程列表显示“共${course.totalNum}期”，课程目录却显示“更新${published}/${published}讲”。把计划课时改为 ${published}，两处就一致了。`}
       action={
-        <Button type="primary" size="small" loading={pending === 'planned'} onClick={async () => (await run('planned', '/course/update', { ...course, totalNum: published }, `计划课时已改为 ${published}`)) && onRaised()}>
+        <Button
+          type="primary"
+          size="small"
+          loading={pending === 'planned'}
+          onClick={async () =>
+            (await run(
+              'planned',
+              '/course/update',
+              { ...course, totalNum: published },
+              `计划课时已改为 ${published}`,
+            )) && onRaised()
+          }
+        >
           改为 {published} 课时
         </Button>
       }
@@ -36,7 +56,11 @@ function PlannedCountWarning({ course, published, onRaised }: { course: Course; 
 export function LessonList() {
   const { id = '' } = useParams();
   const courseId = Number(id);
-  const { result: course, query: courseQuery } = useOne<Course>({ resource: 'course', id: courseId, queryOptions: { enabled: courseId > 0 } });
+  const { result: course, query: courseQuery } = useOne<Course>({
+    resource: 'course',
+    id: courseId,
+    queryOptions: { enabled: courseId > 0 },
+  });
   const { run } = useAction('lesson');
   return (
     <ContentList<Lesson>
@@ -48,14 +72,30 @@ export function LessonList() {
         <>
           <Typography.Paragraph>
             <Link to="/course">← 返回课程列表</Link>
-            {course && <span style={{ marginLeft: 16 }}>已发布 {published(lessons)} / 计划 {course.totalNum} 课时</span>}
+            {course && (
+              <span style={{ marginLeft: 16 }}>
+                已发布 {published(lessons)} / 计划 {course.totalNum} 课时
+              </span>
+            )}
           </Typography.Paragraph>
-          {course && <PlannedCountWarning course={course} published={published(lessons)} onRaised={() => courseQuery.refetch()} />}
+          {course && (
+            <PlannedCountWarning
+              course={course}
+              published={published(lessons)}
+              onRaised={() => courseQuery.refetch()}
+            />
+          )}
         </>
       )}
       columns={[
         <Table.Column<Lesson> key="lectureNum" dataIndex="lectureNum" title="序号" width={80} />,
-        <Table.Column<Lesson> key="coverImg" dataIndex="coverImg" title="封面" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Lesson>
+          key="coverImg"
+          dataIndex="coverImg"
+          title="封面"
+          width={90}
+          render={(img: string) => <Thumb path={img} />}
+        />,
         <Table.Column<Lesson> key="title" dataIndex="title" title="标题" />,
         <Table.Column<Lesson> key="duration" dataIndex="duration" title="时长" width={100} render={formatDuration} />,
         <Table.Column<Lesson>
@@ -71,7 +111,10 @@ export function LessonList() {
         />,
       ]}
       // The server numbers the course's lessons again in the new order.
-      reorder={{ save: (lessonIds) => run('order', '/lesson/order', { courseId, lessonIds }, '已保存顺序'), nameOf: (lesson) => `${lesson.lectureNum}. ${lesson.title}` }}
+      reorder={{
+        save: (lessonIds) => run('order', '/lesson/order', { courseId, lessonIds }, '已保存顺序'),
+        nameOf: (lesson) => `${lesson.lectureNum}. ${lesson.title}`,
+      }}
       filter={{ fields: { text: 'title', state: 'enabled' } }}
       online={{ offlineNote: '下线后 App 的课程目录不再显示它，也不能再播放；可随时上线。' }}
       fields={
@@ -80,7 +123,13 @@ export function LessonList() {
             <Input />
           </Form.Item>
           <TitleField />
-          <MediaField name="videoPath" label="视频" kind="video" requiredMessage="请上传视频" extra="MP4 文件；时长由服务器读取，新课时排在最后" />
+          <MediaField
+            name="videoPath"
+            label="视频"
+            kind="video"
+            requiredMessage="请上传视频"
+            extra="MP4 文件；时长由服务器读取，新课时排在最后"
+          />
           <MediaField name="coverImg" label="封面" kind="image" />
         </>
       }

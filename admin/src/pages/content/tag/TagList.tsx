@@ -11,13 +11,27 @@ export function TagList() {
       initialValues={{ sortNum: 1 }}
       columns={[
         <Table.Column<AgeGroup> key="title" dataIndex="title" title="年龄段" sorter={by('title')} />,
-        <Table.Column<AgeGroup> key="categoryId" dataIndex="categoryId" title="所属分类" width={200} sorter={by('categoryId')} render={(id: number) => <RecordName resource="category" id={id} />} />,
+        <Table.Column<AgeGroup>
+          key="categoryId"
+          dataIndex="categoryId"
+          title="所属分类"
+          width={200}
+          sorter={by('categoryId')}
+          render={(id: number) => <RecordName resource="category" id={id} />}
+        />,
         <Table.Column<AgeGroup> key="sortNum" dataIndex="sortNum" title="排序" width={100} sorter={by('sortNum')} />,
       ]}
       fields={
         <>
           <TitleField label="年龄段" max={20} />
-          <RecordSelect name="categoryId" label="所属分类" resource="category" requiredMessage="请选择分类" allowClear={false} extra="科学页列出科学入口分类的年龄段；子分类的课程也可选用上级分类的年龄段" />
+          <RecordSelect
+            name="categoryId"
+            label="所属分类"
+            resource="category"
+            requiredMessage="请选择分类"
+            allowClear={false}
+            extra="科学页列出科学入口分类的年龄段；子分类的课程也可选用上级分类的年龄段"
+          />
           <SortField />
         </>
       }

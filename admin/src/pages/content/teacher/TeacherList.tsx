@@ -9,7 +9,13 @@ export function TeacherList() {
       resource="teacher"
       initialValues={{ avatar: '', title: '' }}
       columns={[
-        <Table.Column<Teacher> key="avatar" dataIndex="avatar" title="头像" width={90} render={(img: string) => <Thumb path={img} shape="square" />} />,
+        <Table.Column<Teacher>
+          key="avatar"
+          dataIndex="avatar"
+          title="头像"
+          width={90}
+          render={(img: string) => <Thumb path={img} shape="square" />}
+        />,
         <Table.Column<Teacher> key="name" dataIndex="name" title="姓名" sorter={by('name')} />,
         <Table.Column<Teacher> key="title" dataIndex="title" title="头衔" />,
       ]}

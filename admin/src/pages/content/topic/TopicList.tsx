@@ -12,7 +12,13 @@ export function TopicList() {
       initialValues={{ description: '', imgPath: '' }}
       columns={[
         <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
-        <Table.Column<Topic> key="imgPath" dataIndex="imgPath" title="图片" width={90} render={(img: string) => <Thumb path={img} />} />,
+        <Table.Column<Topic>
+          key="imgPath"
+          dataIndex="imgPath"
+          title="图片"
+          width={90}
+          render={(img: string) => <Thumb path={img} />}
+        />,
         <Table.Column<Topic> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
         <Table.Column<Topic> key="description" dataIndex="description" title="简介" ellipsis />,
       ]}
