@@ -224,12 +224,19 @@ test('an editor moves a topic first with the keyboard and 问答 shows it first'
   await api.post('/topic/add', { title: older, description: '', imgPath: '' });
   await api.post('/topic/add', { title: newer, description: '', imgPath: '' });
 
-  await page.goto('/admin/topic');
   const titles = page.locator('.ant-table-tbody tr.ant-table-row');
-  await expect(titles.nth(0)).toContainText(newer);
-  await expect(titles.nth(1)).toContainText(older);
-  await moveByKeyboard(page, `拖动排序：${older}`, 1);
-  await expect(page.getByText('已保存顺序')).toBeVisible();
+  // Other tests add and remove topics meanwhile: an order saved over a list that changed since it
+  // was shown is refused, and the editor reloads and moves it again.
+  const saved = page.getByText('已保存顺序');
+  const stale = page.getByText('话题列表已变化，请刷新后重试');
+  for (let attempt = 0; attempt < 3 && !(await saved.isVisible()); attempt++) {
+    await page.goto('/admin/topic');
+    await expect(titles.nth(0)).toContainText(newer);
+    await expect(titles.nth(1)).toContainText(older);
+    await moveByKeyboard(page, `拖动排序：${older}`, 1);
+    await expect(saved.or(stale).first()).toBeVisible();
+  }
+  await expect(saved).toBeVisible();
   await expect(titles.nth(0)).toContainText(older);
   await shotBoth(page, testInfo, 'topics-moved');
 
@@ -266,7 +273,8 @@ test('the search, filters, sorting and page of a content list survive a reload a
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByRole('columnheader', { name: '标题' }).click();
   await expect(page).toHaveURL(/sort=title%3Aascend/);
-  // Only published courses of the category's branch with the text in their title, whatever order.
+  await expect(page.getByRole('columnheader', { name: '标题' })).toHaveAttribute('aria-sort', 'ascending');
+  // Only published courses of the category's branch with the text in their title.
   await expect
     .poll(async () => (await rows.allTextContents()).every((text) => text.includes('孩子') && text.includes('已上架')))
     .toBe(true);
