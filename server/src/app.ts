@@ -34,7 +34,10 @@ import { healthRoutes } from './routes/health';
 import { CONSOLE_API_PREFIX } from './http/console';
 import { adminAppRoutes } from './routes/adminApp';
 import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
-import { SessionLookup } from './services/SessionLookup';
+import { ChangeFeed } from './cache/ChangeFeed';
+import { transportFor } from './cache/postgresTransport';
+import { SessionLookup } from './cache/SessionLookup';
+import type { ChangeTransport } from './cache/transport';
 import { createSmsSender, type SmsSender } from './services/SmsSender';
 
 export const API_PREFIX = '/api';
@@ -53,6 +56,8 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** Sees every route as it is added; tests walk the table to check that each user path refuses anonymous callers. */
   onRoute?: (route: RouteOptions) => void;
+  /** How this server hears the others' writes; defaults to PostgreSQL's notes on PostgreSQL, none on SQLite. */
+  changeTransport?: ChangeTransport;
 }
 
 const frameworkErrors: Record<string, { code: number; msg: string }> = {
@@ -101,6 +106,7 @@ export async function buildApp({
   now = systemClock,
   smsSender,
   onRoute,
+  changeTransport,
 }: BuildOptions): Promise<LumoApp> {
   const logging = logger === true ? productionLogging(config) : isProductionLogging(logger) ? logger : undefined;
   const limits = config.connections;
@@ -132,6 +138,13 @@ export async function buildApp({
   app.addHook('onClose', async () => unwatch());
   app.decorate('config', config);
   app.decorate('clock', now);
+  const warn = (message: string, error: unknown): void => app.log.warn({ err: error }, message);
+  const changes = new ChangeFeed(changeTransport ?? transportFor(db, warn), now, (error) =>
+    warn('the other servers were not told of a write', error),
+  );
+  app.decorate('changes', changes);
+  await changes.start();
+  app.addHook('onClose', () => changes.close());
   app.decorate('smsSender', smsSender ?? createSmsSender(config, app.log));
   app.decorateRequest('userId', null);
   app.decorateRequest('token', '');
@@ -173,7 +186,7 @@ export async function buildApp({
   app.addHook('preValidation', async (request) => refuseControlCharacters(request));
   app.addHook('preHandler', async (request) => refuseUnsafeNumbers(request));
 
-  const sessions = new SessionLookup(db.kysely, now);
+  const sessions = new SessionLookup(db.kysely, now, changes);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith(API_PREFIX)) return;
     const header = request.headers.authorization;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChangedRows } from '../src/services/contentVersion';
-import { COUNTS_PATCH_MS, VersionedCache } from '../src/services/VersionedCache';
+import { ChangedRows } from '../src/cache/ChangedRows';
+import { COUNTS_PATCH_MS, VersionedCache } from '../src/cache/VersionedCache';
 import { TestClock } from './testApp';
 
 describe('the versioned cache', () => {
@@ -76,23 +76,19 @@ describe('the versioned cache', () => {
 
 describe('the log of changed rows', () => {
   it('names the rows changed after a version, each once, and nothing once changes that old are dropped', () => {
-    const db = {};
     const log = new ChangedRows(1000);
-    expect(log.since(db, 0)).toEqual([]);
-    log.changed(db, 7, 0, 1);
-    const v = log.version(db);
-    log.changed(db, 8, 10, 2);
-    log.changed(db, 7, 20, 1);
-    expect(log.since(db, 0)).toEqual([8, 7]);
-    expect(log.since(db, v)).toEqual([8, 7]);
-    expect(log.since(db, log.version(db))).toEqual([]);
-    log.changed(db, 9, 1015, null);
+    expect(log.since(0)).toEqual([]);
+    log.changed(7, 0, 1);
+    const v = log.version;
+    log.changed(8, 10, 2);
+    log.changed(7, 20, 1);
+    expect(log.since(0)).toEqual([8, 7]);
+    expect(log.since(v)).toEqual([8, 7]);
+    expect(log.since(log.version)).toEqual([]);
+    log.changed(9, 1015, null);
     // Row 8's change (after v) is gone: a list that old must be built anew.
-    expect(log.since(db, v)).toBeNull();
-    expect(log.since(db, v + 1)).toEqual([7, 9]);
-    expect(log.since({}, 0)).toEqual([]);
-    expect([log.writtenBy(db, 1), log.writtenBy(db, 2), log.writtenBy(db, 3), log.writtenBy(db, null)]).toEqual([
-      3, 2, 0, 0,
-    ]);
+    expect(log.since(v)).toBeNull();
+    expect(log.since(v + 1)).toEqual([7, 9]);
+    expect([log.writtenBy(1), log.writtenBy(2), log.writtenBy(3), log.writtenBy(null)]).toEqual([3, 2, 0, 0]);
   });
 });

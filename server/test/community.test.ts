@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCommunity, seedLargeCommunity } from '../src/db/seed/community';
-import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
+import { FEELINGS_CACHE_MS } from '../src/cache/answers';
 import type { SeededAccounts } from '../src/db/seed/accounts';
 import type { Page } from '../src/shapes/paging';
 import { makeSubjects } from './communityFixture';

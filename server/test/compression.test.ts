@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
+import { TOPIC_LIST_CACHE_MS } from '../src/cache/answers';
 import { createTestApp, type TestApp } from './testApp';
 
 describe('compressed answers', () => {

@@ -131,7 +131,7 @@ describe('operators changed on the command line', () => {
   const login = (name: string, password = OPERATOR_PASSWORD) =>
     consoleRequest<OperatorSelf>(t.app, 'POST', '/login', { body: { name, password } }).then((r) => r.envelope);
   const auditOf = async (targetId: number) => {
-    const page = await new ModerationService(t.db.kysely, t.clock.now).auditLog(
+    const page = await new ModerationService(t.db.kysely, t.clock.now, t.app.changes).auditLog(
       AUDIT_READER,
       { target: 'operator', targetId },
       {},
@@ -173,7 +173,7 @@ describe('operators changed on the command line', () => {
 
       expect((await client.get('/me')).code).toBe(401);
       expect((await client.post('/words/add', { word: `词${seq}` })).code).toBe(401);
-      expect(await new ModerationService(t.db.kysely, t.clock.now).words()).toEqual([]);
+      expect(await new ModerationService(t.db.kysely, t.clock.now, t.app.changes).words()).toEqual([]);
       expect(await login(name)).toMatchObject(relogin);
 
       const [entry] = await auditOf(client.self.id);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOG_CACHE_MS } from '../src/services/CourseService';
+import { CATALOG_CACHE_MS } from '../src/cache/answers';
 import { createTestApp, type TestApp } from './testApp';
-import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
+import { COUNTS_PATCH_MS } from '../src/cache/VersionedCache';
 import { createUser, type TestUser } from './users';
 
 interface Lesson {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/shapes/paging';
-import { FEELINGS_CACHE_MS } from '../src/services/ExperienceService';
+import { FEELINGS_CACHE_MS } from '../src/cache/answers';
 import { communityCounts, makeSubjects, uploadPicture } from './communityFixture';
 import { createUser, type TestUser } from './users';
 import { createTestApp, type TestApp } from './testApp';
-import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
+import { COUNTS_PATCH_MS } from '../src/cache/VersionedCache';
 
 type Feeling = {
   id: number;

@@ -3,7 +3,7 @@ import { ExperienceRepository } from '../src/db/repositories/ExperienceRepositor
 import { LessonRepository } from '../src/db/repositories/LessonRepository';
 import { TopicRepository } from '../src/db/repositories/TopicRepository';
 import type { Page } from '../src/shapes/paging';
-import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
+import { COUNTS_PATCH_MS } from '../src/cache/VersionedCache';
 import { createTestApp, type TestApp } from './testApp';
 import { createUser, type TestUser } from './users';
 

@@ -9,7 +9,7 @@ import { consoleLogin, type ConsoleClient } from './consoleClient';
 import { communityCounts, makeSubjects, makeTopic } from './communityFixture';
 import { COMMUNITY_COUNTERS, counterMismatches } from './counters';
 import { createTestApp, type TestApp } from './testApp';
-import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
+import { COUNTS_PATCH_MS } from '../src/cache/VersionedCache';
 import { createUser, type TestUser } from './users';
 
 interface Listed {

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PostgresTransport } from '../src/cache/postgresTransport';
 import type { Envelope } from '../src/http/envelope';
-import { PASSWORD_LOCK, PROFILE_CACHE_MS } from '../src/services/AccountService';
-import { SESSION_CACHE_MS } from '../src/services/SessionLookup';
+import { PASSWORD_LOCK } from '../src/services/AccountService';
+import { SESSION_CACHE_MS } from '../src/cache/SessionLookup';
 import { CODE_RULES } from '../src/services/SmsCodeService';
 import { PUBLISH_LIMIT } from '../src/services/communityRules';
 import { createTestApp, type TestApp } from './testApp';
@@ -19,9 +21,18 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
   const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-shared-uploads-'));
   let a: TestApp;
   let b: TestApp;
+  let bTransport: PostgresTransport;
   beforeAll(async () => {
     a = await createTestApp({ seed: true, env: { LUMO_UPLOADS_DIR: shared } });
-    b = await createTestApp({ joinDatabase: a.databaseUrl, env: { LUMO_UPLOADS_DIR: shared } });
+    b = await createTestApp({
+      joinDatabase: a.databaseUrl,
+      env: { LUMO_UPLOADS_DIR: shared },
+      changeTransport: (db) => {
+        if (!db.openClient) throw new Error('not on PostgreSQL');
+        bTransport = new PostgresTransport(db.kysely, db.openClient, () => {});
+        return bTransport;
+      },
+    });
     // Servers keep their clocks in step (NTP); the test clocks start when each app is made.
     b.clock.ms = a.clock.ms;
   });
@@ -100,35 +111,161 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
       );
   });
 
-  it("a token of one works on the other, and one's writes show on the other within the cache's 2 s", async () => {
+  it('a token of one works on the other', async () => {
     const { token } = await a.login(freshPhone());
     expect((await b.get<Data>('/member/user/info', undefined, token)).code).toBe(200);
-
-    const topicId = (await a.db.kysely.selectFrom('topics').select('id').executeTakeFirstOrThrow()).id;
-    const list = () =>
-      b.get<{ list: { content: string }[] }>('/topic/comment/page', { topicId, pageNum: 1, pageSize: 1000 }, token);
-    await list();
-    expect((await a.post('/topic/comment/publish', { topicId, content: '两台服务器' }, token)).code).toBe(200);
-    b.clock.advance(2000);
-    expect((await list()).data?.list.map((c) => c.content)).toContain('两台服务器');
   });
 
-  it('a rename on one shows in the profile on the other within its 2 s', async () => {
+  /**
+   * Real time from the start of a write on `a` until `seen` holds on `b`. The test clocks stand
+   * still, so no kept answer of `b` ages out: only the news of the write can make it show.
+   */
+  const shownWithin = async (write: () => Promise<unknown>, seen: () => Promise<boolean>): Promise<number> => {
+    const started = performance.now();
+    await write();
+    while (!(await seen())) {
+      if (performance.now() - started > 2000) throw new Error('the write never showed on the other server');
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    return performance.now() - started;
+  };
+  const firstRow = (table: 'topics' | 'lessons', column: 'id' | 'course_id' = 'id') =>
+    a.db.kysely
+      .selectFrom(table)
+      .select(['id', column])
+      .where('enabled', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+
+  it.each<[string, () => Promise<{ write: () => Promise<unknown>; seen: () => Promise<boolean> }>]>([
+    [
+      'a lesson taken offline leaves the catalogue',
+      async () => {
+        const { id, course_id: courseId } = await firstRow('lessons', 'course_id');
+        const editor = await consoleLogin(a.app, 'feed-editor', ['editor']);
+        const ids = async () =>
+          (
+            await b.get<{ list: { id: number }[] }>('/course/catalog/list', { courseId, pageNum: 1, pageSize: 1000 })
+          ).data?.list.map((l) => l.id) ?? [];
+        return {
+          write: () => editor.post('/lesson/switch', { id, enabled: 0 }),
+          seen: async () => !(await ids()).includes(id),
+        };
+      },
+    ],
+    [
+      'a topic taken offline leaves the list',
+      async () => {
+        const { id } = await firstRow('topics');
+        const editor = await consoleLogin(a.app, 'feed-topics', ['editor']);
+        const ids = async () =>
+          (await b.get<{ list: { id: number }[] }>('/topic/info/page', { pageNum: 1, pageSize: 1000 })).data?.list.map(
+            (t) => t.id,
+          ) ?? [];
+        return {
+          write: () => editor.post('/topic/switch', { id, enabled: 0 }),
+          seen: async () => !(await ids()).includes(id),
+        };
+      },
+    ],
+    [
+      "a feeling shows in the course's list, and its like in the liker's count",
+      async () => {
+        const { token } = await a.login(freshPhone());
+        const { course_id: courseId } = await firstRow('lessons', 'course_id');
+        const list = async () =>
+          (
+            await b.get<{ list: { content: string; likeNum: number }[] }>(
+              '/course/experience/page',
+              { courseId, pageNum: 1, pageSize: 1000 },
+              token,
+            )
+          ).data?.list ?? [];
+        return {
+          write: () => a.post('/course/experience/publish', { courseId, content: '两台服务器的心得' }, token),
+          seen: async () => (await list()).some((f) => f.content === '两台服务器的心得'),
+        };
+      },
+    ],
+    [
+      'a rename shows in the profile',
+      async () => {
+        const { token } = await a.login(freshPhone());
+        const name = async () =>
+          (await b.get<{ nickName: string }>('/member/user/info', undefined, token)).data?.nickName;
+        return {
+          write: () => a.post('/member/user/updateName', { nickName: '两台服务器' }, token),
+          seen: async () => (await name()) === '两台服务器',
+        };
+      },
+    ],
+    [
+      'a logout ends the session',
+      async () => {
+        const { token } = await a.login(freshPhone());
+        return {
+          write: () => a.post('/member/user/logout', null, token),
+          seen: async () => (await b.get('/member/user/info', undefined, token)).code === 401,
+        };
+      },
+    ],
+    [
+      'a ban refuses the session',
+      async () => {
+        const { userId, token } = await a.login(freshPhone());
+        const moderator = await consoleLogin(a.app, 'feed-ban', ['moderator']);
+        return {
+          write: () => moderator.post('/users/ban', { userId, hidePosts: false, reason: '广告' }),
+          seen: async () => (await b.get('/member/user/info', undefined, token)).code === 401,
+        };
+      },
+    ],
+    [
+      'a listed word refuses a publish',
+      async () => {
+        const { token } = await b.login(freshPhone());
+        const { course_id: courseId } = await firstRow('lessons', 'course_id');
+        const moderator = await consoleLogin(a.app, 'feed-words', ['moderator']);
+        return {
+          write: () => moderator.post('/words/add', { word: '两台词' }),
+          seen: async () =>
+            (await b.post('/course/experience/publish', { courseId, content: '含两台词的心得' }, token)).code === 400,
+        };
+      },
+    ],
+  ])('%s on the other server within 100 ms', async (_case, prepare) => {
+    const { write, seen } = await prepare();
+    // The other server keeps the answer before the write.
+    expect(await seen()).toBe(false);
+    expect(await shownWithin(write, seen)).toBeLessThan(100);
+  });
+
+  it('news missed while the listening connection was down is caught by the counters when it is back', async () => {
     const { token } = await a.login(freshPhone());
     const name = async () => (await b.get<{ nickName: string }>('/member/user/info', undefined, token)).data?.nickName;
-    await name();
-    expect((await a.post('/member/user/updateName', { nickName: '两台服务器' }, token)).code).toBe(200);
-    b.clock.advance(PROFILE_CACHE_MS);
-    expect(await name()).toBe('两台服务器');
-  });
-
-  it('a logout on one ends the session on the other within its 2 s', async () => {
-    const { token } = await a.login(freshPhone());
-    const info = async () => (await b.get('/member/user/info', undefined, token)).code;
-    expect(await info()).toBe(200);
-    expect((await a.post('/member/user/logout', null, token)).code).toBe(200);
-    b.clock.advance(SESSION_CACHE_MS);
-    expect(await info()).toBe(401);
+    const before = await name();
+    const listeners = async () =>
+      (
+        await a.db.kysely
+          .selectFrom(sql<{ application_name: string }>`pg_stat_activity`.as('activity'))
+          .select('application_name')
+          .where('application_name', '=', bTransport.applicationName)
+          .execute()
+      ).length;
+    expect(await listeners()).toBe(1);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${bTransport.applicationName}`.execute(
+      a.db.kysely,
+    );
+    expect((await a.post('/member/user/updateName', { nickName: '断线之间' }, token)).code).toBe(200);
+    // The rename's note went out while the other server was not listening.
+    expect(await listeners()).toBe(0);
+    expect(await name()).toBe(before);
+    const started = performance.now();
+    while ((await name()) !== '断线之间') {
+      if (performance.now() - started > 3000) throw new Error('the missed rename never showed');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await listeners()).toBe(1);
   });
 
   it('an upload through one is served by the other', async () => {

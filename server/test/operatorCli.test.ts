@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ChangeFeed } from '../src/cache/ChangeFeed';
+import { inProcessTransport } from '../src/cache/transport';
 import { describeDatabase, openSqlite } from '../src/db/database';
 import { ModerationService } from '../src/services/ModerationService';
 
@@ -51,12 +53,11 @@ describe('the operator command', () => {
 
     const db = openSqlite(path.join(dataDir, 'lumo.sqlite'));
     try {
-      const log = await new ModerationService(db.kysely, Date.now).auditLog(
-        { id: 0, name: 'test', roles: [] },
-        { operator: 'cli' },
-        {},
-        { pageNum: 1, pageSize: 10 },
-      );
+      const log = await new ModerationService(
+        db.kysely,
+        Date.now,
+        new ChangeFeed(inProcessTransport, Date.now),
+      ).auditLog({ id: 0, name: 'test', roles: [] }, { operator: 'cli' }, {}, { pageNum: 1, pageSize: 10 });
       expect(log.list.map((e) => e.action)).toEqual(['update', 'add', 'remove', 'disable', 'add', 'add']);
     } finally {
       await db.close();

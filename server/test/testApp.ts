@@ -6,6 +6,7 @@ import type { RouteOptions } from 'fastify';
 import pg from 'pg';
 import type { TSchema } from 'typebox';
 import { API_PREFIX, buildApp } from '../src/app';
+import type { ChangeTransport } from '../src/cache/transport';
 import { CONSOLE_API_PREFIX } from '../src/http/console';
 import { loadConfig, type Config } from '../src/config';
 import { openPostgres, openSqlite, type Db, type PostgresLimits } from '../src/db/database';
@@ -133,6 +134,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   /** Another server on the PostgreSQL database of this address, which the first test app owns. */
   joinDatabase?: string;
+  /** How the app hears other servers' writes (default: the one `buildApp` picks for the database). */
+  changeTransport?: (db: Db) => ChangeTransport;
   /** With `joinDatabase`: how long that server waits on the database (default: the serving limits). */
   postgresLimits?: PostgresLimits;
 }
@@ -167,7 +170,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       });
     }
   };
-  const app = await buildApp({ config, db, smsSender: sms, now: clock.now, onRoute });
+  const app = await buildApp({
+    config,
+    db,
+    smsSender: sms,
+    now: clock.now,
+    onRoute,
+    changeTransport: options.changeTransport?.(db),
+  });
   // Every success answer of every test is held to its route's declared response schema.
   const violations: string[] = [];
   app.addHook('onSend', answerChecker(violations, API_PREFIX));

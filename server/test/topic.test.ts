@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../src/shapes/paging';
 import { communityCounts, makeTopic, uploadPicture } from './communityFixture';
 import { createUser, type TestUser } from './users';
-import { REPLY_LIST_CACHE_MS, TOPIC_LIST_CACHE_MS } from '../src/services/TopicService';
+import { REPLY_LIST_CACHE_MS, TOPIC_LIST_CACHE_MS } from '../src/cache/answers';
 import { createTestApp, type TestApp } from './testApp';
-import { COUNTS_PATCH_MS } from '../src/services/VersionedCache';
+import { COUNTS_PATCH_MS } from '../src/cache/VersionedCache';
 
 type Topic = { id: number; title: string; commentNum: number; browseNum: number; imgPath: string };
 type Comment = {

@@ -23,6 +23,8 @@ export interface Db {
   dialect: DialectName;
   /** Told of each connection the database drops or that stops answering; requests meanwhile get "busy". */
   onConnectionLost(listener: (error: Error) => void): () => void;
+  /** PostgreSQL: a connection of its own, outside the pool, for one that stays open (LISTEN). */
+  openClient?: (applicationName: string) => pg.Client;
   close(): Promise<void>;
 }
 
@@ -229,6 +231,14 @@ export function openPostgres(connectionString: string, limits: PostgresLimits = 
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    openClient: (applicationName) =>
+      new pg.Client({
+        connectionString,
+        application_name: applicationName,
+        connectionTimeoutMillis: limits.connectMs,
+        keepAlive: true,
+        keepAliveInitialDelayMillis: KEEP_ALIVE_DELAY_MS,
+      }),
     close: () => kysely.destroy(),
   };
 }

@@ -6,6 +6,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { ChangeFeed } from '../cache/ChangeFeed';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
@@ -29,6 +30,8 @@ declare module 'fastify' {
     config: Config;
     /** The service's time; tests replace it to move past expiries. */
     clock: Clock;
+    /** What every write changed, for the caches of this process and of the others on the database. */
+    changes: ChangeFeed;
     smsSender: SmsSender;
   }
   interface FastifyContextConfig {

@@ -16,7 +16,7 @@ const CategoryId = Id;
 const TagId = Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 });
 
 export async function courseRoutes(app: LumoApp): Promise<void> {
-  const service = new CourseService(app.db.kysely, app.clock);
+  const service = new CourseService(app.db.kysely, app.clock, app.changes);
 
   app.get(
     '/course/page',

@@ -5,7 +5,7 @@ import { HomeService } from '../services/HomeService';
 import { IndexAnswer, Literacy, Science } from '../shapes/content';
 
 export async function homeRoutes(app: LumoApp): Promise<void> {
-  const service = new HomeService(app.db.kysely, app.clock);
+  const service = new HomeService(app.db.kysely, app.changes);
 
   const indexJson = envelopeOnce<IndexAnswer>();
   app.get('/index/', { ...compressesItself, schema: { response: answer(IndexAnswer) } }, async (_request, reply) =>

@@ -16,8 +16,8 @@ const loginPath = (max: number) => ({ ...perMinute(max), secretAnswer: true });
 
 export async function memberRoutes(app: LumoApp): Promise<void> {
   const codes = new SmsCodeService(app.db.kysely, app.smsSender, app.clock);
-  const accounts = new AccountService(app.db, codes, app.clock);
-  const profiles = new ProfileService(app.db, app.clock);
+  const accounts = new AccountService(app.db, codes, app.clock, app.changes);
+  const profiles = new ProfileService(app.db, app.clock, app.changes);
 
   app.post(
     '/member/user/ios/login',

@@ -9,7 +9,7 @@ import { StudyService } from '../services/StudyService';
 import { StudyDay, StudyStatistics } from '../shapes/study';
 
 export async function studyRoutes(app: LumoApp): Promise<void> {
-  const service = new StudyService(app.db.kysely, app.clock);
+  const service = new StudyService(app.db.kysely, app.clock, app.changes);
 
   app.post(
     '/course/study/add',

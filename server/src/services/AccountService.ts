@@ -5,14 +5,13 @@ import { DEFAULT_NICK_NAME } from '../db/migrations/0013_neutral_nicknames';
 import type { Database } from '../db/schema';
 import { AttemptWindowRepository, STALE_AFTER_MS } from '../db/repositories/AttemptWindowRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
-import { sessionsEnded } from './SessionLookup';
 import { UserRepository, type UserRow } from '../db/repositories/UserRepository';
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/envelope';
 import { requirePhone, SmsCodeService } from './SmsCodeService';
-import { profilesVersion } from './contentVersion';
+import { ProfileCache } from '../cache/answers';
+import type { ChangeFeed } from '../cache/ChangeFeed';
 import { profileOf } from './userRecord';
-import { VersionedCache } from './VersionedCache';
 import type { LoginRecord, UserProfile } from '../shapes/accounts';
 
 export const BANNED_MESSAGE = '该账号已被封禁，如有疑问请联系客服';
@@ -38,23 +37,16 @@ function requireDeviceId(header: string | string[] | undefined): string {
   return uuid;
 }
 
-/**
- * How long a profile is kept for "who am I" requests: edits in this process drop it at once, another
- * server process's show within this time, as with the content caches.
- */
-export const PROFILE_CACHE_MS = 2000;
-/** Profiles kept; more callers than this within the window are read again. */
-const PROFILE_CACHE_USERS = 10_000;
-
 export class AccountService {
-  private readonly profiles: VersionedCache<number, UserProfile | undefined>;
+  private readonly profiles: ProfileCache<UserProfile | undefined>;
 
   constructor(
     private readonly db: Db,
     private readonly codes: SmsCodeService,
     private readonly now: Clock,
+    private readonly feed: ChangeFeed,
   ) {
-    this.profiles = new VersionedCache(now, PROFILE_CACHE_MS, PROFILE_CACHE_USERS);
+    this.profiles = new ProfileCache(feed);
   }
 
   async loginByDevice(uuidHeader: string | string[] | undefined): Promise<LoginRecord> {
@@ -127,18 +119,18 @@ export class AccountService {
       await new AttemptWindowRepository(trx).clear(passwordKey(phone));
       return this.startSession(trx, user);
     });
-    sessionsEnded(this.db.kysely);
+    await this.feed.publish({ kind: 'sessions' });
     return login;
   }
 
   async logout(token: string): Promise<void> {
     await new SessionRepository(this.db.kysely).delete(token);
-    sessionsEnded(this.db.kysely);
+    await this.feed.publish({ kind: 'sessions' });
   }
 
   /** Asked by the app on every start and screen of the personal centre. */
   async info(userId: number): Promise<UserProfile> {
-    const profile = await this.profiles.get(userId, profilesVersion(this.db.kysely), async () => {
+    const profile = await this.profiles.get(userId, async () => {
       const user = await new UserRepository(this.db.kysely).findById(userId);
       return user && profileOf(user);
     });

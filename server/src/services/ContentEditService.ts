@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import sanitizeHtml from 'sanitize-html';
 import type { TObject, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import type { ChangeFeed } from '../cache/ChangeFeed';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
@@ -19,7 +20,6 @@ import {
 import { ApiError } from '../http/envelope';
 import * as shapes from '../shapes/console';
 import { SCIENCE_SORT_NUM, subtreeIds, topLevel } from './categoryTree';
-import { contentChanged, topicsChanged } from './contentVersion';
 import { PICTURE_PATH, STATIC_PREFIX } from './fields';
 import { INDEX_SECTION_COURSES } from './HomeService';
 import { MEDIA_KINDS, mediaDuration, mediaExtension, type MediaKind } from './MediaUploadService';
@@ -152,6 +152,7 @@ export class ContentEditService {
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
     config: Pick<Config, 'uploadsDir' | 'mediaDir' | 'htmlPictureHosts'>,
+    private readonly feed: ChangeFeed,
   ) {
     /** A media path the console handed out (an upload) or one of the shipped files, of `kind` by its content; its length is read from it. */
     const durationOf = async (mediaPath: string, kind: MediaKind): Promise<number> => {
@@ -448,7 +449,7 @@ export class ContentEditService {
       await this.audit(trx, operator, before ? 'update' : 'create', entity, stored, before, after);
       return after;
     });
-    this.changed(entity, saved);
+    await this.changed(entity, saved);
     return this.recordOf(entity, saved);
   }
 
@@ -465,7 +466,7 @@ export class ContentEditService {
       await this.audit(trx, operator, enabled === 1 ? 'online' : 'offline', entity, rowId, before, after);
       return after;
     });
-    this.changed(entity, saved);
+    await this.changed(entity, saved);
     return this.recordOf(entity, saved);
   }
 
@@ -487,7 +488,7 @@ export class ContentEditService {
       await this.audit(trx, operator, 'delete', entity, rowId, before, null);
       return before;
     });
-    this.changed(entity, removed);
+    await this.changed(entity, removed);
   }
 
   /** Orders the topics of 问答, offline ones included; the order must hold each of them once. */
@@ -500,7 +501,7 @@ export class ContentEditService {
       await repo.setSortNums('topics', new Map(ids.map((topicId, i) => [topicId, i + 1])));
       await this.recordOrder(trx, operator, 'topics', null, current, ids);
     });
-    topicsChanged(this.db);
+    await this.feed.publish({ kind: 'topics' });
   }
 
   private audit(
@@ -534,7 +535,7 @@ export class ContentEditService {
       await repo.numberLessons(lessonIds);
       await this.recordOrder(trx, operator, 'lessons', courseId, current, lessonIds);
     });
-    contentChanged(this.db, courseId);
+    await this.feed.publish({ kind: 'content', courseId: courseId });
   }
 
   /** The front page's structure as an editor arranges it: every top-level category with all its courses. */
@@ -574,7 +575,7 @@ export class ContentEditService {
       await new EditableRepository(trx).setSortNums('categories', categorySortNums(ids, science?.id));
       await this.recordOrder(trx, operator, 'categories', null, current, ids);
     });
-    contentChanged(this.db, 0);
+    await this.feed.publish({ kind: 'content', courseId: 0 });
   }
 
   /** Orders the courses of a category and its sub-categories, as its section and its pages list them. */
@@ -589,7 +590,7 @@ export class ContentEditService {
       await new EditableRepository(trx).setSortNums('courses', new Map(ids.map((id, i) => [id, i + 1])));
       await this.recordOrder(trx, operator, 'courses', categoryId, current, ids);
     });
-    contentChanged(this.db, 0);
+    await this.feed.publish({ kind: 'content', courseId: 0 });
   }
 
   private recordOrder(
@@ -611,10 +612,10 @@ export class ContentEditService {
     });
   }
 
-  /** Kept answers in this process show the change on their next request; other processes' within their 2 s. */
-  private changed(entity: Editable, row: ColumnValues): void {
-    contentChanged(this.db, entity.course(row));
-    if (entity.table === 'topics') topicsChanged(this.db);
+  /** Kept answers in every process show the change on their next request. */
+  private changed(entity: Editable, row: ColumnValues): Promise<void> {
+    const content = { kind: 'content', courseId: entity.course(row) } as const;
+    return entity.table === 'topics' ? this.feed.publish(content, { kind: 'topics' }) : this.feed.publish(content);
   }
 }
 

@@ -11,24 +11,11 @@ import { ApiError } from '../http/envelope';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
 import { CatalogJson } from './CatalogJson';
 import { childrenOf, online, subtreeIds, toItem } from './categoryTree';
-import { courseVersion, lessonCounts, startedLessons } from './contentVersion';
 import { LearnState } from './learnState';
 import { keptPosition } from './playPosition';
-import { VersionedCache } from './VersionedCache';
+import { CatalogCache } from '../cache/answers';
+import type { ChangeFeed } from '../cache/ChangeFeed';
 import type { Banner, CategoryItem, CourseSummary, LessonPlay } from '../shapes/content';
-
-/**
- * A catalogue is the same for every caller but for the learn buttons, and a long one costs a lot to
- * build. Writes in this process drop a course's copy at once; the age bounds writes made elsewhere.
- */
-export const CATALOG_CACHE_MS = 2000;
-/** Catalogues kept at once; the least recently built goes first. */
-const CATALOG_CACHE_COURSES = 16;
-/**
- * Users whose started lessons are kept, each for as long as a catalogue: a user's own first start
- * drops theirs at once, so their buttons change with the next answer.
- */
-const STARTED_CACHE_USERS = 10_000;
 
 export interface CourseInfo {
   id: number;
@@ -63,15 +50,14 @@ export class CourseService {
   private readonly study: StudyRepository;
   private readonly favorites: FavoriteRepository;
   private readonly positions: PlayPositionRepository;
-  private readonly catalogs: VersionedCache<number, CatalogJson>;
-  private readonly started: VersionedCache<number, number[]>;
+  private readonly cache: CatalogCache<CatalogJson>;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    db: Kysely<Database>,
     private readonly now: Clock,
+    feed: ChangeFeed,
   ) {
-    this.catalogs = new VersionedCache(now, CATALOG_CACHE_MS, CATALOG_CACHE_COURSES);
-    this.started = new VersionedCache(now, CATALOG_CACHE_MS, STARTED_CACHE_USERS);
+    this.cache = new CatalogCache(feed);
     this.categories = new CategoryRepository(db);
     this.positions = new PlayPositionRepository(db);
     this.courses = new CourseRepository(db);
@@ -140,22 +126,19 @@ export class CourseService {
   /** The catalogue answer's data as JSON pieces, with each lesson's button for the caller. */
   async catalog(userId: number | null, courseId: number, paging: PageQuery): Promise<Buffer[]> {
     const [catalog, learned] = await Promise.all([
-      this.catalogs.get(courseId, courseVersion(this.db, courseId), () => this.buildCatalog(courseId), {
-        counts: lessonCounts.version(this.db),
-        mustSee: lessonCounts.writtenBy(this.db, userId),
-        patch: (kept, since) => this.followCounts(courseId, kept, since),
-      }),
-      userId === null
-        ? null
-        : this.started.get(userId, startedLessons.of(this.db, userId), () => this.lessons.startedBy(userId)),
+      this.cache.catalog(
+        courseId,
+        userId,
+        () => this.buildCatalog(courseId),
+        (kept, changed) => this.followCounts(kept, changed),
+      ),
+      userId === null ? null : this.cache.startedBy(userId, () => this.lessons.startedBy(userId)),
     ]);
     return catalog.page(pageWindow(paging), learned);
   }
 
-  /** The kept catalogue with the learner counts changed since `since` read again. */
-  private async followCounts(courseId: number, kept: CatalogJson, since: number): Promise<CatalogJson> {
-    const changed = lessonCounts.since(this.db, since);
-    if (changed === null) return this.buildCatalog(courseId);
+  /** The kept catalogue with the learner counts of the `changed` lessons read again. */
+  private async followCounts(kept: CatalogJson, changed: number[]): Promise<CatalogJson> {
     const ids = kept.lessonsOf(changed);
     return ids.length === 0 ? kept : kept.withViewCounts(await this.lessons.viewCounts(ids));
   }

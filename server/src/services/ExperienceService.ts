@@ -16,21 +16,13 @@ import {
   TextKind,
   writeAs,
 } from './communityRules';
-import { feelingCounts, feelingsChanged, feelingsVersion, userLikes } from './contentVersion';
+import { FeelingsCache } from '../cache/answers';
+import type { ChangeFeed } from '../cache/ChangeFeed';
+import { WordListCache } from '../cache/WordListCache';
 import { FeelingsJson } from './FeelingsJson';
-import { VersionedCache } from './VersionedCache';
 import { refuseListedWords } from './wordList';
 import type { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../shapes/community';
 
-/**
- * A course's feelings are asked for whole by every course page and play screen. Writes in this
- * process drop the kept list at once; the age bounds what other server processes' writes leave stale.
- */
-export const FEELINGS_CACHE_MS = 2000;
-/** Courses whose feelings are kept at once. */
-const FEELINGS_CACHE_COURSES = 32;
-/** Viewers whose likes in a course are kept, each as long as a feelings list; their own like drops theirs at once. */
-const LIKED_CACHE_VIEWERS = 10_000;
 /** An anonymous viewer's likes: one list for all, so their pages are cut once. */
 const NO_LIKES: readonly number[] = [];
 /** A course with more feelings than this is read page by page from the database instead. */
@@ -44,40 +36,38 @@ export interface PublishFeeling {
 
 export class ExperienceService {
   private readonly repo: ExperienceRepository;
-  private readonly courseLists: VersionedCache<number, FeelingsJson | null>;
-  private readonly liked: VersionedCache<string, number[]>;
+  private readonly cache: FeelingsCache<FeelingsJson | null>;
+  private readonly words: WordListCache;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
+    private readonly feed: ChangeFeed,
   ) {
     this.repo = new ExperienceRepository(db);
-    this.courseLists = new VersionedCache(now, FEELINGS_CACHE_MS, FEELINGS_CACHE_COURSES);
-    this.liked = new VersionedCache(now, FEELINGS_CACHE_MS, LIKED_CACHE_VIEWERS);
+    this.cache = new FeelingsCache(feed);
+    this.words = new WordListCache(db, feed);
   }
 
   /** The feelings answer of a course (or clip) as JSON pieces, with the viewer's likes flagged. */
   async ofCourse(courseId: number, viewerId: number | null, paging: PageQuery): Promise<Buffer[]> {
     const [kept, liked] = await Promise.all([
-      this.courseLists.get(courseId, feelingsVersion(this.db), () => this.buildCourseList(courseId), {
-        counts: feelingCounts.version(this.db),
-        mustSee: feelingCounts.writtenBy(this.db, viewerId),
-        patch: (list, since) => this.followCounts(courseId, list, since),
-      }),
+      this.cache.list(
+        courseId,
+        viewerId,
+        () => this.buildCourseList(courseId),
+        (list, changed) => this.followCounts(list, changed),
+      ),
       viewerId === null
         ? NO_LIKES
-        : this.liked.get(`${courseId}/${viewerId}`, userLikes.of(this.db, viewerId), () =>
-            this.repo.likedIn(courseId, viewerId),
-          ),
+        : this.cache.likedBy(courseId, viewerId, () => this.repo.likedIn(courseId, viewerId)),
     ]);
     if (kept) return kept.page(pageWindow(paging), liked);
     return [Buffer.from(JSON.stringify(await this.list('course', courseId, viewerId, paging)))];
   }
 
-  /** The kept list with the like and comment counts changed since `since` read again. */
-  private async followCounts(courseId: number, kept: FeelingsJson | null, since: number): Promise<FeelingsJson | null> {
-    const changed = feelingCounts.since(this.db, since);
-    if (changed === null) return this.buildCourseList(courseId);
+  /** The kept list with the like and comment counts of the `changed` feelings read again. */
+  private async followCounts(kept: FeelingsJson | null, changed: number[]): Promise<FeelingsJson | null> {
     const ids = kept?.feelingsOf(changed) ?? [];
     return kept && ids.length > 0 ? kept.withCounts(await this.repo.counts(ids)) : kept;
   }
@@ -99,14 +89,14 @@ export class ExperienceService {
   async publish(userId: number, input: PublishFeeling): Promise<void> {
     const imgList = await ownPictures(this.db, userId, input.imgList);
     const content = checkText(input.content, TextKind.feeling, imgList !== '');
-    await refuseListedWords(this.db, this.now, content);
+    refuseListedWords(await this.words.words(), content);
     if (!(await SubjectRepository.exists(this.db, input.courseId))) throw ApiError.notFound('课程不存在');
     await writeAs(this.db, userId, async (trx) => {
       const createdAt = this.now();
       await takePublishTry(trx, userId, createdAt);
       await new ExperienceRepository(trx).insert({ courseId: input.courseId, userId, content, imgList, createdAt });
     });
-    feelingsChanged(this.db);
+    await this.feed.publish({ kind: 'feelings' });
   }
 
   async comments(experienceId: number, paging: PageQuery): Promise<Page<FeelingCommentRow>> {
@@ -116,16 +106,13 @@ export class ExperienceService {
 
   async comment(userId: number, experienceId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.comment);
-    await refuseListedWords(this.db, this.now, content);
-    const createdAt = this.now();
-    await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt });
-    feelingCounts.changed(this.db, experienceId, createdAt, userId);
+    refuseListedWords(await this.words.words(), content);
+    await commentUnder(this.db, FEELING, experienceId, { userId, content, createdAt: this.now() });
+    await this.feed.publish({ kind: 'feelingCount', id: experienceId, userId });
   }
 
   async like(userId: number, experienceId: number): Promise<void> {
-    const at = this.now();
-    await likeUnder(this.db, FEELING, experienceId, userId, at);
-    userLikes.bump(this.db, userId);
-    feelingCounts.changed(this.db, experienceId, at, userId);
+    await likeUnder(this.db, FEELING, experienceId, userId, this.now());
+    await this.feed.publish({ kind: 'liked', userId }, { kind: 'feelingCount', id: experienceId, userId });
   }
 }

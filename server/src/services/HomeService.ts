@@ -1,12 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { CategoryRepository } from '../db/repositories/CategoryRepository';
 import { CourseRepository } from '../db/repositories/CourseRepository';
 import { VoiceRepository } from '../db/repositories/VoiceRepository';
-import { contentCounts, contentVersion } from './contentVersion';
+import { IndexCache } from '../cache/answers';
+import type { ChangeFeed } from '../cache/ChangeFeed';
 import { SCIENCE_SORT_NUM, childrenOf, online, subtreeIds, toItem, topLevel } from './categoryTree';
-import { VersionedCache } from './VersionedCache';
 import type { Banner, CategoryItem, CourseSummary, CourseTag, VoiceSummary } from '../shapes/content';
 
 export type IndexVoice = Pick<VoiceSummary, 'id' | 'title' | 'audioPath' | 'duration'>;
@@ -14,11 +13,6 @@ export type IndexVoice = Pick<VoiceSummary, 'id' | 'title' | 'audioPath' | 'dura
 /** How many clips and courses per category the front page shows; "更多" leads to the rest. */
 const INDEX_VOICE_COUNT = 4;
 export const INDEX_SECTION_COURSES = 4;
-/**
- * The front page is the busiest answer and changes rarely. Writes in this process invalidate the
- * cached copy at once; the time limit bounds what other server processes may serve after a write there.
- */
-export const INDEX_CACHE_MS = 2000;
 
 export interface CategorySection {
   categoryId: number;
@@ -38,21 +32,17 @@ export class HomeService {
   private readonly courses: CourseRepository;
   private readonly voices: VoiceRepository;
 
-  private readonly cache: VersionedCache<'index', IndexAnswer>;
+  private readonly cache: IndexCache<IndexAnswer>;
 
-  constructor(
-    private readonly db: Kysely<Database>,
-    now: Clock,
-  ) {
+  constructor(db: Kysely<Database>, feed: ChangeFeed) {
     this.categories = new CategoryRepository(db);
     this.courses = new CourseRepository(db);
     this.voices = new VoiceRepository(db);
-    this.cache = new VersionedCache(now, INDEX_CACHE_MS);
+    this.cache = new IndexCache(feed);
   }
 
   index(): Promise<IndexAnswer> {
-    // Both only grow, so their sum changes whenever either does.
-    return this.cache.get('index', contentVersion(this.db) + contentCounts.of(this.db), () => this.buildIndex());
+    return this.cache.get(() => this.buildIndex());
   }
 
   private async buildIndex(): Promise<IndexAnswer> {

@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { ChangeFeed } from '../cache/ChangeFeed';
+import type { FeedChange } from '../cache/changes';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { AUDIT_SORTS, AuditRepository, type AuditFilter } from '../db/repositories/AuditRepository';
@@ -12,7 +14,6 @@ import {
   type UserMatch,
 } from '../db/repositories/ModerationRepository';
 import { SessionRepository } from '../db/repositories/sessionRepository';
-import { sessionsEnded } from './SessionLookup';
 import { ApiError } from '../http/envelope';
 import { maskPhone, PHONE_PATTERN } from '../auth/phone';
 import {
@@ -25,9 +26,7 @@ import {
   type SortOrder,
 } from '../shapes/console';
 import { pageWindow, type Page, type PageQuery } from '../shapes/paging';
-import { feelingsChanged, topicsChanged } from './contentVersion';
 import type { Operator } from './OperatorService';
-import { wordListChanged } from './wordList';
 
 const MAX_WORD_LENGTH = 50;
 /** Rows one bulk hide or restore takes; the lists show at most this many on a page. */
@@ -91,6 +90,10 @@ const maskedUser = (user: ModeratedUser): ModeratedUser => ({
 /** What the console's post lists filter by; `user` as a moderator types it. */
 export type PostListFilter = Omit<PostFilter, 'user'> & { user?: string };
 
+/** Feelings and topic lists kept in memory show a post hidden or shown on their next request. */
+const POSTS_SHOWN: readonly FeedChange[] = [{ kind: 'feelings' }, { kind: 'topics' }];
+const SESSIONS_ENDED: FeedChange = { kind: 'sessions' };
+
 /** The community side of the console: hiding posts, banning accounts, the word list; every change is audited. */
 export class ModerationService {
   private readonly repo: ModerationRepository;
@@ -98,6 +101,7 @@ export class ModerationService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
+    private readonly feed: ChangeFeed,
   ) {
     this.repo = new ModerationRepository(db);
   }
@@ -146,7 +150,7 @@ export class ModerationService {
       }
       return { changed, unchanged: unique.length - changed };
     });
-    if (outcome.changed > 0) this.showChanges();
+    if (outcome.changed > 0) await this.feed.publish(...POSTS_SHOWN);
     return outcome;
   }
 
@@ -201,8 +205,7 @@ export class ModerationService {
       await this.audit(trx, operator, 'ban', 'user', userId, before, hidePosts ? { ...after, hidden } : after);
       return after;
     });
-    sessionsEnded(this.db);
-    if (hidePosts) this.showChanges();
+    await this.feed.publish(SESSIONS_ENDED, ...(hidePosts ? POSTS_SHOWN : []));
     return seesPhones(operator) ? user : maskedUser(user);
   }
 
@@ -221,8 +224,7 @@ export class ModerationService {
       await this.audit(trx, operator, 'unban', 'user', userId, before, { ...after, restored: shown });
       return { user: after, restored: Object.values(shown).reduce((sum, n) => sum + n, 0) };
     });
-    sessionsEnded(this.db);
-    if (restored > 0) this.showChanges();
+    await this.feed.publish(SESSIONS_ENDED, ...(restored > 0 ? POSTS_SHOWN : []));
     return seesPhones(operator) ? user : maskedUser(user);
   }
 
@@ -239,7 +241,7 @@ export class ModerationService {
       if (!(await new BannedWordRepository(trx).add(word, this.now()))) throw ApiError.conflict('该词语已在列表中');
       await this.audit(trx, operator, 'add', 'word', null, null, { word });
     });
-    wordListChanged(this.db);
+    await this.feed.publish({ kind: 'words' });
   }
 
   async removeWord(operator: Operator, input: string): Promise<void> {
@@ -248,7 +250,7 @@ export class ModerationService {
       if (!(await new BannedWordRepository(trx).remove(word))) throw ApiError.notFound('该词语不在列表中');
       await this.audit(trx, operator, 'remove', 'word', null, { word }, null);
     });
-    wordListChanged(this.db);
+    await this.feed.publish({ kind: 'words' });
   }
 
   private async requireUser(repo: ModerationRepository, userId: number): Promise<ModeratedUser> {
@@ -275,11 +277,5 @@ export class ModerationService {
       after,
       at: this.now(),
     });
-  }
-
-  /** Feelings and topic lists kept in memory show the change on their next request. */
-  private showChanges(): void {
-    feelingsChanged(this.db);
-    topicsChanged(this.db);
   }
 }

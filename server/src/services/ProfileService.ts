@@ -1,12 +1,14 @@
+import type { ChangeFeed } from '../cache/ChangeFeed';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { UserRepository, type ProfileChange, type UserRow } from '../db/repositories/UserRepository';
 import { ApiError } from '../http/envelope';
-import { feelingsChanged, profilesChanged } from './contentVersion';
 import { DictService, type DictName } from './DictService';
 import { requireBirth, requireGender, requireImagePath } from './fields';
 import { profileOf } from './userRecord';
 import type { UserProfile } from '../shapes/accounts';
+
+const FEELINGS = { kind: 'feelings' } as const;
 
 export const NAME_CHANGE_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
 const NAME_CHANGE_REFUSAL = '一个月内仅允许修改一次';
@@ -27,6 +29,7 @@ export class ProfileService {
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
+    private readonly feed: ChangeFeed,
   ) {
     this.dicts = new DictService(db.kysely);
   }
@@ -53,8 +56,8 @@ export class ProfileService {
     ) {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
-    profilesChanged(this.db.kysely);
-    feelingsChanged(this.db.kysely);
+    // Feelings lists and reply pages show their authors' names.
+    await this.feed.publish({ kind: 'profile', userId }, { kind: 'feelings' });
     return profileOf(await this.user(userId));
   }
 
@@ -69,9 +72,8 @@ export class ProfileService {
     if (input.industry !== undefined) change.industry = await this.entry('industry', input.industry, '所在行业');
     await this.user(userId);
     await new UserRepository(this.db.kysely).updateProfile(userId, change);
-    profilesChanged(this.db.kysely);
     // Feelings lists show their authors' pictures.
-    if (change.head_img !== undefined) feelingsChanged(this.db.kysely);
+    await this.feed.publish({ kind: 'profile', userId }, ...(change.head_img !== undefined ? [FEELINGS] : []));
     return profileOf(await this.user(userId));
   }
 

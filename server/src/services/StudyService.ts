@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import type { ChangeFeed } from '../cache/ChangeFeed';
+import type { FeedChange } from '../cache/changes';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { LessonRepository } from '../db/repositories/LessonRepository';
 import { StudyRepository } from '../db/repositories/StudyRepository';
 import { ApiError } from '../http/envelope';
 import { pageWindow, type PageQuery } from '../shapes/paging';
-import { contentCounts, lessonCounts, startedLessons } from './contentVersion';
 import { localClock, localDay } from './localTime';
 import type { StudyDay, StudyStatistics } from '../shapes/study';
 
@@ -16,6 +17,7 @@ export class StudyService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
+    private readonly feed: ChangeFeed,
   ) {
     this.lessons = new LessonRepository(db);
     this.records = new StudyRepository(db);
@@ -36,12 +38,15 @@ export class StudyService {
       }),
     );
     // A repeat start changes no answer but the user's own, whose state is read per request.
-    if (counted.lesson) {
-      startedLessons.bump(this.db, userId);
-      lessonCounts.changed(this.db, lesson.id, at, userId);
-    }
+    const changes: FeedChange[] = counted.lesson
+      ? [
+          { kind: 'started', userId },
+          { kind: 'lessonCount', id: lesson.id, userId },
+        ]
+      : [];
     // The front page shows courses' learner counts; a catalogue follows its lessons' by itself.
-    if (counted.course) contentCounts.bump(this.db);
+    if (counted.course) changes.push({ kind: 'learners' });
+    if (changes.length > 0) await this.feed.publish(...changes);
   }
 
   /**

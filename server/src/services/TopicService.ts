@@ -16,8 +16,9 @@ import {
   writeUnder,
   type Parent,
 } from './communityRules';
-import { feelingsVersion, topicCounts, topicsVersion } from './contentVersion';
-import { VersionedCache } from './VersionedCache';
+import { TopicCache } from '../cache/answers';
+import type { ChangeFeed } from '../cache/ChangeFeed';
+import { WordListCache } from '../cache/WordListCache';
 import { viewerKeys, type Viewer } from './viewers';
 import { refuseListedWords } from './wordList';
 import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
@@ -31,49 +32,34 @@ export interface PublishTopicComment {
   imgList?: string;
 }
 
-/**
- * The topic list is thousands of rows asked for on every app start; it is kept this long. Writes in
- * this process drop it at once, so the bound only covers writes made by other server processes.
- */
-export const TOPIC_LIST_CACHE_MS = 2000;
-/** The app asks for one page size; a few more cover other clients. */
-const TOPIC_LIST_CACHE_PAGES = 4;
-/**
- * A comment's replies (up to 100,000 rows) are kept while the comment's reply count stays what it
- * was, which every reply from any server process changes; the age bounds only how long another
- * process's change of an author's name or picture stays unseen (this process's drops them at once).
- */
-export const REPLY_LIST_CACHE_MS = 60_000;
-const REPLY_LIST_CACHE_PAGES = 8;
-
 export class TopicService {
   private readonly repo: TopicRepository;
-  private readonly lists: VersionedCache<string, Page<TopicRow>>;
-  private readonly replyLists: VersionedCache<string, Page<TopicReplyRow>>;
+  private readonly cache: TopicCache<Page<TopicRow>, Page<TopicReplyRow>>;
+  private readonly words: WordListCache;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
+    private readonly feed: ChangeFeed,
   ) {
     this.repo = new TopicRepository(db);
-    this.lists = new VersionedCache(now, TOPIC_LIST_CACHE_MS, TOPIC_LIST_CACHE_PAGES);
-    this.replyLists = new VersionedCache(now, REPLY_LIST_CACHE_MS, REPLY_LIST_CACHE_PAGES);
+    this.cache = new TopicCache(feed);
+    this.words = new WordListCache(db, feed);
   }
 
   /** `userId` sees their own comments and views counted at once. */
   list(userId: number | null, paging: PageQuery): Promise<Page<TopicRow>> {
     const key = `${paging.pageNum}/${paging.pageSize}`;
-    return this.lists.get(key, topicsVersion(this.db), () => this.repo.page(pageWindow(paging)), {
-      counts: topicCounts.version(this.db),
-      mustSee: topicCounts.writtenBy(this.db, userId),
-      patch: (kept, since) => this.followCounts(kept, since, paging),
-    });
+    return this.cache.page(
+      key,
+      userId,
+      () => this.repo.page(pageWindow(paging)),
+      (kept, changed) => this.followCounts(kept, changed, paging),
+    );
   }
 
-  /** The kept page with the comment and view counts changed since `since` read again. */
-  private async followCounts(kept: Page<TopicRow>, since: number, paging: PageQuery): Promise<Page<TopicRow>> {
-    const changed = topicCounts.since(this.db, since);
-    if (changed === null) return this.repo.page(pageWindow(paging));
+  /** The kept page with the comment and view counts of the `changed` topics read again. */
+  private async followCounts(kept: Page<TopicRow>, changed: number[], paging: PageQuery): Promise<Page<TopicRow>> {
     const shown = new Set(kept.list.map((t) => t.id));
     const ids = changed.filter((id) => shown.has(id));
     // A topic counted that the whole list lacks was added elsewhere: this copy is out of date.
@@ -96,34 +82,33 @@ export class TopicService {
       await requireParent(trx, TOPIC, topicId);
       return new TopicRepository(trx).addViewer(topicId, await viewerKeys(trx, viewer));
     });
-    if (counted) topicCounts.changed(this.db, topicId, this.now(), viewer.userId);
+    if (counted) await this.feed.publish({ kind: 'topicCount', id: topicId, userId: viewer.userId });
     return this.repo.commentPage(topicId, viewer.userId, pageWindow(paging));
   }
 
   async comment(userId: number, input: PublishTopicComment): Promise<void> {
     const imgList = await ownPictures(this.db, userId, input.imgList);
     const content = checkText(input.content, TextKind.comment, imgList !== '');
-    await refuseListedWords(this.db, this.now, content);
+    refuseListedWords(await this.words.words(), content);
     await writeUnder(this.db, TOPIC, input.topicId, userId, async (trx) => {
       const createdAt = this.now();
       await takePublishTry(trx, userId, createdAt);
       await new TopicRepository(trx).insertComment({ topicId: input.topicId, userId, content, imgList, createdAt });
     });
-    topicCounts.changed(this.db, input.topicId, this.now(), userId);
+    await this.feed.publish({ kind: 'topicCount', id: input.topicId, userId });
   }
 
   async replies(commentId: number, paging: PageQuery): Promise<Page<TopicReplyRow>> {
     const replyNum = await this.repo.replyCount(commentId);
     if (replyNum === undefined) throw ApiError.notFound(TOPIC_COMMENT.missing);
     const window = pageWindow(paging);
-    // Authors' names and pictures are counted in the feelings version: a change of one drops the kept pages.
-    const key = `${commentId}/${window.offset}/${window.limit}/${feelingsVersion(this.db)}`;
-    return this.replyLists.get(key, replyNum, () => this.repo.replyPage(commentId, window));
+    const key = `${commentId}/${window.offset}/${window.limit}`;
+    return this.cache.replies(key, replyNum, () => this.repo.replyPage(commentId, window));
   }
 
   async reply(userId: number, commentId: number, text: string): Promise<void> {
     const content = checkText(text, TextKind.reply);
-    await refuseListedWords(this.db, this.now, content);
+    refuseListedWords(await this.words.words(), content);
     await commentUnder(this.db, TOPIC_COMMENT, commentId, { userId, content, createdAt: this.now() });
   }
 

@@ -19,6 +19,7 @@ import * as analytics from './0019_analytics';
 import * as voicePositions from './0020_voice_positions';
 import * as pictureUploads from './0021_picture_uploads';
 import * as voiceIds from './0022_voice_ids';
+import * as changeVersions from './0023_change_versions';
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -43,6 +44,7 @@ const steps: Record<string, Step> = {
   '0020_voice_positions': voicePositions,
   '0021_picture_uploads': pictureUploads,
   '0022_voice_ids': voiceIds,
+  '0023_change_versions': changeVersions,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -23,7 +23,7 @@ const editor = { operator: 'editor' } as const;
 const ListQuery = Type.Object({ courseId: Type.Optional(Id), categoryId: Type.Optional(Id) });
 
 export async function consoleContentRoutes(app: LumoApp): Promise<void> {
-  const service = new ContentEditService(app.db.kysely, app.clock, app.config);
+  const service = new ContentEditService(app.db.kysely, app.clock, app.config, app.changes);
 
   for (const [name, { fields, record }] of Object.entries(EDITABLE_SHAPES)) {
     app.get(

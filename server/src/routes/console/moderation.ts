@@ -17,7 +17,7 @@ const SortFields = { sort: Type.Optional(Text(40)), order: Type.Optional(SortOrd
 const TimeRange = { from: Type.Optional(Time), to: Type.Optional(Time) };
 
 export async function consoleModerationRoutes(app: LumoApp): Promise<void> {
-  const service = new ModerationService(app.db.kysely, app.clock);
+  const service = new ModerationService(app.db.kysely, app.clock, app.changes);
 
   app.get(
     '/posts/page',

@@ -27,9 +27,9 @@ export interface CountsRefresh<V> {
 }
 
 /**
- * Answers kept while the version they were built at holds and for at most `maxAgeMs`: writes in this
- * process bump the version and drop them at once, the age bounds what another server process's
- * writes leave stale. A change of counts alone patches the kept answer in place: at once for the
+ * Answers kept while the version they were built at holds and for at most `maxAgeMs`: every write
+ * told through the change feed moves the version and drops them, the age is a last net for news
+ * that never came. A change of counts alone patches the kept answer in place: at once for the
 caller who wrote it, within `COUNTS_PATCH_MS` for the others. Requests that miss
  * together share one build (or patch); the oldest entry goes first.
  */
@@ -61,6 +61,10 @@ export class VersionedCache<K, V> {
     setNewest(this.entries, key, { version, counts, at: now, patchedAt: now, value }, this.maxEntries);
     this.forgetFailure(key, value);
     return value;
+  }
+
+  clear(): void {
+    this.entries.clear();
   }
 
   /** A failed build or patch is not kept: the next request tries again. */
