@@ -240,6 +240,17 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     expect(await shownWithin(write, seen)).toBeLessThan(100);
   });
 
+  it('a batch of news larger than one note reaches the other whole', async () => {
+    // About 40 bytes each: several notes' worth.
+    const users = Array.from({ length: 600 }, (_, i) => 9_000_000 + i);
+    await a.app.changes.publish(...users.map((userId) => ({ kind: 'profile', userId }) as const));
+    const started = performance.now();
+    while (!users.every((userId) => b.app.changes.profileVersion(userId) === 1)) {
+      if (performance.now() - started > 2000) throw new Error('part of the batch never arrived');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+
   it('news missed while the listening connection was down is caught by the counters when it is back', async () => {
     const { token } = await a.login(freshPhone());
     const name = async () => (await b.get<{ nickName: string }>('/member/user/info', undefined, token)).data?.nickName;
@@ -313,7 +324,7 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
       (
         await t.get<{ list: { userId: number }[] }>('/course/experience/page', { courseId, pageNum: 1, pageSize: 1000 })
       ).data?.list.filter((f) => f.userId === userId).length;
-    // The second server now keeps the session for its 2 s.
+    // The second server now keeps the session.
     expect((await publish(0)).code).toBe(200);
 
     // As many as the publish limit leaves of the minute.
@@ -324,9 +335,8 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     expect(ban.code).toBe(200);
     for (const answer of during) expect([200, 401]).toContain(answer.code);
     const after = await Promise.all(Array.from({ length: 18 }, (_, i) => publish(100 + i)));
+    // Refused on the other at once: the ban's news, which hides the posts too, came with its answer.
     expect(after.map((r) => r.code)).toEqual(Array(18).fill(401));
-
-    advance(SESSION_CACHE_MS);
     for (const t of [a, b]) expect(await visible(t)).toBe(0);
     const stored = await a.db.kysely
       .selectFrom('experiences')
