@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Db } from '../db/database';
+import { within } from '../deadline';
 import type { Database } from '../db/schema';
 import { inProcessTransport, type Change, type ChangeTransport } from './transport';
 
@@ -9,9 +10,25 @@ import { inProcessTransport, type Change, type ChangeTransport } from './transpo
 export const CHANGE_CHANNEL = 'lumo_changes';
 /** PostgreSQL refuses a note of 8000 bytes or more; a batch larger than this is split. */
 const NOTE_BYTES = 7800;
-/** The first wait before a dropped listening connection is opened again; it doubles up to the most. */
-export const RECONNECT_FIRST_MS = 250;
-const RECONNECT_MOST_MS = 10_000;
+export interface ListenTiming {
+  /** The first wait before a dropped listening connection is opened again; it doubles up to `reconnectMostMs`. */
+  reconnectFirstMs: number;
+  reconnectMostMs: number;
+  /**
+   * How often the listening connection is asked for a sign of life, and how long it may take to
+   * give one: a peer that vanished without a reset says nothing, and the operating system's
+   * keep-alive notices it only after many minutes.
+   */
+  probeEveryMs: number;
+  probeAnswerMs: number;
+}
+
+export const LISTEN_TIMING: ListenTiming = {
+  reconnectFirstMs: 250,
+  reconnectMostMs: 10_000,
+  probeEveryMs: 10_000,
+  probeAnswerMs: 5000,
+};
 /** A sender silent this long is gone (it restarted under a new id): its row is dropped. */
 const SOURCE_KEPT_MS = 7 * 24 * 60 * 60_000;
 
@@ -56,7 +73,8 @@ export class PostgresTransport implements ChangeTransport {
   private listener: pg.Client | null = null;
   private closed = false;
   private retryTimer: NodeJS.Timeout | undefined;
-  private retryMs = RECONNECT_FIRST_MS;
+  private retryMs: number;
+  private probeTimer: NodeJS.Timeout | undefined;
   private deliver: (changes: readonly Change[]) => void = () => {};
   private missed: () => void = () => {};
   private queued: Change[] = [];
@@ -67,7 +85,10 @@ export class PostgresTransport implements ChangeTransport {
     private readonly db: Kysely<Database>,
     private readonly openClient: (applicationName: string) => pg.Client,
     private readonly warn: Warn,
-  ) {}
+    private readonly timing = LISTEN_TIMING,
+  ) {
+    this.retryMs = timing.reconnectFirstMs;
+  }
 
   /** The name its listening connection shows in pg_stat_activity. */
   get applicationName(): string {
@@ -101,6 +122,7 @@ export class PostgresTransport implements ChangeTransport {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retryTimer);
+    clearInterval(this.probeTimer);
     await this.sending;
     const listener = this.listener;
     this.listener = null;
@@ -185,7 +207,8 @@ export class PostgresTransport implements ChangeTransport {
         'select source, version from change_versions',
       );
       if (this.listener !== client) return;
-      this.retryMs = RECONNECT_FIRST_MS;
+      this.retryMs = this.timing.reconnectFirstMs;
+      this.probe(client);
       let moved = false;
       for (const { source, version } of rows) {
         if (source === this.processId || version <= (this.heard.get(source) ?? 0)) continue;
@@ -199,15 +222,28 @@ export class PostgresTransport implements ChangeTransport {
     }
   }
 
+  private probe(client: pg.Client): void {
+    clearInterval(this.probeTimer);
+    this.probeTimer = setInterval(() => {
+      const { probeAnswerMs } = this.timing;
+      within(client.query('select 1'), probeAnswerMs, () => {
+        client.connection.stream.destroy();
+        return new Error(`the listening connection did not answer within ${probeAnswerMs} ms`);
+      }).catch((error: unknown) => this.dropped(client, error));
+    }, this.timing.probeEveryMs);
+    this.probeTimer.unref();
+  }
+
   private dropped(client: pg.Client, error: unknown): void {
     if (this.listener !== client) return;
     this.listener = null;
+    clearInterval(this.probeTimer);
     client.end().catch(() => {});
     if (this.closed) return;
     this.warn('the change feed lost its database connection; opening it again', error);
     this.retryTimer = setTimeout(() => void this.listen(false), this.retryMs);
     this.retryTimer.unref();
-    this.retryMs = Math.min(this.retryMs * 2, RECONNECT_MOST_MS);
+    this.retryMs = Math.min(this.retryMs * 2, this.timing.reconnectMostMs);
   }
 }
 
