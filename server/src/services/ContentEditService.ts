@@ -535,7 +535,7 @@ export class ContentEditService {
       await repo.numberLessons(lessonIds);
       await this.recordOrder(trx, operator, 'lessons', courseId, current, lessonIds);
     });
-    await this.feed.publish({ kind: 'content', courseId: courseId });
+    await this.feed.publish({ kind: 'content', courseId });
   }
 
   /** The front page's structure as an editor arranges it: every top-level category with all its courses. */

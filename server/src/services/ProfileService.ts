@@ -8,6 +8,7 @@ import { requireBirth, requireGender, requireImagePath } from './fields';
 import { profileOf } from './userRecord';
 import type { UserProfile } from '../shapes/accounts';
 
+/** Feelings lists show their authors' names and pictures. */
 const FEELINGS = { kind: 'feelings' } as const;
 
 export const NAME_CHANGE_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -57,7 +58,7 @@ export class ProfileService {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
     // Feelings lists and reply pages show their authors' names.
-    await this.feed.publish({ kind: 'profile', userId }, { kind: 'feelings' });
+    await this.feed.publish({ kind: 'profile', userId }, FEELINGS);
     return profileOf(await this.user(userId));
   }
 
