@@ -460,7 +460,8 @@ async function main(): Promise<void> {
         connections: 10,
       },
     ];
-    for (const target of targets) {
+    const only = process.env.BENCH_ONLY?.split(',');
+    for (const target of targets.filter((t) => t === bareRoute || !only || only.some((w) => t.name.includes(w)))) {
       console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections, beside bare Fastify…`);
       rows.push(await measure(bareRoute, target, writer));
     }

@@ -22,8 +22,7 @@ import { sendRefusal } from './http/json';
 import { isProductionLogging, productionLogging, type ProductionLogging } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
 import { API_DOCS_PATH, apiDescriptionRoutes, describeApi } from './http/openapi';
-import { refuseControlCharacters } from './http/textInput';
-import { limitJsonDepth, refuseUnsafeNumbers } from './http/requestShape';
+import { checkRequestInput, limitJsonDepth } from './http/requestShape';
 import { TIME_ZONE_HEADER } from './http/timeZone';
 import { answerClientError, limitConnections, limitSlowBodies } from './http/transport';
 import type { LumoApp } from './http/types';
@@ -183,21 +182,25 @@ export async function buildApp({
   });
 
   limitJsonDepth(app);
-  app.addHook('preValidation', async (request) => refuseControlCharacters(request));
-  app.addHook('preHandler', async (request) => refuseUnsafeNumbers(request));
 
   const sessions = new SessionLookup(db.kysely, now, changes);
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(API_PREFIX)) return;
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? header.trim() : '';
-    request.token = token;
+  const identify = async (request: FastifyRequest, token: string): Promise<void> => {
     // An unknown or expired token is simply anonymous; paths that need a user refuse with 401.
-    const caller = token ? await sessions.caller(token) : null;
+    const caller = await sessions.caller(token);
     // A banned user's token is refused on every path, with the reason, so the app can say why it logs them out.
     if (caller && caller.banReason !== null) throw ApiError.unauthorized(bannedMessage(caller.banReason));
     request.userId = caller?.userId ?? null;
     refuseAnonymous(request);
+  };
+  // Hooks of every request take the callback form: a promise per hook costs a small answer a share of its rate.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.url.startsWith(API_PREFIX)) return done();
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? header.trim() : '';
+    request.token = token;
+    if (token) return void identify(request, token).then(() => done(), done);
+    refuseAnonymous(request);
+    done();
   });
 
   if (config.corsOrigins.length > 0) {
@@ -213,6 +216,7 @@ export async function buildApp({
   await app.register(rateLimit, { global: false });
   // Before compression: it keeps each first answer as the JSON it is.
   registerIdempotency(app, API_PREFIX);
+  checkRequestInput(app);
   await registerCompression(app);
 
   await describeApi(app, API_PREFIX);

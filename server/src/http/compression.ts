@@ -3,8 +3,9 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import negotiate from '@fastify/accept-negotiator';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DoneFuncWithErrOrRes, FastifyReply, FastifyRequest } from 'fastify';
 import { setNewest } from '../newest';
+import { hooksOf } from './routeHooks';
 import type { LumoApp } from './types';
 
 /** Smaller answers gain less than compressing them costs. */
@@ -16,6 +17,12 @@ const ENCODINGS: Encoding[] = ['br', 'gzip'];
 const BROTLI_QUALITY = 4;
 /** A tenth of quality 4's time on a 2 MB list, for a body's first sending: most bodies are sent once. */
 const BROTLI_FAST_QUALITY = 1;
+/**
+ * A kept answer up to this size is coded again at brotli's top quality: a few milliseconds once, and
+ * a fifth fewer bytes on every sending of the front page and the like, whose cost is mostly bytes.
+ */
+const BROTLI_BEST_UP_TO = 64 * 1024;
+const BROTLI_BEST_QUALITY = 11;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -25,18 +32,62 @@ const encoders: Record<
   Encoding,
   { fast: (body: Buffer) => Promise<Buffer>; small: (body: Buffer) => Promise<Buffer> }
 > = {
-  br: { fast: brotliAt(BROTLI_FAST_QUALITY), small: brotliAt(BROTLI_QUALITY) },
+  br: {
+    fast: brotliAt(BROTLI_FAST_QUALITY),
+    small: (body) => brotliAt(body.length <= BROTLI_BEST_UP_TO ? BROTLI_BEST_QUALITY : BROTLI_QUALITY)(body),
+  },
   gzip: { fast: (body) => gzip(body, { level: 1 }), small: (body) => gzip(body) },
 };
 
+const BROTLI_PARAMS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+
+/** Adds Accept-Encoding to the answer's Vary, keeping what is there (CORS varies on Origin). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, accept-encoding`);
+}
+
+/**
+ * A serialised answer of the API, compressed here: the plugin's hooks read the answer's headers and
+ * negotiate the encoding before they look at its size, and most answers are small enough to go out
+ * as they are after one length check.
+ */
+function compressAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: DoneFuncWithErrOrRes,
+): void {
+  const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
+  if (body === null || Buffer.byteLength(body) < COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding')) {
+    done(null, payload);
+    return;
+  }
+  varyOnEncoding(reply);
+  const encoding = acceptedEncoding(request);
+  if (encoding === null) {
+    done(null, payload);
+    return;
+  }
+  reply.header('content-encoding', encoding);
+  done(null, encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_PARAMS) : zlib.gzipSync(body));
+}
+
 /** Text answers of every route (API, pages, app files not stored compressed) go out compressed when the caller accepts it. */
 export async function registerCompression(app: LumoApp): Promise<void> {
+  // Before the plugin's own route hook, so the API's routes are left to compressAnswer.
+  app.addHook('onRoute', (route) => {
+    if (route.compress !== undefined || route.schema?.response === undefined) return;
+    route.compress = false;
+    route.onSend = [...hooksOf(route.onSend), compressAnswer];
+  });
   await app.register(compress, {
     threshold: COMPRESS_MIN_BYTES,
     encodings: ENCODINGS,
     // The app never sends compressed bodies; inflating them would only add a step to every request.
     globalDecompression: false,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    brotliOptions: BROTLI_PARAMS,
   });
 }
 
@@ -46,14 +97,24 @@ export async function registerCompression(app: LumoApp): Promise<void> {
  */
 export const compressesItself = { compress: false } as const;
 
+/** Clients send few distinct Accept-Encoding headers; each is negotiated once. */
+const negotiated = new Map<string, Encoding | null>();
+const HEADERS_NEGOTIATED = 64;
+
 function acceptedEncoding(request: FastifyRequest): Encoding | null {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string') return null;
-  return negotiate(header.toLowerCase(), ENCODINGS);
+  const known = negotiated.get(header);
+  if (known !== undefined) return known;
+  const encoding = negotiate(header.toLowerCase(), ENCODINGS);
+  setNewest(negotiated, header, encoding, HEADERS_NEGOTIATED);
+  return encoding;
 }
 
 interface Encoded {
   bytes: Promise<Buffer>;
+  /** The bytes once they are made, so a kept answer goes out without waiting a turn. */
+  ready?: Buffer;
   /** Whether the smaller, slower coding has been asked for. */
   small: boolean;
 }
@@ -84,39 +145,45 @@ function encodingsOf(body: Buffer): Encodings {
  * A body sent for the first time is coded fast; one sent again (a kept answer) is coded again,
  * smaller, in the background, and that form goes out once it is ready.
  */
-function encodedBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function encodedBody(body: Buffer, encoding: Encoding): Encoded {
   const variants = encodingsOf(body);
   const made = variants[encoding];
   if (!made) {
-    const fast = encoders[encoding].fast(body);
-    variants[encoding] = { bytes: fast, small: false };
+    const fast: Encoded = { bytes: encoders[encoding].fast(body), small: false };
+    fast.bytes.then(
+      (bytes) => void (fast.ready = bytes),
+      () => {},
+    );
+    variants[encoding] = fast;
     return fast;
   }
   if (!made.small) {
     made.small = true;
     encoders[encoding].small(body).then(
-      (bytes) => void (variants[encoding] = { bytes: Promise.resolve(bytes), small: true }),
+      (bytes) => void (variants[encoding] = { bytes: Promise.resolve(bytes), ready: bytes, small: true }),
       () => {},
     );
   }
-  return made.bytes;
+  return made;
 }
 
 /**
  * Sends a finished body, compressed as the caller accepts; a body sent again (a cached answer) is
- * compressed only the first time.
+ * compressed only the first time, and sent at once when its coding is ready.
  */
-export async function sendEncoded(reply: FastifyReply, body: Buffer): Promise<FastifyReply> {
+export function sendEncoded(reply: FastifyReply, body: Buffer): FastifyReply | Promise<FastifyReply> {
   const encoding = body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(reply.request) : null;
-  reply.header('vary', 'accept-encoding');
+  varyOnEncoding(reply);
   if (encoding === null) return reply.send(body);
-  try {
-    const bytes = await encodedBody(body, encoding);
-    return reply.header('content-encoding', encoding).send(bytes);
-  } catch (error) {
-    // The next sending tries again.
-    delete encoded.get(body)?.[encoding];
-    reply.log.warn({ err: error }, 'compressing an answer failed; sent as it is');
-    return reply.send(body);
-  }
+  const made = encodedBody(body, encoding);
+  if (made.ready) return reply.header('content-encoding', encoding).send(made.ready);
+  return made.bytes.then(
+    (bytes) => reply.header('content-encoding', encoding).send(bytes),
+    (error: unknown) => {
+      // The next sending tries again.
+      delete encoded.get(body)?.[encoding];
+      reply.log.warn({ err: error }, 'compressing an answer failed; sent as it is');
+      return reply.send(body);
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IdempotencyService } from '../services/IdempotencyService';
 import { ApiError } from './envelope';
 import { runWhileUp } from './periodic';
+import { hooksOf } from './routeHooks';
 import type { LumoApp } from './types';
 import { viewerOf } from './viewer';
 
@@ -36,10 +37,9 @@ export function registerIdempotency(app: LumoApp, prefix: string): void {
   const service = new IdempotencyService(app.db.kysely, app.clock);
   app.decorateRequest('idempotency', null);
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  const claimKey = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const key = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
-    if (key === undefined || request.method !== 'POST' || !request.url.startsWith(`${prefix}/`)) return;
-    if (request.routeOptions.config.secretAnswer === true) return;
+    if (key === undefined) return;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw ApiError.badRequest('Idempotency-Key 格式不正确');
     const viewer = viewerOf(request);
     const claim = await service.claim(viewer.person ?? viewer.address, key, fingerprint(request));
@@ -54,9 +54,9 @@ export function registerIdempotency(app: LumoApp, prefix: string): void {
       case 'busy':
         throw ApiError.conflict('上一次提交还在处理中，请稍后再试');
     }
-  });
+  };
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  const keepAnswer = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> => {
     const reservation = request.idempotency;
     if (!reservation) return payload;
     request.idempotency = null;
@@ -67,6 +67,14 @@ export function registerIdempotency(app: LumoApp, prefix: string): void {
       request.log.error({ err: error }, 'keeping the answer of an idempotent write failed');
     }
     return payload;
+  };
+
+  // Only the writes carry the hooks, ahead of their own: reads and files never pay for them.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('POST') || !route.url.startsWith(`${prefix}/`) || route.config?.secretAnswer === true) return;
+    route.preHandler = [claimKey, ...hooksOf(route.preHandler)];
+    route.onSend = [keepAnswer, ...hooksOf(route.onSend)];
   });
 
   runWhileUp(app, 'idempotency key sweep', SWEEP_EVERY_MS, async () => {

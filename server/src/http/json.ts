@@ -27,7 +27,7 @@ export function okJson(data: Buffer[], msg = ''): Buffer {
 }
 
 /** Sends the JSON, compressed once per body however often it is sent (see sendEncoded); its route declares `compressesItself`. */
-export function sendJson(reply: FastifyReply, body: Buffer): Promise<FastifyReply> {
+export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply | Promise<FastifyReply> {
   return sendEncoded(reply.type(JSON_TYPE), body);
 }
 

@@ -67,11 +67,12 @@ class OneLinePerRequest extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const ms = reply.elapsedTime;
-    const line = { req: request, res: reply, err: error ?? undefined, responseTime: Math.round(ms * 10) / 10 };
-    if (error) request.log.error(line, 'request errored');
-    else if (this.settings.requestLog === 'all') request.log.info(line, 'request completed');
-    else if (reply.statusCode >= 400) request.log.warn(line, 'request failed');
-    else if (ms >= this.settings.slowRequestMs) request.log.warn(line, 'slow request');
+    // Most requests write nothing, so their line is never built.
+    const line = () => ({ req: request, res: reply, err: error ?? undefined, responseTime: Math.round(ms * 10) / 10 });
+    if (error) request.log.error(line(), 'request errored');
+    else if (this.settings.requestLog === 'all') request.log.info(line(), 'request completed');
+    else if (reply.statusCode >= 400) request.log.warn(line(), 'request failed');
+    else if (ms >= this.settings.slowRequestMs) request.log.warn(line(), 'slow request');
   }
 }
 

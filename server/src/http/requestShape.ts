@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError } from './envelope';
-import { firstPathWhere } from './textInput';
+import { hooksOf, takesInput } from './routeHooks';
+import { firstPathWhere, refuseControlCharacters } from './textInput';
 import type { LumoApp } from './types';
 
 /** Far deeper than any body the app or the console sends; a deeper one is an attack on the walkers. */
@@ -57,4 +58,24 @@ export function refuseUnsafeNumbers(request: FastifyRequest): void {
     const field = firstPathWhere(part, unsafeNumber);
     if (field !== null) throw ApiError.badRequest(field === '' ? '请求参数超出范围' : `参数 ${field} 超出范围`);
   }
+}
+
+/**
+ * Both checks on every route that reads a query, path parameters or a body, ahead of the route's own
+ * hooks; routes that read none of them skip the two hooks.
+ */
+export function checkRequestInput(app: LumoApp): void {
+  const controls = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    refuseControlCharacters(request);
+    done();
+  };
+  const numbers = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    refuseUnsafeNumbers(request);
+    done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (!takesInput(route)) return;
+    route.preValidation = [controls, ...hooksOf(route.preValidation)];
+    route.preHandler = [numbers, ...hooksOf(route.preHandler)];
+  });
 }

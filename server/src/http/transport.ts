@@ -73,16 +73,22 @@ export function limitConnections(server: Server, { max, perAddress }: { max: num
     socket.once('close', () => forget(socket));
   });
 
+  // One listener for every answer, not a closure per request: a response closes once.
+  function answered(this: ServerResponse): void {
+    const socket = this.req.socket;
+    const connection = open.get(socket);
+    if (!connection) return;
+    connection.busy--;
+    if (connection.busy === 0) idle.add(socket);
+  }
+
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     const connection = open.get(socket);
     if (!connection) return;
     connection.busy++;
     idle.delete(socket);
-    response.once('close', () => {
-      connection.busy--;
-      if (connection.busy === 0 && open.has(socket)) idle.add(socket);
-    });
+    response.on('close', answered);
   });
 }
 
