@@ -66,3 +66,27 @@ describe('compressed answers', () => {
     expect(res.json()).toMatchObject({ code: 200 });
   });
 });
+
+describe('compressed answers to a native shell', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ seed: true, env: { LUMO_CORS_ORIGINS: 'capacitor://localhost' } });
+  });
+  afterAll(() => t.close());
+
+  // A shared cache must tell the answers apart by origin as well as by coding.
+  it.each([['/index/'], ['/course/voice/page?pageNum=1&pageSize=5000']])(
+    '%s varies on both Origin and Accept-Encoding',
+    async (url) => {
+      for (let round = 0; round < 2; round++) {
+        const res = await t.app.inject({
+          url: `/api${url}`,
+          headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' },
+        });
+        expect(res.headers['content-encoding']).toBe('br');
+        expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+        expect(String(res.headers.vary).toLowerCase().split(/,\s*/).sort()).toEqual(['accept-encoding', 'origin']);
+      }
+    },
+  );
+});
