@@ -18,8 +18,8 @@ const BROTLI_QUALITY = 4;
 /** A tenth of quality 4's time on a 2 MB list, for a body's first sending: most bodies are sent once. */
 const BROTLI_FAST_QUALITY = 1;
 /**
- * A kept answer up to this size is coded again at brotli's top quality: a few milliseconds once, and
- * a fifth fewer bytes on every sending of the front page and the like, whose cost is mostly bytes.
+ * A kept answer up to this size is coded again at brotli's top quality: some milliseconds once, off
+ * the main thread, for a fifth fewer bytes on every later sending of the front page and the like.
  */
 const BROTLI_BEST_UP_TO = 64 * 1024;
 const BROTLI_BEST_QUALITY = 11;
