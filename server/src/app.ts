@@ -8,7 +8,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './clock';
 import type { Config, TrustProxy } from './config';
@@ -57,6 +57,13 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
   /** How this server hears the others' writes; defaults to PostgreSQL's notes on PostgreSQL, none on SQLite. */
   changeTransport?: ChangeTransport;
+  /** One of several worker processes of one server: the limits are counted in the primary, the jobs run in one worker. */
+  clusterWorker?: ClusterWorker;
+}
+
+export interface ClusterWorker {
+  limitStore: FastifyRateLimitStoreCtor;
+  runsJobs: boolean;
 }
 
 const frameworkErrors: Record<string, { code: number; msg: string }> = {
@@ -106,6 +113,7 @@ export async function buildApp({
   smsSender,
   onRoute,
   changeTransport,
+  clusterWorker,
 }: BuildOptions): Promise<LumoApp> {
   const logging = logger === true ? productionLogging(config) : isProductionLogging(logger) ? logger : undefined;
   const limits = config.connections;
@@ -145,6 +153,7 @@ export async function buildApp({
   await changes.start();
   app.addHook('onClose', () => changes.close());
   app.decorate('smsSender', smsSender ?? createSmsSender(config, app.log));
+  app.decorate('runsJobs', clusterWorker?.runsJobs ?? true);
   app.decorateRequest('userId', null);
   app.decorateRequest('token', '');
   if (onRoute) app.addHook('onRoute', onRoute);
@@ -213,7 +222,7 @@ export async function buildApp({
     (url.startsWith(`${API_PREFIX}/`) && !url.startsWith(`${API_PREFIX}${API_DOCS_PATH}`)) ||
     url.startsWith(`${CONSOLE_API_PREFIX}/`);
   registerSecurityHeaders(app, config.corsOrigins, answersJson);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(clusterWorker && { store: clusterWorker.limitStore }) });
   // Before compression: it keeps each first answer as the JSON it is.
   registerIdempotency(app, API_PREFIX);
   checkRequestInput(app);

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_PATTERN } from './auth/phone';
@@ -73,6 +74,8 @@ export interface Config extends LogSettings {
   analyticsRollupMs: number;
   /** With the demo seed: this many days of generated analytics events (0: none). */
   seedEventDays: number;
+  /** Worker processes serving one port; 1 is a single process without a cluster. */
+  workers: number;
 }
 
 /** `false`: the peer is the client; a list: proxies by address or range; a number: hops in front of the server. */
@@ -166,6 +169,16 @@ function parseWhole(name: string, value: string | undefined, fallback: number, m
   const n = Number(value);
   if (!Number.isInteger(n) || n < min)
     throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  return n;
+}
+
+/** A positive count, or `auto` for one per core. */
+function parseWorkers(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (value === 'auto') return os.availableParallelism();
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < 1)
+    throw new ConfigError(`LUMO_WORKERS must be "auto" or a whole number of at least 1, got "${value}"`);
   return n;
 }
 
@@ -305,5 +318,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     analyticsKeepMs: parseWhole('LUMO_ANALYTICS_KEEP_DAYS', env.LUMO_ANALYTICS_KEEP_DAYS, 90, 1) * 86_400_000,
     analyticsRollupMs: parseRollupMs(env.LUMO_ANALYTICS_ROLLUP_MS),
     seedEventDays: parseWhole('LUMO_SEED_EVENTS', env.LUMO_SEED_EVENTS, 0, 0),
+    workers: parseWorkers(env.LUMO_WORKERS?.trim()),
   };
 }

@@ -1,11 +1,15 @@
-import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import cluster from 'node:cluster';
+import { buildApp, type BuildOptions } from './app';
+import { PrimaryLink } from './cluster/channel';
+import { sharedLimitStore } from './cluster/limits';
+import { JOBS_WORKER_ENV, startPrimary } from './cluster/primary';
+import { ConfigError, loadConfig, type Config } from './config';
 import { MAINTENANCE_LIMITS, openDatabase } from './db/database';
 import { prepareDatabase } from './db/seed';
 import { shutDown } from './shutdown';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
+/** Migrations and the seed, once per server: before the only process or the first worker serves. */
+async function prepare(config: Config): Promise<void> {
   // Migrations may run long statements; serving connections answer "busy" past a few seconds.
   const maintenance = openDatabase(config, MAINTENANCE_LIMITS);
   try {
@@ -13,20 +17,62 @@ async function main(): Promise<void> {
   } finally {
     await maintenance.close();
   }
-  const db = openDatabase(config);
-  const app = await buildApp({ config, db, logger: true });
-  const close = async (): Promise<void> => {
-    await shutDown(app, db);
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void close());
-  process.once('SIGTERM', () => void close());
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Lumo is running at http://${config.host}:${port}/`);
+}
+
+function announce(config: Config, port: number): void {
+  const workers = config.workers > 1 ? ` with ${config.workers} worker processes` : '';
+  console.log(`Lumo is running at http://${config.host}:${port}/${workers}`);
   if (config.smsSender === 'log')
     console.log('SMS codes are written to this log only (LUMO_SMS_SENDER=log, the development sender).');
+}
+
+/** One server process (alone, or one worker of several) until SIGTERM or SIGINT; answers the port it listens on. */
+async function serve(
+  config: Config,
+  options: Partial<BuildOptions> = {},
+): Promise<{ port: number; close: () => void }> {
+  const db = openDatabase(config);
+  const app = await buildApp({ config, db, logger: true, ...options });
+  let closing: Promise<void> | undefined;
+  const close = (): void => {
+    closing ??= shutDown(app, db).then(() => process.exit(0));
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  return { port: typeof address === 'object' && address ? address.port : config.port, close };
+}
+
+async function serveAsWorker(config: Config): Promise<void> {
+  const link = new PrimaryLink(process);
+  const options: Partial<BuildOptions> = {
+    clusterWorker: { limitStore: sharedLimitStore(link), runsJobs: process.env[JOBS_WORKER_ENV] === 'on' },
+  };
+  const { close } = await serve(config, options);
+  // The primary is gone (killed, crashed): nobody would replace or drain this worker.
+  process.once('disconnect', close);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.workers > 1 && cluster.isWorker) {
+    await serveAsWorker(config);
+    return;
+  }
+  await prepare(config);
+  if (config.workers === 1) {
+    announce(config, (await serve(config)).port);
+    return;
+  }
+  const primary = startPrimary(config.workers);
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    if (++listening === config.workers) announce(config, address.port);
+  });
+  const stop = (): void => void primary.stop().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
 
@@ -59,9 +60,20 @@ describe('settings', () => {
     ['LUMO_TRUST_PROXY', 'fd00::/129', /LUMO_TRUST_PROXY/],
     ['LUMO_HTML_PICTURE_HOSTS', 'https://cdn.example', /LUMO_HTML_PICTURE_HOSTS/],
     ['LUMO_TIME_ZONE', 'China/Beijing', /LUMO_TIME_ZONE/],
+    ['LUMO_WORKERS', '0', /LUMO_WORKERS/],
+    ['LUMO_WORKERS', '2.5', /LUMO_WORKERS/],
+    ['LUMO_WORKERS', 'all', /LUMO_WORKERS/],
   ])('refuses %s=%s with a readable message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, 1],
+    ['3', 3],
+    ['auto', os.availableParallelism()],
+  ])('reads LUMO_WORKERS=%s', (value, expected) => {
+    expect(loadConfig(value === undefined ? {} : { LUMO_WORKERS: value }).workers).toBe(expected);
   });
 
   it.each([

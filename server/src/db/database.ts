@@ -105,7 +105,10 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql) {
+    prepare(text) {
+      // A deferred transaction that reads and then writes cannot wait for another process's writer to
+      // finish (its snapshot would be stale) and fails at once; one that takes the write lock first waits.
+      const sql = text === 'begin' ? 'begin immediate' : text;
       const cached = statements.get(sql);
       if (cached) return cached;
       const statement = sqlite.prepare(sql);

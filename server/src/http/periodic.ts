@@ -2,9 +2,11 @@ import type { LumoApp } from './types';
 
 /**
  * Runs `task` when the server is ready and then every `everyMs` until it closes (housekeeping such
- * as sweeps); a failure is logged under `name` and the next round runs as planned.
+ * as sweeps); a failure is logged under `name` and the next round runs as planned. Of a cluster's
+ * workers only the one that runs the jobs runs it.
  */
 export function runWhileUp(app: LumoApp, name: string, everyMs: number, task: () => Promise<void>): void {
+  if (!app.runsJobs) return;
   const run = async (): Promise<void> => {
     try {
       await task();

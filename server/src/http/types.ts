@@ -33,6 +33,8 @@ declare module 'fastify' {
     /** What every write changed, for the caches of this process and of the others on the database. */
     changes: ChangeFeed;
     smsSender: SmsSender;
+    /** Whether this process runs the periodic jobs (sweeps, rollups): of a cluster's workers only one does. */
+    runsJobs: boolean;
   }
   interface FastifyContextConfig {
     /** The path needs a logged-in caller: without a valid token it answers 401 before its body is read or checked. */

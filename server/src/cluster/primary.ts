@@ -1,0 +1,78 @@
+import cluster, { type Worker } from 'node:cluster';
+import { SHUTDOWN_GRACE_MS } from '../shutdown';
+import { SharedLimits } from './limits';
+import { Relay, type Peer } from './relay';
+
+/** The environment variable by which the primary tells the one worker that runs the periodic jobs. */
+export const JOBS_WORKER_ENV = 'LUMO_CLUSTER_JOBS';
+/** A worker that dies sooner than this after its start counts as failing at once; its replacement waits longer. */
+const STEADY_MS = 5000;
+const FIRST_RESTART_MS = 100;
+const LONGEST_RESTART_MS = 10_000;
+
+interface Slot {
+  /** The first slot's worker runs the jobs, and so does its replacement. */
+  index: number;
+  startedAt: number;
+  /** Delay before the next replacement; doubles while the workers die at once. */
+  backoffMs: number;
+}
+
+export interface Primary {
+  /** Drains every worker (each closes its server as a single process does) and resolves when all have exited. */
+  stop(): Promise<void>;
+}
+
+/** Forks `count` workers of this same entry on one port, replaces those that die, and relays between them. */
+export function startPrimary(count: number, log: (line: string) => void = console.log): Primary {
+  const relay = new Relay(new SharedLimits());
+  const slots = new Map<Worker, Slot>();
+  let stopping = false;
+
+  const fork = (slot: Slot): void => {
+    const worker = cluster.fork({ [JOBS_WORKER_ENV]: slot.index === 0 ? 'on' : 'off' });
+    slots.set(worker, { ...slot, startedAt: Date.now() });
+    const peer: Peer = {
+      id: worker.id,
+      send: (message, callback) => worker.send(message, callback),
+      isConnected: () => worker.isConnected(),
+    };
+    relay.add(peer);
+    worker.on('message', (message: unknown) => void relay.receive(peer, message));
+    worker.once('exit', (code, signal) => {
+      relay.remove(peer);
+      const ended = slots.get(worker) ?? slot;
+      slots.delete(worker);
+      if (stopping) return;
+      const steady = Date.now() - ended.startedAt >= STEADY_MS;
+      const waitMs = steady ? FIRST_RESTART_MS : ended.backoffMs;
+      log(
+        `Worker ${worker.process.pid ?? '?'} stopped (${signal ?? `code ${code}`}); starting another in ${waitMs} ms.`,
+      );
+      const next = steady ? FIRST_RESTART_MS * 2 : Math.min(LONGEST_RESTART_MS, ended.backoffMs * 2);
+      setTimeout(() => {
+        if (!stopping) fork({ index: ended.index, startedAt: 0, backoffMs: next });
+      }, waitMs);
+    });
+  };
+
+  for (let index = 0; index < count; index++) fork({ index, startedAt: 0, backoffMs: FIRST_RESTART_MS });
+
+  return {
+    stop: async () => {
+      stopping = true;
+      const workers = [...slots.keys()];
+      const exited = workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => (worker.isDead() ? resolve() : worker.once('exit', () => resolve()))),
+      );
+      for (const worker of workers) worker.process.kill('SIGTERM');
+      // A worker that outlives its own shutdown grace is stuck.
+      const cutOff = setTimeout(() => {
+        for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
+      }, SHUTDOWN_GRACE_MS + 5000);
+      await Promise.all(exited);
+      clearTimeout(cutOff);
+    },
+  };
+}

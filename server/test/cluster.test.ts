@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answeringPids, call, startCluster, type ClusterServer } from './clusterServer';
+
+const DEMO_PHONE = '13800000000';
+const TOO_OFTEN = '操作太频繁，请稍后再试';
+
+const tally = (messages: string[]): Record<string, number> => {
+  const counts: Record<string, number> = {};
+  for (const msg of messages) counts[msg] = (counts[msg] ?? 0) + 1;
+  return counts;
+};
+
+describe('a server of two worker processes on SQLite', () => {
+  let server: ClusterServer;
+  beforeAll(async () => {
+    server = await startCluster(2);
+  }, 40_000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('counts the code requests of one address once over all workers', async () => {
+    // Ten a minute per address; each worker counting on its own would send all fifteen.
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        call(server.port, 'GET', `/api/member/user/code?phone=1390000${String(i).padStart(4, '0')}`),
+      ),
+    );
+    expect(tally(answers.map((a) => a.msg))).toEqual({ 验证码已发送: 10, [TOO_OFTEN]: 5 });
+    expect((await answeringPids(server, '/api/member/user/code', 15)).size).toBe(2);
+  });
+
+  it('checks five of 30 parallel wrong passwords spread over the workers, and limits the address once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        call(server.port, 'POST', '/api/member/user/loginByPassword', { phone: DEMO_PHONE, password: 'wrong-one' }),
+      ),
+    );
+    const counts = tally(answers.map((a) => (a.msg.startsWith('密码错误次数过多') ? 'locked' : a.msg)));
+    // Twenty a minute per address get through; the password lock lets five of them be checked.
+    expect(counts).toEqual({ 手机号或密码错误: 5, locked: 15, [TOO_OFTEN]: 10 });
+    expect((await answeringPids(server, '/api/member/user/loginByPassword', 30)).size).toBe(2);
+  });
+
+  it('replaces a worker that dies, and serves on meanwhile', async () => {
+    const [victim, survivor] = server.listeningPids();
+    process.kill(victim ?? 0, 'SIGKILL');
+    await server.waitFor(new RegExp(`Worker ${victim} stopped \\(SIGKILL\\); starting another`));
+    expect((await call(server.port, 'GET', '/api/index/')).code).toBe(200);
+    await server.waitFor(/(?:Server listening[^]*){3}/);
+    const replacement = server.listeningPids()[2];
+    expect(replacement).not.toBe(victim);
+    expect(replacement).not.toBe(survivor);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => call(server.port, 'GET', '/api/index/')));
+    expect(answers.map((a) => a.code)).toEqual(Array(6).fill(200));
+  }, 20_000);
+
+  it('drains every worker on SIGTERM and then exits', async () => {
+    const pids = server.listeningPids();
+    expect(await server.stop()).toBe(0);
+    const alive = pids.filter((pid) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(alive).toEqual([]);
+  }, 40_000);
+});

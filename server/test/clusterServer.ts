@@ -1,0 +1,142 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { SERVER_ROOT } from '../src/config';
+import type { Envelope } from '../src/http/envelope';
+
+const READY_TIMEOUT_MS = 30_000;
+
+/** The server as `npm start` runs it with several workers, on a SQLite database of its own and a free port. */
+export interface ClusterServer {
+  port: number;
+  /** Everything the primary and its workers wrote so far. */
+  output(): string;
+  /** The workers that said they listen, in order (replacements included). */
+  listeningPids(): number[];
+  /** Waits until the output matches. */
+  waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
+  /** SIGTERM to the primary; answers its exit code. */
+  stop(): Promise<number | null>;
+  child: ChildProcess;
+}
+
+export async function startCluster(workers: number, env: Record<string, string> = {}): Promise<ClusterServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-cluster-'));
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LUMO_WORKERS: String(workers),
+    LUMO_DATA_DIR: dataDir,
+    // A line per request names the worker (pid) that answered it.
+    LUMO_REQUEST_LOG: 'all',
+    NODE_ENV: 'test',
+    ...env,
+  };
+  delete childEnv.DATABASE_URL;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')], {
+    cwd: SERVER_ROOT,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const waiters = new Set<() => void>();
+  const take = (chunk: Buffer): void => {
+    output += chunk.toString();
+    for (const wake of waiters) wake();
+  };
+  child.stdout?.on('data', take);
+  child.stderr?.on('data', take);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  void exited.then(() => {
+    for (const wake of waiters) wake();
+  });
+
+  const waitFor = (pattern: RegExp, timeoutMs = 10_000): Promise<RegExpMatchArray> =>
+    new Promise((resolve, reject) => {
+      const check = (): void => {
+        const match = output.match(pattern);
+        if (match) done(() => resolve(match));
+        else if (child.exitCode !== null) done(() => reject(new Error(`the server stopped:\n${output}`)));
+      };
+      const timer = setTimeout(() => done(() => reject(new Error(`no ${pattern} in:\n${output}`))), timeoutMs);
+      const done = (settle: () => void): void => {
+        clearTimeout(timer);
+        waiters.delete(check);
+        settle();
+      };
+      waiters.add(check);
+      check();
+    });
+
+  const ready = await waitFor(/Lumo is running at http:\/\/127\.0\.0\.1:(\d+)\//, READY_TIMEOUT_MS);
+  return {
+    port: Number(ready[1]),
+    output: () => output,
+    listeningPids: () => [...output.matchAll(/"pid":(\d+)[^\n]*Server listening/g)].map((m) => Number(m[1])),
+    waitFor,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      const code = await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      return code;
+    },
+    child,
+  };
+}
+
+/**
+ * One request on a connection of its own, so the primary hands each to the next worker in turn.
+ */
+export function call<T = unknown>(
+  port: number,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: object,
+  token = '',
+): Promise<Envelope<T>> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        agent: false,
+        headers: {
+          connection: 'close',
+          authorization: token,
+          ...(payload !== undefined && { 'content-type': 'application/json' }),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString()) as Envelope<T>);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/** The workers (by the request log's pid) that answered the `count` requests to `url`; the log is written within 0.1 s. */
+export async function answeringPids(server: ClusterServer, url: string, count: number): Promise<Set<number>> {
+  const lines = (): string[] =>
+    server
+      .output()
+      .split('\n')
+      .filter((line) => line.includes(`"url":"${url}`));
+  const until = Date.now() + 5000;
+  while (lines().length < count && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+  return new Set(lines().map((line) => Number(/"pid":(\d+)/.exec(line)?.[1])));
+}
