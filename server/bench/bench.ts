@@ -4,18 +4,19 @@
  * process of the same run; every figure is also given as a share of the bare route's rate. Requests
  * ask for compressed answers as the app's web view does. Loopback only, bounded runs.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config';
+import { loadConfig, SERVER_ROOT } from '../src/config';
 import { openSqlite } from '../src/db/database';
 import { LARGE_COURSE_LESSONS } from '../src/db/seed/content';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
 import { buildLargeDatabase } from './largeDatabase';
+import { startServer, stop, type Server } from './processes';
+import { scalingTable } from './scaling';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 /**
@@ -33,11 +34,14 @@ const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** Lessons the logged-in catalogue caller has started. */
 const STUDIED_LESSONS = 100;
-const READY_TIMEOUT_MS = 60_000;
 /** What the writing client sends during the rows marked `writing`: this many lesson starts and as many likes a second. */
 const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES ?? 30);
 /** Accounts the writing client takes turns with; each starts a lesson or likes a feeling once, as a new learner or liker would. */
 const WRITERS = 4;
+/** `scaling` runs only the table of worker processes; `routes` only the table of routes. */
+const ONLY = process.env.BENCH_ONLY;
+const kept = (dir: string): string =>
+  process.env.BENCH_KEEP ? ` (kept in ${dir})` : ' (BENCH_KEEP=1 keeps the database and the logs)';
 
 interface Goal {
   /** Least share of the bare route's rate. */
@@ -74,11 +78,6 @@ interface Row {
   writesPerSecond: number;
 }
 
-interface Server {
-  base: string;
-  child: ChildProcess;
-}
-
 /** The large database as a file the server process opens. */
 async function buildDatabase(file: string, config: ReturnType<typeof loadConfig>): Promise<number> {
   const db = openSqlite(file);
@@ -87,52 +86,6 @@ async function buildDatabase(file: string, config: ReturnType<typeof loadConfig>
   } finally {
     await db.close();
   }
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (!address || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
-
-/** Starts `script` with tsx as its own process, its output into `logFile`, and waits until `probe` answers. */
-async function startServer(
-  script: string,
-  env: Record<string, string>,
-  logFile: string,
-  probe: string,
-): Promise<Server> {
-  const port = await freePort();
-  const out = fs.openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  const base = `http://127.0.0.1:${port}`;
-  const until = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`${script} stopped (${child.exitCode}); see ${logFile}`);
-    try {
-      if ((await fetch(base + probe)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error(`${script} did not answer within ${READY_TIMEOUT_MS / 1000} s; see ${logFile}`);
-}
-
-async function stop(server: Server | undefined): Promise<void> {
-  if (!server || server.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
-  await exited;
 }
 
 async function loginToken(file: string, phone: string): Promise<string> {
@@ -359,20 +312,8 @@ function countLines(file: string): number {
   return text === '' ? 0 : text.split('\n').filter((l) => l !== '').length;
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-bench-'));
-  const config = loadConfig({ LUMO_DATA_DIR: dir });
-  console.log(
-    `Load before the run: ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')} on ${os.cpus().length} cores.`,
-  );
-  const started = Date.now();
-  const dbFile = path.join(dir, 'lumo.sqlite');
-  const courseId = await buildDatabase(dbFile, config);
-  console.log(`Built the large database in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir}).`);
-  const token = await loginToken(dbFile, config.demoPhone);
+/** The routes one by one against one server process, beside bare Fastify in one process. */
+async function routeTable(dir: string, dbFile: string, courseId: number, token: string): Promise<void> {
   const writerTokens: string[] = [];
   for (let i = 0; i < WRITERS; i++) writerTokens.push(await loginToken(dbFile, `1990000000${i}`));
 
@@ -471,8 +412,28 @@ async function main(): Promise<void> {
   }
   printTable(rows);
   const requests = rows.slice(1).reduce((sum, r) => sum + r.requestsPerSecond * (SECONDS + 1), 0);
-  const kept = process.env.BENCH_KEEP ? ` (kept in ${dir})` : ' (BENCH_KEEP=1 keeps the database and the logs)';
-  console.log(`The server wrote ${countLines(serverLog)} log lines for about ${Math.round(requests)} requests${kept}.`);
+  console.log(
+    `The server wrote ${countLines(serverLog)} log lines for about ${Math.round(requests)} requests${kept(dir)}.`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-bench-'));
+  const config = loadConfig({ LUMO_DATA_DIR: dir });
+  console.log(
+    `Load before the run: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} on ${os.cpus().length} cores.`,
+  );
+  const started = Date.now();
+  const dbFile = path.join(dir, 'lumo.sqlite');
+  const courseId = await buildDatabase(dbFile, config);
+  console.log(`Built the large database in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir}).`);
+  const token = await loginToken(dbFile, config.demoPhone);
+  if (ONLY !== 'scaling') await routeTable(dir, dbFile, courseId, token);
+  if (ONLY === 'scaling' || ONLY === undefined) await scalingTable(dir, dbFile, token);
+  if (process.env.BENCH_KEEP) console.log(`Kept the database and the logs in ${dir}.`);
   console.log(
     `Load after the run: ${os
       .loadavg()

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { Counted, LimitCount, PrimaryLink } from './channel';
 
 type Callback = (error: Error | null, result?: Counted) => void;
@@ -49,7 +49,7 @@ function setting(options: object, name: string): unknown {
  * The rate-limit plugin's store in a worker: every count is asked of the primary. Limiters are told
  * apart by the order they are made in, which is the same in every worker (they build one app).
  */
-export function sharedLimitStore(link: PrimaryLink): FastifyRateLimitStoreCtor {
+export function sharedLimitStore(link: PrimaryLink) {
   let made = 0;
   class SharedLimitStore implements FastifyRateLimitStore {
     private readonly continueExceeding: boolean;
