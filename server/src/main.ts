@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     announce(config, (await serve(config)).port);
     return;
   }
-  const primary = startPrimary(config.workers);
+  const primary = startPrimary(config.workers, () => process.exit(1));
   let listening = 0;
   cluster.on('listening', (_worker, address) => {
     if (++listening === config.workers) announce(config, address.port);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answeringPids, call, startCluster, type ClusterServer } from './clusterServer';
 
@@ -67,5 +68,19 @@ describe('a server of two worker processes on SQLite', () => {
       }
     });
     expect(alive).toEqual([]);
+  }, 40_000);
+});
+
+describe('a server of several workers that cannot start', () => {
+  it('stops with an error, as a single process does, instead of replacing its workers for ever', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const address = taken.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      await expect(startCluster(2, { PORT: String(port) })).rejects.toThrow(/before the server listened/);
+    } finally {
+      taken.close();
+    }
   }, 40_000);
 });

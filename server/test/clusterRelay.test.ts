@@ -41,7 +41,14 @@ describe('the workers of one server, through the primary', () => {
     const { written, workers } = cluster(3);
     const heard = workers.map(() => [] as Change[][]);
     const transports = workers.map(({ link }) => ipcTransport(link));
-    await Promise.all(transports.map((t, i) => t.start((changes) => heard[i]?.push([...changes]), () => {})));
+    await Promise.all(
+      transports.map((t, i) =>
+        t.start(
+          (changes) => heard[i]?.push([...changes]),
+          () => {},
+        ),
+      ),
+    );
 
     await transports[0]?.send([{ kind: 'session' }]);
     expect(written).toEqual(['1:changes', '2:changes', '0:reply']);

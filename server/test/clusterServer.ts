@@ -95,7 +95,7 @@ export function call<T = unknown>(
   method: 'GET' | 'POST',
   url: string,
   body?: object,
-  token = '',
+  headers: Record<string, string> = {},
 ): Promise<Envelope<T>> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -108,7 +108,7 @@ export function call<T = unknown>(
         agent: false,
         headers: {
           connection: 'close',
-          authorization: token,
+          ...headers,
           ...(payload !== undefined && { 'content-type': 'application/json' }),
         },
       },

@@ -23,11 +23,16 @@ export interface Primary {
   stop(): Promise<void>;
 }
 
-/** Forks `count` workers of this same entry on one port, replaces those that die, and relays between them. */
-export function startPrimary(count: number, log: (line: string) => void = console.log): Primary {
+/**
+ * Forks `count` workers of this same entry on one port, replaces those that die, and relays between
+ * them. A worker that stops before any has listened (a port in use, a database it cannot open) is
+ * a server that cannot start: the others are stopped and `failed` is called, as a single process exits.
+ */
+export function startPrimary(count: number, failed: () => void, log: (line: string) => void = console.log): Primary {
   const relay = new Relay(new SharedLimits());
   const slots = new Map<Worker, Slot>();
   let stopping = false;
+  let listened = false;
 
   const fork = (slot: Slot): void => {
     const worker = cluster.fork({ [JOBS_WORKER_ENV]: slot.index === 0 ? 'on' : 'off' });
@@ -39,11 +44,17 @@ export function startPrimary(count: number, log: (line: string) => void = consol
     };
     relay.add(peer);
     worker.on('message', (message: unknown) => void relay.receive(peer, message));
+    worker.once('listening', () => (listened = true));
     worker.once('exit', (code, signal) => {
       relay.remove(peer);
       const ended = slots.get(worker) ?? slot;
       slots.delete(worker);
       if (stopping) return;
+      if (!listened) {
+        log(`Worker ${worker.process.pid ?? '?'} stopped (${signal ?? `code ${code}`}) before the server listened.`);
+        void primary.stop().then(failed);
+        return;
+      }
       const steady = Date.now() - ended.startedAt >= STEADY_MS;
       const waitMs = steady ? FIRST_RESTART_MS : ended.backoffMs;
       log(
@@ -58,7 +69,7 @@ export function startPrimary(count: number, log: (line: string) => void = consol
 
   for (let index = 0; index < count; index++) fork({ index, startedAt: 0, backoffMs: FIRST_RESTART_MS });
 
-  return {
+  const primary: Primary = {
     stop: async () => {
       stopping = true;
       const workers = [...slots.keys()];
@@ -75,4 +86,5 @@ export function startPrimary(count: number, log: (line: string) => void = consol
       clearTimeout(cutOff);
     },
   };
+  return primary;
 }
