@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answeringPids, call, startCluster, type ClusterServer } from './clusterServer';
+import { answeringPids, call, CLUSTER_DATABASE, startCluster, type ClusterServer } from './clusterServer';
 
 const DEMO_PHONE = '13800000000';
 const TOO_OFTEN = '操作太频繁，请稍后再试';
@@ -11,7 +11,7 @@ const tally = (messages: string[]): Record<string, number> => {
   return counts;
 };
 
-describe('a server of two worker processes on SQLite', () => {
+describe(`a server of two worker processes on ${CLUSTER_DATABASE}`, () => {
   let server: ClusterServer;
   beforeAll(async () => {
     server = await startCluster(2);

@@ -1,14 +1,30 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { SERVER_ROOT } from '../src/config';
 import type { Envelope } from '../src/http/envelope';
 
 const READY_TIMEOUT_MS = 30_000;
 
-/** The server as `npm start` runs it with several workers, on a SQLite database of its own and a free port. */
+/** Set by the test command for the PostgreSQL run: the cluster then serves a fresh database of its own there. */
+const PG_ADMIN_URL = process.env.LUMO_TEST_DATABASE_URL;
+export const CLUSTER_DATABASE = PG_ADMIN_URL ? 'PostgreSQL' : 'SQLite';
+
+async function adminQuery(sql: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: PG_ADMIN_URL });
+  await admin.connect();
+  try {
+    await admin.query(sql);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** The server as `npm start` runs it with several workers, on a database of its own and a free port. */
 export interface ClusterServer {
   port: number;
   /** Everything the primary and its workers wrote so far. */
@@ -36,6 +52,17 @@ export async function startCluster(workers: number, env: Record<string, string> 
     ...env,
   };
   delete childEnv.DATABASE_URL;
+  const pgName = PG_ADMIN_URL ? `lumo_cluster_${randomBytes(6).toString('hex')}` : undefined;
+  if (PG_ADMIN_URL && pgName) {
+    await adminQuery(`CREATE DATABASE ${pgName}`);
+    const url = new URL(PG_ADMIN_URL);
+    url.pathname = `/${pgName}`;
+    childEnv.DATABASE_URL = url.toString();
+  }
+  const cleanUp = async (): Promise<void> => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (pgName) await adminQuery(`DROP DATABASE IF EXISTS ${pgName} WITH (FORCE)`);
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')], {
     cwd: SERVER_ROOT,
     env: childEnv,
@@ -71,7 +98,14 @@ export async function startCluster(workers: number, env: Record<string, string> 
       check();
     });
 
-  const ready = await waitFor(/Lumo is running at http:\/\/127\.0\.0\.1:(\d+)\//, READY_TIMEOUT_MS);
+  const ready = await waitFor(/Lumo is running at http:\/\/127\.0\.0\.1:(\d+)\//, READY_TIMEOUT_MS).catch(
+    async (error: unknown) => {
+      child.kill('SIGTERM');
+      await exited;
+      await cleanUp();
+      throw error;
+    },
+  );
   return {
     port: Number(ready[1]),
     output: () => output,
@@ -80,7 +114,7 @@ export async function startCluster(workers: number, env: Record<string, string> 
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       const code = await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await cleanUp();
       return code;
     },
     child,
