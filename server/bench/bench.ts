@@ -15,16 +15,9 @@ import { LARGE_COURSE_LESSONS } from '../src/db/seed/content';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
 import { buildLargeDatabase } from './largeDatabase';
-import { startServer, stop, type Server } from './processes';
+import { median, ROUNDS, SECONDS, startServer, stop, type Server } from './common';
 import { scalingTable } from './scaling';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-/**
- * Each row's time is cut into this many slices, each right after a slice of the bare route, and the
- * row's share is the median of the slices' shares: on a machine shared with other work the rate
- * drifts within seconds, and only figures taken side by side compare.
- */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /**
  * The load comes from worker threads of this process, so it competes with neither server. Reading
  * megabyte answers is costly for them: raise BENCH_WORKERS to see the server's own limit.
@@ -196,11 +189,6 @@ function wireSize(address: string, authorization: string): Promise<{ encoding: s
     socket.write(request);
   });
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 type Load = { base: string } & Target;
 

@@ -11,10 +11,8 @@ import { SERVER_ROOT } from '../src/config';
 import { openSqlite } from '../src/db/database';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
-import { startServer, stop, type Server } from './processes';
+import { median, ROUNDS, SECONDS, startServer, stop, type Server } from './common';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WORKER_COUNTS = (process.env.BENCH_SCALING_WORKERS ?? '1,2,4,8').split(',').map(Number);
 /** Eight server processes need more load than the other rows: more threads of this process send it. */
 const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
@@ -46,11 +44,6 @@ interface Row {
   share: number;
   refused: number;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 async function get(url: string, connections: number, seconds: number, token = ''): Promise<number> {
   const result = await autocannon({

@@ -1,10 +1,23 @@
-/** The benchmark's server processes: each started as its own process and stopped with SIGTERM. */
+/** What the benchmark's tables share: their time, and the server processes each starts and stops with SIGTERM. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import { REPO_ROOT } from '../src/config';
 
 const READY_TIMEOUT_MS = 60_000;
+/** Each row's time in seconds. */
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/**
+ * Each row's time is cut into this many slices, each right after a slice of the bare route, and the
+ * row's share is the median of the slices' shares: on a machine shared with other work the rate
+ * drifts within seconds, and only figures taken side by side compare.
+ */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
 
 export interface Server {
   base: string;
