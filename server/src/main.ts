@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp, type BuildOptions } from './app';
+import { ipcTransport } from './cache/ipcTransport';
 import { PrimaryLink } from './cluster/channel';
 import { sharedLimitStore } from './cluster/limits';
 import { JOBS_WORKER_ENV, startPrimary } from './cluster/primary';
@@ -48,6 +49,9 @@ async function serveAsWorker(config: Config): Promise<void> {
   const link = new PrimaryLink(process);
   const options: Partial<BuildOptions> = {
     clusterWorker: { limitStore: sharedLimitStore(link), runsJobs: process.env[JOBS_WORKER_ENV] === 'on' },
+    // On SQLite the workers hear of each other's writes through the primary; on PostgreSQL each
+    // listens to the database itself, as separate servers do.
+    ...(config.databaseUrl === undefined && { changeTransport: ipcTransport(link) }),
   };
   const { close } = await serve(config, options);
   // The primary is gone (killed, crashed): nobody would replace or drain this worker.

@@ -20,6 +20,38 @@ describe(`a server of two worker processes on ${CLUSTER_DATABASE}`, () => {
     await server?.stop();
   });
 
+  /** A device's account, and its profile read through every worker so that each keeps it. */
+  const deviceLogin = async (uuid: string): Promise<Record<string, string>> => {
+    const login = await call<{ token: string }>(server.port, 'POST', '/api/member/user/ios/login', {}, { uuid });
+    const headers = { authorization: login.data.token };
+    await Promise.all(
+      Array.from({ length: 4 }, () => call(server.port, 'GET', '/api/member/user/info', undefined, headers)),
+    );
+    return headers;
+  };
+  const infoEverywhere = (headers: Record<string, string>) =>
+    Promise.all(
+      Array.from({ length: 6 }, () =>
+        call<{ nickName: string }>(server.port, 'GET', '/api/member/user/info', undefined, headers),
+      ),
+    );
+
+  it('shows a write made through one worker in the next answer of every worker', async () => {
+    const headers = await deviceLogin('cluster-device-name');
+    const renamed = await call(server.port, 'POST', '/api/member/user/updateName', { nickName: '换了名字' }, headers);
+    expect(renamed.code).toBe(200);
+    const answers = await infoEverywhere(headers);
+    expect(answers.map((a) => a.data.nickName)).toEqual(Array(6).fill('换了名字'));
+    expect((await answeringPids(server, '/api/member/user/info', 10)).size).toBe(2);
+  });
+
+  it('refuses a session ended on one worker on every worker at once', async () => {
+    const headers = await deviceLogin('cluster-device-logout');
+    expect((await call(server.port, 'POST', '/api/member/user/logout', {}, headers)).code).toBe(200);
+    const answers = await infoEverywhere(headers);
+    expect(answers.map((a) => a.code)).toEqual(Array(6).fill(401));
+  });
+
   it('counts the code requests of one address once over all workers', async () => {
     // Ten a minute per address; each worker counting on its own would send all fifteen.
     const answers = await Promise.all(
