@@ -77,7 +77,8 @@ describe(`a server of two worker processes on ${CLUSTER_DATABASE}`, () => {
 
   it('replaces a worker that dies, and serves on meanwhile', async () => {
     const [victim, survivor] = server.listeningPids();
-    process.kill(victim ?? 0, 'SIGKILL');
+    if (victim === undefined) throw new Error('no worker listened');
+    process.kill(victim, 'SIGKILL');
     await server.waitFor(new RegExp(`Worker ${victim} stopped \\(SIGKILL\\); starting another`));
     expect((await call(server.port, 'GET', '/api/index/')).code).toBe(200);
     await server.waitFor(/(?:Server listening[^]*){3}/);
