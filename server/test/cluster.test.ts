@@ -11,6 +11,15 @@ const tally = (messages: string[]): Record<string, number> => {
   return counts;
 };
 
+const running = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 describe(`a server of two worker processes on ${CLUSTER_DATABASE}`, () => {
   let server: ClusterServer;
   beforeAll(async () => {
@@ -92,15 +101,19 @@ describe(`a server of two worker processes on ${CLUSTER_DATABASE}`, () => {
   it('drains every worker on SIGTERM and then exits', async () => {
     const pids = server.listeningPids();
     expect(await server.stop()).toBe(0);
-    const alive = pids.filter((pid) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    expect(alive).toEqual([]);
+    expect(pids.filter(running)).toEqual([]);
+  }, 40_000);
+});
+
+describe('a server of several workers whose primary is killed', () => {
+  it('stops its workers too, so none keeps the port without a primary', async () => {
+    const server = await startCluster(2);
+    const workers = server.listeningPids();
+    process.kill(server.child.pid ?? -1, 'SIGKILL');
+    await server.stop();
+    const until = Date.now() + 15_000;
+    while (workers.some(running) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(workers.filter(running)).toEqual([]);
   }, 40_000);
 });
 

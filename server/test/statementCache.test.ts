@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withStatementCache } from '../src/db/database';
+import { openSqlite, withStatementCache } from '../src/db/database';
 
 describe('prepared statement cache', () => {
   const sqlite = new SQLite(':memory:');
@@ -31,5 +35,29 @@ describe('prepared statement cache', () => {
     expect(db.inTransaction).toBe(true);
     db.prepare('ROLLBACK').run([]);
     expect(db.inTransaction).toBe(false);
+  });
+});
+
+describe('a SQLite file shared by several processes', () => {
+  it('takes the write lock as a transaction begins, so one that reads first is not undone by another writer', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-lock-'));
+    const file = path.join(dir, 'shared.sqlite');
+    const db = openSqlite(file);
+    // Another process's connection, which gives up at once rather than waiting.
+    const other = new SQLite(file);
+    other.pragma('busy_timeout = 0');
+    try {
+      await sql`CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)`.execute(db.kysely);
+      await db.kysely.transaction().execute(async (trx) => {
+        await sql`SELECT count(*) FROM t`.execute(trx);
+        expect(() => other.prepare('INSERT INTO t (name) VALUES (?)').run('other')).toThrow(/locked|busy/i);
+        await sql`INSERT INTO t (name) VALUES ('ours')`.execute(trx);
+      });
+      expect(other.prepare('SELECT name FROM t').all()).toEqual([{ name: 'ours' }]);
+    } finally {
+      other.close();
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
