@@ -31,8 +31,10 @@ const STUDIED_LESSONS = 100;
 const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES ?? 30);
 /** Accounts the writing client takes turns with; each starts a lesson or likes a feeling once, as a new learner or liker would. */
 const WRITERS = 4;
-/** `scaling` runs only the table of worker processes; `routes` only the table of routes. */
-const ONLY = process.env.BENCH_ONLY;
+/** Words of the rows to measure (bare Fastify always); `scaling` among them runs the table of worker processes. */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const SCALING = 'scaling';
+const ROUTE_WORDS = ONLY?.filter((word) => word !== SCALING);
 const kept = (dir: string): string =>
   process.env.BENCH_KEEP ? ` (kept in ${dir})` : ' (BENCH_KEEP=1 keeps the database and the logs)';
 
@@ -389,8 +391,9 @@ async function routeTable(dir: string, dbFile: string, courseId: number, token: 
         connections: 10,
       },
     ];
-    const only = process.env.BENCH_ONLY?.split(',');
-    for (const target of targets.filter((t) => t === bareRoute || !only || only.some((w) => t.name.includes(w)))) {
+    const picked = (t: Load): boolean =>
+      t === bareRoute || !ROUTE_WORDS || ROUTE_WORDS.some((word) => t.name.includes(word));
+    for (const target of targets.filter(picked)) {
       console.log(`${target.name}: ${SECONDS} s with ${target.connections} connections, beside bare Fastify…`);
       rows.push(await measure(bareRoute, target, writer));
     }
@@ -419,8 +422,8 @@ async function main(): Promise<void> {
   const courseId = await buildDatabase(dbFile, config);
   console.log(`Built the large database in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir}).`);
   const token = await loginToken(dbFile, config.demoPhone);
-  if (ONLY !== 'scaling') await routeTable(dir, dbFile, courseId, token);
-  if (ONLY === 'scaling' || ONLY === undefined) await scalingTable(dir, dbFile, token);
+  if (!ROUTE_WORDS || ROUTE_WORDS.length > 0) await routeTable(dir, dbFile, courseId, token);
+  if (!ONLY || ONLY.includes(SCALING)) await scalingTable(dir, dbFile, token);
   if (process.env.BENCH_KEEP) console.log(`Kept the database and the logs in ${dir}.`);
   console.log(
     `Load after the run: ${os
