@@ -24,7 +24,9 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres | undefine
   if (asRoot) fs.chownSync(dir, 65534, 65534);
   const sh = (command: string) =>
     asRoot ? run('su', ['-s', '/bin/sh', 'nobody', '-c', command]) : run('sh', ['-c', command]);
-  const port = 56000 + Math.floor(Math.random() * 1000);
+  // Below the system's ephemeral ports: while the cluster is down, clients retrying their connection
+  // could otherwise be handed its port as their own and keep it from starting again.
+  const port = 21000 + Math.floor(Math.random() * 8000);
   const ctl = (action: string) =>
     sh(
       `"${bin}/pg_ctl" -D "${dir}/data" -o "-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off" -l "${dir}/log" -m fast -w ${action}`,

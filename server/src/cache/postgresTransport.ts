@@ -201,11 +201,8 @@ export class PostgresTransport implements ChangeTransport {
     client.on('end', () => this.dropped(client, new Error('the listening connection ended')));
     try {
       await client.connect();
-      await client.query(`LISTEN ${CHANGE_CHANNEL}`);
-      // Read after LISTEN: a note sent between the two is heard, not lost.
-      const { rows } = await client.query<{ source: string; version: number }>(
-        'select source, version from change_versions',
-      );
+      // A connection that hangs before the probe starts is given up as the probe would.
+      const rows = await this.answered(client, this.subscribe(client));
       if (this.listener !== client) return;
       this.retryMs = this.timing.reconnectFirstMs;
       this.probe(client);
@@ -222,16 +219,28 @@ export class PostgresTransport implements ChangeTransport {
     }
   }
 
+  private async subscribe(client: pg.Client): Promise<{ source: string; version: number }[]> {
+    await client.query(`LISTEN ${CHANGE_CHANNEL}`);
+    // Read after LISTEN: a note sent between the two is heard, not lost.
+    return (await client.query<{ source: string; version: number }>('select source, version from change_versions'))
+      .rows;
+  }
+
   private probe(client: pg.Client): void {
     clearInterval(this.probeTimer);
     this.probeTimer = setInterval(() => {
-      const { probeAnswerMs } = this.timing;
-      within(client.query('select 1'), probeAnswerMs, () => {
-        client.connection.stream.destroy();
-        return new Error(`the listening connection did not answer within ${probeAnswerMs} ms`);
-      }).catch((error: unknown) => this.dropped(client, error));
+      this.answered(client, client.query('select 1')).catch((error: unknown) => this.dropped(client, error));
     }, this.timing.probeEveryMs);
     this.probeTimer.unref();
+  }
+
+  /** The work's answer, or the connection cut when it is late: a peer that vanished sends no reset. */
+  private answered<T>(client: pg.Client, work: Promise<T>): Promise<T> {
+    const { probeAnswerMs } = this.timing;
+    return within(work, probeAnswerMs, () => {
+      client.connection.stream.destroy();
+      return new Error(`the listening connection did not answer within ${probeAnswerMs} ms`);
+    });
   }
 
   private dropped(client: pg.Client, error: unknown): void {
