@@ -45,6 +45,8 @@ interface Goal {
   ofQuiet?: number;
   /** Most p99 latency in ms. */
   p99Ms?: number;
+  /** Most p99 latency as a multiple of the bare route's p99 in the slices beside this row's. */
+  ofBareP99?: number;
 }
 
 interface Target {
@@ -65,6 +67,7 @@ interface Row {
   /** Median of this row's rate over the bare route's, slice by slice. */
   share: number;
   p99Ms: number;
+  bareP99Ms: number;
   failures: number;
   rawBytes: number;
   sentBytes: number;
@@ -218,7 +221,7 @@ async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
   await autocannon({ ...options, duration: 1 });
   const slice = SECONDS / ROUNDS;
   if (target.writing) writer.start();
-  const rounds: { rate: number; bareRate: number; p99: number; failures: number }[] = [];
+  const rounds: { rate: number; bareRate: number; p99: number; bareP99: number; failures: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const beside = await autocannon({ ...loadOptions(bare), connections: target.connections, duration: slice });
     const result = await autocannon({ ...options, duration: slice });
@@ -226,6 +229,7 @@ async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
       rate: result.requests.average,
       bareRate: beside.requests.average,
       p99: result.latency.p99,
+      bareP99: beside.latency.p99,
       failures: result.errors + result.non2xx + result.timeouts,
     });
   }
@@ -238,6 +242,7 @@ async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
     bareRequestsPerSecond: median(rounds.map((r) => r.bareRate)),
     share: median(rounds.map((r) => (r.bareRate > 0 ? r.rate / r.bareRate : 0))),
     p99Ms: median(rounds.map((r) => r.p99)),
+    bareP99Ms: median(rounds.map((r) => r.bareP99)),
     failures: rounds.reduce((sum, r) => sum + r.failures, 0),
     rawBytes: Buffer.byteLength(body),
     sentBytes: wire.bytes,
@@ -263,10 +268,14 @@ function verdict(row: Row, rows: Row[]): string {
   if (goal.share !== undefined && row.share < goal.share) misses.push(`share < ${goal.share}`);
   if (goal.ofQuiet !== undefined && ofQuiet < goal.ofQuiet) misses.push(`${ofQuiet.toFixed(2)}× without writes`);
   if (goal.p99Ms !== undefined && row.p99Ms > goal.p99Ms) misses.push(`p99 > ${goal.p99Ms} ms`);
+  if (goal.ofBareP99 !== undefined && row.p99Ms > goal.ofBareP99 * row.bareP99Ms) {
+    misses.push(`p99 > ${goal.ofBareP99} × bare's ${row.bareP99Ms} ms`);
+  }
   const wanted = [
     goal.share !== undefined ? `≥ ${goal.share}×` : '',
     goal.ofQuiet !== undefined ? `≥ ${goal.ofQuiet}× without writes (${ofQuiet.toFixed(2)}×)` : '',
     goal.p99Ms !== undefined ? `p99 ≤ ${goal.p99Ms} ms` : '',
+    goal.ofBareP99 !== undefined ? `p99 ≤ ${goal.ofBareP99} × bare's` : '',
   ]
     .filter(Boolean)
     .join(', ');
@@ -282,6 +291,7 @@ function printTable(rows: Row[]): void {
       'bare req/s': Math.round(r.bareRequestsPerSecond),
       'vs bare': r.share.toFixed(2),
       'p99 ms': r.p99Ms,
+      'bare p99': r.bareP99Ms,
       'answer KB': (r.rawBytes / 1024).toFixed(1),
       'sent KB': `${(r.sentBytes / 1024).toFixed(1)} ${r.encoding}`,
       failures: r.failures,
@@ -332,7 +342,13 @@ async function routeTable(dir: string, dbFile: string, courseId: number, token: 
     const bareRoute: Load = { base: bare.base, name: 'bare Fastify', path: '/bare', connections: 100 };
     const targets: Load[] = [
       bareRoute,
-      { base: lumo.base, name: 'front page', path: '/api/index/', connections: 100, goal: { share: 0.7, p99Ms: 5 } },
+      {
+        base: lumo.base,
+        name: 'front page',
+        path: '/api/index/',
+        connections: 100,
+        goal: { share: 0.7, ofBareP99: 1.5 },
+      },
       {
         base: lumo.base,
         name: 'user info (logged in)',
