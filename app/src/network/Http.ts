@@ -3,7 +3,7 @@ import { platform } from '../common/platform';
 import { httpSession } from './httpSession';
 import { HttpSetting } from './HttpSetting';
 import { httpLog } from './httpLog';
-import { readJson } from './offThreadJson';
+import { fetchJsonOffThread, readJson, type FarAnswer } from './offThreadJson';
 import { isJsonObject } from './reader';
 import { apiBaseAddress } from './settings';
 
@@ -62,6 +62,8 @@ export interface HttpOptions {
   busy?: boolean;
   /** Told once the request is over, however it ended. */
   settled?: () => void;
+  /** A read known to answer megabytes (a long list whole): fetched and read away from the page's thread. */
+  largeAnswer?: boolean;
 }
 
 interface RequestOptions extends HttpOptions {
@@ -136,6 +138,22 @@ interface SendInit {
   headers: Record<string, string>;
   body: string | FormData | null;
   progress?: (sent: number) => void;
+  largeAnswer?: boolean;
+}
+
+/** A large read fetched by the reader, with the failures of a fetch here; undefined when no reader runs. */
+async function transferFar(url: string, init: SendInit, transport: AbortSignal): Promise<HttpResponse | undefined> {
+  let answer: FarAnswer | undefined;
+  try {
+    answer = await fetchJsonOffThread(url, init.headers, transport);
+  } catch (error) {
+    if (transport.aborted) throw error;
+    throw error instanceof SyntaxError ? new HttpFailure(MALFORMED) : new ConnectionLost();
+  }
+  if (!answer) return undefined;
+  if (!answer.ok) throw new HttpFailure(`服务器错误（HTTP ${answer.status}）`);
+  httpLog.answer(url, answer.data);
+  return { status: answer.status, data: answer.data };
 }
 
 /**
@@ -187,9 +205,11 @@ async function transfer(
   signal?.addEventListener('abort', callOff, { once: true });
   const timer = setTimeout(() => transport.abort(new DOMException('time-out', 'TimeoutError')), REQUEST_TIMEOUT_MS);
   try {
+    const far = method === 'GET' && init.largeAnswer ? await transferFar(url, init, transport.signal) : undefined;
+    if (far) return far;
     let response: Response;
     try {
-      const { progress, ...request } = init;
+      const { progress, largeAnswer: _large, ...request } = init;
       response = await (progress && request.body instanceof FormData
         ? sendReportingProgress(method, url, request, transport.signal, progress)
         : fetch(url, { ...request, method, signal: transport.signal }));
@@ -230,6 +250,7 @@ export function httpInstance(): HttpClient {
         headers: method === 'POST' ? { ...base, [IDEMPOTENCY_HEADER]: newIdempotencyKey() } : base,
         body: options.body ?? null,
         progress: options.progress,
+        largeAnswer: options.largeAnswer,
       };
       if (busy) LumoLoading.show();
       try {

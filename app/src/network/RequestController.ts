@@ -16,6 +16,8 @@ export interface RequestOptions {
    * newest answer arrives. On by default for reads, off for writes (two likes must both land).
    */
   latestWins?: boolean;
+  /** A read known to answer megabytes (a long list whole): fetched and read away from the page's thread. */
+  largeAnswer?: boolean;
 }
 
 type Method = 'GET' | 'POST';
@@ -70,7 +72,7 @@ export abstract class RequestController {
   }
 
   private send(method: Method, path: string, handlers: RequestHandlers, options: RequestOptions, part = ''): Http {
-    const { busy = true, latestWins = method === 'GET' } = options;
+    const { busy = true, latestWins = method === 'GET', largeAnswer } = options;
     return new Http(
       (data, msg) => {
         try {
@@ -83,7 +85,7 @@ export abstract class RequestController {
         }
       },
       (code, msg) => handlers.error?.(code, msg),
-      { busy, ...this.open(method, path, latestWins, part) },
+      { busy, largeAnswer, ...this.open(method, path, latestWins, part) },
     );
   }
 
@@ -139,7 +141,7 @@ export abstract class RequestController {
           handlers.error?.(code, msg);
         },
       },
-      { ...options, busy: false },
+      { ...options, busy: false, largeAnswer: true },
     );
   }
 

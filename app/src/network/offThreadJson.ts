@@ -3,17 +3,29 @@ export const LIST_SLICE = 2000;
 /** Answers at least this large are read off the page's thread; smaller ones are quicker read at once. */
 const LARGE_BYTES = 512 * 1024;
 
+/** What the page asks of the reader: read a body, fetch and read an address, or call a fetch off. */
+export type ReaderJob =
+  | { id: number; body: ArrayBuffer }
+  | { id: number; url: string; headers: Record<string, string> }
+  | { id: number; abort: true };
+
 export type JsonReply =
   | { id: number; kind: 'whole' | 'head'; value: unknown }
   | { id: number; kind: 'rows'; rows: unknown[] }
-  | { id: number; kind: 'end' | 'malformed' };
+  | { id: number; kind: 'status'; status: number; ok: boolean }
+  | { id: number; kind: 'end' | 'malformed' | 'failed' };
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** A fetch's status, told before its body; one that is not ok ends the job with no body. */
+  status?(status: number, ok: boolean): void;
   value?: unknown;
   list?: unknown[];
 }
+
+/** The reader could not start or stopped: the page does the job itself. */
+class ReaderFailed extends Error {}
 
 let reader: Worker | undefined;
 let broken = false;
@@ -38,8 +50,14 @@ function receive({ data: reply }: MessageEvent<JsonReply>): void {
     job.list = listOf(reply.value);
     return;
   }
+  if (reply.kind === 'status') {
+    if (!reply.ok) pending.delete(reply.id);
+    job.status?.(reply.status, reply.ok);
+    return;
+  }
   pending.delete(reply.id);
   if (reply.kind === 'malformed') job.reject(new SyntaxError('malformed JSON'));
+  else if (reply.kind === 'failed') job.reject(new TypeError('connection failed'));
   else job.resolve(reply.kind === 'whole' ? reply.value : job.value);
 }
 
@@ -56,11 +74,13 @@ function startReader(): Worker | undefined {
   reader.addEventListener('error', () => {
     broken = true;
     reader = undefined;
-    for (const job of pending.values()) job.reject(new Error('reader failed'));
+    for (const job of pending.values()) job.reject(new ReaderFailed('reader failed'));
     pending.clear();
   });
   return reader;
 }
+
+const post = (worker: Worker, job: ReaderJob): void => worker.postMessage(job);
 
 function parseHere(body: ArrayBuffer): unknown {
   return JSON.parse(new TextDecoder().decode(body));
@@ -79,10 +99,65 @@ export async function readJson(response: Response): Promise<unknown> {
     // Copied, not moved: should the reader fail, the answer is read here instead.
     return await new Promise<unknown>((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, body });
+      post(worker, { id, body });
     });
   } catch (error) {
     if (error instanceof SyntaxError) throw error;
     return parseHere(body);
+  }
+}
+
+/** A GET answer read wholly by the reader: its status, and its JSON when the status is ok. */
+export interface FarAnswer {
+  status: number;
+  ok: boolean;
+  data?: unknown;
+}
+
+/**
+ * Fetches a GET answer known to be large in the reader and reads it there, so its body never
+ * passes the page's thread (on a slow phone taking it in alone holds the page for a good part of a
+ * second). Undefined when no reader runs, or it failed meanwhile: the caller fetches it itself.
+ * Rejects with a TypeError when no answer came, a SyntaxError for bad JSON, the signal's reason
+ * once it aborts.
+ */
+export async function fetchJsonOffThread(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<FarAnswer | undefined> {
+  const worker = startReader();
+  if (!worker) return undefined;
+  const id = nextId++;
+  let callOff = (): void => undefined;
+  try {
+    return await new Promise<FarAnswer>((resolve, reject) => {
+      let status = 0;
+      callOff = () => {
+        pending.delete(id);
+        post(worker, { id, abort: true });
+        reject(signal.reason);
+      };
+      if (signal.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      signal.addEventListener('abort', callOff, { once: true });
+      pending.set(id, {
+        resolve: (data) => resolve({ status, ok: true, data }),
+        reject,
+        status: (told, ok) => {
+          status = told;
+          if (!ok) resolve({ status, ok });
+        },
+      });
+      // Relative to the page, not to the reader's own address.
+      post(worker, { id, url: new URL(url, location.href).href, headers });
+    });
+  } catch (error) {
+    if (error instanceof ReaderFailed) return undefined;
+    throw error;
+  } finally {
+    signal.removeEventListener('abort', callOff);
   }
 }
