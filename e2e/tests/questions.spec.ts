@@ -232,9 +232,17 @@ test.describe('question and clip screens in hard conditions', () => {
     const screen = topScreen(page);
     await expect(screen.getByText('(6000)', { exact: true })).toBeVisible();
     await expect(screen.getByText(/^第1条回复/)).toBeVisible();
-    expect(asked).toEqual(['20', '100000']);
-    // The whole answer (about a megabyte) went through the reader; its last reply is there.
+    await expect.poll(() => asked).toEqual(['20', '100000']);
+    // The whole answer (about a megabyte) was fetched and read by the reader, never by the page
+    // itself (the page's own fetches are in its resource timings); its last reply is there.
     await expect.poll(() => readers.some((url) => /jsonReader/.test(url))).toBe(true);
+    const fetchedByPage = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.includes('reply/page')),
+    );
+    expect(fetchedByPage.map((url) => new URL(url).searchParams.get('pageSize'))).toEqual(['20']);
     const body = screen.locator('.lumo-comment-detail__body');
     await expect
       .poll(async () => {
