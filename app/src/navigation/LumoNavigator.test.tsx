@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactElement } from 'react';
 import { LumoAppBar } from '../custom_view/LumoAppBar';
 import { platform } from '../common/platform';
+import { RequestController } from '../network/RequestController';
+import { useController } from '../network/useController';
 import {
   LumoNavigator,
   NavigatorHost,
   TRANSITION_MS,
   useCloseGuard,
+  usePage,
   useRouteAware,
   type RouteFactory,
 } from './LumoNavigator';
@@ -61,7 +64,20 @@ function Guarded() {
   return <LumoAppBar title="guarded" />;
 }
 
+/** A screen that only holds requests, and how often it was drawn; it shows whether it is on top as usePage says. */
+let heldDraws = 0;
+class HeldController extends RequestController {}
+function Held() {
+  heldDraws += 1;
+  useController(() => new HeldController());
+  return <Place />;
+}
+function Place() {
+  return <p>{usePage().isTop ? 'on top' : 'covered'}</p>;
+}
+
 const screens: Record<string, () => ReactElement> = {
+  held: () => <Held />,
   '/': () => <Counter label="root" />,
   a: () => <Aware />,
   b: () => <LumoAppBar title="b" />,
@@ -100,6 +116,19 @@ describe('LumoNavigator', () => {
     });
     await expect(result).resolves.toBe('刷新');
     expect(screen.getByRole('button', { name: 'root:1' })).toBeTruthy();
+  });
+
+  it('does not redraw a screen holding requests as another covers and uncovers it; usePage still follows', async () => {
+    act(() => void LumoNavigator.push('held'));
+    await frame();
+    const draws = heldDraws;
+    act(() => void LumoNavigator.push('b'));
+    await frame();
+    expect(screen.getByText('covered', { ignore: '' })).toBeTruthy();
+    act(() => void LumoNavigator.pop());
+    await frame();
+    expect(screen.getByText('on top')).toBeTruthy();
+    expect(heldDraws).toBe(draws);
   });
 
   it('tells the screen below when the one above pops', async () => {

@@ -300,6 +300,12 @@ interface PageInfo {
 }
 
 const PageContext = createContext<PageInfo | undefined>(undefined);
+/**
+ * The closing signal apart from the rest: it never changes while the screen lives, so the many
+ * screens that only hold requests (useController) do not redraw each time another screen covers
+ * or uncovers them.
+ */
+const PageClosingContext = createContext<AbortSignal | undefined>(undefined);
 
 /** The screen's own route: its key, name, arguments and whether it is on top. */
 export function usePage(): PageInfo {
@@ -310,7 +316,7 @@ export function usePage(): PageInfo {
 
 /** The closing signal of the screen around the caller; undefined outside a navigator page. */
 export function usePageClosing(): AbortSignal | undefined {
-  return useContext(PageContext)?.closing;
+  return useContext(PageClosingContext);
 }
 
 /**
@@ -491,7 +497,9 @@ function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
       inert={!isTop}
       data-route={name}
     >
-      <PageContext.Provider value={info}>{element}</PageContext.Provider>
+      <PageClosingContext.Provider value={closing}>
+        <PageContext.Provider value={info}>{element}</PageContext.Provider>
+      </PageClosingContext.Provider>
     </div>
   );
 }
