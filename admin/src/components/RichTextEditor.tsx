@@ -18,9 +18,12 @@ export function RichTextEditor({ label, value = '', onChange }: Props) {
     content: value,
     onUpdate: ({ editor: current }) => onChange?.(current.isEmpty ? '' : current.getHTML()),
   });
-  // A record loaded after the editor was made (editing) replaces its content once.
+  // A record loaded after the editor was made (editing) replaces its content once. The hook can
+  // still hand over an instance it has just destroyed (a dialog closing as the record arrives):
+  // its schema is gone, and reading it would throw and blank the whole console.
   useEffect(() => {
-    if (editor && value !== editor.getHTML() && !editor.isFocused)
+    const destroyed = editor?.schema == null;
+    if (editor && !destroyed && value !== editor.getHTML() && !editor.isFocused)
       editor.commands.setContent(value, { emitUpdate: false });
   }, [editor, value]);
   if (!editor) return null;
