@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { expectRoute, loginRecord, newAccountRecord, openApp, topScreen } from '../support/app';
-import { addOperator, consoleLogin, DESKTOP, keepShot, type Operator } from '../support/console';
+import { addOperator, consoleLogin, DESKTOP, PHONE, keepShot, type Operator } from '../support/console';
 
 test.use(DESKTOP);
 
@@ -133,13 +133,7 @@ test('a hidden feeling shows its author "已被隐藏" with the reason, and nobo
   await dialog.getByRole('button', { name: /隐\s*藏/ }).click();
   await expect(rowWith(page, content).getByText('已隐藏')).toBeVisible();
 
-  const phone = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const phone = await browser.newContext(PHONE);
   const open = async (login: Record<string, unknown>) => {
     const app = await phone.newPage();
     await openApp(app, { login });
@@ -206,13 +200,7 @@ test('a banned parent opening the app is told the reason and logged out', async 
   });
   expect(((await ban.json()) as { code: number }).code).toBe(200);
 
-  const phone = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const phone = await browser.newContext(PHONE);
   const app = await phone.newPage();
   // The first request with the token is answered at the launch: the notice shows for its 2 s from then.
   const told = expect(app.getByRole('status').getByText(/该账号已被封禁，原因：发布广告/)).toBeVisible({

@@ -6,6 +6,7 @@ import {
   consoleApi,
   consoleLogin,
   DESKTOP,
+  PHONE,
   keepShot,
   moveByKeyboard,
   type Operator,
@@ -22,13 +23,7 @@ const stamp = () => String(Date.now() % 1_000_000);
 
 /** The phone app beside the console, on one of its tabs. */
 async function phoneTab(browser: Browser, tab: string): Promise<{ app: Page; region: Locator }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const app = await context.newPage();
   await openApp(app);
   await expectRoute(app, 'home');

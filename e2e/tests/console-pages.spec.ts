@@ -8,6 +8,7 @@ import {
   consoleLogin,
   dialogField,
   DESKTOP,
+  PHONE,
   keepShot,
   saveDialog,
   SEED_MEDIA,
@@ -28,12 +29,7 @@ test.beforeAll(() => {
 
 /** The phone app beside the console, as a parent holds it. */
 async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await openApp(page);
   await expectRoute(page, 'home');

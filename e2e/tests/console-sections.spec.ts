@@ -5,6 +5,7 @@ import {
   consoleApi,
   consoleLogin,
   DESKTOP,
+  PHONE,
   keepShot,
   moveByKeyboard,
   type Operator,
@@ -48,14 +49,7 @@ async function phoneFrontPage(
   browser: Browser,
   baseURL: string | undefined,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ ...PHONE, baseURL });
   const page = await context.newPage();
   await openApp(page);
   await expect(topScreen(page).getByRole('heading', { name: '心声•父母说' })).toBeVisible({ timeout: 20_000 });
