@@ -60,6 +60,27 @@ describe('compressed answers', () => {
     expect(rebuilt.rawPayload.equals(later.rawPayload)).toBe(true);
   });
 
+  it('codes a long serialised list in the background and sends it whole', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({
+      title: `很长的父母说标题，用来让列表超过十几千字节 ${i}`,
+      audio_path: '/seed/audio/voice-01.mp3',
+      cover_img: '',
+      content: '<p>稿</p>',
+      duration: 60,
+      listen_num: 0,
+      sort_num: 10_000 + i,
+    }));
+    await t.db.kysely.insertInto('voices').values(rows).execute();
+    const url = '/course/voice/page?pageNum=1&pageSize=5000';
+    const plain = await fetchApi(url);
+    expect(plain.rawPayload.length).toBeGreaterThan(32 * 1024);
+    for (const encoding of ['br', 'gzip']) {
+      const res = await fetchApi(url, encoding);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decoded(res.rawPayload, encoding))).toEqual(plain.json());
+    }
+  });
+
   it('sends answers under 1 KB as they are', async () => {
     const res = await fetchApi('/dict/data/grade', 'br');
     expect(res.headers['content-encoding']).toBeUndefined();

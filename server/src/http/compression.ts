@@ -40,6 +40,8 @@ const encoders: Record<
 };
 
 const BROTLI_PARAMS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+/** Answers up to this size are coded at once: a fraction of a millisecond, less than a hop to zlib's threads. */
+const COMPRESS_INLINE_UP_TO = 16 * 1024;
 
 /** Adds Accept-Encoding to the answer's Vary, keeping what is there (CORS varies on Origin). */
 function varyOnEncoding(reply: FastifyReply): void {
@@ -70,8 +72,22 @@ function compressAnswer(
     done(null, payload);
     return;
   }
-  reply.header('content-encoding', encoding);
-  done(null, encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_PARAMS) : zlib.gzipSync(body));
+  if (Buffer.byteLength(body) <= COMPRESS_INLINE_UP_TO) {
+    reply.header('content-encoding', encoding);
+    done(null, encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_PARAMS) : zlib.gzipSync(body));
+    return;
+  }
+  // A long list takes milliseconds to code: in zlib's threads, so other requests go on meanwhile.
+  (encoding === 'br' ? brotli(body, BROTLI_PARAMS) : gzip(body)).then(
+    (bytes) => {
+      reply.header('content-encoding', encoding);
+      done(null, bytes);
+    },
+    (error: unknown) => {
+      reply.log.warn({ err: error }, 'compressing an answer failed; sent as it is');
+      done(null, payload);
+    },
+  );
 }
 
 /** Text answers of every route (API, pages, app files not stored compressed) go out compressed when the caller accepts it. */
