@@ -31,7 +31,7 @@ function cluster(size: number) {
       },
     });
     relay.add(peer);
-    return { link: new PrimaryLink(channel), peer };
+    return { link: new PrimaryLink(channel), peer, channel };
   });
   return { relay, written, workers };
 }
@@ -60,6 +60,21 @@ describe('the workers of one server, through the primary', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(heard[1]).toHaveLength(1);
     expect(heard[0]).toEqual([[{ kind: 'content' }]]);
+  });
+
+  it('takes news it cannot read as news missed, and reads news it can', async () => {
+    const { workers } = cluster(2);
+    const heard: Change[][] = [];
+    let missed = 0;
+    await ipcTransport(workers[1]!.link).start(
+      (changes) => heard.push([...changes]),
+      () => missed++,
+    );
+    const channel = workers[1]!.channel;
+    channel.emit('message', { lumo: 'changes', changes: [{ kind: 'words' }, { nope: 1 }] });
+    expect([heard, missed]).toEqual([[], 1]);
+    channel.emit('message', { lumo: 'changes', changes: [{ kind: 'words' }] });
+    expect([heard, missed]).toEqual([[[{ kind: 'words' }]], 1]);
   });
 
   it('counts one limiter and key once for all workers, and each limiter apart', async () => {

@@ -76,7 +76,7 @@ export class ChangeFeed {
   }
 
   /** Some news may have been lost (a dropped connection): nothing kept so far is trusted. */
-  forgetAll(): void {
+  private forgetAll(): void {
     // A build still running is dropped with its entry: later callers build anew.
     for (const cache of this.caches) cache.clear();
   }

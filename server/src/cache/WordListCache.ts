@@ -5,7 +5,7 @@ import type { ChangeFeed } from './ChangeFeed';
 import type { VersionedCache } from './VersionedCache';
 
 /** Every publish reads the list; a change whose news was lost shows within this time. */
-export const WORD_LIST_CACHE_MS = 2000;
+const WORD_LIST_CACHE_MS = 2000;
 
 /** The console's list of words no publish may hold. */
 export class WordListCache {

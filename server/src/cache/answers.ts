@@ -33,7 +33,7 @@ const TOPIC_LIST_CACHE_PAGES = 4;
 export const REPLY_LIST_CACHE_MS = 60_000;
 const REPLY_LIST_CACHE_PAGES = 8;
 /** How long a profile is kept for "who am I" requests. */
-export const PROFILE_CACHE_MS = 2000;
+const PROFILE_CACHE_MS = 2000;
 /** Profiles kept; more callers than this within the window are read again. */
 const PROFILE_CACHE_USERS = 10_000;
 

@@ -1,9 +1,5 @@
 import { isToWorker, type PrimaryLink } from '../cluster/channel';
-import type { Change, ChangeTransport } from './transport';
-
-function isChange(value: unknown): value is Change {
-  return typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string';
-}
+import { isChange, type ChangeTransport } from './transport';
 
 /**
  * The worker processes of one server, over their IPC channel to the primary: a worker's changes go
@@ -18,9 +14,12 @@ export function ipcTransport(link: PrimaryLink): ChangeTransport {
       if (changes.length === 0 || !link.connected) return;
       await link.ask({ lumo: 'changes', changes });
     },
-    async start(deliver) {
+    async start(deliver, missed) {
       listener = (message) => {
-        if (isToWorker(message) && message.lumo === 'changes') deliver(message.changes.filter(isChange));
+        if (!isToWorker(message) || message.lumo !== 'changes') return;
+        // News that cannot be read is news lost, as on the other transports.
+        if (message.changes.every(isChange)) deliver(message.changes);
+        else missed();
       };
       link.channel.on('message', listener);
     },

@@ -4,7 +4,7 @@ import type pg from 'pg';
 import type { Db } from '../db/database';
 import { within } from '../deadline';
 import type { Database } from '../db/schema';
-import { inProcessTransport, type Change, type ChangeTransport } from './transport';
+import { inProcessTransport, isChange, type Change, type ChangeTransport } from './transport';
 
 /** The one channel every server process of a database listens on. */
 export const CHANGE_CHANNEL = 'lumo_changes';
@@ -39,9 +39,6 @@ interface Note {
   c?: Change[];
   forget?: true;
 }
-
-const isChange = (value: unknown): value is Change =>
-  typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string';
 
 function parseNote(payload: string | undefined): Note | null {
   try {

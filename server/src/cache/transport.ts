@@ -8,6 +8,11 @@ export interface Change {
   readonly kind: string;
 }
 
+/** Whether news from another process has the shape of a change at all. */
+export function isChange(value: unknown): value is Change {
+  return typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string';
+}
+
 export interface ChangeTransport {
   /**
    * Hands this process's changes to the other processes; resolves once they are on their way to all
