@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IdempotencyService } from '../services/IdempotencyService';
 import { ApiError } from './envelope';
 import { runWhileUp } from './periodic';
-import { hooksOf } from './routeHooks';
+import { hooksOf, methodsOf } from './routeHooks';
 import type { LumoApp } from './types';
 import { viewerOf } from './viewer';
 
@@ -71,7 +71,7 @@ export function registerIdempotency(app: LumoApp, prefix: string): void {
 
   // Only the writes carry the hooks, ahead of their own: reads and files never pay for them.
   app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const methods = methodsOf(route);
     if (!methods.includes('POST') || !route.url.startsWith(`${prefix}/`) || route.config?.secretAnswer === true) return;
     route.preHandler = [claimKey, ...hooksOf(route.preHandler)];
     route.onSend = [keepAnswer, ...hooksOf(route.onSend)];
