@@ -295,8 +295,6 @@ interface PageInfo {
   name: string;
   arguments: RouteArguments | undefined;
   isTop: boolean;
-  /** Aborted when the screen is closed. */
-  closing: AbortSignal;
 }
 
 const PageContext = createContext<PageInfo | undefined>(undefined);
@@ -486,7 +484,7 @@ function useScreenFocus(frame: React.RefObject<HTMLDivElement | null>, isTop: bo
 function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const { key, name, arguments: args, element, phase } = entry;
   const closing = entry.closing.signal;
-  const info = useMemo(() => ({ key, name, arguments: args, isTop, closing }), [key, name, args, isTop, closing]);
+  const info = useMemo(() => ({ key, name, arguments: args, isTop }), [key, name, args, isTop]);
   const frame = useRef<HTMLDivElement>(null);
   useScreenFocus(frame, isTop);
   return (
