@@ -197,12 +197,16 @@ function rethrow(error: unknown): never {
 }
 
 export function openPostgres(connectionString: string, limits: PostgresLimits = SERVING_LIMITS): Db {
-  const pool = new pg.Pool({
+  // How every connection of this server reaches the database: the pool's and the feed's listener.
+  const connection = {
     connectionString,
-    max: 10,
     connectionTimeoutMillis: limits.connectMs,
     keepAlive: true,
     keepAliveInitialDelayMillis: KEEP_ALIVE_DELAY_MS,
+  };
+  const pool = new pg.Pool({
+    ...connection,
+    max: 10,
     ...(limits.statementMs > 0 && { statement_timeout: limits.statementMs }),
     idle_in_transaction_session_timeout: IDLE_IN_TRANSACTION_MS,
   });
@@ -234,14 +238,7 @@ export function openPostgres(connectionString: string, limits: PostgresLimits = 
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    openClient: (applicationName) =>
-      new pg.Client({
-        connectionString,
-        application_name: applicationName,
-        connectionTimeoutMillis: limits.connectMs,
-        keepAlive: true,
-        keepAliveInitialDelayMillis: KEEP_ALIVE_DELAY_MS,
-      }),
+    openClient: (applicationName) => new pg.Client({ ...connection, application_name: applicationName }),
     close: () => kysely.destroy(),
   };
 }
