@@ -34,6 +34,7 @@ import { CONSOLE_API_PREFIX } from './http/console';
 import { adminAppRoutes } from './routes/adminApp';
 import { isPagePath, pageRoutes, WEB_DIR } from './routes/pages';
 import { ChangeFeed } from './cache/ChangeFeed';
+import { WordListCache } from './cache/WordListCache';
 import { transportFor } from './cache/postgresTransport';
 import { SessionLookup } from './cache/SessionLookup';
 import type { ChangeTransport } from './cache/transport';
@@ -150,6 +151,7 @@ export async function buildApp({
     warn('the other servers were not told of a write', error),
   );
   app.decorate('changes', changes);
+  app.decorate('words', new WordListCache(db.kysely, changes));
   await changes.start();
   app.addHook('onClose', () => changes.close());
   app.decorate('smsSender', smsSender ?? createSmsSender(config, app.log));

@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ChangeFeed } from '../cache/ChangeFeed';
+import type { WordListCache } from '../cache/WordListCache';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
@@ -32,6 +33,8 @@ declare module 'fastify' {
     clock: Clock;
     /** What every write changed, for the caches of this process and of the others on the database. */
     changes: ChangeFeed;
+    /** The console's list of words no publish may hold, kept once for the app. */
+    words: WordListCache;
     smsSender: SmsSender;
     /** Whether this process runs the periodic jobs (sweeps, rollups): of a cluster's workers only one does. */
     runsJobs: boolean;

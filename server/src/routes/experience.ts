@@ -9,7 +9,7 @@ import { ExperienceService } from '../services/ExperienceService';
 import { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../shapes/community';
 
 export async function experienceRoutes(app: LumoApp): Promise<void> {
-  const service = new ExperienceService(app.db.kysely, app.clock, app.changes);
+  const service = new ExperienceService(app.db.kysely, app.clock, app.changes, app.words);
 
   app.get(
     '/course/experience/page',

@@ -10,7 +10,7 @@ import { TopicService } from '../services/TopicService';
 import { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
 
 export async function topicRoutes(app: LumoApp): Promise<void> {
-  const service = new TopicService(app.db.kysely, app.clock, app.changes);
+  const service = new TopicService(app.db.kysely, app.clock, app.changes, app.words);
 
   // The list is thousands of rows; its JSON is made once for as long as the service keeps the page.
   const listJson = envelopeOnce<Page<TopicRow>>();

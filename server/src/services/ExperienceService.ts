@@ -18,7 +18,7 @@ import {
 } from './communityRules';
 import { FeelingsCache } from '../cache/answers';
 import type { ChangeFeed } from '../cache/ChangeFeed';
-import { WordListCache } from '../cache/WordListCache';
+import type { WordListCache } from '../cache/WordListCache';
 import { FeelingsJson } from './FeelingsJson';
 import { refuseListedWords } from './wordList';
 import type { AuthorFeelingRow, FeelingCommentRow, FeelingRow } from '../shapes/community';
@@ -37,16 +37,16 @@ export interface PublishFeeling {
 export class ExperienceService {
   private readonly repo: ExperienceRepository;
   private readonly cache: FeelingsCache<FeelingsJson | null>;
-  private readonly words: WordListCache;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
     private readonly feed: ChangeFeed,
+    /** The one list of the app: each publish reads it. */
+    private readonly words: WordListCache,
   ) {
     this.repo = new ExperienceRepository(db);
     this.cache = new FeelingsCache(feed);
-    this.words = new WordListCache(db, feed);
   }
 
   /** The feelings answer of a course (or clip) as JSON pieces, with the viewer's likes flagged. */

@@ -18,7 +18,7 @@ import {
 } from './communityRules';
 import { TopicCache } from '../cache/answers';
 import type { ChangeFeed } from '../cache/ChangeFeed';
-import { WordListCache } from '../cache/WordListCache';
+import type { WordListCache } from '../cache/WordListCache';
 import { viewerKeys, type Viewer } from './viewers';
 import { refuseListedWords } from './wordList';
 import type { TopicCommentRow, TopicReplyRow, TopicRow } from '../shapes/community';
@@ -35,16 +35,16 @@ export interface PublishTopicComment {
 export class TopicService {
   private readonly repo: TopicRepository;
   private readonly cache: TopicCache<Page<TopicRow>, Page<TopicReplyRow>>;
-  private readonly words: WordListCache;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
     private readonly feed: ChangeFeed,
+    /** The one list of the app: each publish reads it. */
+    private readonly words: WordListCache,
   ) {
     this.repo = new TopicRepository(db);
     this.cache = new TopicCache(feed);
-    this.words = new WordListCache(db, feed);
   }
 
   /** `userId` sees their own comments and views counted at once. */
