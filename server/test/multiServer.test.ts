@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostgresTransport } from '../src/cache/postgresTransport';
 import type { Envelope } from '../src/http/envelope';
 import { PASSWORD_LOCK } from '../src/services/AccountService';
-import { SESSION_CACHE_MS } from '../src/cache/SessionLookup';
 import { CODE_RULES } from '../src/services/SmsCodeService';
 import { PUBLISH_LIMIT } from '../src/services/communityRules';
 import { createTestApp, type TestApp } from './testApp';
@@ -346,8 +345,8 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     expect(stored).toHaveLength(1 + during.filter((r) => r.code === 200).length);
     expect(stored.every((row) => row.hidden_at !== null && row.hidden_by_ban === 1)).toBe(true);
 
-    await moderator.post('/users/unban', { userId });
-    advance(SESSION_CACHE_MS);
-    for (const t of [a, b]) expect(await visible(t)).toBe(stored.length);
+    // Shown again on both by the unban's news, not by a kept list growing old (the clocks stand still).
+    const shownAgain = async () => (await visible(a)) === stored.length && (await visible(b)) === stored.length;
+    expect(await shownWithin(() => moderator.post('/users/unban', { userId }), shownAgain)).toBeLessThan(100);
   });
 });
