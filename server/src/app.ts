@@ -120,7 +120,7 @@ export async function buildApp({
   const limits = config.connections;
   const app: LumoApp = Fastify({
     logger: logging?.options ?? (isProductionLogging(logger) ? false : logger),
-    ...(logging && { logController: logging.logController }),
+    ...(logging && { logController: logging.logController, childLoggerFactory: logging.childLoggerFactory }),
     bodyLimit: BODY_LIMIT,
     // Every per-address limit counts request.ip, which this makes the client's address behind a proxy.
     trustProxy: trustedProxies(config.trustProxy),

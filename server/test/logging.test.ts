@@ -15,6 +15,7 @@ interface Line {
   req?: { method: string; url: string };
   res?: { statusCode: number };
   responseTime?: number;
+  reqId?: string;
 }
 
 describe('production request log', () => {
@@ -69,6 +70,9 @@ describe('production request log', () => {
       ['request completed', '/api/member/user/info', 200],
     ]);
     expect(lines.every((l) => typeof l.responseTime === 'number')).toBe(true);
+    // Each line names its own request, though a request's logger is only made when it writes.
+    expect(new Set(lines.map((l) => l.reqId)).size).toBe(2);
+    expect(lines.every((l) => typeof l.reqId === 'string')).toBe(true);
     expect(JSON.stringify(lines)).not.toContain('secret-token-value');
   });
 

@@ -117,13 +117,14 @@ describe('requests a hostile client sends', () => {
       expect(security.filter((name) => headers[name] !== undefined)).toEqual([]);
       return;
     }
-    expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
     if (kind === 'json') {
       // Never shown as a page: a policy that allows nothing, and no document-only headers.
       expect(headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
       expect(headers['x-frame-options']).toBeUndefined();
+      expect(headers['cross-origin-resource-policy']).toBeUndefined();
       return;
     }
+    expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(headers['content-security-policy']).toMatch(/default-src 'self';.*script-src 'self';.*object-src 'none'/);
     expect(headers['x-frame-options']).toBe('SAMEORIGIN');
   });

@@ -1,4 +1,11 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Bindings, ChildLoggerOptions, FastifyChildLoggerFactory } from 'fastify/types/logger';
 import pino from 'pino';
 import type { LogSettings } from '../config';
 import { loggedRequest } from './logMask';
@@ -49,6 +56,7 @@ class BatchedLines implements LogStream {
 export interface ProductionLogging {
   options: FastifyServerOptions['logger'];
   logController: LogController;
+  childLoggerFactory: FastifyChildLoggerFactory;
   /** Writes out what is still buffered. */
   flush(): void;
 }
@@ -67,12 +75,72 @@ class OneLinePerRequest extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const ms = reply.elapsedTime;
-    // Most requests write nothing, so their line is never built.
-    const line = () => ({ req: request, res: reply, err: error ?? undefined, responseTime: Math.round(ms * 10) / 10 });
-    if (error) request.log.error(line(), 'request errored');
-    else if (this.settings.requestLog === 'all') request.log.info(line(), 'request completed');
-    else if (reply.statusCode >= 400) request.log.warn(line(), 'request failed');
-    else if (ms >= this.settings.slowRequestMs) request.log.warn(line(), 'slow request');
+    // Most requests write nothing, so their line is never built (nor a function to build it made).
+    if (error) request.log.error(requestLine(request, reply, ms, error), 'request errored');
+    else if (this.settings.requestLog === 'all') request.log.info(requestLine(request, reply, ms), 'request completed');
+    else if (reply.statusCode >= 400) request.log.warn(requestLine(request, reply, ms), 'request failed');
+    else if (ms >= this.settings.slowRequestMs) request.log.warn(requestLine(request, reply, ms), 'slow request');
+  }
+}
+
+function requestLine(request: FastifyRequest, res: FastifyReply, ms: number, err?: Error) {
+  return { req: request, res, err, responseTime: Math.round(ms * 10) / 10 };
+}
+
+/**
+ * A request's logger, made from the server's the first time it is used: most requests write
+ * nothing, and a child logger for each would be a share of a small answer's cost.
+ */
+class LazyChildLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    Reflect.apply(this.logger.fatal, this.logger, args);
+  }
+
+  error(...args: unknown[]): void {
+    Reflect.apply(this.logger.error, this.logger, args);
+  }
+
+  warn(...args: unknown[]): void {
+    Reflect.apply(this.logger.warn, this.logger, args);
+  }
+
+  info(...args: unknown[]): void {
+    Reflect.apply(this.logger.info, this.logger, args);
+  }
+
+  debug(...args: unknown[]): void {
+    Reflect.apply(this.logger.debug, this.logger, args);
+  }
+
+  trace(...args: unknown[]): void {
+    Reflect.apply(this.logger.trace, this.logger, args);
+  }
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
   }
 }
 
@@ -110,6 +178,7 @@ export function productionLogging(settings: LogSettings, to?: LogStream): Produc
     // The request serializer writes no headers, so there is nothing to redact (redacting costs every line).
     options: { stream, serializers: { req: loggedRequest } },
     logController: new OneLinePerRequest(settings),
+    childLoggerFactory: (logger, bindings, options) => new LazyChildLogger(logger, bindings, options),
     flush,
   };
 }

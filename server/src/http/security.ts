@@ -51,11 +51,12 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
 /**
  * The headers of an answer that is never shown as a page (the JSON API): with nosniff no browser
  * renders or runs it, so the document policies (script sources, framing, referrers, windows) have
- * nothing to act on; a policy that allows nothing covers it being opened as a page anyway. Half the
- * headers of a small answer, whose cost is mostly headers.
+ * nothing to act on; a policy that allows nothing covers it being opened as a page anyway. The
+ * documents' cross-origin resource policy ("cross-origin") is what a browser assumes without one, so
+ * it is left out, as for files. Half the headers of a small answer, whose cost is mostly headers.
  */
 function jsonAnswerHeaders(documentHeaders: Record<string, string>): Record<string, string> {
-  const kept = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'];
+  const kept = ['x-content-type-options', 'strict-transport-security'];
   return {
     ...Object.fromEntries(
       kept.flatMap((name) => (documentHeaders[name] === undefined ? [] : [[name, documentHeaders[name]]])),
@@ -86,8 +87,10 @@ export function registerSecurityHeaders(
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && DOCUMENT_TYPE.test(type) && !answersJson(request.url)) reply.headers(headers);
+    if (!answersJson(request.url)) {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) reply.headers(headers);
+    }
     done(null, payload);
   });
 }
