@@ -38,7 +38,7 @@ const setup = async () => {
   const kept = () => cache.get('k', feed.feelingsVersion, async () => ++builds);
   /** News from another process. */
   const hear = (...changes: FeedChange[]): void => transport.deliver(changes);
-  return { transport, feed, failures, kept, hear };
+  return { transport, feed, failures, kept, hear, clock };
 };
 
 describe('the change feed', () => {
@@ -79,6 +79,26 @@ describe('the change feed', () => {
     hear({ kind: 'feelingCount', id: 40, userId: 5 });
     expect(feed.feelingCounts.since(0)).toEqual([40]);
     expect(feed.feelingCounts.writtenBy(5)).toBe(feed.feelingCounts.version);
+  });
+
+  it("forgets a user's version once no answer built before their change can be kept, and never hands it out again", async () => {
+    // The longest-lived answer of this feed is kept 60 s (setup's cache).
+    const { feed, clock } = await setup();
+    let builds = 0;
+    const started = feed.cache<number, number>(2000);
+    const kept = (userId: number) => started.get(userId, feed.startedVersion(userId), async () => ++builds);
+    await feed.publish({ kind: 'started', userId: 7 });
+    clock.advance(59_000);
+    expect(feed.startedVersion(7)).toBeGreaterThan(0);
+    expect(await kept(7)).toBe(1);
+    clock.advance(1_001);
+    // A later writer's change lets 7's go; 7 then starts a lesson again before anyone asks.
+    await feed.publish({ kind: 'started', userId: 8 });
+    expect(feed.startedVersion(7)).toBe(0);
+    expect(feed.startedVersion(8)).toBeGreaterThan(0);
+    await feed.publish({ kind: 'started', userId: 7 });
+    // The answer kept from before is not taken for the new one.
+    expect(await kept(7)).toBe(2);
   });
 
   it('does not fail a committed write when its news cannot be sent, and says so', async () => {

@@ -7,8 +7,36 @@ import { VersionedCache } from './VersionedCache';
 /** Longer than any list is kept (two seconds at most). */
 const CHANGES_KEPT_MS = 10_000;
 
-function bump(counts: Map<number, number>, key: number): void {
-  counts.set(key, (counts.get(key) ?? 0) + 1);
+/**
+ * Versions by key (a course, a user), each kept only while an answer built before the key's last
+ * change could still be kept, so one entry per user who ever wrote does not pile up. A forgotten
+ * key reads 0 again: every answer built at 0 before that change has aged out by then, and a later
+ * change takes a number from one sequence, never one the key had before.
+ */
+class KeyVersions {
+  private readonly versions = new Map<number, { version: number; at: number }>();
+  private sequence = 0;
+
+  constructor(
+    private readonly now: Clock,
+    /** How long the longest kept answer may live. */
+    private readonly keptMs: () => number,
+  ) {}
+
+  get(key: number): number {
+    return this.versions.get(key)?.version ?? 0;
+  }
+
+  bump(key: number): void {
+    const now = this.now();
+    this.versions.delete(key);
+    this.versions.set(key, { version: ++this.sequence, at: now });
+    // In the order of their last change, so the ones to forget come first.
+    for (const [oldest, { at }] of this.versions) {
+      if (now - at <= this.keptMs()) break;
+      this.versions.delete(oldest);
+    }
+  }
 }
 
 /**
@@ -19,7 +47,10 @@ function bump(counts: Map<number, number>, key: number): void {
  */
 export class ChangeFeed {
   private content = 0;
-  private readonly courses = new Map<number, number>();
+  /** The longest age of the answers kept by this feed's caches. */
+  private longestKeptMs = 0;
+  private readonly keptMs = (): number => this.longestKeptMs;
+  private readonly courses: KeyVersions;
   private learnerCounts = 0;
   /** Lessons whose learner count changed. */
   readonly lessonCounts = new ChangedRows(CHANGES_KEPT_MS);
@@ -27,11 +58,11 @@ export class ChangeFeed {
   readonly feelingCounts = new ChangedRows(CHANGES_KEPT_MS);
   /** Topics whose comment or view count changed. */
   readonly topicCounts = new ChangedRows(CHANGES_KEPT_MS);
-  private readonly started = new Map<number, number>();
-  private readonly likes = new Map<number, number>();
+  private readonly started: KeyVersions;
+  private readonly likes: KeyVersions;
   private feelingLists = 0;
   private topicLists = 0;
-  private readonly profiles = new Map<number, number>();
+  private readonly profiles: KeyVersions;
   private endedSessions = 0;
   private wordList = 0;
   private readonly caches = new Set<{ clear(): void }>();
@@ -41,7 +72,12 @@ export class ChangeFeed {
     private readonly now: Clock,
     /** Told when the news of a write could not be handed to the others; the write itself stands. */
     private readonly sendFailed: (error: unknown) => void = () => {},
-  ) {}
+  ) {
+    this.courses = new KeyVersions(now, this.keptMs);
+    this.started = new KeyVersions(now, this.keptMs);
+    this.likes = new KeyVersions(now, this.keptMs);
+    this.profiles = new KeyVersions(now, this.keptMs);
+  }
 
   /** Starts hearing the other processes' writes. */
   start(): Promise<void> {
@@ -71,6 +107,7 @@ export class ChangeFeed {
   /** A cache of answers that the feed empties when news may have been missed. */
   cache<K, V>(maxAgeMs: number, maxEntries?: number): VersionedCache<K, V> {
     const cache = new VersionedCache<K, V>(this.now, maxAgeMs, maxEntries);
+    this.longestKeptMs = Math.max(this.longestKeptMs, maxAgeMs);
     this.caches.add(cache);
     return cache;
   }
@@ -96,7 +133,7 @@ export class ChangeFeed {
       case 'content':
         // The front page shows every course, so it changed too.
         this.content++;
-        bump(this.courses, change.courseId);
+        this.courses.bump(change.courseId);
         return;
       case 'learners':
         this.learnerCounts++;
@@ -108,9 +145,9 @@ export class ChangeFeed {
       case 'topicCount':
         return this.topicCounts.changed(change.id, this.now(), change.userId);
       case 'started':
-        return bump(this.started, change.userId);
+        return this.started.bump(change.userId);
       case 'liked':
-        return bump(this.likes, change.userId);
+        return this.likes.bump(change.userId);
       case 'feelings':
         this.feelingLists++;
         return;
@@ -118,7 +155,7 @@ export class ChangeFeed {
         this.topicLists++;
         return;
       case 'profile':
-        return bump(this.profiles, change.userId);
+        return this.profiles.bump(change.userId);
       case 'sessions':
         this.endedSessions++;
         return;
@@ -135,17 +172,17 @@ export class ChangeFeed {
   }
 
   courseVersion(courseId: number): number {
-    return this.courses.get(courseId) ?? 0;
+    return this.courses.get(courseId);
   }
 
   /** The lessons `userId` has started. */
   startedVersion(userId: number): number {
-    return this.started.get(userId) ?? 0;
+    return this.started.get(userId);
   }
 
   /** The feelings `userId` has liked. */
   likesVersion(userId: number): number {
-    return this.likes.get(userId) ?? 0;
+    return this.likes.get(userId);
   }
 
   get feelingsVersion(): number {
@@ -157,7 +194,7 @@ export class ChangeFeed {
   }
 
   profileVersion(userId: number): number {
-    return this.profiles.get(userId) ?? 0;
+    return this.profiles.get(userId);
   }
 
   get sessionsVersion(): number {
