@@ -1,18 +1,10 @@
 import type { Generated } from 'kysely';
 
-/**
- * A feeling (心得) about a course or a voice clip. `course_id` holds either kind of id, so it has
- * no foreign key; publishing checks that one of them exists.
- */
-export interface ExperienceTable {
+/** What every post people write has: its author, its text, and the console's hiding of it. */
+interface PostColumns {
   id: Generated<number>;
-  course_id: number;
   user_id: number;
   content: string;
-  /** Comma-joined relative picture paths, "" for none. */
-  img_list: string;
-  like_num: Generated<number>;
-  comment_num: Generated<number>;
   /** Set while the console hides the post. */
   hidden_at: Generated<number | null>;
   /** 1 when the author's ban hid it: lifting the ban shows it again. */
@@ -22,18 +14,20 @@ export interface ExperienceTable {
   created_at: number;
 }
 
-export interface ExperienceCommentTable {
-  id: Generated<number>;
+/**
+ * A feeling (心得) about a course or a voice clip. `course_id` holds either kind of id, so it has
+ * no foreign key; publishing checks that one of them exists.
+ */
+export interface ExperienceTable extends PostColumns {
+  course_id: number;
+  /** Comma-joined relative picture paths, "" for none. */
+  img_list: string;
+  like_num: Generated<number>;
+  comment_num: Generated<number>;
+}
+
+export interface ExperienceCommentTable extends PostColumns {
   experience_id: number;
-  user_id: number;
-  content: string;
-  /** Set while the console hides the post. */
-  hidden_at: Generated<number | null>;
-  /** 1 when the author's ban hid it: lifting the ban shows it again. */
-  hidden_by_ban: Generated<number>;
-  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
-  hidden_reason: Generated<string | null>;
-  created_at: number;
 }
 
 export interface ExperienceLikeTable {
@@ -63,35 +57,15 @@ export interface TopicViewerTable {
   viewer: string;
 }
 
-export interface TopicCommentTable {
-  id: Generated<number>;
+export interface TopicCommentTable extends PostColumns {
   topic_id: number;
-  user_id: number;
-  content: string;
   img_list: string;
   like_num: Generated<number>;
   reply_num: Generated<number>;
-  /** Set while the console hides the post. */
-  hidden_at: Generated<number | null>;
-  /** 1 when the author's ban hid it: lifting the ban shows it again. */
-  hidden_by_ban: Generated<number>;
-  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
-  hidden_reason: Generated<string | null>;
-  created_at: number;
 }
 
-export interface TopicReplyTable {
-  id: Generated<number>;
+export interface TopicReplyTable extends PostColumns {
   topic_comment_id: number;
-  user_id: number;
-  content: string;
-  /** Set while the console hides the post. */
-  hidden_at: Generated<number | null>;
-  /** 1 when the author's ban hid it: lifting the ban shows it again. */
-  hidden_by_ban: Generated<number>;
-  /** What the moderator gave as the reason, shown to the author; null for a ban's hide. */
-  hidden_reason: Generated<string | null>;
-  created_at: number;
 }
 
 export interface TopicCommentLikeTable {
