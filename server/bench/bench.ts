@@ -12,17 +12,20 @@ import autocannon from 'autocannon';
 import { loadConfig, SERVER_ROOT } from '../src/config';
 import { openSqlite } from '../src/db/database';
 import { LARGE_COURSE_LESSONS } from '../src/db/seed/content';
-import { SessionRepository } from '../src/db/repositories/sessionRepository';
-import { UserRepository } from '../src/db/repositories/UserRepository';
 import { buildLargeDatabase } from './largeDatabase';
-import { median, ROUNDS, SECONDS, startServer, stop, type Server } from './common';
+import {
+  besideBare,
+  LOAD_WORKERS,
+  loginTokens,
+  median,
+  ROUNDS,
+  SECONDS,
+  startServer,
+  stop,
+  type Server,
+} from './common';
 import { scalingTable } from './scaling';
 
-/**
- * The load comes from worker threads of this process, so it competes with neither server. Reading
- * megabyte answers is costly for them: raise BENCH_WORKERS to see the server's own limit.
- */
-const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 /** What a phone's web view sends; the server answers brotli or gzip. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** Lessons the logged-in catalogue caller has started. */
@@ -86,15 +89,9 @@ async function buildDatabase(file: string, config: ReturnType<typeof loadConfig>
   }
 }
 
-async function loginToken(file: string, phone: string): Promise<string> {
-  const db = openSqlite(file);
-  try {
-    const user = await new UserRepository(db.kysely).findOrCreateByPhone(phone, `压测${phone.slice(-2)}`, Date.now());
-    return await new SessionRepository(db.kysely).create(user.id);
-  } finally {
-    await db.close();
-  }
-}
+/** The benchmark's callers: the demo account and the writing client's. */
+const loginAs = (file: string, phones: string[]): Promise<string[]> =>
+  loginTokens(file, phones, (phone) => `压测${phone.slice(-2)}`);
 
 /**
  * Another client recording lesson starts and likes at a steady rate while it runs: every write a
@@ -219,31 +216,29 @@ async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
   // A short warm-up so the first seconds of compilation and caches do not count.
   const options = loadOptions(target);
   await autocannon({ ...options, duration: 1 });
-  const slice = SECONDS / ROUNDS;
   if (target.writing) writer.start();
-  const rounds: { rate: number; bareRate: number; p99: number; bareP99: number; failures: number }[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const beside = await autocannon({ ...loadOptions(bare), connections: target.connections, duration: slice });
-    const result = await autocannon({ ...options, duration: slice });
-    rounds.push({
+  const { pairs, rate, bareRate, share } = await besideBare(async (seconds) => {
+    const beside = await autocannon({ ...loadOptions(bare), connections: target.connections, duration: seconds });
+    const result = await autocannon({ ...options, duration: seconds });
+    return {
       rate: result.requests.average,
       bareRate: beside.requests.average,
       p99: result.latency.p99,
       bareP99: beside.latency.p99,
       failures: result.errors + result.non2xx + result.timeouts,
-    });
-  }
+    };
+  });
   const writesPerSecond = target.writing ? writer.stop() : 0;
   // After the run, so a kept answer shows its settled form.
   const wire = await wireSize(target.base + target.path, target.token ?? '');
   return {
     target,
-    requestsPerSecond: median(rounds.map((r) => r.rate)),
-    bareRequestsPerSecond: median(rounds.map((r) => r.bareRate)),
-    share: median(rounds.map((r) => (r.bareRate > 0 ? r.rate / r.bareRate : 0))),
-    p99Ms: median(rounds.map((r) => r.p99)),
-    bareP99Ms: median(rounds.map((r) => r.bareP99)),
-    failures: rounds.reduce((sum, r) => sum + r.failures, 0),
+    requestsPerSecond: rate,
+    bareRequestsPerSecond: bareRate,
+    share,
+    p99Ms: median(pairs.map((r) => r.p99)),
+    bareP99Ms: median(pairs.map((r) => r.bareP99)),
+    failures: pairs.reduce((sum, r) => sum + r.failures, 0),
     rawBytes: Buffer.byteLength(body),
     sentBytes: wire.bytes,
     encoding: wire.encoding,
@@ -314,8 +309,10 @@ function countLines(file: string): number {
 
 /** The routes one by one against one server process, beside bare Fastify in one process. */
 async function routeTable(dir: string, dbFile: string, courseId: number, token: string): Promise<void> {
-  const writerTokens: string[] = [];
-  for (let i = 0; i < WRITERS; i++) writerTokens.push(await loginToken(dbFile, `1990000000${i}`));
+  const writerTokens = await loginAs(
+    dbFile,
+    Array.from({ length: WRITERS }, (_, i) => `1990000000${i}`),
+  );
 
   const serverLog = path.join(dir, 'server.log');
   let bare: Server | undefined;
@@ -437,7 +434,7 @@ async function main(): Promise<void> {
   const dbFile = path.join(dir, 'lumo.sqlite');
   const courseId = await buildDatabase(dbFile, config);
   console.log(`Built the large database in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir}).`);
-  const token = await loginToken(dbFile, config.demoPhone);
+  const [token = ''] = await loginAs(dbFile, [config.demoPhone]);
   if (!ROUTE_WORDS || ROUTE_WORDS.length > 0) await routeTable(dir, dbFile, courseId, token);
   if (!ONLY || ONLY.includes(SCALING)) await scalingTable(dir, dbFile, token);
   if (process.env.BENCH_KEEP) console.log(`Kept the database and the logs in ${dir}.`);

@@ -3,6 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import { REPO_ROOT } from '../src/config';
+import { openSqlite } from '../src/db/database';
+import { SessionRepository } from '../src/db/repositories/sessionRepository';
+import { UserRepository } from '../src/db/repositories/UserRepository';
 
 const READY_TIMEOUT_MS = 60_000;
 /** Each row's time in seconds. */
@@ -14,10 +17,63 @@ export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
  */
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
+/**
+ * The load comes from this many worker threads of the benchmark's process, so it competes with
+ * neither server. Fewer leave the servers waiting on the clients, which read and parse every
+ * answer (the larger ones most), and eight server processes need this many to be kept busy.
+ */
+export const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
+
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((x, y) => x - y);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
+
+/** A slice of a row's load and the bare route's rate in the slice just before it. */
+export interface SlicePair {
+  rate: number;
+  bareRate: number;
+}
+
+/**
+ * Runs `pair` (a slice of the bare route, then one of the row) ROUNDS times; answers the pairs in
+ * order, and the medians of the two rates and of the row's share of bare, slice by slice.
+ */
+export async function besideBare<P extends SlicePair>(
+  pair: (seconds: number) => Promise<P>,
+): Promise<{ pairs: P[]; rate: number; bareRate: number; share: number }> {
+  const pairs: P[] = [];
+  for (let round = 0; round < ROUNDS; round++) pairs.push(await pair(SECONDS / ROUNDS));
+  return {
+    pairs,
+    rate: median(pairs.map((p) => p.rate)),
+    bareRate: median(pairs.map((p) => p.bareRate)),
+    share: median(pairs.map((p) => (p.bareRate > 0 ? p.rate / p.bareRate : 0))),
+  };
+}
+
+/** Sessions for the accounts of `phones` (made when new), straight in the database, in one transaction. */
+export async function loginTokens(
+  file: string,
+  phones: string[],
+  nickname: (phone: string) => string,
+): Promise<string[]> {
+  const db = openSqlite(file);
+  try {
+    return await db.kysely.transaction().execute(async (trx) => {
+      const users = new UserRepository(trx);
+      const sessions = new SessionRepository(trx);
+      const tokens: string[] = [];
+      for (const phone of phones) {
+        const user = await users.findOrCreateByPhone(phone, nickname(phone), Date.now());
+        tokens.push(await sessions.create(user.id));
+      }
+      return tokens;
+    });
+  } finally {
+    await db.close();
+  }
+}
 
 export interface Server {
   base: string;

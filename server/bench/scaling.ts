@@ -9,13 +9,9 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { SERVER_ROOT } from '../src/config';
 import { openSqlite } from '../src/db/database';
-import { SessionRepository } from '../src/db/repositories/sessionRepository';
-import { UserRepository } from '../src/db/repositories/UserRepository';
-import { median, ROUNDS, SECONDS, startServer, stop, type Server } from './common';
+import { besideBare, LOAD_WORKERS, loginTokens, ROUNDS, SECONDS, startServer, stop, type Server } from './common';
 
 const WORKER_COUNTS = (process.env.BENCH_SCALING_WORKERS ?? '1,2,4,8').split(',').map(Number);
-/** Eight server processes need more load than the other rows: more threads of this process send it. */
-const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 /**
  * Accounts the publishing client takes turns with: each may publish 10 times a minute, so this many
  * carry about 3,000 publishes a second before the limit refuses some (counted as refused).
@@ -112,22 +108,13 @@ function publishTarget(courseId: number, tokens: string[]): Target {
   };
 }
 
-/** Accounts logged in for the publishing client, made straight in the database. */
-async function publisherTokens(file: string, count: number): Promise<string[]> {
-  const db = openSqlite(file);
-  try {
-    const users = new UserRepository(db.kysely);
-    const sessions = new SessionRepository(db.kysely);
-    const tokens: string[] = [];
-    for (let i = 0; i < count; i++) {
-      const user = await users.findOrCreateByPhone(`177${String(i).padStart(8, '0')}`, `发布${i}`, Date.now());
-      tokens.push(await sessions.create(user.id));
-    }
-    return tokens;
-  } finally {
-    await db.close();
-  }
-}
+/** Accounts logged in for the publishing client. */
+const publisherTokens = (file: string, count: number): Promise<string[]> =>
+  loginTokens(
+    file,
+    Array.from({ length: count }, (_, i) => `177${String(i).padStart(8, '0')}`),
+    (phone) => `发布${Number(phone.slice(3))}`,
+  );
 
 async function firstCourse(file: string): Promise<number> {
   const db = openSqlite(file);
@@ -150,21 +137,11 @@ async function allListening(logFile: string): Promise<void> {
 
 async function measure(server: Server, bare: Server, target: Target, workers: number): Promise<Row> {
   await target.run(server.base, 1);
-  const slice = SECONDS / ROUNDS;
-  const rounds: { rate: number; bareRate: number; refused: number }[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const bareRate = await get(`${bare.base}/bare`, target.connections, slice);
-    const { rate, refused } = await target.run(server.base, slice);
-    rounds.push({ rate, bareRate, refused });
-  }
-  return {
-    target,
-    workers,
-    rate: median(rounds.map((r) => r.rate)),
-    bareRate: median(rounds.map((r) => r.bareRate)),
-    share: median(rounds.map((r) => (r.bareRate > 0 ? r.rate / r.bareRate : 0))),
-    refused: rounds.reduce((sum, r) => sum + r.refused, 0),
-  };
+  const { pairs, rate, bareRate, share } = await besideBare(async (seconds) => {
+    const bareRate = await get(`${bare.base}/bare`, target.connections, seconds);
+    return { bareRate, ...(await target.run(server.base, seconds)) };
+  });
+  return { target, workers, rate, bareRate, share, refused: pairs.reduce((sum, r) => sum + r.refused, 0) };
 }
 
 function verdict(row: Row, rows: Row[]): string {
