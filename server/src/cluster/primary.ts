@@ -10,14 +10,6 @@ const STEADY_MS = 5000;
 const FIRST_RESTART_MS = 100;
 const LONGEST_RESTART_MS = 10_000;
 
-interface Slot {
-  /** The first slot's worker runs the jobs, and so does its replacement. */
-  index: number;
-  startedAt: number;
-  /** Delay before the next replacement; doubles while the workers die at once. */
-  backoffMs: number;
-}
-
 export interface Primary {
   /** Drains every worker (each closes its server as a single process does) and resolves when all have exited. */
   stop(): Promise<void>;
@@ -30,13 +22,15 @@ export interface Primary {
  */
 export function startPrimary(count: number, failed: () => void, log: (line: string) => void = console.log): Primary {
   const relay = new Relay(new SharedLimits());
-  const slots = new Map<Worker, Slot>();
+  const workers = new Set<Worker>();
   let stopping = false;
   let listened = false;
 
-  const fork = (slot: Slot): void => {
-    const worker = cluster.fork({ [JOBS_WORKER_ENV]: slot.index === 0 ? 'on' : 'off' });
-    slots.set(worker, { ...slot, startedAt: Date.now() });
+  /** `index` 0 runs the jobs, and so does its replacement; `backoffMs` doubles while replacements die at once. */
+  const fork = (index: number, backoffMs: number): void => {
+    const worker = cluster.fork({ [JOBS_WORKER_ENV]: index === 0 ? 'on' : 'off' });
+    const startedAt = Date.now();
+    workers.add(worker);
     const peer: Peer = {
       id: worker.id,
       send: (message, callback) => worker.send(message, callback),
@@ -47,40 +41,39 @@ export function startPrimary(count: number, failed: () => void, log: (line: stri
     worker.once('listening', () => (listened = true));
     worker.once('exit', (code, signal) => {
       relay.remove(peer);
-      const ended = slots.get(worker) ?? slot;
-      slots.delete(worker);
+      workers.delete(worker);
       if (stopping) return;
       if (!listened) {
         log(`Worker ${worker.process.pid ?? '?'} stopped (${signal ?? `code ${code}`}) before the server listened.`);
         void primary.stop().then(failed);
         return;
       }
-      const steady = Date.now() - ended.startedAt >= STEADY_MS;
-      const waitMs = steady ? FIRST_RESTART_MS : ended.backoffMs;
+      const steady = Date.now() - startedAt >= STEADY_MS;
+      const waitMs = steady ? FIRST_RESTART_MS : backoffMs;
       log(
         `Worker ${worker.process.pid ?? '?'} stopped (${signal ?? `code ${code}`}); starting another in ${waitMs} ms.`,
       );
-      const next = steady ? FIRST_RESTART_MS * 2 : Math.min(LONGEST_RESTART_MS, ended.backoffMs * 2);
+      const next = steady ? FIRST_RESTART_MS * 2 : Math.min(LONGEST_RESTART_MS, backoffMs * 2);
       setTimeout(() => {
-        if (!stopping) fork({ index: ended.index, startedAt: 0, backoffMs: next });
+        if (!stopping) fork(index, next);
       }, waitMs);
     });
   };
 
-  for (let index = 0; index < count; index++) fork({ index, startedAt: 0, backoffMs: FIRST_RESTART_MS });
+  for (let index = 0; index < count; index++) fork(index, FIRST_RESTART_MS);
 
   const primary: Primary = {
     stop: async () => {
       stopping = true;
-      const workers = [...slots.keys()];
-      const exited = workers.map(
+      const running = [...workers];
+      const exited = running.map(
         (worker) =>
           new Promise<void>((resolve) => (worker.isDead() ? resolve() : worker.once('exit', () => resolve()))),
       );
-      for (const worker of workers) worker.process.kill('SIGTERM');
+      for (const worker of running) worker.process.kill('SIGTERM');
       // A worker that outlives its own shutdown grace is stuck.
       const cutOff = setTimeout(() => {
-        for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
+        for (const worker of running) if (!worker.isDead()) worker.process.kill('SIGKILL');
       }, SHUTDOWN_GRACE_MS + 5000);
       await Promise.all(exited);
       clearTimeout(cutOff);
