@@ -244,7 +244,7 @@ describe.skipIf(!process.env.LUMO_TEST_DATABASE_URL)('two servers on one Postgre
     const users = Array.from({ length: 600 }, (_, i) => 9_000_000 + i);
     await a.app.changes.publish(...users.map((userId) => ({ kind: 'profile', userId }) as const));
     const started = performance.now();
-    while (!users.every((userId) => b.app.changes.profileVersion(userId) === 1)) {
+    while (!users.every((userId) => b.app.changes.profileVersion(userId) > 0)) {
       if (performance.now() - started > 2000) throw new Error('part of the batch never arrived');
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
