@@ -8,7 +8,8 @@ import { ListError } from '../../components/ListError';
 import { ListFilters, type ListFilterOptions } from './ListFilters';
 import { useRecords } from './fields';
 import { filtered, isNarrowed, readView, writeView, type ListView } from './listAddress';
-import { OnlineActions, onlineColumn, type OnlineSwitch } from './OnlineActions';
+import { flagColumn } from './columns';
+import { OnlineActions, type OnlineSwitch } from './OnlineActions';
 import { DragHandle, SortableTableRow, SortList } from './sortable';
 
 type ColumnElement = ReactElement<{
@@ -158,7 +159,7 @@ export function ContentList<T extends BaseRecord>({
         />
       )}
       {sortedColumns(columns, sort)}
-      {online && onlineColumn<T>()}
+      {online && flagColumn<T>('enabled', '已上线', '已下线')}
       <Table.Column<T>
         title="操作"
         width={90 + (rowActions ? 90 : 0) + (online ? 130 : 0)}
@@ -220,14 +221,4 @@ export function ContentList<T extends BaseRecord>({
       </Modal>
     </List>
   );
-}
-
-/** A column's sorter over one number or text field, for lists the table sorts itself. */
-export function by<T extends BaseRecord>(field: keyof T & string) {
-  return (a: T, b: T): number => {
-    const left: unknown = a[field];
-    const right: unknown = b[field];
-    if (typeof left === 'number' && typeof right === 'number') return left - right;
-    return String(left ?? '').localeCompare(String(right ?? ''), 'zh-CN');
-  };
 }

@@ -1,5 +1,5 @@
 import { useInvalidate, type BaseRecord } from '@refinedev/core';
-import { App, Button, Popconfirm, Space, Table, Tag } from 'antd';
+import { App, Button, Popconfirm, Space } from 'antd';
 import { apiPost, ApiFailure } from '../../api/client';
 import { recordBase } from '../../api/resources';
 import { useAction } from '../../components/useAction';
@@ -13,18 +13,6 @@ export interface OnlineSwitch {
 const STILL_REFERRED_TO = 409;
 
 export const isOnline = (record: BaseRecord): boolean => record.enabled === 1;
-
-export function onlineColumn<T extends BaseRecord>() {
-  return (
-    <Table.Column<T>
-      key="enabled"
-      dataIndex="enabled"
-      title="状态"
-      width={90}
-      render={(enabled: number) => (enabled === 1 ? <Tag color="green">已上线</Tag> : <Tag>已下线</Tag>)}
-    />
-  );
-}
 
 /**
  * A row's "下线"/"上线" and "删除", each removal confirmed first. A delete the server refuses

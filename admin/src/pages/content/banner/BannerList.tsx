@@ -1,7 +1,8 @@
 import { Form, Input, Radio, Table, Tag, Typography } from 'antd';
 import type { Banner } from '../../../api/records';
-import { by, ContentList } from '../ContentList';
-import { FlagField, MediaField, RecordName, RecordSelect, SortField, Thumb, required } from '../fields';
+import { by, flagColumn, pictureColumn, sortColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { FlagField, MediaField, RecordName, RecordSelect, SortField, required } from '../fields';
 
 /** A course chosen by its title, or an https address; the editor's switch between them starts the target afresh. */
 function JumpField() {
@@ -46,13 +47,7 @@ export function BannerList() {
       resource="banner"
       initialValues={{ sortNum: 1, jumpType: 'courseInfo', enabled: 1, categoryId: null, title: '' }}
       columns={[
-        <Table.Column<Banner>
-          key="imgPath"
-          dataIndex="imgPath"
-          title="图片"
-          width={130}
-          render={(img: string) => <Thumb path={img} shape="banner" />}
-        />,
+        pictureColumn<Banner>('imgPath', '图片', 'banner'),
         <Table.Column<Banner> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
         <Table.Column<Banner>
           key="jump"
@@ -69,14 +64,8 @@ export function BannerList() {
             categoryId === null ? <Tag color="blue">首页</Tag> : <RecordName resource="category" id={categoryId} />
           }
         />,
-        <Table.Column<Banner> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
-        <Table.Column<Banner>
-          key="enabled"
-          dataIndex="enabled"
-          title="状态"
-          width={90}
-          render={(enabled: number) => (enabled === 1 ? <Tag color="green">展示中</Tag> : <Tag>已关闭</Tag>)}
-        />,
+        sortColumn<Banner>(80),
+        flagColumn<Banner>('enabled', '展示中', '已关闭'),
       ]}
       filter={{
         fields: { text: 'title', category: 'categoryId', state: 'enabled' },

@@ -1,7 +1,8 @@
 import { Table, Tag } from 'antd';
 import type { Category } from '../../../api/records';
-import { by, ContentList } from '../ContentList';
-import { FlagField, MediaField, RecordName, RecordSelect, SortField, Thumb, TitleField } from '../fields';
+import { by, idColumn, pictureColumn, sortColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { FlagField, MediaField, RecordName, RecordSelect, SortField, TitleField } from '../fields';
 
 /** The literacy list marks its science entry with this order number. */
 const SCIENCE_SORT = 101;
@@ -27,14 +28,8 @@ export function CategoryList() {
       order={byFamily}
       initialValues={{ sortNum: 1, onIndex: 0, onLiteracy: 1, parentId: null, img: '' }}
       columns={[
-        <Table.Column<Category> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
-        <Table.Column<Category>
-          key="img"
-          dataIndex="img"
-          title="图标"
-          width={90}
-          render={(img: string) => <Thumb path={img} shape="square" />}
-        />,
+        idColumn<Category>(),
+        pictureColumn<Category>('img', '图标', 'square'),
         <Table.Column<Category>
           key="name"
           dataIndex="name"
@@ -53,14 +48,9 @@ export function CategoryList() {
             parentId === null ? <Tag color="blue">一级</Tag> : <RecordName resource="category" id={parentId} />
           }
         />,
-        <Table.Column<Category>
-          key="sortNum"
-          dataIndex="sortNum"
-          title="排序"
-          width={110}
-          sorter={by('sortNum')}
-          render={(sortNum: number) => (sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum)}
-        />,
+        sortColumn<Category>(110, (sortNum) =>
+          sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum,
+        ),
         <Table.Column<Category>
           key="flags"
           title="展示"

@@ -1,18 +1,9 @@
-import { Button, Form, Input, InputNumber, Select, Table, Tag } from 'antd';
+import { Button, Form, Input, InputNumber, Select, Table } from 'antd';
 import { Link } from 'react-router';
 import type { Course } from '../../../api/records';
-import { by, ContentList } from '../ContentList';
-import {
-  FlagField,
-  HtmlField,
-  MediaField,
-  RecordName,
-  RecordSelect,
-  SortField,
-  Thumb,
-  TitleField,
-  useRecords,
-} from '../fields';
+import { by, flagColumn, idColumn, pictureColumn, recordColumn, sortColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { FlagField, HtmlField, MediaField, RecordSelect, SortField, TitleField, useRecords } from '../fields';
 
 /** The age groups of the course's category and of its parent (the science page's groups belong to the science entry). */
 function AgeGroupField() {
@@ -39,36 +30,11 @@ export function CourseList() {
       resource="course"
       initialValues={{ sortNum: 1, totalNum: 1, published: 0, tagId: null, buttonText: '', img: '', content: '' }}
       columns={[
-        <Table.Column<Course>
-          key="id"
-          dataIndex="id"
-          title="ID"
-          width={70}
-          sorter={by('id')}
-          defaultSortOrder="descend"
-        />,
-        <Table.Column<Course>
-          key="img"
-          dataIndex="img"
-          title="封面"
-          width={90}
-          render={(img: string) => <Thumb path={img} />}
-        />,
+        idColumn<Course>('descend'),
+        pictureColumn<Course>('img', '封面'),
         <Table.Column<Course> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
-        <Table.Column<Course>
-          key="categoryId"
-          dataIndex="categoryId"
-          title="分类"
-          width={110}
-          render={(id: number) => <RecordName resource="category" id={id} />}
-        />,
-        <Table.Column<Course>
-          key="teacherId"
-          dataIndex="teacherId"
-          title="讲师"
-          width={100}
-          render={(id: number) => <RecordName resource="teacher" id={id} />}
-        />,
+        recordColumn<Course>('categoryId', '分类', 'category', { width: 110 }),
+        recordColumn<Course>('teacherId', '讲师', 'teacher', { width: 100 }),
         <Table.Column<Course>
           key="totalNum"
           dataIndex="totalNum"
@@ -76,14 +42,8 @@ export function CourseList() {
           width={110}
           sorter={by('totalNum')}
         />,
-        <Table.Column<Course> key="sortNum" dataIndex="sortNum" title="排序" width={80} sorter={by('sortNum')} />,
-        <Table.Column<Course>
-          key="published"
-          dataIndex="published"
-          title="状态"
-          width={90}
-          render={(published?: number) => (published === 0 ? <Tag>未上架</Tag> : <Tag color="green">已上架</Tag>)}
-        />,
+        sortColumn<Course>(80),
+        flagColumn<Course>('published', '已上架', '未上架'),
       ]}
       rowActions={(course) => (
         <Link to={`/course/${course.id}/lessons`}>

@@ -4,8 +4,9 @@ import { Link, useParams } from 'react-router';
 import type { Course, Lesson } from '../../../api/records';
 import { useAction } from '../../../components/useAction';
 import { formatDuration, mediaUrl } from '../../../format';
+import { pictureColumn } from '../columns';
 import { ContentList } from '../ContentList';
-import { MediaField, Thumb, TitleField } from '../fields';
+import { MediaField, TitleField } from '../fields';
 
 /** The lessons the app's catalogue shows. */
 const published = (lessons: Lesson[]): number => lessons.filter((lesson) => lesson.enabled === 1).length;
@@ -89,13 +90,7 @@ export function LessonList() {
       )}
       columns={[
         <Table.Column<Lesson> key="lectureNum" dataIndex="lectureNum" title="序号" width={80} />,
-        <Table.Column<Lesson>
-          key="coverImg"
-          dataIndex="coverImg"
-          title="封面"
-          width={90}
-          render={(img: string) => <Thumb path={img} />}
-        />,
+        pictureColumn<Lesson>('coverImg', '封面'),
         <Table.Column<Lesson> key="title" dataIndex="title" title="标题" />,
         <Table.Column<Lesson> key="duration" dataIndex="duration" title="时长" width={100} render={formatDuration} />,
         <Table.Column<Lesson>

@@ -1,7 +1,8 @@
 import { Table } from 'antd';
 import type { AgeGroup } from '../../../api/records';
-import { by, ContentList } from '../ContentList';
-import { RecordName, RecordSelect, SortField, TitleField } from '../fields';
+import { by, recordColumn, sortColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { RecordSelect, SortField, TitleField } from '../fields';
 
 /** The age groups a category filters its courses by (the science page). */
 export function TagList() {
@@ -11,15 +12,8 @@ export function TagList() {
       initialValues={{ sortNum: 1 }}
       columns={[
         <Table.Column<AgeGroup> key="title" dataIndex="title" title="年龄段" sorter={by('title')} />,
-        <Table.Column<AgeGroup>
-          key="categoryId"
-          dataIndex="categoryId"
-          title="所属分类"
-          width={200}
-          sorter={by('categoryId')}
-          render={(id: number) => <RecordName resource="category" id={id} />}
-        />,
-        <Table.Column<AgeGroup> key="sortNum" dataIndex="sortNum" title="排序" width={100} sorter={by('sortNum')} />,
+        recordColumn<AgeGroup>('categoryId', '所属分类', 'category', { width: 200, sortable: true }),
+        sortColumn<AgeGroup>(100),
       ]}
       fields={
         <>

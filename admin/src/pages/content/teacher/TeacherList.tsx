@@ -1,7 +1,8 @@
 import { Form, Input, Table } from 'antd';
 import type { Teacher } from '../../../api/records';
-import { by, ContentList } from '../ContentList';
-import { MediaField, Thumb, TitleField } from '../fields';
+import { by, pictureColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { MediaField, TitleField } from '../fields';
 
 export function TeacherList() {
   return (
@@ -9,13 +10,7 @@ export function TeacherList() {
       resource="teacher"
       initialValues={{ avatar: '', title: '' }}
       columns={[
-        <Table.Column<Teacher>
-          key="avatar"
-          dataIndex="avatar"
-          title="头像"
-          width={90}
-          render={(img: string) => <Thumb path={img} shape="square" />}
-        />,
+        pictureColumn<Teacher>('avatar', '头像', 'square'),
         <Table.Column<Teacher> key="name" dataIndex="name" title="姓名" sorter={by('name')} />,
         <Table.Column<Teacher> key="title" dataIndex="title" title="头衔" />,
       ]}

@@ -1,8 +1,9 @@
 import { Form, Input, Table } from 'antd';
 import type { Topic } from '../../../api/records';
 import { useAction } from '../../../components/useAction';
-import { by, ContentList } from '../ContentList';
-import { MediaField, Thumb, TitleField } from '../fields';
+import { by, idColumn, pictureColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { MediaField, TitleField } from '../fields';
 
 export function TopicList() {
   const { run } = useAction('topic');
@@ -11,14 +12,8 @@ export function TopicList() {
       resource="topic"
       initialValues={{ description: '', imgPath: '' }}
       columns={[
-        <Table.Column<Topic> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
-        <Table.Column<Topic>
-          key="imgPath"
-          dataIndex="imgPath"
-          title="图片"
-          width={90}
-          render={(img: string) => <Thumb path={img} />}
-        />,
+        idColumn<Topic>(),
+        pictureColumn<Topic>('imgPath', '图片'),
         <Table.Column<Topic> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
         <Table.Column<Topic> key="description" dataIndex="description" title="简介" ellipsis />,
       ]}

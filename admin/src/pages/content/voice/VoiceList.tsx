@@ -1,8 +1,9 @@
 import { Table } from 'antd';
 import type { Voice } from '../../../api/records';
 import { formatDuration } from '../../../format';
-import { by, ContentList } from '../ContentList';
-import { HtmlField, MediaField, SortField, Thumb, TitleField } from '../fields';
+import { by, idColumn, pictureColumn, sortColumn } from '../columns';
+import { ContentList } from '../ContentList';
+import { HtmlField, MediaField, SortField, TitleField } from '../fields';
 
 export function VoiceList() {
   return (
@@ -10,14 +11,8 @@ export function VoiceList() {
       resource="voice"
       initialValues={{ sortNum: 1, coverImg: '', content: '' }}
       columns={[
-        <Table.Column<Voice> key="id" dataIndex="id" title="ID" width={70} sorter={by('id')} />,
-        <Table.Column<Voice>
-          key="coverImg"
-          dataIndex="coverImg"
-          title="封面"
-          width={90}
-          render={(img: string) => <Thumb path={img} />}
-        />,
+        idColumn<Voice>(),
+        pictureColumn<Voice>('coverImg', '封面'),
         <Table.Column<Voice> key="title" dataIndex="title" title="标题" sorter={by('title')} />,
         <Table.Column<Voice>
           key="duration"
@@ -27,7 +22,7 @@ export function VoiceList() {
           sorter={by('duration')}
           render={formatDuration}
         />,
-        <Table.Column<Voice> key="sortNum" dataIndex="sortNum" title="排序" width={90} sorter={by('sortNum')} />,
+        sortColumn<Voice>(90),
       ]}
       filter={{ fields: { text: 'title', state: 'enabled' } }}
       online={{ offlineNote: '下线后 App 的“父母说”列表和首页不再显示它；可随时上线。' }}
