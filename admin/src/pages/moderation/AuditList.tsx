@@ -1,11 +1,11 @@
-import { List, useTable } from '@refinedev/antd';
+import { List } from '@refinedev/antd';
 import type { AuditEntry } from '../../api/records';
 import type { CrudFilter } from '@refinedev/core';
 import { Form, InputNumber, Select, Space, Table, Typography } from 'antd';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { formatTime } from '../../format';
 import { ListError } from '../../components/ListError';
-import { NEWEST_FIRST, serverSorted } from './serverSort';
+import { serverSorted, useNewestFirstTable } from './serverSort';
 import { targetName } from './auditTarget';
 
 const ACTIONS: Record<string, string> = {
@@ -105,18 +105,10 @@ function Snapshot({ json }: { json: string | null }) {
 }
 
 export function AuditList() {
-  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<
-    AuditEntry,
-    { message: string; statusCode: number },
-    AuditSearchValues
-  >({
-    resource: 'audit',
-    sorters: NEWEST_FIRST,
-    onSearch: auditFilters,
-    syncWithLocation: false,
-    // The list says itself why it failed.
-    errorNotification: false,
-  });
+  const { tableProps, searchFormProps, tableQuery, sorters } = useNewestFirstTable<AuditEntry, AuditSearchValues>(
+    'audit',
+    auditFilters,
+  );
   return (
     <List title="操作日志" headerButtons={() => null}>
       <SearchBar formProps={searchFormProps} textLabel="操作人" withUser={false}>

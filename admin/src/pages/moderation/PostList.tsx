@@ -1,6 +1,6 @@
-import { List, useTable } from '@refinedev/antd';
+import { List } from '@refinedev/antd';
 import type { ModeratedPost } from '../../api/records';
-import { Button, Image, Space, Table, Tag, Typography } from 'antd';
+import { Button, Image, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 import { POST_LABELS, type PostKind } from '../../api/resources';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
@@ -9,7 +9,8 @@ import { formatTime, mediaUrl } from '../../format';
 import { ListError } from '../../components/ListError';
 import { ReasonDialog } from '../../components/ReasonDialog';
 import { AuthorCell } from './AuthorCell';
-import { NEWEST_FIRST, serverSorted } from './serverSort';
+import { serverSorted, useNewestFirstTable } from './serverSort';
+import { StateCell } from './StateCell';
 
 type CountKey = 'likeNum' | 'commentNum' | 'replyNum';
 
@@ -50,18 +51,10 @@ const changedCount = (data: unknown): number =>
  * counts, and its author is told why. Rows can be picked to hide or restore them together.
  */
 export function PostList({ kind }: { kind: PostKind }) {
-  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<
-    ModeratedPost,
-    { message: string; statusCode: number },
-    SearchValues
-  >({
-    resource: kind,
-    sorters: NEWEST_FIRST,
-    onSearch: (values) => searchFilters(values),
-    syncWithLocation: false,
-    // The list says itself why it failed.
-    errorNotification: false,
-  });
+  const { tableProps, searchFormProps, tableQuery, sorters } = useNewestFirstTable<ModeratedPost, SearchValues>(
+    kind,
+    (values) => searchFilters(values),
+  );
   const { run, pending } = useAction(kind);
   const [picked, setPicked] = useState<number[]>([]);
   /** The posts the reason dialog is open for. */
@@ -174,20 +167,9 @@ export function PostList({ kind }: { kind: PostKind }) {
           dataIndex="hiddenAt"
           title="状态"
           width={130}
-          render={(hiddenAt: number | null, post) =>
-            hiddenAt ? (
-              <Space direction="vertical" size={2}>
-                <Tag color="red">已隐藏</Tag>
-                {post.hiddenReason && (
-                  <Typography.Text type="secondary" className="post-reason" ellipsis={{ tooltip: post.hiddenReason }}>
-                    {post.hiddenReason}
-                  </Typography.Text>
-                )}
-              </Space>
-            ) : (
-              <Tag color="green">显示中</Tag>
-            )
-          }
+          render={(hiddenAt: number | null, post) => (
+            <StateCell acted={hiddenAt ? '已隐藏' : null} reason={post.hiddenReason} idle="显示中" />
+          )}
         />
         <Table.Column<ModeratedPost>
           title="操作"

@@ -1,6 +1,6 @@
-import { List, useTable } from '@refinedev/antd';
+import { List } from '@refinedev/antd';
 import type { ModeratedUser } from '../../api/records';
-import { Button, Checkbox, Form, Space, Table, Tag, Typography } from 'antd';
+import { Button, Checkbox, Form, Table, Typography } from 'antd';
 import { useState } from 'react';
 import { SearchBar, searchFilters, type SearchValues } from '../../components/SearchBar';
 import { useAction } from '../../components/useAction';
@@ -8,7 +8,8 @@ import { formatTime } from '../../format';
 import { AuthorCell } from './AuthorCell';
 import { ListError } from '../../components/ListError';
 import { ReasonDialog } from '../../components/ReasonDialog';
-import { NEWEST_FIRST, serverSorted } from './serverSort';
+import { serverSorted, useNewestFirstTable } from './serverSort';
+import { StateCell } from './StateCell';
 
 const BAN_STATES = [
   { value: 'false', label: '正常' },
@@ -16,18 +17,10 @@ const BAN_STATES = [
 ];
 
 export function UserList() {
-  const { tableProps, searchFormProps, tableQuery, sorters } = useTable<
-    ModeratedUser,
-    { message: string; statusCode: number },
-    SearchValues
-  >({
-    resource: 'users',
-    sorters: NEWEST_FIRST,
-    onSearch: (values) => searchFilters(values, 'banned'),
-    syncWithLocation: false,
-    // The list says itself why it failed.
-    errorNotification: false,
-  });
+  const { tableProps, searchFormProps, tableQuery, sorters } = useNewestFirstTable<ModeratedUser, SearchValues>(
+    'users',
+    (values) => searchFilters(values, 'banned'),
+  );
   const { run, pending } = useAction('users');
   const [banning, setBanning] = useState<ModeratedUser | null>(null);
   const [hidePosts, setHidePosts] = useState(false);
@@ -70,20 +63,9 @@ export function UserList() {
           dataIndex="bannedAt"
           title="状态"
           width={190}
-          render={(bannedAt: number | null, user) =>
-            bannedAt ? (
-              <Space direction="vertical" size={2}>
-                <Tag color="red">已封禁 {formatTime(bannedAt)}</Tag>
-                {user.banReason && (
-                  <Typography.Text type="secondary" className="post-reason" ellipsis={{ tooltip: user.banReason }}>
-                    {user.banReason}
-                  </Typography.Text>
-                )}
-              </Space>
-            ) : (
-              <Tag color="green">正常</Tag>
-            )
-          }
+          render={(bannedAt: number | null, user) => (
+            <StateCell acted={bannedAt ? `已封禁 ${formatTime(bannedAt)}` : null} reason={user.banReason} idle="正常" />
+          )}
         />
         <Table.Column<ModeratedUser>
           title="操作"
