@@ -73,7 +73,11 @@ function formatWatch(ms: number): string {
   return `${Math.floor(minutes / 60)} 小时 ${minutes % 60} 分`;
 }
 const percent = (share: number): string => `${(share * 100).toFixed(1)}%`;
+/** A share as the percent a chart draws, to one decimal. */
+const percentOf = (share: number): number => Math.round(share * 1000) / 10;
 const minutesOf = (ms: number): number => Math.round(ms / 6_000) / 10;
+const courseName = (course: Overview['courses'][number]): string => course.title || `课程 ${course.courseId}`;
+const lessonName = (lesson: LessonCompletion): string => `第${lesson.lectureNum}课`;
 
 function isOverview(value: unknown): value is Overview {
   return (
@@ -177,15 +181,30 @@ function ExportTable<T extends object>({
   );
 }
 
-const axisOf = (days: DayFigures[]) => ({ type: 'category' as const, data: days.map((d) => d.day.slice(5)) });
 const GRID = { left: 48, right: 48, top: 40, bottom: 28 };
+
+/** A chart over the chosen days, a point a day, its series named above it. */
+const overDays = (days: DayFigures[]): ChartOption => ({
+  tooltip: { trigger: 'axis' },
+  legend: { top: 0 },
+  grid: GRID,
+  xAxis: { type: 'category', data: days.map((d) => d.day.slice(5)) },
+});
+
+/** One bar of a share in percent per label (a lesson, a week). */
+function shareBars(labels: string[], name: string, shares: number[]): ChartOption {
+  return {
+    tooltip: { trigger: 'axis' },
+    grid: GRID,
+    xAxis: { type: 'category', data: labels },
+    yAxis: { type: 'value', max: 100, axisLabel: { formatter: '{value}%' } },
+    series: [{ name, type: 'bar', data: shares.map(percentOf), barMaxWidth: 24 }],
+  };
+}
 
 function activeOption(days: DayFigures[]): ChartOption {
   return {
-    tooltip: { trigger: 'axis' },
-    legend: { top: 0 },
-    grid: GRID,
-    xAxis: axisOf(days),
+    ...overDays(days),
     yAxis: { type: 'value', minInterval: 1 },
     series: [
       { name: '日活跃', type: 'line', data: days.map((d) => d.devices), smooth: true },
@@ -198,10 +217,7 @@ function activeOption(days: DayFigures[]): ChartOption {
 
 function playsOption(days: DayFigures[]): ChartOption {
   return {
-    tooltip: { trigger: 'axis' },
-    legend: { top: 0 },
-    grid: GRID,
-    xAxis: axisOf(days),
+    ...overDays(days),
     yAxis: [
       { type: 'value', name: '次', minInterval: 1 },
       { type: 'value', name: '分钟' },
@@ -220,33 +236,31 @@ function playsOption(days: DayFigures[]): ChartOption {
   };
 }
 
-function lessonsOption(lessons: LessonCompletion[]): ChartOption {
-  return {
-    tooltip: { trigger: 'axis' },
-    grid: GRID,
-    xAxis: { type: 'category', data: lessons.map((l) => `第${l.lectureNum}课`) },
-    yAxis: { type: 'value', max: 100, axisLabel: { formatter: '{value}%' } },
-    series: [
-      {
-        name: '平均完成度',
-        type: 'bar',
-        data: lessons.map((l) => Math.round(l.completion * 1000) / 10),
-        barMaxWidth: 24,
-      },
-    ],
-  };
-}
+const lessonsOption = (lessons: LessonCompletion[]): ChartOption =>
+  shareBars(
+    lessons.map(lessonName),
+    '平均完成度',
+    lessons.map((l) => l.completion),
+  );
 
-function retentionOption(weeks: Overview['retention']): ChartOption {
-  return {
-    tooltip: { trigger: 'axis' },
-    grid: GRID,
-    xAxis: { type: 'category', data: weeks.map((w) => `${w.week.slice(5)} 周`) },
-    yAxis: { type: 'value', max: 100, axisLabel: { formatter: '{value}%' } },
-    series: [
-      { name: '7 日留存', type: 'bar', data: weeks.map((w) => Math.round(w.rate * 1000) / 10), barMaxWidth: 24 },
-    ],
-  };
+const retentionOption = (weeks: Overview['retention']): ChartOption =>
+  shareBars(
+    weeks.map((w) => `${w.week.slice(5)} 周`),
+    '7 日留存',
+    weeks.map((w) => w.rate),
+  );
+
+/** Half the page's width on a wide screen, all of it on a narrow one. */
+const HALF = { xs: 24, xl: 12 };
+
+function ChartCard({ title, label = title, option }: { title: string; label?: string; option: ChartOption }) {
+  return (
+    <Col {...HALF}>
+      <Card size="small" title={title}>
+        <Chart label={label} option={option} />
+      </Card>
+    </Col>
+  );
 }
 
 /** What the app's users did: today's figures, the chosen range day by day, and what they watched. */
@@ -307,17 +321,9 @@ export function AnalyticsPage() {
             ))}
           </Row>
           <Row gutter={[16, 16]}>
-            <Col xs={24} xl={12}>
-              <Card size="small" title="每日活跃用户">
-                <Chart label="每日活跃用户" option={activeOption(data.days)} />
-              </Card>
-            </Col>
-            <Col xs={24} xl={12}>
-              <Card size="small" title="每日播放与观看时长">
-                <Chart label="每日播放与观看时长" option={playsOption(data.days)} />
-              </Card>
-            </Col>
-            <Col xs={24} xl={12}>
+            <ChartCard title="每日活跃用户" option={activeOption(data.days)} />
+            <ChartCard title="每日播放与观看时长" option={playsOption(data.days)} />
+            <Col {...HALF}>
               <Card
                 size="small"
                 title="课时完成度"
@@ -328,7 +334,7 @@ export function AnalyticsPage() {
                     placeholder="选择课程"
                     aria-label="选择课程"
                     value={courseId}
-                    options={data.courses.map((c) => ({ value: c.courseId, label: c.title || `课程 ${c.courseId}` }))}
+                    options={data.courses.map((c) => ({ value: c.courseId, label: courseName(c) }))}
                     onChange={setChosen}
                   />
                 }
@@ -341,28 +347,28 @@ export function AnalyticsPage() {
                 {courseId && lessons.state === 'loading' && <Spin style={{ display: 'block', margin: '80px auto' }} />}
               </Card>
             </Col>
-            <Col xs={24} xl={12}>
-              <Card size="small" title="新用户 7 日留存（按周）">
-                <Chart label="新用户 7 日留存" option={retentionOption(data.retention)} />
-              </Card>
-            </Col>
+            <ChartCard
+              title="新用户 7 日留存（按周）"
+              label="新用户 7 日留存"
+              option={retentionOption(data.retention)}
+            />
           </Row>
           <Row gutter={[16, 16]}>
-            <Col xs={24} xl={12}>
+            <Col {...HALF}>
               <ExportTable
                 title="热门课程"
                 file={`热门课程_${suffix}.csv`}
                 rows={data.courses}
                 rowKey={(r) => r.courseId}
                 columns={[
-                  { key: 'title', title: '课程', value: (r) => r.title || `课程 ${r.courseId}` },
+                  { key: 'title', title: '课程', value: courseName },
                   { key: 'plays', title: '播放', value: (r) => r.plays },
                   { key: 'watch', title: '观看时长（分钟）', value: (r) => minutesOf(r.watchMs) },
                   { key: 'completion', title: '平均完成度', value: (r) => percent(r.completion) },
                 ]}
               />
             </Col>
-            <Col xs={24} xl={12}>
+            <Col {...HALF}>
               <ExportTable
                 title="热门音频"
                 file={`热门音频_${suffix}.csv`}
@@ -376,14 +382,14 @@ export function AnalyticsPage() {
               />
             </Col>
             {courseId && lessons.state === 'ready' && (
-              <Col xs={24} xl={12}>
+              <Col {...HALF}>
                 <ExportTable
                   title="课时完成度"
                   file={`课时完成度_${courseId}_${suffix}.csv`}
                   rows={lessons.data}
                   rowKey={(r) => r.catalogId}
                   columns={[
-                    { key: 'num', title: '课时', value: (r) => `第${r.lectureNum}课` },
+                    { key: 'num', title: '课时', value: lessonName },
                     { key: 'title', title: '标题', value: (r) => r.title },
                     { key: 'plays', title: '播放', value: (r) => r.plays },
                     { key: 'completion', title: '平均完成度', value: (r) => percent(r.completion) },
@@ -392,7 +398,7 @@ export function AnalyticsPage() {
                 />
               </Col>
             )}
-            <Col xs={24} xl={12}>
+            <Col {...HALF}>
               <ExportTable
                 title="新用户 7 日留存"
                 file={`留存_${suffix}.csv`}
@@ -410,7 +416,7 @@ export function AnalyticsPage() {
                 ]}
               />
             </Col>
-            <Col xs={24} xl={12}>
+            <Col {...HALF}>
               <ExportTable
                 title="页面浏览"
                 file={`页面浏览_${suffix}.csv`}
