@@ -4,7 +4,8 @@ import { LumoLoading } from '../custom_view/LumoLoading';
 import { LumoInputBar, type LumoInputBarAction, type LumoInputBarHandle } from '../custom_view/LumoInputBar';
 import { LumoTabView } from '../custom_view/LumoTabBar';
 import { pushNamed, type ScreenProps } from '../navigation/routes';
-import { LumoNavigator, usePage } from '../navigation/LumoNavigator';
+import { usePage } from '../navigation/LumoNavigator';
+import { LumoBackButton } from '../custom_view/LumoBackButton';
 import { staticUrl } from '../network/settings';
 import { CourseFeelingAddController } from './CourseFeelingController';
 import { StudyRecordRule } from './courseRules';
@@ -144,23 +145,7 @@ export function CoursePlayPage({ arguments: args }: ScreenProps<'course_play'>) 
             onPrevious={() => playNeighbour(-1)}
           />
         )}
-        <button
-          type="button"
-          className="lumo-icon-button lumo-course-play__back"
-          aria-label="返回"
-          onClick={() => LumoNavigator.pop()}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="#ffffff"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <LumoBackButton className="lumo-course-play__back" color="#ffffff" />
       </div>
       <div className="lumo-course-play__tabs">
         <LumoTabView

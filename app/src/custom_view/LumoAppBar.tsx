@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LumoNavigator } from '../navigation/LumoNavigator';
+import { LumoBackButton } from './LumoBackButton';
 import './LumoAppBar.css';
 
 export interface LumoAppBarProps {
@@ -34,23 +35,11 @@ export function LumoAppBar({
       style={{ background }}
     >
       {backColor !== false && (
-        <button
-          type="button"
-          className="lumo-icon-button lumo-appbar__back"
-          aria-label="返回"
-          onClick={onBack ?? (() => void LumoNavigator.maybePop())}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke={backColor}
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <LumoBackButton
+          className="lumo-appbar__back"
+          color={backColor}
+          onBack={onBack ?? (() => void LumoNavigator.maybePop())}
+        />
       )}
       {/* A bar without a title has no heading: an empty one is noise to a screen reader. */}
       <div

@@ -13,7 +13,7 @@ import { LumoTabView } from '../custom_view/LumoTabBar';
 import { saveVoicePosition } from '../course/playPosition';
 import { u } from '../custom_view/units';
 import type { ScreenProps } from '../navigation/routes';
-import { LumoNavigator } from '../navigation/LumoNavigator';
+import { LumoBackButton } from '../custom_view/LumoBackButton';
 import { staticUrl } from '../network/settings';
 import { useController } from '../network/useController';
 import type { ParentSaidModel } from '../model/ParentSaidModel';
@@ -94,23 +94,7 @@ export function ParentSayDetailPage({ arguments: args }: ScreenProps<'voiceDetai
 
   const customNavBar = (
     <div className="lumo-say-detail__nav">
-      <button
-        type="button"
-        className="lumo-icon-button lumo-say-detail__nav-button"
-        aria-label="返回"
-        onClick={() => LumoNavigator.pop()}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15.5 4.5 8 12l7.5 7.5"
-            fill="none"
-            stroke="#FFFFFF"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
+      <LumoBackButton className="lumo-say-detail__nav-button" color="#FFFFFF" />
       <h1 className="lumo-say-detail__title">{model?.title ?? ''}</h1>
       <span className="lumo-icon-button lumo-say-detail__nav-button lumo-say-detail__more" aria-hidden="true">
         <LumoNetImage icon src="assets/image/more_h.png" />

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
-import { LumoNavigator } from '../../navigation/LumoNavigator';
+import { LumoBackButton } from '../../custom_view/LumoBackButton';
 import './CourseDetailAppBarWidget.css';
 
 /** Scroll offset (px) at which the bar is fully drawn. */
@@ -44,23 +44,7 @@ export function CourseDetailAppBarWidget({ content, onBack, ref }: CourseDetailA
       >
         <div className="lumo-fading-bar__content">{content}</div>
       </div>
-      <button
-        type="button"
-        className="lumo-icon-button lumo-fading-bar__back"
-        aria-label="返回"
-        onClick={onBack ?? (() => LumoNavigator.pop())}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15.5 4.5 8 12l7.5 7.5"
-            fill="none"
-            stroke="#333333"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
+      <LumoBackButton className="lumo-fading-bar__back" color="#333333" onBack={onBack} />
     </div>
   );
 }
