@@ -15,15 +15,20 @@ export class CourseCommentModel {
     return Common.showTime(this.createTimestamp);
   }
 
-  static modelFromMap(map: JsonObject): CourseCommentModel {
-    requiredInt(map, 'experienceId');
-    requiredInt(map, 'userId');
-    return new CourseCommentModel(
+  /** What every short text under a post carries (a comment, a reply), in the constructor's order. */
+  protected static textFields(map: JsonObject): ConstructorParameters<typeof CourseCommentModel> {
+    return [
       requiredText(map, 'content'),
       optionalText(map, 'nickName'),
       optionalText(map, 'headImg'),
       requiredInt(map, 'createTimestamp'),
-    );
+    ];
+  }
+
+  static modelFromMap(map: JsonObject): CourseCommentModel {
+    requiredInt(map, 'experienceId');
+    requiredInt(map, 'userId');
+    return new CourseCommentModel(...CourseCommentModel.textFields(map));
   }
 
   static listFromJson(value: unknown): CourseCommentModel[] {

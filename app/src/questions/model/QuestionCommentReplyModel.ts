@@ -1,32 +1,20 @@
-import { Common } from '../../common/Common';
-import { optionalText, readList, requiredInt, requiredText, type JsonObject } from '../../network/reader';
+import { CourseCommentModel } from '../../course/model/CourseCommentModel';
+import { readList, requiredInt, type JsonObject } from '../../network/reader';
 
-/** One reply to a topic comment. */
-export class QuestionCommentReplyModel {
+/** One reply to a topic comment: a text of the same shape as a feeling's comment, with its own id. */
+export class QuestionCommentReplyModel extends CourseCommentModel {
   constructor(
     readonly id: number,
-    readonly content: string,
-    readonly nickName: string,
-    /** Avatar path, relative to the static base address; may be empty. */
-    readonly headImg: string,
-    readonly createTimestamp: number,
-  ) {}
-
-  get showTime(): string {
-    return Common.showTime(this.createTimestamp);
+    ...text: ConstructorParameters<typeof CourseCommentModel>
+  ) {
+    super(...text);
   }
 
-  static modelFromMap(map: JsonObject): QuestionCommentReplyModel {
-    return new QuestionCommentReplyModel(
-      requiredInt(map, 'id'),
-      requiredText(map, 'content'),
-      optionalText(map, 'nickName'),
-      optionalText(map, 'headImg'),
-      requiredInt(map, 'createTimestamp'),
-    );
+  static override modelFromMap(map: JsonObject): QuestionCommentReplyModel {
+    return new QuestionCommentReplyModel(requiredInt(map, 'id'), ...CourseCommentModel.textFields(map));
   }
 
-  static listFromJson(value: unknown): QuestionCommentReplyModel[] {
+  static override listFromJson(value: unknown): QuestionCommentReplyModel[] {
     return readList(value, QuestionCommentReplyModel.modelFromMap, 'replys');
   }
 }
