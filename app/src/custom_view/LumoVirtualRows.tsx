@@ -6,19 +6,9 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { unitPx } from './units';
-import type { LumoWindowListHandle, LumoWindowListProps } from './windowList';
+import type { LumoWindowListProps } from './windowList';
 
 interface Layout<T> {
   items: readonly T[];
@@ -53,46 +43,47 @@ function sharedOptions<T>(layout: Layout<T>) {
   };
 }
 
-/** The owner's handle on a windowed list: rows not drawn yet are reached through their estimated place. */
-function useListHandle<S extends Element | Window>(
-  handle: Ref<LumoWindowListHandle> | undefined,
-  virtualizer: Virtualizer<S, Element>,
-): void {
+/**
+ * The list's box with its drawn rows, each placed at its measured offset from the top of the list,
+ * and the owner's handle on it: rows not drawn yet are reached through their estimated place.
+ */
+function ListBox<T, S extends Element | Window>({
+  virtualizer,
+  scroll,
+  host,
+  items,
+  renderRow,
+  className,
+  handle,
+}: Pick<LumoWindowListProps<T>, 'scroll' | 'items' | 'renderRow' | 'className' | 'handle'> & {
+  virtualizer: Virtualizer<S, Element>;
+  host: RefObject<HTMLDivElement | null>;
+}) {
   useImperativeHandle(
     handle,
     () => ({ scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'center' }) }),
     [virtualizer],
   );
-}
-
-/** The drawn rows, each placed at its measured offset from the top of the list. */
-function Rows<T, S extends Element | Window>({
-  virtualizer,
-  items,
-  renderRow,
-}: {
-  virtualizer: Virtualizer<S, Element>;
-  items: readonly T[];
-  renderRow(item: T, index: number): ReactNode;
-}) {
   const margin = virtualizer.options.scrollMargin;
   return (
-    <div className="lumo-wlist__space" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
-        if (item === undefined) return null;
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="lumo-wlist__row"
-            style={{ transform: `translateY(${row.start - margin}px)` }}
-          >
-            {renderRow(item, row.index)}
-          </div>
-        );
-      })}
+    <div className={`lumo-wlist lumo-wlist--${scroll} ${className ?? ''}`} ref={host}>
+      <div className="lumo-wlist__space" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="lumo-wlist__row"
+              style={{ transform: `translateY(${row.start - margin}px)` }}
+            >
+              {renderRow(item, row.index)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
@@ -121,12 +112,7 @@ function SelfScrollList<T>(props: LumoWindowListProps<T>) {
     if (row && row.start >= offset && row.end <= offset + height) return;
     virtualizer.scrollToIndex(revealIndex, { align: 'center' });
   }, [revealIndex, virtualizer, props.items]);
-  useListHandle(props.handle, virtualizer);
-  return (
-    <div className={`lumo-wlist lumo-wlist--${props.scroll} ${props.className ?? ''}`} ref={host}>
-      <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />
-    </div>
-  );
+  return <ListBox {...props} virtualizer={virtualizer} host={host} />;
 }
 
 /** Where the list's top lies in the scrolled content of `scroller`, pixels. */
@@ -160,12 +146,7 @@ function PageElementList<T>({ scroller, ...props }: LumoWindowListProps<T> & { s
     observeElementRect: observeBox,
     onChange: measure,
   });
-  useListHandle(props.handle, virtualizer);
-  return (
-    <div className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} ref={host}>
-      <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />
-    </div>
-  );
+  return <ListBox {...props} virtualizer={virtualizer} host={host} />;
 }
 
 function PageWindowList<T>(props: LumoWindowListProps<T>) {
@@ -176,12 +157,7 @@ function PageWindowList<T>(props: LumoWindowListProps<T>) {
     scrollMargin: margin,
     onChange: measure,
   });
-  useListHandle(props.handle, virtualizer);
-  return (
-    <div className={`lumo-wlist lumo-wlist--page ${props.className ?? ''}`} ref={host}>
-      <Rows virtualizer={virtualizer} items={props.items} renderRow={props.renderRow} />
-    </div>
-  );
+  return <ListBox {...props} virtualizer={virtualizer} host={host} />;
 }
 
 /** The parent in the composed tree, so a list slotted into a shadow root finds the box that scrolls it. */
