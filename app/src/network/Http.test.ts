@@ -6,6 +6,7 @@ import { UserModel } from '../model/UserModel';
 import { EventLogin } from '../navigation/events';
 import { Http, IDEMPOTENCY_HEADER, UPLOAD_PATH } from './Http';
 import { HttpSetting } from './HttpSetting';
+import type { JsonReply, ReaderJob } from './offThreadJson';
 
 type Outcome = { ok: true; data: unknown; msg: string } | { ok: false; code: number; msg: string };
 
@@ -282,5 +283,74 @@ describe('an upload whose progress is followed', () => {
   ])('fails with %s as a fetch would', async (_case, reply, message) => {
     answers.push(reply);
     await expect(Http.upLoadFile('a.jpg', new Blob(['x']), { progress: () => undefined })).rejects.toThrow(message);
+  });
+});
+
+// Last in this file: once started, the page keeps its reader for every later large read.
+describe('a large read', () => {
+  const readLarge = (): Promise<Outcome> =>
+    new Promise((resolve) => {
+      void new Http(
+        (data, msg) => resolve({ ok: true, data, msg }),
+        (code, msg) => resolve({ ok: false, code, msg }),
+        { largeAnswer: true },
+      ).get('/api/list');
+    });
+
+  type Reply<R = JsonReply> = R extends JsonReply ? Omit<R, 'id'> : never;
+  /** What the reader answers to the next fetch it is given. */
+  let farReplies: Reply[] = [];
+  /** A stand-in reader that answers a fetch with `farReplies`, as the real one would post them. */
+  class FakeReader extends EventTarget {
+    postMessage(job: ReaderJob): void {
+      if (!('url' in job)) return;
+      const replies = farReplies;
+      setTimeout(() => {
+        for (const reply of replies)
+          this.dispatchEvent(new MessageEvent('message', { data: { id: job.id, ...reply } }));
+      });
+    }
+  }
+
+  const envelope = { code: 200, data: { list: [1] }, msg: 'ok' };
+  const ok = { kind: 'status', status: 200, ok: true } as const;
+  // The same failure, read here (fetch) or by the reader (its replies), is told the same way.
+  const cases: [string, () => void, Reply[], Outcome][] = [
+    [
+      'no connection',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      [{ kind: 'failed' }],
+      { ok: false, code: -1, msg: '网络连接失败，请检查网络' },
+    ],
+    [
+      'an answer that is not JSON',
+      () => answer('<html>'),
+      [ok, { kind: 'malformed' }],
+      { ok: false, code: -1, msg: '服务器返回的数据格式不正确' },
+    ],
+    [
+      'an HTTP error status',
+      () => answer({ code: 200 }, 502),
+      [{ kind: 'status', status: 502, ok: false }],
+      { ok: false, code: -1, msg: '服务器错误（HTTP 502）' },
+    ],
+    [
+      'an envelope',
+      () => answer(envelope),
+      [ok, { kind: 'whole', value: envelope }],
+      { ok: true, data: { list: [1] }, msg: 'ok' },
+    ],
+  ];
+
+  it.each(cases)('read here, after %s', async (_case, here, _far, expected) => {
+    here();
+    expect(await readLarge()).toEqual(expected);
+  });
+
+  it.each(cases)('read by the reader, after %s', async (_case, _here, far, expected) => {
+    vi.stubGlobal('Worker', FakeReader);
+    farReplies = far;
+    expect(await readLarge()).toEqual(expected);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

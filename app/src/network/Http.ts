@@ -3,7 +3,7 @@ import { platform } from '../common/platform';
 import { httpSession } from './httpSession';
 import { HttpSetting } from './HttpSetting';
 import { httpLog } from './httpLog';
-import { fetchJsonOffThread, readJson, type FarAnswer } from './offThreadJson';
+import { fetchJsonOffThread, readJson } from './offThreadJson';
 import { isJsonObject } from './reader';
 import { apiBaseAddress } from './settings';
 
@@ -141,21 +141,6 @@ interface SendInit {
   largeAnswer?: boolean;
 }
 
-/** A large read fetched by the reader, with the failures of a fetch here; undefined when no reader runs. */
-async function transferFar(url: string, init: SendInit, transport: AbortSignal): Promise<HttpResponse | undefined> {
-  let answer: FarAnswer | undefined;
-  try {
-    answer = await fetchJsonOffThread(url, init.headers, transport);
-  } catch (error) {
-    if (transport.aborted) throw error;
-    throw error instanceof SyntaxError ? new HttpFailure(MALFORMED) : new ConnectionLost();
-  }
-  if (!answer) return undefined;
-  if (!answer.ok) throw new HttpFailure(`服务器错误（HTTP ${answer.status}）`);
-  httpLog.answer(url, answer.data);
-  return { status: answer.status, data: answer.data };
-}
-
 /**
  * fetch() for a form whose sending is reported as it goes, which fetch cannot do: the same
  * failures (a TypeError for no connection, the signal's reason once it aborts) and a Response.
@@ -193,7 +178,28 @@ function sendReportingProgress(
   });
 }
 
-/** Fetches and decodes one answer; the caller's signal and the time-out both end it. */
+/** An answer whose status is in, and the reading of its JSON body. */
+interface Arrival {
+  status: number;
+  ok: boolean;
+  json(): Promise<unknown>;
+}
+
+/**
+ * Sends the request: a large read through the reader, which reads the body as it fetches (so its
+ * bad JSON rejects here, with a SyntaxError), else on this thread. Rejects as fetch does.
+ */
+async function arrive(method: string, url: string, init: SendInit, transport: AbortSignal): Promise<Arrival> {
+  const far = method === 'GET' && init.largeAnswer ? await fetchJsonOffThread(url, init.headers, transport) : undefined;
+  if (far) return { status: far.status, ok: far.ok, json: () => Promise.resolve(far.data) };
+  const { progress, largeAnswer: _large, ...request } = init;
+  const response = await (progress && request.body instanceof FormData
+    ? sendReportingProgress(method, url, request, transport, progress)
+    : fetch(url, { ...request, method, signal: transport }));
+  return { status: response.status, ok: response.ok, json: () => readJson(response) };
+}
+
+/** Fetches and decodes one answer, wherever it is read; the caller's signal and the time-out both end it. */
 async function transfer(
   method: string,
   url: string,
@@ -205,28 +211,23 @@ async function transfer(
   signal?.addEventListener('abort', callOff, { once: true });
   const timer = setTimeout(() => transport.abort(new DOMException('time-out', 'TimeoutError')), REQUEST_TIMEOUT_MS);
   try {
-    const far = method === 'GET' && init.largeAnswer ? await transferFar(url, init, transport.signal) : undefined;
-    if (far) return far;
-    let response: Response;
+    let arrival: Arrival;
     try {
-      const { progress, largeAnswer: _large, ...request } = init;
-      response = await (progress && request.body instanceof FormData
-        ? sendReportingProgress(method, url, request, transport.signal, progress)
-        : fetch(url, { ...request, method, signal: transport.signal }));
+      arrival = await arrive(method, url, init, transport.signal);
     } catch (error) {
       if (transport.signal.aborted) throw error;
-      throw new ConnectionLost();
+      throw error instanceof SyntaxError ? new HttpFailure(MALFORMED) : new ConnectionLost();
     }
-    if (!response.ok) throw new HttpFailure(`服务器错误（HTTP ${response.status}）`);
+    if (!arrival.ok) throw new HttpFailure(`服务器错误（HTTP ${arrival.status}）`);
     let data: unknown;
     try {
-      data = await readJson(response);
+      data = await arrival.json();
     } catch (error) {
       if (signal?.aborted) throw error;
       throw new HttpFailure(MALFORMED);
     }
     httpLog.answer(url, data);
-    return { status: response.status, data };
+    return { status: arrival.status, data };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', callOff);
