@@ -19,8 +19,8 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 /**
  * The load comes from this many worker threads of the benchmark's process, so it competes with
- * neither server. Fewer leave the servers waiting on the clients, which read and parse every
- * answer (the larger ones most), and eight server processes need this many to be kept busy.
+ * neither server: enough to keep eight server processes busy, and the clients read and parse every
+ * answer, megabyte lists too.
  */
 export const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 
