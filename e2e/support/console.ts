@@ -173,17 +173,24 @@ export function consoleApi(page: Page) {
         path,
       );
     },
-    /** A draft course: drafts stay out of the app's lists and sections, so other tests see nothing of it. */
-    async draftCourse(categoryId: number, title: string): Promise<{ id: number }> {
-      const [teacher] = await get<{ id: number }[]>('/teacher/list');
+    /**
+     * A draft course: drafts stay out of the app's lists and sections, so other tests see nothing
+     * of it. Its teacher is the first one unless given.
+     */
+    async draftCourse(
+      categoryId: number,
+      title: string,
+      given: { teacherId?: number; totalNum?: number } = {},
+    ): Promise<{ id: number }> {
+      const teacherId = given.teacherId ?? (await get<{ id: number }[]>('/teacher/list'))[0]?.id;
       const fields = {
         categoryId,
         tagId: null,
-        teacherId: teacher?.id,
+        teacherId,
         title,
         img: '',
         content: '<p>排序</p>',
-        totalNum: 3,
+        totalNum: given.totalNum ?? 3,
         buttonText: '',
         sortNum: 9999,
         published: 0,

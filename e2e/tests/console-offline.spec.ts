@@ -140,18 +140,7 @@ test('an editor deletes a teacher without courses, and for one with courses is t
   await api.post('/teacher/add', { name: `空闲${n}`, avatar: '', title: '' });
   const busy = await api.post<{ id: number }>('/teacher/add', { name: `忙碌${n}`, avatar: '', title: '' });
   const [category] = await api.get<{ id: number }[]>('/category/list');
-  await api.post('/course/add', {
-    categoryId: category?.id,
-    tagId: null,
-    teacherId: busy.id,
-    title: `讲师课程${n}`,
-    img: '',
-    content: '<p>课</p>',
-    totalNum: 1,
-    buttonText: '',
-    sortNum: 9999,
-    published: 0,
-  });
+  await api.draftCourse(category?.id ?? 1, `讲师课程${n}`, { teacherId: busy.id });
 
   await page.goto(`/admin/teacher?q=${n}`);
   await expect(page.locator('.ant-table-tbody tr.ant-table-row')).toHaveCount(2);
@@ -174,19 +163,7 @@ test('the lesson page warns when published lessons exceed the planned count and 
   await consoleLogin(page, editor);
   const api = consoleApi(page);
   const n = stamp();
-  const [teacher] = await api.get<{ id: number }[]>('/teacher/list');
-  const course = await api.post<{ id: number }>('/course/add', {
-    categoryId: 1,
-    tagId: null,
-    teacherId: teacher?.id,
-    title: `计划课程${n}`,
-    img: '',
-    content: '<p>课</p>',
-    totalNum: 1,
-    buttonText: '',
-    sortNum: 9999,
-    published: 0,
-  });
+  const course = await api.draftCourse(1, `计划课程${n}`, { totalNum: 1 });
   await page.goto(`/admin/course/${course.id}/lessons`);
   await expect(page.getByText('已发布 0 / 计划 1 课时')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -60,6 +60,18 @@ async function tapBanner(page: Page, index: number): Promise<void> {
   await banner.click();
 }
 
+/** A category's courses, `count` of them, for the lists that must stay windowed. */
+function longCategory(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    title: `长列表课程${i + 1}`,
+    img: '/seed/course/cover-01.jpg',
+    teacher: '林晓岚',
+    totalNum: 8,
+    viewNum: i,
+  }));
+}
+
 test.describe('plan tab', () => {
   test.beforeEach(async ({ page }) => openHome(page));
 
@@ -158,14 +170,7 @@ test("a long category on the front page is windowed in the page's own scroll, ro
 }) => {
   await page.route(/\/api\/index\/$/, async (route) => {
     const answer = await (await route.fetch()).json();
-    const many = Array.from({ length: 300 }, (_, i) => ({
-      id: i + 1,
-      title: `长列表课程${i + 1}`,
-      img: '/seed/course/cover-01.jpg',
-      teacher: '林晓岚',
-      totalNum: 8,
-      viewNum: i,
-    }));
+    const many = longCategory(300);
     answer.data.categoryCourseList[0].courseInfoList = many;
     await route.fulfill({ json: answer });
   });
@@ -323,14 +328,7 @@ test.describe('attainment and science', () => {
   });
 
   test('a long category stays light: only the rows near the screen are drawn', async ({ page }) => {
-    const many = Array.from({ length: 1000 }, (_, i) => ({
-      id: i + 1,
-      title: `长列表课程${i + 1}`,
-      img: '/seed/course/cover-01.jpg',
-      teacher: '林晓岚',
-      totalNum: 8,
-      viewNum: i,
-    }));
+    const many = longCategory(1000);
     await page.route(/\/api\/course\/page\?/, (route) =>
       route.fulfill({ json: { code: 200, msg: '', data: { list: many, total: many.length } } }),
     );
