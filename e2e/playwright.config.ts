@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
-import { E2E_BASE_URL, E2E_DATA_DIR, E2E_PORT, SERVER_LOG } from './support/env';
+import { E2E_BASE_URL, E2E_DATA_DIR, E2E_PORT, PHONE, SERVER_LOG } from './support/env';
 
 export default defineConfig({
   testDir: './tests',
@@ -12,13 +12,9 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['iPhone SE'],
+    ...PHONE,
     browserName: 'chromium',
     baseURL: E2E_BASE_URL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -7,6 +7,7 @@
  */
 import { chromium, devices } from '@playwright/test';
 import { BASE, rowsAfterAnswer, startServer, watchLongTasks } from './server';
+import { PHONE } from '../support/env';
 const CPU_SLOWDOWN = 4;
 const GOALS = { topicRowsMs: 200, topicDomNodes: 1400, replyRowsMs: 500, replyServerMs: 1000 };
 
@@ -32,8 +33,7 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({
     ...devices['iPhone SE'],
-    viewport: { width: 375, height: 667 },
-    locale: 'zh-CN',
+    ...PHONE,
   });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', 'true'));
   const page = await context.newPage();

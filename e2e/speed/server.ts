@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, PHONE } from '../support/env';
 
 export const PORT = Number(process.env.LUMO_SPEED_PORT ?? 8290);
 export const BASE = `http://127.0.0.1:${PORT}`;
@@ -89,8 +90,8 @@ export async function demoLoginRecord(): Promise<string> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      phone: process.env.LUMO_DEMO_PHONE ?? '13800000000',
-      password: process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456',
+      phone: DEMO_PHONE,
+      password: DEMO_PASSWORD,
     }),
   });
   const { data } = (await res.json()) as { data: unknown };
@@ -104,8 +105,7 @@ export async function phonePage(
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     ...devices['iPhone SE'],
-    viewport: { width: 375, height: 667 },
-    locale: 'zh-CN',
+    ...PHONE,
   });
   // tsx names functions with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');

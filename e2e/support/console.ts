@@ -16,14 +16,8 @@ export const DESKTOP = {
   deviceScaleFactor: 1,
 } as const;
 
-/** A parent's phone beside the console: the app's own test size, touch and language. */
-export const PHONE = {
-  viewport: { width: 375, height: 667 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-} as const;
+/** A parent's phone beside the console. */
+export { PHONE } from './env';
 
 export interface Operator {
   name: string;

@@ -7,3 +7,12 @@ export const E2E_DATA_DIR = path.join(os.tmpdir(), `lumo-e2e-${E2E_PORT}`);
 export const SERVER_LOG = path.join(E2E_DATA_DIR, '..', `lumo-e2e-${E2E_PORT}.log`);
 export const DEMO_PHONE = process.env.LUMO_DEMO_PHONE ?? '13800000000';
 export const DEMO_PASSWORD = process.env.LUMO_DEMO_PASSWORD ?? 'lumo123456';
+
+/** The phone every app test runs on: its size, touch and language. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+} as const;
