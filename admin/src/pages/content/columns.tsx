@@ -57,12 +57,15 @@ export function sortColumn<T extends BaseRecord>(width: number, render?: (sortNu
   );
 }
 
-/** The name of the record of another list that the row's `field` holds the id of. */
+/**
+ * The name of the record of another list that the row's `field` holds the id of; `none` is the
+ * tag shown where the field holds no id.
+ */
 export function recordColumn<T extends BaseRecord>(
   field: keyof T & string,
   title: string,
   resource: string,
-  { width, sortable = false }: { width: number; sortable?: boolean },
+  { width, sortable = false, none }: { width: number; sortable?: boolean; none?: string },
 ) {
   return (
     <Table.Column<T>
@@ -71,7 +74,9 @@ export function recordColumn<T extends BaseRecord>(
       title={title}
       width={width}
       sorter={sortable ? by<T>(field) : undefined}
-      render={(id: number) => <RecordName resource={resource} id={id} />}
+      render={(id: number | null) =>
+        id === null && none !== undefined ? <Tag color="blue">{none}</Tag> : <RecordName resource={resource} id={id} />
+      }
     />
   );
 }

@@ -1,6 +1,6 @@
 import { Form, Input, Radio, Table, Tag, Typography } from 'antd';
 import type { Banner } from '../../../api/records';
-import { by, flagColumn, pictureColumn, sortColumn } from '../columns';
+import { by, flagColumn, pictureColumn, recordColumn, sortColumn } from '../columns';
 import { ContentList } from '../ContentList';
 import { FlagField, MediaField, RecordName, RecordSelect, SortField, required } from '../fields';
 
@@ -55,15 +55,7 @@ export function BannerList() {
           ellipsis
           render={(_, banner) => <JumpTarget banner={banner} />}
         />,
-        <Table.Column<Banner>
-          key="place"
-          dataIndex="categoryId"
-          title="位置"
-          width={140}
-          render={(categoryId: number | null) =>
-            categoryId === null ? <Tag color="blue">首页</Tag> : <RecordName resource="category" id={categoryId} />
-          }
-        />,
+        recordColumn<Banner>('categoryId', '位置', 'category', { width: 140, none: '首页' }),
         sortColumn<Banner>(80),
         flagColumn<Banner>('enabled', '展示中', '已关闭'),
       ]}

@@ -1,8 +1,8 @@
 import { Table, Tag } from 'antd';
 import type { Category } from '../../../api/records';
-import { by, idColumn, pictureColumn, sortColumn } from '../columns';
+import { by, idColumn, pictureColumn, recordColumn, sortColumn } from '../columns';
 import { ContentList } from '../ContentList';
-import { FlagField, MediaField, RecordName, RecordSelect, SortField, TitleField } from '../fields';
+import { FlagField, MediaField, RecordSelect, SortField, TitleField } from '../fields';
 
 /** The literacy list marks its science entry with this order number. */
 const SCIENCE_SORT = 101;
@@ -39,15 +39,7 @@ export function CategoryList() {
             category.parentId === null ? name : <span className="sub-category">{name}</span>
           }
         />,
-        <Table.Column<Category>
-          key="parentId"
-          dataIndex="parentId"
-          title="上级"
-          width={140}
-          render={(parentId: number | null) =>
-            parentId === null ? <Tag color="blue">一级</Tag> : <RecordName resource="category" id={parentId} />
-          }
-        />,
+        recordColumn<Category>('parentId', '上级', 'category', { width: 140, none: '一级' }),
         sortColumn<Category>(110, (sortNum) =>
           sortNum === SCIENCE_SORT ? <Tag color="purple">科学入口</Tag> : sortNum,
         ),
