@@ -155,6 +155,26 @@ describe('requests', () => {
     expect(sentHeaders()).toEqual({ ...expected, 'x-time-zone': 'America/New_York' });
   });
 
+  it('a time-out while the answer is still arriving is told as a time-out, not as bad data', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchMock.mockImplementationOnce(async (_url, init) => {
+        const signal = init?.signal;
+        return Object.assign(new Response(null), {
+          arrayBuffer: () =>
+            new Promise<ArrayBuffer>((_resolve, reject) =>
+              signal?.addEventListener('abort', () => reject(signal.reason)),
+            ),
+        });
+      });
+      const outcome = send('get');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await outcome).toMatchObject({ ok: false, msg: '网络请求超时' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('direct requests hand back the raw answer and pass failures on', async () => {
     answer({ code: 401, msg: 'x' });
     await expect(Http.directGet('/api/y', { queryParameters: { id: 3 } })).resolves.toMatchObject({

@@ -223,7 +223,8 @@ async function transfer(
     try {
       data = await arrival.json();
     } catch (error) {
-      if (signal?.aborted) throw error;
+      // Called off or timed out while the body was arriving: that, not the data, is the failure.
+      if (transport.signal.aborted) throw error;
       throw new HttpFailure(MALFORMED);
     }
     httpLog.answer(url, data);
