@@ -22,7 +22,8 @@ export function readCourseAhead(courseId: number, totalNum?: number): void {
   const catalog = totalNum === undefined ? undefined : catalogQuery(courseId, totalNum);
   if (catalog) readAhead(CATALOG_LIST_PATH, firstPageOf(catalog, FIRST_LESSONS));
   readAhead(FEELING_PAGE_PATH, feelingQuery(courseId, DETAIL_FEELINGS));
-  if (catalog) readAhead(CATALOG_LIST_PATH, catalog);
+  // The whole list, as the screen's own request for it would be: read away from the page's thread.
+  if (catalog) readAhead(CATALOG_LIST_PATH, catalog, { largeAnswer: true });
 }
 
 /** What a tap on a course row does on every course list. */

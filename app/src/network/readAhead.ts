@@ -1,4 +1,4 @@
-import { Http, type HttpResponse, type QueryParams } from './Http';
+import { Http, type HttpOptions, type HttpResponse, type QueryParams } from './Http';
 
 /** An answer asked for ahead is handed over only this soon after: later it may be out of date. */
 const FRESH_MS = 5000;
@@ -23,8 +23,8 @@ function keyOf(path: string, params: QueryParams | undefined): string {
  * the answer is on its way while the screen's code runs. The screen's own request with the same
  * path and query takes it instead of going to the network.
  */
-export function readAhead(path: string, params?: QueryParams): void {
-  const answer = Http.directGet(path, { queryParameters: params });
+export function readAhead(path: string, params?: QueryParams, options: Pick<HttpOptions, 'largeAnswer'> = {}): void {
+  const answer = Http.directGet(path, { queryParameters: params, ...options });
   // Whoever takes it reads the failure; an answer nobody takes must not surface as unhandled.
   answer.catch(() => undefined);
   const key = keyOf(path, params);
