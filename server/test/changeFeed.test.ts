@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TopicCache } from '../src/cache/answers';
 import { ChangeFeed } from '../src/cache/ChangeFeed';
 import type { FeedChange } from '../src/cache/changes';
 import type { Change, ChangeTransport } from '../src/cache/transport';
@@ -99,6 +100,21 @@ describe('the change feed', () => {
     await feed.publish({ kind: 'started', userId: 7 });
     // The answer kept from before is not taken for the new one.
     expect(await kept(7)).toBe(2);
+  });
+
+  it("keeps a comment's reply pages through a new feeling, and drops them when a post or its author changes", async () => {
+    const { feed } = await setup();
+    const topics = new TopicCache<number, number>(feed);
+    let builds = 0;
+    const replies = () => topics.replies('comment 1', 3, async () => ++builds);
+    expect(await replies()).toBe(1);
+    const feelings = feed.feelingsVersion;
+    await feed.publish({ kind: 'feelings' });
+    expect(await replies()).toBe(1);
+    await feed.publish({ kind: 'posts' });
+    expect(await replies()).toBe(2);
+    // The feelings lists follow both.
+    expect(feed.feelingsVersion).toBe(feelings + 2);
   });
 
   it('does not fail a committed write when its news cannot be sent, and says so', async () => {

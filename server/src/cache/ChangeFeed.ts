@@ -61,6 +61,7 @@ export class ChangeFeed {
   private readonly started: KeyVersions;
   private readonly likes: KeyVersions;
   private feelingLists = 0;
+  private postChanges = 0;
   private topicLists = 0;
   private readonly profiles: KeyVersions;
   private endedSessions = 0;
@@ -151,6 +152,9 @@ export class ChangeFeed {
       case 'feelings':
         this.feelingLists++;
         return;
+      case 'posts':
+        this.postChanges++;
+        return;
       case 'topics':
         this.topicLists++;
         return;
@@ -185,8 +189,15 @@ export class ChangeFeed {
     return this.likes.get(userId);
   }
 
+  /** What a feelings list shows: its feelings, and their authors and hiding. */
   get feelingsVersion(): number {
-    return this.feelingLists;
+    // Both only grow, so their sum changes whenever either does.
+    return this.feelingLists + this.postChanges;
+  }
+
+  /** What every list of posts shows beside its counts. */
+  get postsVersion(): number {
+    return this.postChanges;
   }
 
   get topicsVersion(): number {

@@ -144,8 +144,8 @@ export class TopicCache<P, R> {
 
   /** Kept while the comment's reply count is `replyNum`. */
   replies(key: string, replyNum: number, build: () => Promise<R>): Promise<R> {
-    // Authors' names and pictures are counted in the feelings version: a change of one drops the kept pages.
-    return this.replyPages.get(`${key}/${this.feed.feelingsVersion}`, replyNum, build);
+    // An author's new name or picture, or a reply hidden or shown, drops the kept pages; a new feeling elsewhere does not.
+    return this.replyPages.get(`${key}/${this.feed.postsVersion}`, replyNum, build);
   }
 }
 

@@ -16,8 +16,10 @@ export type FeedChange =
   | { kind: 'started'; userId: number }
   /** The user liked a feeling. */
   | { kind: 'liked'; userId: number }
-  /** What a feelings list shows but its counts: a feeling, an author's name or picture. */
+  /** A feeling published: what the feelings lists show but their counts. */
   | { kind: 'feelings' }
+  /** What every list of posts shows beside its counts: an author's name or picture, a post hidden or shown. */
+  | { kind: 'posts' }
   /** What the topic list shows but its counts. */
   | { kind: 'topics' }
   | { kind: 'profile'; userId: number }
@@ -39,6 +41,7 @@ const FIELDS: Record<ChangeKind, (change: Record<string, unknown>) => boolean> =
   started: (c) => isId(c.userId),
   liked: (c) => isId(c.userId),
   feelings: () => true,
+  posts: () => true,
   topics: () => true,
   profile: (c) => isId(c.userId),
   sessions: () => true,

@@ -90,8 +90,8 @@ const maskedUser = (user: ModeratedUser): ModeratedUser => ({
 /** What the console's post lists filter by; `user` as a moderator types it. */
 export type PostListFilter = Omit<PostFilter, 'user'> & { user?: string };
 
-/** Feelings and topic lists kept in memory show a post hidden or shown on their next request. */
-const POSTS_SHOWN: readonly FeedChange[] = [{ kind: 'feelings' }, { kind: 'topics' }];
+/** Lists of posts and topics kept in memory show a post hidden or shown on their next request. */
+const POSTS_SHOWN: readonly FeedChange[] = [{ kind: 'posts' }, { kind: 'topics' }];
 const SESSIONS_ENDED: FeedChange = { kind: 'sessions' };
 
 /** The community side of the console: hiding posts, banning accounts, the word list; every change is audited. */

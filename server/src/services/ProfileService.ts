@@ -9,7 +9,7 @@ import { profileOf } from './userRecord';
 import type { UserProfile } from '../shapes/accounts';
 
 /** Feelings lists show their authors' names and pictures. */
-const FEELINGS = { kind: 'feelings' } as const;
+const POSTS = { kind: 'posts' } as const;
 
 export const NAME_CHANGE_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
 const NAME_CHANGE_REFUSAL = '一个月内仅允许修改一次';
@@ -58,7 +58,7 @@ export class ProfileService {
       throw ApiError.forbidden(NAME_CHANGE_REFUSAL);
     }
     // Feelings lists and reply pages show their authors' names.
-    await this.feed.publish({ kind: 'profile', userId }, FEELINGS);
+    await this.feed.publish({ kind: 'profile', userId }, POSTS);
     return profileOf(await this.user(userId));
   }
 
@@ -73,8 +73,8 @@ export class ProfileService {
     if (input.industry !== undefined) change.industry = await this.entry('industry', input.industry, '所在行业');
     await this.user(userId);
     await new UserRepository(this.db.kysely).updateProfile(userId, change);
-    // Feelings lists show their authors' pictures.
-    await this.feed.publish({ kind: 'profile', userId }, ...(change.head_img !== undefined ? [FEELINGS] : []));
+    // Feelings lists and reply pages show their authors' pictures.
+    await this.feed.publish({ kind: 'profile', userId }, ...(change.head_img !== undefined ? [POSTS] : []));
     return profileOf(await this.user(userId));
   }
 
