@@ -14,8 +14,10 @@ import { openSqlite } from '../src/db/database';
 import { LARGE_COURSE_LESSONS } from '../src/db/seed/content';
 import { buildLargeDatabase } from './largeDatabase';
 import {
+  ACCEPT_ENCODING,
   besideBare,
-  LOAD_WORKERS,
+  firstAnswer,
+  loadOptions,
   loginTokens,
   median,
   ROUNDS,
@@ -26,8 +28,6 @@ import {
 } from './common';
 import { scalingTable } from './scaling';
 
-/** What a phone's web view sends; the server answers brotli or gzip. */
-const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** Lessons the logged-in catalogue caller has started. */
 const STUDIED_LESSONS = 100;
 /** What the writing client sends during the rows marked `writing`: this many lesson starts and as many likes a second. */
@@ -194,31 +194,20 @@ function wireSize(address: string, authorization: string): Promise<{ encoding: s
 
 type Load = { base: string } & Target;
 
-function loadOptions(target: Load) {
-  return {
-    url: target.base + target.path,
-    headers: { authorization: target.token ?? '', 'accept-encoding': ACCEPT_ENCODING },
-    connections: target.connections,
-    workers: LOAD_WORKERS,
-  };
-}
+const loadOf = (target: Load) => loadOptions(target.base + target.path, target.connections, target.token);
 
 /**
  * Bounded runs of the target, each beside one of the bare route; the answer is checked first so a
  * refusal cannot pass for speed.
  */
 async function measure(bare: Load, target: Load, writer: Writer): Promise<Row> {
-  const plain = await fetch(target.base + target.path, { headers: { authorization: target.token ?? '' } });
-  const body = await plain.text();
-  const code = (JSON.parse(body) as { code?: unknown }).code;
-  if (plain.status !== 200 || code !== 200)
-    throw new Error(`${target.path} answered ${plain.status} / code ${String(code)}`);
+  const body = await firstAnswer(target.base + target.path, target.token);
   // A short warm-up so the first seconds of compilation and caches do not count.
-  const options = loadOptions(target);
+  const options = loadOf(target);
   await autocannon({ ...options, duration: 1 });
   if (target.writing) writer.start();
   const { pairs, rate, bareRate, share } = await besideBare(async (seconds) => {
-    const beside = await autocannon({ ...loadOptions(bare), connections: target.connections, duration: seconds });
+    const beside = await autocannon({ ...loadOf(bare), connections: target.connections, duration: seconds });
     const result = await autocannon({ ...options, duration: seconds });
     return {
       rate: result.requests.average,

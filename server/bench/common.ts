@@ -24,6 +24,28 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
  */
 export const LOAD_WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 
+/** What a phone's web view sends; the server answers brotli or gzip. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br';
+
+/** autocannon's options for a GET of `url` as the app sends it, from LOAD_WORKERS threads. */
+export function loadOptions(url: string, connections: number, token = '') {
+  return {
+    url,
+    headers: { authorization: token, 'accept-encoding': ACCEPT_ENCODING },
+    connections,
+    workers: LOAD_WORKERS,
+  };
+}
+
+/** The route's answer, checked first so that a refusal cannot pass for speed. */
+export async function firstAnswer(url: string, token = ''): Promise<string> {
+  const plain = await fetch(url, { headers: { authorization: token } });
+  const body = await plain.text();
+  const code = (JSON.parse(body) as { code?: unknown }).code;
+  if (plain.status !== 200 || code !== 200) throw new Error(`${url} answered ${plain.status} / code ${String(code)}`);
+  return body;
+}
+
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((x, y) => x - y);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;

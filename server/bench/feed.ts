@@ -11,6 +11,7 @@ import { openPostgres } from '../src/db/database';
 import { SessionRepository } from '../src/db/repositories/sessionRepository';
 import { UserRepository } from '../src/db/repositories/UserRepository';
 import { prepareDatabase } from '../src/db/seed';
+import type { LumoApp } from '../src/http/types';
 
 const WRITES = 50;
 /** Untimed first rounds: the first statements and code paths run slower once. */
@@ -32,9 +33,11 @@ const config = {
   appDistDir: undefined,
 };
 const dbs = [openPostgres(url.toString()), openPostgres(url.toString())] as const;
+const apps: LumoApp[] = [];
 try {
   await prepareDatabase(dbs[0], config, { seed: false });
-  const [first, second] = await Promise.all(dbs.map((db) => buildApp({ config, db })));
+  apps.push(...(await Promise.all(dbs.map((db) => buildApp({ config, db })))));
+  const [first, second] = apps;
   if (!first || !second) throw new Error('no servers');
   const user = await new UserRepository(dbs[0].kysely).findOrCreateByPhone('13900000000', 'bench', Date.now());
   const sessions = new SessionRepository(dbs[0].kysely);
@@ -60,7 +63,6 @@ try {
     answered.push(answeredAt);
     shown.push(performance.now() - started);
   }
-  await Promise.all([first.close(), second.close()]);
 
   const at = (sorted: number[], share: number) =>
     sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? 0;
@@ -72,6 +74,8 @@ try {
   line('answered by the first server', answered);
   line('refused by the second (from the write start)', shown);
 } finally {
+  // Each server's listening connection goes with it, before the database is dropped.
+  await Promise.all(apps.map((app) => app.close()));
   await Promise.all(dbs.map((db) => db.close()));
   await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   await admin.end();

@@ -9,7 +9,18 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { SERVER_ROOT } from '../src/config';
 import { openSqlite } from '../src/db/database';
-import { besideBare, LOAD_WORKERS, loginTokens, ROUNDS, SECONDS, startServer, stop, type Server } from './common';
+import {
+  besideBare,
+  firstAnswer,
+  LOAD_WORKERS,
+  loadOptions,
+  loginTokens,
+  ROUNDS,
+  SECONDS,
+  startServer,
+  stop,
+  type Server,
+} from './common';
 
 const WORKER_COUNTS = (process.env.BENCH_SCALING_WORKERS ?? '1,2,4,8').split(',').map(Number);
 /**
@@ -42,13 +53,7 @@ interface Row {
 }
 
 async function get(url: string, connections: number, seconds: number, token = ''): Promise<number> {
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    workers: LOAD_WORKERS,
-    headers: { authorization: token, 'accept-encoding': 'gzip, deflate, br' },
-  });
+  const result = await autocannon({ ...loadOptions(url, connections, token), duration: seconds });
   if (result.non2xx + result.errors > 0) throw new Error(`${url} failed ${result.non2xx + result.errors} times`);
   return result.requests.average;
 }
@@ -60,10 +65,7 @@ function getTarget(name: string, route: string, token = ''): Target {
     connections: 100,
     goals: true,
     run: async (base, seconds) => {
-      const answer = (await (await fetch(base + route, { headers: { authorization: token } })).json()) as {
-        code?: unknown;
-      };
-      if (answer.code !== 200) throw new Error(`${route} answered code ${String(answer.code)}`);
+      await firstAnswer(base + route, token);
       return { rate: await get(base + route, 100, seconds, token), refused: 0 };
     },
   };
