@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import { ChangedRows } from './ChangedRows';
+import { RecentVersions } from './RecentVersions';
 import { isFeedChange, type FeedChange } from './changes';
 import type { Change, ChangeTransport } from './transport';
 import { VersionedCache } from './VersionedCache';
@@ -8,62 +9,37 @@ import { VersionedCache } from './VersionedCache';
 const CHANGES_KEPT_MS = 10_000;
 
 /**
- * Versions by key (a course, a user), each kept only while an answer built before the key's last
- * change could still be kept, so one entry per user who ever wrote does not pile up. A forgotten
- * key reads 0 again: every answer built at 0 before that change has aged out by then, and a later
- * change takes a number from one sequence, never one the key had before.
- */
-class KeyVersions {
-  private readonly versions = new Map<number, { version: number; at: number }>();
-  private sequence = 0;
-
-  constructor(
-    private readonly now: Clock,
-    /** How long the longest kept answer may live. */
-    private readonly keptMs: () => number,
-  ) {}
-
-  get(key: number): number {
-    return this.versions.get(key)?.version ?? 0;
-  }
-
-  bump(key: number): void {
-    const now = this.now();
-    this.versions.delete(key);
-    this.versions.set(key, { version: ++this.sequence, at: now });
-    // In the order of their last change, so the ones to forget come first.
-    for (const [oldest, { at }] of this.versions) {
-      if (now - at <= this.keptMs()) break;
-      this.versions.delete(oldest);
-    }
-  }
-}
-
-/**
  * The one way writes tell what they changed and caches learn it, in this process and every other
  * serving the same database. Each kept answer is built at the version of what it shows and
  * dropped once that version moves; this process's writes move it before their answer is sent, the
  * others' as soon as their news arrives.
  */
 export class ChangeFeed {
+  /** What the front page shows: every course, and their learner counts. */
   private content = 0;
   /** The longest age of the answers kept by this feed's caches. */
   private longestKeptMs = 0;
   private readonly keptMs = (): number => this.longestKeptMs;
-  private readonly courses: KeyVersions;
-  private learnerCounts = 0;
+  /**
+   * Numbers the versions by key below (a course, a user). Each is kept only while an answer built
+   * before the key's last change could still be kept, so one entry per user who ever wrote does not
+   * pile up. A forgotten key reads 0 again: every answer built at 0 before that change has aged out
+   * by then, and a later change takes a new number, never one the key had before.
+   */
+  private keyChanges = 0;
+  private readonly courses = new RecentVersions(this.keptMs);
   /** Lessons whose learner count changed. */
   readonly lessonCounts = new ChangedRows(CHANGES_KEPT_MS);
   /** Feelings whose like or comment count changed. */
   readonly feelingCounts = new ChangedRows(CHANGES_KEPT_MS);
   /** Topics whose comment or view count changed. */
   readonly topicCounts = new ChangedRows(CHANGES_KEPT_MS);
-  private readonly started: KeyVersions;
-  private readonly likes: KeyVersions;
+  private readonly started = new RecentVersions(this.keptMs);
+  private readonly likes = new RecentVersions(this.keptMs);
   private feelingLists = 0;
   private postChanges = 0;
   private topicLists = 0;
-  private readonly profiles: KeyVersions;
+  private readonly profiles = new RecentVersions(this.keptMs);
   private endedSessions = 0;
   private wordList = 0;
   private readonly caches = new Set<{ clear(): void }>();
@@ -73,12 +49,7 @@ export class ChangeFeed {
     private readonly now: Clock,
     /** Told when the news of a write could not be handed to the others; the write itself stands. */
     private readonly sendFailed: (error: unknown) => void = () => {},
-  ) {
-    this.courses = new KeyVersions(now, this.keptMs);
-    this.started = new KeyVersions(now, this.keptMs);
-    this.likes = new KeyVersions(now, this.keptMs);
-    this.profiles = new KeyVersions(now, this.keptMs);
-  }
+  ) {}
 
   /** Starts hearing the other processes' writes. */
   start(): Promise<void> {
@@ -114,6 +85,10 @@ export class ChangeFeed {
   }
 
   /** Some news may have been lost (a dropped connection): nothing kept so far is trusted. */
+  private bump(versions: RecentVersions, key: number): void {
+    versions.set(key, ++this.keyChanges, this.now());
+  }
+
   private forgetAll(): void {
     // A build still running is dropped with its entry: later callers build anew.
     for (const cache of this.caches) cache.clear();
@@ -134,10 +109,9 @@ export class ChangeFeed {
       case 'content':
         // The front page shows every course, so it changed too.
         this.content++;
-        this.courses.bump(change.courseId);
-        return;
+        return this.bump(this.courses, change.courseId);
       case 'learners':
-        this.learnerCounts++;
+        this.content++;
         return;
       case 'lessonCount':
         return this.lessonCounts.changed(change.id, this.now(), change.userId);
@@ -146,9 +120,9 @@ export class ChangeFeed {
       case 'topicCount':
         return this.topicCounts.changed(change.id, this.now(), change.userId);
       case 'started':
-        return this.started.bump(change.userId);
+        return this.bump(this.started, change.userId);
       case 'liked':
-        return this.likes.bump(change.userId);
+        return this.bump(this.likes, change.userId);
       case 'feelings':
         this.feelingLists++;
         return;
@@ -159,7 +133,7 @@ export class ChangeFeed {
         this.topicLists++;
         return;
       case 'profile':
-        return this.profiles.bump(change.userId);
+        return this.bump(this.profiles, change.userId);
       case 'sessions':
         this.endedSessions++;
         return;
@@ -171,22 +145,21 @@ export class ChangeFeed {
 
   /** What the front page shows: every course, and their learner counts. */
   get contentVersion(): number {
-    // Both only grow, so their sum changes whenever either does.
-    return this.content + this.learnerCounts;
+    return this.content;
   }
 
   courseVersion(courseId: number): number {
-    return this.courses.get(courseId);
+    return this.courses.get(courseId) ?? 0;
   }
 
   /** The lessons `userId` has started. */
   startedVersion(userId: number): number {
-    return this.started.get(userId);
+    return this.started.get(userId) ?? 0;
   }
 
   /** The feelings `userId` has liked. */
   likesVersion(userId: number): number {
-    return this.likes.get(userId);
+    return this.likes.get(userId) ?? 0;
   }
 
   /** What a feelings list shows: its feelings, and their authors and hiding. */
@@ -205,7 +178,7 @@ export class ChangeFeed {
   }
 
   profileVersion(userId: number): number {
-    return this.profiles.get(userId);
+    return this.profiles.get(userId) ?? 0;
   }
 
   get sessionsVersion(): number {

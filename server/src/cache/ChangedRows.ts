@@ -1,4 +1,5 @@
 import { setNewest } from '../newest';
+import { RecentVersions } from './RecentVersions';
 
 /** Recent writers remembered, so that their next answer shows what they wrote. */
 const WRITERS_KEPT = 10_000;
@@ -12,10 +13,12 @@ const WRITERS_KEPT = 10_000;
 export class ChangedRows {
   private current = 0;
   private floor = 0;
-  private readonly rows = new Map<number, { version: number; at: number }>();
+  private readonly rows: RecentVersions;
   private readonly writers = new Map<number, number>();
 
-  constructor(private readonly keptMs: number) {}
+  constructor(keptMs: number) {
+    this.rows = new RecentVersions(() => keptMs);
+  }
 
   get version(): number {
     return this.current;
@@ -29,21 +32,13 @@ export class ChangedRows {
   /** Call once the write is committed; `userId` wrote it. */
   changed(id: number, now: number, userId: number | null): void {
     this.current++;
-    this.rows.delete(id);
-    this.rows.set(id, { version: this.current, at: now });
+    const forgotten = this.rows.set(id, this.current, now);
+    if (forgotten > 0) this.floor = forgotten;
     if (userId !== null) setNewest(this.writers, userId, this.current, WRITERS_KEPT);
-    for (const [oldId, change] of this.rows) {
-      if (now - change.at < this.keptMs) break;
-      this.rows.delete(oldId);
-      this.floor = change.version;
-    }
   }
 
   /** The rows changed after `version`; null when changes that old are no longer kept. */
   since(version: number): number[] | null {
-    if (version < this.floor) return null;
-    const ids: number[] = [];
-    for (const [id, change] of this.rows) if (change.version > version) ids.push(id);
-    return ids;
+    return version < this.floor ? null : this.rows.changedAfter(version);
   }
 }
