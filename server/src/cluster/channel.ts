@@ -102,9 +102,8 @@ export class PrimaryLink {
       this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       send.call(this.channel, { ...question, id }, (error) => {
         if (!error) return;
+        this.pending.get(id)?.reject(error);
         this.pending.delete(id);
-        clearTimeout(timer);
-        reject(error);
       });
     });
   }

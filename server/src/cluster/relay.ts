@@ -47,8 +47,7 @@ export class Relay {
       await Promise.all(others.map((peer) => write(peer, news)));
       reply = { lumo: 'reply', id: message.id };
     } else {
-      const { id, op, limiter, key, timeWindow, max, continueExceeding, exponentialBackoff } = message;
-      const count = { op, limiter, key, timeWindow, max, continueExceeding, exponentialBackoff };
+      const { lumo: _question, id, ...count } = message;
       // A count that failed is answered without one, and the worker's limiter reports the error.
       const counted = await this.limits.count(count).catch(() => undefined);
       reply = counted ? { lumo: 'reply', id, counted } : { lumo: 'reply', id };
