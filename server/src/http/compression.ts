@@ -28,18 +28,20 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 const brotliAt = (quality: number) => (body: Buffer) =>
   brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
+const BROTLI_PARAMS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+const brotliUsual = (body: string | Buffer) => brotli(body, BROTLI_PARAMS);
+const brotliBest = brotliAt(BROTLI_BEST_QUALITY);
 const encoders: Record<
   Encoding,
   { fast: (body: Buffer) => Promise<Buffer>; small: (body: Buffer) => Promise<Buffer> }
 > = {
   br: {
     fast: brotliAt(BROTLI_FAST_QUALITY),
-    small: (body) => brotliAt(body.length <= BROTLI_BEST_UP_TO ? BROTLI_BEST_QUALITY : BROTLI_QUALITY)(body),
+    small: (body) => (body.length <= BROTLI_BEST_UP_TO ? brotliBest : brotliUsual)(body),
   },
   gzip: { fast: (body) => gzip(body, { level: 1 }), small: (body) => gzip(body) },
 };
 
-const BROTLI_PARAMS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
 /** Answers up to this size are coded at once: a fraction of a millisecond, less than a hop to zlib's threads. */
 const COMPRESS_INLINE_UP_TO = 16 * 1024;
 
@@ -62,7 +64,8 @@ function compressAnswer(
   done: DoneFuncWithErrOrRes,
 ): void {
   const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
-  if (body === null || Buffer.byteLength(body) < COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding')) {
+  const bytes = body === null ? 0 : Buffer.byteLength(body);
+  if (body === null || bytes < COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding')) {
     done(null, payload);
     return;
   }
@@ -72,16 +75,16 @@ function compressAnswer(
     done(null, payload);
     return;
   }
-  if (Buffer.byteLength(body) <= COMPRESS_INLINE_UP_TO) {
+  if (bytes <= COMPRESS_INLINE_UP_TO) {
     reply.header('content-encoding', encoding);
     done(null, encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_PARAMS) : zlib.gzipSync(body));
     return;
   }
   // A long list takes milliseconds to code: in zlib's threads, so other requests go on meanwhile.
-  (encoding === 'br' ? brotli(body, BROTLI_PARAMS) : gzip(body)).then(
-    (bytes) => {
+  (encoding === 'br' ? brotliUsual(body) : gzip(body)).then(
+    (coded) => {
       reply.header('content-encoding', encoding);
-      done(null, bytes);
+      done(null, coded);
     },
     (error: unknown) => {
       reply.log.warn({ err: error }, 'compressing an answer failed; sent as it is');
