@@ -615,7 +615,7 @@ export class ContentEditService {
   /** Kept answers in every process show the change on their next request. */
   private changed(entity: Editable, row: ColumnValues): Promise<void> {
     const content = { kind: 'content', courseId: entity.course(row) } as const;
-    return entity.table === 'topics' ? this.feed.publish(content, { kind: 'topics' }) : this.feed.publish(content);
+    return this.feed.publish(content, ...(entity.table === 'topics' ? [{ kind: 'topics' } as const] : []));
   }
 }
 

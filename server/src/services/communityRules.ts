@@ -126,7 +126,7 @@ export function writeAs<T>(
   write: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    // First, so that on SQLite the transaction writes from its start and cannot read a stale snapshot.
+    // First, so the user's row is held before anything is read: a ban and this write never pass each other.
     const users = new UserRepository(trx);
     if (!(await users.holdUnbanned(userId)))
       throw ApiError.unauthorized(bannedMessage((await users.findById(userId))?.ban_reason ?? null));
